@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Everything here has a safe default so a plain checkout builds.
+const storeId = process.env.EXPO_PUBLIC_STORE_ID ?? 'com.zorvane.app';
+const googleServicesFile = process.env.ZORVANE_GOOGLE_SERVICES_FILE;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zorvane',
+  slug: 'zorvane',
+  scheme: 'zorvane',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#06060D',
+  android: {
+    package: storeId,
+    versionCode: 1,
+    edgeToEdgeEnabled: true,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    permissions: ['POST_NOTIFICATIONS', 'WAKE_LOCK'],
+  },
+  web: {
+    name: 'Zorvane',
+    shortName: 'Zorvane',
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: '#06060D',
+    themeColor: '#06060D',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-video',
+    'expo-screen-orientation',
+    ['expo-notifications', { color: '#FF2D7D' }],
+    // Push messaging is wired in only when a Firebase configuration is supplied; without it the
+    // app still builds and push stays a no-op.
+    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    storeId,
+    firebaseEnabled: Boolean(googleServicesFile),
+  },
+});

@@ -1,0 +1,40 @@
+// Two projects: the app under the React Native preset, and code that runs on Node (the service, and
+// the pieces of the app that are exercised against real local HTTP servers) under plain Node.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+const nodeMatch = [
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/src/core/json/**/*.test.ts',
+  '<rootDir>/src/core/api/**/*.test.ts',
+  '<rootDir>/src/**/*.web.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/core/json/',
+        '<rootDir>/src/core/api/',
+        '\\.web\\.test\\.ts$',
+      ],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/server'],
+      testMatch: nodeMatch,
+      // Node code paths take the web implementations of platform seams (fetch, streams): they are
+      // what a browser runs and Node provides the same globals.
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
