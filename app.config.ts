@@ -16,7 +16,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: storeId,
     versionCode: 1,
-    edgeToEdgeEnabled: true,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: ['POST_NOTIFICATIONS', 'WAKE_LOCK'],
   },

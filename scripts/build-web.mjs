@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// Exports the web bundle to dist/. With --if-stale it does nothing when dist/ is newer than every
+// source the bundle is made from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const marker = path.join(root, 'dist', 'index.html');
+
+function newest(p) {
+  if (!existsSync(p)) return 0;
+  const st = statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const name of readdirSync(p)) t = Math.max(t, newest(path.join(p, name)));
+  return t;
+}
+
+export function isStale() {
+  if (!existsSync(marker)) return true;
+  const built = statSync(marker).mtimeMs;
+  const inputs = [
+    'src',
+    'assets',
+    'app.config.ts',
+    'index.ts',
+    'package-lock.json',
+    'babel.config.js',
+    'metro.config.js',
+  ];
+  return inputs.some((p) => newest(path.join(root, p)) > built);
+}
+
+if (process.argv.includes('--if-stale') && !isStale()) {
+  console.log('web bundle is up to date');
+  process.exit(0);
+}
+
+console.log('building the web bundle into dist/ …');
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+});
+process.exit(r.status ?? 1);

@@ -1,0 +1,3 @@
+import { RootLayout } from '@/main/RootLayout';
+
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { HomePlaceholderScreen } from '@/screens/home/HomePlaceholderScreen';
+
+export default HomePlaceholderScreen;

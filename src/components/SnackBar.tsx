@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useNotifier } from '@/core/state';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { AppTheme } from '@/core/theme';
+
+export interface SnackMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly backgroundColor: string;
+  readonly textColor: string;
+}
+
+export interface SnackOptions {
+  durationMs?: number;
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+/** Transient messages at the bottom of the window; a new message replaces the one shown. */
+export class SnackBarController extends ChangeNotifier {
+  private _current: SnackMessage | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _nextId = 1;
+
+  get current(): SnackMessage | null {
+    return this._current;
+  }
+
+  show(text: string, options: SnackOptions = {}): void {
+    if (this._timer) clearTimeout(this._timer);
+    const message: SnackMessage = {
+      id: this._nextId++,
+      text,
+      backgroundColor: options.backgroundColor ?? '#2A2A3C',
+      textColor: options.textColor ?? AppTheme.dark.colors.text,
+    };
+    this._current = message;
+    this._timer = setTimeout(() => {
+      if (this._current?.id === message.id) this.hide();
+    }, options.durationMs ?? 4000);
+    this.notifyListeners();
+  }
+
+  hide(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    if (this._current === null) return;
+    this._current = null;
+    this.notifyListeners();
+  }
+}
+
+export const snackBar = new SnackBarController();
+
+export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarController }) {
+  const { current } = useNotifier(controller);
+  if (!current) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.wrap}>
+      <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: current.backgroundColor }]}>
+        <Text style={[styles.text, { color: current.textColor }]}>{current.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  bar: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14, elevation: 6 },
+  text: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.text },
+});

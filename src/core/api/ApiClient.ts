@@ -1,0 +1,61 @@
+import type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
+import { resolveBaseUrl } from './baseUrl';
+import { type FetchLike, HttpClient } from './HttpClient';
+import type { HttpResponse } from './HttpError';
+
+export const TOKEN_KEY = 'token';
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  secureStorage: SecureStorage;
+  fetch: FetchLike;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+/**
+ * The one client of the service's REST API. The bearer token is read from secure storage as each
+ * request leaves, so signing in or out takes effect on the next request without touching the client.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+  private static _factory: (() => ApiClient) | null = null;
+
+  /** Tells the shared instance how to build itself; start-up calls this with the platform's pieces. */
+  static configure(factory: () => ApiClient): void {
+    ApiClient._factory = factory;
+  }
+
+  static get instance(): ApiClient {
+    if (!ApiClient._instance) {
+      if (!ApiClient._factory) throw new Error('ApiClient is not configured');
+      ApiClient._instance = ApiClient._factory();
+    }
+    return ApiClient._instance;
+  }
+
+  readonly http: HttpClient;
+
+  constructor(options: ApiClientOptions) {
+    const storage = options.secureStorage;
+    this.http = new HttpClient({
+      baseUrl: options.baseUrl ?? resolveBaseUrl(),
+      connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      fetch: options.fetch,
+      prepare: async (headers) => {
+        const token = await storage.getItem(TOKEN_KEY);
+        if (token !== null) headers.Authorization = `Bearer ${token}`;
+      },
+    });
+  }
+
+  get(path: string, params?: Record<string, string | undefined>): Promise<HttpResponse> {
+    return this.http.get(path, { params });
+  }
+
+  post(path: string, data?: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.post(path, { body: data });
+  }
+}

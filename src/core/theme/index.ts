@@ -1,0 +1,1 @@
+export { AppTheme, NunitoFamily, nunito, type Theme } from './AppTheme';

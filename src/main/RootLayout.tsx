@@ -1,0 +1,44 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { LoadingView } from '@/components/LoadingView';
+import { SnackBarHost } from '@/components/SnackBar';
+import { AppTheme } from '@/core/theme';
+import { nunitoFonts } from '@/core/theme/fonts';
+import { main } from './main';
+import { StartupErrorView } from './StartupErrorView';
+import { useStartup } from './useStartup';
+import { ZorvaneApp } from './ZorvaneApp';
+
+/** The outermost view: waits for start-up and the font, then hands over to the app gate. */
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(nunitoFonts);
+  const startup = useStartup(main);
+  let content: React.ReactNode;
+  if (startup.phase === 'failed') content = <StartupErrorView step={startup.step} />;
+  else if (startup.phase === 'running' || (!fontsLoaded && !fontError)) content = <LoadingView />;
+  else
+    content = (
+      <ZorvaneApp>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: 'Zorvane',
+            contentStyle: { backgroundColor: AppTheme.dark.colors.background },
+          }}
+        />
+        <SnackBarHost />
+      </ZorvaneApp>
+    );
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+});

@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LoadingView } from '@/components/LoadingView';
+import { SnackBarHost } from '@/components/SnackBar';
+import { ScreenState, useScreenState } from '@/core/state';
+import { AppTheme } from '@/core/theme';
+import type { AppInfo } from '@/platform/appInfo/AppInfo';
+import { appInfo } from '@/platform/appInfo/appInfo';
+import { ForceUpdateScreen } from '@/screens/app_gate/ForceUpdateScreen';
+import { MaintenanceScreen } from '@/screens/app_gate/MaintenanceScreen';
+import type { AppStatus } from '@/services/AppStatus';
+import { DEFAULT_VERSION } from '@/services/AppStatus';
+import { fetchAppStatus } from '@/services/fetchAppStatus';
+
+export enum _GateState {
+  loading = 'loading',
+  maintenance = 'maintenance',
+  forceUpdate = 'forceUpdate',
+  ok = 'ok',
+}
+
+export interface GateDeps {
+  appInfo: Pick<AppInfo, 'getVersion'>;
+  fetchAppStatus: (version: string) => Promise<AppStatus | null>;
+}
+
+const defaultDeps: GateDeps = { appInfo, fetchAppStatus: (v) => fetchAppStatus(v) };
+
+export interface ZorvaneAppProps {
+  /** The application proper (router and state holders), shown only when the gate opens. */
+  children?: ReactNode;
+  deps?: GateDeps;
+}
+
+export class _ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
+  _gate: _GateState = _GateState.loading;
+  _status: AppStatus | null = null;
+  private readonly deps: GateDeps;
+
+  constructor(props: ZorvaneAppProps) {
+    super(props);
+    this.deps = props.deps ?? defaultDeps;
+  }
+
+  override initState(): void {
+    void this._checkGate();
+  }
+
+  _checkGate = async (): Promise<void> => {
+    this.setState(() => {
+      this._gate = _GateState.loading;
+    });
+    let version = DEFAULT_VERSION;
+    try {
+      version = await this.deps.appInfo.getVersion();
+    } catch {
+      version = DEFAULT_VERSION;
+    }
+    let result: AppStatus | null = null;
+    try {
+      result = await this.deps.fetchAppStatus(version);
+    } catch {
+      result = null;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._status = result;
+      if (result === null) this._gate = _GateState.ok;
+      else if (result.maintenance) this._gate = _GateState.maintenance;
+      else if (result.forceUpdate) this._gate = _GateState.forceUpdate;
+      else this._gate = _GateState.ok;
+    });
+  };
+}
+
+export function ZorvaneApp(props: ZorvaneAppProps) {
+  const state = useScreenState((p) => new _ZorvaneAppState(p), props);
+  const status = state._status;
+  let page: ReactNode;
+  switch (state._gate) {
+    case _GateState.ok:
+      return <>{props.children}</>;
+    case _GateState.maintenance:
+      page = <MaintenanceScreen message={status!.maintenanceMessage} onRetry={state._checkGate} />;
+      break;
+    case _GateState.forceUpdate:
+      page = (
+        <ForceUpdateScreen
+          message={status!.forceUpdateMessage}
+          apkUrl={status!.apkUrl}
+          currentVersion={status!.currentVersion}
+        />
+      );
+      break;
+    default:
+      page = <LoadingView />;
+  }
+  // The bare frame: dark page, the gate's one screen, room for its snack bar, no router.
+  return (
+    <View style={styles.frame}>
+      {page}
+      <SnackBarHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+});

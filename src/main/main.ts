@@ -1,0 +1,38 @@
+import { ApiClient } from '@/core/api';
+import { DownloadManager } from '@/core/downloads/DownloadManager';
+import { platformFetch } from '@/platform/http/platformFetch';
+import { pushMessaging } from '@/platform/push/pushMessaging';
+import { secureStorage } from '@/platform/secureStorage/secureStorage';
+import { _firebaseMessagingBackgroundHandler, _initNotifications } from './notifications';
+import { runStartup, type StartupStep } from './startup';
+
+/** The start-up steps in their fixed order; each is awaited before the next. */
+export function startupSteps(): StartupStep[] {
+  return [
+    {
+      name: 'bindings',
+      run: () => {
+        ApiClient.configure(() => new ApiClient({ secureStorage, fetch: platformFetch }));
+      },
+    },
+    { name: 'firebase', run: () => pushMessaging.initialize() },
+    {
+      name: 'background-push',
+      run: () => pushMessaging.setBackgroundHandler(_firebaseMessagingBackgroundHandler),
+    },
+    { name: 'notifications', run: () => _initNotifications() },
+    { name: 'downloads', run: () => DownloadManager.instance.init() },
+  ];
+}
+
+let started: Promise<void> | null = null;
+
+/** Runs start-up once per process; every caller shares the same run. */
+export function main(): Promise<void> {
+  if (!started) {
+    started = runStartup(startupSteps());
+    // The root view reports the failure; this keeps an early failure from surfacing as unhandled.
+    started.catch(() => {});
+  }
+  return started;
+}

@@ -1,0 +1,98 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { type SnackBarController, snackBar } from '@/components/SnackBar';
+import { ScreenState, useScreenState } from '@/core/state';
+import { AppTheme } from '@/core/theme';
+import { appInfo } from '@/platform/appInfo/appInfo';
+import type { UrlLauncher } from '@/platform/appInfo/UrlLauncher';
+import { urlLauncher } from '@/platform/appInfo/urlLauncher';
+import { GateLayout, gateStyles } from './GateLayout';
+
+export const UPDATE_BLUE = '#2196F3';
+export const STORE_LINK_PREFIX = 'market://details?id=';
+
+export interface ForceUpdateScreenProps {
+  message: string;
+  apkUrl: string | null;
+  currentVersion: string;
+}
+
+export interface ForceUpdateDeps {
+  launcher: UrlLauncher;
+  storeId: string;
+  messenger: SnackBarController;
+}
+
+export class _ForceUpdateScreenState extends ScreenState<ForceUpdateScreenProps> {
+  constructor(
+    props: ForceUpdateScreenProps,
+    private readonly deps: ForceUpdateDeps = {
+      launcher: urlLauncher,
+      storeId: appInfo.storeId(),
+      messenger: snackBar,
+    },
+  ) {
+    super(props);
+  }
+
+  get hasApk(): boolean {
+    return this.props.apkUrl !== null && this.props.apkUrl !== '';
+  }
+
+  /** Where the button leads: the service's APK when it gave one, the store page otherwise. */
+  get address(): string {
+    return this.hasApk ? this.props.apkUrl! : STORE_LINK_PREFIX + this.deps.storeId;
+  }
+
+  _openStore = async (): Promise<void> => {
+    const address = this.address;
+    let opened = false;
+    try {
+      if (await this.deps.launcher.canOpen(address)) {
+        await this.deps.launcher.open(address);
+        opened = true;
+      }
+    } catch {
+      opened = false;
+    }
+    if (!opened && this.mounted) {
+      this.deps.messenger.show('Mağaza açılamadı.', { durationMs: 4000 });
+    }
+  };
+}
+
+export function ForceUpdateScreen(props: ForceUpdateScreenProps & { deps?: ForceUpdateDeps }) {
+  const { deps, ...screenProps } = props;
+  const state = useScreenState((p) => new _ForceUpdateScreenState(p, deps), screenProps);
+  const label = state.hasApk ? 'APK İndir' : 'Mağazaya Git';
+  return (
+    <GateLayout icon="system-update" tint={UPDATE_BLUE} title="Güncelleme Gerekli">
+      <Text style={styles.version}>{`v${props.currentVersion} mevcut`}</Text>
+      <Text style={gateStyles.message}>{props.message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={state._openStore}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="download" size={20} color="#FFFFFF" />
+        <Text style={[gateStyles.buttonLabel, { color: '#FFFFFF' }]}>{label}</Text>
+      </Pressable>
+    </GateLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  version: { ...AppTheme.dark.text.labelSmall, color: AppTheme.dark.colors.muted, marginBottom: 16 },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: UPDATE_BLUE,
+  },
+  pressed: { opacity: 0.85 },
+});
