@@ -1,0 +1,64 @@
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/openDatabase';
+import { installErrorHandling } from './http/errorHandling';
+import { type LogDestination, loggerOptions } from './http/logging';
+import { installAuth, noUsers, type UserResolver } from './http/requireUser';
+import { apiRoutes } from './routes/apiRoutes';
+import { mediaRoutes } from './routes/mediaRoutes';
+import { webRoutes } from './routes/webRoutes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+  }
+}
+
+export interface ServerOptions {
+  /** SQLite file; created, migrated and seeded when new. */
+  databaseFile: string;
+  /** Folder of the exported web build (index.html, _expo/static/…). */
+  webRoot: string;
+  /** Folder(s) served under /media/, searched in order. */
+  mediaRoot: string | readonly string[];
+  /** Enables POST /api/admin/settings for callers bearing this token; null or empty leaves it off. */
+  adminToken?: string | null;
+  /** Origin used in absolute media URLs; by default the origin each request was sent to. */
+  publicUrl?: string | null;
+  logger?: boolean;
+  logLevel?: string;
+  /** Where log lines go when logging is on (standard output by default). */
+  logStream?: LogDestination;
+  /** Maps a bearer token to its user; no token is valid until accounts exist. */
+  resolveUser?: UserResolver;
+}
+
+/**
+ * Builds the service without listening, so tests can add probe routes and listen on port 0. The database
+ * opens here and closes with the server.
+ */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const db = openDatabase(options.databaseFile);
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
+    // Idle keep-alive sockets would otherwise hold a shutdown open.
+    forceCloseConnections: 'idle',
+  });
+
+  app.decorate('db', db);
+  app.decorate('publicUrl', options.publicUrl || null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  installAuth(app, options.resolveUser ?? noUsers);
+  installErrorHandling(app);
+
+  const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
+  // Only the reply helper is wanted: the routes below decide which file answers which path.
+  app.register(fastifyStatic, { serve: false, cacheControl: false, index: false });
+  app.register(apiRoutes, { prefix: '/api', adminToken: options.adminToken || null });
+  app.register(mediaRoutes, { mediaRoots });
+  app.register(webRoutes, { webRoot: options.webRoot });
+  return app;
+}

@@ -1,0 +1,216 @@
+/**
+ * Input checking shared by every route. A failure answers 422 `{"errors": {field: [messages]}}` with
+ * Turkish messages, fields in the order the rules list them, because the app shows the first message of
+ * the first field.
+ */
+
+export const MESSAGES = {
+  required: 'Bu alan zorunludur.',
+  text: 'Bu alan metin olmalıdır.',
+  single: 'Bu alan tek bir değer olmalıdır.',
+  minLength: (n: number) => `Bu alan en az ${n} karakter olmalıdır.`,
+  maxLength: (n: number) => `Bu alan en fazla ${n} karakter olabilir.`,
+  integer: 'Bu alan tam sayı olmalıdır.',
+  min: (n: number) => `Bu alan en az ${n} olmalıdır.`,
+  max: (n: number) => `Bu alan en fazla ${n} olabilir.`,
+  flag: 'Bu alan doğru ya da yanlış olmalıdır.',
+  oneOf: 'Seçilen değer geçersiz.',
+  format: 'Bu alanın biçimi geçersiz.',
+  email: 'Geçerli bir e-posta adresi giriniz.',
+  url: 'Geçerli bir bağlantı adresi giriniz.',
+  object: 'Gönderilen veri bir nesne olmalıdır.',
+  unknown: 'Bilinmeyen alan.',
+} as const;
+
+export type FieldErrors = Record<string, string[]>;
+
+export class ValidationError extends Error {
+  readonly statusCode = 422;
+  constructor(readonly errors: FieldErrors) {
+    super('Validation failed');
+    this.name = 'ValidationError';
+  }
+}
+
+/** Query values arrive as text (or a list when a key repeats); bodies arrive as decoded JSON. */
+export type Source = 'body' | 'query';
+
+export type Result<T> = { ok: true; value: T } | { ok: false; messages: string[] };
+
+export interface Rule<T> {
+  check(value: unknown, source: Source): Result<T>;
+}
+
+export type RuleValue<R> = R extends Rule<infer T> ? T : never;
+export type Rules = Record<string, Rule<unknown>>;
+export type Validated<R extends Rules> = { [K in keyof R]: RuleValue<R[K]> };
+
+const pass = <T>(value: T): Result<T> => ({ ok: true, value });
+const fail = (...messages: string[]): Result<never> => ({ ok: false, messages });
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+export interface TextOptions {
+  min?: number;
+  max?: number;
+  oneOf?: readonly string[];
+  pattern?: RegExp;
+  patternMessage?: string;
+  /** Surrounding white space is dropped unless this is false (passwords keep theirs). */
+  trim?: boolean;
+}
+
+export function text(options: TextOptions = {}): Rule<string> {
+  return {
+    check(value, source) {
+      if (source === 'query' && Array.isArray(value)) return fail(MESSAGES.single);
+      if (isMissing(value)) return fail(MESSAGES.required);
+      if (typeof value !== 'string') return fail(MESSAGES.text);
+      const result = options.trim === false ? value : value.trim();
+      // Counted in characters, not UTF-16 units, so Turkish letters and emoji count once.
+      const length = [...result].length;
+      const messages: string[] = [];
+      if (options.min !== undefined && length < options.min) messages.push(MESSAGES.minLength(options.min));
+      if (options.max !== undefined && length > options.max) messages.push(MESSAGES.maxLength(options.max));
+      if (options.oneOf && !options.oneOf.includes(result)) messages.push(MESSAGES.oneOf);
+      if (options.pattern && !options.pattern.test(result)) {
+        messages.push(options.patternMessage ?? MESSAGES.format);
+      }
+      return messages.length > 0 ? fail(...messages) : pass(result);
+    },
+  };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function email(options: { max?: number } = {}): Rule<string> {
+  return text({ max: options.max ?? 255, pattern: EMAIL, patternMessage: MESSAGES.email });
+}
+
+/** An absolute http(s) address. */
+export function url(options: { max?: number } = {}): Rule<string> {
+  const base = text({ max: options.max ?? 2048 });
+  return {
+    check(value, source) {
+      const result = base.check(value, source);
+      if (!result.ok) return result;
+      try {
+        const parsed = new URL(result.value);
+        if (parsed.protocol === 'https:' || parsed.protocol === 'http:') return result;
+      } catch {
+        // reported below
+      }
+      return fail(MESSAGES.url);
+    },
+  };
+}
+
+export interface IntegerOptions {
+  min?: number;
+  max?: number;
+}
+
+export function integer(options: IntegerOptions = {}): Rule<number> {
+  return {
+    check(value, source) {
+      if (source === 'query' && Array.isArray(value)) return fail(MESSAGES.single);
+      if (isMissing(value)) return fail(MESSAGES.required);
+      let n: number;
+      if (typeof value === 'number') n = value;
+      else if (source === 'query' && typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) {
+        n = Number(value);
+      } else return fail(MESSAGES.integer);
+      if (!Number.isSafeInteger(n)) return fail(MESSAGES.integer);
+      if (options.min !== undefined && n < options.min) return fail(MESSAGES.min(options.min));
+      if (options.max !== undefined && n > options.max) return fail(MESSAGES.max(options.max));
+      return pass(n);
+    },
+  };
+}
+
+const QUERY_FLAGS: Record<string, boolean> = { true: true, '1': true, false: false, '0': false };
+
+export function flag(): Rule<boolean> {
+  return {
+    check(value, source) {
+      if (source === 'query' && Array.isArray(value)) return fail(MESSAGES.single);
+      if (value === undefined || value === null) return fail(MESSAGES.required);
+      if (typeof value === 'boolean') return pass(value);
+      if (source === 'query' && typeof value === 'string' && value in QUERY_FLAGS) {
+        return pass(QUERY_FLAGS[value]!);
+      }
+      return fail(MESSAGES.flag);
+    },
+  };
+}
+
+/** Absent, null and blank text all mean "not given". */
+export function optional<T>(rule: Rule<T>): Rule<T | undefined> {
+  return {
+    check: (value, source) => (isMissing(value) ? pass(undefined) : rule.check(value, source)),
+  };
+}
+
+/** The key must be sent, but null (or blank text) clears the value. */
+export function nullable<T>(rule: Rule<T>): Rule<T | null> {
+  return {
+    check(value, source) {
+      if (value === undefined) return fail(MESSAGES.required);
+      return isMissing(value) ? pass(null) : rule.check(value, source);
+    },
+  };
+}
+
+function asObject(input: unknown): Record<string, unknown> {
+  if (input === undefined) return {};
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new ValidationError({ body: [MESSAGES.object] });
+  }
+  return input as Record<string, unknown>;
+}
+
+function own(object: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+/** Checks every rule; keys without a rule are ignored. Throws `ValidationError` with all failures. */
+export function validate<R extends Rules>(input: unknown, rules: R, source: Source = 'body'): Validated<R> {
+  const object = asObject(input);
+  const values: Record<string, unknown> = {};
+  const errors: FieldErrors = {};
+  for (const [field, rule] of Object.entries(rules)) {
+    const result = rule.check(own(object, field), source);
+    if (result.ok) values[field] = result.value;
+    else errors[field] = result.messages;
+  }
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+  return values as Validated<R>;
+}
+
+/**
+ * Checks only the keys that were sent, for updates of a few fields at a time; a key without a rule is an
+ * error, so a misspelt name is reported instead of silently doing nothing.
+ */
+export function validatePartial<R extends Rules>(
+  input: unknown,
+  rules: R,
+  source: Source = 'body',
+): Partial<Validated<R>> {
+  const object = asObject(input);
+  const values: Record<string, unknown> = {};
+  const errors: FieldErrors = {};
+  for (const [field, value] of Object.entries(object)) {
+    const rule = Object.hasOwn(rules, field) ? rules[field] : undefined;
+    if (!rule) {
+      errors[field] = [MESSAGES.unknown];
+      continue;
+    }
+    const result = rule.check(value, source);
+    if (result.ok) values[field] = result.value;
+    else errors[field] = result.messages;
+  }
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+  return values as Partial<Validated<R>>;
+}

@@ -1,0 +1,79 @@
+/*
+ * Zorvane service: the REST API under /api/, media files under /media/ and the web build at /.
+ *
+ *   node --import tsx server/index.ts
+ *
+ * Settings (environment):
+ *   PORT                 port to listen on                          default 3000
+ *   HOST                 address to listen on                       default 127.0.0.1
+ *   ZORVANE_DB           SQLite file (folder created, new file      default ./data/zorvane.db
+ *                        migrated and seeded)
+ *   ZORVANE_WEB_ROOT     exported web build                         default ./dist
+ *   ZORVANE_MEDIA_ROOT   shipped media served under /media/         default server/media
+ *                        (generated media in <folder of ZORVANE_DB>/media is searched after it)
+ *   ZORVANE_ADMIN_TOKEN  enables POST /api/admin/settings for       default unset (endpoint absent)
+ *                        "Authorization: Bearer <token>"
+ *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default the request's own origin
+ *   ZORVANE_LOG          "off" silences the request log             default on
+ *   ZORVANE_LOG_LEVEL    log level when on                          default info
+ *
+ * App-status switches live in the database; change them without a restart with
+ *   node --import tsx server/cli/setting.ts <key> <value>
+ */
+import path from 'node:path';
+import { buildServer } from './app';
+
+function readPort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 3000;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port > 65535)
+    throw new Error(`PORT must be a number from 0 to 65535, not "${raw}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = readPort(env.PORT);
+  const host = env.HOST || '127.0.0.1';
+  const databaseFile = path.resolve(env.ZORVANE_DB || './data/zorvane.db');
+  const app = buildServer({
+    databaseFile,
+    webRoot: path.resolve(env.ZORVANE_WEB_ROOT || './dist'),
+    mediaRoot: [
+      path.resolve(env.ZORVANE_MEDIA_ROOT || path.join(__dirname, 'media')),
+      path.join(path.dirname(databaseFile), 'media'),
+    ],
+    adminToken: env.ZORVANE_ADMIN_TOKEN || null,
+    publicUrl: env.ZORVANE_PUBLIC_URL || null,
+    logger: env.ZORVANE_LOG !== 'off',
+    logLevel: env.ZORVANE_LOG_LEVEL || 'info',
+  });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    // A stuck stream must not keep the process alive forever once it was asked to stop.
+    setTimeout(() => process.exit(1), 10_000).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Zorvane: error while stopping on ${signal}`, error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const shown = typeof address === 'object' && address !== null ? address.port : port;
+  const hostShown = host.includes(':') ? `[${host}]` : host;
+  console.log(`Zorvane: http://${hostShown}:${shown}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Zorvane: could not start', error);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { resolveInside } from '../http/safePath';
+
+export interface MediaRoutesOptions {
+  /** Searched in order; the first folder holding the file serves it. */
+  mediaRoots: readonly string[];
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await fs.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Videos, intro clips, subtitles and images the API links to. Byte ranges are honoured (206, 416), which
+ * the player needs to seek and the download manager to resume.
+ */
+export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, options) => {
+  const roots = options.mediaRoots.map((root) => path.resolve(root));
+
+  app.get('/media/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0]!.slice('/media'.length);
+    for (const root of roots) {
+      const target = resolveInside(root, pathname);
+      if (target === null) break;
+      if (target.relative !== '' && (await isFile(target.absolute))) {
+        reply.header('cache-control', 'public, max-age=3600');
+        return reply.sendFile(target.relative, root);
+      }
+    }
+    return reply.callNotFound();
+  });
+};

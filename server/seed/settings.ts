@@ -1,0 +1,9 @@
+import { DEFAULT_APP_SETTINGS, writeAppSettings } from '../settings/appSettings';
+import type { Seed } from './runSeeds';
+
+export const settingsSeed: Seed = {
+  name: 'settings-defaults',
+  run(db) {
+    writeAppSettings(db, DEFAULT_APP_SETTINGS);
+  },
+};
