@@ -1,0 +1,220 @@
+import {
+  type DownloadRequest,
+  type DownloadResult,
+  type FileTransfer,
+  partialPath,
+  TransferError,
+  type TransferErrorKind,
+} from '@/platform/fileTransfer/FileTransfer';
+import { transferTimers } from '@/platform/fileTransfer/transferTimers';
+import type { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+
+/**
+ * What the next transfer does.
+ * - complete: delivers `steps` progress steps on its own, then completes.
+ * - manual: waits for the test to call `step()` (or `finish()`/`fail()`) on its handle.
+ * - fail: fails with an HTTP status, or with a network/io/timeout error, after `afterBytes`.
+ * - stall: delivers `afterBytes` (if any) and then nothing, until cancelled or timed out.
+ */
+export type FakeTransferPlan =
+  | { kind: 'complete' | 'manual'; bytes?: number; total?: number | null; steps?: number }
+  | { kind: 'fail'; status?: number; error?: Exclude<TransferErrorKind, 'http' | 'cancelled'>; afterBytes?: number }
+  | { kind: 'stall'; afterBytes?: number };
+
+const DEFAULT_BYTES = 1024;
+
+/** One transfer the fake has started: what was asked, where it stands, and its controls. */
+export class FakeTransferHandle {
+  state: 'running' | 'completed' | 'failed' = 'running';
+  error: TransferError | null = null;
+  received = 0;
+  /** Every progress call, in order, as the transfer made it. */
+  readonly progress: Array<[number, number | null]> = [];
+  readonly settled: Promise<void>;
+
+  private stepsDone = 0;
+  private readonly steps: number;
+  private readonly bytes: number;
+  private readonly total: number | null;
+  private resolve!: (result: DownloadResult) => void;
+  private reject!: (error: TransferError) => void;
+  readonly result: Promise<DownloadResult>;
+
+  constructor(
+    readonly request: DownloadRequest,
+    private readonly plan: FakeTransferPlan,
+    private readonly files: FakeFileSystem,
+    private readonly onSettled: () => void,
+  ) {
+    this.bytes = 'bytes' in plan && plan.bytes !== undefined ? plan.bytes : DEFAULT_BYTES;
+    this.total = 'total' in plan && plan.total !== undefined ? plan.total : this.bytes;
+    this.steps = Math.max(1, 'steps' in plan && plan.steps !== undefined ? plan.steps : 1);
+    this.result = new Promise<DownloadResult>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    this.settled = this.result.then(
+      () => {},
+      () => {},
+    );
+  }
+
+  get url(): string {
+    return this.request.url;
+  }
+
+  /** Delivers the next progress step; the last one completes the transfer. */
+  step(): void {
+    this.requireRunning();
+    this.stepsDone += 1;
+    const received =
+      this.stepsDone >= this.steps ? this.bytes : Math.floor((this.bytes * this.stepsDone) / this.steps);
+    this.deliver(received);
+    if (this.stepsDone >= this.steps) this.complete();
+  }
+
+  /** Delivers every remaining step at once. */
+  finish(): void {
+    while (this.state === 'running') this.step();
+  }
+
+  /** Ends the transfer with an HTTP status or an error of the given kind. */
+  fail(failure: number | Exclude<TransferErrorKind, 'http'>): void {
+    this.requireRunning();
+    this.end(
+      typeof failure === 'number'
+        ? TransferError.http(failure)
+        : failure === 'cancelled'
+          ? TransferError.cancelled()
+          : new TransferError(failure, `Simulated ${failure} failure`),
+    );
+  }
+
+  /** Delivers `bytes` more without completing (for stalls and failures mid-body). */
+  deliver(received: number): void {
+    this.requireRunning();
+    this.received = received;
+    this.files.putFile(partialPath(this.request.destination), { size: received }, { parents: false });
+    this.activity();
+    this.progress.push([received, this.total]);
+    this.request.onProgress?.(received, this.total);
+  }
+
+  /** Set by the fake: restarts the receive wait. */
+  activity: () => void = () => {};
+
+  private complete(): void {
+    const { destination } = this.request;
+    this.files.putFile(destination, { size: this.bytes }, { parents: false });
+    this.files.deleteFile(partialPath(destination)).catch(() => {});
+    this.state = 'completed';
+    this.onSettled();
+    this.resolve({ status: 200, bytes: this.bytes });
+  }
+
+  /** Ends the transfer with `error`, removing what it had written. */
+  end(error: TransferError): void {
+    if (this.state !== 'running') return;
+    this.files.deleteFile(partialPath(this.request.destination)).catch(() => {});
+    this.state = 'failed';
+    this.error = error;
+    this.onSettled();
+    this.reject(error);
+  }
+
+  private requireRunning(): void {
+    if (this.state !== 'running') throw new Error(`Transfer of ${this.url} is already ${this.state}`);
+  }
+
+  /** Runs the plan's automatic part. */
+  async start(): Promise<void> {
+    const plan = this.plan;
+    if (plan.kind === 'complete') {
+      while (this.state === 'running') {
+        await Promise.resolve();
+        if (this.state === 'running') this.step();
+      }
+    } else if (plan.kind === 'fail' || plan.kind === 'stall') {
+      await Promise.resolve();
+      if (this.state !== 'running') return;
+      if (plan.afterBytes) this.deliver(plan.afterBytes);
+      if (plan.kind === 'fail') this.fail(plan.status ?? plan.error ?? 'network');
+    }
+  }
+}
+
+/**
+ * Scripted transfers over a FakeFileSystem. Each download follows the first plan queued with
+ * `next` (or the plan set for its URL with `forUrl`, or completes at once with 1 KiB). Completed
+ * transfers leave a file that `exists` and `size` read back; failed ones leave nothing. The
+ * request's time-outs and abort signal work as in the real thing, on the ordinary timers.
+ */
+export class FakeFileTransfer implements FileTransfer {
+  readonly transfers: FakeTransferHandle[] = [];
+  private readonly queue: FakeTransferPlan[] = [];
+  private readonly byUrl = new Map<string, FakeTransferPlan>();
+
+  constructor(readonly files: FakeFileSystem) {}
+
+  /** The most recently started transfer. */
+  get last(): FakeTransferHandle | undefined {
+    return this.transfers[this.transfers.length - 1];
+  }
+
+  /** Transfers still running. */
+  get running(): FakeTransferHandle[] {
+    return this.transfers.filter((t) => t.state === 'running');
+  }
+
+  next(plan: FakeTransferPlan): void {
+    this.queue.push(plan);
+  }
+
+  forUrl(url: string, plan: FakeTransferPlan): void {
+    this.byUrl.set(url, plan);
+  }
+
+  failNext(failure: number | Exclude<TransferErrorKind, 'http' | 'cancelled'>): void {
+    this.next(typeof failure === 'number' ? { kind: 'fail', status: failure } : { kind: 'fail', error: failure });
+  }
+
+  stallNext(afterBytes?: number): void {
+    this.next({ kind: 'stall', afterBytes });
+  }
+
+  stepNext(steps: number, options: { bytes?: number; total?: number | null } = {}): void {
+    this.next({ kind: 'manual', steps, ...options });
+  }
+
+  async download(request: DownloadRequest): Promise<DownloadResult> {
+    const plan = this.queue.shift() ?? this.byUrl.get(request.url) ?? { kind: 'complete' };
+    if (request.signal?.aborted) throw TransferError.cancelled();
+    if (!(await this.parentExists(request.destination))) {
+      throw new TransferError('io', `Destination directory is not available: ${request.destination}`);
+    }
+
+    let cleanup = () => {};
+    const handle = new FakeTransferHandle(request, plan, this.files, () => cleanup());
+    const timers = transferTimers({
+      connectTimeoutMs: request.connectTimeoutMs,
+      receiveTimeoutMs: request.receiveTimeoutMs,
+      onTimeout: (what) => handle.end(TransferError.timeout(what)),
+    });
+    handle.activity = timers.activity;
+    const onAbort = () => handle.end(TransferError.cancelled());
+    request.signal?.addEventListener('abort', onAbort, { once: true });
+    cleanup = () => {
+      timers.stop();
+      request.signal?.removeEventListener('abort', onAbort);
+    };
+
+    this.transfers.push(handle);
+    void handle.start();
+    return handle.result;
+  }
+
+  private async parentExists(path: string): Promise<boolean> {
+    const parent = path.slice(0, path.lastIndexOf('/')) || '/';
+    return this.files.exists(parent);
+  }
+}

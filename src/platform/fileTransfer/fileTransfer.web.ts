@@ -1,0 +1,113 @@
+import {
+  type DownloadRequest,
+  type DownloadResult,
+  type FileTransfer,
+  TransferError,
+} from '@/platform/fileTransfer/FileTransfer';
+import { transferTimers } from '@/platform/fileTransfer/transferTimers';
+import { browserOpfsRoot, moveFile, type OpfsRoot, parentOf, removeFileQuietly } from '@/platform/files/opfs';
+
+/** Total announced by the server, or null when there is none the byte count can be held to. */
+export function announcedLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  // A compressed body arrives decoded, so its length says nothing about the bytes we count.
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const value = headers.get('content-length');
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+export function createWebFileTransfer(
+  deps: { root?: OpfsRoot; fetch?: typeof globalThis.fetch } = {},
+): FileTransfer {
+  const root = deps.root ?? browserOpfsRoot;
+  const doFetch: typeof globalThis.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  return {
+    async download(request: DownloadRequest): Promise<DownloadResult> {
+      if (request.signal?.aborted) throw TransferError.cancelled();
+
+      let target: Awaited<ReturnType<typeof parentOf>>;
+      try {
+        target = await parentOf(await root(), request.destination);
+      } catch (error) {
+        throw new TransferError('io', `Destination directory is not available: ${String(error)}`, {
+          cause: error,
+        });
+      }
+      const tempName = `${target.name}.part`;
+
+      const controller = new AbortController();
+      let stopReason: TransferError | null = null;
+      const stop = (reason: TransferError) => {
+        if (stopReason) return;
+        stopReason = reason;
+        controller.abort();
+      };
+      const onCallerAbort = () => stop(TransferError.cancelled());
+      request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+      const timers = transferTimers({
+        connectTimeoutMs: request.connectTimeoutMs,
+        receiveTimeoutMs: request.receiveTimeoutMs,
+        onTimeout: (what) => stop(TransferError.timeout(what)),
+      });
+
+      // Which side a failure came from: the network, or our own writing of the file.
+      let phase: 'network' | 'io' = 'network';
+      let writer: WritableStreamDefaultWriter | null = null;
+      let tempCreated = false;
+      try {
+        const response = await doFetch(request.url, { headers: request.headers, signal: controller.signal });
+        timers.activity();
+        if (!response.ok) {
+          await response.body?.cancel().catch(() => {});
+          throw TransferError.http(response.status);
+        }
+        const total = announcedLength(response.headers);
+
+        phase = 'io';
+        const temp = await target.dir.getFileHandle(tempName, { create: true });
+        tempCreated = true;
+        const active = (await temp.createWritable()).getWriter();
+        writer = active;
+
+        let received = 0;
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            phase = 'network';
+            const { done, value } = await reader.read();
+            if (done) break;
+            timers.activity();
+            phase = 'io';
+            await active.write(value);
+            received += value.byteLength;
+            request.onProgress?.(received, total);
+          }
+        }
+        timers.stop();
+        phase = 'io';
+        await active.close();
+        writer = null;
+        if (stopReason) throw stopReason;
+        await moveFile(temp, target.dir, target.dir, target.name);
+        tempCreated = false;
+        return { status: response.status, bytes: received };
+      } catch (error) {
+        timers.stop();
+        // Frees the connection and the body stream whatever failed.
+        controller.abort();
+        if (writer) await writer.abort().catch(() => {});
+        if (tempCreated) await removeFileQuietly(target.dir, tempName).catch(() => {});
+        if (stopReason) throw stopReason;
+        if (error instanceof TransferError) throw error;
+        throw new TransferError(phase, String(error), { cause: error });
+      } finally {
+        timers.stop();
+        request.signal?.removeEventListener('abort', onCallerAbort);
+      }
+    },
+  };
+}
+
+export const fileTransfer = createWebFileTransfer() satisfies FileTransfer;
