@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/openDatabase';
@@ -55,8 +54,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
-  // Only the reply helper is wanted: the routes below decide which file answers which path.
-  app.register(fastifyStatic, { serve: false, cacheControl: false, index: false });
   app.register(apiRoutes, { prefix: '/api', adminToken: options.adminToken || null });
   app.register(mediaRoutes, { mediaRoots });
   app.register(webRoutes, { webRoot: options.webRoot });

@@ -1,19 +1,11 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { resolveInside } from '../http/safePath';
+import { sendFile, statFile } from '../http/sendFile';
 
 export interface MediaRoutesOptions {
   /** Searched in order; the first folder holding the file serves it. */
   mediaRoots: readonly string[];
-}
-
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await fs.stat(file)).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -28,10 +20,8 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     for (const root of roots) {
       const target = resolveInside(root, pathname);
       if (target === null) break;
-      if (target.relative !== '' && (await isFile(target.absolute))) {
-        reply.header('cache-control', 'public, max-age=3600');
-        return reply.sendFile(target.relative, root);
-      }
+      const stat = target.relative === '' ? null : await statFile(target.absolute);
+      if (stat) return sendFile(request, reply, target.absolute, stat, 'public, max-age=3600');
     }
     return reply.callNotFound();
   });

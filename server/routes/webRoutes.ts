@@ -1,7 +1,7 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { resolveInside } from '../http/safePath';
+import { sendFile, statFile } from '../http/sendFile';
 
 export interface WebRoutesOptions {
   webRoot: string;
@@ -13,14 +13,6 @@ const NO_BUILD =
 
 // The bundler puts a content hash in every file name under this folder, so a name never changes content.
 const HASHED_ASSETS = '/_expo/static/';
-
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await fs.stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The web build with single-page fallback: an existing file is served as it is, any other path gets
@@ -36,18 +28,25 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
     const target = resolveInside(webRoot, pathname);
     if (target === null) return reply.callNotFound();
 
-    if (target.relative !== '' && (await isFile(target.absolute))) {
+    const stat = target.relative === '' ? null : await statFile(target.absolute);
+    if (stat) {
       const hashed = pathname.startsWith(HASHED_ASSETS);
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      return reply.sendFile(target.relative, webRoot);
+      return sendFile(
+        request,
+        reply,
+        target.absolute,
+        stat,
+        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     }
 
     // A missing hashed asset is a stale page asking for an old build; answering it with index.html would
     // hand the browser HTML where it expects a script.
     if (pathname.startsWith(HASHED_ASSETS)) return reply.callNotFound();
 
-    reply.header('cache-control', 'no-cache');
-    if (await isFile(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
-    return reply.type('text/plain; charset=utf-8').send(NO_BUILD);
+    const index = path.join(webRoot, 'index.html');
+    const indexStat = await statFile(index);
+    if (indexStat) return sendFile(request, reply, index, indexStat, 'no-cache');
+    return reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(NO_BUILD);
   });
 };

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { parseByteRange } from './byteRange';
+import { contentTypeFor } from './contentTypes';
+
+export async function statFile(file: string): Promise<fs.Stats | null> {
+  try {
+    const stat = await fs.promises.stat(file);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Streams one file that the caller has already located inside an allowed folder, with validators for
+ * revalidation and single byte ranges (the player seeks and the download manager resumes with them).
+ */
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  stat: fs.Stats,
+  cacheControl: string,
+): FastifyReply {
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const lastModified = stat.mtime.toUTCString();
+  reply
+    .header('content-type', contentTypeFor(file))
+    .header('cache-control', cacheControl)
+    .header('accept-ranges', 'bytes')
+    .header('etag', etag)
+    .header('last-modified', lastModified);
+
+  const noneMatch = request.headers['if-none-match'];
+  if (noneMatch?.split(/\s*,\s*/).includes(etag)) {
+    return reply.code(304).send();
+  }
+
+  // A range of an older copy of the file must not be spliced onto a newer one: a stale If-Range gets the
+  // whole file instead.
+  const ifRange = request.headers['if-range'];
+  const rangeHeader =
+    ifRange === undefined || ifRange === etag || ifRange === lastModified ? request.headers.range : undefined;
+  const range = parseByteRange(rangeHeader, stat.size);
+
+  if (range.kind === 'unsatisfiable') {
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${stat.size}`)
+      .type('application/json; charset=utf-8')
+      .send({ message: 'İstenen aralık karşılanamıyor.' });
+  }
+
+  const start = range.kind === 'part' ? range.start : 0;
+  const end = range.kind === 'part' ? range.end : stat.size - 1;
+  if (range.kind === 'part') reply.code(206).header('content-range', `bytes ${start}-${end}/${stat.size}`);
+  reply.header('content-length', end - start + 1);
+
+  if (request.method === 'HEAD' || stat.size === 0) return reply.send();
+  return reply.send(fs.createReadStream(file, { start, end }));
+}
