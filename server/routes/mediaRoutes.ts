@@ -15,14 +15,19 @@ export interface MediaRoutesOptions {
 export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, options) => {
   const roots = options.mediaRoots.map((root) => path.resolve(root));
 
-  app.get('/media/*', async (request, reply) => {
-    const pathname = request.url.split('?')[0]!.slice('/media'.length);
-    for (const root of roots) {
-      const target = resolveInside(root, pathname);
-      if (target === null) break;
-      const stat = target.relative === '' ? null : await statFile(target.absolute);
-      if (stat) return sendFile(request, reply, target.absolute, stat, 'public, max-age=3600');
-    }
-    return reply.callNotFound();
+  // HEAD is declared rather than generated so it reports the file's length, not an empty body's.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/media/*',
+    handler: async (request, reply) => {
+      const pathname = request.url.split('?')[0]!.slice('/media'.length);
+      for (const root of roots) {
+        const target = resolveInside(root, pathname);
+        if (target === null) break;
+        const stat = target.relative === '' ? null : await statFile(target.absolute);
+        if (stat) return sendFile(request, reply, target.absolute, stat, 'public, max-age=3600');
+      }
+      return reply.callNotFound();
+    },
   });
 };

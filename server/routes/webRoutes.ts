@@ -21,32 +21,37 @@ const HASHED_ASSETS = '/_expo/static/';
 export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, options) => {
   const webRoot = path.resolve(options.webRoot);
 
-  app.get('/*', async (request, reply) => {
-    const pathname = request.url.split('?')[0]!;
-    if (/^\/(api|media)(\/|$)/.test(pathname)) return reply.callNotFound();
+  // HEAD is declared rather than generated so it reports the file's length, not an empty body's.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (request, reply) => {
+      const pathname = request.url.split('?')[0]!;
+      if (/^\/(api|media)(\/|$)/.test(pathname)) return reply.callNotFound();
 
-    const target = resolveInside(webRoot, pathname);
-    if (target === null) return reply.callNotFound();
+      const target = resolveInside(webRoot, pathname);
+      if (target === null) return reply.callNotFound();
 
-    const stat = target.relative === '' ? null : await statFile(target.absolute);
-    if (stat) {
-      const hashed = pathname.startsWith(HASHED_ASSETS);
-      return sendFile(
-        request,
-        reply,
-        target.absolute,
-        stat,
-        hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    }
+      const stat = target.relative === '' ? null : await statFile(target.absolute);
+      if (stat) {
+        const hashed = pathname.startsWith(HASHED_ASSETS);
+        return sendFile(
+          request,
+          reply,
+          target.absolute,
+          stat,
+          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      }
 
-    // A missing hashed asset is a stale page asking for an old build; answering it with index.html would
-    // hand the browser HTML where it expects a script.
-    if (pathname.startsWith(HASHED_ASSETS)) return reply.callNotFound();
+      // A missing hashed asset is a stale page asking for an old build; answering it with index.html would
+      // hand the browser HTML where it expects a script.
+      if (pathname.startsWith(HASHED_ASSETS)) return reply.callNotFound();
 
-    const index = path.join(webRoot, 'index.html');
-    const indexStat = await statFile(index);
-    if (indexStat) return sendFile(request, reply, index, indexStat, 'no-cache');
-    return reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(NO_BUILD);
+      const index = path.join(webRoot, 'index.html');
+      const indexStat = await statFile(index);
+      if (indexStat) return sendFile(request, reply, index, indexStat, 'no-cache');
+      return reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(NO_BUILD);
+    },
   });
 };

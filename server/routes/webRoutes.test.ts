@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { rawGet } from '../testing/rawGet';
+import { makeTempDir, startTestServer, type TestServer } from '../testing/startTestServer';
+
+const INDEX = '<!doctype html><title>Zorvane</title><div id="root"></div>';
+const BUNDLE = 'console.log("bundle")';
+
+function write(root: string, file: string, content: string): void {
+  fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+  fs.writeFileSync(path.join(root, file), content);
+}
+
+describe('web build', () => {
+  let server: TestServer;
+  let outside: string;
+  beforeAll(async () => {
+    // The web root sits inside a folder that also holds a file no request may reach.
+    outside = makeTempDir();
+    const webRoot = path.join(outside, 'web');
+    write(outside, 'secret.txt', 'TOP-SECRET');
+    write(webRoot, 'index.html', INDEX);
+    write(webRoot, '_expo/static/js/web/entry-3f2a9c.js', BUNDLE);
+    write(webRoot, 'favicon.ico', 'ICO');
+    write(webRoot, '.env', 'HIDDEN');
+    server = await startTestServer({ webRoot });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', INDEX, 'text/html; charset=utf-8', 'no-cache'],
+    ['/anime/gokyuzu-bekcileri', INDEX, 'text/html; charset=utf-8', 'no-cache'],
+    ['/watch/demir-cicek/1/1?localPath=x', INDEX, 'text/html; charset=utf-8', 'no-cache'],
+    [
+      '/_expo/static/js/web/entry-3f2a9c.js',
+      BUNDLE,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/favicon.ico', 'ICO', 'image/x-icon', 'no-cache'],
+  ])('GET %s', async (url, body, type, cache) => {
+    const response = await rawGet(server.port, url);
+    expect(response.status).toBe(200);
+    expect(response.body.toString()).toBe(body);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['a missing hashed asset', '/_expo/static/js/web/entry-old.js'],
+    ['an unknown API path', '/api/nothing-here'],
+    ['an unknown media path', '/media/nothing-here.mp4'],
+  ])('answers %s with JSON 404 instead of the page', async (_label, url) => {
+    const response = await rawGet(server.port, url);
+    expect(response.status).toBe(404);
+    expect(JSON.parse(response.body.toString())).toEqual({ message: 'Bulunamadı.' });
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E/secret.txt',
+    '/_expo/../../secret.txt',
+    '/_expo/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/.env',
+    '/index.html%00.js',
+  ])('refuses %s', async (url) => {
+    const response = await rawGet(server.port, url);
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toMatch(/TOP-SECRET|HIDDEN/);
+  });
+
+  it('answers a conditional request for an unchanged file with 304', async () => {
+    const first = await rawGet(server.port, '/');
+    const again = await rawGet(server.port, '/', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
+
+describe('web root without a build', () => {
+  it('tells how to build the web app on every page path', async () => {
+    const server = await startTestServer();
+    for (const url of ['/', '/search']) {
+      const response = await rawGet(server.port, url);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(response.body.toString()).toContain('npm run build:web');
+    }
+    await server.close();
+  });
+});
