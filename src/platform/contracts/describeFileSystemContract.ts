@@ -12,7 +12,9 @@ export function describeFileSystemContract(name: string, make: () => FileSystem 
 
     it('builds paths under the documents directory and refuses ones that climb out', () => {
       const doc = fs.documentsDirectory();
-      expect(fs.join(doc, 'downloads', 'a_s1_e1.mp4')).toBe(`${doc.replace(/\/+$/, '')}/downloads/a_s1_e1.mp4`);
+      expect(fs.join(doc, 'downloads', 'a_s1_e1.mp4')).toBe(
+        `${doc.replace(/\/+$/, '')}/downloads/a_s1_e1.mp4`,
+      );
       for (const bad of ['..', 'a/../b', '', 'x\\y', '.']) expect(() => fs.join(doc, bad)).toThrow();
     });
 

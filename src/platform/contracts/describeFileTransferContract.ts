@@ -1,5 +1,5 @@
-import { type FileTransfer, TransferError } from '@/platform/fileTransfer/FileTransfer';
 import type { FileSystem } from '@/platform/files/FileSystem';
+import { type FileTransfer, TransferError } from '@/platform/fileTransfer/FileTransfer';
 
 /**
  * Responses a harness must be able to serve:

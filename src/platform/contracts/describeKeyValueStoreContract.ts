@@ -20,7 +20,11 @@ export function describeKeyValueStoreContract(name: string, make: () => KeyValue
       await store.setString('empty', '');
       expect(await store.getString('empty')).toBe('');
       const large = JSON.stringify(
-        Array.from({ length: 500 }, (_, i) => ({ id: `anime-${i}_s1_e${i}`, animeTitle: 'Çağ ✓', progress: i / 500 })),
+        Array.from({ length: 500 }, (_, i) => ({
+          id: `anime-${i}_s1_e${i}`,
+          animeTitle: 'Çağ ✓',
+          progress: i / 500,
+        })),
       );
       await store.setString('downloads_v1', large);
       expect(await store.getString('downloads_v1')).toBe(large);

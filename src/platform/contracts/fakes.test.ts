@@ -8,8 +8,8 @@ import {
 } from '@/platform/contracts/describeFileTransferContract';
 import { describeKeyValueStoreContract } from '@/platform/contracts/describeKeyValueStoreContract';
 import { describeSecureStorageContract } from '@/platform/contracts/describeSecureStorageContract';
-import { type FakeTransferPlan, FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { FakeFileTransfer, type FakeTransferPlan } from '@/platform/fileTransfer/FakeFileTransfer';
 import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
 

@@ -1,3 +1,4 @@
+import type { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import {
   type DownloadRequest,
   type DownloadResult,
@@ -7,7 +8,6 @@ import {
   type TransferErrorKind,
 } from '@/platform/fileTransfer/FileTransfer';
 import { transferTimers } from '@/platform/fileTransfer/transferTimers';
-import type { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 
 /**
  * What the next transfer does.
@@ -18,7 +18,12 @@ import type { FakeFileSystem } from '@/platform/files/FakeFileSystem';
  */
 export type FakeTransferPlan =
   | { kind: 'complete' | 'manual'; bytes?: number; total?: number | null; steps?: number }
-  | { kind: 'fail'; status?: number; error?: Exclude<TransferErrorKind, 'http' | 'cancelled'>; afterBytes?: number }
+  | {
+      kind: 'fail';
+      status?: number;
+      error?: Exclude<TransferErrorKind, 'http' | 'cancelled'>;
+      afterBytes?: number;
+    }
   | { kind: 'stall'; afterBytes?: number };
 
 const DEFAULT_BYTES = 1024;
@@ -70,7 +75,7 @@ export class FakeTransferHandle {
     const received =
       this.stepsDone >= this.steps ? this.bytes : Math.floor((this.bytes * this.stepsDone) / this.steps);
     this.deliver(received);
-    if (this.stepsDone >= this.steps) this.complete();
+    if (this.state === 'running' && this.stepsDone >= this.steps) this.complete();
   }
 
   /** Delivers every remaining step at once. */
@@ -94,7 +99,7 @@ export class FakeTransferHandle {
   deliver(received: number): void {
     this.requireRunning();
     this.received = received;
-    this.files.putFile(partialPath(this.request.destination), { size: received }, { parents: false });
+    if (!this.write(partialPath(this.request.destination), received)) return;
     this.activity();
     this.progress.push([received, this.total]);
     this.request.onProgress?.(received, this.total);
@@ -105,11 +110,22 @@ export class FakeTransferHandle {
 
   private complete(): void {
     const { destination } = this.request;
-    this.files.putFile(destination, { size: this.bytes }, { parents: false });
+    if (!this.write(destination, this.bytes)) return;
     this.files.deleteFile(partialPath(destination)).catch(() => {});
     this.state = 'completed';
     this.onSettled();
     this.resolve({ status: 200, bytes: this.bytes });
+  }
+
+  /** Writes into the fake tree as the real thing would; a failed write ends the transfer. */
+  private write(path: string, size: number): boolean {
+    try {
+      this.files.putFile(path, { size }, { parents: false });
+      return true;
+    } catch (error) {
+      this.end(new TransferError('io', String(error), { cause: error }));
+      return false;
+    }
   }
 
   /** Ends the transfer with `error`, removing what it had written. */
@@ -175,7 +191,9 @@ export class FakeFileTransfer implements FileTransfer {
   }
 
   failNext(failure: number | Exclude<TransferErrorKind, 'http' | 'cancelled'>): void {
-    this.next(typeof failure === 'number' ? { kind: 'fail', status: failure } : { kind: 'fail', error: failure });
+    this.next(
+      typeof failure === 'number' ? { kind: 'fail', status: failure } : { kind: 'fail', error: failure },
+    );
   }
 
   stallNext(afterBytes?: number): void {

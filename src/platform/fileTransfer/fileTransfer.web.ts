@@ -1,3 +1,4 @@
+import { browserOpfsRoot, moveFile, type OpfsRoot, parentOf, removeFileQuietly } from '@/platform/files/opfs';
 import {
   type DownloadRequest,
   type DownloadResult,
@@ -5,7 +6,6 @@ import {
   TransferError,
 } from '@/platform/fileTransfer/FileTransfer';
 import { transferTimers } from '@/platform/fileTransfer/transferTimers';
-import { browserOpfsRoot, moveFile, type OpfsRoot, parentOf, removeFileQuietly } from '@/platform/files/opfs';
 
 /** Total announced by the server, or null when there is none the byte count can be held to. */
 export function announcedLength(headers: Headers): number | null {

@@ -1,5 +1,5 @@
-import type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
 import { prefixedLocalStorage, type StorageLike } from '@/platform/keyValueStore/prefixedLocalStorage';
+import type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
 
 // A browser offers no store that the page's own scripts cannot read, so the web build keeps its
 // secrets in localStorage under a prefix of their own (apart from the key-value store's entries).

@@ -1,0 +1,4 @@
+export interface Clock {
+  /** Wall-clock time in milliseconds since the epoch. */
+  now(): number;
+}
