@@ -1,0 +1,2 @@
+export { type NavigationCall, type Navigator, RecordingNavigator } from './Navigator';
+export { paths, watchPath } from './paths';
