@@ -1,0 +1,53 @@
+export type NotificationImportance = 'low' | 'default' | 'high';
+
+export interface NotificationChannel {
+  id: string;
+  /** Shown in the system settings. */
+  name: string;
+  description?: string;
+  importance: NotificationImportance;
+  sound?: boolean;
+  vibration?: boolean;
+  lights?: boolean;
+  badge?: boolean;
+}
+
+export interface LocalNotification {
+  /** Showing again with the same id replaces the notification. */
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+  /** A progress bar: `current` of `max`, or a busy bar when indeterminate. */
+  progress?: { max: number; current: number; indeterminate?: boolean };
+  /** Cannot be swiped away. */
+  ongoing?: boolean;
+  /** Sound and vibration only the first time this id is shown, not on updates. */
+  onlyAlertOnce?: boolean;
+  /** Dismissed when tapped. */
+  autoCancel?: boolean;
+  /** Importance of this notification where the system lets it differ from its channel's. */
+  importance?: NotificationImportance;
+  showTimestamp?: boolean;
+  data?: Record<string, string>;
+}
+
+export interface NotificationTap {
+  id: number | null;
+  data: Record<string, string>;
+}
+
+/**
+ * System notifications shown by the app itself. Tapping one brings the app to the front; the
+ * `onTap` listeners hear of taps while the app runs.
+ */
+export interface LocalNotifications {
+  /** Sets the small icon (an Android resource such as "@mipmap/ic_launcher") for what follows. */
+  initialize(options: { smallIcon: string }): Promise<void>;
+  /** Creates or updates a channel; a no-op where the platform has none. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  onTap(listener: (tap: NotificationTap) => void): () => void;
+}

@@ -1,0 +1,104 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationTap,
+} from '@/platform/localNotifications/LocalNotifications';
+
+type Notifee = typeof import('@notifee/react-native');
+
+// Loaded on first use: the package looks up its native module when imported and throws where
+// that is missing (unit tests, a build without it), which must not break importing the platform.
+let loaded: Notifee | null = null;
+function notifeeModule(): Notifee {
+  loaded ??= require('@notifee/react-native') as Notifee;
+  return loaded;
+}
+
+/** "@mipmap/ic_launcher" → "ic_launcher": the library takes a bare resource name. */
+export function resourceName(icon: string): string {
+  return icon.replace(/^@(mipmap|drawable)\//, '');
+}
+
+function importance(n: Notifee, value: NotificationImportance) {
+  const { AndroidImportance } = n;
+  return value === 'high'
+    ? AndroidImportance.HIGH
+    : value === 'low'
+      ? AndroidImportance.LOW
+      : AndroidImportance.DEFAULT;
+}
+
+export function createNativeLocalNotifications(load: () => Notifee = notifeeModule): LocalNotifications {
+  let smallIcon = 'ic_launcher';
+  return {
+    async initialize(options) {
+      smallIcon = resourceName(options.smallIcon);
+      // Taps that arrive while the app is in the background are delivered to a headless
+      // handler; the app only needs to come to the front, which the press action does itself.
+      load().default.onBackgroundEvent(async () => {});
+    },
+
+    async createChannel(channel: NotificationChannel) {
+      const n = load();
+      await n.default.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: importance(n, channel.importance),
+        sound: channel.sound ? 'default' : undefined,
+        vibration: channel.vibration ?? false,
+        lights: channel.lights ?? false,
+        badge: channel.badge ?? false,
+      });
+    },
+
+    async requestPermission() {
+      const n = load();
+      const settings = await n.default.requestPermission();
+      return settings.authorizationStatus >= n.AuthorizationStatus.AUTHORIZED;
+    },
+
+    async show(notification: LocalNotification) {
+      const n = load();
+      await n.default.displayNotification({
+        id: String(notification.id),
+        title: notification.title,
+        body: notification.body,
+        data: notification.data,
+        android: {
+          channelId: notification.channelId,
+          smallIcon,
+          // Without a press action a tap does nothing at all; 'default' opens the app.
+          pressAction: { id: 'default' },
+          progress: notification.progress,
+          ongoing: notification.ongoing,
+          onlyAlertOnce: notification.onlyAlertOnce,
+          autoCancel: notification.autoCancel,
+          showTimestamp: notification.showTimestamp,
+          importance: notification.importance && importance(n, notification.importance),
+        },
+      });
+    },
+
+    async cancel(id: number) {
+      await load().default.cancelNotification(String(id));
+    },
+
+    onTap(listener: (tap: NotificationTap) => void) {
+      const n = load();
+      return n.default.onForegroundEvent(({ type, detail }) => {
+        if (type !== n.EventType.PRESS) return;
+        const rawId = Number(detail.notification?.id);
+        const data: Record<string, string> = {};
+        for (const [key, value] of Object.entries(detail.notification?.data ?? {})) {
+          data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+        }
+        listener({ id: Number.isInteger(rawId) ? rawId : null, data });
+      });
+    },
+  };
+}
+
+export const localNotifications = createNativeLocalNotifications() satisfies LocalNotifications;

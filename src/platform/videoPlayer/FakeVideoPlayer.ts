@@ -1,0 +1,139 @@
+import { VideoControllerBase } from '@/platform/videoPlayer/VideoControllerBase';
+import type {
+  VideoController,
+  VideoPlayerFactory,
+  VideoSource,
+  VideoSurface,
+} from '@/platform/videoPlayer/VideoPlayer';
+
+export interface FakeVideoMedia {
+  /** Seconds. */
+  duration: number;
+  width: number;
+  height: number;
+}
+
+export const DEFAULT_FAKE_MEDIA: FakeVideoMedia = { duration: 1440, width: 1920, height: 1080 };
+
+/** A controller the test drives: it loads, fails, moves, buffers and ends when told. */
+export class FakeVideoController extends VideoControllerBase implements VideoController {
+  readonly surface: VideoSurface = { kind: 'none' };
+  rate = 1;
+  /** Every call the app made, in order ("play", "seekTo(10)", ...). */
+  readonly calls: string[] = [];
+
+  constructor(
+    public source: VideoSource,
+    /** Media every source loads with on its own, a moment after it is set; null: the test loads. */
+    public autoLoad: Partial<FakeVideoMedia> | null = null,
+  ) {
+    super();
+    this.update({ buffering: true });
+  }
+
+  /** Loads (or fails) on a later microtask, as a real player reports after creation. */
+  scheduleLoad(failure?: string): void {
+    if (failure === undefined && this.autoLoad === null) return;
+    const source = this.source;
+    void Promise.resolve().then(() => {
+      if (this.released || this.source !== source) return;
+      if (failure !== undefined) this.fail(failure);
+      else if (this.autoLoad) this.load(this.autoLoad);
+    });
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.update({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.update({ playing: false });
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    this.calls.push(`seekTo(${seconds})`);
+    const duration = this.value.duration;
+    this.update({ position: duration > 0 ? Math.min(Math.max(0, seconds), duration) : Math.max(0, seconds) });
+  }
+
+  async setRate(rate: number): Promise<void> {
+    this.calls.push(`setRate(${rate})`);
+    this.rate = rate;
+  }
+
+  replace(source: VideoSource): Promise<void> {
+    this.calls.push(`replace(${source.uri})`);
+    this.source = source;
+    this.resetForNewSource();
+    this.scheduleLoad();
+    return this.initialize();
+  }
+
+  async release(): Promise<void> {
+    this.calls.push('release');
+    this.markReleased();
+  }
+
+  // ---- test controls ----
+
+  /** The source finished loading. */
+  load(media: Partial<FakeVideoMedia> = {}): void {
+    const { duration, width, height } = { ...DEFAULT_FAKE_MEDIA, ...media };
+    this.update({
+      initialised: true,
+      buffering: false,
+      duration,
+      aspectRatio: height > 0 ? width / height : null,
+    });
+  }
+
+  fail(message = 'The video could not be played'): void {
+    this.update({ error: message, buffering: false, playing: false });
+  }
+
+  /** Playback reached `seconds` (a time event). */
+  advanceTo(seconds: number): void {
+    this.update({ position: seconds });
+  }
+
+  setBuffering(on: boolean): void {
+    this.update({ buffering: on });
+  }
+
+  /** Playback reached the end. */
+  finish(): void {
+    this.update({ position: this.value.duration, playing: false });
+  }
+}
+
+/**
+ * Creates FakeVideoControllers. By default each one loads on its own a moment after creation
+ * (like a local file); `autoLoad = null` leaves loading to the test, `failNext` makes the next
+ * one fail instead.
+ */
+export class FakeVideoPlayerFactory implements VideoPlayerFactory {
+  readonly created: FakeVideoController[] = [];
+  autoLoad: Partial<FakeVideoMedia> | null = {};
+  private failures: string[] = [];
+
+  get last(): FakeVideoController | undefined {
+    return this.created[this.created.length - 1];
+  }
+
+  failNext(message = 'The video could not be played'): void {
+    this.failures.push(message);
+  }
+
+  create(source: VideoSource): FakeVideoController {
+    const controller = new FakeVideoController(source, this.autoLoad);
+    this.created.push(controller);
+    controller.scheduleLoad(this.failures.shift());
+    return controller;
+  }
+}

@@ -1,0 +1,150 @@
+import { VideoControllerBase } from '@/platform/videoPlayer/VideoControllerBase';
+import type { VideoController, VideoSource, VideoSurface } from '@/platform/videoPlayer/VideoPlayer';
+
+/** The members of HTMLVideoElement the controller uses; tests hand in a stand-in. */
+export type MediaElementLike = Pick<
+  HTMLVideoElement,
+  | 'src'
+  | 'preload'
+  | 'playsInline'
+  | 'currentTime'
+  | 'duration'
+  | 'paused'
+  | 'playbackRate'
+  | 'videoWidth'
+  | 'videoHeight'
+  | 'readyState'
+  | 'error'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
+
+const HAVE_METADATA = 1;
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'Playback was aborted',
+  2: 'A network error stopped the video',
+  3: 'The video could not be decoded',
+  4: 'The video format is not supported',
+};
+
+/** Object URLs made for local files are freed once the controller stops using them. */
+export function revokeObjectUrl(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
+/**
+ * A controller over its own <video> element. The element loads as soon as it is created, before
+ * any view shows it (the player waits for readiness behind its loading screen), and the view
+ * later mounts the element from `surface`.
+ */
+export class HtmlVideoController extends VideoControllerBase implements VideoController {
+  private uri: string;
+  private readonly handlers: Array<[string, () => void]>;
+
+  constructor(
+    private readonly element: MediaElementLike,
+    source: VideoSource,
+    private readonly releaseUri: (uri: string) => void = revokeObjectUrl,
+  ) {
+    super();
+    const el = element;
+    this.handlers = [
+      ['loadedmetadata', () => this.onMetadata()],
+      ['durationchange', () => this.onMetadata()],
+      ['timeupdate', () => this.update({ position: el.currentTime })],
+      ['play', () => this.update({ playing: true })],
+      ['playing', () => this.update({ playing: true, buffering: false })],
+      ['pause', () => this.update({ playing: false })],
+      ['ended', () => this.update({ playing: false, position: el.currentTime })],
+      ['waiting', () => this.update({ buffering: true })],
+      ['canplay', () => this.update({ buffering: false })],
+      ['seeked', () => this.update({ position: el.currentTime })],
+      ['error', () => this.onError()],
+    ];
+    for (const [type, handler] of this.handlers) el.addEventListener(type, handler);
+    el.preload = 'auto';
+    el.playsInline = true;
+    this.uri = source.uri;
+    this.update({ buffering: true });
+    el.src = source.uri;
+  }
+
+  get surface(): VideoSurface {
+    return { kind: 'element', element: this.element as HTMLVideoElement };
+  }
+
+  private onMetadata(): void {
+    const el = this.element;
+    if (el.readyState < HAVE_METADATA) return;
+    this.update({
+      initialised: true,
+      buffering: false,
+      duration: Number.isFinite(el.duration) ? el.duration : 0,
+      aspectRatio: el.videoWidth > 0 && el.videoHeight > 0 ? el.videoWidth / el.videoHeight : null,
+    });
+  }
+
+  private onError(): void {
+    const error = this.element.error;
+    const message =
+      error?.message || (error ? MEDIA_ERRORS[error.code] : undefined) || 'The video could not be played';
+    this.update({ error: message, buffering: false, playing: false });
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A browser may refuse to start sound without a user gesture (NotAllowedError), or a
+      // newer load or pause may interrupt the start (AbortError): the video then stays paused
+      // and the controls offer play. Anything else is a real failure.
+      const name = (error as { name?: string }).name;
+      if (name !== 'NotAllowedError' && name !== 'AbortError') throw error;
+      this.update({ playing: !this.element.paused });
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (!this.released) this.element.pause();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    if (this.released) return;
+    this.element.currentTime = seconds;
+    this.update({ position: seconds });
+  }
+
+  async setRate(rate: number): Promise<void> {
+    if (!this.released) this.element.playbackRate = rate;
+  }
+
+  replace(source: VideoSource): Promise<void> {
+    if (this.released) return this.initialize();
+    const previous = this.uri;
+    this.uri = source.uri;
+    this.resetForNewSource();
+    const ready = this.initialize();
+    this.element.src = source.uri;
+    this.element.load();
+    if (previous !== source.uri) this.releaseUri(previous);
+    return ready;
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.markReleased();
+    const el = this.element;
+    for (const [type, handler] of this.handlers) el.removeEventListener(type, handler);
+    el.pause();
+    // Dropping the source and reloading is what makes a browser let go of the media resources.
+    el.removeAttribute('src');
+    el.load();
+    this.releaseUri(this.uri);
+  }
+}

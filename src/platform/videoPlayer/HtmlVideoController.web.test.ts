@@ -1,0 +1,72 @@
+import { describeVideoPlayerContract } from '@/platform/contracts/describeVideoPlayerContract';
+import { StandInMediaElement } from '@/platform/testing/StandInMediaElement';
+import { HtmlVideoController, type MediaElementLike } from '@/platform/videoPlayer/HtmlVideoController';
+import type { VideoController } from '@/platform/videoPlayer/VideoPlayer';
+
+const asElement = (el: StandInMediaElement) => el as unknown as MediaElementLike;
+
+describeVideoPlayerContract('HtmlVideoController over a stand-in element', () => {
+  const elements = new Map<VideoController, StandInMediaElement>();
+  return {
+    create: (uri) => {
+      const element = new StandInMediaElement();
+      const controller = new HtmlVideoController(asElement(element), { uri });
+      elements.set(controller, element);
+      return controller;
+    },
+    driver: (controller) => {
+      const el = elements.get(controller)!;
+      return {
+        load: (duration, width, height) => el.loadMetadata(duration, width, height),
+        fail: (message) => el.failWith(3, message),
+        timeUpdate: (seconds) => el.playTo(seconds),
+        buffering: (on) => el.stall(on),
+        end: () => el.end(),
+      };
+    },
+  };
+});
+
+describe('HtmlVideoController', () => {
+  it('loads its source at once and frees object URLs it no longer plays', async () => {
+    const element = new StandInMediaElement();
+    const released: string[] = [];
+    const controller = new HtmlVideoController(asElement(element), { uri: 'blob:intro' }, (uri) =>
+      released.push(uri),
+    );
+    expect(element.src).toBe('blob:intro');
+    expect(element.preload).toBe('auto');
+    const replacing = controller.replace({ uri: 'blob:episode' });
+    expect(element.src).toBe('blob:episode');
+    expect(released).toEqual(['blob:intro']);
+    element.loadMetadata(100, 640, 480);
+    await replacing;
+    await controller.release();
+    expect(released).toEqual(['blob:intro', 'blob:episode']);
+    expect(element.src).toBe('');
+  });
+
+  it('names a media error by its code when the browser gives no message', async () => {
+    const element = new StandInMediaElement();
+    const controller = new HtmlVideoController(asElement(element), { uri: 'https://cdn.test/x.mkv' });
+    element.failWith(4);
+    await expect(controller.initialize()).rejects.toThrow('The video format is not supported');
+  });
+
+  it('stays paused without failing when the browser refuses to start', async () => {
+    const element = new StandInMediaElement();
+    const controller = new HtmlVideoController(asElement(element), { uri: 'https://cdn.test/a.mp4' });
+    element.loadMetadata(100, 640, 480);
+    element.refusePlay = true;
+    await expect(controller.play()).resolves.toBeUndefined();
+    expect(controller.value.playing).toBe(false);
+  });
+
+  it('reports no duration for a live-like stream of unknown length', async () => {
+    const element = new StandInMediaElement();
+    const controller = new HtmlVideoController(asElement(element), { uri: 'https://cdn.test/live' });
+    element.loadMetadata(Number.POSITIVE_INFINITY, 640, 360);
+    await controller.initialize();
+    expect(controller.value.duration).toBe(0);
+  });
+});
