@@ -9,7 +9,15 @@ import { _GateState, _ZorvaneAppState, type GateDeps, ZorvaneApp } from './Zorva
 
 const status = (over: Partial<Record<keyof AppStatus, unknown>> = {}) =>
   Object.assign(
-    new AppStatus(false, 'Uygulama şu anda bakımda.', '1.0.0', null, false, 'Lütfen uygulamayı güncelleyin.', '1.0.0'),
+    new AppStatus(
+      false,
+      'Uygulama şu anda bakımda.',
+      '1.0.0',
+      null,
+      false,
+      'Lütfen uygulamayı güncelleyin.',
+      '1.0.0',
+    ),
     over,
   ) as AppStatus;
 

@@ -1,0 +1,7 @@
+import { appNavigator } from './appNavigator';
+import type { Navigator } from './Navigator';
+
+/** The navigator for views; screen states take it as a constructor dependency. */
+export function useNavigator(): Navigator {
+  return appNavigator;
+}

@@ -1,0 +1,56 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigator } from '@/core/router/useNavigator';
+import { AppTheme } from '@/core/theme';
+
+/**
+ * A titled page for a route whose screen is not built yet. It shows the parameters the route parsed,
+ * so links into it can be checked end to end already.
+ */
+export function PlaceholderScreen({
+  title,
+  details = [],
+  fullScreen = true,
+}: {
+  title: string;
+  details?: readonly string[];
+  fullScreen?: boolean;
+}) {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="placeholder-screen">
+      <View style={styles.bar}>
+        {fullScreen ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Geri"
+            onPress={() => navigator.pop()}
+            hitSlop={8}
+          >
+            <Ionicons name="arrow-back" size={24} color={AppTheme.dark.colors.text} />
+          </Pressable>
+        ) : null}
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {details.map((line) => (
+          <Text key={line} style={styles.detail}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, height: 56, paddingHorizontal: 16 },
+  title: { ...AppTheme.dark.text.headlineSmall },
+  body: { padding: 16, gap: 8 },
+  detail: { ...AppTheme.dark.text.bodyMedium },
+});
