@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 
 export default function RegisterRoute() {
-  return <PlaceholderScreen title="Kayıt Ol" />;
+  return <RegisterScreen />;
 }

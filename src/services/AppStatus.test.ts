@@ -6,7 +6,15 @@ const decode = (text: string) => AppStatus.fromJson(decodeJson(text));
 describe('AppStatus.fromJson', () => {
   it('fills every default for an empty object', () => {
     expect(decode('{}')).toEqual(
-      new AppStatus(false, 'Uygulama şu anda bakımda.', '1.0.0', null, false, 'Lütfen uygulamayı güncelleyin.', '1.0.0'),
+      new AppStatus(
+        false,
+        'Uygulama şu anda bakımda.',
+        '1.0.0',
+        null,
+        false,
+        'Lütfen uygulamayı güncelleyin.',
+        '1.0.0',
+      ),
     );
   });
 

@@ -10,7 +10,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const ask = () =>
-  fetchAppStatus('2.1.0', { baseUrl: server.baseUrl, connectTimeoutMs: 300, receiveTimeoutMs: 300, fetch: globalThis.fetch });
+  fetchAppStatus('2.1.0', {
+    baseUrl: server.baseUrl,
+    connectTimeoutMs: 300,
+    receiveTimeoutMs: 300,
+    fetch: globalThis.fetch,
+  });
 
 describe('fetchAppStatus', () => {
   it('sends the version without extra headers or token and decodes the answer', async () => {
@@ -40,7 +45,10 @@ describe('fetchAppStatus', () => {
     ['an empty body', (_q, res) => res.writeHead(200, { 'content-type': 'application/json' }).end()],
     ['a truncated body', json(200, '{"maintenance": tr')],
     ['an array', json(200, '[true]')],
-    ['a text "true" for maintenance and a number for min_version', json(200, '{"maintenance": "true", "min_version": 2}')],
+    [
+      'a text "true" for maintenance and a number for min_version',
+      json(200, '{"maintenance": "true", "min_version": 2}'),
+    ],
     ['a number message', json(200, '{"maintenance": true, "maintenance_message": 5}')],
     ['an object apk_url', json(200, '{"force_update": true, "apk_url": {}}')],
     ['status 403', json(403, '{"maintenance": true}')],
@@ -59,11 +67,17 @@ describe('fetchAppStatus', () => {
 
   it('an unreachable service → null', async () => {
     await expect(
-      fetchAppStatus('1.0.0', { baseUrl: 'http://127.0.0.1:1/api/', connectTimeoutMs: 300, fetch: globalThis.fetch }),
+      fetchAppStatus('1.0.0', {
+        baseUrl: 'http://127.0.0.1:1/api/',
+        connectTimeoutMs: 300,
+        fetch: globalThis.fetch,
+      }),
     ).resolves.toBeNull();
   });
 
   it('a refused base URL → null', async () => {
-    await expect(fetchAppStatus('1.0.0', { baseUrl: 'http://example.test/api/', fetch: globalThis.fetch })).resolves.toBeNull();
+    await expect(
+      fetchAppStatus('1.0.0', { baseUrl: 'http://example.test/api/', fetch: globalThis.fetch }),
+    ).resolves.toBeNull();
   });
 });

@@ -59,3 +59,6 @@ export class ApiClient {
     return this.http.post(path, { body: data });
   }
 }
+
+/** What screens and holders need of the client; tests pass a scripted one. */
+export type Api = Pick<ApiClient, 'get' | 'post'>;

@@ -204,13 +204,16 @@ export class FakeFileTransfer implements FileTransfer {
     this.next({ kind: 'manual', steps, ...options });
   }
 
-  async download(request: DownloadRequest): Promise<DownloadResult> {
-    const plan = this.queue.shift() ?? this.byUrl.get(request.url) ?? { kind: 'complete' };
-    if (request.signal?.aborted) throw TransferError.cancelled();
-    if (!(await this.parentExists(request.destination))) {
-      throw new TransferError('io', `Destination directory is not available: ${request.destination}`);
+  download(request: DownloadRequest): Promise<DownloadResult> {
+    if (request.signal?.aborted) return Promise.reject(TransferError.cancelled());
+    // Checked synchronously so the handle is in `transfers` as soon as download() returns.
+    if (!this.parentExists(request.destination)) {
+      return Promise.reject(
+        new TransferError('io', `Destination directory is not available: ${request.destination}`),
+      );
     }
 
+    const plan = this.queue.shift() ?? this.byUrl.get(request.url) ?? { kind: 'complete' };
     let cleanup = () => {};
     const handle = new FakeTransferHandle(request, plan, this.files, () => cleanup());
     const timers = transferTimers({
@@ -231,8 +234,8 @@ export class FakeFileTransfer implements FileTransfer {
     return handle.result;
   }
 
-  private async parentExists(path: string): Promise<boolean> {
+  private parentExists(path: string): boolean {
     const parent = path.slice(0, path.lastIndexOf('/')) || '/';
-    return this.files.exists(parent);
+    return this.files.has(parent);
   }
 }

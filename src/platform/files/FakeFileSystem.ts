@@ -105,6 +105,11 @@ export class FakeFileSystem implements FileSystem {
     );
   }
 
+  /** Synchronous `exists`, for fakes built on this one. */
+  has(path: string): boolean {
+    return this.entries.has(this.normalise(path));
+  }
+
   /** Paths of all files, sorted: the whole visible state of the tree. */
   listFiles(): string[] {
     return [...this.entries]

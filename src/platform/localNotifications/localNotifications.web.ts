@@ -60,7 +60,7 @@ export function createWebLocalNotifications(
     async show(notification: LocalNotification) {
       try {
         const Api = api();
-        if (!Api || Api.permission !== 'granted') return;
+        if (Api?.permission !== 'granted') return;
         const update = open.has(notification.id);
         close(notification.id);
         const shown = new Api(notification.title, {

@@ -1,3 +1,4 @@
+// biome-ignore lint/correctness/useReactNativePlatformComponents: imported only by .native files; the type-check resolves .native, not .android, suffixes
 import { PermissionsAndroid, Platform } from 'react-native';
 
 /**

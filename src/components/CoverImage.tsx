@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentPosition } from 'expo-image';
+import { type ReactNode, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AppTheme } from '@/core/theme';
+import { Shimmer } from './Shimmer';
+
+/**
+ * How the image announces itself while it loads and when it fails: posters sweep a shimmer and fall back
+ * to a grey image glyph; the home hero sits on a dark box and shows a broken-image glyph.
+ */
+export type CoverImageVariant = 'poster' | 'hero';
+
+export interface CoverImageProps {
+  uri: string | null;
+  variant?: CoverImageVariant;
+  contentPosition?: ImageContentPosition;
+  /** Shown instead of the image when there is no address at all; the static placeholder otherwise. */
+  missing?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A network image with the disk cache and the catalogue's placeholders. */
+export function CoverImage({ uri, variant = 'poster', contentPosition, missing, style }: CoverImageProps) {
+  const [load, setLoad] = useState<{ uri: string | null; phase: Phase }>({ uri, phase: 'loading' });
+  // A new address starts over; the previous image's outcome says nothing about it.
+  const phase: Phase = load.uri === uri ? load.phase : 'loading';
+  if (load.uri !== uri) setLoad({ uri, phase: 'loading' });
+
+  if (!uri) {
+    return <View style={[styles.fill, style]}>{missing ?? <StaticPlaceholder />}</View>;
+  }
+  return (
+    <View style={[styles.fill, style]}>
+      {phase === 'failed' ? null : (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="cover"
+          contentPosition={contentPosition}
+          transition={150}
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoad({ uri, phase: 'loaded' })}
+          onError={() => setLoad({ uri, phase: 'failed' })}
+        />
+      )}
+      {phase === 'loading' ? variant === 'poster' ? <Shimmer /> : <View style={styles.dark} /> : null}
+      {phase === 'failed' ? variant === 'poster' ? <StaticPlaceholder /> : <BrokenImage /> : null}
+    </View>
+  );
+}
+
+/** The poster stand-in when there is no cover or it cannot be loaded. */
+export function StaticPlaceholder() {
+  return (
+    <View style={styles.placeholder} testID="cover-placeholder">
+      <MaterialIcons name="image" size={28} color={AppTheme.dark.colors.muted} />
+    </View>
+  );
+}
+
+function BrokenImage() {
+  return (
+    <View style={styles.placeholder} testID="cover-broken">
+      <MaterialIcons name="broken-image" size={40} color={AppTheme.dark.colors.muted} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { overflow: 'hidden', backgroundColor: AppTheme.dark.colors.field },
+  dark: { ...StyleSheet.absoluteFillObject, backgroundColor: AppTheme.dark.colors.field },
+  placeholder: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.dark.colors.field,
+  },
+});

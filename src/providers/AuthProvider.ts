@@ -1,0 +1,189 @@
+import { type Api, ApiClient, HttpError, TOKEN_KEY } from '@/core/api';
+import { isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
+import { ChangeNotifier } from '@/core/state';
+import { User } from '@/models/user';
+import type { PushMessaging } from '@/platform/push/PushMessaging';
+import { pushMessaging } from '@/platform/push/pushMessaging';
+import type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
+import { secureStorage } from '@/platform/secureStorage/secureStorage';
+
+export const GENERIC_ERROR = 'Bir hata oluştu. Lütfen tekrar deneyin.';
+
+export interface AuthDeps {
+  api: Api;
+  storage: SecureStorage;
+  push: Pick<PushMessaging, 'getToken'>;
+}
+
+/** A sign-in answer that lacks a token text or a readable user. */
+class UnreadableAnswer extends Error {}
+
+/**
+ * The signed-in user, app-wide. A user is signed in exactly when `user` is set. The bearer token lives
+ * only in secure storage; it is never logged, shown or kept anywhere else.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private static _instance: AuthProvider | null = null;
+
+  /** Created on first read; creating it starts the automatic sign-in. */
+  static get instance(): AuthProvider {
+    if (!AuthProvider._instance) {
+      AuthProvider._instance = new AuthProvider({
+        api: ApiClient.instance,
+        storage: secureStorage,
+        push: pushMessaging,
+      });
+    }
+    return AuthProvider._instance;
+  }
+
+  user: User | null = null;
+  loading = false;
+  error: string | null = null;
+  private readonly deps: AuthDeps;
+
+  /** The automatic sign-in started at creation; tests await it. */
+  readonly autoLogin: Promise<void>;
+
+  constructor(deps: AuthDeps) {
+    super();
+    this.deps = deps;
+    this.autoLogin = this.tryAutoLogin();
+  }
+
+  get api(): Api {
+    return this.deps.api;
+  }
+
+  async tryAutoLogin(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.deps.storage.getItem(TOKEN_KEY);
+    } catch {
+      return;
+    }
+    if (token === null) return;
+    try {
+      const res = await this.deps.api.get('auth/me');
+      this.user = userOf(res.data);
+      this.notifyListeners();
+    } catch (e) {
+      const status = e instanceof HttpError ? e.response?.status : undefined;
+      if (status === 401 || status === 403) {
+        await this.deps.storage.deleteItem(TOKEN_KEY).catch(() => {});
+      }
+    }
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this._signIn('auth/login', { email, password }, true);
+  }
+
+  register(name: string, username: string, email: string, password: string): Promise<boolean> {
+    return this._signIn(
+      'auth/register',
+      { name, username, email, password, password_confirmation: password },
+      false,
+    );
+  }
+
+  private async _signIn(
+    path: string,
+    body: Record<string, string>,
+    sendPushToken: boolean,
+  ): Promise<boolean> {
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const res = await this.deps.api.post(path, body);
+      // Both parts are read before anything is kept, so a half-usable answer stores no token.
+      const { token, user } = signInAnswer(res.data);
+      await this.deps.storage.setItem(TOKEN_KEY, token);
+      this.user = user;
+      this.loading = false;
+      this.notifyListeners();
+    } catch (e) {
+      this.loading = false;
+      this.error = e instanceof UnreadableAnswer ? GENERIC_ERROR : this._parseError(e);
+      this.notifyListeners();
+      return false;
+    }
+    if (sendPushToken) void this._registerFcmToken();
+    return true;
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.deps.api.post('auth/logout');
+    } catch {
+      // Signing out always succeeds locally.
+    }
+    await this.deps.storage.deleteItem(TOKEN_KEY).catch(() => {});
+    this.user = null;
+    this.notifyListeners();
+  }
+
+  async refreshMe(): Promise<void> {
+    try {
+      const res = await this.deps.api.get('auth/me');
+      this.user = userOf(res.data);
+      this.notifyListeners();
+    } catch {
+      // The old user stays.
+    }
+  }
+
+  async _registerFcmToken(): Promise<void> {
+    try {
+      const token = await this.deps.push.getToken();
+      if (token) await this.deps.api.post('auth/fcm-token', { token });
+    } catch {
+      // Pushes are a nicety; sign-in does not depend on them.
+    }
+  }
+
+  /** One line of text for a failed sign-in or registration. */
+  _parseError(error: unknown): string {
+    const body = error instanceof HttpError ? error.response?.data : undefined;
+    if (body === undefined || !isJsonObject(body)) return GENERIC_ERROR;
+    const errors = body.errors;
+    if (isJsonObject(errors)) {
+      const first = Object.values(errors)[0];
+      if (first !== undefined) {
+        if (Array.isArray(first)) {
+          const message = first[0];
+          if (typeof message === 'string' && message !== '') return message;
+          return GENERIC_ERROR;
+        }
+        const text = textForm(first);
+        if (text !== '') return text;
+      }
+    }
+    if (typeof body.message === 'string' && body.message !== '') return body.message;
+    return GENERIC_ERROR;
+  }
+}
+
+function userOf(data: JsonValue): User {
+  if (!isJsonObject(data)) throw new UnreadableAnswer('no user');
+  return User.fromJson(data.user ?? null);
+}
+
+function signInAnswer(data: JsonValue): { token: string; user: User } {
+  if (!isJsonObject(data) || typeof data.token !== 'string') throw new UnreadableAnswer('no token');
+  try {
+    return { token: data.token, user: User.fromJson(data.user ?? null) };
+  } catch {
+    throw new UnreadableAnswer('no readable user');
+  }
+}
+
+function textForm(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value === null) return '';
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' || (!isJsonObject(value) && !Array.isArray(value)))
+    return jsonNumberText(value);
+  return JSON.stringify(value);
+}
