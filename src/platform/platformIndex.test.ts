@@ -4,23 +4,23 @@ import * as platform from '@/platform';
 // module that is absent (as in tests): those are loaded on first use.
 describe('the platform index under Android resolution', () => {
   it('loads and exposes every default instance', () => {
-    for (const name of [
-      'appInfo',
-      'urlLauncher',
-      'clock',
-      'display',
-      'fileTransfer',
-      'files',
-      'platformFetch',
-      'keyValueStore',
-      'localNotifications',
-      'pushMessaging',
-      'random',
-      'secureStorage',
-      'videoPlayer',
-    ] as const) {
-      expect(platform[name]).toBeDefined();
-    }
+    const instances = {
+      appInfo: platform.appInfo,
+      urlLauncher: platform.urlLauncher,
+      clock: platform.clock,
+      display: platform.display,
+      fileTransfer: platform.fileTransfer,
+      files: platform.files,
+      platformFetch: platform.platformFetch,
+      keyValueStore: platform.keyValueStore,
+      localNotifications: platform.localNotifications,
+      pushMessaging: platform.pushMessaging,
+      random: platform.random,
+      secureStorage: platform.secureStorage,
+      videoPlayer: platform.videoPlayer,
+    };
+    for (const [name, instance] of Object.entries(instances))
+      expect([name, instance]).toEqual([name, expect.anything()]);
   });
 
   it('keeps push a quiet no-op in a build without a Firebase configuration', async () => {

@@ -69,11 +69,11 @@ describe('web display control', () => {
     const { env, log, visibility } = browser();
     const display = createWebDisplayControl(() => env as WebDisplayEnv);
     await display.keepAwake(true);
-    visibility.forEach((listener) => listener());
+    for (const listener of visibility) listener();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.filter((l) => l === 'wake lock')).toHaveLength(2);
     await display.keepAwake(false);
-    visibility.forEach((listener) => listener());
+    for (const listener of visibility) listener();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.filter((l) => l === 'wake lock')).toHaveLength(2);
   });
