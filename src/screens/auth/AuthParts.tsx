@@ -30,8 +30,8 @@ export function Wordmark() {
   );
 }
 
-export function Heading({ children }: { children: string }) {
-  return <Text style={styles.heading}>{children}</Text>;
+export function Heading({ title }: { title: string }) {
+  return <Text style={styles.heading}>{title}</Text>;
 }
 
 export function ErrorLine({ text }: { text: string | null }) {

@@ -52,7 +52,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
     <AuthPage>
       <Wordmark />
       <Text style={styles.subtitle}>Türkçe anime izlemenin en iyi yolu</Text>
-      <Heading>Giriş Yap</Heading>
+      <Heading title="Giriş Yap" />
       <FormField
         label="E-posta"
         icon="mail-outline"

@@ -53,7 +53,7 @@ export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
   return (
     <AuthPage>
       <Wordmark />
-      <Heading>Kayıt Ol</Heading>
+      <Heading title="Kayıt Ol" />
       <FormField
         label="Ad Soyad"
         icon="person-outline"
