@@ -17,6 +17,9 @@ describeKeyValueStoreContract('web key-value store', () => {
   return createWebKeyValueStore(() => storage);
 });
 describeFileSystemContract('web file system over OPFS', () => createWebFileSystem(new MemoryOpfs().getRoot));
+describeFileSystemContract('web file system over OPFS with handle.move', () =>
+  createWebFileSystem(new MemoryOpfs(true).getRoot),
+);
 
 describe('web stores sharing one localStorage', () => {
   const installed = globalThis as { localStorage?: unknown };

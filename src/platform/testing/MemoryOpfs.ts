@@ -15,9 +15,24 @@ export class MemoryFileHandle {
   data: Uint8Array = new Uint8Array(0);
 
   constructor(
-    readonly name: string,
+    public name: string,
     private readonly fs: MemoryOpfs,
-  ) {}
+    public parent: MemoryDirectoryHandle,
+  ) {
+    // Chromium's handles can rename themselves; a MemoryOpfs built without that exercises the
+    // copy fallback other browsers need.
+    if (fs.withMove) {
+      (this as { move?: unknown }).move = async (target: MemoryDirectoryHandle, newName: string) => {
+        if (target.children.get(newName) instanceof MemoryDirectoryHandle) {
+          throw domError('InvalidModificationError', `${newName} is a directory`);
+        }
+        this.parent.children.delete(this.name);
+        target.children.set(newName, this);
+        this.parent = target;
+        this.name = newName;
+      };
+    }
+  }
 
   async getFile(): Promise<File> {
     return new File([this.data.slice()], this.name);
@@ -102,7 +117,7 @@ export class MemoryDirectoryHandle {
     if (child instanceof MemoryFileHandle) return child;
     if (child) throw domError('TypeMismatchError', `${name} is a directory`);
     if (!options.create) throw domError('NotFoundError', `${name} not found`);
-    const file = new MemoryFileHandle(name, this.fs);
+    const file = new MemoryFileHandle(name, this.fs, this);
     this.children.set(name, file);
     return file;
   }
@@ -121,6 +136,8 @@ export class MemoryOpfs {
   /** Writables created and neither closed nor aborted: a leak when it stays above zero. */
   openWritables = 0;
   readonly root = new MemoryDirectoryHandle('', this);
+
+  constructor(readonly withMove = false) {}
 
   /** The root in the shape the web implementations take. */
   readonly getRoot = async (): Promise<FileSystemDirectoryHandle> =>
