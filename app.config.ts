@@ -34,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-screen-orientation',
     ['expo-notifications', { color: '#FF2D7D' }],
+    './plugins/withStoreLinkQueries',
     // Push messaging is wired in only when a Firebase configuration is supplied; without it the
     // app still builds and push stays a no-op.
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

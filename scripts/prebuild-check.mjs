@@ -19,6 +19,7 @@ function prebuild(firebase) {
     for (const f of ['package.json', 'app.config.ts', 'index.ts', 'tsconfig.json', 'babel.config.js']) {
       cpSync(path.join(root, f), path.join(scratch, f));
     }
+    cpSync(path.join(root, 'plugins'), path.join(scratch, 'plugins'), { recursive: true });
     if (existsSync(path.join(root, 'assets')))
       cpSync(path.join(root, 'assets'), path.join(scratch, 'assets'), { recursive: true });
     symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
@@ -43,8 +44,8 @@ function prebuild(firebase) {
     });
     if (r.status !== 0) process.exit(r.status ?? 1);
     const manifest = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(manifest)) {
-      console.error('prebuild finished without an Android manifest');
+    if (!existsSync(manifest) || !readFileSync(manifest, 'utf8').includes('android:scheme="market"')) {
+      console.error('prebuild finished without the expected Android manifest');
       process.exit(1);
     }
     if (firebase) {
