@@ -1,11 +1,11 @@
-import { json, type StubServer, startStubServer } from '@/core/api/testing/stubServer';
+import { type Handler, json, type StubServer, startStubServer } from '@/core/api/testing/stubServer';
 import { fetchAppStatus } from './fetchAppStatus';
 
 let server: StubServer;
-let answer: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void;
+let answer: Handler;
 
 beforeAll(async () => {
-  server = await startStubServer({ 'app-status': (req, res) => answer(req, res) });
+  server = await startStubServer({ 'app-status': (req, res, body) => answer(req, res, body) });
 });
 afterAll(() => server.close());
 
@@ -39,7 +39,7 @@ describe('fetchAppStatus', () => {
   });
 
   // Every malformed answer yields nothing, so the gate opens; none of them may throw.
-  it.each<[string, typeof answer]>([
+  it.each<[string, Handler]>([
     ['an HTML error page', json(500, '<html>Bad Gateway</html>', 'text/html')],
     ['an HTML page with status 200', json(200, '<html>captive portal</html>', 'text/html')],
     ['an empty body', (_q, res) => res.writeHead(200, { 'content-type': 'application/json' }).end()],
