@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { tokenResolver } from './accounts/authTokens';
 import { openDatabase } from './db/openDatabase';
 import { installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
-import { installAuth, noUsers, type UserResolver } from './http/requireUser';
+import { installAuth, type UserResolver } from './http/requireUser';
+import { serializeJson } from './http/serializeJson';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
@@ -29,7 +31,7 @@ export interface ServerOptions {
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
   logStream?: LogDestination;
-  /** Maps a bearer token to its user; no token is valid until accounts exist. */
+  /** Maps a bearer token to its user; by default the sign-ins stored in the database. */
   resolveUser?: UserResolver;
 }
 
@@ -50,7 +52,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
-  installAuth(app, options.resolveUser ?? noUsers);
+  // Ratings must reach the app as reals (8.0), which JSON.stringify cannot write.
+  app.setReplySerializer((payload) => serializeJson(payload));
+  installAuth(app, options.resolveUser ?? tokenResolver(db));
   installErrorHandling(app);
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];

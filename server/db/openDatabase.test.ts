@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { DEMO_ANIMES, DEMO_GENRES } from '../seed/catalogue';
+import { catalogueSeed, DEMO_ANIMES, DEMO_GENRES } from '../seed/catalogue';
+import { EXPANSION_ANIMES, EXPANSION_GENRES } from '../seed/catalogueExpansion';
 import { insertAnimes } from '../seed/insertCatalogue';
 import type { Seed } from '../seed/runSeeds';
 import { defaultSeeds } from '../seed/seeds';
@@ -21,6 +22,8 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 const shipped = loadMigrations();
 const migrationRows = (db: ReturnType<typeof openDatabase>) =>
   db.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all();
+const ALL_GENRES = DEMO_GENRES.length + EXPANSION_GENRES.length;
+const ALL_ANIMES = DEMO_ANIMES.length + EXPANSION_ANIMES.length;
 const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
 
@@ -35,8 +38,8 @@ describe('openDatabase', () => {
     expect(db.prepare('SELECT name FROM seed_runs ORDER BY name').pluck().all()).toEqual(
       defaultSeeds.map((s) => s.name).sort(),
     );
-    expect(count(db, 'genres')).toBe(DEMO_GENRES.length);
-    expect(count(db, 'animes')).toBe(DEMO_ANIMES.length);
+    expect(count(db, 'genres')).toBe(ALL_GENRES);
+    expect(count(db, 'animes')).toBe(ALL_ANIMES);
     expect(count(db, 'episodes')).toBeGreaterThan(0);
     expect(readAppSettings(db).maintenance_message).toBe('Uygulama şu anda bakımda.');
     db.close();
@@ -52,7 +55,7 @@ describe('openDatabase', () => {
     const again = openDatabase(file);
     expect(migrationRows(again)).toEqual(before);
     expect(readAppSettings(again).maintenance).toBe(true);
-    expect(count(again, 'animes')).toBe(DEMO_ANIMES.length - 1);
+    expect(count(again, 'animes')).toBe(ALL_ANIMES - 1);
     again.close();
   });
 
@@ -66,8 +69,38 @@ describe('openDatabase', () => {
 
     const db = openDatabase(file, { migrations: [...shipped, later], seeds: [...defaultSeeds, laterSeed] });
     expect(count(db, 'later_things')).toBe(1);
-    expect(count(db, 'animes')).toBe(DEMO_ANIMES.length);
+    expect(count(db, 'animes')).toBe(ALL_ANIMES);
     expect(count(db, 'schema_migrations')).toBe(shipped.length + 1);
+    db.close();
+  });
+
+  it('moves a database seeded with the first catalogue onto the genre names the app draws', () => {
+    openDatabase(file, { seeds: [defaultSeeds[0]!, catalogueSeed] }).close();
+    const db = openDatabase(file);
+    const genresOf = (slug: string) =>
+      db
+        .prepare(
+          `SELECT g.slug || '=' || g.name FROM genres g JOIN anime_genres ag ON ag.genre_id = g.id
+           JOIN animes a ON a.id = ag.anime_id WHERE a.slug = ? ORDER BY g.id`,
+        )
+        .pluck()
+        .all(slug);
+    expect(genresOf('ay-isigi-kutuphanesi')).toEqual(['drama=Drama', 'fantezi=Fantezi', 'romantik=Romantik']);
+    expect(genresOf('son-istasyon-kahvesi')).toEqual([
+      'komedi=Komedi',
+      'romantik=Romantik',
+      'slice-of-life=Slice of Life',
+    ]);
+    expect(
+      db
+        .prepare("SELECT count(*) FROM genres WHERE slug IN ('dram', 'fantastik', 'gunluk-yasam')")
+        .pluck()
+        .get(),
+    ).toBe(0);
+    expect(db.prepare("SELECT studio FROM animes WHERE slug = 'demir-cicek'").pluck().get()).toBe(
+      'Gekkō Kōbō',
+    );
+    expect(count(db, 'animes')).toBe(ALL_ANIMES);
     db.close();
   });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { searchFold } from '../catalogue/searchFold';
 import { runSeeds, type Seed } from '../seed/runSeeds';
 import { defaultSeeds } from '../seed/seeds';
 import { loadMigrations, type Migration, runMigrations } from './runMigrations';
@@ -23,6 +24,10 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // Title search folds Turkish case and accents the same way for the stored names and the typed text.
+    db.function('search_fold', { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? searchFold(value) : null,
+    );
     runMigrations(db, options.migrations ?? loadMigrations());
     runSeeds(db, options.seeds ?? defaultSeeds);
   } catch (error) {

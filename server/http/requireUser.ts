@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** The signed-in caller. The accounts work widens this interface with the fields its routes need. */
+/** The signed-in caller. Routes load whatever else they need about the account by this id. */
 export interface AuthUser {
   id: number;
 }
 
 /**
- * Turns a bearer token into its user, or null when the token is unknown or expired. Until accounts exist
- * no token is valid; their resolver looks the token's hash up in a token table added by a later migration
- * (tokens are never stored in the clear).
+ * Turns a bearer token into its user, or null when the token is unknown or revoked. The service's own
+ * resolver (`tokenResolver`) looks the token's digest up in the token table; tests may plug in another.
  */
 export type UserResolver = (
   token: string,
@@ -25,8 +24,6 @@ declare module 'fastify' {
 }
 
 export const UNAUTHENTICATED = { message: 'Unauthenticated.' } as const;
-
-export const noUsers: UserResolver = () => null;
 
 export function installAuth(app: FastifyInstance, resolver: UserResolver): void {
   app.decorateRequest('user', null);

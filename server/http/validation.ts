@@ -175,8 +175,17 @@ function own(object: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
-/** Checks every rule; keys without a rule are ignored. Throws `ValidationError` with all failures. */
-export function validate<R extends Rules>(input: unknown, rules: R, source: Source = 'body'): Validated<R> {
+export interface Checked<R extends Rules> {
+  /** The values of the fields that passed. */
+  values: Partial<Validated<R>>;
+  errors: FieldErrors;
+}
+
+/**
+ * Checks every rule without throwing, for routes that add checks of their own (a taken e-mail address)
+ * to the fields that passed, before answering all failures at once.
+ */
+export function checkFields<R extends Rules>(input: unknown, rules: R, source: Source = 'body'): Checked<R> {
   const object = asObject(input);
   const values: Record<string, unknown> = {};
   const errors: FieldErrors = {};
@@ -185,8 +194,28 @@ export function validate<R extends Rules>(input: unknown, rules: R, source: Sour
     if (result.ok) values[field] = result.value;
     else errors[field] = result.messages;
   }
+  return { values: values as Partial<Validated<R>>, errors };
+}
+
+/** Checks every rule; keys without a rule are ignored. Throws `ValidationError` with all failures. */
+export function validate<R extends Rules>(input: unknown, rules: R, source: Source = 'body'): Validated<R> {
+  const { values, errors } = checkFields(input, rules, source);
   if (Object.keys(errors).length > 0) throw new ValidationError(errors);
   return values as Validated<R>;
+}
+
+/**
+ * Names the field in its messages ("Şifre en az 8 karakter olmalıdır." rather than "Bu alan …"), for forms
+ * whose client shows a single message without saying which field it belongs to.
+ */
+export function labelled<T>(label: string, rule: Rule<T>): Rule<T> {
+  return {
+    check(value, source) {
+      const result = rule.check(value, source);
+      if (result.ok) return result;
+      return fail(...result.messages.map((message) => message.replace(/^Bu alan /, `${label} `)));
+    },
+  };
 }
 
 /**

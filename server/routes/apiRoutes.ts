@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { adminRoutes } from './adminRoutes';
+import { animeRoutes } from './animeRoutes';
 import { appStatusRoutes } from './appStatusRoutes';
+import { authRoutes } from './authRoutes';
+import { genreRoutes } from './genreRoutes';
+import { homeRoutes } from './homeRoutes';
+import { notificationRoutes } from './notificationRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
@@ -10,4 +15,9 @@ export interface ApiRoutesOptions {
 export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, options) => {
   await app.register(appStatusRoutes);
   await app.register(adminRoutes, { adminToken: options.adminToken });
+  await app.register(authRoutes);
+  await app.register(homeRoutes);
+  await app.register(animeRoutes);
+  await app.register(genreRoutes);
+  await app.register(notificationRoutes);
 };

@@ -37,13 +37,17 @@ export interface SeedAnime {
   /** Defaults to the poster and banner under /media/ named after the slug. */
   coverUrl?: string | null;
   bannerUrl?: string | null;
+  studio?: string | null;
+  viewCount?: number;
+  /** Position in the home feed's hero slider; absent means not featured. */
+  featuredRank?: number | null;
   seasons: SeedSeason[];
 }
 
-/** Episodes released a week apart starting at `first`, one per title given. */
+/** Episodes released a week apart starting at `first`, one per title given (null: an untitled one). */
 export function weeklyEpisodes(
   first: string,
-  titles: string[],
+  titles: readonly (string | null)[],
   duration: number | null = 1440,
 ): SeedEpisode[] {
   const start = new Date(`${first.replace(' ', 'T')}Z`);
@@ -51,6 +55,11 @@ export function weeklyEpisodes(
     const at = new Date(start.getTime() + index * 7 * 24 * 3600 * 1000);
     return { number: index + 1, title, duration, createdAt: at.toISOString().slice(0, 19).replace('T', ' ') };
   });
+}
+
+/** Titles for `count` episodes without a name of their own; the app shows them by number. */
+export function untitled(count: number): null[] {
+  return Array.from({ length: count }, () => null);
 }
 
 export function insertGenres(db: Database.Database, genres: readonly SeedGenre[]): void {
@@ -66,9 +75,9 @@ export function insertAnimes(db: Database.Database, animes: readonly SeedAnime[]
   const genreId = db.prepare('SELECT id FROM genres WHERE slug = ?').pluck();
   const insertAnime = db.prepare(
     `INSERT INTO animes (slug, title, title_jp, title_en, description, cover_url, banner_url, type, status,
-       rating, release_year, episode_count, created_at)
+       rating, release_year, episode_count, studio, view_count, featured_rank, created_at)
      VALUES (@slug, @title, @titleJp, @titleEn, @description, @coverUrl, @bannerUrl, @type, @status,
-       @rating, @releaseYear, @episodeCount, @createdAt)`,
+       @rating, @releaseYear, @episodeCount, @studio, @viewCount, @featuredRank, @createdAt)`,
   );
   const linkGenre = db.prepare('INSERT INTO anime_genres (anime_id, genre_id) VALUES (?, ?)');
   const insertSeason = db.prepare('INSERT INTO seasons (anime_id, season_number, title) VALUES (?, ?, ?)');
@@ -92,6 +101,9 @@ export function insertAnimes(db: Database.Database, animes: readonly SeedAnime[]
       rating: anime.rating,
       releaseYear: anime.releaseYear,
       episodeCount: anime.episodeCount,
+      studio: anime.studio ?? null,
+      viewCount: anime.viewCount ?? 0,
+      featuredRank: anime.featuredRank ?? null,
       createdAt: anime.createdAt,
     });
     for (const slug of anime.genres) {

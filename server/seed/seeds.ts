@@ -1,4 +1,6 @@
 import { catalogueSeed } from './catalogue';
+import { catalogueExpansionSeed } from './catalogueExpansion';
+import { demoAccountSeed } from './demoAccount';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
 
@@ -6,4 +8,9 @@ import { settingsSeed } from './settings';
  * Every seed in the order it runs on a new database. Add new data as a new module with a new name at the
  * end; existing databases then receive it on their next start, and nothing here runs twice.
  */
-export const defaultSeeds: readonly Seed[] = [settingsSeed, catalogueSeed];
+export const defaultSeeds: readonly Seed[] = [
+  settingsSeed,
+  catalogueSeed,
+  catalogueExpansionSeed,
+  demoAccountSeed,
+];

@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { animesJson } from '../catalogue/animeJson';
+import {
+  ANIME_SORTS,
+  ANIME_STATUSES,
+  ANIME_TYPES,
+  type AnimeSort,
+  searchAnimes,
+} from '../catalogue/searchAnimes';
+import { integer, MESSAGES, optional, text, ValidationError, validate } from '../http/validation';
+
+const SEARCH_RULES = {
+  q: optional(text({ max: 100 })),
+  genre: optional(text({ max: 100 })),
+  type: optional(text({ oneOf: ANIME_TYPES })),
+  status: optional(text({ oneOf: ANIME_STATUSES })),
+  sort: optional(text({ oneOf: ANIME_SORTS })),
+  page: optional(integer({ min: 1, max: 10_000 })),
+};
+
+export const animeRoutes: FastifyPluginAsync = async (app) => {
+  const genreId = app.db.prepare('SELECT id FROM genres WHERE slug = ?').pluck();
+
+  app.get('/animes', async (request) => {
+    const query = validate(request.query, SEARCH_RULES, 'query');
+    let genre: number | undefined;
+    if (query.genre !== undefined) {
+      const id = genreId.get(query.genre);
+      // An unknown genre is a wrong value like an unknown type, not a search that found nothing.
+      if (typeof id !== 'number') throw new ValidationError({ genre: [MESSAGES.oneOf] });
+      genre = id;
+    }
+    const page = searchAnimes(app.db, {
+      ...query,
+      sort: query.sort as AnimeSort | undefined,
+      genreId: genre,
+    });
+    return { ...page, data: animesJson(app.db, request, page.data) };
+  });
+};

@@ -1,0 +1,132 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { issueToken, presentedTokenId, revokePresentedToken } from '../accounts/authTokens';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwordHash';
+import {
+  emailTaken,
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  userJson,
+  usernameTaken,
+} from '../accounts/users';
+import { requireUser, UNAUTHENTICATED } from '../http/requireUser';
+import {
+  checkFields,
+  email,
+  type FieldErrors,
+  labelled,
+  text,
+  ValidationError,
+  validate,
+} from '../http/validation';
+
+export const WRONG_CREDENTIALS = { message: 'E-posta veya şifre hatalı.' } as const;
+export const EMAIL_TAKEN = 'Bu e-posta adresi zaten kullanılıyor.';
+export const USERNAME_TAKEN = 'Bu kullanıcı adı zaten alınmış.';
+export const PASSWORDS_DIFFER = 'Şifre tekrarı şifreyle eşleşmiyor.';
+export const USERNAME_CHARACTERS = 'Kullanıcı adı yalnızca harf (a-z), rakam, nokta ve alt çizgi içerebilir.';
+
+// Usernames appear in links and mentions; ASCII keeps them unambiguous and lets the database compare them
+// without regard to case.
+const USERNAME = /^[A-Za-z0-9._]+$/;
+
+// Passwords are taken exactly as typed (no trimming): a trailing space is part of the secret.
+const password = (label: string) => labelled(label, text({ min: 8, max: 128, trim: false }));
+
+const REGISTER_RULES = {
+  name: labelled('Ad Soyad', text({ max: 100 })),
+  username: labelled(
+    'Kullanıcı adı',
+    text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
+  ),
+  email: labelled('E-posta', email()),
+  password: password('Şifre'),
+  password_confirmation: labelled('Şifre tekrarı', text({ trim: false })),
+};
+
+const LOGIN_RULES = {
+  email: labelled('E-posta', text({ max: 255 })),
+  password: labelled('Şifre', text({ max: 128, trim: false })),
+};
+
+const FCM_RULES = { token: labelled('Bildirim anahtarı', text({ max: 4096 })) };
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  /** Field errors first, then taken names for the fields that passed, in the form's order. */
+  const registrationErrors = (input: unknown) => {
+    const { values, errors } = checkFields(input, REGISTER_RULES);
+    const all: FieldErrors = {};
+    for (const field of Object.keys(REGISTER_RULES)) {
+      if (errors[field]) all[field] = errors[field];
+      else if (field === 'username' && values.username && usernameTaken(db, values.username)) {
+        all.username = [USERNAME_TAKEN];
+      } else if (field === 'email' && values.email && emailTaken(db, values.email)) {
+        all.email = [EMAIL_TAKEN];
+      } else if (
+        field === 'password_confirmation' &&
+        values.password !== undefined &&
+        values.password_confirmation !== undefined &&
+        values.password_confirmation !== values.password
+      ) {
+        all.password_confirmation = [PASSWORDS_DIFFER];
+      }
+    }
+    return { values, errors: all };
+  };
+
+  app.post('/auth/register', async (request, reply) => {
+    const { values, errors } = registrationErrors(request.body);
+    if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+    const { name, username, email: address, password: secret } = values as Required<typeof values>;
+
+    const passwordHash = await hashPassword(secret);
+    let userId: number;
+    try {
+      userId = db.transaction(() => insertUser(db, { name, username, email: address, passwordHash }))();
+    } catch (error) {
+      // Another registration took the name while the password was being hashed.
+      if (!isUniqueViolation(error)) throw error;
+      throw new ValidationError(registrationErrors(request.body).errors);
+    }
+    const token = issueToken(db, userId);
+    return reply.code(201).send({ token, user: userJson(request, findUserById(db, userId)!) });
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    const credentials = validate(request.body, LOGIN_RULES);
+    const user = findUserByEmail(db, credentials.email);
+    const matches = user
+      ? await verifyPassword(credentials.password, user.password_hash)
+      : await verifyAgainstNothing(credentials.password);
+    if (!user || !matches) return reply.code(401).send(WRONG_CREDENTIALS);
+    return { token: issueToken(db, user.id), user: userJson(request, user) };
+  });
+
+  app.get('/auth/me', { preHandler: requireUser }, async (request, reply) => {
+    const user = findUserById(db, request.user!.id);
+    // The token row goes with its user, so this only happens if the account vanished mid-request.
+    if (!user) return reply.code(401).send(UNAUTHENTICATED);
+    return { user: userJson(request, user) };
+  });
+
+  app.post('/auth/logout', { preHandler: requireUser }, async (request) => {
+    revokePresentedToken(db, request);
+    return { message: 'Çıkış yapıldı.' };
+  });
+
+  app.post('/auth/fcm-token', { preHandler: requireUser }, async (request) => {
+    const { token } = validate(request.body, FCM_RULES);
+    db.prepare(
+      `INSERT INTO fcm_tokens (token, user_id, auth_token_id, updated_at) VALUES (?, ?, ?, datetime('now'))
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, auth_token_id = excluded.auth_token_id,
+         updated_at = excluded.updated_at`,
+    ).run(token, request.user!.id, presentedTokenId(db, request));
+    return { message: 'Bildirim anahtarı kaydedildi.' };
+  });
+};

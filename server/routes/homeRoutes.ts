@@ -1,0 +1,13 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { homeFeed } from '../catalogue/homeFeed';
+import { identifyUser } from '../http/requireUser';
+
+export const homeRoutes: FastifyPluginAsync = async (app) => {
+  // Guests get the same feed without the personal rows; a stale token is treated as a guest, not refused,
+  // so the home tab keeps working while the app notices the sign-in has ended.
+  app.get('/home', { preHandler: identifyUser }, async (request, reply) => {
+    // The feed differs per caller; shared caches must not hand one user's rows to another.
+    reply.header('cache-control', 'private, no-cache');
+    return homeFeed(app.db, request, request.user?.id ?? null);
+  });
+};
