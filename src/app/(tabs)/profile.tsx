@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 
 export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profil" fullScreen={false} />;
+  return <ProfileScreen />;
 }

@@ -1,0 +1,57 @@
+import { expect, test } from './fixtures';
+
+const TABS = [
+  ['Ana Sayfa', '/'],
+  ['Keşfet', '/search'],
+  ['Listem', '/watchlist'],
+  ['Topluluk', '/community'],
+  ['Profil', '/profile'],
+] as const;
+
+test('every tab opens its page, highlights itself, and back does not return to the previous tab', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url);
+  const bar = page.getByRole('tablist');
+  await expect(bar).toBeVisible();
+  for (const [label, path] of TABS) {
+    await bar.getByRole('tab', { name: label }).click();
+    await expect(page).toHaveURL(`${service.url}${path}`);
+    await expect(bar.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  }
+  await bar.getByRole('tab', { name: 'Topluluk' }).click();
+  await expect(page).toHaveURL(`${service.url}/community`);
+  await page.goBack();
+  await expect(page).not.toHaveURL(`${service.url}/profile`);
+});
+
+test('a deep search path opens the search tab with its sort and highlights it', async ({ page, service }) => {
+  await page.goto(`${service.url}/search?sort=rating`);
+  await expect(page.getByRole('tab', { name: 'Keşfet' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('the watch route parses its numbers and local file path, full-screen', async ({ page, service }) => {
+  await page.goto(`${service.url}/watch/some-title/1/3?localPath=%2Fdata%2Fv.mp4`);
+  await expect(page.getByText('season: 1')).toBeVisible();
+  await expect(page.getByText('episode: 3')).toBeVisible();
+  await expect(page.getByText('localPath: /data/v.mp4')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+});
+
+test('malformed and unknown paths fall back home', async ({ page, service }) => {
+  for (const path of ['/watch/some-title/one/3', '/no/such/page']) {
+    await page.goto(`${service.url}${path}`);
+    await expect(page).toHaveURL(`${service.url}/`);
+    await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toHaveAttribute('aria-selected', 'true');
+  }
+});
+
+test('the settings page is full-screen and the party room takes its code', async ({ page, service }) => {
+  await page.goto(`${service.url}/profile/settings`);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await page.goto(`${service.url}/party-room/ABC123`);
+  await expect(page.getByText('code: ABC123')).toBeVisible();
+  await expect(page.getByText('party: none')).toBeVisible();
+});
