@@ -1,0 +1,171 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { EARLIER_TITLE_DETAILS, EXPANSION_ANIMES } from '../seed/catalogueExpansion';
+import { DEFAULT_DEMO_PASSWORD, DEMO_CONTINUE_WATCHING, DEMO_EMAIL } from '../seed/demoAccount';
+import { type ApiAnswer, asObject, asObjects, callApi, type Json, real } from '../testing/callApi';
+import { animeProblems, genreProblems, isInt, isReal, isText } from '../testing/catalogueShapes';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+const SECTIONS = [
+  'featured',
+  'trending',
+  'latest',
+  'top_rated',
+  'new_episodes',
+  'genres',
+  'continue_watching',
+  'recommended',
+];
+const ANIME_SECTIONS = ['featured', 'trending', 'latest', 'top_rated', 'recommended'];
+
+let server: TestServer;
+let api: ReturnType<typeof callApi>;
+let demoToken: string;
+let guest: ApiAnswer;
+let signedIn: ApiAnswer;
+beforeAll(async () => {
+  server = await startTestServer({ mediaRoot: path.join(__dirname, '..', 'media') });
+  api = callApi(server);
+  const login = await api.post('auth/login', { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD });
+  demoToken = asObject(login.body).token as string;
+  guest = await api.get('home');
+  signedIn = await api.get('home', demoToken);
+});
+afterAll(() => server.close());
+
+const section = (answer: ApiAnswer, key: string) => asObjects(asObject(answer.body)[key]);
+const slugs = (items: Json[]) => items.map((item) => item.slug);
+
+describe('GET /api/home', () => {
+  it('answers every section in order, the personal ones empty for a guest', () => {
+    expect(guest.status).toBe(200);
+    expect(Object.keys(asObject(guest.body))).toEqual(SECTIONS);
+    expect(Object.keys(asObject(signedIn.body))).toEqual(SECTIONS);
+    expect(section(guest, 'continue_watching')).toEqual([]);
+    expect(section(guest, 'recommended')).toEqual([]);
+    for (const key of SECTIONS.slice(0, 6)) expect(section(guest, key).length).toBeGreaterThan(0);
+    expect(guest.headers.get('cache-control')).toBe('private, no-cache');
+  });
+
+  it('gives a stale token the guest feed rather than refusing it', async () => {
+    const stale = await api.get('home', 'revoked-or-made-up');
+    expect(stale.status).toBe(200);
+    expect(stale.body).toEqual(guest.body);
+  });
+
+  it('types every member the way the app reads it', () => {
+    const problems: string[] = [];
+    for (const key of ANIME_SECTIONS) {
+      section(signedIn, key).forEach((anime, i) => {
+        problems.push(...animeProblems(anime, server.origin, `${key}[${i}]`));
+      });
+    }
+    section(signedIn, 'genres').forEach((genre, i) => {
+      problems.push(...genreProblems(genre, `genres[${i}]`));
+    });
+    section(signedIn, 'new_episodes').forEach((episode, i) => {
+      const anime = asObject(episode.anime);
+      const ok =
+        isInt(episode.id) &&
+        isInt(episode.episode_number) &&
+        isInt(episode.season_number) &&
+        (episode.title === null || isText(episode.title)) &&
+        isText(episode.created_at) &&
+        isText(anime.title) &&
+        isText(anime.slug) &&
+        (anime.rating === null || isReal(anime.rating));
+      if (!ok) problems.push(`new_episodes[${i}] ${JSON.stringify(episode)}`);
+    });
+    section(signedIn, 'continue_watching').forEach((entry, i) => {
+      const ok = [entry.id, entry.season_number, entry.episode_number, entry.percent_complete].every(isInt);
+      if (!ok) problems.push(`continue_watching[${i}] ${JSON.stringify(entry)}`);
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it('writes whole ratings with a decimal point', () => {
+    const topRated = section(guest, 'top_rated');
+    const whole = topRated.find((anime) => anime.slug === 'karanlik-esik');
+    expect(whole?.rating).toEqual(real(9));
+    expect(guest.text).toContain('"slug":"karanlik-esik","cover_url"');
+    expect(guest.text).toMatch(/"rating":9\.0,/);
+    expect(guest.text).not.toMatch(/"rating":\d+[,}]/);
+  });
+
+  it('orders the catalogue sections as the service decides', () => {
+    const ranked = [
+      ...EXPANSION_ANIMES.map((anime) => ({ slug: anime.slug, rank: anime.featuredRank })),
+      ...Object.entries(EARLIER_TITLE_DETAILS).map(([slug, details]) => ({
+        slug,
+        rank: details.featuredRank,
+      })),
+    ]
+      .filter((anime) => anime.rank)
+      .sort((a, b) => a.rank! - b.rank!);
+    expect(slugs(section(guest, 'featured'))).toEqual(ranked.map((anime) => anime.slug));
+
+    const trending = section(guest, 'trending');
+    const views = trending.map((anime) => anime.view_count as number);
+    expect(views).toEqual([...views].sort((a, b) => b - a));
+    expect(trending.some((anime) => anime.status === 'upcoming')).toBe(false);
+
+    const ratings = section(guest, 'top_rated').map((anime) => (anime.rating as { value: number }).value);
+    expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+
+    const latest = section(guest, 'latest').map((anime) => anime.slug);
+    expect(latest[0]).toBe('ates-cemberi-okulu');
+
+    const published = section(guest, 'new_episodes').map((episode) => episode.created_at as string);
+    expect(published).toEqual([...published].sort().reverse());
+    expect(new Set(section(guest, 'new_episodes').map((e) => asObject(e.anime).slug)).size).toBeGreaterThan(
+      3,
+    );
+  });
+
+  it('starts each title at its first episode, and announced titles nowhere', () => {
+    const all = ANIME_SECTIONS.flatMap((key) => section(guest, key));
+    for (const anime of all) {
+      if (anime.status === 'upcoming') expect(anime.first_watch).toBeNull();
+      else expect(anime.first_watch).toEqual({ season: 1, episode: 1 });
+    }
+    const latest = section(guest, 'latest');
+    expect(latest.find((anime) => anime.slug === 'uyku-sehri')).toMatchObject({
+      first_watch: null,
+      rating: null,
+    });
+  });
+
+  it('gives the signed-in user their progress and recommendations that leave it out', () => {
+    const progress = section(signedIn, 'continue_watching');
+    expect(
+      progress.map((entry) => [
+        asObject(entry.anime).slug,
+        entry.season_number,
+        entry.episode_number,
+        entry.percent_complete,
+      ]),
+    ).toEqual(
+      DEMO_CONTINUE_WATCHING.map((entry) => [entry.slug, entry.season, entry.episode, entry.percent]),
+    );
+    expect(asObject(progress[0]!.anime).cover_url).toBe(
+      `${server.origin}/media/posters/kul-kanatli-sovalye.svg`,
+    );
+
+    const recommended = section(signedIn, 'recommended');
+    expect(recommended.length).toBeGreaterThan(0);
+    const watching = new Set(DEMO_CONTINUE_WATCHING.map((entry) => entry.slug));
+    expect(
+      recommended.filter((anime) => watching.has(anime.slug as string) || anime.status === 'upcoming'),
+    ).toEqual([]);
+  });
+
+  it('links artwork the service serves itself', async () => {
+    const anime = section(guest, 'featured')[0]!;
+    for (const url of [anime.cover_url, anime.banner_url] as string[]) {
+      const response = await fetch(url);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await response.text()).toContain(`<title>${anime.title}</title>`);
+    }
+  });
+});
