@@ -16,6 +16,9 @@
  *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default the request's own origin
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
+ *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
+ *                        demo@zorvane.app, set when a new database    credential, not a secret)
+ *                        is seeded
  *
  * App-status switches live in the database; change them without a restart with
  *   node --import tsx server/cli/setting.ts <key> <value>

@@ -1,5 +1,6 @@
+import { EXPANSION_COMPLETED_SERIES } from './catalogueCompletedSeries';
 import { EXPANSION_FILMS } from './catalogueFilms';
-import { EXPANSION_SERIES } from './catalogueSeries';
+import { EXPANSION_ONGOING_SERIES } from './catalogueOngoingSeries';
 import { insertAnimes, type SeedAnime, type SeedGenre } from './insertCatalogue';
 import type { Seed } from './runSeeds';
 
@@ -29,7 +30,11 @@ export const EARLIER_TITLE_DETAILS: Readonly<
   'yildiz-tozu-ligi': { studio: 'Kırlangıç Animasyon', viewCount: 0 },
 };
 
-export const EXPANSION_ANIMES: readonly SeedAnime[] = [...EXPANSION_SERIES, ...EXPANSION_FILMS];
+export const EXPANSION_ANIMES: readonly SeedAnime[] = [
+  ...EXPANSION_ONGOING_SERIES,
+  ...EXPANSION_COMPLETED_SERIES,
+  ...EXPANSION_FILMS,
+];
 
 /**
  * Grows the demo catalogue to every genre the app draws and to titles of every type and status. Written
