@@ -1,24 +1,372 @@
+import { DownloadItem } from '@/core/downloads/DownloadItem';
+import { DownloadStatus } from '@/core/downloads/DownloadStatus';
+import {
+  completeNotification,
+  DOWNLOAD_CHANNEL,
+  failNotification,
+  notifId,
+  progressNotification,
+  SMALL_ICON,
+} from '@/core/downloads/downloadNotifications';
+import { SharedTransfers } from '@/core/downloads/SharedTransfers';
 import { ChangeNotifier } from '@/core/state';
+import {
+  type Clock,
+  clock,
+  type FileSystem,
+  type FileTransfer,
+  files,
+  fileTransfer,
+  isTransferError,
+  type KeyValueStore,
+  keyValueStore,
+  type LocalNotifications,
+  localNotifications,
+  TransferError,
+} from '@/platform';
+
+export const DOWNLOADS_KEY = 'downloads_v1';
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const INTRO_RECEIVE_TIMEOUT_MS = 600_000;
+export const EPISODE_RECEIVE_TIMEOUT_MS = 3_600_000;
+export const NOTIF_DEBOUNCE_MS = 750;
+
+export interface DownloadManagerDeps {
+  files: FileSystem;
+  fileTransfer: FileTransfer;
+  keyValueStore: KeyValueStore;
+  notifications: LocalNotifications;
+  clock: Clock;
+}
+
+export interface StartDownloadArgs {
+  animeSlug: string;
+  animeTitle: string;
+  animeCoverUrl: string | null;
+  season: number;
+  episode: number;
+  episodeTitle: string | null;
+  sourceUrl: string;
+  introUrl?: string | null;
+}
+
+/** A slug as part of a file name: slashes and backslashes become "_", so no name leaves the folder. */
+export function fileSlug(slug: string): string {
+  return slug.replace(/[/\\]/g, '_');
+}
+
+const ignore = () => {};
 
 /**
- * The offline downloads holder. Start-up calls `init` before the first screen; restoring the stored
- * list and the transfers themselves live here as they are built.
+ * The offline downloads: the stored list, the file transfers, their system notifications, and the
+ * listeners told of every change (every progress step included). One instance per process.
  */
 export class DownloadManager extends ChangeNotifier {
   private static _instance: DownloadManager | null = null;
 
   static get instance(): DownloadManager {
-    if (!DownloadManager._instance) DownloadManager._instance = new DownloadManager();
+    DownloadManager._instance ??= new DownloadManager();
     return DownloadManager._instance;
   }
 
-  private _initialised = false;
+  private readonly _files: FileSystem;
+  private readonly _http: FileTransfer;
+  private readonly _store: KeyValueStore;
+  private readonly _notifications: LocalNotifications;
+  private readonly _clock: Clock;
+  private _notifReady = false;
+  private readonly _items = new Map<string, DownloadItem>();
+  private readonly _cancelTokens = new Map<string, AbortController>();
+  private readonly _notifTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The run of each id's latest transfer; a new one for the same file waits for the old to end. */
+  private readonly _runs = new Map<string, Promise<void>>();
+  private readonly _intros = new SharedTransfers();
 
-  get initialised(): boolean {
-    return this._initialised;
+  constructor(deps: Partial<DownloadManagerDeps> = {}) {
+    super();
+    this._files = deps.files ?? files;
+    this._http = deps.fileTransfer ?? fileTransfer;
+    this._store = deps.keyValueStore ?? keyValueStore;
+    this._notifications = deps.notifications ?? localNotifications;
+    this._clock = deps.clock ?? clock;
   }
 
+  /** Sets up the notification channel and restores the stored list, repairing what a stop left. */
   async init(): Promise<void> {
-    this._initialised = true;
+    try {
+      await this._notifications.initialize({ smallIcon: SMALL_ICON });
+      await this._notifications.createChannel(DOWNLOAD_CHANNEL);
+      this._notifReady = true;
+    } catch {
+      // Downloads work without their notifications; start-up must not stop here.
+    }
+
+    const stored = await this._store.getString(DOWNLOADS_KEY);
+    if (stored === null) return;
+    let records: unknown;
+    try {
+      records = JSON.parse(stored);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(records)) return;
+    for (const record of records) {
+      let item: DownloadItem;
+      try {
+        item = DownloadItem.fromJson(record);
+      } catch {
+        continue;
+      }
+      if (item.status === DownloadStatus.completed && !(await this._existsQuietly(item.filePath))) {
+        item.status = DownloadStatus.failed;
+      } else if (item.status === DownloadStatus.downloading) {
+        // The app stopped during the transfer.
+        item.status = DownloadStatus.failed;
+        item.progress = 0;
+      }
+      this._put(item);
+    }
+  }
+
+  /** Every item, newest first. */
+  get downloads(): DownloadItem[] {
+    // Insertion order reversed first, so items created in the same instant list the later one first.
+    return [...this._items.values()].reverse().sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /** Resolves once the transfer has started, not when it ends. */
+  async startDownload(args: StartDownloadArgs): Promise<void> {
+    const id = this._makeId(args.animeSlug, args.season, args.episode);
+    if (this._busy(id)) return;
+
+    const dir = this._files.join(this._files.documentsDirectory(), 'downloads');
+    await this._files.makeDirectory(dir, { intermediates: true });
+    // A second start for the same episode may have got here first while we waited.
+    if (this._busy(id)) return;
+
+    const slug = fileSlug(args.animeSlug);
+    const introUrl = args.introUrl ?? null;
+    const item = new DownloadItem({
+      id,
+      animeSlug: args.animeSlug,
+      animeTitle: args.animeTitle,
+      animeCoverUrl: args.animeCoverUrl,
+      season: args.season,
+      episode: args.episode,
+      episodeTitle: args.episodeTitle,
+      sourceUrl: args.sourceUrl,
+      introUrl,
+      filePath: this._files.join(dir, `${slug}_s${args.season}_e${args.episode}.mp4`),
+      introFilePath: introUrl === null ? null : this._files.join(dir, `${slug}_intro.mp4`),
+      status: DownloadStatus.downloading,
+      progress: 0,
+      fileSize: null,
+      createdAt: Math.round(this._clock.now() * 1000),
+    });
+    this._put(item);
+    this._notify();
+    try {
+      await this._save();
+    } catch (error) {
+      // Nothing will fetch it, so it must not sit in the list as downloading.
+      if (this._items.get(id) === item) {
+        this._items.delete(id);
+        this._notify();
+      }
+      throw error;
+    }
+    await this._showProgressNotif(item);
+    if (this._items.get(id) !== item) {
+      // Cancelled (or deleted) while the list was being saved; the cancel may have overtaken the
+      // progress notification, so it is removed once more.
+      if (!this._items.has(id)) this._cancelNotif(id).catch(ignore);
+      return;
+    }
+
+    const token = new AbortController();
+    this._cancelTokens.set(id, token);
+    const previous = this._runs.get(id);
+    const run = this._runDownload(item, token, previous).then(ignore, ignore);
+    this._runs.set(id, run);
+    void run.then(() => {
+      if (this._runs.get(id) === run) this._runs.delete(id);
+    });
+  }
+
+  cancelDownload(animeSlug: string, season: number, episode: number): void {
+    const id = this._makeId(animeSlug, season, episode);
+    this._cancelTokens.get(id)?.abort();
+    this._cancelTimer(id);
+    this._cancelNotif(id).catch(ignore);
+    this._items.delete(id);
+    this._notify();
+    this._save().catch(ignore);
+  }
+
+  /** Removes the item and its episode file; the intro, shared with the title's other episodes, stays. */
+  async deleteDownload(id: string): Promise<void> {
+    const item = this._items.get(id);
+    if (!item) return;
+    this._items.delete(id);
+    this._cancelNotif(id).catch(ignore);
+    this._notify();
+    await this._files.deleteFile(item.filePath).catch(ignore);
+    await this._save();
+  }
+
+  getProgress(animeSlug: string, season: number, episode: number): number {
+    return this._items.get(this._makeId(animeSlug, season, episode))?.progress ?? 0;
+  }
+
+  isDownloaded(animeSlug: string, season: number, episode: number): boolean {
+    return this._items.get(this._makeId(animeSlug, season, episode))?.status === DownloadStatus.completed;
+  }
+
+  isDownloading(animeSlug: string, season: number, episode: number): boolean {
+    return this._items.get(this._makeId(animeSlug, season, episode))?.status === DownloadStatus.downloading;
+  }
+
+  _makeId(slug: string, season: number, episode: number): string {
+    return `${slug}_s${season}_e${episode}`;
+  }
+
+  _notifId(id: string): number {
+    return notifId(id);
+  }
+
+  private _busy(id: string): boolean {
+    const status = this._items.get(id)?.status;
+    return status === DownloadStatus.downloading || status === DownloadStatus.completed;
+  }
+
+  /** Stores the item as the newest entry of its id. */
+  private _put(item: DownloadItem): void {
+    this._items.delete(item.id);
+    this._items.set(item.id, item);
+  }
+
+  private async _runDownload(item: DownloadItem, token: AbortController, previous?: Promise<void>) {
+    const { id } = item;
+    const signal = token.signal;
+    const isCurrent = () => this._items.get(id) === item;
+    let outcome: 'completed' | 'cancelled' | 'failed';
+    try {
+      // A cancelled transfer of the same file may still be winding down: let it finish first.
+      if (previous) await previous;
+      if (signal.aborted) throw TransferError.cancelled();
+      const { introUrl, introFilePath } = item;
+      if (introUrl !== null && introFilePath !== null) {
+        await this._intros.fetch(
+          introFilePath,
+          (introSignal) =>
+            this._http.download({
+              url: introUrl,
+              destination: introFilePath,
+              connectTimeoutMs: CONNECT_TIMEOUT_MS,
+              receiveTimeoutMs: INTRO_RECEIVE_TIMEOUT_MS,
+              signal: introSignal,
+            }),
+          signal,
+          () => this._existsQuietly(introFilePath),
+        );
+      }
+      await this._http.download({
+        url: item.sourceUrl,
+        destination: item.filePath,
+        headers: { Connection: 'keep-alive' },
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: EPISODE_RECEIVE_TIMEOUT_MS,
+        signal,
+        onProgress: (received, total) => {
+          if (total === null || total <= 0 || !isCurrent()) return;
+          item.progress = received / total;
+          item.fileSize = total;
+          this._notify();
+          this._scheduleNotifUpdate(item);
+        },
+      });
+      // Cancelled in the moment between the file landing and this line: it is still a cancel.
+      outcome = signal.aborted ? 'cancelled' : 'completed';
+    } catch (error) {
+      outcome =
+        signal.aborted || (isTransferError(error) && error.kind === 'cancelled') ? 'cancelled' : 'failed';
+    }
+
+    const current = isCurrent();
+    // Only the id's current item owns its timer and notification; a newer item may hold them now.
+    const ownsId = current || !this._items.has(id);
+    if (current) this._cancelTimer(id);
+    if (outcome === 'completed' && current) {
+      item.status = DownloadStatus.completed;
+      item.progress = 1;
+      await this._showCompleteNotif(item);
+    } else if (outcome === 'failed') {
+      item.status = DownloadStatus.failed;
+      if (current) await this._showFailNotif(item);
+    } else {
+      // Cancelled, or deleted from the list while its transfer ran on: nothing may stay behind.
+      if (outcome === 'cancelled') item.status = DownloadStatus.cancelled;
+      if (ownsId) {
+        await this._files.deleteFile(item.filePath).catch(ignore);
+        await this._cancelNotif(id).catch(ignore);
+      }
+    }
+    if (this._cancelTokens.get(id) === token) this._cancelTokens.delete(id);
+    this._notify();
+    await this._save().catch(ignore);
+  }
+
+  /** Refreshes the progress notification only once the data pauses for the debounce time. */
+  private _scheduleNotifUpdate(item: DownloadItem): void {
+    this._cancelTimer(item.id);
+    this._notifTimers.set(
+      item.id,
+      setTimeout(() => {
+        this._notifTimers.delete(item.id);
+        if (this._items.get(item.id) === item && item.status === DownloadStatus.downloading) {
+          void this._showProgressNotif(item);
+        }
+      }, NOTIF_DEBOUNCE_MS),
+    );
+  }
+
+  private _cancelTimer(id: string): void {
+    const timer = this._notifTimers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this._notifTimers.delete(id);
+  }
+
+  private async _save(): Promise<void> {
+    const records = this.downloads.map((item) => item.toJson());
+    await this._store.setString(DOWNLOADS_KEY, JSON.stringify(records));
+  }
+
+  private _notify(): void {
+    this.notifyListeners();
+  }
+
+  private async _existsQuietly(path: string): Promise<boolean> {
+    try {
+      return await this._files.exists(path);
+    } catch {
+      return false;
+    }
+  }
+
+  // A notification is a courtesy: one that cannot be shown must not stop the bookkeeping.
+  private async _showProgressNotif(item: DownloadItem): Promise<void> {
+    if (this._notifReady) await this._notifications.show(progressNotification(item)).catch(ignore);
+  }
+
+  private async _showCompleteNotif(item: DownloadItem): Promise<void> {
+    if (this._notifReady) await this._notifications.show(completeNotification(item)).catch(ignore);
+  }
+
+  private async _showFailNotif(item: DownloadItem): Promise<void> {
+    if (this._notifReady) await this._notifications.show(failNotification(item)).catch(ignore);
+  }
+
+  private async _cancelNotif(id: string): Promise<void> {
+    if (this._notifReady) await this._notifications.cancel(notifId(id));
   }
 }
