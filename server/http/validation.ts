@@ -205,7 +205,7 @@ export function validate<R extends Rules>(input: unknown, rules: R, source: Sour
 }
 
 /**
- * Names the field in its messages ("Şifre en az 8 karakter olmalıdır." rather than "Bu alan …"), for forms
+ * Names the field in its messages ("Şifre en az 6 karakter olmalıdır." rather than "Bu alan …"), for forms
  * whose client shows a single message without saying which field it belongs to.
  */
 export function labelled<T>(label: string, rule: Rule<T>): Rule<T> {

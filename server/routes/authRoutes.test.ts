@@ -131,9 +131,9 @@ describe('registration and the session', () => {
     ['a long name', { name: 'a'.repeat(101) }, { name: ['Ad Soyad en fazla 100 karakter olabilir.'] }],
     ['an address without a domain', { email: 'ece@' }, { email: ['Geçerli bir e-posta adresi giriniz.'] }],
     [
-      'a 7-character password',
-      { password: 'abcdefg', password_confirmation: 'abcdefg' },
-      { password: ['Şifre en az 8 karakter olmalıdır.'] },
+      'a 5-character password',
+      { password: 'abcde', password_confirmation: 'abcde' },
+      { password: ['Şifre en az 6 karakter olmalıdır.'] },
     ],
     [
       'a confirmation that differs',

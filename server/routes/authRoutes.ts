@@ -31,7 +31,7 @@ export const USERNAME_CHARACTERS = 'Kullanıcı adı yalnızca harf (a-z), rakam
 const USERNAME = /^[A-Za-z0-9._]+$/;
 
 // Passwords are taken exactly as typed (no trimming): a trailing space is part of the secret.
-const password = (label: string) => labelled(label, text({ min: 8, max: 128, trim: false }));
+const password = (label: string) => labelled(label, text({ min: 6, max: 128, trim: false }));
 
 const REGISTER_RULES = {
   name: labelled('Ad Soyad', text({ max: 100 })),
