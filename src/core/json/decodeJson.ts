@@ -1,0 +1,145 @@
+import { decodeUtf8 } from './decodeUtf8';
+import { JsonDecodeError } from './JsonDecodeError';
+import type { JsonValue } from './JsonValue';
+
+/*
+ * How reals survive decoding without a parser written in JavaScript.
+ *
+ * Hermes has no JIT, so any per-character or per-value JavaScript costs tens of times what the native
+ * JSON.parse does. Instead, every real token is rewritten in the text as a small object literal,
+ * `9.0` → `{"$real":0.5,"value":9.0,"text":"9.0"}`, and JSON.parse builds the final tree, reals
+ * included, in one native pass. JavaScript only visits the spots where a digit is followed by a
+ * fraction or an exponent (a native regex finds them), so its work grows with the number of reals.
+ *
+ * The rewrite does not know where strings are. A string holding something like `, 2.5]` gets a box
+ * too, but a box can never survive inside a string: its first quote ends the string and `$` cannot
+ * follow a string anywhere in JSON, so JSON.parse fails. Each box replaces exactly one number token
+ * that sits where a value may stand, so when the boxed text parses, the body was valid JSON and every
+ * box stood outside strings. When it does not parse, the body is parsed as it is to tell a broken body
+ * from a misplaced box, and the boxing is redone skipping string contents, found exactly (rare: only
+ * bodies with such strings pay for it).
+ */
+
+// A digit followed by a fraction or an exponent: every real token contains one, and the match runs to
+// the token's end.
+const REAL_MARK = /\d(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)/g;
+const BOX_OPEN = '{"$real":0.5,"value":';
+const BOX_TEXT = ',"text":"';
+const BOX_CLOSE = '"}';
+
+/**
+ * Decodes a response body (text, or bytes taken as UTF-8) into the tree described in `JsonValue`.
+ * Throws only `JsonDecodeError`.
+ */
+export function decodeJson(input: string | Uint8Array | ArrayBuffer): JsonValue {
+  const text = bodyText(input);
+  const boxed = boxReals(text, null);
+  if (boxed === text) return parse(text);
+  try {
+    return JSON.parse(boxed) as JsonValue;
+  } catch {
+    // A broken body, or a box inside a string: see above.
+  }
+  parse(text);
+  return parse(boxReals(text, new StringSpans(text)));
+}
+
+function bodyText(input: unknown): string {
+  if (typeof input === 'string') return input;
+  // Checked by brand rather than instanceof: bodies may come from another realm (test runners, workers).
+  if (ArrayBuffer.isView(input))
+    return decodeUtf8(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
+  if (Object.prototype.toString.call(input) === '[object ArrayBuffer]') {
+    return decodeUtf8(new Uint8Array(input as ArrayBuffer));
+  }
+  throw new JsonDecodeError('a body must be text or bytes');
+}
+
+function parse(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // The engine's message quotes the body around the fault; bodies can hold tokens.
+    throw new JsonDecodeError('the body is not valid JSON');
+  }
+}
+
+/**
+ * The text with every real token in a value position replaced by its box, or the text itself when
+ * there is none. With `strings`, spots inside string tokens are left alone.
+ */
+function boxReals(text: string, strings: StringSpans | null): string {
+  let parts: string[] | null = null;
+  let last = 0;
+  const n = text.length;
+  const re = REAL_MARK;
+  re.lastIndex = 0;
+  while (re.test(text)) {
+    const end = re.lastIndex;
+    // Back to the token's first character: digits, sign, point and exponent letters.
+    let s = end - 2;
+    let c = text.charCodeAt(s);
+    while ((c >= 48 && c <= 57) || c === 46 || c === 45 || c === 43 || c === 101 || c === 69) {
+      c = text.charCodeAt(--s);
+    }
+    const start = s + 1;
+    // A value position: after `[`, `,`, a key's `:`, or at the start of the text.
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
+    let valueBefore = c === 91 || c === 44 || s < 0;
+    if (c === 58) {
+      do c = text.charCodeAt(--s);
+      while (c === 32 || c === 10 || c === 13 || c === 9);
+      valueBefore = c === 34;
+    }
+    if (!valueBefore) continue;
+    // ...and followed by `,`, `]`, `}` or the end of the text.
+    let t = end;
+    c = text.charCodeAt(t);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
+    if (c !== 44 && c !== 93 && c !== 125 && t < n) continue;
+    if (strings?.covers(start)) continue;
+
+    const token = text.slice(start, end);
+    if (parts === null) parts = [];
+    parts.push(text.slice(last, start), BOX_OPEN + token + BOX_TEXT + token + BOX_CLOSE);
+    last = end;
+  }
+  if (parts === null) return text;
+  parts.push(text.slice(last));
+  return parts.join('');
+}
+
+/** The string tokens of a valid JSON text, visited in order of position. */
+class StringSpans {
+  private open = -1;
+  private close = -1;
+
+  constructor(private readonly text: string) {
+    this.next(0);
+  }
+
+  /** Whether `pos` lies inside a string; positions must be asked in increasing order. */
+  covers(pos: number): boolean {
+    while (this.open !== -1 && this.close < pos) this.next(this.close + 1);
+    return this.open !== -1 && this.open < pos;
+  }
+
+  private next(from: number): void {
+    const t = this.text;
+    this.open = t.indexOf('"', from);
+    if (this.open === -1) return;
+    let q = this.open;
+    for (;;) {
+      q = t.indexOf('"', q + 1);
+      if (q === -1) {
+        this.close = t.length;
+        return;
+      }
+      // A quote after an odd run of backslashes is escaped.
+      let b = q - 1;
+      while (t.charCodeAt(b) === 92) b--;
+      if ((q - 1 - b) % 2 === 0) break;
+    }
+    this.close = q;
+  }
+}

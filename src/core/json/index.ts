@@ -1,0 +1,46 @@
+export { decodeJson } from './decodeJson';
+export { decodeUtf8 } from './decodeUtf8';
+export { encodeJson } from './encodeJson';
+export { JsonDecodeError } from './JsonDecodeError';
+export {
+  isJsonNumber,
+  isJsonObject,
+  isReal,
+  type JsonKind,
+  type JsonObject,
+  type JsonReal,
+  type JsonValue,
+  jsonKind,
+  jsonNumberText,
+  jsonReal,
+  numberValue,
+} from './JsonValue';
+export {
+  asList,
+  asObject,
+  checkType,
+  type DeclaredType,
+  flag,
+  optBool,
+  optInt,
+  optIntList,
+  optIntOrNull,
+  optList,
+  optNum,
+  optNumOrNull,
+  optObject,
+  optObjectList,
+  optText,
+  optTextList,
+  optTextOrNull,
+  optTrunc,
+  reqInt,
+  reqIntList,
+  reqList,
+  reqNum,
+  reqObject,
+  reqObjectList,
+  reqText,
+  reqTextList,
+  reqTrunc,
+} from './readers';
