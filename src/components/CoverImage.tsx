@@ -15,7 +15,7 @@ export interface CoverImageProps {
   uri: string | null;
   variant?: CoverImageVariant;
   contentPosition?: ImageContentPosition;
-  /** Shown instead of the image when there is no address at all; the static placeholder otherwise. */
+  /** Shown when there is no address at all (null: just the dark box); the static placeholder by default. */
   missing?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
@@ -30,13 +30,16 @@ export function CoverImage({ uri, variant = 'poster', contentPosition, missing, 
   if (load.uri !== uri) setLoad({ uri, phase: 'loading' });
 
   if (!uri) {
-    return <View style={[styles.fill, style]}>{missing ?? <StaticPlaceholder />}</View>;
+    return (
+      <View style={[styles.fill, style]}>{missing === undefined ? <StaticPlaceholder /> : missing}</View>
+    );
   }
   return (
     <View style={[styles.fill, style]}>
       {phase === 'failed' ? null : (
         <Image
           source={{ uri }}
+          testID="cover-image"
           cachePolicy="disk"
           contentFit="cover"
           contentPosition={contentPosition}
@@ -70,11 +73,13 @@ function BrokenImage() {
   );
 }
 
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
   fill: { overflow: 'hidden', backgroundColor: AppTheme.dark.colors.field },
-  dark: { ...StyleSheet.absoluteFillObject, backgroundColor: AppTheme.dark.colors.field },
+  dark: { ...FILL, backgroundColor: AppTheme.dark.colors.field },
   placeholder: {
-    ...StyleSheet.absoluteFillObject,
+    ...FILL,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppTheme.dark.colors.field,

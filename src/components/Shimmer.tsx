@@ -38,7 +38,9 @@ export function Shimmer() {
   );
 }
 
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
-  box: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', backgroundColor: AppTheme.dark.colors.field },
+  box: { ...FILL, overflow: 'hidden', backgroundColor: AppTheme.dark.colors.field },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: AppTheme.dark.colors.surface },
 });

@@ -1,0 +1,62 @@
+import type { ApiClient, HttpResponse } from '@/core/api';
+import { HttpError } from '@/core/api';
+import { decodeJson } from '@/core/json';
+
+export interface ApiCall {
+  readonly path: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+interface Pending {
+  readonly call: ApiCall;
+  resolve(res: HttpResponse): void;
+  reject(error: unknown): void;
+}
+
+/** Lets the promise callbacks queued by an answer run, without touching (possibly fake) timers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/**
+ * A stand-in for the service: records every GET and keeps it open until the test answers it, so a
+ * test decides both what arrives and when. Bodies are decoded by the app's own JSON decoder, exactly
+ * as the real client does.
+ */
+export class ScriptedApi implements Pick<ApiClient, 'get'> {
+  readonly calls: ApiCall[] = [];
+  private readonly _open: Pending[] = [];
+
+  get(path: string, params?: Record<string, string | undefined>): Promise<HttpResponse> {
+    const clean: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) clean[k] = v;
+    const call: ApiCall = { path, params: clean };
+    this.calls.push(call);
+    return new Promise((resolve, reject) => this._open.push({ call, resolve, reject }));
+  }
+
+  /** Requests not answered yet, oldest first. */
+  get open(): readonly ApiCall[] {
+    return this._open.map((p) => p.call);
+  }
+
+  /** Answers the open request at `index` (the oldest by default) with a JSON text. */
+  async answer(body: string, index = 0): Promise<void> {
+    const p = this._take(index);
+    p.resolve({ status: 200, data: decodeJson(body), headers: new Headers() });
+    await settle();
+  }
+
+  /** Fails the open request at `index` as an unreachable service would. */
+  async fail(index = 0): Promise<void> {
+    const p = this._take(index);
+    p.reject(new HttpError('network', `connection failed: GET ${p.call.path}`));
+    await settle();
+  }
+
+  private _take(index: number): Pending {
+    const [p] = this._open.splice(index, 1);
+    if (!p) throw new Error(`no open request at ${index}; calls: ${JSON.stringify(this.calls)}`);
+    return p;
+  }
+}

@@ -1,0 +1,143 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LoadingView } from '@/components/LoadingView';
+import { SectionRow } from '@/components/SectionRow';
+import { type Navigator, paths } from '@/core/router';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useNotifier, useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import { HomeProvider } from '@/providers/HomeProvider';
+import { ContinueWatchingSection } from './ContinueWatchingSection';
+import { GenreGrid } from './GenreGrid';
+import { ListHeroPager } from './HeroPager';
+import { HeroSlider } from './HeroSlider';
+import { _HomeScreenState, type HomeFeedSource, type HomeScreenProps, homeBody } from './HomeScreenState';
+import { HomeTopBar, TOP_BAR_HEIGHT, useFloatingBar } from './HomeTopBar';
+import { NewEpisodesSection } from './NewEpisodesSection';
+
+const { colors } = AppTheme.dark;
+
+export interface HomeScreenDeps {
+  provider: HomeFeedSource;
+  navigator: Navigator;
+}
+
+/** The home tab: the feed's sections in their fixed order under a floating bar. */
+export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
+  const appNavigator = useNavigator();
+  const [heroPager] = useState(() => new ListHeroPager());
+  const state = useScreenState<HomeScreenProps, _HomeScreenState>((p) => new _HomeScreenState(p), {
+    provider: deps?.provider ?? HomeProvider.instance,
+    navigator: deps?.navigator ?? appNavigator,
+    heroPager,
+  });
+  const provider = useNotifier(state.provider);
+  const insets = useSafeAreaInsets();
+  const bar = useFloatingBar(TOP_BAR_HEIGHT + insets.top);
+
+  const body = homeBody(provider);
+  if (body === 'progress') return <LoadingView />;
+  if (body === 'error') return <HomeErrorView onRetry={state._retry} />;
+
+  const navigator = state.props.navigator;
+  return (
+    <View style={styles.page} testID="home-screen">
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={(e) => bar.onScroll(e.nativeEvent.contentOffset.y)}
+        contentContainerStyle={{ paddingTop: insets.top + TOP_BAR_HEIGHT }}
+        refreshControl={
+          <RefreshControl
+            refreshing={state._refreshing}
+            onRefresh={state._refresh}
+            tintColor={colors.secondary}
+            colors={[colors.secondary]}
+            progressBackgroundColor={colors.surface}
+            progressViewOffset={insets.top + TOP_BAR_HEIGHT}
+          />
+        }
+      >
+        <HeroSlider
+          featured={provider.featured}
+          index={state._heroIndex}
+          pager={heroPager}
+          onPageChanged={state._onHeroPageChanged}
+          onOpen={state._openAnime}
+          onWatch={state._watch}
+        />
+        <SectionRow
+          title="ŞU AN TREND"
+          icon="local-fire-department"
+          accentColor="#FF6B2B"
+          animes={provider.trending}
+          ranked
+          navigator={navigator}
+        />
+        <ContinueWatchingSection
+          items={provider.continueWatching}
+          onOpen={state._openContinueWatching}
+          navigator={navigator}
+        />
+        <SectionRow
+          title="SANA ÖZEL"
+          icon="auto-awesome"
+          accentColor={colors.purple}
+          animes={provider.recommended}
+          navigator={navigator}
+        />
+        <NewEpisodesSection
+          episodes={provider.newEpisodes}
+          onOpen={state._openNewEpisode}
+          navigator={navigator}
+        />
+        <SectionRow
+          title="EN YÜKSEK PUAN"
+          icon="emoji-events"
+          accentColor={colors.gold}
+          seeAllPath={paths.search('rating')}
+          animes={provider.topRated}
+          navigator={navigator}
+        />
+        <SectionRow
+          title="YENİ EKLENENLER"
+          icon="grid-view"
+          seeAllPath={paths.search()}
+          animes={provider.latest}
+          navigator={navigator}
+        />
+        <GenreGrid genres={provider.genres} navigator={navigator} />
+        <View style={styles.end} />
+      </ScrollView>
+      <HomeTopBar
+        topInset={insets.top}
+        offset={bar.offset}
+        onSearch={() => state._push(paths.search())}
+        onNotifications={() => state._push(paths.notifications)}
+      />
+    </View>
+  );
+}
+
+export function HomeErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.page, styles.centre]} testID="home-error">
+      <MaterialIcons name="wifi-off" size={52} color={colors.muted} />
+      <Text style={styles.errorTitle}>Bağlantı hatası</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Tekrar Dene" onPress={onRetry} hitSlop={8}>
+        <Text style={styles.retry}>Tekrar Dene</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 12 },
+  errorTitle: nunito(16, 700, colors.text),
+  retry: { ...nunito(14, 700, colors.secondary), padding: 8 },
+  end: { height: 80 },
+});
