@@ -37,6 +37,8 @@ function scriptedStatus() {
     asked,
     answer: async (s: AppStatus | null) => {
       await act(async () => {
+        // The version is read first; let the gate reach its request.
+        for (let i = 0; i < 10 && pending.length === 0; i++) await Promise.resolve();
         pending.shift()!(s);
       });
     },
@@ -58,12 +60,10 @@ describe('the gate decision', () => {
     ['both flags', status({ maintenance: true, forceUpdate: true }), _GateState.maintenance],
   ])('%s → %s', async (_name, answer, expected) => {
     const s = scriptedStatus();
-    const view = render(<App deps={s.deps} />);
+    render(<App deps={s.deps} />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(s.asked).toEqual(['2.1.0']);
     await s.answer(answer);
-    const state = view.UNSAFE_getByType(ZorvaneApp);
-    expect(state).toBeTruthy();
+    expect(s.asked).toEqual(['2.1.0']);
     if (expected === _GateState.ok) expect(screen.getByText('application proper')).toBeTruthy();
     else expect(screen.queryByText('application proper')).toBeNull();
     if (expected === _GateState.maintenance) expect(screen.getByText('Bakım Modu')).toBeTruthy();
@@ -120,10 +120,10 @@ describe('maintenance retry', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(s.asked).toHaveLength(2);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
 
     await s.answer(status({ maintenance: true, maintenanceMessage: 'Hâlâ bakımdayız.' }));
+    expect(s.asked).toHaveLength(2);
     expect(screen.getByText('Hâlâ bakımdayız.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tekrar Dene' })).not.toBeDisabled();
   });

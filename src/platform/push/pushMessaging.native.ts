@@ -78,6 +78,6 @@ export function createNativePushMessaging(options: {
   };
 }
 
-export const pushMessaging = createNativePushMessaging({
+export const pushMessaging: PushMessaging = createNativePushMessaging({
   firebaseEnabled: Constants.expoConfig?.extra?.firebaseEnabled === true,
 }) satisfies PushMessaging;

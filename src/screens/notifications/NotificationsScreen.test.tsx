@@ -44,9 +44,8 @@ async function setUp({ signedIn = true, inbox = INBOX } = {}) {
   await auth.autoLogin;
   const navigator = new RecordingNavigator();
   const messenger = new SnackBarController();
-  await act(async () => {
-    render(<NotificationsScreen deps={{ api, auth, navigator, messenger }} />);
-  });
+  render(<NotificationsScreen deps={{ api, auth, navigator, messenger }} />);
+  await act(async () => {});
   return { api, auth, navigator, messenger };
 }
 
