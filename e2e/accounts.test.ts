@@ -6,7 +6,7 @@ const DEMO = { email: 'demo@zorvane.app', password: process.env.ZORVANE_DEMO_PAS
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('E-posta').fill(email);
   await page.getByLabel('Şifre', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
 }
 
 test('register, sign out, sign in again; a wrong password shows the error line', async ({
@@ -38,10 +38,10 @@ test('register, sign out, sign in again; a wrong password shows the error line',
   await expect(page.getByRole('alert').filter({ hasText: 'E-posta veya şifre hatalı.' })).toBeVisible();
 
   await page.getByLabel('Şifre', { exact: true }).fill('sifre123');
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
   await expect(page).toHaveURL(`${service.url}/`);
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Giriş Yap' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Giriş Yap', exact: true })).toHaveCount(0);
 });
 
 test('the demo user reads the inbox and opens an episode from it', async ({ page, service }) => {
@@ -59,7 +59,7 @@ test('the demo user reads the inbox and opens an episode from it', async ({ page
 test('signed out, the inbox asks to sign in and leads to the form', async ({ page, service }) => {
   await page.goto(`${service.url}/notifications`);
   await expect(page.getByText('Giriş yapman gerekiyor')).toBeVisible();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
   await expect(page).toHaveURL(`${service.url}/login`);
   await expect(page.getByText('Türkçe anime izlemenin en iyi yolu')).toBeVisible();
 });

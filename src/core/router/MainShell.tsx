@@ -76,7 +76,7 @@ export function MainShell({ pathname, children }: { pathname: string; children: 
               key={tab.path}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => state._onTap(i)}
               style={styles.item}
             >
