@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { DownloadsScreen } from '@/screens/downloads/DownloadsScreen';
 
 export default function DownloadsRoute() {
-  return <PlaceholderScreen title="İndirilenler" />;
+  return <DownloadsScreen />;
 }

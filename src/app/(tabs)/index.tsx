@@ -1,3 +1,5 @@
-import { HomePlaceholderScreen } from '@/screens/home/HomePlaceholderScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 
-export default HomePlaceholderScreen;
+export default function HomeRoute() {
+  return <HomeScreen />;
+}

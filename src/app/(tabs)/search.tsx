@@ -1,7 +1,7 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { SearchScreen } from '@/screens/search/SearchScreen';
 
 export default function SearchRoute() {
   const { sort } = useRouteParams<'sort'>();
-  return <PlaceholderScreen title="Keşfet" fullScreen={false} details={sort ? [`sort: ${sort}`] : []} />;
+  return <SearchScreen initialSort={sort ?? null} />;
 }

@@ -1,7 +1,7 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { GenreScreen } from '@/screens/genre/GenreScreen';
 
 export default function GenreRoute() {
   const { slug = '' } = useRouteParams<'slug'>();
-  return <PlaceholderScreen title="Tür" details={[`slug: ${slug}`]} />;
+  return <GenreScreen key={slug} slug={slug} />;
 }
