@@ -41,6 +41,7 @@ export function HeroSlider({ featured, index, pager, onPageChanged, onOpen, onWa
     <View testID="hero-slider">
       <FlatList
         ref={attach}
+        testID="hero-pager"
         horizontal
         pagingEnabled
         data={featured}
