@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CoverImage } from '@/components/CoverImage';
+import type { DownloadItem } from '@/core/downloads/DownloadItem';
+import { DownloadStatus } from '@/core/downloads/DownloadStatus';
+import { percent } from '@/core/downloads/downloadNotifications';
+import { AppTheme, nunito } from '@/core/theme';
+import { _fmtSize } from './fmtSize';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const { colors } = AppTheme.dark;
+
+/** Icon of a state that is neither running nor done. */
+export function _statusIcon(status: DownloadStatus): IconName {
+  switch (status) {
+    case DownloadStatus.cancelled:
+      return 'highlight-off';
+    case DownloadStatus.pending:
+      return 'hourglass-empty';
+    default:
+      return 'error-outline';
+  }
+}
+
+export function _statusLabel(status: DownloadStatus): string {
+  switch (status) {
+    case DownloadStatus.cancelled:
+      return 'İptal edildi';
+    case DownloadStatus.pending:
+      return 'Bekliyor';
+    default:
+      return 'Başarısız';
+  }
+}
+
+export interface DownloadTileProps {
+  item: DownloadItem;
+  onPlay(): void;
+  onDelete(): void;
+  onCancel(): void;
+}
+
+/** One download: poster, names, its state, and the actions the state allows. */
+export function _DownloadTile({ item, onPlay, onDelete, onCancel }: DownloadTileProps) {
+  const downloading = item.status === DownloadStatus.downloading;
+  const label = item.episodeTitle ? `${item.episodeLabel} · ${item.episodeTitle}` : item.episodeLabel;
+  return (
+    <View style={styles.card} testID={`download-${item.id}`}>
+      <CoverImage
+        uri={item.animeCoverUrl}
+        style={styles.poster}
+        missing={
+          <View style={styles.noPoster} testID="download-no-poster">
+            <MaterialIcons name="movie" size={28} color={colors.muted} />
+          </View>
+        }
+      />
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {item.animeTitle}
+        </Text>
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        <StateLine item={item} />
+      </View>
+      <View style={styles.actions}>
+        {item.isCompleted ? (
+          <IconButton icon="play-circle-filled" label="Oynat" color={colors.secondary} onPress={onPlay} />
+        ) : null}
+        {downloading ? (
+          <IconButton icon="close" label="İptal Et" color={colors.text} onPress={onCancel} />
+        ) : null}
+        {downloading ? null : (
+          <IconButton icon="delete-outline" label="Sil" color={colors.muted} onPress={onDelete} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function StateLine({ item }: { item: DownloadItem }) {
+  if (item.status === DownloadStatus.downloading) {
+    const p = percent(item.progress);
+    const fill = `${Math.min(100, Math.max(0, item.progress * 100))}%` as const;
+    return (
+      <View style={styles.state}>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: p }}
+        >
+          <View style={[styles.fill, { width: fill }]} />
+        </View>
+        <Text style={styles.stateText}>{`${p}% · ${_fmtSize(item.fileSize)}`}</Text>
+      </View>
+    );
+  }
+  if (item.isCompleted) {
+    return (
+      <View style={styles.stateRow}>
+        <MaterialIcons name="check-circle" size={14} color={colors.green} testID="download-done" />
+        <Text style={styles.stateText}>{_fmtSize(item.fileSize)}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.stateRow}>
+      <MaterialIcons
+        name={_statusIcon(item.status)}
+        size={14}
+        color={colors.primary}
+        testID={`download-icon-${_statusIcon(item.status)}`}
+      />
+      <Text style={[styles.stateText, { color: colors.primary }]}>{_statusLabel(item.status)}</Text>
+    </View>
+  );
+}
+
+function IconButton(props: { icon: IconName; label: string; color: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={styles.button}
+    >
+      <MaterialIcons name={props.icon} size={24} color={props.color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    overflow: 'hidden',
+  },
+  poster: { width: 80, height: 108, borderTopLeftRadius: 12, borderBottomLeftRadius: 12 },
+  noPoster: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.field },
+  middle: { flex: 1, paddingHorizontal: 12, gap: 4 },
+  title: nunito(15, 700, colors.text),
+  label: nunito(13, 400, colors.textSecondary),
+  state: { marginTop: 6, gap: 4 },
+  stateRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  track: { height: 3, borderRadius: 2, backgroundColor: colors.field, overflow: 'hidden' },
+  fill: { height: 3, backgroundColor: colors.secondary },
+  stateText: nunito(12, 600, colors.textSecondary),
+  actions: { paddingHorizontal: 4, gap: 4 },
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

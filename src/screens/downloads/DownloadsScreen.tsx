@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DownloadManager } from '@/core/downloads/DownloadManager';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import { files } from '@/platform';
+import { ConfirmDialogView } from './ConfirmDialogView';
+import { _DownloadsScreenState, type DownloadsDeps } from './DownloadsScreenState';
+import { _DownloadTile } from './DownloadTile';
+
+const { colors } = AppTheme.dark;
+
+/** Every download, newest first: play the finished ones offline, cancel, delete one or all. */
+export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
+  const appNavigator = useNavigator();
+  const s = useScreenState((p) => new _DownloadsScreenState(p), {
+    manager: deps?.manager ?? DownloadManager.instance,
+    navigator: deps?.navigator ?? appNavigator,
+    files: deps?.files ?? files,
+  });
+  const insets = useSafeAreaInsets();
+  const items = s.build();
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          onPress={() => s.props.navigator.pop()}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          İndirilenler
+        </Text>
+        {s.hasCompleted ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tümünü Sil"
+            onPress={() => void s._deleteAll()}
+            hitSlop={8}
+          >
+            <MaterialIcons name="delete-sweep" size={26} color={colors.text} />
+          </Pressable>
+        ) : null}
+      </View>
+      {items.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="download-for-offline" size={72} color={colors.muted} />
+          <Text style={styles.emptyTitle}>Henüz indirilen yok</Text>
+          <Text style={styles.emptyText}>Bölümleri offline izlemek için indir</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="downloads-list"
+          data={items}
+          // The rows change in place with every progress step; the list must redraw them each time.
+          extraData={s.props.manager.version}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
+          renderItem={({ item }) => (
+            <_DownloadTile
+              item={item}
+              onPlay={() => void s._play(item)}
+              onDelete={() => void s._delete(item)}
+              onCancel={() => s._cancel(item)}
+            />
+          )}
+        />
+      )}
+      <ConfirmDialogView dialog={s.dialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, height: 56, paddingHorizontal: 16 },
+  title: { ...AppTheme.dark.text.headlineSmall, flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  emptyTitle: nunito(18, 800, colors.text),
+  emptyText: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },
+  list: { padding: 16 },
+});

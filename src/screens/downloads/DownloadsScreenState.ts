@@ -1,0 +1,103 @@
+import type { DownloadItem } from '@/core/downloads/DownloadItem';
+import type { DownloadManager } from '@/core/downloads/DownloadManager';
+import { type Navigator, watchPath } from '@/core/router';
+import { ScreenState } from '@/core/state';
+import type { FileSystem } from '@/platform';
+
+export interface DownloadsDeps {
+  manager: DownloadManager;
+  navigator: Navigator;
+  files: Pick<FileSystem, 'exists'>;
+}
+
+/** A yes/no question on screen; `answer` closes it. */
+export interface ConfirmDialog {
+  readonly title: string;
+  readonly text: string;
+  answer(yes: boolean): void;
+}
+
+export class _DownloadsScreenState extends ScreenState<DownloadsDeps> {
+  dialog: ConfirmDialog | null = null;
+  /** What the last rebuild showed; the row actions and delete-all work on it. */
+  private _shown: DownloadItem[] = [];
+
+  override initState(): void {
+    this.props.manager.addListener(this._refresh);
+  }
+
+  override dispose(): void {
+    this.props.manager.removeListener(this._refresh);
+    this.dialog?.answer(false);
+  }
+
+  _refresh = (): void => {
+    this.setState();
+  };
+
+  /** The list for this rebuild, read afresh from the manager. */
+  build(): DownloadItem[] {
+    this._shown = this.props.manager.downloads;
+    return this._shown;
+  }
+
+  get shown(): readonly DownloadItem[] {
+    return this._shown;
+  }
+
+  get hasCompleted(): boolean {
+    return this._shown.some((item) => item.isCompleted);
+  }
+
+  /** Opens the player on the downloaded files; the intro only when its file is still there. */
+  _play = async (item: DownloadItem): Promise<void> => {
+    if (!item.isCompleted) return;
+    let introPath: string | null = null;
+    if (item.introFilePath !== null) {
+      const exists = await this.props.files.exists(item.introFilePath).catch(() => false);
+      if (exists) introPath = item.introFilePath;
+    }
+    if (!this.mounted) return;
+    this.props.navigator.push(
+      watchPath(item.animeSlug, item.season, item.episode, { localPath: item.filePath, introPath }),
+    );
+  };
+
+  _cancel = (item: DownloadItem): void => {
+    this.props.manager.cancelDownload(item.animeSlug, item.season, item.episode);
+  };
+
+  _delete = async (item: DownloadItem): Promise<void> => {
+    const yes = await this._confirm('İndirmeyi Sil', `${item.animeTitle} - ${item.episodeLabel} silinecek.`);
+    if (yes) await this.props.manager.deleteDownload(item.id);
+  };
+
+  /** Deletes every finished download of the list on screen, one after the other. */
+  _deleteAll = async (): Promise<void> => {
+    const yes = await this._confirm('Tümünü Sil', 'Tüm indirilenler silinecek.');
+    if (!yes) return;
+    for (const item of this._shown) {
+      if (item.isCompleted) await this.props.manager.deleteDownload(item.id);
+    }
+  };
+
+  private _confirm(title: string, text: string): Promise<boolean> {
+    if (!this.mounted) return Promise.resolve(false);
+    this.dialog?.answer(false);
+    return new Promise<boolean>((resolve) => {
+      const dialog: ConfirmDialog = {
+        title,
+        text,
+        answer: (yes) => {
+          if (this.dialog !== dialog) return;
+          this.dialog = null;
+          this.setState();
+          resolve(yes);
+        },
+      };
+      this.setState(() => {
+        this.dialog = dialog;
+      });
+    });
+  }
+}
