@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -56,6 +57,7 @@ export function SearchScreen({
   const { width } = useWindowDimensions();
   const cellWidth = Math.floor((width - 2 * MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS);
   const picker = state._picker;
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
@@ -65,12 +67,14 @@ export function SearchScreen({
             <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : null}
-        <View style={styles.box}>
-          <MaterialIcons name="search" size={20} color={colors.muted} />
+        <View style={[styles.box, { borderColor: focused ? colors.secondary : colors.hairline }]}>
+          <MaterialIcons name="search" size={20} color={focused ? colors.secondary : colors.muted} />
           <TextInput
             value={state._query}
             onChangeText={state._onQueryChanged}
             onSubmitEditing={state._onSubmit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholder="Anime, tür, yönetmen ara..."
             placeholderTextColor={colors.muted}
             accessibilityLabel="Anime, tür, yönetmen ara..."
@@ -142,7 +146,7 @@ export function SearchScreen({
             numColumns={COLUMNS}
             keyExtractor={(a, i) => `${i}:${a.id}`}
             renderItem={({ item }) => (
-              <View style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
+              <View style={[styles.cell, { width: cellWidth, height: cellWidth / CELL_ASPECT }]}>
                 <AnimeCard anime={item} width={cellWidth} navigator={navigator} />
               </View>
             )}
@@ -194,9 +198,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.field,
     borderWidth: 1,
-    borderColor: colors.hairline,
   },
-  input: { ...nunito(14, 400, colors.text), flex: 1, paddingVertical: 0, height: 40 },
+  // The box's border shows the focus; the browser's own outline would draw a second one.
+  input: { ...nunito(14, 400, colors.text), flex: 1, paddingVertical: 0, height: 40, outlineWidth: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
@@ -225,6 +229,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   grid: { padding: MARGIN },
   row: { gap: COLUMN_GAP },
+  // A card with a two-line title is taller than its cell; it is cut at the cell, not drawn over the next row.
+  cell: { overflow: 'hidden' },
   emptyIcon: {
     width: 72,
     height: 72,
