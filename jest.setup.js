@@ -1,3 +1,6 @@
 // Tests never talk to the real network or platform; platform fakes are injected explicitly.
 // Views read safe-area insets; tests render them without the native provider.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
