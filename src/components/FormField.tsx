@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppTheme } from '@/core/theme';
+import { AppTheme, noFocusRing } from '@/core/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -62,6 +62,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: AppTheme.dark.colors.field,
   },
-  input: { flex: 1, ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.text, paddingVertical: 12 },
+  input: {
+    flex: 1,
+    ...AppTheme.dark.text.bodyMedium,
+    color: AppTheme.dark.colors.text,
+    paddingVertical: 12,
+    ...noFocusRing,
+  },
   error: { ...AppTheme.dark.text.bodySmall, color: AppTheme.dark.colors.error, marginTop: 6, marginLeft: 4 },
 });

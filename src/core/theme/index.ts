@@ -1,1 +1,1 @@
-export { AppTheme, NunitoFamily, nunito, type Theme } from './AppTheme';
+export { AppTheme, NunitoFamily, noFocusRing, nunito, type Theme } from './AppTheme';

@@ -18,7 +18,7 @@ import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
-import { AppTheme, nunito } from '@/core/theme';
+import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import type { Anime } from '@/models/anime';
 import { FilterPicker } from './FilterPicker';
 import { routerCanGoBack } from './routerCanGoBack';
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   // The box's border shows the focus; the browser's own outline would draw a second one.
-  input: { ...nunito(14, 400, colors.text), flex: 1, paddingVertical: 0, height: 40, outlineWidth: 0 },
+  input: { ...nunito(14, 400, colors.text), flex: 1, paddingVertical: 0, height: 40, ...noFocusRing },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
