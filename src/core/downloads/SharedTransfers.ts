@@ -1,4 +1,4 @@
-import { TransferError } from '@/platform';
+import { TransferError } from '@/platform/fileTransfer/TransferError';
 
 interface Shared {
   readonly controller: AbortController;

@@ -1,5 +1,8 @@
 import type { DownloadItem } from '@/core/downloads/DownloadItem';
-import type { LocalNotification, NotificationChannel } from '@/platform';
+import type {
+  LocalNotification,
+  NotificationChannel,
+} from '@/platform/localNotifications/LocalNotifications';
 
 export const DOWNLOAD_CHANNEL: NotificationChannel = {
   id: 'zorvane_downloads',

@@ -1,0 +1,343 @@
+/*
+ * What is measured:
+ * 1. A 512 MB download from a loopback server through the app's web transfer (streamed fetch into
+ *    the origin-private file system), in Chromium: throughput as a ratio to a plain streamed fetch of
+ *    the same body that throws its chunks away (goal ≥ 0.7), and how far the JS heap grows while it
+ *    runs (goal < 32 MB).
+ * 2. The same transfer code in Node over a stand-in file system that discards what is written, so
+ *    the figure is the transfer's own cost next to a plain fetch, with the same two numbers.
+ * 3. One progress step of a running download in the manager with three listeners attached (what a
+ *    downloads screen, an episode list and a player do on each step): goal well under a millisecond.
+ * Set ZORVANE_BENCH_MB for another size, CHROMIUM_PATH for another browser.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { build, type Plugin } from 'esbuild';
+import { mode, time } from './measure';
+
+const ROOT = path.resolve(__dirname, '..');
+const MB = 1024 * 1024;
+const SIZE = Number(process.env.ZORVANE_BENCH_MB ?? 512) * MB;
+const ROUNDS = 3;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+/** `@/` is the app's source, with the web build's `.web.ts` files first. */
+const appAlias: Plugin = {
+  name: 'app-alias',
+  setup(b) {
+    b.onResolve({ filter: /^@\// }, (args) => {
+      const base = path.join(ROOT, 'src', args.path.slice(2));
+      const found = ['.web.ts', '.ts', '.web.tsx', '.tsx', '/index.ts']
+        .map((ext) => base + ext)
+        .find((file) => existsSync(file));
+      return found ? { path: found } : { errors: [{ text: `cannot resolve ${args.path}` }] };
+    });
+  },
+};
+
+async function bundle(contents: string, platform: 'browser' | 'node'): Promise<string> {
+  const out = await build({
+    stdin: { contents, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: platform === 'browser' ? 'iife' : 'esm',
+    platform,
+    packages: platform === 'node' ? 'external' : undefined,
+    target: platform === 'browser' ? 'chrome120' : 'node20',
+    plugins: [appAlias],
+  });
+  return out.outputFiles[0]!.text;
+}
+
+/** A server on loopback that sends SIZE bytes with their length, one reused 1 MiB buffer at a time. */
+async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const block = Buffer.alloc(MB, 0x5a);
+  const server = createServer((req, res) => {
+    if (req.url !== '/big') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>');
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': SIZE });
+    let sent = 0;
+    const pump = () => {
+      while (sent < SIZE) {
+        const n = Math.min(MB, SIZE - sent);
+        sent += n;
+        if (!res.write(n === MB ? block : block.subarray(0, n))) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      res.end();
+    };
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** What the page script exposes. */
+interface PageBench {
+  plain(url: string): Promise<number>;
+  transfer(url: string): Promise<number>;
+}
+type PageWindow = { __bench: PageBench };
+
+/** The bundled app modules the Node half uses, typed as far as it calls them. */
+interface BenchModules {
+  // biome-ignore lint/suspicious/noExplicitAny: the bundle is loaded at run time, untyped.
+  [name: string]: any;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+const mbps = (ms: number) => SIZE / MB / (ms / 1000);
+
+function report(where: string, plain: number[], transfer: number[], heapGrowth: number[]) {
+  const p = median(plain);
+  const t = median(transfer);
+  console.log(
+    `${where}: plain fetch ${mbps(p).toFixed(0)} MB/s, web transfer ${mbps(t).toFixed(0)} MB/s, ` +
+      `ratio ${(p / t).toFixed(2)} (goal ≥ 0.7); heap growth during the transfer ` +
+      `${(Math.max(...heapGrowth) / MB).toFixed(1)} MB (goal < 32 MB) (${mode()})`,
+  );
+}
+
+async function inChromium(url: string): Promise<void> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  // A profile on disk, as a user's browser has: a private window keeps its files in memory instead.
+  const profile = mkdtempSync(path.join(tmpdir(), 'zorvane-bench-'));
+  // Loaded here: Playwright does not load at all under --jitless.
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.addScriptTag({
+      content: await bundle(
+        `import { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
+         import { createWebFileSystem } from '@/platform/files/files.web';
+         const transfer = createWebFileTransfer();
+         const files = createWebFileSystem();
+         window.__bench = {
+           async plain(url) {
+             const t0 = performance.now();
+             const reader = (await fetch(url)).body.getReader();
+             for (;;) { const { done } = await reader.read(); if (done) break; }
+             return performance.now() - t0;
+           },
+           async transfer(url) {
+             await files.makeDirectory('/bench', { intermediates: true });
+             let steps = 0;
+             const t0 = performance.now();
+             const result = await transfer.download({
+               url, destination: '/bench/big.bin', onProgress: () => { steps++; },
+             });
+             const ms = performance.now() - t0;
+             const size = await files.size('/bench/big.bin');
+             await files.deleteFile('/bench/big.bin');
+             if (result.bytes !== size) throw new Error('size mismatch ' + result.bytes + ' ' + size);
+             return ms;
+           },
+         };`,
+        'browser',
+      ),
+    });
+    const cdp = await browser.newCDPSession(page);
+    const heapUsed = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+
+    const plain: number[] = [];
+    const transfer: number[] = [];
+    const growth: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      plain.push(
+        await page.evaluate((u) => (window as unknown as PageWindow).__bench.plain(u), `${url}/big`),
+      );
+      await cdp.send('HeapProfiler.collectGarbage');
+      const base = await heapUsed();
+      let peak = base;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await heapUsed());
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      })();
+      transfer.push(
+        await page.evaluate((u) => (window as unknown as PageWindow).__bench.transfer(u), `${url}/big`),
+      );
+      sampling = false;
+      await sampler;
+      growth.push(peak - base);
+    }
+    report('chromium', plain, transfer, growth);
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Just enough of the origin-private file system for the transfer: every write is counted, then dropped. */
+function discardingRoot() {
+  const file = (name: string) => ({
+    kind: 'file' as const,
+    name,
+    written: 0,
+    async createWritable() {
+      return new WritableStream<Uint8Array>({
+        write: (chunk) => {
+          this.written += chunk.byteLength;
+        },
+      });
+    },
+    async move(_dir: unknown, to: string) {
+      this.name = to;
+    },
+  });
+  const entries = new Map<string, ReturnType<typeof file>>();
+  const dir = {
+    kind: 'directory' as const,
+    name: '',
+    async getDirectoryHandle() {
+      return dir;
+    },
+    async getFileHandle(name: string, options?: { create?: boolean }) {
+      let entry = entries.get(name);
+      if (!entry && options?.create) {
+        entry = file(name);
+        entries.set(name, entry);
+      }
+      if (!entry) throw new DOMException(name, 'NotFoundError');
+      return entry;
+    },
+    async removeEntry(name: string) {
+      entries.delete(name);
+    },
+  };
+  return async () => dir as unknown as FileSystemDirectoryHandle;
+}
+
+async function inNode(url: string, modules: BenchModules): Promise<void> {
+  const transfer = modules.createWebFileTransfer({ root: discardingRoot() });
+  const plain: number[] = [];
+  const took: number[] = [];
+  const growth: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    let t0 = performance.now();
+    const body = (await fetch(`${url}/big`)).body!.getReader();
+    for (;;) if ((await body.read()).done) break;
+    plain.push(performance.now() - t0);
+
+    gc();
+    const base = process.memoryUsage().heapUsed;
+    let peak = base;
+    let steps = 0;
+    t0 = performance.now();
+    await transfer.download({
+      url: `${url}/big`,
+      destination: '/bench/big.bin',
+      onProgress: () => {
+        if (++steps % 32 === 0) peak = Math.max(peak, process.memoryUsage().heapUsed);
+      },
+    });
+    took.push(performance.now() - t0);
+    growth.push(peak - base);
+  }
+  report('node', plain, took, growth);
+}
+
+async function progressStep(modules: BenchModules): Promise<void> {
+  const files = new modules.FakeFileSystem();
+  const transfer = new modules.FakeFileTransfer(files);
+  const manager = new modules.DownloadManager({
+    files,
+    fileTransfer: transfer,
+    keyValueStore: new modules.FakeKeyValueStore(),
+    notifications: new modules.FakeLocalNotifications(),
+    clock: new modules.FakeClock(),
+  });
+  await manager.init();
+  const rounds = 5000;
+  transfer.stepNext(rounds + 100, { bytes: (rounds + 100) * 65_536 });
+  const args = {
+    animeSlug: 'bench',
+    animeTitle: 'Bench',
+    animeCoverUrl: null,
+    season: 1,
+    episode: 1,
+    episodeTitle: null,
+    sourceUrl: 'https://bench.invalid/e1.mp4',
+    introUrl: null,
+  };
+  await manager.startDownload(args);
+  await new Promise((r) => setTimeout(r, 0));
+  // The downloads screen rebuilds from the list; an episode row asks for its progress; the player
+  // asks whether the episode is downloading.
+  manager.addListener(() => manager.downloads.length);
+  manager.addListener(() => manager.getProgress('bench', 1, 1));
+  manager.addListener(() => manager.isDownloading('bench', 1, 1));
+  const handle = transfer.last;
+  const [step] = time({ step: () => handle.step() }, rounds);
+  manager.cancelDownload('bench', 1, 1);
+  console.log(
+    `download progress step, 3 listeners: median ${(step!.medianMs * 1000).toFixed(1)} µs ` +
+      `(goal well under 1 ms) (${mode()})`,
+  );
+}
+
+async function main() {
+  const outDir = path.join(ROOT, 'bench', 'results');
+  mkdirSync(outDir, { recursive: true });
+  const modulePath = path.join(outDir, 'downloads-modules.mjs');
+  writeFileSync(
+    modulePath,
+    await bundle(
+      `export { DownloadManager } from '@/core/downloads/DownloadManager';
+       export { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
+       export { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+       export { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';
+       export { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
+       export { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
+       export { FakeClock } from '@/platform/clock/FakeClock';`,
+      'node',
+    ),
+  );
+  const modules = await import(pathToFileURL(modulePath).href);
+
+  await progressStep(modules);
+  if (typeof WebAssembly === 'undefined') {
+    // Node's fetch parses HTTP with WebAssembly, which --jitless turns off.
+    console.log(`download of ${SIZE / MB} MB: skipped (${mode()}: no fetch without WebAssembly)`);
+    return;
+  }
+  const server = await startServer();
+  try {
+    console.log(`download of ${SIZE / MB} MB from loopback, median of ${ROUNDS} rounds:`);
+    await inNode(server.url, modules);
+    // The browser keeps its own JIT; its figures do not change with this process's flags.
+    if (mode() === 'jit') await inChromium(server.url);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
