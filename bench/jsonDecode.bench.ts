@@ -1,11 +1,13 @@
 /*
- * What is measured: decodeJson on a ~200 KB home feed body (text), against JSON.parse on the same text
- * in the same process; the figure that matters is the ratio under --jitless, which stands in for
- * Hermes (no JIT). Two more bodies show the other paths: one without reals (nothing to box), and one
- * whose descriptions contain text that looks like a real in a list (", 2.5]"), which sends the decoder
- * down its exact, string-aware path.
+ * What is measured: decodeJson on a ~200 KB home feed body, against JSON.parse on the same text in the
+ * same process. The figure that matters is the ratio under --jitless, which stands in for Hermes (no
+ * JIT). Further lines show the other roads through the decoder:
+ * - bytes: the body as the HTTP client hands it over (UTF-8 bytes), against TextDecoder + JSON.parse;
+ * - no reals: a body with nothing to box (only the search for reals is paid);
+ * - real-like text in strings: every description holds "[1, 2.5]", which boxes inside strings and
+ *   sends the decoder down its exact, string-aware second pass.
  */
-import { decodeJson } from '@/core/json';
+import { decodeJson, isReal, type JsonValue } from '@/core/json';
 import { homeFeedText } from './homeFeed';
 import { mode, time } from './measure';
 
@@ -13,17 +15,44 @@ const feed = homeFeedText();
 const withoutReals = feed.replace(/(\d)\.(\d)/g, '$1$2');
 const realLookingStrings = feed.replaceAll('yüzyılın', 'yüzyılın [1, 2.5]');
 
-function compare(name: string, text: string): void {
-  JSON.stringify(decodeJson(text)); // fails loudly here rather than inside the timing
-  const [decoded, parsed] = time({ decode: () => decodeJson(text), parse: () => JSON.parse(text) });
+function countReals(v: JsonValue): number {
+  if (isReal(v)) return 1;
+  if (v === null || typeof v !== 'object') return 0;
+  return Object.values(v).reduce<number>((n, x) => n + countReals(x), 0);
+}
+
+function report(name: string, decode: () => unknown, baseline: () => unknown, against = 'JSON.parse'): void {
+  const [decoded, parsed] = time({ decode, baseline });
   const ratio = decoded!.medianMs / parsed!.medianMs;
   console.log(
-    `${name}: median ${decoded!.medianMs.toFixed(2)} ms vs JSON.parse ${parsed!.medianMs.toFixed(2)} ms = ` +
+    `${name}: median ${decoded!.medianMs.toFixed(2)} ms vs ${against} ${parsed!.medianMs.toFixed(2)} ms = ` +
       `${ratio.toFixed(2)}× (${mode()})`,
   );
 }
 
-console.log(`home feed: ${(feed.length / 1000).toFixed(0)} K characters, ${feed.match(/\{"\$real"|\d\.\d/g)?.length ?? 0} reals`);
-compare('json decode', feed);
-compare('json decode, no reals', withoutReals);
-compare('json decode, real-like text in strings', realLookingStrings);
+console.log(
+  `home feed: ${(feed.length / 1000).toFixed(0)} K characters, ${countReals(decodeJson(feed))} reals`,
+);
+report(
+  'json decode',
+  () => decodeJson(feed),
+  () => JSON.parse(feed),
+);
+const bytes = new TextEncoder().encode(feed);
+const utf8 = new TextDecoder();
+report(
+  'json decode, bytes',
+  () => decodeJson(bytes),
+  () => JSON.parse(utf8.decode(bytes)),
+  'TextDecoder + JSON.parse',
+);
+report(
+  'json decode, no reals',
+  () => decodeJson(withoutReals),
+  () => JSON.parse(withoutReals),
+);
+report(
+  'json decode, real-like text in strings',
+  () => decodeJson(realLookingStrings),
+  () => JSON.parse(realLookingStrings),
+);

@@ -15,9 +15,10 @@ import type { JsonValue } from './JsonValue';
  * too, but a box can never survive inside a string: its first quote ends the string and `$` cannot
  * follow a string anywhere in JSON, so JSON.parse fails. Each box replaces exactly one number token
  * that sits where a value may stand, so when the boxed text parses, the body was valid JSON and every
- * box stood outside strings. When it does not parse, the body is parsed as it is to tell a broken body
- * from a misplaced box, and the boxing is redone skipping string contents, found exactly (rare: only
- * bodies with such strings pay for it).
+ * box stood outside strings. When it does not parse, the boxing is redone skipping string contents,
+ * found exactly (rare: only bodies with such strings, or broken ones, pay for it). That second text
+ * parses exactly when the body is valid JSON, since boxing any set of number tokens changes no
+ * grammar: a broken body still fails, and its failure is the answer.
  */
 
 // A digit followed by a fraction or an exponent: every real token contains one, and the match runs to
@@ -40,7 +41,6 @@ export function decodeJson(input: string | Uint8Array | ArrayBuffer): JsonValue 
   } catch {
     // A broken body, or a box inside a string: see above.
   }
-  parse(text);
   return parse(boxReals(text, new StringSpans(text)));
 }
 
@@ -69,44 +69,40 @@ function parse(text: string): JsonValue {
  * there is none. With `strings`, spots inside string tokens are left alone.
  */
 function boxReals(text: string, strings: StringSpans | null): string {
-  let parts: string[] | null = null;
+  let out = '';
   let last = 0;
-  const n = text.length;
   const re = REAL_MARK;
   re.lastIndex = 0;
   while (re.test(text)) {
     const end = re.lastIndex;
-    // Back to the token's first character: digits, sign, point and exponent letters.
+    // Back to the token's first character: digits, point, signs and exponent letters.
     let s = end - 2;
     let c = text.charCodeAt(s);
-    while ((c >= 48 && c <= 57) || c === 46 || c === 45 || c === 43 || c === 101 || c === 69) {
+    while (c < 58 ? c >= 48 || c === 46 || c === 45 || c === 43 : c === 101 || c === 69)
       c = text.charCodeAt(--s);
-    }
     const start = s + 1;
     // A value position: after `[`, `,`, a key's `:`, or at the start of the text.
     while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
-    let valueBefore = c === 91 || c === 44 || s < 0;
     if (c === 58) {
       do c = text.charCodeAt(--s);
       while (c === 32 || c === 10 || c === 13 || c === 9);
-      valueBefore = c === 34;
-    }
-    if (!valueBefore) continue;
+      if (c !== 34) continue;
+    } else if (c !== 44 && c !== 91 && s >= 0) continue;
     // ...and followed by `,`, `]`, `}` or the end of the text.
-    let t = end;
-    c = text.charCodeAt(t);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
-    if (c !== 44 && c !== 93 && c !== 125 && t < n) continue;
+    c = text.charCodeAt(end);
+    if (c !== 44 && c !== 125 && c !== 93) {
+      let t = end;
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
+      if (c !== 44 && c !== 93 && c !== 125 && t < text.length) continue;
+    }
     if (strings?.covers(start)) continue;
 
     const token = text.slice(start, end);
-    if (parts === null) parts = [];
-    parts.push(text.slice(last, start), BOX_OPEN + token + BOX_TEXT + token + BOX_CLOSE);
+    // Concatenation builds a rope; JSON.parse flattens it once.
+    out += `${text.slice(last, start)}${BOX_OPEN}${token}${BOX_TEXT}${token}${BOX_CLOSE}`;
     last = end;
   }
-  if (parts === null) return text;
-  parts.push(text.slice(last));
-  return parts.join('');
+  return last === 0 ? text : out + text.slice(last);
 }
 
 /** The string tokens of a valid JSON text, visited in order of position. */
