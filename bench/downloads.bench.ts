@@ -302,7 +302,8 @@ async function progressStep(modules: BenchModules): Promise<void> {
 }
 
 async function main() {
-  const outDir = path.join(ROOT, 'bench', 'results');
+  // Inside node_modules, so the bundle finds React there and no linter or watcher reads it.
+  const outDir = path.join(ROOT, 'node_modules', '.cache', 'zorvane-bench');
   mkdirSync(outDir, { recursive: true });
   const modulePath = path.join(outDir, 'downloads-modules.mjs');
   writeFileSync(
