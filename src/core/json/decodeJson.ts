@@ -105,7 +105,10 @@ function boxReals(text: string, strings: StringSpans | null): string {
   return last === 0 ? text : out + text.slice(last);
 }
 
-/** The string tokens of a valid JSON text, visited in order of position. */
+/**
+ * The string tokens of a JSON text, visited in order of position: exact for valid JSON. On a broken
+ * body it may err either way, which is harmless (see the top of this file).
+ */
 class StringSpans {
   private open = -1;
   private close = -1;
