@@ -1,5 +1,5 @@
+import { DeferredApi, settle } from '@/core/api/testing/DeferredApi';
 import { ChangeNotifier } from '@/core/state';
-import { ScriptedApi, settle } from '@/models/testing/ScriptedApi';
 import { HomeProvider, type SignInSource } from './HomeProvider';
 
 const anime = (id: number, extra = '') =>
@@ -29,7 +29,7 @@ function feed(over: Record<string, string | undefined> = {}): string {
 const ids = (xs: readonly { id: number }[]) => xs.map((x) => x.id);
 
 function provider(auth: SignInSource | null = null) {
-  const api = new ScriptedApi();
+  const api = new DeferredApi();
   const home = new HomeProvider({ api, auth });
   const seen: string[] = [];
   home.addListener(() => seen.push(`${home.loading ? 'loading' : 'idle'}${home.loaded ? '+loaded' : ''}`));

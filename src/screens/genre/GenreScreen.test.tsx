@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
-import { ScriptedApi } from '@/models/testing/ScriptedApi';
 import { GenreScreen } from './GenreScreen';
 import { _GenreScreenState } from './GenreScreenState';
 
 async function opened(slug = 'aksiyon') {
-  const api = new ScriptedApi();
+  const api = new DeferredApi();
   const navigator = new RecordingNavigator();
   await renderScreen(<GenreScreen slug={slug} deps={{ api, navigator }} />);
   return { api, navigator };
 }
 
-const answer = async (api: ScriptedApi, body: string) => {
+const answer = async (api: DeferredApi, body: string) => {
   await act(() => api.answer(body));
 };
 
@@ -71,7 +71,7 @@ describe('GenreScreen', () => {
 
 describe('_GenreScreenState', () => {
   it('keeps the name when a title is unreadable, and reports the failure', async () => {
-    const api = new ScriptedApi();
+    const api = new DeferredApi();
     const state = new _GenreScreenState({ slug: 'aksiyon', api, navigator: new RecordingNavigator() });
     state._attach(() => {});
     await api.answer('{"genre": {"name": "Aksiyon"}, "animes": {"data": [{"id": 1, "title": "T"}]}}');
@@ -82,7 +82,7 @@ describe('_GenreScreenState', () => {
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
-    const api = new ScriptedApi();
+    const api = new DeferredApi();
     const state = new _GenreScreenState({ slug: 'aksiyon', api, navigator: new RecordingNavigator() });
     state._attach(() => {});
     state._detach();

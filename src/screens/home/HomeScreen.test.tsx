@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
-import { ScriptedApi } from '@/models/testing/ScriptedApi';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { HomeScreen } from './HomeScreen';
 
@@ -32,7 +32,7 @@ function body(over: Partial<Record<keyof typeof FULL, string | undefined>> = {})
 }
 
 async function opened() {
-  const api = new ScriptedApi();
+  const api = new DeferredApi();
   const provider = new HomeProvider({ api, auth: null });
   const navigator = new RecordingNavigator();
   await renderScreen(<HomeScreen deps={{ provider, navigator }} />);

@@ -1,7 +1,7 @@
+import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { Anime, ContinueWatchingItem, EpisodeCard } from '@/models/anime';
-import { ScriptedApi } from '@/models/testing/ScriptedApi';
 import { HomeProvider } from '@/providers/HomeProvider';
 import type { HeroPager } from './HeroPager';
 import { _HomeScreenState, HERO_ANIMATION_MS, homeBody } from './HomeScreenState';
@@ -26,7 +26,7 @@ class FakeHeroPager implements HeroPager {
 }
 
 function screen() {
-  const api = new ScriptedApi();
+  const api = new DeferredApi();
   const provider = new HomeProvider({ api, auth: null });
   const navigator = new RecordingNavigator();
   const pager = new FakeHeroPager();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
-import { ScriptedApi } from '@/models/testing/ScriptedApi';
 import { SearchScreen } from './SearchScreen';
 
 const CYAN = '#00F5FF';
@@ -10,7 +10,7 @@ const page = (...ids: number[]) =>
   `{"data": [${ids.map((i) => `{"id": ${i}, "title": "Başlık ${i}", "slug": "b-${i}"}`).join(', ')}]}`;
 
 async function opened(initialSort: string | null = null, canGoBack = false) {
-  const api = new ScriptedApi();
+  const api = new DeferredApi();
   const navigator = new RecordingNavigator();
   await renderScreen(<SearchScreen initialSort={initialSort} deps={{ api, navigator, canGoBack }} />);
   await act(() => api.answer('[{"id": 1, "name": "Aksiyon", "slug": "aksiyon"}]'));

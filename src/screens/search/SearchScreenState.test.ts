@@ -1,5 +1,5 @@
+import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
-import { ScriptedApi } from '@/models/testing/ScriptedApi';
 import { _SearchScreenState, type FilterKey, SEARCH_DEBOUNCE_MS } from './SearchScreenState';
 
 const page = (...ids: number[]) =>
@@ -8,7 +8,7 @@ const GENRES = '[{"id": 1, "name": "Aksiyon", "slug": "aksiyon"}, {"id": 2, "nam
 
 /** The screen shown, with its genre load and first search answered. */
 async function opened(initialSort: string | null = null, results = page(1, 2)) {
-  const api = new ScriptedApi();
+  const api = new DeferredApi();
   const state = new _SearchScreenState({
     initialSort,
     api,
@@ -135,7 +135,7 @@ describe('answers', () => {
   });
 
   it('a failed genre load leaves only "Tümü" in the genre picker', async () => {
-    const api = new ScriptedApi();
+    const api = new DeferredApi();
     const state = new _SearchScreenState({ api, navigator: new RecordingNavigator(), canGoBack: false });
     state._attach(() => {});
     await api.fail(0);

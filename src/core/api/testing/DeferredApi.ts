@@ -23,7 +23,7 @@ export async function settle(): Promise<void> {
  * test decides both what arrives and when. Bodies are decoded by the app's own JSON decoder, exactly
  * as the real client does.
  */
-export class ScriptedApi implements Pick<ApiClient, 'get'> {
+export class DeferredApi implements Pick<ApiClient, 'get'> {
   readonly calls: ApiCall[] = [];
   private readonly _open: Pending[] = [];
 
