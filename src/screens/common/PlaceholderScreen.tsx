@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { useNavigator } from '@/core/router/useNavigator';
 import { AppTheme } from '@/core/theme';
 
@@ -21,21 +21,7 @@ export function PlaceholderScreen({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="placeholder-screen">
-      <View style={styles.bar}>
-        {fullScreen ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Geri"
-            onPress={() => navigator.pop()}
-            hitSlop={8}
-          >
-            <Ionicons name="arrow-back" size={24} color={AppTheme.dark.colors.text} />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-      </View>
+      <ScreenTopBar title={title} onBack={fullScreen ? () => navigator.pop() : undefined} />
       <View style={styles.body}>
         {details.map((line) => (
           <Text key={line} style={styles.detail}>
@@ -49,8 +35,6 @@ export function PlaceholderScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, height: 56, paddingHorizontal: 16 },
-  title: { ...AppTheme.dark.text.headlineSmall },
   body: { padding: 16, gap: 8 },
   detail: { ...AppTheme.dark.text.bodyMedium },
 });

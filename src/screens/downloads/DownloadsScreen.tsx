@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { DownloadManager } from '@/core/downloads/DownloadManager';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
@@ -25,29 +26,22 @@ export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          onPress={() => s.props.navigator.pop()}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          İndirilenler
-        </Text>
-        {s.hasCompleted ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tümünü Sil"
-            onPress={() => void s._deleteAll()}
-            hitSlop={8}
-          >
-            <MaterialIcons name="delete-sweep" size={26} color={colors.text} />
-          </Pressable>
-        ) : null}
-      </View>
+      <ScreenTopBar
+        title="İndirilenler"
+        onBack={() => s.props.navigator.pop()}
+        actions={
+          s.hasCompleted ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Tümünü Sil"
+              onPress={() => void s._deleteAll()}
+              hitSlop={8}
+            >
+              <MaterialIcons name="delete-sweep" size={26} color={colors.text} />
+            </Pressable>
+          ) : null
+        }
+      />
       {items.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="download-for-offline" size={72} color={colors.muted} />
@@ -80,8 +74,6 @@ export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, height: 56, paddingHorizontal: 16 },
-  title: { ...AppTheme.dark.text.headlineSmall, flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   emptyTitle: nunito(18, 800, colors.text),
   emptyText: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },

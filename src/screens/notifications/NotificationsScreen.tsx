@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { type SnackBarController, snackBar } from '@/components/SnackBar';
 import { type Api, ApiClient } from '@/core/api';
 import { isJsonObject, type JsonObject } from '@/core/json';
@@ -140,29 +141,22 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          onPress={() => s.props.navigator.pop()}
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Bildirimler
-        </Text>
-        {auth.user !== null && s.items.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tümünü Oku"
-            onPress={s._markAllRead}
-            hitSlop={8}
-          >
-            <Text style={nunito(14, 700, colors.secondary)}>Tümünü Oku</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <ScreenTopBar
+        title="Bildirimler"
+        onBack={() => s.props.navigator.pop()}
+        actions={
+          auth.user !== null && s.items.length > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Tümünü Oku"
+              onPress={s._markAllRead}
+              hitSlop={8}
+            >
+              <Text style={nunito(14, 700, colors.secondary)}>Tümünü Oku</Text>
+            </Pressable>
+          ) : null
+        }
+      />
       {body}
     </View>
   );
@@ -178,8 +172,6 @@ function BellBadge() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#06060D' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, height: 56, paddingHorizontal: 16 },
-  title: { ...AppTheme.dark.text.headlineSmall, flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   list: { padding: 16, flexGrow: 1 },
   empty: { marginTop: 80, alignItems: 'center', gap: 12 },

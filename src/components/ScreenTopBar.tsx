@@ -1,0 +1,41 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '@/core/theme';
+
+/** The app bar of full-screen pages: back, the title at the left, actions at the right. */
+export function ScreenTopBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
+  return (
+    <View style={styles.bar}>
+      {onBack ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onBack} hitSlop={8}>
+          <Ionicons name="arrow-back" size={24} color={AppTheme.dark.colors.text} />
+        </Pressable>
+      ) : null}
+      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    height: 56,
+    paddingHorizontal: 16,
+    backgroundColor: AppTheme.dark.colors.background,
+  },
+  title: { ...AppTheme.dark.text.headlineSmall, flex: 1 },
+});
