@@ -1,43 +1,31 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FormField } from '@/components/FormField';
-import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
-import { ScreenState, useNotifier, useScreenState } from '@/core/state';
+import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { type AuthFormDeps, AuthFormState } from './AuthFormState';
 import { AuthPage, ErrorLine, EyeButton, Heading, SubmitButton, SwitchLine, Wordmark } from './AuthParts';
 
-export interface LoginDeps {
-  auth: AuthProvider;
-  navigator: Navigator;
-}
+export type LoginDeps = AuthFormDeps;
 
-export class _LoginScreenState extends ScreenState<LoginDeps> {
+export class _LoginScreenState extends AuthFormState<'email' | 'password'> {
   email = '';
   password = '';
-  hidden = true;
-  errors: { email?: string; password?: string } = {};
 
   setEmail = (text: string) => this.setState(() => (this.email = text));
   setPassword = (text: string) => this.setState(() => (this.password = text));
-  toggleHidden = () => this.setState(() => (this.hidden = !this.hidden));
 
-  /** Validates on submit only; the rules look at the text exactly as typed. */
-  _validate(): boolean {
-    const errors: typeof this.errors = {};
+  protected rules() {
+    const errors: { email?: string; password?: string } = {};
     if (this.email === '') errors.email = 'E-posta girin';
     if (this.password === '') errors.password = 'Şifre girin';
-    this.setState(() => (this.errors = errors));
-    return Object.keys(errors).length === 0;
+    return errors;
   }
 
-  _submit = async (): Promise<void> => {
-    const { auth, navigator } = this.props;
-    if (auth.loading) return;
-    if (!this._validate()) return;
-    const ok = await auth.login(this.email.trim(), this.password);
-    if (ok && this.mounted) navigator.go('/');
-  };
+  protected send(auth: AuthProvider): Promise<boolean> {
+    return auth.login(this.email.trim(), this.password);
+  }
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {

@@ -1,46 +1,35 @@
 import { FormField } from '@/components/FormField';
-import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
-import { ScreenState, useNotifier, useScreenState } from '@/core/state';
+import { useNotifier, useScreenState } from '@/core/state';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { type AuthFormDeps, AuthFormState } from './AuthFormState';
 import { AuthPage, ErrorLine, EyeButton, Heading, SubmitButton, SwitchLine, Wordmark } from './AuthParts';
 
-export interface RegisterDeps {
-  auth: AuthProvider;
-  navigator: Navigator;
-}
+export type RegisterDeps = AuthFormDeps;
 
 type Field = 'name' | 'username' | 'email' | 'password';
 
-export class _RegisterScreenState extends ScreenState<RegisterDeps> {
+export class _RegisterScreenState extends AuthFormState<Field> {
   name = '';
   username = '';
   email = '';
   password = '';
-  hidden = true;
-  errors: Partial<Record<Field, string>> = {};
 
   set = (field: Field) => (text: string) => this.setState(() => (this[field] = text));
-  toggleHidden = () => this.setState(() => (this.hidden = !this.hidden));
 
-  _validate(): boolean {
+  protected rules() {
     const errors: Partial<Record<Field, string>> = {};
     if (this.name === '') errors.name = 'Ad girin';
     if (this.username === '') errors.username = 'Kullanıcı adı girin';
     if (this.email === '') errors.email = 'E-posta girin';
     // Counted in characters as typed, so a password of emoji counts each emoji once.
     if ([...this.password].length < 6) errors.password = 'En az 6 karakter';
-    this.setState(() => (this.errors = errors));
-    return Object.keys(errors).length === 0;
+    return errors;
   }
 
-  _submit = async (): Promise<void> => {
-    const { auth, navigator } = this.props;
-    if (auth.loading) return;
-    if (!this._validate()) return;
-    const ok = await auth.register(this.name.trim(), this.username.trim(), this.email.trim(), this.password);
-    if (ok && this.mounted) navigator.go('/');
-  };
+  protected send(auth: AuthProvider): Promise<boolean> {
+    return auth.register(this.name.trim(), this.username.trim(), this.email.trim(), this.password);
+  }
 }
 
 export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
