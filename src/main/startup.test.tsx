@@ -8,7 +8,13 @@ describe('runStartup', () => {
     const log: string[] = [];
     const step = (name: string, ms: number) => ({
       name,
-      run: () => new Promise<void>((r) => setTimeout(() => (log.push(name), r()), ms)),
+      run: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            log.push(name);
+            resolve();
+          }, ms),
+        ),
     });
     await runStartup([step('a', 20), step('b', 0), { name: 'c', run: () => void log.push('c') }], () => {});
     expect(log).toEqual(['a', 'b', 'c']);
