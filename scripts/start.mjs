@@ -12,7 +12,8 @@ const port = process.env.PORT ?? '3000';
 const server = spawn('node', ['--import', 'tsx', 'server/index.ts'], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: port },
+  // Quiet by default: the request log is for debugging the service (ZORVANE_LOG=on brings it back).
+  env: { ZORVANE_LOG: 'off', ...process.env, PORT: port },
 });
 let announced = false;
 server.stdout.on('data', (chunk) => {
