@@ -121,6 +121,17 @@ describe('NotificationsScreen', () => {
     expect(navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
   });
 
+  it('a reload shows the progress indicator in place of the list until it answers', async () => {
+    const { api } = await setUp();
+    api.on('GET notifications', { hang: true });
+    await act(async () => {
+      screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-list')).toBeNull();
+    expect(screen.queryByText('Gece Kuşları — Yeni Bölüm!')).toBeNull();
+  });
+
   it('keeps the list when a reload fails', async () => {
     const { api } = await setUp();
     api.on('GET notifications', { status: 500 });

@@ -105,7 +105,7 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
         </Pressable>
       </View>
     );
-  } else if (s.loading && s.items.length === 0) {
+  } else if (s.loading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator testID="notifications-loading" size="large" color={colors.secondary} />
@@ -120,8 +120,10 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={() => <View style={{ height: 8 }} />}
         refreshControl={
+          // A running load replaces the list with the page's own progress indicator, so the list is
+          // only ever shown at rest.
           <RefreshControl
-            refreshing={s.loading}
+            refreshing={false}
             onRefresh={s._load}
             tintColor={colors.secondary}
             colors={[colors.secondary]}
