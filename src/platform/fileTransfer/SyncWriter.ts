@@ -173,15 +173,15 @@ export class SyncWriter {
   private async abort(worker: WriterWorker): Promise<void> {
     if (this.state === 'done') return;
     this.state = 'done';
-    if (!this.crashed) {
-      // Whatever it answers, it answers after letting go of the file, and then the page can remove it.
-      const replied = this.nextReply();
-      try {
-        worker.postMessage({ op: 'abort' }, []);
-        await within<Reply | null>(replied, ABORT_TIMEOUT_MS, null);
-      } catch {
-        // Terminating below closes the file as well.
-      }
+    // Even after an error event the script usually still runs (an error event does not end a
+    // worker), and only its own close lets go of the file at once: terminating releases it later,
+    // too late for removing the partial file. Whatever it answers, it answers after closing.
+    const replied = this.nextReply();
+    try {
+      worker.postMessage({ op: 'abort' }, []);
+      await within<Reply | null>(replied, ABORT_TIMEOUT_MS, null);
+    } catch {
+      // Terminating below closes the file as well.
     }
     this.discard();
   }
