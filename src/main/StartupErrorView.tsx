@@ -2,14 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/theme';
 
-/** Shown instead of a blank window when a start-up step fails; it names the step, never internals. */
-export function StartupErrorView({ step }: { step: string }) {
+/**
+ * Shown instead of a blank window when a start-up step fails. Which step failed goes to the log only:
+ * the user sees Turkish text and nothing internal.
+ */
+export function StartupErrorView(_props: { step: string }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <MaterialIcons name="error-outline" size={48} color={AppTheme.dark.colors.error} />
       <Text style={styles.title}>Zorvane başlatılamadı.</Text>
       <Text style={styles.body}>Lütfen uygulamayı kapatıp yeniden açın.</Text>
-      <Text style={styles.step}>{`(${step})`}</Text>
     </View>
   );
 }
@@ -25,5 +27,4 @@ const styles = StyleSheet.create({
   },
   title: { ...AppTheme.dark.text.headlineSmall, textAlign: 'center' },
   body: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },
-  step: { ...AppTheme.dark.text.labelSmall },
 });

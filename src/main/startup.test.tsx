@@ -54,6 +54,6 @@ describe('a failed start-up', () => {
     const run = () => Promise.reject(new StartupError('downloads', new Error('x')));
     render(<Root run={run} />);
     await waitFor(() => expect(screen.getByText('Zorvane başlatılamadı.')).toBeTruthy());
-    expect(screen.getByText('(downloads)')).toBeTruthy();
+    expect(screen.queryByText(/downloads/)).toBeNull();
   });
 });
