@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
@@ -299,6 +302,119 @@ test.describe('the web transfer against the service', () => {
     expect(outcomes[0]).toMatchObject({ kind: 'cancelled' });
     expect(outcomes[1]).toMatchObject({ kind: 'http', status: 404 });
     expect(outcomes[1]!.message).toContain('404');
+    expect(await opfsFiles(page)).toEqual([]);
+  });
+});
+
+test.describe('the web transfer writing a large body', () => {
+  // Several times the writer's in-flight limit, with bytes that tell offsets apart.
+  const BIG = 24 * 1024 * 1024 + 4321;
+  const body = Buffer.alloc(BIG);
+  for (let i = 0; i < BIG; i++) body[i] = (i * 13 + (i >> 16)) % 251;
+  const bodyHash = createHash('sha256').update(body).digest('hex');
+  let big: Server;
+  let bigUrl = '';
+  const sockets = new Set<Socket>();
+
+  test.beforeAll(async () => {
+    big = createServer((req, res) => {
+      const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/octet-stream' };
+      if (req.url === '/big') res.writeHead(200, { ...headers, 'content-length': BIG }).end(body);
+      // A first megabyte, then silence with the connection open.
+      else if (req.url === '/stall')
+        res.writeHead(200, { ...headers, 'content-length': BIG }).write(body.subarray(0, 1 << 20));
+      else res.writeHead(404, headers).end();
+    });
+    big.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    bigUrl = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => big.close(resolve));
+  });
+
+  /** Counts the writable streams the page opens, to tell which way the transfer wrote. */
+  const countWritables = () => {
+    const proto = FileSystemFileHandle.prototype;
+    const open = proto.createWritable;
+    const w = window as unknown as { __writables: number };
+    w.__writables = 0;
+    proto.createWritable = function (this: FileSystemFileHandle, ...args: Parameters<typeof open>) {
+      w.__writables += 1;
+      return open.apply(this, args);
+    };
+  };
+
+  for (const [way, withoutWorkers] of [
+    ['from a worker', false],
+    ['through a writable stream in a browser without workers', true],
+  ] as const) {
+    test(`writes every byte in place ${way}`, async ({ page, service }) => {
+      await page.addInitScript(countWritables);
+      if (withoutWorkers) await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+      await openWithPlatform(page, service.url);
+      const outcome = await page.evaluate(
+        async ({ url, dir }) => {
+          const zv = (window as unknown as { __zv: PagePlatform }).__zv;
+          await zv.files.makeDirectory(dir, { intermediates: true });
+          let last: [number, number | null] | null = null;
+          const result = await zv.transfer.download({
+            url,
+            destination: `${dir}/big.bin`,
+            onProgress: (received: number, total: number | null) => {
+              last = [received, total];
+            },
+          });
+          let handle = await navigator.storage.getDirectory();
+          for (const name of dir.split('/').filter(Boolean)) handle = await handle.getDirectoryHandle(name);
+          const file = await (await handle.getFileHandle('big.bin')).getFile();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+          return {
+            result,
+            last,
+            hash: Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''),
+            writables: (window as unknown as { __writables: number }).__writables,
+          };
+        },
+        { url: `${bigUrl}/big`, dir: DIR },
+      );
+      expect(outcome.result).toEqual({ status: 200, bytes: BIG });
+      expect(outcome.last).toEqual([BIG, BIG]);
+      expect(outcome.hash).toBe(bodyHash);
+      expect(outcome.writables).toBe(withoutWorkers ? 1 : 0);
+      expect(await opfsFiles(page)).toEqual([`${DIR}/big.bin`]);
+    });
+  }
+
+  test('a body that stops arriving times out and leaves nothing behind', async ({ page, service }) => {
+    await openWithPlatform(page, service.url);
+    const outcome = await page.evaluate(
+      async ({ url, dir }) => {
+        const zv = (window as unknown as { __zv: PagePlatform }).__zv;
+        await zv.files.makeDirectory(dir, { intermediates: true });
+        let received = 0;
+        try {
+          await zv.transfer.download({
+            url,
+            destination: `${dir}/stalled.bin`,
+            receiveTimeoutMs: 500,
+            onProgress: (bytes: number) => {
+              received = bytes;
+            },
+          });
+          return { kind: 'completed', received };
+        } catch (error) {
+          return { kind: (error as { kind: string }).kind, received };
+        }
+      },
+      { url: `${bigUrl}/stall`, dir: DIR },
+    );
+    expect(outcome).toEqual({ kind: 'timeout', received: 1 << 20 });
     expect(await opfsFiles(page)).toEqual([]);
   });
 });

@@ -182,7 +182,7 @@ describe('writing from a worker', () => {
     expect(progress.at(-1)).toBe(PATTERN_BYTES);
     // Transferred buffers are detached on this side.
     expect(pieces.length).toBeGreaterThan(1);
-    expect(pieces.filter((p) => p.byteLength > 0)).toEqual([]);
+    expect(pieces.filter((p) => p.byteLength > 0).length).toBe(0);
   });
 
   it('overwrites a longer partial file left by an earlier run', async () => {
