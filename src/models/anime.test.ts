@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from '@/core/json';
+import { decodeJson, JsonDecodeError, type JsonValue } from '@/core/json';
 import {
   Anime,
   ContinueWatchingItem,
@@ -98,6 +98,69 @@ describe('Anime.fromJson', () => {
 
   it('fails on anything but an object', () => {
     for (const text of ['[]', '"x"', 'null', '3']) expect(() => Anime.fromJson(json(text))).toThrow();
+  });
+});
+
+describe('home records on the edges of their fast paths', () => {
+  it.each<[string, string, number]>([
+    ['-0, which is the integer 0', '-0', 0],
+    ['the largest 32-bit integer', '2147483647', 2147483647],
+    ['one past it', '2147483648', 2147483648],
+    ['the largest exact integer', '9007199254740991', 9007199254740991],
+    ['a negative one', '-2147483649', -2147483649],
+  ])('takes an id of %s', (_name, token, id) => {
+    expect(Anime.fromJson(json(animeText({ id: token }))).id).toBe(id);
+    expect(Genre.fromJson(json(`{"id": ${token}, "name": "Dram", "slug": "dram"}`)).id).toBe(id);
+    const card = EpisodeCard.fromJson(
+      json(`{"id": 1, "episode_number": ${token}, "season_number": ${token}}`),
+    );
+    expect([card.episodeNumber, card.seasonNumber]).toEqual([id, id]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'an id past 2^53',
+      () => Anime.fromJson(json(animeText({ id: '9007199254740992' }))),
+      '"id": integer beyond ±2^53',
+    ],
+    [
+      'a rating past the double range',
+      () => Anime.fromJson(json(animeText({ rating: '1E400' }))),
+      '"rating": number out of range',
+    ],
+    [
+      'two bad fields, naming the first',
+      () => Anime.fromJson(json(animeText({ id: '"7"', title: '5' }))),
+      '"id": expected an integer, got text',
+    ],
+    ['a real where a title belongs', () => Anime.fromJson(json('8.5')), 'expected an object, got real'],
+    [
+      'an anime that is a real, read before the bad id',
+      () => EpisodeCard.fromJson(json('{"id": "5", "episode_number": 1, "anime": 8.5}')),
+      '"anime": expected an object, got real',
+    ],
+    [
+      'a percentage sent as a real',
+      () =>
+        ContinueWatchingItem.fromJson(
+          json('{"id": 1, "season_number": 1, "episode_number": 2, "percent_complete": 42.0}'),
+        ),
+      '"percent_complete": expected an integer, got real',
+    ],
+  ])("fails on %s with the reader's message", (_name, decode, message) => {
+    expect(decode).toThrow(JsonDecodeError);
+    expect(decode).toThrow(new Error(message));
+  });
+
+  it('takes objects with "length" or "$real" keys for the objects they are', () => {
+    const a = Anime.fromJson(
+      json(animeText({ length: '3', $real: '1', first_watch: '{"season": 1, "episode": 2, "length": 0}' })),
+    );
+    expect(firstWatchPath(a)).toBe('/watch/demir-cicek/1/2');
+    const card = EpisodeCard.fromJson(
+      json('{"id": 1, "episode_number": 2, "anime": {"length": 1, "title": "T"}}'),
+    );
+    expect(card.animeTitle).toBe('T');
   });
 });
 

@@ -2,7 +2,9 @@ import {
   asObject,
   checkType,
   type JsonObject,
+  type JsonReal,
   type JsonValue,
+  jsonReal,
   optInt,
   optList,
   optNum,
@@ -14,6 +16,50 @@ import {
 } from '@/core/json';
 import { watchPath } from '@/core/router';
 
+/*
+ * The home feed decodes over a thousand of these records at a time (every title brings its genres), and
+ * the phone runs them in an interpreter, where a call costs more than reading and testing the field it
+ * serves. So the fromJson of the home records test each value inline for the shape it nearly always
+ * has (an integer within 32 bits, taken as `v | 0` so that -0 becomes 0 as the readers make it; a
+ * string; a real's box) and hand anything else to the shared reader, which then accepts it (an id past
+ * 2^31) or throws the failure it always threw: the rules, their order and the messages stay the
+ * readers'. The records are made with Object.create and filled field by field, which under --jitless
+ * costs about half of running their constructors (and for Anime, of building the fields object first).
+ */
+
+/** A record being filled in by its fromJson. */
+type Building<T> = { -readonly [K in keyof T]: T[K] };
+
+const REAL_BRAND = jsonReal(0).$real;
+const NO_OBJECT: JsonObject = Object.freeze({});
+
+/**
+ * A JSON object for certain, decided without a call: an array has a `length` and a real's box a
+ * `$real`, and a JSON object that happens to have either key goes to the reader, which decides
+ * exactly. Genre and Anime repeat this test inline, as they run for every title and genre.
+ */
+function isPlainObject(v: JsonValue | undefined): v is JsonObject {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as { length?: unknown }).length === undefined &&
+    (v as { $real?: unknown }).$real === undefined
+  );
+}
+
+/** `optNum(o, key)` for the value already read from `o[key]`. */
+function ratingOf(o: JsonObject, key: string, v: JsonValue | undefined): number | null {
+  if (v == null) return null;
+  // `x - x === 0` only for a finite x.
+  if (typeof v === 'number') {
+    if (v - v === 0) return v;
+  } else if ((v as JsonReal).$real === REAL_BRAND) {
+    const n = (v as JsonReal).value;
+    if (n - n === 0) return n;
+  }
+  return optNum(o, key);
+}
+
 /** A catalogue genre. */
 export class Genre {
   constructor(
@@ -23,9 +69,29 @@ export class Genre {
   ) {}
 
   static fromJson(json: JsonValue): Genre {
-    const o = asObject(json);
-    return new Genre(reqInt(o, 'id'), reqText(o, 'name'), reqText(o, 'slug'));
+    const o =
+      typeof json === 'object' &&
+      json !== null &&
+      (json as { length?: unknown }).length === undefined &&
+      (json as { $real?: unknown }).$real === undefined
+        ? (json as JsonObject)
+        : asObject(json);
+    const g: Building<Genre> = Object.create(Genre.prototype);
+    const id = o.id;
+    g.id = typeof id === 'number' && (id | 0) === id ? id | 0 : reqInt(o, 'id');
+    const name = o.name;
+    g.name = typeof name === 'string' ? name : reqText(o, 'name');
+    const slug = o.slug;
+    g.slug = typeof slug === 'string' ? slug : reqText(o, 'slug');
+    return g;
   }
+}
+
+function genreList(list: JsonValue[]): Genre[] {
+  const n = list.length;
+  const out = new Array<Genre>(n);
+  for (let i = 0; i < n; i++) out[i] = Genre.fromJson(list[i]!);
+  return out;
 }
 
 export interface AnimeFields {
@@ -84,25 +150,60 @@ export class Anime implements AnimeFields {
   }
 
   static fromJson(json: JsonValue): Anime {
-    const o = asObject(json);
-    const anime = new Anime({
-      id: reqInt(o, 'id'),
-      title: reqText(o, 'title'),
-      titleJp: optTextOrNull(o, 'title_jp'),
-      slug: reqText(o, 'slug'),
-      coverUrl: optTextOrNull(o, 'cover_url'),
-      bannerUrl: optTextOrNull(o, 'banner_url'),
-      type: optTextOrNull(o, 'type'),
-      status: optTextOrNull(o, 'status'),
-      rating: optNum(o, 'rating'),
-      releaseYear: optInt(o, 'release_year'),
-      episodeCount: optInt(o, 'episode_count'),
-      description: optTextOrNull(o, 'description'),
-      genres: optList(o, 'genres').map(Genre.fromJson),
-      firstWatch: optObject(o, 'first_watch'),
-    });
-    checkType(o, 'title_en', 'text');
-    return anime;
+    const o =
+      typeof json === 'object' &&
+      json !== null &&
+      (json as { length?: unknown }).length === undefined &&
+      (json as { $real?: unknown }).$real === undefined
+        ? (json as JsonObject)
+        : asObject(json);
+    const a: Building<Anime> = Object.create(Anime.prototype);
+    const id = o.id;
+    a.id = typeof id === 'number' && (id | 0) === id ? id | 0 : reqInt(o, 'id');
+    const title = o.title;
+    a.title = typeof title === 'string' ? title : reqText(o, 'title');
+    const titleJp = o.title_jp;
+    a.titleJp = titleJp == null ? null : typeof titleJp === 'string' ? titleJp : optTextOrNull(o, 'title_jp');
+    const slug = o.slug;
+    a.slug = typeof slug === 'string' ? slug : reqText(o, 'slug');
+    const cover = o.cover_url;
+    a.coverUrl = cover == null ? null : typeof cover === 'string' ? cover : optTextOrNull(o, 'cover_url');
+    const banner = o.banner_url;
+    a.bannerUrl =
+      banner == null ? null : typeof banner === 'string' ? banner : optTextOrNull(o, 'banner_url');
+    const type = o.type;
+    a.type = type == null ? null : typeof type === 'string' ? type : optTextOrNull(o, 'type');
+    const status = o.status;
+    a.status = status == null ? null : typeof status === 'string' ? status : optTextOrNull(o, 'status');
+    a.rating = ratingOf(o, 'rating', o.rating);
+    const year = o.release_year;
+    a.releaseYear =
+      year == null
+        ? null
+        : typeof year === 'number' && (year | 0) === year
+          ? year | 0
+          : optInt(o, 'release_year');
+    const count = o.episode_count;
+    a.episodeCount =
+      count == null
+        ? null
+        : typeof count === 'number' && (count | 0) === count
+          ? count | 0
+          : optInt(o, 'episode_count');
+    const text = o.description;
+    a.description = text == null ? null : typeof text === 'string' ? text : optTextOrNull(o, 'description');
+    const genres = o.genres;
+    a.genres =
+      genres == null
+        ? []
+        : Array.isArray(genres)
+          ? genreList(genres)
+          : optList(o, 'genres').map(Genre.fromJson);
+    const fw = o.first_watch;
+    a.firstWatch = fw == null ? null : isPlainObject(fw) ? fw : optObject(o, 'first_watch');
+    const titleEn = o.title_en;
+    if (titleEn != null && typeof titleEn !== 'string') checkType(o, 'title_en', 'text');
+    return a;
   }
 }
 
@@ -190,22 +291,41 @@ export class EpisodeCard {
   ) {}
 
   static fromJson(json: JsonValue): EpisodeCard {
-    const o = asObject(json);
-    const a = optObject(o, 'anime') ?? {};
-    const card = new EpisodeCard(
-      reqInt(o, 'id'),
-      reqInt(o, 'episode_number'),
-      optInt(o, 'season_number'),
-      optTextOrNull(o, 'title'),
-      optTextOrNull(o, 'thumbnail_url'),
-      optTextOrNull(o, 'created_at'),
-      optText(a, 'title', ''),
-      optText(a, 'slug', ''),
-      optTextOrNull(a, 'cover_url'),
-      optNum(a, 'rating'),
-    );
-    checkType(a, 'description', 'text');
-    return card;
+    const o = isPlainObject(json) ? json : asObject(json);
+    const anime = o.anime;
+    const a = anime == null ? NO_OBJECT : isPlainObject(anime) ? anime : (optObject(o, 'anime') ?? NO_OBJECT);
+    const c: Building<EpisodeCard> = Object.create(EpisodeCard.prototype);
+    const id = o.id;
+    c.id = typeof id === 'number' && (id | 0) === id ? id | 0 : reqInt(o, 'id');
+    const ep = o.episode_number;
+    c.episodeNumber = typeof ep === 'number' && (ep | 0) === ep ? ep | 0 : reqInt(o, 'episode_number');
+    const season = o.season_number;
+    c.seasonNumber =
+      season == null
+        ? null
+        : typeof season === 'number' && (season | 0) === season
+          ? season | 0
+          : optInt(o, 'season_number');
+    const title = o.title;
+    c.title = title == null ? null : typeof title === 'string' ? title : optTextOrNull(o, 'title');
+    const thumb = o.thumbnail_url;
+    c.thumbnailUrl =
+      thumb == null ? null : typeof thumb === 'string' ? thumb : optTextOrNull(o, 'thumbnail_url');
+    const created = o.created_at;
+    c.createdAt =
+      created == null ? null : typeof created === 'string' ? created : optTextOrNull(o, 'created_at');
+    const animeTitle = a.title;
+    c.animeTitle =
+      animeTitle == null ? '' : typeof animeTitle === 'string' ? animeTitle : optText(a, 'title', '');
+    const animeSlug = a.slug;
+    c.animeSlug = animeSlug == null ? '' : typeof animeSlug === 'string' ? animeSlug : optText(a, 'slug', '');
+    const cover = a.cover_url;
+    c.animeCoverUrl =
+      cover == null ? null : typeof cover === 'string' ? cover : optTextOrNull(a, 'cover_url');
+    c.animeRating = ratingOf(a, 'rating', a.rating);
+    const text = a.description;
+    if (text != null && typeof text !== 'string') checkType(a, 'description', 'text');
+    return c;
   }
 }
 
@@ -223,17 +343,27 @@ export class ContinueWatchingItem {
   ) {}
 
   static fromJson(json: JsonValue): ContinueWatchingItem {
-    const o = asObject(json);
-    const a = optObject(o, 'anime') ?? {};
-    return new ContinueWatchingItem(
-      reqInt(o, 'id'),
-      reqInt(o, 'season_number'),
-      reqInt(o, 'episode_number'),
-      optInt(o, 'percent_complete') ?? 0,
-      optTextOrNull(a, 'title'),
-      optTextOrNull(a, 'slug'),
-      optTextOrNull(a, 'cover_url'),
-    );
+    const o = isPlainObject(json) ? json : asObject(json);
+    const anime = o.anime;
+    const a = anime == null ? NO_OBJECT : isPlainObject(anime) ? anime : (optObject(o, 'anime') ?? NO_OBJECT);
+    const item: Building<ContinueWatchingItem> = Object.create(ContinueWatchingItem.prototype);
+    const id = o.id;
+    item.id = typeof id === 'number' && (id | 0) === id ? id | 0 : reqInt(o, 'id');
+    const season = o.season_number;
+    item.seasonNumber =
+      typeof season === 'number' && (season | 0) === season ? season | 0 : reqInt(o, 'season_number');
+    const ep = o.episode_number;
+    item.episodeNumber = typeof ep === 'number' && (ep | 0) === ep ? ep | 0 : reqInt(o, 'episode_number');
+    const pc = o.percent_complete;
+    item.percentComplete =
+      pc == null ? 0 : typeof pc === 'number' && (pc | 0) === pc ? pc | 0 : optInt(o, 'percent_complete', 0);
+    const title = a.title;
+    item.title = title == null ? null : typeof title === 'string' ? title : optTextOrNull(a, 'title');
+    const slug = a.slug;
+    item.slug = slug == null ? null : typeof slug === 'string' ? slug : optTextOrNull(a, 'slug');
+    const cover = a.cover_url;
+    item.coverUrl = cover == null ? null : typeof cover === 'string' ? cover : optTextOrNull(a, 'cover_url');
+    return item;
   }
 }
 
