@@ -231,18 +231,31 @@ describe('writing from a worker', () => {
     const h = harness();
     await h.files.makeDirectory('/documents', { intermediates: true });
     const controller = new AbortController();
+    let lateSteps = 0;
     const running = failure(
-      h.transfer.download({ url: `${base}/pattern`, destination: DEST, signal: controller.signal }),
+      h.transfer.download({
+        url: `${base}/pattern`,
+        destination: DEST,
+        signal: controller.signal,
+        onProgress: () => {
+          if (controller.signal.aborted) lateSteps += 1;
+        },
+      }),
     );
     await until(() => h.workers.length === 1);
     const worker = h.workers[0]!;
     worker.holdWrites();
     await until(() => worker.waiting().chunks > 0);
+    const deliveredBeforeCancel = worker.delivered.length;
     controller.abort();
     await wait(20);
     worker.release();
     expect((await running).kind).toBe('cancelled');
     expect(worker.delivered.at(-1)?.op).toBe('abort');
+    // The pieces it wrote after the cancel are no progress to report.
+    const lateWrites = worker.delivered.slice(deliveredBeforeCancel).filter((m) => m.op === 'write');
+    expect(lateWrites.length).toBeGreaterThan(0);
+    expect(lateSteps).toBe(0);
     expect(h.access.open).toBe(0);
     expect(h.opfs.listFiles()).toEqual([]);
   });

@@ -80,7 +80,8 @@ export function createWebFileTransfer(
         let written = 0;
         const onWritten = (bytes: number) => {
           written += bytes;
-          request.onProgress?.(written, total);
+          // A worker may still report writes it finished after the transfer was stopped.
+          if (!stopReason) request.onProgress?.(written, total);
         };
         if (writer) {
           const opening = await writer.open(temp, {
