@@ -3,7 +3,9 @@
  *
  * 1. Decode time of a feed of 8 sections × 50 entries, from the response text to the typed records the
  *    holder keeps (lossless JSON decoding plus every record's strict reading), as a ratio to a bare
- *    JSON.parse of the same text. Run it with and without the JIT (`node --jitless` stands in for Hermes):
+ *    JSON.parse of the same text; the goal is 2× under --jitless. Also the records alone, from a tree
+ *    already decoded, and the same for the generated body of the decoder benchmark (nulls, missing
+ *    keys, escapes). Run it with and without the JIT (`node --jitless` stands in for Hermes):
  *      node --import tsx bench/homeFeed.bench.ts
  *      node --jitless --import tsx bench/homeFeed.bench.ts
  *
@@ -15,8 +17,10 @@
  */
 
 import { rowWindow } from '@/components/rowWindow';
-import { decodeJson } from '@/core/json';
-import { decodeHomeFeedInto, emptyHomeFeed } from '@/models/homeFeed';
+import { decodeJson, type JsonValue } from '@/core/json';
+import { decodeHomeFeedInto, emptyHomeFeed, type HomeFeedLists } from '@/models/homeFeed';
+import { homeFeedText } from './homeFeed';
+import { mode, type Timing, time } from './measure';
 
 const PER_SECTION = 50;
 
@@ -82,55 +86,39 @@ function feedText(): string {
   );
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-/** Median time of one call in ms, after a warm-up. */
-function time(fn: () => void, rounds: number): number {
-  for (let i = 0; i < Math.max(3, rounds / 10); i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
-  }
-  return median(samples);
-}
-
-const text = feedText();
-const jitless = process.execArgv.includes('--jitless');
-const rounds = jitless ? 30 : 200;
-
-let sink = 0;
-const parse = time(() => {
-  sink += (JSON.parse(text) as { featured: unknown[] }).featured.length;
-}, rounds);
-const decode = time(() => {
-  const tree = decodeJson(text);
-  sink += Array.isArray(tree) ? 0 : 1;
-}, rounds);
-const records = time(() => {
+/** Every section's records, from the response text or from an already decoded tree. */
+function records(body: string | JsonValue): HomeFeedLists {
   const lists = emptyHomeFeed();
-  decodeHomeFeedInto(decodeJson(text), lists);
-  sink += lists.featured.length;
-}, rounds);
+  decodeHomeFeedInto(typeof body === 'string' ? decodeJson(body) : body, lists);
+  return lists;
+}
 
-const check = emptyHomeFeed();
-decodeHomeFeedInto(decodeJson(text), check);
-const decoded = Object.values(check).reduce((n, l) => n + l.length, 0);
-
-console.log(
-  `home feed decode (${jitless ? 'no JIT' : 'JIT'}), ${(text.length / 1024).toFixed(0)} KiB, ${decoded} records`,
-);
-console.log(`  JSON.parse               ${parse.toFixed(3)} ms`);
-console.log(
-  `  decodeJson               ${decode.toFixed(3)} ms  (${(decode / parse).toFixed(2)}× JSON.parse)`,
-);
-console.log(
-  `  decodeJson + records     ${records.toFixed(3)} ms  (${(records / parse).toFixed(2)}× JSON.parse)`,
-);
+const GOAL = 2;
+const feeds: [string, string][] = [
+  [`${PER_SECTION} per section`, feedText()],
+  ['generated (bench/homeFeed.ts)', homeFeedText()],
+];
+console.log(`home feed decode (${mode()}), median of interleaved single calls`);
+for (const [name, text] of feeds) {
+  const tree = decodeJson(text);
+  const count = Object.values(records(text)).reduce((n, l) => n + l.length, 0);
+  const [parse, decode, whole, alone] = time({
+    parse: () => JSON.parse(text),
+    decode: () => decodeJson(text),
+    whole: () => records(text),
+    alone: () => records(tree),
+  });
+  const ratio = (t: Timing) => `${(t.medianMs / parse!.medianMs).toFixed(2)}× JSON.parse`;
+  const line = (label: string, t: Timing) =>
+    console.log(`  ${label.padEnd(25)}${t.medianMs.toFixed(3).padStart(7)} ms  (${ratio(t)})`);
+  console.log(`${name}: ${(text.length / 1024).toFixed(0)} KiB, ${count} records`);
+  console.log(`  ${'JSON.parse'.padEnd(25)}${parse!.medianMs.toFixed(3).padStart(7)} ms`);
+  line('decodeJson', decode!);
+  line('decodeJson + records', whole!);
+  line('records from a tree', alone!);
+  const met = whole!.medianMs <= GOAL * parse!.medianMs;
+  console.log(`  whole decode within ${GOAL}× JSON.parse: ${met ? 'yes' : 'no'}`);
+}
 
 // Cards built by the first render of the home screen, for a feed with 50 entries in every row.
 const VIEWPORT = 412;
@@ -160,4 +148,3 @@ console.log(`  hero pager             first render  1, settled ≤ 2`);
 console.log(
   `  total                  first render ${first} of ${rows.length * PER_SECTION + PER_SECTION}, settled ≤ ${settled}`,
 );
-if (sink < 0) console.log(sink);
