@@ -169,7 +169,9 @@ describe('firstWatchPath', () => {
     ['season and episode', '{"season": 2, "episode": 10}', '/watch/demir-cicek/2/10'],
     ['no first episode', undefined, null],
     ['a real season, which no route accepts', '{"season": 1.0, "episode": 1}', null],
-    ['a season sent as text', '{"season": "1", "episode": 1}', null],
+    ['a season sent as decimal text', '{"season": "1", "episode": 1}', '/watch/demir-cicek/1/1'],
+    ['a season sent as other text', '{"season": "bir", "episode": 1}', null],
+    ['an object episode', '{"season": 1, "episode": {}}', null],
     ['no episode', '{"season": 1}', null],
   ])('%s', (_name, firstWatch, path) => {
     expect(firstWatchPath(Anime.fromJson(json(animeText({ first_watch: firstWatch }))))).toBe(path);
