@@ -1,6 +1,6 @@
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
-import { rowWindow } from '@/components/rowWindow';
+import { LazyRow } from '@/components/LazyRow';
 import { SectionHeader } from '@/components/SectionHeader';
 import { withOpacity } from '@/components/withOpacity';
 import type { Navigator } from '@/core/router';
@@ -10,7 +10,6 @@ import { type ContinueWatchingItem, seasonEpisodeLabel } from '@/models/anime';
 const { colors } = AppTheme.dark;
 const CARD_WIDTH = 120;
 const GAP = 10;
-const EDGE = 16;
 
 export interface ContinueWatchingSectionProps {
   items: readonly ContinueWatchingItem[];
@@ -20,9 +19,7 @@ export interface ContinueWatchingSectionProps {
 
 /** "KALDIĞIN YERDEN": where the viewer stopped, with how far they got. */
 export function ContinueWatchingSection({ items, onOpen, navigator }: ContinueWatchingSectionProps) {
-  const { width } = useWindowDimensions();
   if (items.length === 0) return null;
-  const window = rowWindow(width, CARD_WIDTH, GAP, EDGE);
   return (
     <View style={styles.section} testID="section-KALDIĞIN YERDEN">
       <SectionHeader
@@ -31,19 +28,13 @@ export function ContinueWatchingSection({ items, onOpen, navigator }: ContinueWa
         accentColor={colors.purple}
         navigator={navigator}
       />
-      <FlatList
-        horizontal
+      <LazyRow
         data={items}
-        keyExtractor={(item, i) => `${i}:${item.id}`}
-        renderItem={({ item }) => <ContinueWatchingCard item={item} onOpen={onOpen} />}
-        ItemSeparatorComponent={Separator}
-        initialNumToRender={window.initialNumToRender}
-        maxToRenderPerBatch={window.visible}
-        windowSize={window.windowSize}
-        bounces
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        style={styles.list}
+        cardWidth={CARD_WIDTH}
+        gap={GAP}
+        height={185}
+        keyOf={(item, i) => `${i}:${item.id}`}
+        renderCard={(item) => <ContinueWatchingCard item={item} onOpen={onOpen} />}
       />
     </View>
   );
@@ -87,14 +78,8 @@ export function ContinueWatchingCard({
   );
 }
 
-function Separator() {
-  return <View style={{ width: GAP }} />;
-}
-
 const styles = StyleSheet.create({
   section: { marginTop: 28 },
-  list: { marginTop: 12, height: 185, flexGrow: 0 },
-  content: { paddingHorizontal: EDGE },
   card: { width: CARD_WIDTH, height: 185 },
   poster: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.field },
   track: {

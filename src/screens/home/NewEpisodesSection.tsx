@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
-import { rowWindow } from '@/components/rowWindow';
+import { LazyRow } from '@/components/LazyRow';
 import { SectionHeader } from '@/components/SectionHeader';
 import type { Navigator } from '@/core/router';
 import { AppTheme, nunito } from '@/core/theme';
@@ -11,7 +11,6 @@ import { type EpisodeCard, oneDecimal, seasonEpisodeLabel } from '@/models/anime
 const { colors } = AppTheme.dark;
 const CARD_WIDTH = 240;
 const GAP = 12;
-const EDGE = 16;
 
 export interface NewEpisodesSectionProps {
   episodes: readonly EpisodeCard[];
@@ -21,25 +20,17 @@ export interface NewEpisodesSectionProps {
 
 /** "YENİ BÖLÜMLER": the newest episodes, each opening the player. */
 export function NewEpisodesSection({ episodes, onOpen, navigator }: NewEpisodesSectionProps) {
-  const { width } = useWindowDimensions();
   if (episodes.length === 0) return null;
-  const window = rowWindow(width, CARD_WIDTH, GAP, EDGE);
   return (
     <View style={styles.section} testID="section-YENİ BÖLÜMLER">
       <SectionHeader title="YENİ BÖLÜMLER" icon="bolt" navigator={navigator} />
-      <FlatList
-        horizontal
+      <LazyRow
         data={episodes}
-        keyExtractor={(card, i) => `${i}:${card.id}`}
-        renderItem={({ item }) => <NewEpisodeCard card={item} onOpen={onOpen} />}
-        ItemSeparatorComponent={Separator}
-        initialNumToRender={window.initialNumToRender}
-        maxToRenderPerBatch={window.visible}
-        windowSize={window.windowSize}
-        bounces
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        style={styles.list}
+        cardWidth={CARD_WIDTH}
+        gap={GAP}
+        height={220}
+        keyOf={(card, i) => `${i}:${card.id}`}
+        renderCard={(item) => <NewEpisodeCard card={item} onOpen={onOpen} />}
       />
     </View>
   );
@@ -103,16 +94,10 @@ export function NewEpisodeCard({ card, onOpen }: { card: EpisodeCard; onOpen: (c
   );
 }
 
-function Separator() {
-  return <View style={{ width: GAP }} />;
-}
-
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
   section: { marginTop: 28 },
-  list: { marginTop: 12, height: 220, flexGrow: 0 },
-  content: { paddingHorizontal: EDGE },
   card: { width: CARD_WIDTH, alignSelf: 'flex-start' },
   image: { aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.field },
   missing: { ...FILL, alignItems: 'center', justifyContent: 'center' },
