@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from '@jest/globals';
-import { wrapTitle } from './artwork';
+import { initials } from './artwork';
 import { DEMO_ANIMES } from './catalogue';
 import { EXPANSION_ANIMES } from './catalogueExpansion';
 
@@ -29,11 +29,13 @@ describe('demo artwork', () => {
   });
 
   it.each([
-    ['Demir Çiçek', 12, ['Demir Çiçek']],
-    ['Kürek Takımı: Akıntıya Karşı', 12, ['Kürek', 'Takımı:', 'Akıntıya', 'Karşı']],
-    ['Son Samurayın Mektupları', 24, ['Son Samurayın Mektupları']],
-    ['Kısa Çokuzunkelimelerdenoluşan', 8, ['Kısa', 'Çokuzunkelimelerdenoluşan']],
-  ])('wraps %j at %d characters', (title, width, lines) => {
-    expect(wrapTitle(title, width)).toEqual(lines);
+    ['Demir Çiçek', 'DÇ'],
+    ['Kürek Takımı: Akıntıya Karşı', 'KT'],
+    ['ışık ve iz', 'IV'],
+    ['Ölü Ozanlar', 'ÖO'],
+    ['07 Ghost', 'G'],
+    ['"Son" Söz', 'SS'],
+  ])('%j has the initials %j', (title, expected) => {
+    expect(initials(title)).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
 // Placeholder artwork for the demo catalogue: a gradient in a colour picked from the slug, a few soft
-// circles placed by it and the title. Small, and different for every title, so a wrong image shows.
+// circles placed by it and the title's initials. Small, and different for every title, so a wrong image
+// shows. The title itself is not drawn: the app lays its own title over the lower part of a poster and
+// beside a banner, and a second copy baked into the picture would collide with it.
 
 const ACCENTS = [
   '#FF2D7D',
@@ -28,18 +30,6 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.codePointAt(0)};`);
 }
 
-/** Breaks a title into lines of at most `width` characters at spaces (a longer word gets its own line). */
-export function wrapTitle(title: string, width: number): string[] {
-  const lines: string[] = [];
-  for (const word of title.split(/\s+/).filter(Boolean)) {
-    const last = lines[lines.length - 1];
-    if (last !== undefined && [...last].length + 1 + [...word].length <= width)
-      lines[lines.length - 1] = `${last} ${word}`;
-    else lines.push(word);
-  }
-  return lines;
-}
-
 function palette(slug: string) {
   const h = hash(slug);
   return {
@@ -53,11 +43,6 @@ function palette(slug: string) {
 
 export function posterSvg(slug: string, title: string): string {
   const { accent, dark, a, b } = palette(slug);
-  const lines = wrapTitle(title, 12).slice(0, 5);
-  const top = 446 - (lines.length - 2) * 24;
-  const spans = lines
-    .map((line, i) => `<tspan x="200" dy="${i === 0 ? 0 : 48}">${escapeXml(line)}</tspan>`)
-    .join('');
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600">',
     `<title>${escapeXml(title)}</title>`,
@@ -65,7 +50,7 @@ export function posterSvg(slug: string, title: string): string {
     '<rect width="400" height="600" fill="url(#g)"/>',
     `<circle cx="${Math.round(120 + a * 220)}" cy="${Math.round(80 + b * 140)}" r="${Math.round(60 + a * 50)}" fill="#FFFFFF" fill-opacity="0.12"/>`,
     `<circle cx="${Math.round(60 + b * 120)}" cy="${Math.round(230 + a * 80)}" r="${Math.round(25 + b * 30)}" fill="#FFFFFF" fill-opacity="0.08"/>`,
-    `<text x="200" y="${top}" fill="#F0F4FF" font-family="Nunito, sans-serif" font-size="40" font-weight="900" text-anchor="middle">${spans}</text>`,
+    `<text x="200" y="250" fill="#FFFFFF" fill-opacity="0.35" font-family="Nunito, sans-serif" font-size="150" font-weight="900" text-anchor="middle">${escapeXml(initials(title))}</text>`,
     '</svg>',
     '',
   ].join('\n');
@@ -73,10 +58,6 @@ export function posterSvg(slug: string, title: string): string {
 
 export function bannerSvg(slug: string, title: string): string {
   const { accent, dark, a, b } = palette(slug);
-  const lines = wrapTitle(title, 24).slice(0, 3);
-  const spans = lines
-    .map((line, i) => `<tspan x="80" dy="${i === 0 ? 0 : 76}">${escapeXml(line)}</tspan>`)
-    .join('');
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720" viewBox="0 0 1280 720">',
     `<title>${escapeXml(title)}</title>`,
@@ -84,10 +65,20 @@ export function bannerSvg(slug: string, title: string): string {
     '<rect width="1280" height="720" fill="url(#g)"/>',
     `<circle cx="${Math.round(860 + a * 260)}" cy="${Math.round(140 + b * 160)}" r="${Math.round(160 + b * 100)}" fill="#FFFFFF" fill-opacity="0.1"/>`,
     `<circle cx="${Math.round(700 + b * 300)}" cy="${Math.round(480 + a * 120)}" r="${Math.round(80 + a * 60)}" fill="#FFFFFF" fill-opacity="0.06"/>`,
-    `<text x="80" y="${600 - (lines.length - 1) * 76}" fill="#F0F4FF" font-family="Nunito, sans-serif" font-size="64" font-weight="900">${spans}</text>`,
+    `<text x="640" y="330" fill="#FFFFFF" fill-opacity="0.22" font-family="Nunito, sans-serif" font-size="240" font-weight="900" text-anchor="middle">${escapeXml(initials(title))}</text>`,
     '</svg>',
     '',
   ].join('\n');
+}
+
+/** The first letters of the title's first two words, in Turkish capitals ("Kül Kanatlı" → "KK"). */
+export function initials(title: string): string {
+  return title
+    .split(/\s+/)
+    .filter((w) => /\p{L}/u.test(w))
+    .slice(0, 2)
+    .map((w) => [...w.replace(/^[^\p{L}]+/u, '')][0]!.toLocaleUpperCase('tr'))
+    .join('');
 }
 
 /** A round badge with the name's initials, for demo accounts. */
