@@ -5,7 +5,8 @@
  *   nearest double (±Infinity past the double range); the integer readers refuse them, so an id that
  *   cannot be represented never silently becomes a neighbouring id.
  * - A JSON real (`12.0`, `1e1`, `-0.0`, `1E400`) is a `JsonReal`: a small object holding the value as
- *   `JSON.parse` reads it and the token exactly as it was sent. The decoder gets these objects from
+ *   `JSON.parse` reads it (its text form is that double's, as a double shows itself: "8.0", "10.0" for
+ *   `1e1`; keeping the token too cost a tenth of a parse without a JIT). The decoder gets these objects from
  *   `JSON.parse` itself, which is what keeps decoding cheap (no walk over the tree); the price is that a
  *   real is a plain object rather than a class instance. Its brand is the key `$real` holding 0.5: a
  *   bare non-integer number never occurs anywhere else in a decoded tree (every real is wrapped), so no
@@ -25,8 +26,8 @@ export interface JsonReal {
   readonly $real: 0.5;
   /** The value as `JSON.parse` reads the token: the nearest double, ±Infinity when out of range. */
   readonly value: number;
-  /** The token as the service wrote it, e.g. "9.0" or "1E400". */
-  readonly text: string;
+  /** The token to write when encoding, for reals made with `jsonReal(value, text)`; decoded reals have none. */
+  readonly text?: string;
   /** Type-level only (never present): keeps a real from passing for a `JsonObject` in narrowing. */
   readonly __notAnObject?: never;
 }
@@ -84,11 +85,13 @@ export function numberValue(v: number | JsonReal): number {
 }
 
 /**
- * The number as text: "8" for the integer 8, and for a real the token as sent ("8.0", "1E400").
- * Integers beyond ±2^53 show the digits of the double they are held as.
+ * The number as text: "8" for the integer 8, and for a real its double with a point ("8.0", "8.5",
+ * "10.0" for `1e1`, "Infinity" past the double range). Integers beyond ±2^53 show the digits of the
+ * double they are held as.
  */
 export function jsonNumberText(v: number | JsonReal): string {
-  if (typeof v !== 'number') return v.text;
+  if (typeof v !== 'number')
+    return v.text ?? (Number.isFinite(v.value) ? realText(v.value) : String(v.value));
   if (Number.isSafeInteger(v) || !Number.isFinite(v)) return String(v);
   // Whole doubles beyond 2^53: exact digits rather than "1e+21". A bare non-integer never comes from
   // decoding; it is shown as the real it is.
@@ -96,7 +99,7 @@ export function jsonNumberText(v: number | JsonReal): string {
 }
 
 /** Shortest text of a finite double that JSON still reads as a real: 8 → "8.0", 0.5 → "0.5". */
-function realText(value: number): string {
+export function realText(value: number): string {
   const s = Object.is(value, -0) ? '-0' : String(value);
   return /^-?\d+$/.test(s) ? `${s}.0` : s;
 }

@@ -16,7 +16,7 @@ function outcome(input: string | Uint8Array): { tree: JsonValue } | { threw: str
   }
 }
 
-const real = (text: string, value = Number(text)) => ({ $real: 0.5, value, text });
+const real = (text: string, value = Number(text)) => ({ $real: 0.5, value });
 
 describe('the JSON test suite', () => {
   it('has its files where CI will find them', () => {

@@ -7,7 +7,7 @@ import type { JsonValue } from './JsonValue';
  *
  * Hermes has no JIT, so any per-character or per-value JavaScript costs tens of times what the native
  * JSON.parse does. Instead, every real token is rewritten in the text as a small object literal,
- * `9.0` → `{"$real":0.5,"value":9.0,"text":"9.0"}`, and JSON.parse builds the final tree, reals
+ * `9.0` → `{"$real":0.5,"value":9.0}`, and JSON.parse builds the final tree, reals
  * included, in one native pass. JavaScript only visits the spots where a digit is followed by a
  * fraction or an exponent (a native regex finds them), so its work grows with the number of reals.
  *
@@ -25,8 +25,7 @@ import type { JsonValue } from './JsonValue';
 // the token's end.
 const REAL_MARK = /\d(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)/g;
 const BOX_OPEN = '{"$real":0.5,"value":';
-const BOX_TEXT = ',"text":"';
-const BOX_CLOSE = '"}';
+const BOX_CLOSE = '}';
 
 /**
  * Decodes a response body (text, or bytes taken as UTF-8) into the tree described in `JsonValue`.
@@ -99,7 +98,7 @@ function boxReals(text: string, strings: StringSpans | null): string {
 
     const token = text.slice(start, end);
     // Concatenation builds a rope; JSON.parse flattens it once.
-    out += `${text.slice(last, start)}${BOX_OPEN}${token}${BOX_TEXT}${token}${BOX_CLOSE}`;
+    out += `${text.slice(last, start)}${BOX_OPEN}${token}${BOX_CLOSE}`;
     last = end;
   }
   return last === 0 ? text : out + text.slice(last);

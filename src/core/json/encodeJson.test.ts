@@ -4,6 +4,7 @@ import {
   isJsonNumber,
   isJsonObject,
   isReal,
+  type JsonReal,
   type JsonValue,
   jsonKind,
   jsonNumberText,
@@ -14,10 +15,15 @@ import {
 describe('encodeJson', () => {
   it('writes what decodeJson reads back unchanged, reals as reals', () => {
     const body =
-      '{"id":12,"puan":9.0,"oran":-0.0,"çok":1E400,"ad":"Işık \\"8.0\\"\\n\\u0000","l":[1,2.5,[true,null]],"o":{}}';
+      '{"id":12,"puan":9.0,"oran":-0.0,"ad":"Işık \\"8.0\\"\\n\\u0000","l":[1,2.5,[true,null]],"o":{}}';
     const tree = decodeJson(body);
     expect(encodeJson(tree)).toBe(body);
     expect(decodeJson(encodeJson(tree))).toEqual(tree);
+  });
+
+  it('writes a decoded real as its double shows itself, and refuses one beyond the double range', () => {
+    expect(encodeJson(decodeJson('[8.50,1e1,1.5E+2]'))).toBe('[8.5,10.0,150.0]');
+    expect(() => encodeJson(decodeJson('[1E400]'))).toThrow(TypeError);
   });
 
   it.each([
@@ -57,10 +63,16 @@ describe('number helpers', () => {
   const tree = decodeJson('[8,8.0,1E400,18014398509481985]') as JsonValue[];
   const [int, whole, huge, unsafe] = tree as [number, JsonValue, JsonValue, number];
 
-  it('show integers and reals as the service sent them', () => {
+  it('show integers as integers and reals with a point', () => {
     expect(jsonNumberText(int)).toBe('8');
     expect(isReal(whole) && jsonNumberText(whole)).toBe('8.0');
-    expect(isReal(huge) && jsonNumberText(huge)).toBe('1E400');
+    expect(isReal(huge) && jsonNumberText(huge)).toBe('Infinity');
+    expect((decodeJson('[8.50, 1e1, -0.0]') as JsonReal[]).map(jsonNumberText)).toEqual([
+      '8.5',
+      '10.0',
+      '-0.0',
+    ]);
+    expect(jsonNumberText(jsonReal(8, '8.00'))).toBe('8.00');
     // Held as the nearest double: the digits of that double, not "1.8e+16".
     expect(jsonNumberText(unsafe)).toBe('18014398509481984');
   });

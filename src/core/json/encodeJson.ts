@@ -1,4 +1,4 @@
-import { isReal, type JsonValue, jsonNumberText } from './JsonValue';
+import { isReal, type JsonValue, jsonNumberText, realText } from './JsonValue';
 
 /**
  * Compact JSON text for a request body or a stored list. Reals are written as reals (`jsonReal(8)` →
@@ -34,7 +34,9 @@ function write(v: JsonValue | undefined, out: string[], open: object[]): void {
     return;
   }
   if (isReal(v)) {
-    out.push(v.text);
+    if (v.text !== undefined) out.push(v.text);
+    else if (Number.isFinite(v.value)) out.push(realText(v.value));
+    else throw new TypeError('a real beyond the double range has no JSON form once decoded');
     return;
   }
   if (open.includes(v)) throw new TypeError('a value that contains itself has no JSON form');

@@ -44,7 +44,7 @@ export function referenceParse(text: string): JsonValue {
     i = NUMBER.lastIndex;
     const token = m[0];
     if (m[1] === undefined && m[2] === undefined) return Number(token);
-    return { $real: 0.5, value: Number(token), text: token };
+    return { $real: 0.5, value: Number(token) };
   };
 
   const value = (): JsonValue => {
