@@ -20,24 +20,8 @@ export interface DownloadItemFields {
   createdAt: number;
 }
 
-/** The record stored for one download. Every object has exactly these keys. */
-export interface DownloadItemJson {
-  id: string;
-  animeSlug: string;
-  animeTitle: string;
-  animeCoverUrl: string | null;
-  season: number;
-  episode: number;
-  episodeTitle: string | null;
-  sourceUrl: string;
-  introUrl: string | null;
-  filePath: string;
-  introFilePath: string | null;
-  status: DownloadStatus;
-  progress: number;
-  fileSize: number | null;
-  createdAt: string;
-}
+/** The record stored for one download: the same keys, with the date as local ISO 8601 text. */
+export type DownloadItemJson = Omit<DownloadItemFields, 'createdAt'> & { createdAt: string };
 
 /** A stored record that cannot be read back; `init` skips it. */
 export class UnreadableDownloadError extends Error {
