@@ -1,8 +1,11 @@
 import { test as base } from '@playwright/test';
 import { type RunningService, startService } from './service';
 
-/** `service`: a private service instance for the test file (fresh database, own settings). */
-export const test = base.extend<object, { service: RunningService }>({
+/**
+ * `service`: a service instance private to the worker (fresh database, own settings). Files share it
+ * one after another, so whatever a test switches is switched back when it ends.
+ */
+export const test = base.extend<{ cleanSettings: void }, { service: RunningService }>({
   service: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
     async ({}, use) => {
@@ -11,6 +14,13 @@ export const test = base.extend<object, { service: RunningService }>({
       await service.stop();
     },
     { scope: 'worker' },
+  ],
+  cleanSettings: [
+    async ({ service }, use) => {
+      await use();
+      await service.restoreSettings();
+    },
+    { auto: true },
   ],
 });
 

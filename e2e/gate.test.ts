@@ -3,18 +3,6 @@ import { expect, test } from './fixtures';
 // Every test in this file changes the private service's settings, so they run one after another.
 test.describe.configure({ mode: 'serial' });
 
-const normal = {
-  maintenance: false,
-  maintenance_message: 'Uygulama şu anda bakımda.',
-  force_update: false,
-  apk_url: null,
-  current_version: '1.0.0',
-};
-
-test.beforeEach(async ({ service }) => {
-  await service.setSettings(normal);
-});
-
 test('the gate opens into the app', async ({ page, service }) => {
   await page.goto(service.url);
   await expect(page.getByRole('heading', { name: 'Zorvane' })).toBeVisible();

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DEFAULT_APP_SETTINGS } from '../server/settings/appSettings';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -9,6 +10,8 @@ export interface RunningService {
   readonly url: string;
   readonly adminToken: string;
   setSettings(values: Record<string, string | boolean | null>): Promise<void>;
+  /** Puts every switch back to its default if a test changed any; the next test on the worker starts clean. */
+  restoreSettings(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -52,16 +55,26 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       reject(new Error(`service exited with ${code}:\n${seen}`));
     });
   });
+  let changed = false;
+  const post = async (values: Record<string, string | boolean | null>) => {
+    const res = await fetch(`${url}/api/admin/settings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${adminToken}` },
+      body: JSON.stringify(values),
+    });
+    if (!res.ok) throw new Error(`settings change refused: ${res.status} ${await res.text()}`);
+  };
   return {
     url,
     adminToken,
     async setSettings(values) {
-      const res = await fetch(`${url}/api/admin/settings`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${adminToken}` },
-        body: JSON.stringify(values),
-      });
-      if (!res.ok) throw new Error(`settings change refused: ${res.status} ${await res.text()}`);
+      changed = true;
+      await post(values);
+    },
+    async restoreSettings() {
+      if (!changed) return;
+      await post({ ...DEFAULT_APP_SETTINGS });
+      changed = false;
     },
     async stop() {
       if (child.exitCode === null) {
