@@ -5,7 +5,7 @@ import { type RunningService, startService } from './service';
  * `service`: a service instance private to the worker (fresh database, own settings). Files share it
  * one after another, so whatever a test switches is switched back when it ends.
  */
-export const test = base.extend<{ cleanSettings: void }, { service: RunningService }>({
+export const test = base.extend<{ cleanSettings: undefined }, { service: RunningService }>({
   service: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
     async ({}, use) => {
@@ -17,7 +17,7 @@ export const test = base.extend<{ cleanSettings: void }, { service: RunningServi
   ],
   cleanSettings: [
     async ({ service }, use) => {
-      await use();
+      await use(undefined);
       await service.restoreSettings();
     },
     { auto: true },
