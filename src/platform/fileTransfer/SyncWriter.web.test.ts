@@ -1,5 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Handler, StubServer } from '@/core/api/testing/stubServer';
 import {
   describeFileTransferContract,
   TRANSFER_BODY_PIECES,
@@ -15,59 +14,31 @@ import { MAX_BYTES_IN_FLIGHT, MAX_CHUNKS_IN_FLIGHT } from '@/platform/fileTransf
 import { syncWriterScript } from '@/platform/fileTransfer/syncWriterScript';
 import type { MemoryFileHandle } from '@/platform/testing/MemoryOpfs';
 import { MemoryOpfs } from '@/platform/testing/MemoryOpfs';
+import { startTransferScenarioServer } from '@/platform/testing/transferScenarioServer';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const piece = Buffer.alloc(TRANSFER_PIECE_BYTES, 7);
 
 /** Larger than the in-flight limit, with bytes that tell every offset apart. */
 const PATTERN_BYTES = 12 * 1024 * 1024 + 1234;
 const pattern = Buffer.alloc(PATTERN_BYTES);
 for (let i = 0; i < PATTERN_BYTES; i++) pattern[i] = (i * 7 + (i >> 12)) % 251;
 
-async function sendPieces(res: ServerResponse, sized: boolean) {
-  res.writeHead(200, sized ? { 'Content-Length': String(TRANSFER_PIECE_BYTES * TRANSFER_BODY_PIECES) } : {});
-  for (let i = 0; i < TRANSFER_BODY_PIECES; i++) {
-    res.write(piece);
-    await wait(15);
-  }
-  res.end();
-}
-
-const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
-  '/sized': (_req, res) => void sendPieces(res, true),
-  '/unsized': (_req, res) => void sendPieces(res, false),
-  '/notFound': (_req, res) => {
-    res.writeHead(404).end('no such episode');
-  },
-  '/stall': (_req, res) => {
-    res.writeHead(200, { 'Content-Length': String(TRANSFER_PIECE_BYTES * TRANSFER_BODY_PIECES) });
-    res.write(piece);
-  },
-  '/silent': () => {},
+const extraRoutes: Record<string, Handler> = {
   '/pattern': (_req, res) => {
     res.writeHead(200, { 'Content-Length': String(PATTERN_BYTES) });
     res.end(pattern);
   },
 };
 
-let server: Server;
+let server: StubServer;
 let base: string;
-const sockets = new Set<Socket>();
 
 beforeAll(async () => {
-  server = createServer((req, res) => routes[req.url ?? '']?.(req, res));
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTransferScenarioServer(extraRoutes);
+  base = server.origin;
 });
 
-afterAll(async () => {
-  for (const socket of sockets) socket.destroy();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 /** The body's pieces as the transfer got them, to see afterwards whether they were handed over. */
 function recordingFetch(pieces: Uint8Array[]): typeof fetch {

@@ -1,40 +1,17 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import type { Handler, StubServer } from '@/core/api/testing/stubServer';
 import {
   describeFileTransferContract,
-  TRANSFER_BODY_PIECES,
-  TRANSFER_PIECE_BYTES,
   type TransferScenario,
 } from '@/platform/contracts/describeFileTransferContract';
 import { createWebFileSystem } from '@/platform/files/files.web';
 import { announcedLength, createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
 import { MemoryOpfs } from '@/platform/testing/MemoryOpfs';
+import { startTransferScenarioServer } from '@/platform/testing/transferScenarioServer';
 
-const piece = Buffer.alloc(TRANSFER_PIECE_BYTES, 7);
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function sendPieces(res: ServerResponse, sized: boolean) {
-  res.writeHead(200, sized ? { 'Content-Length': String(TRANSFER_PIECE_BYTES * TRANSFER_BODY_PIECES) } : {});
-  for (let i = 0; i < TRANSFER_BODY_PIECES; i++) {
-    res.write(piece);
-    await wait(15);
-  }
-  res.end();
-}
-
-const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
-  '/sized': (_req, res) => void sendPieces(res, true),
-  '/unsized': (_req, res) => void sendPieces(res, false),
-  '/notFound': (_req, res) => {
-    res.writeHead(404, { 'Content-Type': 'text/plain' });
-    res.end('no such episode');
-  },
-  '/stall': (_req, res) => {
-    res.writeHead(200, { 'Content-Length': String(TRANSFER_PIECE_BYTES * TRANSFER_BODY_PIECES) });
-    res.write(piece);
-  },
-  '/silent': () => {},
+const extraRoutes: Record<string, Handler> = {
   '/gzip': (_req, res) => {
     const body = gzipSync(Buffer.alloc(50_000, 1));
     res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
@@ -46,24 +23,15 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void
   },
 };
 
-let server: Server;
+let server: StubServer;
 let base: string;
-const sockets = new Set<Socket>();
 
 beforeAll(async () => {
-  server = createServer((req, res) => routes[req.url ?? '']?.(req, res));
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTransferScenarioServer(extraRoutes);
+  base = server.origin;
 });
 
-afterAll(async () => {
-  for (const socket of sockets) socket.destroy();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 function harness() {
   const opfs = new MemoryOpfs();

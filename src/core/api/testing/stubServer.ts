@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
 export interface StubServer {
+  /** Where the API paths start: the origin followed by `/api/`. */
   readonly baseUrl: string;
+  /** `http://127.0.0.1:<port>`, for paths outside the API. */
+  readonly origin: string;
   /** Requests seen so far, in order. */
   readonly requests: { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }[];
   close(): Promise<void>;
@@ -39,6 +42,7 @@ export async function startStubServer(routes: Record<string, Handler>): Promise<
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}/api/`,
+    origin: `http://127.0.0.1:${port}`,
     requests,
     close: () =>
       new Promise<void>((resolve) => {
