@@ -1,4 +1,3 @@
-import { DownloadManager } from '@/core/downloads/DownloadManager';
 import { DownloadStatus } from '@/core/downloads/DownloadStatus';
 import { notifId } from '@/core/downloads/downloadNotifications';
 import { downloadHarness, episodeArgs, INTRO_URL, settle } from '@/core/downloads/testing/downloadHarness';
@@ -28,13 +27,7 @@ describe('a cancelled transfer that ends after the same episode was started agai
   it('leaves the new download its file, its cancel token and its item', async () => {
     const h = downloadHarness();
     const slow = new SlowCancelTransfer(h.transfer);
-    const manager = new DownloadManager({
-      files: h.files,
-      fileTransfer: slow,
-      keyValueStore: h.store,
-      notifications: h.notifications,
-      clock: h.clock,
-    });
+    const manager = h.restart(slow);
     await manager.init();
     const args = episodeArgs({ introUrl: null });
 
@@ -71,13 +64,7 @@ describe('a cancelled transfer that ends after the same episode was started agai
   it('the new download can still be cancelled', async () => {
     const h = downloadHarness();
     const slow = new SlowCancelTransfer(h.transfer);
-    const manager = new DownloadManager({
-      files: h.files,
-      fileTransfer: slow,
-      keyValueStore: h.store,
-      notifications: h.notifications,
-      clock: h.clock,
-    });
+    const manager = h.restart(slow);
     await manager.init();
     const args = episodeArgs({ introUrl: null });
     h.transfer.stepNext(4);

@@ -2,6 +2,7 @@ import { DownloadManager, type StartDownloadArgs } from '@/core/downloads/Downlo
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';
+import type { FileTransfer } from '@/platform/fileTransfer/FileTransfer';
 import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
 import { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
 
@@ -31,8 +32,9 @@ export function downloadHarness(stored?: string) {
   const notifications = new FakeLocalNotifications();
   // 2025-03-14 21:05:09.123 on the device's own clock.
   const clock = new FakeClock(new Date(2025, 2, 14, 21, 5, 9, 123).getTime());
-  const make = () =>
-    new DownloadManager({ files, fileTransfer: transfer, keyValueStore: store, notifications, clock });
+  // A manager over the same files, store and notifications: a restart, or one on a wrapped transfer.
+  const make = (fileTransfer: FileTransfer = transfer) =>
+    new DownloadManager({ files, fileTransfer, keyValueStore: store, notifications, clock });
   const manager = make();
   const readStored = () =>
     JSON.parse(store.entries.get('downloads_v1') ?? 'null') as Array<Record<string, unknown>>;
