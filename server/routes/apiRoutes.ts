@@ -6,6 +6,7 @@ import { authRoutes } from './authRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
 import { notificationRoutes } from './notificationRoutes';
+import { watchRoutes } from './watchRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
@@ -20,4 +21,5 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(watchRoutes);
 };
