@@ -6,7 +6,12 @@ import { authRoutes } from './authRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
 import { notificationRoutes } from './notificationRoutes';
+<<<<<<< HEAD
 import { watchRoutes } from './watchRoutes';
+=======
+import { searchRoutes } from './searchRoutes';
+import { tribunalRoutes } from './tribunalRoutes';
+>>>>>>> main
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
@@ -21,5 +26,10 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+<<<<<<< HEAD
   await app.register(watchRoutes);
+=======
+  await app.register(searchRoutes);
+  await app.register(tribunalRoutes);
+>>>>>>> main
 };
