@@ -6,12 +6,9 @@ import { authRoutes } from './authRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
 import { notificationRoutes } from './notificationRoutes';
-<<<<<<< HEAD
-import { watchRoutes } from './watchRoutes';
-=======
 import { searchRoutes } from './searchRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
->>>>>>> main
+import { watchRoutes } from './watchRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
@@ -26,10 +23,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
-<<<<<<< HEAD
-  await app.register(watchRoutes);
-=======
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
->>>>>>> main
+  await app.register(watchRoutes);
 };
