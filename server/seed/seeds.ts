@@ -3,6 +3,7 @@ import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
+import { socialDemoSeed } from './socialDemo';
 
 /**
  * Every seed in the order it runs on a new database. Add new data as a new module with a new name at the
@@ -13,4 +14,5 @@ export const defaultSeeds: readonly Seed[] = [
   catalogueSeed,
   catalogueExpansionSeed,
   demoAccountSeed,
+  socialDemoSeed,
 ];
