@@ -12,6 +12,8 @@ import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { partyRoutes } from './partyRoutes';
 import { requestRoutes } from './requestRoutes';
+import { searchRoutes } from './searchRoutes';
+import { tribunalRoutes } from './tribunalRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
@@ -27,6 +29,8 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(searchRoutes);
+  await app.register(tribunalRoutes);
   await app.register(moodRoutes);
   await app.register(requestRoutes);
   await app.register(aiRoutes, { modelServer: options.modelServer });
