@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SnackBarController, SnackBarHost } from '@/components/SnackBar';
 import { FakeAppInfo } from '@/platform/appInfo/FakeAppInfo';
 import { FakeUrlLauncher } from '@/platform/appInfo/FakeUrlLauncher';
-import { _ForceUpdateScreenState, ForceUpdateScreen } from '@/screens/app_gate/ForceUpdateScreen';
+import { _ForceUpdateScreenState, ForceUpdateScreen } from '@/screens/appGate/ForceUpdateScreen';
 import { AppStatus } from '@/services/AppStatus';
 import { _GateState, _ZorvaneAppState, type GateDeps, ZorvaneApp } from './ZorvaneApp';
 

@@ -1,4 +1,4 @@
-import { _MainShellState, SHELL_TABS, tabIndexOf } from './MainShell';
+import { MainShellState, SHELL_TABS, tabIndexOf } from './MainShellState';
 import { RecordingNavigator } from './Navigator';
 import { paths, watchPath } from './paths';
 import { matchRoute, parseDecimal, routablePath } from './routes';

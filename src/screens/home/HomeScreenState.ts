@@ -1,6 +1,6 @@
-import { type Navigator, paths, watchPath } from '@/core/router';
+import { firstWatchPath, type Navigator, paths, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
-import { type Anime, type ContinueWatchingItem, type EpisodeCard, firstWatchPath } from '@/models/anime';
+import type { Anime, ContinueWatchingItem, EpisodeCard } from '@/models/anime';
 import type { HomeProvider } from '@/providers/HomeProvider';
 import type { HeroPager } from './HeroPager';
 

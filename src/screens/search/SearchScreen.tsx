@@ -21,7 +21,7 @@ import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import type { Anime } from '@/models/anime';
 import { FilterPicker } from './FilterPicker';
-import { routerCanGoBack } from './routerCanGoBack';
+import { routerCanGoBack } from '@/core/router/routerCanGoBack';
 import { _SearchScreenState, FILTER_LABELS, FILTER_ORDER, type SearchScreenProps } from './SearchScreenState';
 
 const { colors } = AppTheme.dark;
