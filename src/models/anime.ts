@@ -206,7 +206,6 @@ export class Anime implements AnimeFields {
   }
 }
 
-
 /** One episode of a season. */
 export class Episode {
   constructor(

@@ -17,7 +17,7 @@ import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { type Anime, oneDecimal } from '@/models/anime';
-import { _GenreScreenState, type GenreScreenProps } from './GenreScreenState';
+import { type GenreScreenProps, GenreScreenState } from './GenreScreenState';
 
 const { colors } = AppTheme.dark;
 const COLUMNS = 3;
@@ -32,7 +32,7 @@ export interface GenreScreenDeps {
 /** The titles of one genre as a grid of compact tiles. */
 export function GenreScreen({ slug, deps }: { slug: string; deps?: Partial<GenreScreenDeps> }) {
   const appNavigator = useNavigator();
-  const state = useScreenState<GenreScreenProps, _GenreScreenState>((p) => new _GenreScreenState(p), {
+  const state = useScreenState<GenreScreenProps, GenreScreenState>((p) => new GenreScreenState(p), {
     slug,
     api: deps?.api ?? ApiClient.instance,
     navigator: deps?.navigator ?? appNavigator,
@@ -42,27 +42,27 @@ export function GenreScreen({ slug, deps }: { slug: string; deps?: Partial<Genre
   const tileWidth = Math.floor((width - 2 * MARGIN - (COLUMNS - 1) * GAP) / COLUMNS);
 
   let body: React.ReactNode;
-  if (state._loading) {
+  if (state.loading) {
     body = (
       <View style={styles.centre} testID="genre-progress">
         <ActivityIndicator size="large" color={colors.secondary} />
       </View>
     );
-  } else if (state._error !== null) {
+  } else if (state.error !== null) {
     body = (
       <View style={styles.centre} testID="genre-error">
         <MaterialIcons name="error-outline" size={48} color={colors.muted} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Tekrar Dene"
-          onPress={state._load}
+          onPress={state.load}
           hitSlop={8}
         >
           <Text style={styles.retry}>Tekrar Dene</Text>
         </Pressable>
       </View>
     );
-  } else if (state._titles.length === 0) {
+  } else if (state.titles.length === 0) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.empty}>Bu türde anime bulunamadı</Text>
@@ -71,10 +71,10 @@ export function GenreScreen({ slug, deps }: { slug: string; deps?: Partial<Genre
   } else {
     body = (
       <FlatList
-        data={state._titles as Anime[]}
+        data={state.titles as Anime[]}
         numColumns={COLUMNS}
         keyExtractor={(a, i) => `${i}:${a.id}`}
-        renderItem={({ item }) => <GenreTile anime={item} width={tileWidth} onOpen={state._open} />}
+        renderItem={({ item }) => <GenreTile anime={item} width={tileWidth} onOpen={state.open} />}
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={Gap}
         initialNumToRender={12}
@@ -87,11 +87,11 @@ export function GenreScreen({ slug, deps }: { slug: string; deps?: Partial<Genre
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="genre-screen">
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state._back} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state.back} hitSlop={8}>
           <MaterialIcons name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {state._title}
+          {state.title}
         </Text>
       </View>
       {body}

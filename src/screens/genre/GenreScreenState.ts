@@ -11,27 +11,27 @@ export interface GenreScreenProps {
   navigator: Navigator;
 }
 
-export class _GenreScreenState extends ScreenState<GenreScreenProps> {
-  _titles: readonly Anime[] = [];
+export class GenreScreenState extends ScreenState<GenreScreenProps> {
+  titles: readonly Anime[] = [];
   /** The genre's display name from the answer; "" until one arrives. */
   _name = '';
-  _loading = true;
-  _error: string | null = null;
+  loading = true;
+  error: string | null = null;
 
   override initState(): void {
-    void this._load();
+    void this.load();
   }
 
   /** The bar's title: the name, or the slug while there is none. */
-  get _title(): string {
+  get title(): string {
     return this._name !== '' ? this._name : this.props.slug;
   }
 
-  _load = async (): Promise<void> => {
+  load = async (): Promise<void> => {
     const { slug, api } = this.props;
     this.setState(() => {
-      this._loading = true;
-      this._error = null;
+      this.loading = true;
+      this.error = null;
     });
     try {
       const res = await api.get(apiPath`genres/${slug}`);
@@ -41,22 +41,22 @@ export class _GenreScreenState extends ScreenState<GenreScreenProps> {
       this._name = optTextOrNull(optObject(o, 'genre') ?? {}, 'name') ?? slug;
       const titles = optList(optObject(o, 'animes') ?? {}, 'data').map(Anime.fromJson);
       this.setState(() => {
-        this._titles = titles;
-        this._loading = false;
+        this.titles = titles;
+        this.loading = false;
       });
     } catch (e) {
       this.setState(() => {
-        this._loading = false;
-        this._error = String(e);
+        this.loading = false;
+        this.error = String(e);
       });
     }
   };
 
-  _open = (anime: Anime): void => {
+  open = (anime: Anime): void => {
     this.props.navigator.push(paths.anime(anime.slug));
   };
 
-  _back = (): void => {
+  back = (): void => {
     this.props.navigator.pop();
   };
 }

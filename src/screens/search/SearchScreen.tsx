@@ -16,13 +16,13 @@ import { AnimeCard } from '@/components/AnimeCard';
 import { withOpacity } from '@/components/withOpacity';
 import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
+import { routerCanGoBack } from '@/core/router/routerCanGoBack';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import type { Anime } from '@/models/anime';
 import { FilterPicker } from './FilterPicker';
-import { routerCanGoBack } from '@/core/router/routerCanGoBack';
-import { _SearchScreenState, FILTER_LABELS, FILTER_ORDER, type SearchScreenProps } from './SearchScreenState';
+import { FILTER_LABELS, FILTER_ORDER, type SearchScreenProps, SearchScreenState } from './SearchScreenState';
 
 const { colors } = AppTheme.dark;
 const COLUMNS = 3;
@@ -47,7 +47,7 @@ export function SearchScreen({
 }) {
   const appNavigator = useNavigator();
   const navigator = deps?.navigator ?? appNavigator;
-  const state = useScreenState<SearchScreenProps, _SearchScreenState>((p) => new _SearchScreenState(p), {
+  const state = useScreenState<SearchScreenProps, SearchScreenState>((p) => new SearchScreenState(p), {
     initialSort: initialSort ?? null,
     api: deps?.api ?? ApiClient.instance,
     navigator,
@@ -56,23 +56,23 @@ export function SearchScreen({
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const cellWidth = Math.floor((width - 2 * MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS);
-  const picker = state._picker;
+  const picker = state.picker;
   const [focused, setFocused] = useState(false);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
       <View style={styles.bar}>
         {state.props.canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state._back} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state.back} hitSlop={8}>
             <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : null}
         <View style={[styles.box, { borderColor: focused ? colors.secondary : colors.hairline }]}>
           <MaterialIcons name="search" size={20} color={focused ? colors.secondary : colors.muted} />
           <TextInput
-            value={state._query}
-            onChangeText={state._onQueryChanged}
-            onSubmitEditing={state._onSubmit}
+            value={state.query}
+            onChangeText={state.onQueryChanged}
+            onSubmitEditing={state.onSubmit}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder="Anime, tür, yönetmen ara..."
@@ -84,11 +84,11 @@ export function SearchScreen({
             numberOfLines={1}
             style={styles.input}
           />
-          {state._query !== '' ? (
+          {state.query !== '' ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Aramayı temizle"
-              onPress={state._clearQuery}
+              onPress={state.clearQuery}
               hitSlop={8}
             >
               <MaterialIcons name="close" size={18} color={colors.textSecondary} />
@@ -99,15 +99,15 @@ export function SearchScreen({
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {FILTER_ORDER.map((filter) => {
-            const active = state._chipActive(filter);
-            const text = state._chipText(filter);
+            const active = state.chipActive(filter);
+            const text = state.chipText(filter);
             const tint = active ? colors.secondary : colors.textSecondary;
             return (
               <Pressable
                 key={filter}
                 accessibilityRole="button"
                 accessibilityLabel={text}
-                onPress={() => state._openPicker(filter)}
+                onPress={() => state.openPicker(filter)}
                 style={[
                   styles.chip,
                   active
@@ -123,11 +123,11 @@ export function SearchScreen({
               </Pressable>
             );
           })}
-          {state._anyFilter ? (
+          {state.anyFilter ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Temizle"
-              onPress={state._clearFilters}
+              onPress={state.clearFilters}
               style={styles.clear}
             >
               <Text style={styles.clearText}>Temizle</Text>
@@ -136,13 +136,13 @@ export function SearchScreen({
         </ScrollView>
       </View>
       <View style={styles.body}>
-        {state._loading ? (
+        {state.loading ? (
           <View style={styles.centre} testID="search-progress">
             <ActivityIndicator size="large" color={colors.secondary} />
           </View>
-        ) : state._results.length > 0 ? (
+        ) : state.results.length > 0 ? (
           <FlatList
-            data={state._results as Anime[]}
+            data={state.results as Anime[]}
             numColumns={COLUMNS}
             keyExtractor={(a, i) => `${i}:${a.id}`}
             renderItem={({ item }) => (
@@ -172,9 +172,9 @@ export function SearchScreen({
           visible
           title={FILTER_LABELS[picker].picker}
           options={state._options(picker)}
-          selected={state._filterValue(picker)}
-          onSelect={(key) => state._choose(picker, key)}
-          onClose={state._closePicker}
+          selected={state.filterValue(picker)}
+          onSelect={(key) => state.choose(picker, key)}
+          onClose={state.closePicker}
         />
       ) : null}
     </View>
