@@ -75,7 +75,7 @@ describe('GenreScreenState', () => {
     const state = new GenreScreenState({ slug: 'aksiyon', api, navigator: new RecordingNavigator() });
     state.attach(() => {});
     await api.answer('{"genre": {"name": "Aksiyon"}, "animes": {"data": [{"id": 1, "title": "T"}]}}');
-    expect(state._name).toBe('Aksiyon');
+    expect(state.name).toBe('Aksiyon');
     expect(state.titles).toEqual([]);
     expect(state.loading).toBe(false);
     expect(state.error).toContain('slug');
@@ -89,7 +89,7 @@ describe('GenreScreenState', () => {
     await api.answer(
       '{"genre": {"name": "Aksiyon"}, "animes": {"data": [{"id": 1, "title": "T", "slug": "t"}]}}',
     );
-    expect(state._name).toBe('');
+    expect(state.name).toBe('');
     expect(state.titles).toEqual([]);
     expect(state.loading).toBe(true);
   });

@@ -1,18 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnimeCard } from '@/components/AnimeCard';
+import { PosterGrid } from '@/components/PosterGrid';
+import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
@@ -20,16 +12,13 @@ import { routerCanGoBack } from '@/core/router/routerCanGoBack';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { Anime } from '@/models/anime';
 import { FilterPicker } from './FilterPicker';
 import { FILTER_LABELS, FILTER_ORDER, type SearchScreenProps, SearchScreenState } from './SearchScreenState';
 
 const { colors } = AppTheme.dark;
-const COLUMNS = 3;
 const MARGIN = 16;
 const COLUMN_GAP = 10;
 const ROW_GAP = 12;
-const CELL_ASPECT = 0.56;
 
 export interface SearchScreenDeps {
   api: SearchScreenProps['api'];
@@ -54,8 +43,6 @@ export function SearchScreen({
     canGoBack: deps?.canGoBack ?? routerCanGoBack(),
   });
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.floor((width - 2 * MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS);
   const picker = state.picker;
   const [focused, setFocused] = useState(false);
 
@@ -137,41 +124,33 @@ export function SearchScreen({
       </View>
       <View style={styles.body}>
         {state.loading ? (
-          <View style={styles.centre} testID="search-progress">
-            <ActivityIndicator size="large" color={colors.secondary} />
-          </View>
+          <StatusView kind="loading" testID="search-progress" />
         ) : state.results.length > 0 ? (
-          <FlatList
-            data={state.results as Anime[]}
-            numColumns={COLUMNS}
-            keyExtractor={(a, i) => `${i}:${a.id}`}
-            renderItem={({ item }) => (
-              <View style={[styles.cell, { width: cellWidth, height: cellWidth / CELL_ASPECT }]}>
-                <AnimeCard anime={item} width={cellWidth} navigator={navigator} />
-              </View>
-            )}
-            columnWrapperStyle={styles.row}
-            ItemSeparatorComponent={RowGap}
-            initialNumToRender={12}
-            windowSize={5}
-            contentContainerStyle={styles.grid}
-            keyboardShouldPersistTaps="handled"
+          <PosterGrid
+            items={state.results}
+            keyOf={(a) => a.id}
+            margin={MARGIN}
+            columnGap={COLUMN_GAP}
+            rowGap={ROW_GAP}
+            keyboardTaps
+            renderCell={(item, width) => <AnimeCard anime={item} width={width} navigator={navigator} />}
           />
         ) : (
-          <View style={styles.centre} testID="search-empty">
-            <View style={styles.emptyIcon}>
-              <MaterialIcons name="search-off" size={36} color={colors.muted} />
-            </View>
-            <Text style={styles.emptyTitle}>Sonuç bulunamadı</Text>
-            <Text style={styles.emptyHint}>Farklı bir arama dene</Text>
-          </View>
+          <StatusView
+            kind="empty"
+            testID="search-empty"
+            badge={withOpacity(colors.secondary, 0.06)}
+            icon={<MaterialIcons name="search-off" size={36} color={colors.muted} />}
+            title="Sonuç bulunamadı"
+            subtitle="Farklı bir arama dene"
+          />
         )}
       </View>
       {picker !== null ? (
         <FilterPicker
           visible
           title={FILTER_LABELS[picker].picker}
-          options={state._options(picker)}
+          options={state.options(picker)}
           selected={state.filterValue(picker)}
           onSelect={(key) => state.choose(picker, key)}
           onClose={state.closePicker}
@@ -179,10 +158,6 @@ export function SearchScreen({
       ) : null}
     </View>
   );
-}
-
-function RowGap() {
-  return <View style={{ height: ROW_GAP }} />;
 }
 
 const styles = StyleSheet.create({
@@ -226,20 +201,4 @@ const styles = StyleSheet.create({
   },
   clearText: nunito(12, 800, colors.primary),
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grid: { padding: MARGIN },
-  row: { gap: COLUMN_GAP },
-  // A card with a two-line title is taller than its cell; it is cut at the cell, not drawn over the next row.
-  cell: { overflow: 'hidden' },
-  emptyIcon: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(colors.secondary, 0.06),
-    marginBottom: 8,
-  },
-  emptyTitle: nunito(16, 700, colors.text),
-  emptyHint: nunito(13, 400, colors.muted),
 });

@@ -64,7 +64,7 @@ describe('the search request', () => {
   it('a chosen genre shows its slug and is sent, at once', async () => {
     const { searches, state } = await opened();
     state.openPicker('genre');
-    expect(state._options('genre').map((o) => o.label)).toEqual(['Tümü', 'Aksiyon', 'Dram']);
+    expect(state.options('genre').map((o) => o.label)).toEqual(['Tümü', 'Aksiyon', 'Dram']);
     state.choose('genre', 'aksiyon');
     expect(state.picker).toBeNull();
     expect(state.chipText('genre')).toBe('Tür: aksiyon');
@@ -124,6 +124,35 @@ describe('answers', () => {
     expect(state.results.map((a) => a.id)).toEqual([1, 2]);
   });
 
+  it.each([
+    ['answered', (api: DeferredApi) => api.answer(page(7))],
+    ['failed', (api: DeferredApi) => api.fail()],
+  ])('an older search %s after a newer one changes nothing', async (_name, settleOlder) => {
+    const { api, state } = await opened();
+    state.onQueryChanged('ay');
+    state.onSubmit();
+    state.onQueryChanged('ayışığı');
+    state.onSubmit();
+    // The newer search answers first; the older one arrives late and must not replace it.
+    await api.answer(page(8), 1);
+    expect(state.results.map((a) => a.id)).toEqual([8]);
+    expect(state.loading).toBe(false);
+    await settleOlder(api);
+    expect(state.results.map((a) => a.id)).toEqual([8]);
+    expect(state.loading).toBe(false);
+  });
+
+  it('the indicator stays while the newest search is still out', async () => {
+    const { api, state } = await opened();
+    state.onSubmit();
+    state.onSubmit();
+    await api.answer(page(7));
+    expect(state.loading).toBe(true);
+    expect(state.results.map((a) => a.id)).toEqual([1, 2]);
+    await api.answer(page(8));
+    expect([state.loading, state.results.map((a) => a.id)]).toEqual([false, [8]]);
+  });
+
   it('answers that arrive after the screen closed are dropped, and its timer goes with it', async () => {
     const { api, state } = await opened();
     state.onQueryChanged('geç');
@@ -139,7 +168,7 @@ describe('answers', () => {
     const state = new SearchScreenState({ api, navigator: new RecordingNavigator(), canGoBack: false });
     state.attach(() => {});
     await api.fail(0);
-    expect(state._options('genre')).toEqual([{ key: '', label: 'Tümü' }]);
+    expect(state.options('genre')).toEqual([{ key: '', label: 'Tümü' }]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api';
 import { asList, asObject, type JsonValue, reqList } from '@/core/json';
 import type { Navigator } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Latest, ScreenState } from '@/core/state';
 import { Anime, Genre } from '@/models/anime';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -59,12 +59,13 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   genres: readonly Genre[] = [];
   loading = false;
   genre = '';
-  _type = '';
+  type = '';
   status = '';
   sort: string;
-  debounceTimer: ReturnType<typeof setTimeout> | null = null;
   /** The filter whose picker is open. */
   picker: FilterKey | null = null;
+  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searches = new Latest();
 
   constructor(props: SearchScreenProps) {
     super(props);
@@ -78,6 +79,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
 
   override dispose(): void {
     this.cancelDebounce();
+    this.searches.cancel();
   }
 
   /** The same screen opened again with another sort in its route takes that sort. */
@@ -145,7 +147,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
       case 'genre':
         return this.genre;
       case 'type':
-        return this._type;
+        return this.type;
       case 'status':
         return this.status;
       case 'sort':
@@ -155,7 +157,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
 
   private setFilter(filter: FilterKey, key: string): void {
     if (filter === 'genre') this.genre = key;
-    else if (filter === 'type') this._type = key;
+    else if (filter === 'type') this.type = key;
     else if (filter === 'status') this.status = key;
     else this.sort = key;
   }
@@ -164,7 +166,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
     return FILTER_ORDER.some((f) => this.filterValue(f) !== '');
   }
 
-  _options(filter: FilterKey): readonly FilterOption[] {
+  options(filter: FilterKey): readonly FilterOption[] {
     switch (filter) {
       case 'genre':
         return [ALL, ...this.genres.map((g) => ({ key: g.slug, label: g.name }))];
@@ -178,11 +180,11 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   }
 
   /** What a chip shows after its label. */
-  chipValue(filter: FilterKey): string {
+  private chipValue(filter: FilterKey): string {
     const value = this.filterValue(filter);
     if (filter === 'genre') return value === '' ? 'Tümü' : value;
     if (filter === 'sort' && value === '') return 'Yeni';
-    return this._options(filter).find((o) => o.key === value)?.label ?? value;
+    return this.options(filter).find((o) => o.key === value)?.label ?? value;
   }
 
   chipText(filter: FilterKey): string {
@@ -205,26 +207,32 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
     return params;
   }
 
-  /** Searches are not serialised: the answer that arrives last is what stays on screen. */
+  /**
+   * Searches are not serialised, but only the one started last decides what is shown: an older answer
+   * that arrives late would put results for a text or filter no longer on screen under it.
+   */
   search = async (): Promise<void> => {
+    const token = this.searches.begin();
     this.setState(() => {
       this.loading = true;
     });
     try {
       const res = await this.props.api.get('animes', this.params());
       const results = reqList(asObject(res.data as JsonValue), 'data').map(Anime.fromJson);
+      if (!this.searches.isCurrent(token)) return;
       this.setState(() => {
         this.results = results;
         this.loading = false;
       });
     } catch {
+      if (!this.searches.isCurrent(token)) return;
       this.setState(() => {
         this.loading = false;
       });
     }
   };
 
-  loadGenres = async (): Promise<void> => {
+  private loadGenres = async (): Promise<void> => {
     try {
       const res = await this.props.api.get('genres');
       const genres = asList(res.data as JsonValue).map(Genre.fromJson);
