@@ -5,6 +5,7 @@ import { demoTribunalsSeed } from './demoTribunals';
 import { playerMediaSeed } from './playerMedia';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
+import { socialDemoSeed } from './socialDemo';
 
 /**
  * Every seed in the order it runs on a new database. Add new data as a new module with a new name at the
@@ -16,5 +17,6 @@ export const defaultSeeds: readonly Seed[] = [
   catalogueExpansionSeed,
   demoAccountSeed,
   demoTribunalsSeed,
+  socialDemoSeed,
   playerMediaSeed,
 ];
