@@ -1,5 +1,5 @@
-import { hlsEngine } from '@/platform/videoPlayer/hlsEngine.web';
 import { HtmlVideoController, revokeObjectUrl } from '@/platform/videoPlayer/HtmlVideoController';
+import { hlsEngine } from '@/platform/videoPlayer/hlsEngine.web';
 import type { VideoPlayerFactory, VideoSource } from '@/platform/videoPlayer/VideoPlayer';
 
 // expo-video's web player creates no media element until its view is mounted, so it cannot

@@ -37,7 +37,8 @@ describe('parseVtt', () => {
   });
 
   it('removes tags, parses CRLF files like LF ones and keeps a last cue without a blank after it', () => {
-    const lf = 'WEBVTT\n\nNOTE not a cue\n\n00:00:05,120 --> 01:02:03.250\n<i>Merhaba</i> <b>dünya</b>\n\n00:10.000 --> 00:12.000\n<c.x>son</c>';
+    const lf =
+      'WEBVTT\n\nNOTE not a cue\n\n00:00:05,120 --> 01:02:03.250\n<i>Merhaba</i> <b>dünya</b>\n\n00:10.000 --> 00:12.000\n<c.x>son</c>';
     const expected: SubCue[] = [
       { start: 5120, end: 3_723_250, text: 'Merhaba dünya' },
       { start: 10_000, end: 12_000, text: 'son' },
