@@ -14,7 +14,7 @@ import { ControlledApi } from './testing/ControlledApi';
 
 const DENIZ = new User(7, 'Deniz', 'deniz', 'd@z.app', null, null, 'user', false);
 
-export function pageBody(extra: Record<string, unknown> = {}, anime: Record<string, unknown> = {}): string {
+function pageBody(extra: Record<string, unknown> = {}, anime: Record<string, unknown> = {}): string {
   return JSON.stringify({
     anime: {
       id: 1401,
@@ -78,7 +78,11 @@ describe('loading the page', () => {
   it.each([
     ['without "anime"', '{"seasons": []}', 'error'],
     ['without "seasons"', JSON.stringify({ anime: { id: 1, title: 'T', slug: 't' } }), 'error'],
-    ['with "seasons" as an object', JSON.stringify({ anime: { id: 1, title: 'T', slug: 't' }, seasons: {} }), 'error'],
+    [
+      'with "seasons" as an object',
+      JSON.stringify({ anime: { id: 1, title: 'T', slug: 't' }, seasons: {} }),
+      'error',
+    ],
     ['with a season lacking its number', pageBody({ seasons: [{ id: 1 }] }), 'error'],
     ['with "user_rating" as text', pageBody({ user_rating: '8' }), 'error'],
     ['with "watchlist_status" as a number', pageBody({ watchlist_status: 2 }), 'error'],
@@ -132,7 +136,7 @@ describe('loading the page', () => {
 
 describe('"İzle"', () => {
   it.each([
-    ['the service\'s episode', pageBody(), [{ op: 'push', path: '/watch/gece-kuslari/1/2' }]],
+    ["the service's episode", pageBody(), [{ op: 'push', path: '/watch/gece-kuslari/1/2' }]],
     ['nothing without first_watch', pageBody({}, { first_watch: null }), []],
     ['nothing without seasons', pageBody({ seasons: [] }), []],
   ])('opens %s', async (_name, body, calls) => {
@@ -219,7 +223,11 @@ describe('the watchlist', () => {
 
   it.each([
     ['without either key keeps the optimistic state', '{}', [true, 'dropped']],
-    ['with a status but in_watchlist false is off the list', '{"in_watchlist": false, "status": "x"}', [false, null]],
+    [
+      'with a status but in_watchlist false is off the list',
+      '{"in_watchlist": false, "status": "x"}',
+      [false, null],
+    ],
     ['with nulls keeps the optimistic state', '{"in_watchlist": null, "status": null}', [true, 'dropped']],
   ])('an answer %s', async (_name, answer, shown) => {
     const { state, api } = await loaded();
@@ -253,7 +261,9 @@ describe('the watchlist', () => {
     ['a 500 on a path holding "1401"', 500, WATCHLIST_FAILED],
     ['an unreachable service', undefined, WATCHLIST_FAILED],
   ])('%s undoes the change and says so', async (_name, status, text) => {
-    const { state, api, messenger } = await loaded(pageBody({ in_watchlist: true, watchlist_status: 'watching' }));
+    const { state, api, messenger } = await loaded(
+      pageBody({ in_watchlist: true, watchlist_status: 'watching' }),
+    );
     state.showWatchlistSheet();
     state.chooseWatchlistStatus('dropped');
     await api.fail('POST watchlist/1401/toggle', status);
@@ -310,8 +320,19 @@ describe('the source of a download', () => {
     episodeSource({ sources, ...(settings === undefined ? {} : { settings }) } as JsonObject);
 
   it.each([
-    ['a source typed MP4 in any case over an earlier .mp4 address', [{ type: 'hls', url: 'https://x/a.mp4' }, { type: 'Mp4', url: 'https://x/b' }], 'https://x/b'],
-    ['the first .mp4 address when none is typed', [{ url: 'https://x/a.m3u8' }, { type: 'hls', url: 'https://x/A.MP4' }], 'https://x/A.MP4'],
+    [
+      'a source typed MP4 in any case over an earlier .mp4 address',
+      [
+        { type: 'hls', url: 'https://x/a.mp4' },
+        { type: 'Mp4', url: 'https://x/b' },
+      ],
+      'https://x/b',
+    ],
+    [
+      'the first .mp4 address when none is typed',
+      [{ url: 'https://x/a.m3u8' }, { type: 'hls', url: 'https://x/A.MP4' }],
+      'https://x/A.MP4',
+    ],
     ['never an address holding both .mp4 and .m3u8', [{ url: 'https://x/a.mp4/index.m3u8' }], null],
     ['nothing from no sources', null, null],
   ])('chooses %s', (_name, sources, url) => {

@@ -1,6 +1,13 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath } from '@/core/api';
-import { asObject, isJsonNumber, isJsonObject, type JsonObject, type JsonValue, jsonNumberText } from '@/core/json';
+import {
+  asObject,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonNumberText,
+} from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';

@@ -20,8 +20,14 @@ const DENIZ = new User(7, 'Deniz', 'deniz', 'd@z.app', null, null, 'user', false
 
 describe('EpisodesTabState', () => {
   const seasons = [
-    Season.fromJson(decodeJson('{"id": 1, "season_number": 1, "episodes": [{"id": 11, "episode_number": 1, "title": "Bir"}]}')),
-    Season.fromJson(decodeJson('{"id": 2, "season_number": 3, "episodes": [{"id": 31, "episode_number": 7}]}')),
+    Season.fromJson(
+      decodeJson(
+        '{"id": 1, "season_number": 1, "episodes": [{"id": 11, "episode_number": 1, "title": "Bir"}]}',
+      ),
+    ),
+    Season.fromJson(
+      decodeJson('{"id": 2, "season_number": 3, "episodes": [{"id": 31, "episode_number": 7}]}'),
+    ),
   ];
 
   function setUp() {
@@ -68,11 +74,19 @@ describe('EpisodesTabState', () => {
     const episode = seasons[1]!.episodes[0]!;
     state.selectSeason(1);
     void state.startDownload(episode);
-    expect(messenger.current).toMatchObject({ text: SEARCHING, leading: 'spinner', backgroundColor: '#1A1A2E' });
+    expect(messenger.current).toMatchObject({
+      text: SEARCHING,
+      leading: 'spinner',
+      backgroundColor: '#1A1A2E',
+    });
     expect(lookups.map((l) => [l.season, l.episode])).toEqual([[3, 7]]);
     lookups[0]!.resolve({ videoUrl: 'https://x/e.mp4', introUrl: 'https://x/i.mp4' });
     await settle();
-    expect(messenger.current).toMatchObject({ text: STARTED, leading: 'download', backgroundColor: STARTED_BACKGROUND });
+    expect(messenger.current).toMatchObject({
+      text: STARTED,
+      leading: 'download',
+      backgroundColor: STARTED_BACKGROUND,
+    });
     expect(STARTED_BACKGROUND).toBe('rgba(0, 245, 255, 0.85)');
     const item = manager.downloads[0]!;
     expect([item.animeSlug, item.animeTitle, item.animeCoverUrl, item.season, item.episode]).toEqual([
@@ -82,7 +96,11 @@ describe('EpisodesTabState', () => {
       3,
       7,
     ]);
-    expect([item.episodeTitle, item.sourceUrl, item.introUrl]).toEqual([null, 'https://x/e.mp4', 'https://x/i.mp4']);
+    expect([item.episodeTitle, item.sourceUrl, item.introUrl]).toEqual([
+      null,
+      'https://x/e.mp4',
+      'https://x/i.mp4',
+    ]);
     expect(state.downloadState(episode)).toEqual({ kind: 'downloading', fraction: 0, percent: '0' });
     const episodeTransfer = transfer.transfers.find((t) => t.url === 'https://x/e.mp4')!;
     episodeTransfer.deliver(456);
@@ -142,7 +160,7 @@ describe('CommentsTabState', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('loads the title\'s comments; a failed reload keeps the list', async () => {
+  it("loads the title's comments; a failed reload keeps the list", async () => {
     const { api, state } = setUp();
     expect(api.calls).toEqual([{ method: 'GET', path: 'comments', params: { anime_id: '42' } }]);
     await api.answer('GET comments', list(1, 2));
@@ -218,11 +236,19 @@ describe('CommentsTabState', () => {
   });
 
   it.each([
-    ['a null user', { id: 1, user: null }, { name: '?', letter: '?', handle: null, likes: '0', pinned: false }],
+    [
+      'a null user',
+      { id: 1, user: null },
+      { name: '?', letter: '?', handle: null, likes: '0', pinned: false },
+    ],
     ['an empty name', { id: 1, user: { name: '', username: 'x' } }, { name: '', letter: '?', handle: 'x' }],
     ['a Turkish i', { id: 1, user: { name: 'ilke' } }, { letter: 'İ' }],
     ['is_pinned as 1', { id: 1, is_pinned: 1, user_liked: 'true' }, { pinned: false, liked: false }],
-    ['pinned and liked', { id: 1, is_pinned: true, user_liked: true, likes_count: 12 }, { pinned: true, liked: true, likes: '12' }],
+    [
+      'pinned and liked',
+      { id: 1, is_pinned: true, user_liked: true, likes_count: 12 },
+      { pinned: true, liked: true, likes: '12' },
+    ],
   ])('a comment with %s', (_name, comment, shown) => {
     expect(commentView(comment as JsonObject)).toMatchObject(shown);
   });
