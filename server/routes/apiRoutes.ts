@@ -7,6 +7,7 @@ import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { searchRoutes } from './searchRoutes';
+import { titlePageRoutes } from './titlePageRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
 
 export interface ApiRoutesOptions {
@@ -22,6 +23,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(titlePageRoutes);
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
 };

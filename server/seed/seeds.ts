@@ -1,6 +1,7 @@
 import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
+import { demoTitlePageSeed } from './demoTitlePage';
 import { demoTribunalsSeed } from './demoTribunals';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
@@ -15,4 +16,5 @@ export const defaultSeeds: readonly Seed[] = [
   catalogueExpansionSeed,
   demoAccountSeed,
   demoTribunalsSeed,
+  demoTitlePageSeed,
 ];
