@@ -3,8 +3,10 @@ import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
 import { demoTitlePageSeed } from './demoTitlePage';
 import { demoTribunalsSeed } from './demoTribunals';
+import { playerMediaSeed } from './playerMedia';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
+import { socialDemoSeed } from './socialDemo';
 
 /**
  * Every seed in the order it runs on a new database. Add new data as a new module with a new name at the
@@ -17,4 +19,6 @@ export const defaultSeeds: readonly Seed[] = [
   demoAccountSeed,
   demoTribunalsSeed,
   demoTitlePageSeed,
+  socialDemoSeed,
+  playerMediaSeed,
 ];

@@ -10,9 +10,6 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { AnimeScreen } from './AnimeScreen';
 import { ControlledApi } from './testing/ControlledApi';
 
-// The first render of a fresh worker loads the image, gradient and vector modules.
-jest.setTimeout(20_000);
-
 const LONG = 'Uzun bir özet. '.repeat(40);
 
 const PAGE = JSON.stringify({

@@ -36,7 +36,7 @@ function setUp({ signedIn = true, slug = 'gece-kuslari' } = {}) {
   const auth = { user: signedIn ? DENIZ : null };
   const state = new AnimeScreenState({ slug, api, navigator, auth, manager, messenger });
   let rebuilds = 0;
-  state._attach(() => rebuilds++);
+  state.attach(() => rebuilds++);
   return { api, navigator, messenger, manager, auth, state, rebuilds: () => rebuilds };
 }
 
@@ -119,7 +119,7 @@ describe('loading the page', () => {
   it('an answer after the page closed is dropped, and the download listener is gone', async () => {
     const { api, state, manager, rebuilds } = setUp();
     const before = rebuilds();
-    state._detach();
+    state.detach();
     await api.answer('GET animes/gece-kuslari', pageBody());
     expect(state.anime).toBeNull();
     expect(manager.hasListeners).toBe(false);
@@ -292,7 +292,7 @@ describe('the watchlist', () => {
     const { state, api, messenger } = await loaded();
     state.showWatchlistSheet();
     state.chooseWatchlistStatus('watching');
-    state._detach();
+    state.detach();
     await api.fail('POST watchlist/1401/toggle', 401);
     expect(messenger.current).toBeNull();
   });

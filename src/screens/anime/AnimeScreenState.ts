@@ -16,9 +16,9 @@ import {
   reqList,
   reqObject,
 } from '@/core/json';
-import { type Navigator, paths } from '@/core/router';
+import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
-import { Anime, firstWatchPath, Season } from '@/models/anime';
+import { Anime, Season } from '@/models/anime';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';

@@ -47,7 +47,7 @@ describe('EpisodesTabState', () => {
       navigator,
       messenger,
     });
-    state._attach(() => {});
+    state.attach(() => {});
     return { ...h, navigator, messenger, lookups, state };
   }
 
@@ -119,7 +119,7 @@ describe('EpisodesTabState', () => {
     await settle();
     expect(messenger.current).toMatchObject({ text: ONLINE_ONLY, backgroundColor: ONLINE_ONLY_BACKGROUND });
     void state.startDownload(episode);
-    state._detach();
+    state.detach();
     lookups[1]!.resolve({ videoUrl: 'https://x/e.mp4', introUrl: null });
     await settle();
     expect(manager.downloads).toEqual([]);
@@ -150,7 +150,7 @@ describe('CommentsTabState', () => {
       navigator,
       messenger,
     });
-    state._attach(() => {});
+    state.attach(() => {});
     return { api, navigator, messenger, state };
   }
 
