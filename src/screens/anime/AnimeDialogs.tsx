@@ -45,7 +45,7 @@ export function RatingDialog({
                 key={i}
                 accessibilityRole="button"
                 accessibilityLabel={`${i + 1} yıldız`}
-                accessibilityState={{ selected: i < filled }}
+                aria-selected={i < filled}
                 onPress={() => onStar(i)}
                 hitSlop={2}
               >
@@ -95,7 +95,7 @@ export function WatchlistSheet({
             key={s.key}
             accessibilityRole="button"
             accessibilityLabel={s.label}
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => onChoose(s.key)}
             style={styles.row}
           >

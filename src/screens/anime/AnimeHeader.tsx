@@ -63,7 +63,7 @@ export function CircleBtn({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       testID={testID}
       style={[
@@ -158,7 +158,7 @@ export function AnimeToolbar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={following ? 'Takibi bırak' : 'Takip et'}
-            accessibilityState={{ selected: following }}
+            aria-selected={following}
             onPress={onFollow}
             style={[styles.roundBox, following ? styles.followOn : null]}
             testID="follow-button"
@@ -305,7 +305,7 @@ export function TabBar({ index, onSelect }: { index: number; onSelect: (i: numbe
           key={label}
           accessibilityRole="tab"
           accessibilityLabel={label}
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           onPress={() => onSelect(i)}
           style={styles.tab}
         >

@@ -178,7 +178,7 @@ export const CommentTile = memo(function CommentTile({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Beğen (${c.likes})`}
-        accessibilityState={{ selected: c.liked }}
+        aria-selected={c.liked}
         onPress={() => onLike(index)}
         style={styles.like}
         hitSlop={6}
