@@ -13,7 +13,11 @@
  *                        (generated media in <folder of ZORVANE_DB>/media is searched after it)
  *   ZORVANE_ADMIN_TOKEN  enables POST /api/admin/settings for       default unset (endpoint absent)
  *                        "Authorization: Bearer <token>"
- *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default the request's own origin
+ *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default a trusted origin (below)
+ *   ZORVANE_TRUSTED_ORIGINS  comma-separated origins whose Host      default loopback on PORT
+ *                        header is answered with URLs of its own      (any other Host gets the
+ *                        origin (e.g. http://10.0.2.2:3000 for an     first trusted origin, or
+ *                        emulator); never taken from a bare Host      http://127.0.0.1:PORT)
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -25,6 +29,7 @@
  */
 import path from 'node:path';
 import { buildServer } from './app';
+import { parseOrigins } from './http/absoluteUrl';
 
 function readPort(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 3000;
@@ -48,6 +53,7 @@ async function main(): Promise<void> {
     ],
     adminToken: env.ZORVANE_ADMIN_TOKEN || null,
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
+    trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     logger: env.ZORVANE_LOG !== 'off',
     logLevel: env.ZORVANE_LOG_LEVEL || 'info',
   });

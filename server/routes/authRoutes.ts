@@ -15,6 +15,7 @@ import {
   email,
   type FieldErrors,
   labelled,
+  password,
   text,
   ValidationError,
   validate,
@@ -30,8 +31,8 @@ export const USERNAME_CHARACTERS = 'Kullanıcı adı yalnızca harf (a-z), rakam
 // without regard to case.
 const USERNAME = /^[A-Za-z0-9._]+$/;
 
-// Passwords are taken exactly as typed (no trimming): a trailing space is part of the secret.
-const password = (label: string) => labelled(label, text({ min: 6, max: 128, trim: false }));
+// Passwords are taken as typed (no trimming): a trailing space is part of the secret.
+const newPassword = (label: string) => labelled(label, password({ min: 6, max: 128 }));
 
 const REGISTER_RULES = {
   name: labelled('Ad Soyad', text({ max: 100 })),
@@ -40,13 +41,13 @@ const REGISTER_RULES = {
     text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
   ),
   email: labelled('E-posta', email()),
-  password: password('Şifre'),
-  password_confirmation: labelled('Şifre tekrarı', text({ trim: false })),
+  password: newPassword('Şifre'),
+  password_confirmation: labelled('Şifre tekrarı', password({ max: 128 })),
 };
 
 const LOGIN_RULES = {
   email: labelled('E-posta', text({ max: 255 })),
-  password: labelled('Şifre', text({ max: 128, trim: false })),
+  password: labelled('Şifre', password({ max: 128 })),
 };
 
 const FCM_RULES = { token: labelled('Bildirim anahtarı', text({ max: 4096 })) };
@@ -57,6 +58,10 @@ function isUniqueViolation(error: unknown): boolean {
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  // A few short fields: anything larger is refused before it is read, let alone checked.
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= app.limits.authBodyLimitBytes;
+  });
 
   /** Field errors first, then taken names for the fields that passed, in the form's order. */
   const registrationErrors = (input: unknown) => {
