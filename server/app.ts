@@ -8,6 +8,7 @@ import { installAuth, type UserResolver } from './http/requireUser';
 import { installRouteList } from './http/routeList';
 import { serializeJson } from './http/serializeJson';
 import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLimits';
+import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   trustedOrigins?: readonly string[];
   /** Time-outs, sizes and the connection cap; the defaults suit production. */
   limits?: Partial<ServerLimits>;
+  /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
+  throttle?: Partial<ThrottleSettings> | false;
   logger?: boolean;
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
@@ -70,6 +73,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installAuth(app, options.resolveUser ?? tokenResolver(db));
   installErrorHandling(app);
   installRouteList(app);
+  installThrottling(app, options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle });
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
   app.register(apiRoutes, { prefix: '/api', adminToken: options.adminToken || null });

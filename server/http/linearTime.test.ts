@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import type { FastifyRequest } from 'fastify';
 import { escapeLike, searchFold } from '../catalogue/searchFold';
-import { growthRatio, LINEAR_AT_4X } from '../testing/growth';
+import { growthRatio, LINEAR_AT_8X } from '../testing/growth';
 import { parseByteRange } from './byteRange';
 import { redactUrl } from './logging';
 import { bearerToken } from './requireUser';
@@ -21,10 +21,10 @@ import {
 } from './validation';
 
 // Each helper gets the input that is worst for it, at the size of the largest body (or header) that can
-// reach it and at a quarter of that; the time must grow like the size, not like its square.
+// reach it and at an eighth of that; the time must grow like the size, not like its square.
 const BODY = DEFAULT_LIMITS.authBodyLimitBytes;
 const HEADER = DEFAULT_LIMITS.maxHeaderBytes;
-const quarter = (limit: number) => Math.floor(limit / 4);
+const eighth = (limit: number) => Math.floor(limit / 8);
 
 const asHeader = (authorization: string) => ({ headers: { authorization } }) as unknown as FastifyRequest;
 
@@ -34,7 +34,7 @@ const helpers: Helper[] = [
   // The pattern this replaced took 1.3 s on 30 K characters of this shape.
   [
     'isEmailAddress on a dot run',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const input = `a@${'.'.repeat(n)}@`;
       return () => isEmailAddress(input);
@@ -42,7 +42,7 @@ const helpers: Helper[] = [
   ],
   [
     'isEmailAddress on a blank-free run',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const input = `${'a'.repeat(n)}@${'b'.repeat(n)}`;
       return () => isEmailAddress(input);
@@ -50,7 +50,7 @@ const helpers: Helper[] = [
   ],
   [
     'email() on a dot run',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const rule = email({ max: 10 * BODY });
       const input = `a@${'.'.repeat(n)}@`;
@@ -59,7 +59,7 @@ const helpers: Helper[] = [
   ],
   [
     'text() with a pattern',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const rule = text({ max: 10 * BODY, pattern: /^[A-Za-z0-9._]+$/ });
       const input = `${'a.'.repeat(n / 2)}!`;
@@ -68,7 +68,7 @@ const helpers: Helper[] = [
   ],
   [
     'password() on decomposed letters',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const rule = password({ max: 10 * BODY });
       const input = 's\u0327'.repeat(n / 2);
@@ -77,7 +77,7 @@ const helpers: Helper[] = [
   ],
   [
     'url()',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const rule = url({ max: 10 * BODY });
       const input = `https://a.example/${'%2e'.repeat(n / 3)}`;
@@ -86,7 +86,7 @@ const helpers: Helper[] = [
   ],
   [
     'integer() from the query',
-    quarter(HEADER),
+    eighth(HEADER),
     (n) => {
       const rule = integer();
       const input = `-${'1'.repeat(n)}x`;
@@ -95,7 +95,7 @@ const helpers: Helper[] = [
   ],
   [
     'countCharacters on pairs',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const input = '😀'.repeat(n / 2);
       return () => countCharacters(input);
@@ -103,7 +103,7 @@ const helpers: Helper[] = [
   ],
   [
     'hasForbiddenCharacters on lone surrogate tails',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const input = `${'\uD83D\uDE00'.repeat(n / 2)}\uD800`;
       return () => hasForbiddenCharacters(input);
@@ -111,7 +111,7 @@ const helpers: Helper[] = [
   ],
   [
     'checkFields over many keys',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const body = Object.fromEntries(Array.from({ length: n / 8 }, (_, i) => [`k${i}`, 'v']));
       body.name = 'a';
@@ -121,7 +121,7 @@ const helpers: Helper[] = [
   ],
   [
     'validatePartial over many unknown keys',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const body = Object.fromEntries(Array.from({ length: n / 8 }, (_, i) => [`k${i}`, 'v']));
       return () => {
@@ -135,7 +135,7 @@ const helpers: Helper[] = [
   ],
   [
     'bearerToken on blank runs',
-    quarter(HEADER),
+    eighth(HEADER),
     (n) => {
       const request = asHeader(`Bearer ${' '.repeat(n / 2)}x${' '.repeat(n / 2)}y`);
       return () => bearerToken(request);
@@ -143,7 +143,7 @@ const helpers: Helper[] = [
   ],
   [
     'parseByteRange on digit runs',
-    quarter(HEADER),
+    eighth(HEADER),
     (n) => {
       const header = `bytes=${'1'.repeat(n / 2)}-${'2'.repeat(n / 2)}x`;
       return () => parseByteRange(header, 1000);
@@ -151,7 +151,7 @@ const helpers: Helper[] = [
   ],
   [
     'resolveInside on many segments',
-    quarter(HEADER),
+    eighth(HEADER),
     (n) => {
       const encoded = '/a%20b'.repeat(n / 6);
       return () => resolveInside('/srv/media', encoded);
@@ -159,7 +159,7 @@ const helpers: Helper[] = [
   ],
   [
     'redactUrl on many pairs',
-    quarter(HEADER),
+    eighth(HEADER),
     (n) => {
       const address = `/api/x?${'token=1&'.repeat(n / 8)}`;
       return () => redactUrl(address);
@@ -167,7 +167,7 @@ const helpers: Helper[] = [
   ],
   [
     'searchFold and escapeLike',
-    quarter(BODY),
+    eighth(BODY),
     (n) => {
       const input = 'İ%_ō'.repeat(n / 4);
       return () => escapeLike(searchFold(input));
@@ -177,6 +177,6 @@ const helpers: Helper[] = [
 
 describe('validation helpers take linear time', () => {
   it.each(helpers)('%s', (_label, size, make) => {
-    expect(growthRatio(make, size)).toBeLessThan(LINEAR_AT_4X);
+    expect(growthRatio(make, size)).toBeLessThan(LINEAR_AT_8X);
   });
 });

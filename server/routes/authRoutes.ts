@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { issueToken, presentedTokenId, revokePresentedToken } from '../accounts/authTokens';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwordHash';
+import { registerPushToken } from '../accounts/pushTokens';
 import {
   emailTaken,
   findUserByEmail,
@@ -25,6 +26,7 @@ export const WRONG_CREDENTIALS = { message: 'E-posta veya şifre hatalı.' } as 
 export const EMAIL_TAKEN = 'Bu e-posta adresi zaten kullanılıyor.';
 export const USERNAME_TAKEN = 'Bu kullanıcı adı zaten alınmış.';
 export const PASSWORDS_DIFFER = 'Şifre tekrarı şifreyle eşleşmiyor.';
+export const PUSH_TOKEN_HELD = { message: 'Bu bildirim anahtarı başka bir hesaba kayıtlı.' } as const;
 export const USERNAME_CHARACTERS = 'Kullanıcı adı yalnızca harf (a-z), rakam, nokta ve alt çizgi içerebilir.';
 
 // Usernames appear in links and mentions; ASCII keeps them unambiguous and lets the database compare them
@@ -85,7 +87,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { values, errors: all };
   };
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', { config: { throttle: 'register' } }, async (request, reply) => {
     const { values, errors } = registrationErrors(request.body);
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const { name, username, email: address, password: secret } = values as Required<typeof values>;
@@ -103,7 +105,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ token, user: userJson(request, findUserById(db, userId)!) });
   });
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', { config: { throttle: 'signIn' } }, async (request, reply) => {
     const credentials = validate(request.body, LOGIN_RULES);
     const user = findUserByEmail(db, credentials.email);
     const matches = user
@@ -125,13 +127,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { message: 'Çıkış yapıldı.' };
   });
 
-  app.post('/auth/fcm-token', { preHandler: requireUser }, async (request) => {
+  app.post('/auth/fcm-token', { preHandler: requireUser }, async (request, reply) => {
     const { token } = validate(request.body, FCM_RULES);
-    db.prepare(
-      `INSERT INTO fcm_tokens (token, user_id, auth_token_id, updated_at) VALUES (?, ?, ?, datetime('now'))
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, auth_token_id = excluded.auth_token_id,
-         updated_at = excluded.updated_at`,
-    ).run(token, request.user!.id, presentedTokenId(db, request));
+    const outcome = registerPushToken(db, token, request.user!.id, presentedTokenId(db, request));
+    if (outcome === 'held') return reply.code(409).send(PUSH_TOKEN_HELD);
     return { message: 'Bildirim anahtarı kaydedildi.' };
   });
 };

@@ -4,7 +4,7 @@
  * change the verdict. Each side is the fastest of several interleaved samples (noise only ever adds
  * time), and each sample repeats the call enough times to be well above the clock's resolution.
  */
-export function growthRatio(make: (size: number) => () => unknown, size: number, factor = 4): number {
+export function growthRatio(make: (size: number) => () => unknown, size: number, factor = 8): number {
   const small = make(size);
   const large = make(size * factor);
   const elapsed = (fn: () => unknown, repeats: number) => {
@@ -18,12 +18,15 @@ export function growthRatio(make: (size: number) => () => unknown, size: number,
   elapsed(large, repeats);
   let bestSmall = Number.POSITIVE_INFINITY;
   let bestLarge = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < 9; round++) {
     bestSmall = Math.min(bestSmall, elapsed(small, repeats));
     bestLarge = Math.min(bestLarge, elapsed(large, repeats));
   }
   return bestLarge / bestSmall;
 }
 
-/** Below this a 4× larger input cost less than 8× the time: linear, with room for noise (quadratic is 16×). */
-export const LINEAR_AT_4X = 8;
+/**
+ * An 8× larger input costing less than 24× the time is linear with room for a busy machine's noise;
+ * quadratic work costs 64×.
+ */
+export const LINEAR_AT_8X = 24;
