@@ -12,13 +12,14 @@ export function growthRatio(make: (size: number) => () => unknown, size: number,
     for (let i = 0; i < repeats; i++) fn();
     return Number(process.hrtime.bigint() - start);
   };
-  // Enough repeats that the small input takes at least 2 ms per sample.
+  // Enough repeats that the small input takes at least 1 ms per sample: long enough for the clock, short
+  // enough that on a busy machine some samples still run without being preempted.
   let repeats = 1;
-  while (elapsed(small, repeats) < 2e6 && repeats < 1 << 20) repeats *= 2;
+  while (elapsed(small, repeats) < 1e6 && repeats < 1 << 20) repeats *= 2;
   elapsed(large, repeats);
   let bestSmall = Number.POSITIVE_INFINITY;
   let bestLarge = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < 9; round++) {
+  for (let round = 0; round < 25; round++) {
     bestSmall = Math.min(bestSmall, elapsed(small, repeats));
     bestLarge = Math.min(bestLarge, elapsed(large, repeats));
   }
