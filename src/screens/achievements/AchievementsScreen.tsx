@@ -10,8 +10,8 @@ import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import { type AchievementsDeps, AchievementsScreenState } from './AchievementsScreenState';
 import { readAchievement } from './achievementItem';
-import { AchievementsScreenState } from './AchievementsScreenState';
 
 const { colors } = AppTheme.dark;
 const MARGIN = 16;
@@ -21,7 +21,7 @@ const WIDTH_PER_HEIGHT = 0.85;
 
 export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: Navigator } }) {
   const appNav = useNavigator();
-  const s = useScreenState((p) => new AchievementsScreenState(p), {
+  const s = useScreenState<AchievementsDeps, AchievementsScreenState>((p) => new AchievementsScreenState(p), {
     api: deps?.api ?? ApiClient.instance,
     navigator: deps?.navigator ?? appNav,
   });
@@ -79,7 +79,15 @@ export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: N
   );
 }
 
-export function AchievementCard({ item, width, minHeight }: { item: JsonObject; width: number; minHeight: number }) {
+export function AchievementCard({
+  item,
+  width,
+  minHeight,
+}: {
+  item: JsonObject;
+  width: number;
+  minHeight: number;
+}) {
   const a = readAchievement(item);
   const accent = a.unlocked ? colors.gold : colors.muted;
   return (
@@ -95,7 +103,10 @@ export function AchievementCard({ item, width, minHeight }: { item: JsonObject; 
       ]}
     >
       <View
-        style={[styles.circle, { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field }]}
+        style={[
+          styles.circle,
+          { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
+        ]}
       >
         <MaterialIcons name={a.icon} size={28} color={accent} testID={`achievement-icon-${a.icon}`} />
       </View>
@@ -108,7 +119,10 @@ export function AchievementCard({ item, width, minHeight }: { item: JsonObject; 
       {a.points !== null ? (
         <View
           testID="achievement-points"
-          style={[styles.pill, { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field }]}
+          style={[
+            styles.pill,
+            { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
+          ]}
         >
           <Text style={nunito(11, 700, accent)}>{a.points}</Text>
         </View>
@@ -148,6 +162,12 @@ const styles = StyleSheet.create({
   circle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
   progress: { alignSelf: 'stretch', alignItems: 'center', gap: 4, marginTop: 2 },
-  track: { alignSelf: 'stretch', height: 4, borderRadius: 2, backgroundColor: colors.field, overflow: 'hidden' },
+  track: {
+    alignSelf: 'stretch',
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.field,
+    overflow: 'hidden',
+  },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.purple },
 });

@@ -44,7 +44,10 @@ export function readAchievement(item: JsonObject): AchievementView {
     const p = numberValue(progress);
     const t = numberValue(target);
     const ratio = t <= 0 ? 1 : Math.min(1, Math.max(0, p / t));
-    bar = { ratio: Number.isFinite(ratio) ? ratio : 0, label: `${jsonNumberText(progress)}/${jsonNumberText(target)}` };
+    bar = {
+      ratio: Number.isFinite(ratio) ? ratio : 0,
+      label: `${jsonNumberText(progress)}/${jsonNumberText(target)}`,
+    };
   }
   return {
     icon: (Object.hasOwn(ICONS, key) ? ICONS[key] : undefined) ?? DEFAULT_ICON,

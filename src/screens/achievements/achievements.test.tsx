@@ -4,9 +4,9 @@ import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
-import { DEFAULT_ICON, readAchievement } from './achievementItem';
 import { AchievementsScreen } from './AchievementsScreen';
 import { AchievementsScreenState } from './AchievementsScreenState';
+import { DEFAULT_ICON, readAchievement } from './achievementItem';
 
 const read = (json: string) => readAchievement(decodeJson(json) as JsonObject);
 
@@ -79,8 +79,24 @@ describe('AchievementsScreenState', () => {
 
 describe('AchievementsScreen', () => {
   const BODY = JSON.stringify([
-    { key: 'first_watch', title: 'İlk Adım', description: 'İlk bölümünü izle', unlocked: true, points: 10, progress: 1, target: 1 },
-    { key: 'ten_episodes', title: 'Maratoncu', description: '10 bölüm izle', unlocked: false, points: 25, progress: 3, target: 10 },
+    {
+      key: 'first_watch',
+      title: 'İlk Adım',
+      description: 'İlk bölümünü izle',
+      unlocked: true,
+      points: 10,
+      progress: 1,
+      target: 1,
+    },
+    {
+      key: 'ten_episodes',
+      title: 'Maratoncu',
+      description: '10 bölüm izle',
+      unlocked: false,
+      points: 25,
+      progress: 3,
+      target: 10,
+    },
     { key: 'mystery', title: 'Gizemli', unlocked: false },
   ]);
 

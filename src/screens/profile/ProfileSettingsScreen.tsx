@@ -12,7 +12,11 @@ import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { SubmitButton } from '@/screens/auth/AuthParts';
-import { ProfileSettingsScreenState, type SettingsField } from './ProfileSettingsScreenState';
+import {
+  type ProfileSettingsDeps,
+  ProfileSettingsScreenState,
+  type SettingsField,
+} from './ProfileSettingsScreenState';
 
 const { colors } = AppTheme.dark;
 
@@ -26,11 +30,14 @@ export interface ProfileSettingsScreenDeps {
 
 export function ProfileSettingsScreen({ deps }: { deps?: Partial<ProfileSettingsScreenDeps> }) {
   const appNav = useNavigator();
-  const s = useScreenState((p) => new ProfileSettingsScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
-    auth: deps?.auth ?? AuthProvider.instance,
-    navigator: deps?.navigator ?? appNav,
-  });
+  const s = useScreenState<ProfileSettingsDeps, ProfileSettingsScreenState>(
+    (p) => new ProfileSettingsScreenState(p),
+    {
+      api: deps?.api ?? ApiClient.instance,
+      auth: deps?.auth ?? AuthProvider.instance,
+      navigator: deps?.navigator ?? appNav,
+    },
+  );
   const insets = useSafeAreaInsets();
 
   const field = (
@@ -54,10 +61,20 @@ export function ProfileSettingsScreen({ deps }: { deps?: Partial<ProfileSettings
       <ScreenTopBar title="Hesap Ayarları" onBack={s.back} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {s.successMessage !== null ? (
-          <Banner colour={colors.green} icon="check-circle" text={s.successMessage} testID="settings-success" />
+          <Banner
+            colour={colors.green}
+            icon="check-circle"
+            text={s.successMessage}
+            testID="settings-success"
+          />
         ) : null}
         {s.errorMessage !== null ? (
-          <Banner colour={colors.primary} icon="error-outline" text={s.errorMessage} testID="settings-error" />
+          <Banner
+            colour={colors.primary}
+            icon="error-outline"
+            text={s.errorMessage}
+            testID="settings-error"
+          />
         ) : null}
         <Section title="Profil Bilgileri" />
         {field('name', 'Ad Soyad', 'person-outline')}
@@ -83,12 +100,25 @@ function Section({ title }: { title: string }) {
   );
 }
 
-function Banner({ colour, icon, text, testID }: { colour: string; icon: IconName; text: string; testID: string }) {
+function Banner({
+  colour,
+  icon,
+  text,
+  testID,
+}: {
+  colour: string;
+  icon: IconName;
+  text: string;
+  testID: string;
+}) {
   return (
     <View
       testID={testID}
       accessibilityRole="alert"
-      style={[styles.banner, { backgroundColor: withOpacity(colour, 0.12), borderColor: withOpacity(colour, 0.4) }]}
+      style={[
+        styles.banner,
+        { backgroundColor: withOpacity(colour, 0.12), borderColor: withOpacity(colour, 0.4) },
+      ]}
     >
       <MaterialIcons name={icon} size={20} color={colour} />
       <Text style={[nunito(14, 600, colour), styles.flex]}>{text}</Text>

@@ -64,7 +64,11 @@ describe('the form', () => {
   });
 
   it.each([
-    ['422', { status: 422, body: '{"errors": {"email": ["Bu e-posta adresi zaten kullanılıyor."]}}' }, MESSAGES.invalid],
+    [
+      '422',
+      { status: 422, body: '{"errors": {"email": ["Bu e-posta adresi zaten kullanılıyor."]}}' },
+      MESSAGES.invalid,
+    ],
     ['401', { status: 401 }, MESSAGES.expired],
     ['500', { status: 500, body: '{"message": "401 422"}' }, MESSAGES.failed],
     ['no answer', { fail: 'network' as const }, MESSAGES.failed],

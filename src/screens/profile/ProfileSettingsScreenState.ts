@@ -17,7 +17,8 @@ export const MESSAGES = {
   saved: 'Profil güncellendi!',
 } as const;
 
-export type SettingsField = 'name' | 'username' | 'email' | 'currentPassword' | 'password' | 'passwordConfirmation';
+export type SettingsField =
+  'name' | 'username' | 'email' | 'currentPassword' | 'password' | 'passwordConfirmation';
 
 /**
  * The account form. The service checks every value; the screen only trims the profile fields and turns

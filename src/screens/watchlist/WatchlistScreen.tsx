@@ -14,9 +14,9 @@ import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { ALL_FILTER, type WatchlistDeps, WatchlistScreenState } from './WatchlistScreenState';
 import { FACTS_SEPARATOR, readWatchlistItem } from './watchlistItem';
 import { statusLook, WATCHLIST_STATUSES } from './watchlistStatuses';
-import { ALL_FILTER, WatchlistScreenState } from './WatchlistScreenState';
 
 const { colors } = AppTheme.dark;
 
@@ -35,7 +35,7 @@ export function WatchlistScreen({ deps }: { deps?: Partial<WatchlistScreenDeps> 
   // Every change of the sign-in redraws the page; the list itself is not reloaded by it.
   const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
   const appNav = useNavigator();
-  const s = useScreenState((p) => new WatchlistScreenState(p), {
+  const s = useScreenState<WatchlistDeps, WatchlistScreenState>((p) => new WatchlistScreenState(p), {
     api: deps?.api ?? ApiClient.instance,
     auth,
     navigator: deps?.navigator ?? appNav,
@@ -79,8 +79,8 @@ export function WatchlistScreen({ deps }: { deps?: Partial<WatchlistScreenDeps> 
       >
         {CHIPS.map((chip) => (
           <FilterChip
-            key={chip.key}
             {...chip}
+            key={chip.key}
             selected={s.statusFilter === chip.key}
             onPress={() => s.selectFilter(chip.key)}
           />
@@ -99,7 +99,12 @@ function Body({ s }: { s: WatchlistScreenState }) {
       <View style={styles.centre} testID="watchlist-expired">
         <MaterialIcons name="lock-outline" size={48} color={colors.muted} />
         <Text style={styles.centreTitle}>Oturum süresi doldu</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Tekrar Giriş Yap" onPress={s.signIn} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tekrar Giriş Yap"
+          onPress={s.signIn}
+          hitSlop={8}
+        >
           <Text style={nunito(14, 700, colors.secondary)}>Tekrar Giriş Yap</Text>
         </Pressable>
       </View>
@@ -257,7 +262,9 @@ function StatusMenu({ s }: { s: WatchlistScreenState }) {
             <Text style={[styles.flex, current ? nunito(15, 800, status.color) : nunito(15, 400, '#D1D5DB')]}>
               {status.label}
             </Text>
-            {current ? <MaterialIcons name="check" size={20} color={status.color} testID="status-check" /> : null}
+            {current ? (
+              <MaterialIcons name="check" size={20} color={status.color} testID="status-check" />
+            ) : null}
           </Pressable>
         );
       })}
@@ -324,9 +331,21 @@ const styles = StyleSheet.create({
   },
   pillDot: { width: 6, height: 6, borderRadius: 3 },
   more: { padding: 4 },
-  menuHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
+  menuHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
   menuCover: { width: 36, height: 52, borderRadius: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginBottom: 4 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 13 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 13,
+  },
   menuDot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -4,8 +4,8 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { User } from '@/models/user';
-import { readWatchlistItem } from './watchlistItem';
 import { WatchlistScreenState } from './WatchlistScreenState';
+import { readWatchlistItem } from './watchlistItem';
 
 const USER = User.fromJson(decodeJson('{"id": 7, "name": "Deniz", "email": "d@z.app"}'));
 
@@ -27,7 +27,10 @@ const titles = (state: WatchlistScreenState) => state.items.map((i) => readWatch
 
 describe('loading the list', () => {
   it('a signed-out load fails with 401 and is kept as an expired sign-in', async () => {
-    const api = new ScriptedApi().on('GET watchlist', { status: 401, body: '{"message": "Unauthenticated."}' });
+    const api = new ScriptedApi().on('GET watchlist', {
+      status: 401,
+      body: '{"message": "Unauthenticated."}',
+    });
     const { state } = opened(api, false);
     expect(state.loading).toBe(true);
     await flush();

@@ -55,7 +55,10 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     });
     const filter = this.statusFilter;
     try {
-      const res = await this.props.api.get('watchlist', filter === ALL_FILTER ? undefined : { status: filter });
+      const res = await this.props.api.get(
+        'watchlist',
+        filter === ALL_FILTER ? undefined : { status: filter },
+      );
       const data = isJsonObject(res.data) ? res.data.data : undefined;
       if (!Array.isArray(data)) throw new UnreadableList('watchlist without a data list');
       if (!this.loads.isCurrent(token)) return;

@@ -1,4 +1,11 @@
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, jsonNumberText, numberValue } from '@/core/json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonNumberText,
+  numberValue,
+} from '@/core/json';
 
 /** The title of a watchlist entry as a row draws it; entries stay the JSON objects the service sent. */
 export interface WatchlistAnimeView {
