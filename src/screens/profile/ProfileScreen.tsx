@@ -135,7 +135,7 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Çıkış"
+          accessibilityLabel="Çıkış Yap"
           onPress={() => void s.signOut()}
           hitSlop={8}
           style={styles.barButton}
