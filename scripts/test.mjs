@@ -46,6 +46,7 @@ if (want('typecheck')) {
   check('typecheck (node)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 }
 if (want('prebuild')) check('android prebuild', 'node', ['scripts/prebuild-check.mjs']);
+if (want('android')) check('android bundle', 'node', ['scripts/android-bundle.mjs']);
 
 if (want('unit')) {
   const out = path.join(results, 'jest.json');

@@ -6,6 +6,8 @@ import { authRoutes } from './authRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
 import { notificationRoutes } from './notificationRoutes';
+import { searchRoutes } from './searchRoutes';
+import { tribunalRoutes } from './tribunalRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
@@ -20,4 +22,6 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(searchRoutes);
+  await app.register(tribunalRoutes);
 };

@@ -1,6 +1,7 @@
 import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
+import { demoTribunalsSeed } from './demoTribunals';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
 
@@ -13,4 +14,5 @@ export const defaultSeeds: readonly Seed[] = [
   catalogueSeed,
   catalogueExpansionSeed,
   demoAccountSeed,
+  demoTribunalsSeed,
 ];
