@@ -1,8 +1,7 @@
 import type { Api } from '@/core/api';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import type { Navigator } from '@/core/router';
-import { ScreenState } from '@/core/state';
-import { Latest } from '@/core/state/Latest';
+import { Latest, ScreenState } from '@/core/state';
 
 export interface AchievementsDeps {
   api: Api;

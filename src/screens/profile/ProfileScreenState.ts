@@ -1,9 +1,7 @@
 import type { Api } from '@/core/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
-import { ScreenState } from '@/core/state';
-import { Exclusive } from '@/core/state/Exclusive';
-import { Latest } from '@/core/state/Latest';
+import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { readWatchlistItem } from '@/screens/watchlist/watchlistItem';
 import { ProfileStats } from './profileRecords';

@@ -1,5 +1,4 @@
-import type { Api } from '@/core/api';
-import { failureStatus } from '@/core/api/failureStatus';
+import { type Api, failureStatus } from '@/core/api';
 import type { Navigator } from '@/core/router';
 import { ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';

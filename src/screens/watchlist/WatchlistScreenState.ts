@@ -1,10 +1,7 @@
-import { type Api, apiPath } from '@/core/api';
-import { failureStatus } from '@/core/api/failureStatus';
+import { type Api, apiPath, failureStatus } from '@/core/api';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
-import { ScreenState } from '@/core/state';
-import { Exclusive } from '@/core/state/Exclusive';
-import { Latest } from '@/core/state/Latest';
+import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { readWatchlistItem } from './watchlistItem';
 
