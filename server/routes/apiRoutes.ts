@@ -6,6 +6,7 @@ import { authRoutes } from './authRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
 import { notificationRoutes } from './notificationRoutes';
+import { profileRoutes } from './profileRoutes';
 import { searchRoutes } from './searchRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
 
@@ -22,6 +23,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(profileRoutes);
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
 };
