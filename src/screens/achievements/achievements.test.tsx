@@ -48,7 +48,7 @@ describe('AchievementsScreenState', () => {
       api: { get: api.get.bind(api), post: () => Promise.reject(new Error('unused')) },
       navigator: new RecordingNavigator(),
     });
-    state._attach(() => {});
+    state.attach(() => {});
     return { api, state };
   }
 

@@ -23,7 +23,7 @@ function opened(api: ScriptedApi, signedIn: User | null = user(7)) {
   };
   const navigator = new RecordingNavigator();
   const state = new ProfileScreenState({ api, auth, navigator });
-  state._attach(() => {});
+  state.attach(() => {});
   return { state, auth, navigator };
 }
 const flush = async () => {

@@ -10,7 +10,7 @@ const DENIZ = user('{"id": 7, "name": "Deniz", "username": "deniz", "email": "d@
 function opened(api: ScriptedApi, signedIn: User | null = DENIZ) {
   const auth = { user: signedIn, refreshes: 0, refreshMe: async () => void auth.refreshes++ };
   const state = new ProfileSettingsScreenState({ api, auth, navigator: new RecordingNavigator() });
-  state._attach(() => {});
+  state.attach(() => {});
   return { state, auth };
 }
 const sent = (api: ScriptedApi) => api.callsTo('POST auth/profile').map((c) => c.data);

@@ -16,7 +16,7 @@ const list = (...entries: string[]) => `{"data": [${entries.join(', ')}]}`;
 function opened(api: Api, signedIn = true) {
   const navigator = new RecordingNavigator();
   const state = new WatchlistScreenState({ api, auth: { user: signedIn ? USER : null }, navigator });
-  state._attach(() => {});
+  state.attach(() => {});
   return { state, navigator };
 }
 
