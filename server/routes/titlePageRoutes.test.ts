@@ -282,7 +282,7 @@ describe('comments', () => {
   it.each([
     [{ anime_id: 1, body: '   ' }, 'body', 'Bu alan zorunludur.'],
     [{ anime_id: 1, body: long }, 'body', `Bu alan en fazla ${COMMENT_MAX} karakter olabilir.`],
-    [{ anime_id: 1, body: 'zil\u0007sesi' }, 'body', 'Bu alan kontrol karakteri içeremez.'],
+    [{ anime_id: 1, body: 'zil\u0007sesi' }, 'body', 'Bu alan geçersiz karakterler içeriyor.'],
     [{ anime_id: 1, body: 5 }, 'body', 'Bu alan metin olmalıdır.'],
     [{ anime_id: '1', body: 'x' }, 'anime_id', 'Bu alan tam sayı olmalıdır.'],
     [{ body: 'x' }, 'anime_id', 'Bu alan zorunludur.'],

@@ -24,7 +24,6 @@ import { saveRating, toggleFollow, toggleWatchlist, WATCHLIST_STATUSES } from '.
 
 export const TITLE_PAGE_MESSAGES = {
   number: 'Bu alan sayı olmalıdır.',
-  control: 'Bu alan kontrol karakteri içeremez.',
   owner: 'anime_id ya da user_id alanlarından biri gönderilmelidir.',
 } as const;
 
@@ -33,8 +32,6 @@ export const COMMENTS_PER_PAGE = 20;
 export const COMMENTS_MAX_PER_PAGE = 50;
 
 const DECIMAL_ID = /^[1-9]\d{0,14}$/;
-// A comment may run over several lines; every other control character is refused.
-const MULTI_LINE = /^[^\p{Cc}]*(?:\n[^\p{Cc}]*)*$/u;
 // Slugs are the catalogue's own keys: lower-case letters, digits and hyphens.
 const SLUG = /^[a-z0-9-]{1,200}$/;
 
@@ -63,7 +60,8 @@ const LIST_RULES = {
 };
 const POST_RULES = {
   anime_id: integer({ min: 1 }),
-  body: text({ min: 1, max: COMMENT_MAX, pattern: MULTI_LINE, patternMessage: TITLE_PAGE_MESSAGES.control }),
+  // A comment may run over several lines; every other control character is refused.
+  body: text({ min: 1, max: COMMENT_MAX, multiline: true }),
 };
 
 function pathId(raw: string): number | null {
