@@ -24,7 +24,10 @@ class Auth extends ChangeNotifier {
 const signedIn = new Auth({ id: 1 });
 const signedOut = new Auth(null);
 
-function state(api = new ScriptedApi().ok('POST ai/chat', '{"reply": "Cevap"}'), auth: { user: unknown } = signedIn) {
+function state(
+  api = new ScriptedApi().ok('POST ai/chat', '{"reply": "Cevap"}'),
+  auth: { user: unknown } = signedIn,
+) {
   const navigator = new RecordingNavigator();
   const s = new AiScreenState({ api, auth: auth as never, navigator });
   s.attach(() => {});
@@ -140,13 +143,19 @@ describe('AiScreenState', () => {
 describe('AiScreen', () => {
   it('shows the chips only at the start, and a chip sends its full text', async () => {
     const api = new ScriptedApi().on('POST ai/chat', { hang: true });
-    await renderScreen(<AiScreen deps={{ api, auth: signedIn as never, navigator: new RecordingNavigator() }} />);
+    await renderScreen(
+      <AiScreen deps={{ api, auth: signedIn as never, navigator: new RecordingNavigator() }} />,
+    );
     for (const text of SUGGESTIONS) expect(screen.getByRole('button', { name: text })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: SUGGESTIONS[3] })));
-    expect(api.calls[0]!.data).toEqual({ messages: [{ role: 'user', content: '💔 Beni ağlatacak bir anime var mı?' }] });
+    expect(api.calls[0]!.data).toEqual({
+      messages: [{ role: 'user', content: '💔 Beni ağlatacak bir anime var mı?' }],
+    });
     expect(screen.queryByRole('button', { name: SUGGESTIONS[0] })).toBeNull();
     expect(screen.getAllByTestId('typing-dot')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'Gönder' }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByRole('button', { name: 'Gönder' }).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
     // The keyboard's send asks nothing more while the answer is awaited.
     fireEvent.changeText(screen.getByLabelText('Anime sor...'), 'ikinci');
     await act(async () => fireEvent(screen.getByLabelText('Anime sor...'), 'submitEditing'));

@@ -51,7 +51,12 @@ export function AiScreen({ deps }: { deps?: Partial<AiScreenProps> & { auth?: Au
         title="AI Asistan"
         onBack={() => s.props.navigator.pop()}
         actions={
-          <Pressable accessibilityRole="button" accessibilityLabel="Sohbeti sıfırla" onPress={s.reset} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sohbeti sıfırla"
+            onPress={s.reset}
+            hitSlop={8}
+          >
             <MaterialIcons name="refresh" size={24} color={colors.text} />
           </Pressable>
         }
@@ -201,7 +206,14 @@ function Dot({ delay }: { delay: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  subBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 56, marginTop: -12, marginBottom: 6 },
+  subBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 56,
+    marginTop: -12,
+    marginBottom: 6,
+  },
   spark: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   chat: { padding: 16, gap: 10, flexGrow: 1 },
   row: { flexDirection: 'row' },

@@ -1,5 +1,5 @@
 import { type Api, failureStatus } from '@/core/api';
-import { encodeJson, isJsonNumber, isJsonObject, jsonNumberText, type JsonValue } from '@/core/json';
+import { encodeJson, isJsonNumber, isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';

@@ -13,10 +13,19 @@ export interface Choice {
 
 export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID?: string }) {
   return (
-    <Modal transparent visible={choice !== null} animationType="fade" onRequestClose={() => choice?.answer(false)}>
+    <Modal
+      transparent
+      visible={choice !== null}
+      animationType="fade"
+      onRequestClose={() => choice?.answer(false)}
+    >
       {choice ? (
         <View style={styles.scrim}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => choice.answer(false)} accessible={false} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => choice.answer(false)}
+            accessible={false}
+          />
           <View style={styles.box} testID={testID} accessibilityRole="alert">
             <Text style={styles.title}>{choice.title}</Text>
             <Text style={styles.text}>{choice.text}</Text>

@@ -25,7 +25,8 @@ const tile = (label: string) => screen.getByRole('button', { name: label });
 describe('MoodScreen', () => {
   it('shows the six moods and nothing below them before a tap', async () => {
     await open();
-    for (const label of ['Hype', 'Romantik', 'Komedi', 'Hüzünlü', 'Düşündürücü', 'Korku']) expect(tile(label)).toBeTruthy();
+    for (const label of ['Hype', 'Romantik', 'Komedi', 'Hüzünlü', 'Düşündürücü', 'Korku'])
+      expect(tile(label)).toBeTruthy();
     expect(screen.getByText('Ruh halini seç, sana uygun animeleri bulalım')).toBeTruthy();
     expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
     expect(screen.queryByText('Önerilen Animeler')).toBeNull();
@@ -52,7 +53,11 @@ describe('MoodScreen', () => {
     expect(navigator.calls).toEqual([{ op: 'push', path: '/anime/demir-cicek' }]);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yenile' })));
-    expect(api.calls.map((c) => c.data)).toEqual([{ mood: 'romance' }, { mood: 'romance' }, { mood: 'romance' }]);
+    expect(api.calls.map((c) => c.data)).toEqual([
+      { mood: 'romance' },
+      { mood: 'romance' },
+      { mood: 'romance' },
+    ]);
   });
 
   it.each([
@@ -77,7 +82,11 @@ describe('MoodScreenState', () => {
           ? new Promise((resolve) => {
               release = resolve;
             })
-          : Promise.resolve({ status: 200, data: { animes: [{ slug: 'b', title: 'B' }] }, headers: new Headers() }),
+          : Promise.resolve({
+              status: 200,
+              data: { animes: [{ slug: 'b', title: 'B' }] },
+              headers: new Headers(),
+            }),
       ),
     };
     const s = new MoodScreenState({ api: api as never, navigator: new RecordingNavigator() });

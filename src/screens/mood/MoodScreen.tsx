@@ -82,7 +82,10 @@ function MoodTile({
     inputRange: [0, 1],
     outputRange: [colors.surface, 'rgba(0, 245, 255, 0.12)'],
   });
-  const borderColor = tint.interpolate({ inputRange: [0, 1], outputRange: [colors.hairline, colors.secondary] });
+  const borderColor = tint.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.hairline, colors.secondary],
+  });
   return (
     <Pressable
       accessibilityRole="button"
@@ -106,12 +109,25 @@ function MoodTile({
   );
 }
 
-function MoodCard({ anime, width, onOpen }: { anime: JsonObject; width: number; onOpen: (a: JsonObject) => void }) {
+function MoodCard({
+  anime,
+  width,
+  onOpen,
+}: {
+  anime: JsonObject;
+  width: number;
+  onOpen: (a: JsonObject) => void;
+}) {
   const title = typeof anime.title === 'string' ? anime.title : '';
   const cover = typeof anime.cover === 'string' ? anime.cover : null;
   const rating = isJsonNumber(anime.rating) ? jsonNumberText(anime.rating) : null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onOpen(anime)} style={{ width }}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(anime)}
+      style={{ width }}
+    >
       <CoverImage uri={cover} style={[styles.cover, { width, height: Math.round(width / 0.65) - 44 }]} />
       <Text style={styles.cardTitle} numberOfLines={2}>
         {title}

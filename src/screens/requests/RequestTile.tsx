@@ -9,7 +9,9 @@ const { colors } = AppTheme.dark;
 
 export function StatusBadge({ status }: { status: StatusStyle }) {
   return (
-    <View style={[styles.badge, { backgroundColor: withOpacity(status.color, 0.15), borderColor: status.color }]}>
+    <View
+      style={[styles.badge, { backgroundColor: withOpacity(status.color, 0.15), borderColor: status.color }]}
+    >
       <Text style={nunito(10, 800, status.color)}>{status.label}</Text>
     </View>
   );
@@ -35,7 +37,9 @@ export function RequestTile({
         onPress={() => onVote(r.id)}
         style={[
           styles.vote,
-          r.voted ? { backgroundColor: withOpacity(colors.secondary, 0.12), borderColor: colors.secondary } : null,
+          r.voted
+            ? { backgroundColor: withOpacity(colors.secondary, 0.12), borderColor: colors.secondary }
+            : null,
         ]}
       >
         <MaterialIcons name={r.voted ? 'thumb-up' : 'thumb-up-off-alt'} size={20} color={tint} />

@@ -12,7 +12,17 @@ import { statusStyle } from './RequestsScreenState';
 const USER = '{"user": {"id": 7, "name": "Deniz", "email": "d@z.app"}}';
 const LIST = JSON.stringify({
   data: [
-    { id: 1, title: 'Bekleyen', note: 'Lütfen', status: 'pending', vote_count: 3, user_voted: true, is_mine: true, user: { name: 'Aylin' }, created_at: '2 gün önce' },
+    {
+      id: 1,
+      title: 'Bekleyen',
+      note: 'Lütfen',
+      status: 'pending',
+      vote_count: 3,
+      user_voted: true,
+      is_mine: true,
+      user: { name: 'Aylin' },
+      created_at: '2 gün önce',
+    },
     { id: 2, title: 'Onaylı', note: '', status: 'approved', vote_count: 0, is_mine: 'true', user: null },
     { id: 3, title: 'Red', status: 'rejected', user: { id: 4 } },
     { id: 4, title: 'Eklendi', status: 'completed', vote_count: 12 },
@@ -47,7 +57,8 @@ describe('RequestsScreen', () => {
   it('draws every request with its status, note, requester and votes', async () => {
     await open();
     expect(screen.getAllByTestId('request-tile')).toHaveLength(5);
-    for (const label of ['Bekliyor', 'Onaylandı', 'Reddedildi', 'Eklendi']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    for (const label of ['Bekliyor', 'Onaylandı', 'Reddedildi', 'Eklendi'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     // "weird" and "pending" both wait.
     expect(screen.getAllByText('Bekliyor')).toHaveLength(2);
     expect(screen.getByText('Lütfen')).toBeTruthy();
@@ -123,7 +134,9 @@ describe('RequestsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Anime adı *'), '  Yeni Anime ');
     fireEvent.changeText(screen.getByLabelText('Not (isteğe bağlı)'), '   ');
     await act(async () => fireEvent.press(button('Gönder')));
-    expect(api.callsTo('POST requests')).toEqual([{ method: 'POST', path: 'requests', data: { title: 'Yeni Anime', note: '' } }]);
+    expect(api.callsTo('POST requests')).toEqual([
+      { method: 'POST', path: 'requests', data: { title: 'Yeni Anime', note: '' } },
+    ]);
     expect(messenger.current?.text).toBe('İstek gönderildi!');
     expect(screen.queryByTestId('request-sheet')).toBeNull();
     expect(api.callsTo('GET requests')).toHaveLength(2);

@@ -12,8 +12,8 @@ import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { RequestTile } from './RequestTile';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
+import { RequestTile } from './RequestTile';
 
 const { colors } = AppTheme.dark;
 
@@ -141,7 +141,13 @@ function RequestList({ state: s, items }: { state: RequestsScreenState; items: r
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.hairline },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: colors.secondary },
   // Room at the end so the floating button never hides the last tile.
   list: { padding: 16, paddingBottom: 96, flexGrow: 1 },

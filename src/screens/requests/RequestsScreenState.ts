@@ -1,6 +1,14 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api';
-import { asObject, isJsonNumber, isJsonObject, jsonNumberText, type JsonObject, type JsonValue, optList } from '@/core/json';
+import {
+  asObject,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonNumberText,
+  optList,
+} from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';
@@ -26,7 +34,9 @@ const PENDING: StatusStyle = { label: 'Bekliyor', color: '#FFD60A' };
 
 /** The badge of a request's status; anything unknown, "pending" included, is waiting. */
 export function statusStyle(status: JsonValue | undefined): StatusStyle {
-  return (typeof status === 'string' && Object.hasOwn(STATUSES, status) ? STATUSES[status] : undefined) ?? PENDING;
+  return (
+    (typeof status === 'string' && Object.hasOwn(STATUSES, status) ? STATUSES[status] : undefined) ?? PENDING
+  );
 }
 
 /** What a tile shows of one request; the requests stay JSON objects. */
