@@ -100,8 +100,8 @@ export function WatchPartyRoomScreen({
             </Text>
           </View>
         </View>
-        {room.members.map((m, i) => (
-          <MemberRow key={`${i}:${m.id}`} member={m} me={m.id === s.myUserId} />
+        {room.members.map((m) => (
+          <MemberRow key={m.id} member={m} me={m.id === s.myUserId} />
         ))}
       </ScrollView>
       <ChoiceDialog choice={s.leaveDialog} testID="party-leave-dialog" />
