@@ -99,7 +99,11 @@ export class AuthProvider extends ChangeNotifier {
     return this.signIns.join('sign-in', () => this.sendSignIn(path, body, sendPushToken));
   }
 
-  private async sendSignIn(path: string, body: Record<string, string>, sendPushToken: boolean): Promise<boolean> {
+  private async sendSignIn(
+    path: string,
+    body: Record<string, string>,
+    sendPushToken: boolean,
+  ): Promise<boolean> {
     const answer = this.userAnswers.begin();
     this.loading = true;
     this.error = null;
