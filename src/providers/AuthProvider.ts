@@ -2,10 +2,7 @@ import { type Api, ApiClient, failureStatus, HttpError, TOKEN_KEY } from '@/core
 import { isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
 import { ChangeNotifier, Exclusive, Latest } from '@/core/state';
 import { User } from '@/models/user';
-import type { PushMessaging } from '@/platform/push/PushMessaging';
-import { pushMessaging } from '@/platform/push/pushMessaging';
-import type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
-import { secureStorage } from '@/platform/secureStorage/secureStorage';
+import { type PushMessaging, pushMessaging, type SecureStorage, secureStorage } from '@/platform';
 
 export const GENERIC_ERROR = 'Bir hata oluştu. Lütfen tekrar deneyin.';
 
