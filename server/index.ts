@@ -13,18 +13,37 @@
  *                        (generated media in <folder of ZORVANE_DB>/media is searched after it)
  *   ZORVANE_ADMIN_TOKEN  enables POST /api/admin/settings for       default unset (endpoint absent)
  *                        "Authorization: Bearer <token>"
- *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default the request's own origin
+ *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default a trusted origin (below)
+ *   ZORVANE_TRUSTED_ORIGINS  comma-separated origins whose Host      default loopback on PORT
+ *                        header is answered with URLs of its own      (any other Host gets the
+ *                        origin (e.g. http://10.0.2.2:3000 for an     first trusted origin, or
+ *                        emulator); never taken from a bare Host      http://127.0.0.1:PORT)
+ *   ZORVANE_AUTH_THROTTLE  sign-in and registration attempts        default 20,10,60
+ *                        "<per address>,<per account>,<window s>" per   (counted in this process
+ *                        route, or "off"; successful sign-ins do not     only: several instances
+ *                        count                                           count separately)
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
  *                        demo@zorvane.app, set when a new database    credential, not a secret)
  *                        is seeded
  *
+ *   ZORVANE_DEMO_ROOM_PASSWORD  password of the private demo      default parti123 (a demo
+ *                        watch-party room GIZLI7                      credential, not a secret)
+ *   ZORVANE_AI_URL       OpenAI-compatible chat completions URL     default unset (the assistant
+ *                        the AI assistant asks first                  answers from the catalogue)
+ *   ZORVANE_AI_MODEL     model name sent to it                      default "default"
+ *   ZORVANE_AI_KEY       bearer key sent to it (never logged)       default unset
+ *
  * App-status switches live in the database; change them without a restart with
  *   node --import tsx server/cli/setting.ts <key> <value>
  */
 import path from 'node:path';
 import { buildServer } from './app';
+import { parseOrigins } from './http/absoluteUrl';
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
+import { demoRoomPassword } from './social/demoParties';
+import { modelServerFromEnv } from './social/modelAssistant';
 
 function readPort(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 3000;
@@ -32,6 +51,17 @@ function readPort(raw: string | undefined): number {
   if (!/^\d+$/.test(raw) || port > 65535)
     throw new Error(`PORT must be a number from 0 to 65535, not "${raw}"`);
   return port;
+}
+
+function readThrottle(raw: string | undefined): ThrottleSettings | false {
+  if (raw === undefined || raw === '') return DEFAULT_THROTTLE;
+  if (raw === 'off') return false;
+  const parts = raw.split(',').map((part) => part.trim());
+  if (parts.length !== 3 || parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)) {
+    throw new Error(`ZORVANE_AUTH_THROTTLE must be "off" or three whole numbers above 0, not "${raw}"`);
+  }
+  const [perAddress, perAccount, seconds] = parts.map(Number) as [number, number, number];
+  return { perAddress, perAccount, windowMs: seconds * 1000 };
 }
 
 async function main(): Promise<void> {
@@ -48,8 +78,12 @@ async function main(): Promise<void> {
     ],
     adminToken: env.ZORVANE_ADMIN_TOKEN || null,
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
+    trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
+    throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
     logger: env.ZORVANE_LOG !== 'off',
     logLevel: env.ZORVANE_LOG_LEVEL || 'info',
+    modelServer: modelServerFromEnv(env),
+    demoRoomPassword: demoRoomPassword(env),
   });
 
   let stopping = false;
