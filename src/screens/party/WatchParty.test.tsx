@@ -78,7 +78,7 @@ describe('WatchPartyModel', () => {
 describe('WatchPartyScreenState', () => {
   function join(api: ScriptedApi, user: { id: number } | null = { id: 7 }) {
     const navigator = new RecordingNavigator();
-    const s = new WatchPartyScreenState({ api, auth: new Auth(user), navigator });
+    const s = new WatchPartyScreenState({ api, auth: new Auth(user) as never, navigator });
     s.attach(() => {});
     return { s, navigator };
   }
@@ -151,7 +151,13 @@ describe('WatchPartyRoomScreenState', () => {
 
   function open(api: ScriptedApi, party: unknown = room(), user: { id: number } | null = { id: 7 }) {
     const navigator = new RecordingNavigator();
-    const s = new WatchPartyRoomScreenState({ code: 'AB4031', party, api, auth: new Auth(user), navigator });
+    const s = new WatchPartyRoomScreenState({
+      code: 'AB4031',
+      party,
+      api,
+      auth: new Auth(user) as never,
+      navigator,
+    });
     s.attach(() => {});
     return { s, navigator };
   }
