@@ -11,8 +11,10 @@ import { homeRoutes } from './homeRoutes';
 import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { partyRoutes } from './partyRoutes';
+import { profileRoutes } from './profileRoutes';
 import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
+import { titlePageRoutes } from './titlePageRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
 import { watchRoutes } from './watchRoutes';
 
@@ -30,6 +32,8 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(titlePageRoutes);
+  await app.register(profileRoutes);
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
   await app.register(moodRoutes);
