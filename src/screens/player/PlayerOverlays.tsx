@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { nunito } from '@/core/theme';
-import { VideoSurfaceView } from '@/platform';
+import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
 import type { PlayerScreenState } from './PlayerScreenState';
 import { seasonEpisodeLabel } from './playerRules';
 
