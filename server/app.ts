@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
-import { openDatabase } from './db/openDatabase';
+import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
+import { prepareDatabase } from './db/openDatabase';
 import { installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { installAuth, type UserResolver } from './http/requireUser';
@@ -12,13 +12,13 @@ import { webRoutes } from './routes/webRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database.Database;
+    db: Db;
   }
 }
 
 export interface ServerOptions {
-  /** SQLite file; created, migrated and seeded when new. */
-  databaseFile: string;
+  /** SQLite file or PostgreSQL database; migrated and seeded (a SQLite file created) when new. */
+  database: DatabaseTarget;
   /** Folder of the exported web build (index.html, _expo/static/…). */
   webRoot: string;
   /** Folder(s) served under /media/, searched in order. */
@@ -37,10 +37,12 @@ export interface ServerOptions {
 
 /**
  * Builds the service without listening, so tests can add probe routes and listen on port 0. The database
- * opens here and closes with the server.
+ * connects here, is migrated and seeded before the server is ready, and closes with the server. Nothing
+ * an instance must share with others is kept in memory: sign-ins and settings are read from the database
+ * on each request, so any number of instances can serve one PostgreSQL database.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = openDatabase(options.databaseFile);
+  const db = connectDatabase(options.database);
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
     // Idle keep-alive sockets would otherwise hold a shutdown open.
@@ -49,8 +51,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl || null);
+  app.addHook('onReady', async () => {
+    await prepareDatabase(db);
+  });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
   // Ratings must reach the app as reals (8.0), which JSON.stringify cannot write.
   app.setReplySerializer((payload) => serializeJson(payload));

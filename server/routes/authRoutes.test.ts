@@ -93,24 +93,39 @@ describe('registration and the session', () => {
     expect((await api.get('auth/me', otherToken)).body).toEqual({ user });
   });
 
-  it('keeps only digests of tokens and no password in the database files', async () => {
+  it('keeps only digests of tokens and no password in the database', async () => {
     const { account, token } = await register({
       password: 'uniq-pass-4711',
       password_confirmation: 'uniq-pass-4711',
     });
     const digest = createHash('sha256').update(token).digest();
-    const row = server.app.db.prepare('SELECT token_hash FROM auth_tokens WHERE token_hash = ?').get(digest);
+    const { db } = server.app;
+    const row = await db
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', digest)
+      .executeTakeFirst();
     expect(row).toEqual({ token_hash: digest });
-    const stored = server.app.db
-      .prepare('SELECT password_hash FROM users WHERE username = ?')
-      .pluck()
-      .get(account.username) as string;
-    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{86}$/);
+    const stored = await db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('username', '=', account.username)
+      .executeTakeFirstOrThrow();
+    expect(stored.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{86}$/);
 
-    const files = [server.databaseFile, `${server.databaseFile}-wal`].filter((f) => fs.existsSync(f));
-    const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));
-    expect(bytes.includes(token)).toBe(false);
-    expect(bytes.includes('uniq-pass-4711')).toBe(false);
+    const rows = JSON.stringify([
+      await db.selectFrom('users').selectAll().execute(),
+      await db.selectFrom('auth_tokens').selectAll().execute(),
+    ]);
+    expect(rows.includes(token)).toBe(false);
+    expect(rows.includes('uniq-pass-4711')).toBe(false);
+    if (server.database.target.engine === 'sqlite') {
+      const file = server.database.target.file;
+      const files = [file, `${file}-wal`].filter((f) => fs.existsSync(f));
+      const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));
+      expect(bytes.includes(token)).toBe(false);
+      expect(bytes.includes('uniq-pass-4711')).toBe(false);
+    }
   });
 
   it.each([
@@ -146,7 +161,13 @@ describe('registration and the session', () => {
     const answer = await api.post('auth/register', account);
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ errors });
-    expect(server.app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email)).toBeUndefined();
+    expect(
+      await server.app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', account.email)
+        .executeTakeFirst(),
+    ).toBeUndefined();
   });
 
   it('refuses a taken e-mail address or username in any letter case', async () => {
@@ -221,8 +242,10 @@ describe('sign-in', () => {
 });
 
 describe('POST /api/auth/fcm-token', () => {
-  const deviceRows = (token: string) =>
-    server.app.db.prepare('SELECT user_id FROM fcm_tokens WHERE token = ?').pluck().all(token);
+  const deviceRows = async (token: string) =>
+    (await server.app.db.selectFrom('fcm_tokens').select('user_id').where('token', '=', token).execute()).map(
+      (row) => row.user_id,
+    );
 
   it('needs a signed-in caller and a token text', async () => {
     expect((await api.post('auth/fcm-token', { token: 'device-x' })).status).toBe(401);
@@ -239,12 +262,12 @@ describe('POST /api/auth/fcm-token', () => {
 
     expect((await api.post('auth/fcm-token', { token: device }, first.token)).status).toBe(200);
     expect((await api.post('auth/fcm-token', { token: device }, first.token)).status).toBe(200);
-    expect(deviceRows(device)).toEqual([first.user.id]);
+    expect(await deviceRows(device)).toEqual([first.user.id]);
 
     await api.post('auth/fcm-token', { token: device }, second.token);
-    expect(deviceRows(device)).toEqual([second.user.id]);
+    expect(await deviceRows(device)).toEqual([second.user.id]);
 
     await api.post('auth/logout', undefined, second.token);
-    expect(deviceRows(device)).toEqual([]);
+    expect(await deviceRows(device)).toEqual([]);
   });
 });
