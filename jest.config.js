@@ -7,6 +7,7 @@ const nodeMatch = [
   '<rootDir>/src/core/json/**/*.test.ts',
   '<rootDir>/src/core/api/**/*.test.ts',
   '<rootDir>/src/**/*.web.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
 ];
 
 module.exports = {
@@ -28,13 +29,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/server'],
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: nodeMatch,
       // Node code paths take the web implementations of platform seams (fetch, streams): they are
       // what a browser runs and Node provides the same globals.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       moduleNameMapper: alias,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Expo preset turns EXPO_PUBLIC_* reads into imports of this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|kysely/)'],
     },

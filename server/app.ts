@@ -1,6 +1,7 @@
+import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
-import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
+import { connectDatabase, type DatabaseTarget, type Db, legacySqlite } from './db/database';
 import { prepareDatabase } from './db/openDatabase';
 import { installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
@@ -9,10 +10,17 @@ import { serializeJson } from './http/serializeJson';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
+import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './social/demoParties';
+import type { ModelServerSettings } from './social/modelAssistant';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /**
+     * @deprecated The better-sqlite3 handle under `db`, for code not yet moved to the query layer; it
+     * throws on PostgreSQL. Write new code with `db`.
+     */
+    sqlite: Database.Database;
   }
 }
 
@@ -33,6 +41,10 @@ export interface ServerOptions {
   logStream?: LogDestination;
   /** Maps a bearer token to its user; by default the sign-ins stored in the database. */
   resolveUser?: UserResolver;
+  /** An OpenAI-compatible chat endpoint the AI assistant asks first; without one it answers by itself. */
+  modelServer?: ModelServerSettings | null;
+  /** Password of the private demo watch-party room (a demo credential). */
+  demoRoomPassword?: string;
 }
 
 /**
@@ -50,9 +62,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.decorate('db', db);
+  app.decorate('sqlite', { getter: () => legacySqlite(db) });
   app.decorate('publicUrl', options.publicUrl || null);
   app.addHook('onReady', async () => {
     await prepareDatabase(db);
+    restoreDemoParties(legacySqlite(db), options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
   });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -63,7 +77,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
-  app.register(apiRoutes, { prefix: '/api', adminToken: options.adminToken || null });
+  app.register(apiRoutes, {
+    prefix: '/api',
+    adminToken: options.adminToken || null,
+    modelServer: options.modelServer ?? null,
+  });
   app.register(mediaRoutes, { mediaRoots });
   app.register(webRoutes, { webRoot: options.webRoot });
   return app;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { hashPassword, verifyPassword } from './passwordHash';
+import { hashPassword, hashPasswordSync, verifyPassword } from './passwordHash';
 
 describe('password hashes', () => {
   it('verifies the password it was made from and nothing else', async () => {
@@ -9,8 +9,8 @@ describe('password hashes', () => {
       expect(await verifyPassword(wrong, stored)).toBe(false);
   });
 
-  it('salts every hash', async () => {
-    const [a, b] = [await hashPassword('aynı şifre'), await hashPassword('aynı şifre')];
+  it('salts every hash, and the seed form verifies like the other', async () => {
+    const [a, b] = [await hashPassword('aynı şifre'), hashPasswordSync('aynı şifre')];
     expect(a).not.toBe(b);
     expect(await verifyPassword('aynı şifre', b)).toBe(true);
   });

@@ -97,6 +97,20 @@ export function connectDatabase(target: DatabaseTarget): Db {
   return db;
 }
 
+const sqliteHandles = new WeakMap<object, Database.Database>();
+
+/**
+ * @deprecated The better-sqlite3 connection under a SQLite `db`, for code written before the query layer
+ * until it moves onto the builder. Throws on PostgreSQL, where such code cannot run.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any schema
+export function legacySqlite(db: Kysely<any>): Database.Database {
+  const raw = sqliteHandles.get(db);
+  if (!raw)
+    throw new Error('This part of the service still speaks SQLite directly and cannot run on PostgreSQL');
+  return raw;
+}
+
 function connectSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const raw = new Database(file);
@@ -109,10 +123,12 @@ function connectSqlite(file: string): Db {
     raw.close();
     throw error;
   }
-  return new Kysely<Tables>({
+  const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: sqliteForKysely(raw) }),
     plugins: [new SqliteBooleans()],
   });
+  sqliteHandles.set(db, raw);
+  return db;
 }
 
 const INT8 = 20;

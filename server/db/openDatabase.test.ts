@@ -7,6 +7,7 @@ import { findUserByEmail, usernameTaken } from '../accounts/users';
 import { searchAnimes } from '../catalogue/searchAnimes';
 import { catalogueSeed, DEMO_ANIMES, DEMO_GENRES } from '../seed/catalogue';
 import { EXPANSION_ANIMES, EXPANSION_GENRES } from '../seed/catalogueExpansion';
+import { DEMO_EMAIL } from '../seed/demoAccount';
 import { insertAnimes } from '../seed/insertCatalogue';
 import type { Seed } from '../seed/runSeeds';
 import { defaultSeeds } from '../seed/seeds';
@@ -212,7 +213,10 @@ describe('openDatabase', () => {
     expect((await migrationRows(db)).map((row) => row.version)).toEqual(shipped.map((m) => m.version));
     expect((await searchAnimes(db, { q: 'ISIK' })).data.map((row) => row.slug)).toEqual(['isik-yolu']);
     expect((await searchAnimes(db, { q: 'hikari' })).total).toBe(1);
-    expect(await findUserByEmail(db, 'eski@example.com')).toMatchObject({ username: 'eski', is_premium: true });
+    expect(await findUserByEmail(db, 'eski@example.com')).toMatchObject({
+      username: 'eski',
+      is_premium: true,
+    });
     expect(await usernameTaken(db, 'ESKI')).toBe(true);
     expect(await db.selectFrom('notifications').select(['is_read', 'created_at']).execute()).toEqual([
       { is_read: false, created_at: '2025-02-01 09:00:00' },
@@ -224,11 +228,15 @@ describe('openDatabase', () => {
 describe('the layer', () => {
   it('reads flags as booleans and counts as numbers, and inserts with RETURNING', async () => {
     const db = await reopen();
-    const notes = await db.selectFrom('notifications').select(['is_read']).execute();
+    const notes = await db.selectFrom('notifications').select(['is_read', 'user_id']).execute();
     expect(new Set(notes.map((row) => row.is_read))).toEqual(new Set([true, false]));
     expect(typeof (await count(db, 'episodes'))).toBe('number');
 
-    const { id: userId } = await db.selectFrom('users').select('id').executeTakeFirstOrThrow();
+    const { id: userId } = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', DEMO_EMAIL)
+      .executeTakeFirstOrThrow();
     const added = await db
       .insertInto('notifications')
       .values({ user_id: userId, type: 'system', data: '{}', is_read: true })
@@ -243,7 +251,7 @@ describe('the layer', () => {
       .where('is_read', '=', false)
       .where('user_id', '=', userId)
       .execute();
-    expect(read.length).toBe(notes.filter((row) => !row.is_read).length);
+    expect(read.length).toBe(notes.filter((row) => !row.is_read && row.user_id === userId).length);
   });
 
   it('keeps the time it is given, in UTC', async () => {
@@ -274,7 +282,6 @@ describe('loadMigrations', () => {
   const load = (file: string) => (fs.readFileSync(file, 'utf8') === MODULE ? { up: async () => {} } : {});
   it.each([
     ['a misnamed file', ['001_first.ts', '2-second.ts'], /001_name\.ts/],
-    ['an SQL file', ['001_first.sql'], /001_name\.ts/],
     ['two files with one version', ['001_first.ts', '001_other.ts'], /share version 1/],
   ])('stops on %s', (_label, files, error) => {
     for (const name of files) fs.writeFileSync(path.join(dir, name), MODULE);

@@ -1,3 +1,5 @@
 export { ChangeNotifier, type Listener } from './ChangeNotifier';
+export { Exclusive } from './Exclusive';
 export { useNotifier, useNotifierListener, useScreenState } from './hooks';
+export { Latest } from './Latest';
 export { ScreenState } from './ScreenState';

@@ -13,8 +13,8 @@ export interface ProfileDeps {
 }
 
 /** The profile tab: who is signed in and the way out; the full profile grows here. */
-export class _ProfileScreenState extends ScreenState<ProfileDeps> {
-  _signOut = async (): Promise<void> => {
+export class ProfileScreenState extends ScreenState<ProfileDeps> {
+  signOut = async (): Promise<void> => {
     await this.props.auth.logout();
     if (this.mounted) this.props.navigator.go('/');
   };
@@ -23,7 +23,7 @@ export class _ProfileScreenState extends ScreenState<ProfileDeps> {
 export function ProfileScreen({ deps }: { deps?: Partial<ProfileDeps> }) {
   const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
   const appNav = useNavigator();
-  const s = useScreenState((p) => new _ProfileScreenState(p), { auth, navigator: deps?.navigator ?? appNav });
+  const s = useScreenState((p) => new ProfileScreenState(p), { auth, navigator: deps?.navigator ?? appNav });
   const insets = useSafeAreaInsets();
   const user = auth.user;
   return (
@@ -38,7 +38,7 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileDeps> }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Çıkış Yap"
-            onPress={s._signOut}
+            onPress={s.signOut}
             style={styles.outlined}
           >
             <MaterialIcons name="logout" size={20} color="#FF2D7D" />

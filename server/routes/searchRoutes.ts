@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { searchAnimes } from '../catalogue/searchAnimes';
+import { absoluteUrl } from '../http/absoluteUrl';
+import { optional, text, validate } from '../http/validation';
+
+/** How many titles a pick-a-title search offers; the app shows them in a short list under the field. */
+export const QUICK_SEARCH_LIMIT = 10;
+
+const RULES = {
+  q: optional(text({ max: 100 })),
+  // The app asks for the JSON form; it is the only form this service has.
+  json: optional(text({ oneOf: ['1'] })),
+};
+
+export const searchRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/search', async (request) => {
+    const { q } = validate(request.query, RULES, 'query');
+    if (q === undefined) return { animes: [] };
+    const rows = (await searchAnimes(app.db, { q })).data.slice(0, QUICK_SEARCH_LIMIT);
+    return {
+      animes: rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        slug: row.slug,
+        cover: absoluteUrl(request, row.cover_url),
+      })),
+    };
+  });
+};

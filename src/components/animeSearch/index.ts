@@ -1,0 +1,10 @@
+export {
+  ANIME_SEARCH_DEBOUNCE_MS,
+  ANIME_SEARCH_MIN_LENGTH,
+  AnimeSearch,
+  type AnimeSearchOptions,
+  type AnimeSearchResult,
+  type ChosenAnime,
+  readSearchAnswer,
+} from './AnimeSearch';
+export { AnimeSearchField, type AnimeSearchFieldProps } from './AnimeSearchField';

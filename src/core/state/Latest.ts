@@ -1,0 +1,30 @@
+/**
+ * A token per operation, so that only the answer of the most recent start is taken.
+ *
+ * ```ts
+ * const token = this.loads.begin();
+ * const res = await api.get('animes');
+ * if (!this.loads.isCurrent(token)) return; // a newer load started, or the screen went away
+ * ```
+ *
+ * Each `begin` makes every earlier token stale; `cancel` (call it from `dispose`) makes all of them stale.
+ */
+export class Latest {
+  private current = 0;
+
+  /** Starts an operation and returns its token; every earlier token stops being current. */
+  begin(): number {
+    this.current += 1;
+    return this.current;
+  }
+
+  /** Whether `token` belongs to the operation started last and nothing cancelled it since. */
+  isCurrent(token: number): boolean {
+    return token === this.current;
+  }
+
+  /** Drops every operation in flight: no token handed out so far is current any more. */
+  cancel(): void {
+    this.current += 1;
+  }
+}

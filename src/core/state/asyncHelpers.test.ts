@@ -1,0 +1,96 @@
+import { Exclusive } from './Exclusive';
+import { Latest } from './Latest';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('Latest', () => {
+  it('keeps only the token of the last start current', () => {
+    const latest = new Latest();
+    const a = latest.begin();
+    expect(latest.isCurrent(a)).toBe(true);
+    const b = latest.begin();
+    expect([latest.isCurrent(a), latest.isCurrent(b)]).toEqual([false, true]);
+  });
+
+  it('cancel makes every token handed out stale, and a later start is current again', () => {
+    const latest = new Latest();
+    const a = latest.begin();
+    latest.cancel();
+    expect(latest.isCurrent(a)).toBe(false);
+    const b = latest.begin();
+    expect(latest.isCurrent(b)).toBe(true);
+    expect(latest.isCurrent(a)).toBe(false);
+  });
+
+  it('drops an older answer that arrives after a newer one', async () => {
+    const latest = new Latest();
+    const shown: string[] = [];
+    const slow = deferred<string>();
+    const fast = deferred<string>();
+    const load = async (p: Promise<string>) => {
+      const token = latest.begin();
+      const v = await p;
+      if (latest.isCurrent(token)) shown.push(v);
+    };
+    const first = load(slow.promise);
+    const second = load(fast.promise);
+    fast.resolve('new');
+    await second;
+    slow.resolve('old');
+    await first;
+    expect(shown).toEqual(['new']);
+  });
+});
+
+describe('Exclusive', () => {
+  it('ignores a second run of a busy key, lets other keys through, and frees the key when done', async () => {
+    const changes: boolean[] = [];
+    const guard: Exclusive<number> = new Exclusive<number>(() => changes.push(guard.isBusy(1)));
+    const one = deferred<string>();
+    let calls = 0;
+    const first = guard.run(1, () => {
+      calls++;
+      return one.promise;
+    });
+    expect(guard.isBusy(1)).toBe(true);
+    await expect(guard.run(1, async () => 'second')).resolves.toBeUndefined();
+    await expect(guard.run(2, async () => 'other')).resolves.toBe('other');
+    expect(guard.isBusy(2)).toBe(false);
+    one.resolve('first');
+    await expect(first).resolves.toBe('first');
+    expect(calls).toBe(1);
+    expect(guard.isBusy(1)).toBe(false);
+    // busy and free for key 1, busy and free for key 2, in that interleaving
+    expect(changes).toEqual([true, true, true, false]);
+    await expect(guard.run(1, async () => 'again')).resolves.toBe('again');
+  });
+
+  it('frees the key when the run fails and passes the failure on', async () => {
+    const guard = new Exclusive();
+    await expect(
+      guard.run('like', async () => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(guard.isBusy('like')).toBe(false);
+    await expect(guard.run('like', async () => 1)).resolves.toBe(1);
+  });
+
+  it('frees the key when fn throws before returning a promise', async () => {
+    const guard = new Exclusive();
+    await expect(
+      guard.run('x', () => {
+        throw new Error('sync');
+      }),
+    ).rejects.toThrow('sync');
+    expect(guard.isBusy('x')).toBe(false);
+  });
+});
