@@ -11,6 +11,10 @@ const nodeMatch = [
 ];
 
 module.exports = {
+  // The first test of a component file also pays for loading the React Native modules it renders,
+  // which takes several seconds when the machine is busy (CI runs the suites in parallel): jest's
+  // default of 5 s then fails a test that is only slow to start.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

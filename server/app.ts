@@ -3,10 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
 import { connectDatabase, type DatabaseTarget, type Db, legacySqlite } from './db/database';
 import { prepareDatabase } from './db/openDatabase';
-import { installErrorHandling } from './http/errorHandling';
+import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { installAuth, type UserResolver } from './http/requireUser';
+import { installRouteList } from './http/routeList';
 import { serializeJson } from './http/serializeJson';
+import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLimits';
+import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
@@ -21,6 +24,7 @@ declare module 'fastify' {
      * throws on PostgreSQL. Write new code with `db`.
      */
     sqlite: Database.Database;
+    limits: ServerLimits;
   }
 }
 
@@ -33,8 +37,14 @@ export interface ServerOptions {
   mediaRoot: string | readonly string[];
   /** Enables POST /api/admin/settings for callers bearing this token; null or empty leaves it off. */
   adminToken?: string | null;
-  /** Origin used in absolute media URLs; by default the origin each request was sent to. */
+  /** Origin used in absolute media URLs; by default the request's origin when it is a trusted one. */
   publicUrl?: string | null;
+  /** Origins whose requests get URLs of their own origin; none means loopback on the listening port. */
+  trustedOrigins?: readonly string[];
+  /** Time-outs, sizes and the connection cap; the defaults suit production. */
+  limits?: Partial<ServerLimits>;
+  /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
+  throttle?: Partial<ThrottleSettings> | false;
   logger?: boolean;
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
@@ -55,11 +65,15 @@ export interface ServerOptions {
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = connectDatabase(options.database);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
     // Idle keep-alive sockets would otherwise hold a shutdown open.
     forceCloseConnections: 'idle',
+    ...limitOptions(limits),
+    ...errorOptions,
   });
+  app.server.maxConnections = limits.maxConnections;
 
   app.decorate('db', db);
   app.decorate('sqlite', { getter: () => legacySqlite(db) });
@@ -68,6 +82,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await prepareDatabase(db);
     restoreDemoParties(legacySqlite(db), options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
   });
+  app.decorate('limits', limits);
+  app.decorate('trustedOrigins', options.trustedOrigins ?? []);
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -75,6 +91,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setReplySerializer((payload) => serializeJson(payload));
   installAuth(app, options.resolveUser ?? tokenResolver(db));
   installErrorHandling(app);
+  installRouteList(app);
+  installThrottling(app, options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle });
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
   app.register(apiRoutes, {

@@ -163,7 +163,10 @@ describe('openDatabase', () => {
         },
       },
     ];
-    await expect(reopen({ migrations, seeds: [] })).rejects.toThrow(/missing/);
+    // By message: the driver's error class may come from another test file's realm in this worker.
+    await expect(reopen({ migrations, seeds: [] })).rejects.toMatchObject({
+      message: expect.stringMatching(/missing/),
+    });
 
     const db = await reopen({ migrations: migrations.slice(0, 1), seeds: [] });
     expect((await migrationRows(db)).map((row) => row.version)).toEqual([1]);

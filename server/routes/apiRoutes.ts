@@ -11,9 +11,11 @@ import { homeRoutes } from './homeRoutes';
 import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { partyRoutes } from './partyRoutes';
+import { profileRoutes } from './profileRoutes';
 import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
+import { watchRoutes } from './watchRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
@@ -29,6 +31,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(profileRoutes);
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
   await app.register(moodRoutes);
@@ -36,4 +39,5 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(aiRoutes, { modelServer: options.modelServer });
   await app.register(partyRoutes);
   await app.register(capsuleRoutes);
+  await app.register(watchRoutes);
 };

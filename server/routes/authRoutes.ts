@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { issueToken, presentedTokenId, revokePresentedToken } from '../accounts/authTokens';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwordHash';
+import { registerPushToken } from '../accounts/pushTokens';
 import {
   emailTaken,
   findUserByEmail,
@@ -9,13 +10,14 @@ import {
   userJson,
   usernameTaken,
 } from '../accounts/users';
-import { isUniqueViolation, now } from '../db/database';
+import { isUniqueViolation } from '../db/database';
 import { requireUser, UNAUTHENTICATED } from '../http/requireUser';
 import {
   checkFields,
   email,
   type FieldErrors,
   labelled,
+  password,
   text,
   ValidationError,
   validate,
@@ -25,14 +27,15 @@ export const WRONG_CREDENTIALS = { message: 'E-posta veya şifre hatalı.' } as 
 export const EMAIL_TAKEN = 'Bu e-posta adresi zaten kullanılıyor.';
 export const USERNAME_TAKEN = 'Bu kullanıcı adı zaten alınmış.';
 export const PASSWORDS_DIFFER = 'Şifre tekrarı şifreyle eşleşmiyor.';
+export const PUSH_TOKEN_HELD = { message: 'Bu bildirim anahtarı başka bir hesaba kayıtlı.' } as const;
 export const USERNAME_CHARACTERS = 'Kullanıcı adı yalnızca harf (a-z), rakam, nokta ve alt çizgi içerebilir.';
 
 // Usernames appear in links and mentions; ASCII keeps them unambiguous and lets the database compare them
 // without regard to case.
 const USERNAME = /^[A-Za-z0-9._]+$/;
 
-// Passwords are taken exactly as typed (no trimming): a trailing space is part of the secret.
-const password = (label: string) => labelled(label, text({ min: 6, max: 128, trim: false }));
+// Passwords are taken as typed (no trimming): a trailing space is part of the secret.
+const newPassword = (label: string) => labelled(label, password({ min: 6, max: 128 }));
 
 const REGISTER_RULES = {
   name: labelled('Ad Soyad', text({ max: 100 })),
@@ -41,19 +44,23 @@ const REGISTER_RULES = {
     text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
   ),
   email: labelled('E-posta', email()),
-  password: password('Şifre'),
-  password_confirmation: labelled('Şifre tekrarı', text({ trim: false })),
+  password: newPassword('Şifre'),
+  password_confirmation: labelled('Şifre tekrarı', password({ max: 128 })),
 };
 
 const LOGIN_RULES = {
   email: labelled('E-posta', text({ max: 255 })),
-  password: labelled('Şifre', text({ max: 128, trim: false })),
+  password: labelled('Şifre', password({ max: 128 })),
 };
 
 const FCM_RULES = { token: labelled('Bildirim anahtarı', text({ max: 4096 })) };
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  // A few short fields: anything larger is refused before it is read, let alone checked.
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= app.limits.authBodyLimitBytes;
+  });
 
   /** Field errors first, then taken names for the fields that passed, in the form's order. */
   const registrationErrors = async (input: unknown) => {
@@ -77,7 +84,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { values, errors: all };
   };
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', { config: { throttle: 'register' } }, async (request, reply) => {
     const { values, errors } = await registrationErrors(request.body);
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const { name, username, email: address, password: secret } = values as Required<typeof values>;
@@ -95,7 +102,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ token, user: userJson(request, (await findUserById(db, userId))!) });
   });
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', { config: { throttle: 'signIn' } }, async (request, reply) => {
     const credentials = validate(request.body, LOGIN_RULES);
     const user = await findUserByEmail(db, credentials.email);
     const matches = user
@@ -117,24 +124,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { message: 'Çıkış yapıldı.' };
   });
 
-  app.post('/auth/fcm-token', { preHandler: requireUser }, async (request) => {
+  app.post('/auth/fcm-token', { preHandler: requireUser }, async (request, reply) => {
     const { token } = validate(request.body, FCM_RULES);
-    await db
-      .insertInto('fcm_tokens')
-      .values({
-        token,
-        user_id: request.user!.id,
-        auth_token_id: await presentedTokenId(db, request),
-        updated_at: now(),
-      })
-      .onConflict((oc) =>
-        oc.column('token').doUpdateSet((eb) => ({
-          user_id: eb.ref('excluded.user_id'),
-          auth_token_id: eb.ref('excluded.auth_token_id'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .execute();
+    const outcome = await registerPushToken(db, token, request.user!.id, await presentedTokenId(db, request));
+    if (outcome === 'held') return reply.code(409).send(PUSH_TOKEN_HELD);
     return { message: 'Bildirim anahtarı kaydedildi.' };
   });
 };

@@ -2,6 +2,7 @@ import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
 import { demoTribunalsSeed } from './demoTribunals';
+import { playerMediaSeed } from './playerMedia';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
 import { socialDemoSeed } from './socialDemo';
@@ -17,4 +18,5 @@ export const defaultSeeds: readonly Seed[] = [
   demoAccountSeed,
   demoTribunalsSeed,
   socialDemoSeed,
+  playerMediaSeed,
 ];
