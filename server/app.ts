@@ -78,7 +78,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('sqlite', { getter: () => legacySqlite(db) });
   app.decorate('publicUrl', options.publicUrl || null);
-  app.addHook('onReady', async () => {
+  // The first plugin, so routes that read the database while they register find the schema in place.
+  app.register(async () => {
     await prepareDatabase(db);
     restoreDemoParties(legacySqlite(db), options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
   });

@@ -53,6 +53,10 @@ export async function animesJson(db: Db, request: FastifyRequest, rows: readonly
   for (const { anime_id, season, episode } of starts) {
     if (!firstWatch.has(anime_id)) firstWatch.set(anime_id, { season, episode });
   }
+  const userId = request.user?.id;
+  if (userId !== undefined) {
+    for (const [animeId, resume] of await resumePoints(db, userId, ids)) firstWatch.set(animeId, resume);
+  }
 
   return rows.map((row) => ({
     id: row.id,
@@ -73,6 +77,60 @@ export async function animesJson(db: Db, request: FastifyRequest, rows: readonly
     genres: (genres.get(row.id) ?? []).map(genreJson),
     first_watch: firstWatch.get(row.id) ?? null,
   }));
+}
+
+interface ProgressRow {
+  anime_id: number;
+  season_number: number;
+  episode_number: number;
+  percent_complete: number;
+}
+
+/** Episodes at 90 % or more count as watched: the viewer goes on with the next one. */
+export const WATCHED_PERCENT = 90;
+
+/**
+ * Where a viewer with a continue-watching entry goes on in each title: that episode while it is under
+ * 90 % watched, otherwise the one after it (the last episode stays the last). An entry whose episode is
+ * gone moves to the next episode that exists.
+ */
+async function resumePoints(
+  db: Db,
+  userId: number,
+  ids: readonly number[],
+): Promise<Map<number, FirstWatch>> {
+  const out = new Map<number, FirstWatch>();
+  const progress: ProgressRow[] = await db
+    .selectFrom('continue_watching')
+    .select(['anime_id', 'season_number', 'episode_number', 'percent_complete'])
+    .where('user_id', '=', userId)
+    .where('anime_id', 'in', ids)
+    .execute();
+  if (progress.length === 0) return out;
+  const allEpisodes = await db
+    .selectFrom('episodes as e')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .select(['s.anime_id', 's.season_number as season', 'e.episode_number as episode'])
+    .where(
+      's.anime_id',
+      'in',
+      progress.map((p) => p.anime_id),
+    )
+    .orderBy('s.season_number')
+    .orderBy('e.episode_number')
+    .execute();
+  for (const p of progress) {
+    const list = allEpisodes.filter((e) => e.anime_id === p.anime_id);
+    if (list.length === 0) continue;
+    const after = (e: FirstWatch) =>
+      e.season > p.season_number || (e.season === p.season_number && e.episode > p.episode_number);
+    const same = (e: FirstWatch) => e.season === p.season_number && e.episode === p.episode_number;
+    const watched = p.percent_complete >= WATCHED_PERCENT;
+    const next = list.find((e) => (watched ? after(e) : same(e) || after(e)));
+    const at = next ?? list[list.length - 1]!;
+    out.set(p.anime_id, { season: at.season, episode: at.episode });
+  }
+  return out;
 }
 
 /** Every genre in Turkish alphabetical order, the order pickers and the home grid show. */

@@ -47,7 +47,8 @@ const shipped = loadMigrations();
 const migrationRows = (db: Db) =>
   db.selectFrom('schema_migrations').select(['version', 'name', 'applied_at']).orderBy('version').execute();
 const ALL_GENRES = DEMO_GENRES.length + EXPANSION_GENRES.length;
-const ALL_ANIMES = DEMO_ANIMES.length + EXPANSION_ANIMES.length;
+// The title page's seed adds one long-running title.
+const ALL_ANIMES = DEMO_ANIMES.length + EXPANSION_ANIMES.length + 1;
 const count = async (db: Db, table: keyof Tables) =>
   (await db.selectFrom(table).select(countAll().as('n')).executeTakeFirstOrThrow()).n;
 const tableExists = async (db: Db, name: string) =>
@@ -211,7 +212,8 @@ describe('openDatabase', () => {
     before.exec(fs.readFileSync(path.join(__dirname, 'fixtures', 'schema-before-layer.sql'), 'utf8'));
     before.close();
 
-    const db = await openDatabase(file);
+    // Seeds added since want the whole demo catalogue, which this small file does not have.
+    const db = await openDatabase(file, { seeds: [] });
     open.push(db);
     expect((await migrationRows(db)).map((row) => row.version)).toEqual(shipped.map((m) => m.version));
     expect((await searchAnimes(db, { q: 'ISIK' })).data.map((row) => row.slug)).toEqual(['isik-yolu']);
