@@ -7,9 +7,14 @@ const nodeMatch = [
   '<rootDir>/src/core/json/**/*.test.ts',
   '<rootDir>/src/core/api/**/*.test.ts',
   '<rootDir>/src/**/*.web.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
 ];
 
 module.exports = {
+  // The first test of a component file also pays for loading the React Native modules it renders,
+  // which takes several seconds when the machine is busy (CI runs the suites in parallel): jest's
+  // default of 5 s then fails a test that is only slow to start.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
@@ -28,13 +33,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/server'],
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
       testMatch: nodeMatch,
       // Node code paths take the web implementations of platform seams (fetch, streams): they are
       // what a browser runs and Node provides the same globals.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       moduleNameMapper: alias,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Expo preset turns EXPO_PUBLIC_* reads into imports of this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

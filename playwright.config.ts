@@ -22,6 +22,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 4 : 2,
   retries: 0,
+  // A test that passes only on a retry is failing; the run says so too.
+  failOnFlakyTests: true,
   reporter: [['list'], ['json']],
   use: {
     ...devices['Pixel 7'],

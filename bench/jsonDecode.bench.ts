@@ -38,14 +38,17 @@ report(
   () => decodeJson(feed),
   () => JSON.parse(feed),
 );
-const bytes = new TextEncoder().encode(feed);
-const utf8 = new TextDecoder();
-report(
-  'json decode, bytes',
-  () => decodeJson(bytes),
-  () => JSON.parse(utf8.decode(bytes)),
-  'TextDecoder + JSON.parse',
-);
+// The Hermes command-line VM has neither TextEncoder nor TextDecoder, so it has no baseline for bytes.
+if (typeof TextEncoder === 'function' && typeof TextDecoder === 'function') {
+  const bytes = new TextEncoder().encode(feed);
+  const utf8 = new TextDecoder();
+  report(
+    'json decode, bytes',
+    () => decodeJson(bytes),
+    () => JSON.parse(utf8.decode(bytes)),
+    'TextDecoder + JSON.parse',
+  );
+} else console.log('json decode, bytes: skipped (no TextEncoder/TextDecoder in this VM)');
 report(
   'json decode, no reals',
   () => decodeJson(withoutReals),

@@ -3,26 +3,53 @@
  * every round), so each sample of one is taken next to a sample of the other, under the same heap and
  * machine state: garbage one leaves behind is collected during either, and the machine's slow drift
  * (other work on the host, clock changes) falls on both. The figure is the median of single calls.
+ *
+ * The same file runs under Node and under the Hermes command-line VM (bench/hermes.ts bundles it).
+ * That VM has no high-resolution clock, only Date.now's whole milliseconds, so there each sample times
+ * a batch of calls long enough for the clock's step to be a small part of it, and reports the mean
+ * call of the batch.
  */
+
+declare const HermesInternal: unknown;
 
 export interface Timing {
   readonly label: string;
   readonly medianMs: number;
 }
 
+const onHermes = typeof HermesInternal !== 'undefined';
+
 export function mode(): string {
+  if (onHermes) return 'hermes';
   return process.execArgv.includes('--jitless') ? 'jitless' : 'jit';
 }
 
-export function time(fns: Record<string, () => unknown>, rounds = 200): Timing[] {
+const clock: () => number = onHermes ? () => Date.now() : () => Number(process.hrtime.bigint()) / 1e6;
+
+/** How many calls of `fn` take at least `minMs` on a clock of whole milliseconds. */
+function batchSize(fn: () => unknown, minMs: number): number {
+  let n = 1;
+  for (;;) {
+    const start = clock();
+    for (let i = 0; i < n; i++) fn();
+    if (clock() - start >= minMs || n >= 1 << 16) return n;
+    n *= 2;
+  }
+}
+
+export function time(fns: Record<string, () => unknown>, rounds = onHermes ? 30 : 200): Timing[] {
   const labels = Object.keys(fns);
+  // 50 whole-millisecond steps keep the clock's own step within 2 % of a sample.
+  const batch = new Map(labels.map((l) => [l, onHermes ? batchSize(fns[l]!, 50) : 1]));
   const samples = new Map<string, number[]>(labels.map((l) => [l, []]));
-  for (let r = -10; r < rounds; r++) {
+  for (let r = onHermes ? -2 : -10; r < rounds; r++) {
     const order = r % 2 === 0 ? labels : [...labels].reverse();
     for (const label of order) {
-      const start = process.hrtime.bigint();
-      fns[label]!();
-      const ms = Number(process.hrtime.bigint() - start) / 1e6;
+      const fn = fns[label]!;
+      const n = batch.get(label)!;
+      const start = clock();
+      for (let i = 0; i < n; i++) fn();
+      const ms = (clock() - start) / n;
       if (r >= 0) samples.get(label)!.push(ms);
     }
   }

@@ -1,24 +1,88 @@
 /*
- * `npm run bench`: runs every bench/*.bench.ts twice, once as is and once with --jitless (our stand-in
- * for Hermes, which has no JIT), each in a fresh process so one script's heap never weighs on another.
- * The scripts print their own figures; this prints which runs failed, if any.
+ * `npm run bench`: runs every bench/*.bench.ts as is and with --jitless, each in a fresh process so one
+ * script's heap never weighs on another, and the pure-JavaScript ones also under a real Hermes VM
+ * (bench/hermes.ts). The scripts print their own figures; at the end every ratio line is put side by
+ * side across the three runs, and the runs that failed are named.
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { runUnderHermes } from './hermes';
+
+type Mode = 'jit' | 'jitless' | 'hermes';
 
 const dir = __dirname;
+const only = process.argv.slice(2);
 const scripts = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 const failed: string[] = [];
-for (const script of scripts) {
-  for (const flags of [[], ['--jitless']]) {
-    const args = [...flags, '--import', 'tsx', path.join(dir, script)];
-    console.log(`\n$ node ${args.join(' ')}`);
-    const run = spawnSync(process.execPath, args, { stdio: 'inherit', cwd: path.join(dir, '..') });
-    if (run.status !== 0) failed.push(`${script}${flags.length > 0 ? ` ${flags.join(' ')}` : ''}`);
+// script → line key → mode → ratio
+const ratios = new Map<string, Map<string, Partial<Record<Mode, string>>>>();
+
+/** A line's label with its figures and mode taken out, so the same line of two runs meets. */
+function lineKey(line: string): string {
+  return line
+    .replace(/\((jit|jitless|hermes)\)/g, '')
+    .replace(/-?\d+(\.\d+)?\s*(ms|µs|×|%)?/g, '#')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function collect(script: string, mode: Mode, output: string): void {
+  const table = ratios.get(script) ?? new Map();
+  ratios.set(script, table);
+  // Lines are told apart by their label (what stands before ":") under the last unindented line
+  // above them, since one script prints the same labels for several inputs.
+  let heading = '';
+  for (const line of output.split('\n')) {
+    const found = [...line.matchAll(/(\d+\.\d+)×/g)];
+    const label = lineKey(line.includes(':') ? line.slice(0, line.indexOf(':')) : line);
+    if (found.length === 0) {
+      if (line.trim() && !/^\s/.test(line)) heading = label;
+      continue;
+    }
+    const key = heading ? `${heading} › ${label}` : label;
+    table.set(key, { ...table.get(key), [mode]: `${found[found.length - 1]![1]}×` });
   }
 }
-console.log(failed.length === 0 ? '\nall benchmarks ran' : `\nfailed: ${failed.join(', ')}`);
-process.exit(failed.length === 0 ? 0 : 1);
+
+async function main(): Promise<void> {
+  for (const script of scripts) {
+    for (const mode of ['jit', 'jitless'] as const) {
+      const args = [...(mode === 'jitless' ? ['--jitless'] : []), '--import', 'tsx', path.join(dir, script)];
+      console.log(`\n$ node ${args.join(' ')}`);
+      const run = spawnSync(process.execPath, args, { cwd: path.join(dir, '..'), encoding: 'utf8' });
+      process.stdout.write(run.stdout ?? '');
+      process.stderr.write(run.stderr ?? '');
+      collect(script, mode, run.stdout ?? '');
+      if (run.status !== 0) failed.push(`${script}${mode === 'jitless' ? ' --jitless' : ''}`);
+    }
+    console.log(`\n$ hermes ${script}`);
+    const output: string[] = [];
+    const outcome = await runUnderHermes(path.join(dir, script), (text) => {
+      process.stdout.write(text);
+      output.push(text);
+    });
+    if (!outcome.ran) console.log(`skipped under hermes: ${outcome.why}`);
+    else {
+      collect(script, 'hermes', output.join(''));
+      if (!outcome.ok) failed.push(`${script} (hermes)`);
+    }
+  }
+
+  console.log('\nratios side by side (jit | jitless | hermes)');
+  for (const [script, table] of ratios) {
+    if (table.size === 0) continue;
+    console.log(`${script}`);
+    for (const [key, byMode] of table) {
+      const cell = (m: Mode) => (byMode[m] ?? '—').padStart(7);
+      console.log(`  ${cell('jit')} | ${cell('jitless')} | ${cell('hermes')}  ${key}`);
+    }
+  }
+  console.log(failed.length === 0 ? '\nall benchmarks ran' : `\nfailed: ${failed.join(', ')}`);
+  process.exit(failed.length === 0 ? 0 : 1);
+}
+
+void main();

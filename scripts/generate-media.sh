@@ -1,15 +1,20 @@
 #!/usr/bin/env bash
-# Makes the demo videos the service serves under /media/videos/: one short intro clip per demo
-# title and a few episode files, small H.264/AAC MP4 files that phones and Chromium play. The
-# results are committed, so CI never needs ffmpeg; run this again only to change them.
-#   apt-get install -y ffmpeg && bash scripts/generate-media.sh
+# Makes the demo media the service serves under /media/: one intro clip per demo title, the episode
+# files in two qualities and two dubs, one HLS rendition, and the WebVTT subtitle tracks. Small
+# H.264/AAC MP4 files that phones and Chromium play, each with its name and a clock burnt in so a
+# tester sees which file plays and where. The results are committed, so CI never needs ffmpeg; run
+# this again only to change them.
+#   apt-get install -y ffmpeg fonts-dejavu-core && bash scripts/generate-media.sh
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 command -v ffmpeg >/dev/null || { echo "ffmpeg is missing: apt-get install -y ffmpeg" >&2; exit 1; }
+font=/usr/share/fonts/truetype/dejavu/DejaVuSansMono-Bold.ttf
+[ -f "$font" ] || { echo "the DejaVu font is missing: apt-get install -y fonts-dejavu-core" >&2; exit 1; }
 
 out=server/media/videos
-mkdir -p "$out/intros" "$out/episodes"
+rm -rf "$out/episodes" "$out/hls"
+mkdir -p "$out/intros" "$out/episodes" "$out/hls"
 
 # The demo catalogue's titles (server/seed), in a fixed order: each index gives the clip its own
 # colour and tone.
@@ -22,33 +27,58 @@ slugs=(
   mercan-ejderi yorunge-sifir pamuk-sekeri-kafe son-samurayin-mektuplari cam-sehir kirmizi-ip
   hayalet-otel-bekcisi kurek-takimi golge-dedektif-nami sarkici-robot-melo kuzey-yildizi-korsanlari
 )
-episodes=6
 
 # Same input, same bytes: no timestamps or encoder strings, one encoder thread.
 common=(
   -hide_banner -loglevel error -y
   -map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact
   -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset medium -threads 1
-  -c:a aac -ac 1 -ar 22050 -b:a 24k
+  -c:a aac -ac 1 -ar 16000 -b:a 16k
   -movflags +faststart -shortest
 )
 
-encode() { # seconds width height video-filter tone-hz crf target
-  local seconds=$1 size="$2x$3" filter=$4 tone=$5 crf=$6 target=$7
-  ffmpeg -f lavfi -i "testsrc2=size=$size:rate=24:duration=$seconds" \
-    -f lavfi -i "sine=frequency=$tone:sample_rate=22050:duration=$seconds" \
-    -vf "$filter" -crf "$crf" -g 48 "${common[@]}" "$target"
+# A still colour field with the file's name and the running clock: almost nothing to encode, so a
+# six-minute episode stays near a megabyte.
+picture() { # colour width height label
+  local size=$(( $3 / 6 ))
+  echo "color=c=$1:size=$2x$3:rate=12,drawtext=fontfile=$font:fontcolor=white:fontsize=$size:x=(w-tw)/2:y=h/2-th-4:text='$4',drawtext=fontfile=$font:fontcolor=white:fontsize=$size:x=(w-tw)/2:y=h/2+4:text='%{pts\\:hms}'"
 }
+
+encode() { # seconds colour width height label audio-source target
+  ffmpeg -f lavfi -i "$(picture "$2" "$3" "$4" "$5")" -f lavfi -i "$6" -t "$1" \
+    -crf 34 -g 48 "${common[@]}" "$7"
+}
+
+# Japanese: a steady tone; Turkish: a higher tone that beeps every second, so dubs sound different.
+ja_audio() { echo "sine=frequency=$1:sample_rate=16000"; }
+tr_audio() { echo "sine=frequency=$1:beep_factor=3:sample_rate=16000"; }
 
 for i in "${!slugs[@]}"; do
   hue=$(( (i * 47) % 360 ))
-  encode 3 160 90 "hue=h=$hue:s=1.4" $(( 330 + i * 20 )) 32 "$out/intros/${slugs[$i]}.mp4"
+  colour=$(printf '0x%02x%02x%02x' $(( 40 + (hue * 7) % 120 )) $(( 30 + (hue * 3) % 90 )) $(( 60 + hue % 140 )))
+  encode 8 "$colour" 160 90 "INTRO" "$(ja_audio $(( 330 + i * 20 )))" "$out/intros/${slugs[$i]}.mp4"
 done
 
-for n in $(seq 1 "$episodes"); do
-  hue=$(( (n * 60) % 360 ))
-  encode 5 320 180 "hue=h=$hue,negate=enable='eq(mod($n,2),0)'" $(( 220 + n * 55 )) 30 \
-    "$out/episodes/episode-$n.mp4"
-done
+# Episode files: ordinary episodes last 75 s, the long ones 390 s (past the 5-minute watermark window,
+# with room for an opening, an ending and the last 20 seconds). Each comes as the Japanese original
+# in two qualities and as the Turkish dub.
+variants() { # name seconds colour tone
+  local name=$1 seconds=$2 colour=$3 tone=$4
+  encode "$seconds" "$colour" 320 180 "$name JP 720" "$(ja_audio "$tone")" "$out/episodes/$name.mp4"
+  encode "$seconds" "$colour" 160 90 "$name JP 360" "$(ja_audio "$tone")" "$out/episodes/$name-360.mp4"
+  encode "$seconds" "$colour" 320 180 "$name TR" "$(tr_audio $(( tone + 220 )))" "$out/episodes/$name-tr.mp4"
+}
+variants episode-1 75 0x1d3557 260
+variants episode-2 75 0x264d2e 300
+variants episode-3 75 0x5a2340 340
+variants long-1 390 0x3b2f63 280
+variants long-2 390 0x2d4f5c 320
 
-du -ch "$out"/intros/*.mp4 "$out"/episodes/*.mp4 | tail -1
+# One HLS rendition of the first episode, for the title that streams it.
+mkdir -p "$out/hls/episode-1"
+ffmpeg -i "$out/episodes/episode-1.mp4" -c copy -hls_time 6 -hls_playlist_type vod -hls_flags independent_segments \
+  -hls_segment_filename "$out/hls/episode-1/segment-%02d.m2ts" -hide_banner -loglevel error -y "$out/hls/episode-1/index.m3u8"
+
+node scripts/generate-subtitles.mjs server/media/subtitles
+
+du -ch "$out"/intros/*.mp4 "$out"/episodes/*.mp4 "$out"/hls/*/* | tail -1

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { playwrightCounts } from './reportCounts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const results = path.join(root, 'test-results');
@@ -46,6 +47,7 @@ if (want('typecheck')) {
   check('typecheck (node)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
 }
 if (want('prebuild')) check('android prebuild', 'node', ['scripts/prebuild-check.mjs']);
+if (want('android')) check('android bundle', 'node', ['scripts/android-bundle.mjs']);
 
 if (want('unit')) {
   const out = path.join(results, 'jest.json');
@@ -76,15 +78,15 @@ if (want('e2e')) {
   const out = path.join(results, 'playwright.json');
   rmSync(out, { force: true });
   const ok = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out });
-  const report = readJson(out);
-  if (report?.stats) {
-    passed += report.stats.expected + (report.stats.flaky ?? 0);
-    failed += report.stats.unexpected;
+  const counts = playwrightCounts(readJson(out)?.stats);
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
   }
-  if (!ok && (!report?.stats || report.stats.unexpected === 0)) {
+  if (!ok && (!counts || counts.failed === 0)) {
     failed++;
     failures.push('playwright');
-  } else if (!ok) failures.push('playwright');
+  } else if (!ok || counts.failed > 0) failures.push('playwright');
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);

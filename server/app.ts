@@ -9,6 +9,8 @@ import { serializeJson } from './http/serializeJson';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
+import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './social/demoParties';
+import type { ModelServerSettings } from './social/modelAssistant';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,6 +35,10 @@ export interface ServerOptions {
   logStream?: LogDestination;
   /** Maps a bearer token to its user; by default the sign-ins stored in the database. */
   resolveUser?: UserResolver;
+  /** An OpenAI-compatible chat endpoint the AI assistant asks first; without one it answers by itself. */
+  modelServer?: ModelServerSettings | null;
+  /** Password of the private demo watch-party room (a demo credential). */
+  demoRoomPassword?: string;
 }
 
 /**
@@ -41,6 +47,12 @@ export interface ServerOptions {
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databaseFile);
+  try {
+    restoreDemoParties(db, options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
     // Idle keep-alive sockets would otherwise hold a shutdown open.
@@ -58,7 +70,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
-  app.register(apiRoutes, { prefix: '/api', adminToken: options.adminToken || null });
+  app.register(apiRoutes, {
+    prefix: '/api',
+    adminToken: options.adminToken || null,
+    modelServer: options.modelServer ?? null,
+  });
   app.register(mediaRoutes, { mediaRoots });
   app.register(webRoutes, { webRoot: options.webRoot });
   return app;

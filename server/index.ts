@@ -20,11 +20,20 @@
  *                        demo@zorvane.app, set when a new database    credential, not a secret)
  *                        is seeded
  *
+ *   ZORVANE_DEMO_ROOM_PASSWORD  password of the private demo      default parti123 (a demo
+ *                        watch-party room GIZLI7                      credential, not a secret)
+ *   ZORVANE_AI_URL       OpenAI-compatible chat completions URL     default unset (the assistant
+ *                        the AI assistant asks first                  answers from the catalogue)
+ *   ZORVANE_AI_MODEL     model name sent to it                      default "default"
+ *   ZORVANE_AI_KEY       bearer key sent to it (never logged)       default unset
+ *
  * App-status switches live in the database; change them without a restart with
  *   node --import tsx server/cli/setting.ts <key> <value>
  */
 import path from 'node:path';
 import { buildServer } from './app';
+import { demoRoomPassword } from './social/demoParties';
+import { modelServerFromEnv } from './social/modelAssistant';
 
 function readPort(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 3000;
@@ -50,6 +59,8 @@ async function main(): Promise<void> {
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
     logger: env.ZORVANE_LOG !== 'off',
     logLevel: env.ZORVANE_LOG_LEVEL || 'info',
+    modelServer: modelServerFromEnv(env),
+    demoRoomPassword: demoRoomPassword(env),
   });
 
   let stopping = false;

@@ -1,16 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ModelServerSettings } from '../social/modelAssistant';
 import { adminRoutes } from './adminRoutes';
+import { aiRoutes } from './aiRoutes';
 import { animeRoutes } from './animeRoutes';
 import { appStatusRoutes } from './appStatusRoutes';
 import { authRoutes } from './authRoutes';
+import { capsuleRoutes } from './capsuleRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
+import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
+import { partyRoutes } from './partyRoutes';
+import { profileRoutes } from './profileRoutes';
+import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
+import { watchRoutes } from './watchRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
+  modelServer: ModelServerSettings | null;
 }
 
 /** Every resource family of the API, mounted under /api/. New families register here. */
@@ -22,6 +31,13 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(profileRoutes);
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
+  await app.register(moodRoutes);
+  await app.register(requestRoutes);
+  await app.register(aiRoutes, { modelServer: options.modelServer });
+  await app.register(partyRoutes);
+  await app.register(capsuleRoutes);
+  await app.register(watchRoutes);
 };

@@ -2,8 +2,10 @@ import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
 import { demoTribunalsSeed } from './demoTribunals';
+import { playerMediaSeed } from './playerMedia';
 import type { Seed } from './runSeeds';
 import { settingsSeed } from './settings';
+import { socialDemoSeed } from './socialDemo';
 
 /**
  * Every seed in the order it runs on a new database. Add new data as a new module with a new name at the
@@ -15,4 +17,6 @@ export const defaultSeeds: readonly Seed[] = [
   catalogueExpansionSeed,
   demoAccountSeed,
   demoTribunalsSeed,
+  socialDemoSeed,
+  playerMediaSeed,
 ];

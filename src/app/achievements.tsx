@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { AchievementsScreen } from '@/screens/achievements/AchievementsScreen';
 
 export default function AchievementsRoute() {
-  return <PlaceholderScreen title="Başarımlar" />;
+  return <AchievementsScreen />;
 }

@@ -18,34 +18,34 @@ export interface SnackOptions {
 
 /** Transient messages at the bottom of the window; a new message replaces the one shown. */
 export class SnackBarController extends ChangeNotifier {
-  private _current: SnackMessage | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _nextId = 1;
+  private shown: SnackMessage | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
 
   get current(): SnackMessage | null {
-    return this._current;
+    return this.shown;
   }
 
   show(text: string, options: SnackOptions = {}): void {
-    if (this._timer) clearTimeout(this._timer);
+    if (this.timer) clearTimeout(this.timer);
     const message: SnackMessage = {
-      id: this._nextId++,
+      id: this.nextId++,
       text,
       backgroundColor: options.backgroundColor ?? '#2A2A3C',
       textColor: options.textColor ?? AppTheme.dark.colors.text,
     };
-    this._current = message;
-    this._timer = setTimeout(() => {
-      if (this._current?.id === message.id) this.hide();
+    this.shown = message;
+    this.timer = setTimeout(() => {
+      if (this.shown?.id === message.id) this.hide();
     }, options.durationMs ?? 4000);
     this.notifyListeners();
   }
 
   hide(): void {
-    if (this._timer) clearTimeout(this._timer);
-    this._timer = null;
-    if (this._current === null) return;
-    this._current = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.shown === null) return;
+    this.shown = null;
     this.notifyListeners();
   }
 }

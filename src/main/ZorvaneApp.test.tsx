@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 import { SnackBarController, SnackBarHost } from '@/components/SnackBar';
 import { FakeAppInfo } from '@/platform/appInfo/FakeAppInfo';
 import { FakeUrlLauncher } from '@/platform/appInfo/FakeUrlLauncher';
-import { _ForceUpdateScreenState, ForceUpdateScreen } from '@/screens/app_gate/ForceUpdateScreen';
+import { ForceUpdateScreen, ForceUpdateScreenState } from '@/screens/appGate/ForceUpdateScreen';
 import { AppStatus } from '@/services/AppStatus';
-import { _GateState, _ZorvaneAppState, type GateDeps, ZorvaneApp } from './ZorvaneApp';
+import { type GateDeps, GateState, ZorvaneApp, ZorvaneAppState } from './ZorvaneApp';
 
 const status = (over: Partial<Record<keyof AppStatus, unknown>> = {}) =>
   Object.assign(
@@ -52,27 +52,27 @@ const App = ({ deps }: { deps: GateDeps }) => (
 );
 
 describe('the gate decision', () => {
-  it.each<[string, AppStatus | null, _GateState]>([
-    ['no answer', null, _GateState.ok],
-    ['neither flag', status(), _GateState.ok],
-    ['maintenance', status({ maintenance: true }), _GateState.maintenance],
-    ['forced update', status({ forceUpdate: true }), _GateState.forceUpdate],
-    ['both flags', status({ maintenance: true, forceUpdate: true }), _GateState.maintenance],
+  it.each<[string, AppStatus | null, GateState]>([
+    ['no answer', null, GateState.ok],
+    ['neither flag', status(), GateState.ok],
+    ['maintenance', status({ maintenance: true }), GateState.maintenance],
+    ['forced update', status({ forceUpdate: true }), GateState.forceUpdate],
+    ['both flags', status({ maintenance: true, forceUpdate: true }), GateState.maintenance],
   ])('%s → %s', async (_name, answer, expected) => {
     const s = scriptedStatus();
     render(<App deps={s.deps} />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     await s.answer(answer);
     expect(s.asked).toEqual(['2.1.0']);
-    if (expected === _GateState.ok) expect(screen.getByText('application proper')).toBeTruthy();
+    if (expected === GateState.ok) expect(screen.getByText('application proper')).toBeTruthy();
     else expect(screen.queryByText('application proper')).toBeNull();
-    if (expected === _GateState.maintenance) expect(screen.getByText('Bakım Modu')).toBeTruthy();
-    if (expected === _GateState.forceUpdate) expect(screen.getByText('Güncelleme Gerekli')).toBeTruthy();
+    if (expected === GateState.maintenance) expect(screen.getByText('Bakım Modu')).toBeTruthy();
+    if (expected === GateState.forceUpdate) expect(screen.getByText('Güncelleme Gerekli')).toBeTruthy();
   });
 
   it('sends "1.0.0" when the installed version cannot be read', async () => {
     const asked: string[] = [];
-    const state = new _ZorvaneAppState({
+    const state = new ZorvaneAppState({
       deps: {
         appInfo: new FakeAppInfo({ version: null }),
         fetchAppStatus: async (v) => {
@@ -81,20 +81,20 @@ describe('the gate decision', () => {
         },
       },
     });
-    state._attach(() => {});
-    await state._checkGate();
+    state.attach(() => {});
+    await state.checkGate();
     expect(asked).toEqual(['1.0.0', '1.0.0']);
-    expect(state._gate).toBe(_GateState.ok);
+    expect(state.gate).toBe(GateState.ok);
   });
 
   it('drops an answer that arrives after the root is gone', async () => {
     const s = scriptedStatus();
-    const state = new _ZorvaneAppState({ deps: s.deps });
-    state._attach(() => {});
-    state._detach();
+    const state = new ZorvaneAppState({ deps: s.deps });
+    state.attach(() => {});
+    state.detach();
     await s.answer(status({ maintenance: true }));
-    expect(state._gate).toBe(_GateState.loading);
-    expect(state._status).toBeNull();
+    expect(state.gate).toBe(GateState.loading);
+    expect(state.status).toBeNull();
   });
 });
 
@@ -186,13 +186,13 @@ describe('forced update', () => {
     const launcher = new FakeUrlLauncher();
     launcher.refuseAll = true;
     const messenger = new SnackBarController();
-    const state = new _ForceUpdateScreenState(
+    const state = new ForceUpdateScreenState(
       { message: '', apkUrl: null, currentVersion: '1.0.0' },
       { launcher, storeId: 'x', messenger },
     );
-    state._attach(() => {});
-    const pending = state._openStore();
-    state._detach();
+    state.attach(() => {});
+    const pending = state.openStore();
+    state.detach();
     await pending;
     expect(messenger.current).toBeNull();
   });

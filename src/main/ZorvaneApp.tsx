@@ -6,13 +6,13 @@ import { ScreenState, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import type { AppInfo } from '@/platform/appInfo/AppInfo';
 import { appInfo } from '@/platform/appInfo/appInfo';
-import { ForceUpdateScreen } from '@/screens/app_gate/ForceUpdateScreen';
-import { MaintenanceScreen } from '@/screens/app_gate/MaintenanceScreen';
+import { ForceUpdateScreen } from '@/screens/appGate/ForceUpdateScreen';
+import { MaintenanceScreen } from '@/screens/appGate/MaintenanceScreen';
 import type { AppStatus } from '@/services/AppStatus';
 import { DEFAULT_VERSION } from '@/services/AppStatus';
 import { fetchAppStatus } from '@/services/fetchAppStatus';
 
-export enum _GateState {
+export enum GateState {
   loading = 'loading',
   maintenance = 'maintenance',
   forceUpdate = 'forceUpdate',
@@ -32,9 +32,9 @@ export interface ZorvaneAppProps {
   deps?: GateDeps;
 }
 
-export class _ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
-  _gate: _GateState = _GateState.loading;
-  _status: AppStatus | null = null;
+export class ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
+  gate: GateState = GateState.loading;
+  status: AppStatus | null = null;
   private readonly deps: GateDeps;
 
   constructor(props: ZorvaneAppProps) {
@@ -43,12 +43,12 @@ export class _ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
   }
 
   override initState(): void {
-    void this._checkGate();
+    void this.checkGate();
   }
 
-  _checkGate = async (): Promise<void> => {
+  checkGate = async (): Promise<void> => {
     this.setState(() => {
-      this._gate = _GateState.loading;
+      this.gate = GateState.loading;
     });
     let version = DEFAULT_VERSION;
     try {
@@ -64,26 +64,26 @@ export class _ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this._status = result;
-      if (result === null) this._gate = _GateState.ok;
-      else if (result.maintenance) this._gate = _GateState.maintenance;
-      else if (result.forceUpdate) this._gate = _GateState.forceUpdate;
-      else this._gate = _GateState.ok;
+      this.status = result;
+      if (result === null) this.gate = GateState.ok;
+      else if (result.maintenance) this.gate = GateState.maintenance;
+      else if (result.forceUpdate) this.gate = GateState.forceUpdate;
+      else this.gate = GateState.ok;
     });
   };
 }
 
 export function ZorvaneApp(props: ZorvaneAppProps) {
-  const state = useScreenState((p) => new _ZorvaneAppState(p), props);
-  const status = state._status;
+  const state = useScreenState((p) => new ZorvaneAppState(p), props);
+  const status = state.status;
   let page: ReactNode;
-  switch (state._gate) {
-    case _GateState.ok:
+  switch (state.gate) {
+    case GateState.ok:
       return <>{props.children}</>;
-    case _GateState.maintenance:
-      page = <MaintenanceScreen message={status!.maintenanceMessage} onRetry={state._checkGate} />;
+    case GateState.maintenance:
+      page = <MaintenanceScreen message={status!.maintenanceMessage} onRetry={state.checkGate} />;
       break;
-    case _GateState.forceUpdate:
+    case GateState.forceUpdate:
       page = (
         <ForceUpdateScreen
           message={status!.forceUpdateMessage}

@@ -3,7 +3,7 @@ import { DownloadManager } from '@/core/downloads/DownloadManager';
 import { platformFetch } from '@/platform/http/platformFetch';
 import { pushMessaging } from '@/platform/push/pushMessaging';
 import { secureStorage } from '@/platform/secureStorage/secureStorage';
-import { _firebaseMessagingBackgroundHandler, _initNotifications } from './notifications';
+import { firebaseMessagingBackgroundHandler, initNotifications } from './notifications';
 import { runStartup, type StartupStep } from './startup';
 
 /** The start-up steps in their fixed order; each is awaited before the next. */
@@ -18,9 +18,9 @@ export function startupSteps(): StartupStep[] {
     { name: 'firebase', run: () => pushMessaging.initialize() },
     {
       name: 'background-push',
-      run: () => pushMessaging.setBackgroundHandler(_firebaseMessagingBackgroundHandler),
+      run: () => pushMessaging.setBackgroundHandler(firebaseMessagingBackgroundHandler),
     },
-    { name: 'notifications', run: () => _initNotifications() },
+    { name: 'notifications', run: () => initNotifications() },
     { name: 'downloads', run: () => DownloadManager.instance.init() },
   ];
 }

@@ -1,11 +1,11 @@
 import { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
 import { FakePushMessaging, fakePushMessage } from '@/platform/push/FakePushMessaging';
-import { _initNotifications } from './notifications';
+import { initNotifications } from './notifications';
 
 async function setUp() {
   const notifications = new FakeLocalNotifications();
   const push = new FakePushMessaging();
-  await _initNotifications({ notifications, push });
+  await initNotifications({ notifications, push });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { notifications, push, settle };
 }
@@ -32,7 +32,7 @@ describe('notification set-up', () => {
     const notifications = new FakeLocalNotifications();
     const push = new FakePushMessaging();
     push.permissionAnswer = false;
-    await expect(_initNotifications({ notifications, push })).resolves.toBeUndefined();
+    await expect(initNotifications({ notifications, push })).resolves.toBeUndefined();
   });
 });
 
@@ -76,7 +76,7 @@ describe('foreground pushes', () => {
 
   it('a second set-up does not double the listener', async () => {
     const { notifications, push } = await setUp();
-    await _initNotifications({ notifications, push });
+    await initNotifications({ notifications, push });
     expect(push.listenerCount).toBe(1);
   });
 });

@@ -32,20 +32,20 @@ const PUSH_ID_BASE = 200_000;
 const PUSH_ID_SPAN = 1_000_000_000;
 let pushSequence = 0;
 
-export function _nextPushNotificationId(): number {
+export function nextPushNotificationId(): number {
   pushSequence = (pushSequence + 1) % PUSH_ID_SPAN;
   return PUSH_ID_BASE + pushSequence;
 }
 
 /** Shows a push that arrived with the app in front; data-only pushes show nothing. */
-export async function _showForegroundPush(
+export async function showForegroundPush(
   message: PushMessage,
   notifications: LocalNotifications = defaults.notifications,
 ): Promise<void> {
   if (!message.notification) return;
   const title = message.notification.title;
   await notifications.show({
-    id: _nextPushNotificationId(),
+    id: nextPushNotificationId(),
     channelId: DEFAULT_CHANNEL.id,
     title: title !== null && title !== '' ? title : 'Zorvane',
     body: message.notification.body ?? '',
@@ -59,17 +59,17 @@ let foregroundSubscription: (() => void) | null = null;
  * Local notifications, the default channel, the permission question (its answer is not needed:
  * a refusal only means pushes do not show) and the foreground listener for the process's lifetime.
  */
-export async function _initNotifications(deps: NotificationDeps = defaults): Promise<void> {
+export async function initNotifications(deps: NotificationDeps = defaults): Promise<void> {
   await deps.notifications.initialize({ smallIcon: LAUNCHER_ICON });
   await deps.notifications.createChannel(DEFAULT_CHANNEL);
   await deps.push.requestPermission();
   foregroundSubscription?.();
   foregroundSubscription = deps.push.onForegroundMessage((message) => {
-    void _showForegroundPush(message, deps.notifications).catch(() => {});
+    void showForegroundPush(message, deps.notifications).catch(() => {});
   });
 }
 
 /** Runs in the platform's background context: bring up the push client and return. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await pushMessaging.initialize();
 }

@@ -1,10 +1,10 @@
 import { decodeJson, JsonDecodeError, type JsonValue } from '@/core/json';
+import { firstWatchPath } from '@/core/router';
 import {
   Anime,
   ContinueWatchingItem,
   Episode,
   EpisodeCard,
-  firstWatchPath,
   Genre,
   oneDecimal,
   Season,
@@ -161,27 +161,6 @@ describe('home records on the edges of their fast paths', () => {
       json('{"id": 1, "episode_number": 2, "anime": {"length": 1, "title": "T"}}'),
     );
     expect(card.animeTitle).toBe('T');
-  });
-});
-
-describe('firstWatchPath', () => {
-  it.each<[string, string | undefined, string | null]>([
-    ['season and episode', '{"season": 2, "episode": 10}', '/watch/demir-cicek/2/10'],
-    ['no first episode', undefined, null],
-    ['a real season, which no route accepts', '{"season": 1.0, "episode": 1}', null],
-    ['a season sent as decimal text', '{"season": "1", "episode": 1}', '/watch/demir-cicek/1/1'],
-    ['a season sent as other text', '{"season": "bir", "episode": 1}', null],
-    ['an object episode', '{"season": 1, "episode": {}}', null],
-    ['no episode', '{"season": 1}', null],
-  ])('%s', (_name, firstWatch, path) => {
-    expect(firstWatchPath(Anime.fromJson(json(animeText({ first_watch: firstWatch }))))).toBe(path);
-  });
-
-  it('encodes the slug as one path segment', () => {
-    const a = Anime.fromJson(
-      json(animeText({ slug: '"a/b c"', first_watch: '{"season": 1, "episode": 2}' })),
-    );
-    expect(firstWatchPath(a)).toBe('/watch/a%2Fb%20c/1/2');
   });
 });
 

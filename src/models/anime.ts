@@ -14,8 +14,6 @@ import {
   reqInt,
   reqText,
 } from '@/core/json';
-import { watchPath } from '@/core/router';
-import { parseDecimal } from '@/core/router/routes';
 
 /*
  * The home feed decodes over a thousand of these records at a time (every title brings its genres), and
@@ -206,26 +204,6 @@ export class Anime implements AnimeFields {
     if (titleEn != null && typeof titleEn !== 'string') checkType(o, 'title_en', 'text');
     return a;
   }
-}
-
-/**
- * The player route of a title's first episode, or null when there is none to open. The route takes the
- * text form of "season" and "episode", so a JSON integer or a text holding a decimal integer both
- * serve; anything else would build a path no route accepts.
- */
-export function firstWatchPath(anime: Pick<Anime, 'slug' | 'firstWatch'>): string | null {
-  const fw = anime.firstWatch;
-  if (fw === null) return null;
-  const season = routeNumber(fw.season);
-  const episode = routeNumber(fw.episode);
-  if (season === null || episode === null) return null;
-  return watchPath(anime.slug, season, episode);
-}
-
-function routeNumber(v: JsonValue | undefined): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v === 'string') return parseDecimal(v);
-  return null;
 }
 
 /** One episode of a season. */

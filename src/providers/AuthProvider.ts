@@ -23,18 +23,18 @@ class UnreadableAnswer extends Error {}
  * only in secure storage; it is never logged, shown or kept anywhere else.
  */
 export class AuthProvider extends ChangeNotifier {
-  private static _instance: AuthProvider | null = null;
+  private static shared: AuthProvider | null = null;
 
   /** Created on first read; creating it starts the automatic sign-in. */
   static get instance(): AuthProvider {
-    if (!AuthProvider._instance) {
-      AuthProvider._instance = new AuthProvider({
+    if (!AuthProvider.shared) {
+      AuthProvider.shared = new AuthProvider({
         api: ApiClient.instance,
         storage: secureStorage,
         push: pushMessaging,
       });
     }
-    return AuthProvider._instance;
+    return AuthProvider.shared;
   }
 
   user: User | null = null;
@@ -76,22 +76,18 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   login(email: string, password: string): Promise<boolean> {
-    return this._signIn('auth/login', { email, password }, true);
+    return this.signIn('auth/login', { email, password }, true);
   }
 
   register(name: string, username: string, email: string, password: string): Promise<boolean> {
-    return this._signIn(
+    return this.signIn(
       'auth/register',
       { name, username, email, password, password_confirmation: password },
       false,
     );
   }
 
-  private async _signIn(
-    path: string,
-    body: Record<string, string>,
-    sendPushToken: boolean,
-  ): Promise<boolean> {
+  private async signIn(path: string, body: Record<string, string>, sendPushToken: boolean): Promise<boolean> {
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -105,11 +101,11 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       this.loading = false;
-      this.error = e instanceof UnreadableAnswer ? GENERIC_ERROR : this._parseError(e);
+      this.error = e instanceof UnreadableAnswer ? GENERIC_ERROR : this.parseError(e);
       this.notifyListeners();
       return false;
     }
-    if (sendPushToken) void this._registerFcmToken();
+    if (sendPushToken) void this.registerFcmToken();
     return true;
   }
 
@@ -134,7 +130,7 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  async _registerFcmToken(): Promise<void> {
+  async registerFcmToken(): Promise<void> {
     try {
       const token = await this.deps.push.getToken();
       if (token) await this.deps.api.post('auth/fcm-token', { token });
@@ -144,7 +140,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** One line of text for a failed sign-in or registration. */
-  _parseError(error: unknown): string {
+  parseError(error: unknown): string {
     const body = error instanceof HttpError ? error.response?.data : undefined;
     if (body === undefined || !isJsonObject(body)) return GENERIC_ERROR;
     const errors = body.errors;

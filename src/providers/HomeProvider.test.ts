@@ -158,12 +158,12 @@ describe('HomeProvider.load', () => {
 
 class FakeAuth extends ChangeNotifier implements SignInSource {
   user: { id: number } | null = null;
-  private _finish!: () => void;
+  private finish!: () => void;
   readonly autoLogin = new Promise<void>((resolve) => {
-    this._finish = resolve;
+    this.finish = resolve;
   });
   finishAutoLogin() {
-    this._finish();
+    this.finish();
   }
   set(user: { id: number } | null) {
     this.user = user;

@@ -25,13 +25,13 @@ export interface HomeProviderDeps {
  * of account, whose own sections would otherwise stay on screen for the next person.
  */
 export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
-  private static _instance: HomeProvider | null = null;
+  private static shared: HomeProvider | null = null;
 
   static get instance(): HomeProvider {
-    if (!HomeProvider._instance) {
-      HomeProvider._instance = new HomeProvider({ api: ApiClient.instance, auth: AuthProvider.instance });
+    if (!HomeProvider.shared) {
+      HomeProvider.shared = new HomeProvider({ api: ApiClient.instance, auth: AuthProvider.instance });
     }
-    return HomeProvider._instance;
+    return HomeProvider.shared;
   }
 
   featured: readonly Anime[] = [];
@@ -50,29 +50,29 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
   error: string | null = null;
 
   readonly api: Pick<ApiClient, 'get'>;
-  private _running: Promise<void> | null = null;
-  private _userId: number | null;
-  private _autoLoginSettled = false;
+  private running: Promise<void> | null = null;
+  private userId: number | null;
+  private autoLoginSettled = false;
 
   constructor(deps: HomeProviderDeps) {
     super();
     this.api = deps.api;
     const auth = deps.auth;
-    this._userId = auth?.user?.id ?? null;
+    this.userId = auth?.user?.id ?? null;
     if (auth) {
       if (auth.autoLogin) {
         auth.autoLogin.then(
           () => {
-            this._autoLoginSettled = true;
+            this.autoLoginSettled = true;
           },
           () => {
-            this._autoLoginSettled = true;
+            this.autoLoginSettled = true;
           },
         );
       } else {
-        this._autoLoginSettled = true;
+        this.autoLoginSettled = true;
       }
-      auth.addListener(() => this._onSignInChanged(auth.user?.id ?? null));
+      auth.addListener(() => this.onSignInChanged(auth.user?.id ?? null));
     }
   }
 
@@ -82,13 +82,13 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
    */
   load(force = false): Promise<void> {
     if (this.loaded && !force) return Promise.resolve();
-    if (this._running) return this._running;
-    const run = this._load();
-    this._running = run;
+    if (this.running) return this.running;
+    const run = this.fetchFeed();
+    this.running = run;
     return run;
   }
 
-  private async _load(): Promise<void> {
+  private async fetchFeed(): Promise<void> {
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -99,26 +99,26 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
     } catch (e) {
       this.error = String(e);
     } finally {
-      this._running = null;
+      this.running = null;
       this.loading = false;
       this.notifyListeners();
     }
   }
 
-  private _onSignInChanged(userId: number | null): void {
-    const previous = this._userId;
+  private onSignInChanged(userId: number | null): void {
+    const previous = this.userId;
     if (userId === previous) return;
-    this._userId = userId;
+    this.userId = userId;
     // The sign-in restored from the stored token at start-up: the feed was already asked for with that
     // token, so it is this user's own.
-    if (previous === null && !this._autoLoginSettled) return;
+    if (previous === null && !this.autoLoginSettled) return;
     if (previous !== null) {
       this.continueWatching = [];
       this.recommended = [];
       this.notifyListeners();
     }
-    if (!this.loaded && !this._running) return;
-    const after = this._running ?? Promise.resolve();
+    if (!this.loaded && !this.running) return;
+    const after = this.running ?? Promise.resolve();
     void after.then(() => this.load(true));
   }
 }

@@ -1,5 +1,5 @@
 import { Stack, usePathname } from 'expo-router';
-import { MainShell } from '@/core/router/MainShell';
+import { MainShell } from '@/components/MainShell';
 import { AppTheme } from '@/core/theme';
 
 export default function TabsLayout() {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { WatchlistScreen } from '@/screens/watchlist/WatchlistScreen';
 
 export default function WatchlistRoute() {
-  return <PlaceholderScreen title="Listem" fullScreen={false} />;
+  return <WatchlistScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { ProfileSettingsScreen } from '@/screens/profile/ProfileSettingsScreen';
 
 export default function ProfileSettingsRoute() {
-  return <PlaceholderScreen title="Profil Ayarları" />;
+  return <ProfileSettingsScreen />;
 }

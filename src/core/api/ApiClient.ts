@@ -18,20 +18,20 @@ export interface ApiClientOptions {
  * request leaves, so signing in or out takes effect on the next request without touching the client.
  */
 export class ApiClient {
-  private static _instance: ApiClient | null = null;
-  private static _factory: (() => ApiClient) | null = null;
+  private static shared: ApiClient | null = null;
+  private static factory: (() => ApiClient) | null = null;
 
   /** Tells the shared instance how to build itself; start-up calls this with the platform's pieces. */
   static configure(factory: () => ApiClient): void {
-    ApiClient._factory = factory;
+    ApiClient.factory = factory;
   }
 
   static get instance(): ApiClient {
-    if (!ApiClient._instance) {
-      if (!ApiClient._factory) throw new Error('ApiClient is not configured');
-      ApiClient._instance = ApiClient._factory();
+    if (!ApiClient.shared) {
+      if (!ApiClient.factory) throw new Error('ApiClient is not configured');
+      ApiClient.shared = ApiClient.factory();
     }
-    return ApiClient._instance;
+    return ApiClient.shared;
   }
 
   readonly http: HttpClient;

@@ -272,19 +272,19 @@ describe('DownloadManager names', () => {
     ['one-piece', 1, 5, 'one-piece_s1_e5'],
     ['ornek', 12, 104, 'ornek_s12_e104'],
     ['a/b', 2, 3, 'a/b_s2_e3'],
-  ])('_makeId(%s, %i, %i) is %s', (slug, season, episode, id) => {
-    expect(downloadHarness().manager._makeId(slug, season, episode)).toBe(id);
+  ])('makeId(%s, %i, %i) is %s', (slug, season, episode, id) => {
+    expect(downloadHarness().manager.makeId(slug, season, episode)).toBe(id);
   });
 
   it('gives every id a fixed notification id in 10000..109999', () => {
     const { manager } = downloadHarness();
     const ids = ['one-piece_s1_e5', '', 'ğüşiöç_s1_e1', 'x'.repeat(500), 'a_s1_e1', 'a_s1_e2'];
     for (const id of ids) {
-      const n = manager._notifId(id);
+      const n = manager.notifId(id);
       expect(Number.isInteger(n) && n >= 10000 && n <= 109999).toBe(true);
-      expect(manager._notifId(id)).toBe(n);
+      expect(manager.notifId(id)).toBe(n);
     }
-    expect(manager._notifId('a_s1_e1')).not.toBe(manager._notifId('a_s1_e2'));
+    expect(manager.notifId('a_s1_e1')).not.toBe(manager.notifId('a_s1_e2'));
   });
 
   it.each([

@@ -61,46 +61,46 @@ const ignore = () => {};
  * listeners told of every change (every progress step included). One instance per process.
  */
 export class DownloadManager extends ChangeNotifier {
-  private static _instance: DownloadManager | null = null;
+  private static shared: DownloadManager | null = null;
 
   static get instance(): DownloadManager {
-    DownloadManager._instance ??= new DownloadManager();
-    return DownloadManager._instance;
+    DownloadManager.shared ??= new DownloadManager();
+    return DownloadManager.shared;
   }
 
-  private readonly _files: FileSystem;
-  private readonly _http: FileTransfer;
-  private readonly _store: KeyValueStore;
-  private readonly _notifications: LocalNotifications;
-  private readonly _clock: Clock;
-  private _notifReady = false;
-  private readonly _items = new Map<string, DownloadItem>();
-  private readonly _cancelTokens = new Map<string, AbortController>();
-  private readonly _notifTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly files: FileSystem;
+  private readonly http: FileTransfer;
+  private readonly store: KeyValueStore;
+  private readonly notifications: LocalNotifications;
+  private readonly clock: Clock;
+  private notifReady = false;
+  private readonly items = new Map<string, DownloadItem>();
+  private readonly cancelTokens = new Map<string, AbortController>();
+  private readonly notifTimers = new Map<string, ReturnType<typeof setTimeout>>();
   /** The run of each id's latest transfer; a new one for the same file waits for the old to end. */
-  private readonly _runs = new Map<string, Promise<void>>();
-  private readonly _intros = new SharedTransfers();
+  private readonly runs = new Map<string, Promise<void>>();
+  private readonly intros = new SharedTransfers();
 
   constructor(deps: Partial<DownloadManagerDeps> = {}) {
     super();
-    this._files = deps.files ?? files;
-    this._http = deps.fileTransfer ?? fileTransfer;
-    this._store = deps.keyValueStore ?? keyValueStore;
-    this._notifications = deps.notifications ?? localNotifications;
-    this._clock = deps.clock ?? clock;
+    this.files = deps.files ?? files;
+    this.http = deps.fileTransfer ?? fileTransfer;
+    this.store = deps.keyValueStore ?? keyValueStore;
+    this.notifications = deps.notifications ?? localNotifications;
+    this.clock = deps.clock ?? clock;
   }
 
   /** Sets up the notification channel and restores the stored list, repairing what a stop left. */
   async init(): Promise<void> {
     try {
-      await this._notifications.initialize({ smallIcon: SMALL_ICON });
-      await this._notifications.createChannel(DOWNLOAD_CHANNEL);
-      this._notifReady = true;
+      await this.notifications.initialize({ smallIcon: SMALL_ICON });
+      await this.notifications.createChannel(DOWNLOAD_CHANNEL);
+      this.notifReady = true;
     } catch {
       // Downloads work without their notifications; start-up must not stop here.
     }
 
-    const stored = await this._store.getString(DOWNLOADS_KEY);
+    const stored = await this.store.getString(DOWNLOADS_KEY);
     if (stored === null) return;
     let records: unknown;
     try {
@@ -116,32 +116,32 @@ export class DownloadManager extends ChangeNotifier {
       } catch {
         continue;
       }
-      if (item.status === DownloadStatus.completed && !(await this._existsQuietly(item.filePath))) {
+      if (item.status === DownloadStatus.completed && !(await this.existsQuietly(item.filePath))) {
         item.status = DownloadStatus.failed;
       } else if (item.status === DownloadStatus.downloading) {
         // The app stopped during the transfer.
         item.status = DownloadStatus.failed;
         item.progress = 0;
       }
-      this._put(item);
+      this.put(item);
     }
   }
 
   /** Every item, newest first. */
   get downloads(): DownloadItem[] {
     // Insertion order reversed first, so items created in the same instant list the later one first.
-    return [...this._items.values()].reverse().sort((a, b) => b.createdAt - a.createdAt);
+    return [...this.items.values()].reverse().sort((a, b) => b.createdAt - a.createdAt);
   }
 
   /** Resolves once the transfer has started, not when it ends. */
   async startDownload(args: StartDownloadArgs): Promise<void> {
-    const id = this._makeId(args.animeSlug, args.season, args.episode);
-    if (this._busy(id)) return;
+    const id = this.makeId(args.animeSlug, args.season, args.episode);
+    if (this.busy(id)) return;
 
-    const dir = this._files.join(this._files.documentsDirectory(), 'downloads');
-    await this._files.makeDirectory(dir, { intermediates: true });
+    const dir = this.files.join(this.files.documentsDirectory(), 'downloads');
+    await this.files.makeDirectory(dir, { intermediates: true });
     // A second start for the same episode may have got here first while we waited.
-    if (this._busy(id)) return;
+    if (this.busy(id)) return;
 
     const slug = fileSlug(args.animeSlug);
     const introUrl = args.introUrl ?? null;
@@ -155,99 +155,99 @@ export class DownloadManager extends ChangeNotifier {
       episodeTitle: args.episodeTitle,
       sourceUrl: args.sourceUrl,
       introUrl,
-      filePath: this._files.join(dir, `${slug}_s${args.season}_e${args.episode}.mp4`),
-      introFilePath: introUrl === null ? null : this._files.join(dir, `${slug}_intro.mp4`),
+      filePath: this.files.join(dir, `${slug}_s${args.season}_e${args.episode}.mp4`),
+      introFilePath: introUrl === null ? null : this.files.join(dir, `${slug}_intro.mp4`),
       status: DownloadStatus.downloading,
       progress: 0,
       fileSize: null,
-      createdAt: Math.round(this._clock.now() * 1000),
+      createdAt: Math.round(this.clock.now() * 1000),
     });
-    this._put(item);
-    this._notify();
+    this.put(item);
+    this.notify();
     try {
-      await this._save();
+      await this.save();
     } catch (error) {
       // Nothing will fetch it, so it must not sit in the list as downloading.
-      if (this._items.get(id) === item) {
-        this._items.delete(id);
-        this._notify();
+      if (this.items.get(id) === item) {
+        this.items.delete(id);
+        this.notify();
       }
       throw error;
     }
-    await this._showProgressNotif(item);
-    if (this._items.get(id) !== item) {
+    await this.showProgressNotif(item);
+    if (this.items.get(id) !== item) {
       // Cancelled (or deleted) while the list was being saved; the cancel may have overtaken the
       // progress notification, so it is removed once more.
-      if (!this._items.has(id)) this._cancelNotif(id).catch(ignore);
+      if (!this.items.has(id)) this.cancelNotif(id).catch(ignore);
       return;
     }
 
     const token = new AbortController();
-    this._cancelTokens.set(id, token);
-    const previous = this._runs.get(id);
-    const run = this._runDownload(item, token, previous).then(ignore, ignore);
-    this._runs.set(id, run);
+    this.cancelTokens.set(id, token);
+    const previous = this.runs.get(id);
+    const run = this.runDownload(item, token, previous).then(ignore, ignore);
+    this.runs.set(id, run);
     void run.then(() => {
-      if (this._runs.get(id) === run) this._runs.delete(id);
+      if (this.runs.get(id) === run) this.runs.delete(id);
     });
   }
 
   cancelDownload(animeSlug: string, season: number, episode: number): void {
-    const id = this._makeId(animeSlug, season, episode);
-    this._cancelTokens.get(id)?.abort();
-    this._cancelTimer(id);
-    this._cancelNotif(id).catch(ignore);
-    this._items.delete(id);
-    this._notify();
-    this._save().catch(ignore);
+    const id = this.makeId(animeSlug, season, episode);
+    this.cancelTokens.get(id)?.abort();
+    this.cancelTimer(id);
+    this.cancelNotif(id).catch(ignore);
+    this.items.delete(id);
+    this.notify();
+    this.save().catch(ignore);
   }
 
   /** Removes the item and its episode file; the intro, shared with the title's other episodes, stays. */
   async deleteDownload(id: string): Promise<void> {
-    const item = this._items.get(id);
+    const item = this.items.get(id);
     if (!item) return;
-    this._items.delete(id);
-    this._cancelNotif(id).catch(ignore);
-    this._notify();
-    await this._files.deleteFile(item.filePath).catch(ignore);
-    await this._save();
+    this.items.delete(id);
+    this.cancelNotif(id).catch(ignore);
+    this.notify();
+    await this.files.deleteFile(item.filePath).catch(ignore);
+    await this.save();
   }
 
   getProgress(animeSlug: string, season: number, episode: number): number {
-    return this._items.get(this._makeId(animeSlug, season, episode))?.progress ?? 0;
+    return this.items.get(this.makeId(animeSlug, season, episode))?.progress ?? 0;
   }
 
   isDownloaded(animeSlug: string, season: number, episode: number): boolean {
-    return this._items.get(this._makeId(animeSlug, season, episode))?.status === DownloadStatus.completed;
+    return this.items.get(this.makeId(animeSlug, season, episode))?.status === DownloadStatus.completed;
   }
 
   isDownloading(animeSlug: string, season: number, episode: number): boolean {
-    return this._items.get(this._makeId(animeSlug, season, episode))?.status === DownloadStatus.downloading;
+    return this.items.get(this.makeId(animeSlug, season, episode))?.status === DownloadStatus.downloading;
   }
 
-  _makeId(slug: string, season: number, episode: number): string {
+  makeId(slug: string, season: number, episode: number): string {
     return `${slug}_s${season}_e${episode}`;
   }
 
-  _notifId(id: string): number {
+  notifId(id: string): number {
     return notifId(id);
   }
 
-  private _busy(id: string): boolean {
-    const status = this._items.get(id)?.status;
+  private busy(id: string): boolean {
+    const status = this.items.get(id)?.status;
     return status === DownloadStatus.downloading || status === DownloadStatus.completed;
   }
 
   /** Stores the item as the newest entry of its id. */
-  private _put(item: DownloadItem): void {
-    this._items.delete(item.id);
-    this._items.set(item.id, item);
+  private put(item: DownloadItem): void {
+    this.items.delete(item.id);
+    this.items.set(item.id, item);
   }
 
-  private async _runDownload(item: DownloadItem, token: AbortController, previous?: Promise<void>) {
+  private async runDownload(item: DownloadItem, token: AbortController, previous?: Promise<void>) {
     const { id } = item;
     const signal = token.signal;
-    const isCurrent = () => this._items.get(id) === item;
+    const isCurrent = () => this.items.get(id) === item;
     let outcome: 'completed' | 'cancelled' | 'failed';
     try {
       // A cancelled transfer of the same file may still be winding down: let it finish first.
@@ -255,10 +255,10 @@ export class DownloadManager extends ChangeNotifier {
       if (signal.aborted) throw TransferError.cancelled();
       const { introUrl, introFilePath } = item;
       if (introUrl !== null && introFilePath !== null) {
-        await this._intros.fetch(
+        await this.intros.fetch(
           introFilePath,
           (introSignal) =>
-            this._http.download({
+            this.http.download({
               url: introUrl,
               destination: introFilePath,
               connectTimeoutMs: CONNECT_TIMEOUT_MS,
@@ -266,10 +266,10 @@ export class DownloadManager extends ChangeNotifier {
               signal: introSignal,
             }),
           signal,
-          () => this._existsQuietly(introFilePath),
+          () => this.existsQuietly(introFilePath),
         );
       }
-      await this._http.download({
+      await this.http.download({
         url: item.sourceUrl,
         destination: item.filePath,
         headers: { Connection: 'keep-alive' },
@@ -280,8 +280,8 @@ export class DownloadManager extends ChangeNotifier {
           if (total === null || total <= 0 || !isCurrent()) return;
           item.progress = received / total;
           item.fileSize = total;
-          this._notify();
-          this._scheduleNotifUpdate(item);
+          this.notify();
+          this.scheduleNotifUpdate(item);
         },
       });
       // Cancelled in the moment between the file landing and this line: it is still a cancel.
@@ -293,79 +293,79 @@ export class DownloadManager extends ChangeNotifier {
 
     const current = isCurrent();
     // Only the id's current item owns its timer and notification; a newer item may hold them now.
-    const ownsId = current || !this._items.has(id);
-    if (current) this._cancelTimer(id);
+    const ownsId = current || !this.items.has(id);
+    if (current) this.cancelTimer(id);
     if (outcome === 'completed' && current) {
       item.status = DownloadStatus.completed;
       item.progress = 1;
-      await this._showCompleteNotif(item);
+      await this.showCompleteNotif(item);
     } else if (outcome === 'failed') {
       item.status = DownloadStatus.failed;
-      if (current) await this._showFailNotif(item);
+      if (current) await this.showFailNotif(item);
     } else {
       // Cancelled, or deleted from the list while its transfer ran on: nothing may stay behind.
       if (outcome === 'cancelled') item.status = DownloadStatus.cancelled;
       if (ownsId) {
-        await this._files.deleteFile(item.filePath).catch(ignore);
-        await this._cancelNotif(id).catch(ignore);
+        await this.files.deleteFile(item.filePath).catch(ignore);
+        await this.cancelNotif(id).catch(ignore);
       }
     }
-    if (this._cancelTokens.get(id) === token) this._cancelTokens.delete(id);
-    this._notify();
-    await this._save().catch(ignore);
+    if (this.cancelTokens.get(id) === token) this.cancelTokens.delete(id);
+    this.notify();
+    await this.save().catch(ignore);
   }
 
   /** Refreshes the progress notification only once the data pauses for the debounce time. */
-  private _scheduleNotifUpdate(item: DownloadItem): void {
-    this._cancelTimer(item.id);
-    this._notifTimers.set(
+  private scheduleNotifUpdate(item: DownloadItem): void {
+    this.cancelTimer(item.id);
+    this.notifTimers.set(
       item.id,
       setTimeout(() => {
-        this._notifTimers.delete(item.id);
-        if (this._items.get(item.id) === item && item.status === DownloadStatus.downloading) {
-          void this._showProgressNotif(item);
+        this.notifTimers.delete(item.id);
+        if (this.items.get(item.id) === item && item.status === DownloadStatus.downloading) {
+          void this.showProgressNotif(item);
         }
       }, NOTIF_DEBOUNCE_MS),
     );
   }
 
-  private _cancelTimer(id: string): void {
-    const timer = this._notifTimers.get(id);
+  private cancelTimer(id: string): void {
+    const timer = this.notifTimers.get(id);
     if (timer !== undefined) clearTimeout(timer);
-    this._notifTimers.delete(id);
+    this.notifTimers.delete(id);
   }
 
-  private async _save(): Promise<void> {
+  private async save(): Promise<void> {
     const records = this.downloads.map((item) => item.toJson());
-    await this._store.setString(DOWNLOADS_KEY, JSON.stringify(records));
+    await this.store.setString(DOWNLOADS_KEY, JSON.stringify(records));
   }
 
-  private _notify(): void {
+  private notify(): void {
     this.notifyListeners();
   }
 
-  private async _existsQuietly(path: string): Promise<boolean> {
+  private async existsQuietly(path: string): Promise<boolean> {
     try {
-      return await this._files.exists(path);
+      return await this.files.exists(path);
     } catch {
       return false;
     }
   }
 
   // A notification is a courtesy: one that cannot be shown must not stop the bookkeeping.
-  private async _showProgressNotif(item: DownloadItem): Promise<void> {
-    if (this._notifReady) await this._notifications.show(progressNotification(item)).catch(ignore);
+  private async showProgressNotif(item: DownloadItem): Promise<void> {
+    if (this.notifReady) await this.notifications.show(progressNotification(item)).catch(ignore);
   }
 
-  private async _showCompleteNotif(item: DownloadItem): Promise<void> {
-    if (this._notifReady) await this._notifications.show(completeNotification(item)).catch(ignore);
+  private async showCompleteNotif(item: DownloadItem): Promise<void> {
+    if (this.notifReady) await this.notifications.show(completeNotification(item)).catch(ignore);
   }
 
-  private async _showFailNotif(item: DownloadItem): Promise<void> {
-    if (this._notifReady) await this._notifications.show(failNotification(item)).catch(ignore);
+  private async showFailNotif(item: DownloadItem): Promise<void> {
+    if (this.notifReady) await this.notifications.show(failNotification(item)).catch(ignore);
   }
 
-  private async _cancelNotif(id: string): Promise<void> {
-    if (this._notifReady) await this._notifications.cancel(notifId(id));
+  private async cancelNotif(id: string): Promise<void> {
+    if (this.notifReady) await this.notifications.cancel(notifId(id));
   }
 }

@@ -1,4 +1,4 @@
-import { _MainShellState, SHELL_TABS, tabIndexOf } from './MainShell';
+import { MainShellState, SHELL_TABS, tabIndexOf } from './MainShellState';
 import { RecordingNavigator } from './Navigator';
 import { paths, watchPath } from './paths';
 import { matchRoute, parseDecimal, routablePath } from './routes';
@@ -90,24 +90,24 @@ describe('MainShell', () => {
   it('a tap highlights the tab and replaces the stack with its page', () => {
     const navigator = new RecordingNavigator();
     navigator.push('/anime/x');
-    const shell = new _MainShellState({ pathname: '/', navigator });
-    shell._attach(() => {});
-    shell._onTap(3);
-    expect(shell._selectedIndex).toBe(3);
+    const shell = new MainShellState({ pathname: '/', navigator });
+    shell.attach(() => {});
+    shell.onTap(3);
+    expect(shell.selectedIndex).toBe(3);
     expect(navigator.calls.at(-1)).toEqual({ op: 'go', path: '/community' });
     expect(navigator.stack).toEqual(['/community']);
   });
 
   it('keeps the highlight in step with a tab page reached another way', () => {
     const navigator = new RecordingNavigator();
-    const shell = new _MainShellState({ pathname: '/', navigator });
-    shell._attach(() => {});
-    expect(shell._selectedIndex).toBe(0);
-    shell._updateProps({ pathname: '/search', navigator });
-    expect(shell._selectedIndex).toBe(1);
+    const shell = new MainShellState({ pathname: '/', navigator });
+    shell.attach(() => {});
+    expect(shell.selectedIndex).toBe(0);
+    shell.updateProps({ pathname: '/search', navigator });
+    expect(shell.selectedIndex).toBe(1);
     expect(tabIndexOf('/search?sort=rating')).toBe(1);
     expect(tabIndexOf('/profile/settings')).toBeNull();
-    shell._updateProps({ pathname: '/profile/settings', navigator });
-    expect(shell._selectedIndex).toBe(1);
+    shell.updateProps({ pathname: '/profile/settings', navigator });
+    expect(shell.selectedIndex).toBe(1);
   });
 });

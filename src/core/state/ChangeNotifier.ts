@@ -5,32 +5,32 @@ export type Listener = () => void;
  * were added; a listener removed while a notification runs is not called afterwards in that round.
  */
 export class ChangeNotifier {
-  private _listeners: Listener[] = [];
-  private _version = 0;
+  private listeners: Listener[] = [];
+  private changeCount = 0;
 
   /** Grows by one with every notification; React reads it as the external store's snapshot. */
   get version(): number {
-    return this._version;
+    return this.changeCount;
   }
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this.listeners.length > 0;
   }
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
   }
 
   notifyListeners(): void {
-    this._version++;
-    const snapshot = this._listeners.slice();
+    this.changeCount++;
+    const snapshot = this.listeners.slice();
     for (const listener of snapshot) {
-      if (this._listeners.includes(listener)) listener();
+      if (this.listeners.includes(listener)) listener();
     }
   }
 }

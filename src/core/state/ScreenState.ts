@@ -4,27 +4,27 @@
  * answers that arrive after the screen closed are dropped.
  */
 export abstract class ScreenState<P = Record<string, never>> {
-  private _mounted = false;
-  private _rebuild: (() => void) | null = null;
-  private _props: P;
+  private attached = false;
+  private rebuild: (() => void) | null = null;
+  private currentProps: P;
 
   constructor(props: P) {
-    this._props = props;
+    this.currentProps = props;
   }
 
   get mounted(): boolean {
-    return this._mounted;
+    return this.attached;
   }
 
   get props(): P {
-    return this._props;
+    return this.currentProps;
   }
 
   /** Runs `fn` (if any) and re-renders. Ignored once the screen is gone. */
   setState(fn?: () => void): void {
-    if (!this._mounted) return;
+    if (!this.attached) return;
     fn?.();
-    this._rebuild?.();
+    this.rebuild?.();
   }
 
   /** Called once when the screen is first shown. */
@@ -37,25 +37,25 @@ export abstract class ScreenState<P = Record<string, never>> {
   didUpdateProps(_old: P): void {}
 
   /** @internal used by the binding hook. */
-  _attach(rebuild: () => void): void {
-    this._rebuild = rebuild;
-    this._mounted = true;
+  attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+    this.attached = true;
     this.initState();
   }
 
   /** @internal used by the binding hook. */
-  _detach(): void {
-    this._mounted = false;
-    this._rebuild = null;
+  detach(): void {
+    this.attached = false;
+    this.rebuild = null;
     this.dispose();
   }
 
   /** @internal used by the binding hook. */
-  _updateProps(props: P): void {
-    if (shallowEqual(props, this._props)) return;
-    const old = this._props;
-    this._props = props;
-    if (this._mounted) this.didUpdateProps(old);
+  updateProps(props: P): void {
+    if (shallowEqual(props, this.currentProps)) return;
+    const old = this.currentProps;
+    this.currentProps = props;
+    if (this.attached) this.didUpdateProps(old);
   }
 }
 

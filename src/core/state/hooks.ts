@@ -15,7 +15,7 @@ export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) =
   if (ref.current === null) {
     ref.current = { state: create(props), detached: false };
   }
-  ref.current.state._updateProps(props);
+  ref.current.state.updateProps(props);
 
   useEffect(() => {
     let h = ref.current!;
@@ -24,11 +24,11 @@ export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) =
       h = { state: latest.current.create(latest.current.props), detached: false };
       ref.current = h;
     }
-    h.state._attach(rebuild);
+    h.state.attach(rebuild);
     if (revived) rebuild();
     return () => {
       h.detached = true;
-      h.state._detach();
+      h.state.detach();
     };
   }, []);
 

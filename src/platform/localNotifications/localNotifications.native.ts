@@ -5,6 +5,7 @@ import type {
   NotificationImportance,
   NotificationTap,
 } from '@/platform/localNotifications/LocalNotifications';
+import { createExpoLocalNotifications, withFallback } from './expoLocalNotifications';
 
 type Notifee = typeof import('@notifee/react-native');
 
@@ -101,4 +102,10 @@ export function createNativeLocalNotifications(load: () => Notifee = notifeeModu
   };
 }
 
-export const localNotifications = createNativeLocalNotifications() satisfies LocalNotifications;
+// Reports exist of the library's native module not being found on recent React Native versions; the
+// app then falls back to the Expo module rather than failing to start.
+export const localNotifications = withFallback(
+  notifeeModule,
+  () => createNativeLocalNotifications(),
+  () => createExpoLocalNotifications(),
+) satisfies LocalNotifications;

@@ -1,3 +1,7 @@
+import {
+  createExpoLocalNotifications,
+  withFallback,
+} from '@/platform/localNotifications/expoLocalNotifications';
 import { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
 import {
   createNativeLocalNotifications,
@@ -129,5 +133,107 @@ describe('FakeLocalNotifications', () => {
     expect(n.visible.size).toBe(0);
     await n.cancel(1);
     expect(n.cancelled).toEqual([1]);
+  });
+});
+
+function expoStandIn() {
+  const calls: Array<[string, unknown]> = [];
+  let response: ((r: unknown) => void) | null = null;
+  const module = {
+    AndroidImportance: { DEFAULT: 5, HIGH: 6, LOW: 4 },
+    setNotificationHandler: (h: { handleNotification: () => Promise<unknown> }) =>
+      calls.push(['setNotificationHandler', typeof h.handleNotification]),
+    setNotificationChannelAsync: async (id: string, c: unknown) =>
+      calls.push(['channel', { id, ...(c as object) }]),
+    requestPermissionsAsync: async () => ({ granted: true }),
+    scheduleNotificationAsync: async (r: unknown) => calls.push(['schedule', r]),
+    dismissNotificationAsync: async (id: unknown) => calls.push(['dismiss', id]),
+    addNotificationResponseReceivedListener: (fn: typeof response) => {
+      response = fn;
+      return { remove: () => (response = null) };
+    },
+  };
+  return { module: module as never, calls, tap: (r: unknown) => response?.(r) };
+}
+
+describe('Android local notifications without their main library', () => {
+  it('uses the Expo module for the whole run when the main library cannot load', async () => {
+    const { module, calls, tap } = expoStandIn();
+    const primary = jest.fn();
+    const n = withFallback(
+      () => {
+        throw new Error('native module not found');
+      },
+      primary,
+      () => createExpoLocalNotifications(() => module),
+    );
+    await n.initialize({ smallIcon: '@mipmap/ic_launcher' });
+    await n.createChannel({ id: 'zorvane_downloads', name: 'İndirmeler', importance: 'low' });
+    expect(await n.requestPermission()).toBe(true);
+    await n.show({
+      id: 10423,
+      channelId: 'zorvane_downloads',
+      title: 'One Piece indiriliyor…',
+      body: 'S01E05  42%',
+      progress: { max: 100, current: 42 },
+      ongoing: true,
+      autoCancel: false,
+      data: { route: '/downloads' },
+    });
+    await n.cancel(10423);
+    const taps: unknown[] = [];
+    const stop = n.onTap((t) => taps.push(t));
+    tap({
+      notification: { request: { identifier: '10423', content: { data: { route: '/downloads', n: 3 } } } },
+    });
+    stop();
+    tap({ notification: { request: { identifier: '1', content: { data: {} } } } });
+
+    expect(primary).not.toHaveBeenCalled();
+    expect(calls).toEqual([
+      ['setNotificationHandler', 'function'],
+      [
+        'channel',
+        {
+          id: 'zorvane_downloads',
+          name: 'İndirmeler',
+          description: null,
+          importance: 4,
+          sound: null,
+          enableVibrate: false,
+          enableLights: false,
+          showBadge: false,
+        },
+      ],
+      [
+        'schedule',
+        {
+          identifier: '10423',
+          content: {
+            title: 'One Piece indiriliyor…',
+            body: 'S01E05  42%',
+            data: { route: '/downloads' },
+            sticky: true,
+            autoDismiss: false,
+          },
+          trigger: { channelId: 'zorvane_downloads' },
+        },
+      ],
+      ['dismiss', '10423'],
+    ]);
+    expect(taps).toEqual([{ id: 10423, data: { route: '/downloads', n: '3' } }]);
+  });
+
+  it('keeps the main library when it loads', async () => {
+    const { module, calls } = notifeeStandIn();
+    const fallback = jest.fn();
+    const n = withFallback(
+      () => module,
+      () => createNativeLocalNotifications(() => module),
+      fallback,
+    );
+    await n.cancel(7);
+    expect(fallback).not.toHaveBeenCalled();
+    expect(calls).toEqual([['cancelNotification', '7']]);
   });
 });

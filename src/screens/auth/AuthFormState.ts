@@ -23,16 +23,16 @@ export abstract class AuthFormState<F extends string> extends ScreenState<AuthFo
   /** Hands the values to the sign-in holder. */
   protected abstract send(auth: AuthProvider): Promise<boolean>;
 
-  _validate(): boolean {
+  validate(): boolean {
     const errors = this.rules();
     this.setState(() => (this.errors = errors));
     return Object.keys(errors).length === 0;
   }
 
-  _submit = async (): Promise<void> => {
+  submit = async (): Promise<void> => {
     const { auth, navigator } = this.props;
     if (auth.loading) return;
-    if (!this._validate()) return;
+    if (!this.validate()) return;
     const ok = await this.send(auth);
     // The stack is replaced, so back does not return to the form.
     if (ok && this.mounted) navigator.go('/');

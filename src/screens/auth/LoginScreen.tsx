@@ -9,7 +9,7 @@ import { AuthPage, ErrorLine, EyeButton, Heading, SubmitButton, SwitchLine, Word
 
 export type LoginDeps = AuthFormDeps;
 
-export class _LoginScreenState extends AuthFormState<'email' | 'password'> {
+export class LoginScreenState extends AuthFormState<'email' | 'password'> {
   email = '';
   password = '';
 
@@ -31,7 +31,7 @@ export class _LoginScreenState extends AuthFormState<'email' | 'password'> {
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
   const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
   const navigator = useNavigator();
-  const s = useScreenState((p) => new _LoginScreenState(p), {
+  const s = useScreenState((p) => new LoginScreenState(p), {
     auth,
     navigator: deps?.navigator ?? navigator,
   });
@@ -59,10 +59,10 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         onChangeText={s.setPassword}
         error={s.errors.password}
         trailing={<EyeButton hidden={s.hidden} onPress={s.toggleHidden} />}
-        onSubmitEditing={s._submit}
+        onSubmitEditing={s.submit}
       />
       <ErrorLine text={auth.error} />
-      <SubmitButton label="Giriş Yap" loading={loading} onPress={s._submit} />
+      <SubmitButton label="Giriş Yap" loading={loading} onPress={s.submit} />
       <SwitchLine
         prompt="Hesabın yok mu? "
         link="Kayıt Ol"

@@ -9,7 +9,7 @@ export type RegisterDeps = AuthFormDeps;
 
 type Field = 'name' | 'username' | 'email' | 'password';
 
-export class _RegisterScreenState extends AuthFormState<Field> {
+export class RegisterScreenState extends AuthFormState<Field> {
   name = '';
   username = '';
   email = '';
@@ -35,7 +35,7 @@ export class _RegisterScreenState extends AuthFormState<Field> {
 export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
   const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
   const navigator = useNavigator();
-  const s = useScreenState((p) => new _RegisterScreenState(p), {
+  const s = useScreenState((p) => new RegisterScreenState(p), {
     auth,
     navigator: deps?.navigator ?? navigator,
   });
@@ -75,10 +75,10 @@ export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
         onChangeText={s.set('password')}
         error={s.errors.password}
         trailing={<EyeButton hidden={s.hidden} onPress={s.toggleHidden} />}
-        onSubmitEditing={s._submit}
+        onSubmitEditing={s.submit}
       />
       <ErrorLine text={auth.error} />
-      <SubmitButton label="Kayıt Ol" loading={auth.loading} onPress={s._submit} />
+      <SubmitButton label="Kayıt Ol" loading={auth.loading} onPress={s.submit} />
       <SwitchLine
         prompt="Zaten hesabın var mı? "
         link="Giriş Yap"

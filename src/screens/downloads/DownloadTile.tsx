@@ -6,14 +6,14 @@ import type { DownloadItem } from '@/core/downloads/DownloadItem';
 import { DownloadStatus } from '@/core/downloads/DownloadStatus';
 import { percent } from '@/core/downloads/downloadNotifications';
 import { AppTheme, nunito } from '@/core/theme';
-import { _fmtSize } from './fmtSize';
+import { fmtSize } from './fmtSize';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const { colors } = AppTheme.dark;
 
 /** Icon of a state that is neither running nor done. */
-export function _statusIcon(status: DownloadStatus): IconName {
+export function statusIcon(status: DownloadStatus): IconName {
   switch (status) {
     case DownloadStatus.cancelled:
       return 'highlight-off';
@@ -24,7 +24,7 @@ export function _statusIcon(status: DownloadStatus): IconName {
   }
 }
 
-export function _statusLabel(status: DownloadStatus): string {
+export function statusLabel(status: DownloadStatus): string {
   switch (status) {
     case DownloadStatus.cancelled:
       return 'İptal edildi';
@@ -43,7 +43,7 @@ export interface DownloadTileProps {
 }
 
 /** One download: poster, names, its state, and the actions the state allows. */
-export function _DownloadTile({ item, onPlay, onDelete, onCancel }: DownloadTileProps) {
+export function DownloadTile({ item, onPlay, onDelete, onCancel }: DownloadTileProps) {
   const downloading = item.status === DownloadStatus.downloading;
   const label = item.episodeTitle ? `${item.episodeLabel} · ${item.episodeTitle}` : item.episodeLabel;
   return (
@@ -95,7 +95,7 @@ function StateLine({ item }: { item: DownloadItem }) {
         >
           <View style={[styles.fill, { width: fill }]} />
         </View>
-        <Text style={styles.stateText}>{`${p}% · ${_fmtSize(item.fileSize)}`}</Text>
+        <Text style={styles.stateText}>{`${p}% · ${fmtSize(item.fileSize)}`}</Text>
       </View>
     );
   }
@@ -103,19 +103,19 @@ function StateLine({ item }: { item: DownloadItem }) {
     return (
       <View style={styles.stateRow}>
         <MaterialIcons name="check-circle" size={14} color={colors.green} testID="download-done" />
-        <Text style={styles.stateText}>{_fmtSize(item.fileSize)}</Text>
+        <Text style={styles.stateText}>{fmtSize(item.fileSize)}</Text>
       </View>
     );
   }
   return (
     <View style={styles.stateRow}>
       <MaterialIcons
-        name={_statusIcon(item.status)}
+        name={statusIcon(item.status)}
         size={14}
         color={colors.primary}
-        testID={`download-icon-${_statusIcon(item.status)}`}
+        testID={`download-icon-${statusIcon(item.status)}`}
       />
-      <Text style={[styles.stateText, { color: colors.primary }]}>{_statusLabel(item.status)}</Text>
+      <Text style={[styles.stateText, { color: colors.primary }]}>{statusLabel(item.status)}</Text>
     </View>
   );
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { downloadHarness, episodeArgs, settle } from '@/core/downloads/testing/downloadHarness';
 import { RecordingNavigator } from '@/core/router';
 import { DownloadsScreen } from './DownloadsScreen';
-import { _statusIcon, _statusLabel } from './DownloadTile';
-import { _fmtSize } from './fmtSize';
+import { statusIcon, statusLabel } from './DownloadTile';
+import { fmtSize } from './fmtSize';
 
 const DIR = '/documents/downloads';
 
@@ -183,7 +183,7 @@ describe('DownloadsScreen', () => {
   });
 });
 
-describe('_fmtSize and the status table', () => {
+describe('fmtSize and the status table', () => {
   it.each([
     [null, ''],
     [0, '0.0 KB'],
@@ -195,7 +195,7 @@ describe('_fmtSize and the status table', () => {
     [1_073_741_824, '1.00 GB'],
     [1_610_612_736, '1.50 GB'],
   ])('%p bytes read %j', (bytes, text) => {
-    expect(_fmtSize(bytes)).toBe(text);
+    expect(fmtSize(bytes)).toBe(text);
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe('_fmtSize and the status table', () => {
     ['cancelled', 'highlight-off', 'İptal edildi'],
     ['pending', 'hourglass-empty', 'Bekliyor'],
   ] as const)('%s shows %s and %j', (status, icon, label) => {
-    expect(_statusIcon(status)).toBe(icon);
-    expect(_statusLabel(status)).toBe(label);
+    expect(statusIcon(status)).toBe(icon);
+    expect(statusLabel(status)).toBe(label);
   });
 });

@@ -8,15 +8,15 @@ import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { files } from '@/platform';
 import { ConfirmDialogView } from './ConfirmDialogView';
-import { _DownloadsScreenState, type DownloadsDeps } from './DownloadsScreenState';
-import { _DownloadTile } from './DownloadTile';
+import { type DownloadsDeps, DownloadsScreenState } from './DownloadsScreenState';
+import { DownloadTile } from './DownloadTile';
 
 const { colors } = AppTheme.dark;
 
 /** Every download, newest first: play the finished ones offline, cancel, delete one or all. */
 export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
   const appNavigator = useNavigator();
-  const s = useScreenState((p) => new _DownloadsScreenState(p), {
+  const s = useScreenState((p) => new DownloadsScreenState(p), {
     manager: deps?.manager ?? DownloadManager.instance,
     navigator: deps?.navigator ?? appNavigator,
     files: deps?.files ?? files,
@@ -34,7 +34,7 @@ export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Tümünü Sil"
-              onPress={() => void s._deleteAll()}
+              onPress={() => void s.deleteAll()}
               hitSlop={8}
             >
               <MaterialIcons name="delete-sweep" size={26} color={colors.text} />
@@ -58,11 +58,11 @@ export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
           renderItem={({ item }) => (
-            <_DownloadTile
+            <DownloadTile
               item={item}
-              onPlay={() => void s._play(item)}
-              onDelete={() => void s._delete(item)}
-              onCancel={() => s._cancel(item)}
+              onPlay={() => void s.play(item)}
+              onDelete={() => void s.delete(item)}
+              onCancel={() => s.cancel(item)}
             />
           )}
         />

@@ -17,40 +17,40 @@ export interface ConfirmDialog {
   answer(yes: boolean): void;
 }
 
-export class _DownloadsScreenState extends ScreenState<DownloadsDeps> {
+export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
   dialog: ConfirmDialog | null = null;
   /** What the last rebuild showed; the row actions and delete-all work on it. */
-  private _shown: DownloadItem[] = [];
+  private lastShown: DownloadItem[] = [];
 
   override initState(): void {
-    this.props.manager.addListener(this._refresh);
+    this.props.manager.addListener(this.refresh);
   }
 
   override dispose(): void {
-    this.props.manager.removeListener(this._refresh);
+    this.props.manager.removeListener(this.refresh);
     this.dialog?.answer(false);
   }
 
-  _refresh = (): void => {
+  refresh = (): void => {
     this.setState();
   };
 
   /** The list for this rebuild, read afresh from the manager. */
   build(): DownloadItem[] {
-    this._shown = this.props.manager.downloads;
-    return this._shown;
+    this.lastShown = this.props.manager.downloads;
+    return this.lastShown;
   }
 
   get shown(): readonly DownloadItem[] {
-    return this._shown;
+    return this.lastShown;
   }
 
   get hasCompleted(): boolean {
-    return this._shown.some((item) => item.isCompleted);
+    return this.lastShown.some((item) => item.isCompleted);
   }
 
   /** Opens the player on the downloaded files; the intro only when its file is still there. */
-  _play = async (item: DownloadItem): Promise<void> => {
+  play = async (item: DownloadItem): Promise<void> => {
     if (!item.isCompleted) return;
     let introPath: string | null = null;
     if (item.introFilePath !== null) {
@@ -63,25 +63,25 @@ export class _DownloadsScreenState extends ScreenState<DownloadsDeps> {
     );
   };
 
-  _cancel = (item: DownloadItem): void => {
+  cancel = (item: DownloadItem): void => {
     this.props.manager.cancelDownload(item.animeSlug, item.season, item.episode);
   };
 
-  _delete = async (item: DownloadItem): Promise<void> => {
-    const yes = await this._confirm('İndirmeyi Sil', `${item.animeTitle} - ${item.episodeLabel} silinecek.`);
+  delete = async (item: DownloadItem): Promise<void> => {
+    const yes = await this.confirm('İndirmeyi Sil', `${item.animeTitle} - ${item.episodeLabel} silinecek.`);
     if (yes) await this.props.manager.deleteDownload(item.id);
   };
 
   /** Deletes every finished download of the list on screen, one after the other. */
-  _deleteAll = async (): Promise<void> => {
-    const yes = await this._confirm('Tümünü Sil', 'Tüm indirilenler silinecek.');
+  deleteAll = async (): Promise<void> => {
+    const yes = await this.confirm('Tümünü Sil', 'Tüm indirilenler silinecek.');
     if (!yes) return;
-    for (const item of this._shown) {
+    for (const item of this.lastShown) {
       if (item.isCompleted) await this.props.manager.deleteDownload(item.id);
     }
   };
 
-  private _confirm(title: string, text: string): Promise<boolean> {
+  private confirm(title: string, text: string): Promise<boolean> {
     if (!this.mounted) return Promise.resolve(false);
     this.dialog?.answer(false);
     return new Promise<boolean>((resolve) => {

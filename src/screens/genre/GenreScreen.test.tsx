@@ -3,7 +3,7 @@ import { renderScreen } from '@/components/testing/renderScreen';
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
 import { GenreScreen } from './GenreScreen';
-import { _GenreScreenState } from './GenreScreenState';
+import { GenreScreenState } from './GenreScreenState';
 
 async function opened(slug = 'aksiyon') {
   const api = new DeferredApi();
@@ -69,28 +69,28 @@ describe('GenreScreen', () => {
   });
 });
 
-describe('_GenreScreenState', () => {
+describe('GenreScreenState', () => {
   it('keeps the name when a title is unreadable, and reports the failure', async () => {
     const api = new DeferredApi();
-    const state = new _GenreScreenState({ slug: 'aksiyon', api, navigator: new RecordingNavigator() });
-    state._attach(() => {});
+    const state = new GenreScreenState({ slug: 'aksiyon', api, navigator: new RecordingNavigator() });
+    state.attach(() => {});
     await api.answer('{"genre": {"name": "Aksiyon"}, "animes": {"data": [{"id": 1, "title": "T"}]}}');
-    expect(state._name).toBe('Aksiyon');
-    expect(state._titles).toEqual([]);
-    expect(state._loading).toBe(false);
-    expect(state._error).toContain('slug');
+    expect(state.name).toBe('Aksiyon');
+    expect(state.titles).toEqual([]);
+    expect(state.loading).toBe(false);
+    expect(state.error).toContain('slug');
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
     const api = new DeferredApi();
-    const state = new _GenreScreenState({ slug: 'aksiyon', api, navigator: new RecordingNavigator() });
-    state._attach(() => {});
-    state._detach();
+    const state = new GenreScreenState({ slug: 'aksiyon', api, navigator: new RecordingNavigator() });
+    state.attach(() => {});
+    state.detach();
     await api.answer(
       '{"genre": {"name": "Aksiyon"}, "animes": {"data": [{"id": 1, "title": "T", "slug": "t"}]}}',
     );
-    expect(state._name).toBe('');
-    expect(state._titles).toEqual([]);
-    expect(state._loading).toBe(true);
+    expect(state.name).toBe('');
+    expect(state.titles).toEqual([]);
+    expect(state.loading).toBe(true);
   });
 });

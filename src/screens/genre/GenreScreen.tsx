@@ -1,26 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PosterGrid } from '@/components/PosterGrid';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { StatusView } from '@/components/StatusView';
 import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { type Anime, oneDecimal } from '@/models/anime';
-import { _GenreScreenState, type GenreScreenProps } from './GenreScreenState';
+import { type GenreScreenProps, GenreScreenState } from './GenreScreenState';
 
 const { colors } = AppTheme.dark;
-const COLUMNS = 3;
 const MARGIN = 12;
 const GAP = 10;
 
@@ -32,68 +26,43 @@ export interface GenreScreenDeps {
 /** The titles of one genre as a grid of compact tiles. */
 export function GenreScreen({ slug, deps }: { slug: string; deps?: Partial<GenreScreenDeps> }) {
   const appNavigator = useNavigator();
-  const state = useScreenState<GenreScreenProps, _GenreScreenState>((p) => new _GenreScreenState(p), {
+  const state = useScreenState<GenreScreenProps, GenreScreenState>((p) => new GenreScreenState(p), {
     slug,
     api: deps?.api ?? ApiClient.instance,
     navigator: deps?.navigator ?? appNavigator,
   });
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const tileWidth = Math.floor((width - 2 * MARGIN - (COLUMNS - 1) * GAP) / COLUMNS);
 
   let body: React.ReactNode;
-  if (state._loading) {
+  if (state.loading) {
+    body = <StatusView kind="loading" testID="genre-progress" />;
+  } else if (state.error !== null) {
     body = (
-      <View style={styles.centre} testID="genre-progress">
-        <ActivityIndicator size="large" color={colors.secondary} />
-      </View>
+      <StatusView
+        kind="error"
+        testID="genre-error"
+        icon={<MaterialIcons name="error-outline" size={48} color={colors.muted} />}
+        onRetry={state.load}
+      />
     );
-  } else if (state._error !== null) {
-    body = (
-      <View style={styles.centre} testID="genre-error">
-        <MaterialIcons name="error-outline" size={48} color={colors.muted} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tekrar Dene"
-          onPress={state._load}
-          hitSlop={8}
-        >
-          <Text style={styles.retry}>Tekrar Dene</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (state._titles.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>Bu türde anime bulunamadı</Text>
-      </View>
-    );
+  } else if (state.titles.length === 0) {
+    body = <StatusView kind="empty" subtitle="Bu türde anime bulunamadı" />;
   } else {
     body = (
-      <FlatList
-        data={state._titles as Anime[]}
-        numColumns={COLUMNS}
-        keyExtractor={(a, i) => `${i}:${a.id}`}
-        renderItem={({ item }) => <GenreTile anime={item} width={tileWidth} onOpen={state._open} />}
-        columnWrapperStyle={styles.row}
-        ItemSeparatorComponent={Gap}
-        initialNumToRender={12}
-        windowSize={5}
-        contentContainerStyle={styles.grid}
+      <PosterGrid
+        items={state.titles}
+        keyOf={(a) => a.id}
+        margin={MARGIN}
+        columnGap={GAP}
+        rowGap={GAP}
+        renderCell={(item, width) => <GenreTile anime={item} width={width} onOpen={state.open} />}
       />
     );
   }
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="genre-screen">
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state._back} hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {state._title}
-        </Text>
-      </View>
+      <ScreenTopBar title={state.title} onBack={state.back} />
       {body}
     </View>
   );
@@ -113,7 +82,7 @@ export function GenreTile({
       accessibilityRole="button"
       accessibilityLabel={anime.title}
       onPress={() => onOpen(anime)}
-      style={[styles.tile, { width, height: width * 1.5 }]}
+      style={[styles.tile, { width }]}
     >
       {anime.coverUrl ? (
         <Image
@@ -144,20 +113,10 @@ export function GenreTile({
   );
 }
 
-function Gap() {
-  return <View style={{ height: GAP }} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, height: 56, paddingHorizontal: 16 },
-  title: { ...AppTheme.dark.text.headlineSmall, flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  retry: { ...nunito(14, 700, colors.secondary), padding: 8 },
-  empty: AppTheme.dark.text.bodyMedium,
-  grid: { padding: MARGIN },
-  row: { gap: GAP },
-  tile: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.field },
+  // A poster's own shape; the title and rating sit inside it.
+  tile: { aspectRatio: 2 / 3, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.field },
   shade: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 import { type ApiClient, apiPath } from '@/core/api';
 import { asObject, type JsonValue, optList, optObject, optTextOrNull } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Latest, ScreenState } from '@/core/state';
 import { Anime } from '@/models/anime';
 
 export interface GenreScreenProps {
@@ -11,52 +11,60 @@ export interface GenreScreenProps {
   navigator: Navigator;
 }
 
-export class _GenreScreenState extends ScreenState<GenreScreenProps> {
-  _titles: readonly Anime[] = [];
+export class GenreScreenState extends ScreenState<GenreScreenProps> {
+  titles: readonly Anime[] = [];
   /** The genre's display name from the answer; "" until one arrives. */
-  _name = '';
-  _loading = true;
-  _error: string | null = null;
+  name = '';
+  loading = true;
+  error: string | null = null;
+
+  private readonly loads = new Latest();
 
   override initState(): void {
-    void this._load();
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.loads.cancel();
   }
 
   /** The bar's title: the name, or the slug while there is none. */
-  get _title(): string {
-    return this._name !== '' ? this._name : this.props.slug;
+  get title(): string {
+    return this.name !== '' ? this.name : this.props.slug;
   }
 
-  _load = async (): Promise<void> => {
+  load = async (): Promise<void> => {
     const { slug, api } = this.props;
+    const token = this.loads.begin();
     this.setState(() => {
-      this._loading = true;
-      this._error = null;
+      this.loading = true;
+      this.error = null;
     });
     try {
       const res = await api.get(apiPath`genres/${slug}`);
-      if (!this.mounted) return;
+      if (!this.loads.isCurrent(token)) return;
       const o = asObject(res.data as JsonValue);
       // The name is taken before the titles are read, and stays even when a title turns out unreadable.
-      this._name = optTextOrNull(optObject(o, 'genre') ?? {}, 'name') ?? slug;
+      this.name = optTextOrNull(optObject(o, 'genre') ?? {}, 'name') ?? slug;
       const titles = optList(optObject(o, 'animes') ?? {}, 'data').map(Anime.fromJson);
       this.setState(() => {
-        this._titles = titles;
-        this._loading = false;
+        this.titles = titles;
+        this.loading = false;
       });
     } catch (e) {
+      if (!this.loads.isCurrent(token)) return;
       this.setState(() => {
-        this._loading = false;
-        this._error = String(e);
+        this.loading = false;
+        this.error = String(e);
       });
     }
   };
 
-  _open = (anime: Anime): void => {
+  open = (anime: Anime): void => {
     this.props.navigator.push(paths.anime(anime.slug));
   };
 
-  _back = (): void => {
+  back = (): void => {
     this.props.navigator.pop();
   };
 }

@@ -22,49 +22,49 @@ export interface OffsetScroller {
  * scrolling instead.
  */
 export class ListHeroPager implements HeroPager {
-  private _list: OffsetScroller | null = null;
-  private _pageWidth = 0;
-  private _offset = 0;
-  private _animation: Animated.CompositeAnimation | null = null;
+  private list: OffsetScroller | null = null;
+  private pageWidth = 0;
+  private offset = 0;
+  private animation: Animated.CompositeAnimation | null = null;
 
   get hasClients(): boolean {
-    return this._list !== null && this._pageWidth > 0;
+    return this.list !== null && this.pageWidth > 0;
   }
 
   attach(list: OffsetScroller | null): void {
     if (list === null) this.detach();
-    else this._list = list;
+    else this.list = list;
   }
 
   detach(): void {
-    this._stop();
-    this._list = null;
+    this.stop();
+    this.list = null;
   }
 
   setPageWidth(width: number): void {
-    this._pageWidth = width;
+    this.pageWidth = width;
   }
 
   /** The list reports where it is, so an animation starts from the real offset. */
   onScrolled(offset: number): void {
-    this._offset = offset;
+    this.offset = offset;
   }
 
   /** A finger on the slider wins over a running animation. */
   onDragStart(): void {
-    this._stop();
+    this.stop();
   }
 
   animateToPage(page: number, durationMs: number): void {
-    const list = this._list;
-    if (!list || this._pageWidth <= 0) return;
-    this._stop();
-    const target = page * this._pageWidth;
+    const list = this.list;
+    if (!list || this.pageWidth <= 0) return;
+    this.stop();
+    const target = page * this.pageWidth;
     if (Platform.OS === 'web') {
       list.scrollToOffset({ offset: target, animated: true });
       return;
     }
-    const value = new Animated.Value(this._offset);
+    const value = new Animated.Value(this.offset);
     value.addListener(({ value: offset }) => list.scrollToOffset({ offset, animated: false }));
     const animation = Animated.timing(value, {
       toValue: target,
@@ -72,20 +72,20 @@ export class ListHeroPager implements HeroPager {
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    this._animation = animation;
+    this.animation = animation;
     animation.start(() => {
       value.removeAllListeners();
-      if (this._animation === animation) this._animation = null;
+      if (this.animation === animation) this.animation = null;
     });
   }
 
   jumpToPage(page: number): void {
-    this._stop();
-    this._list?.scrollToOffset({ offset: page * this._pageWidth, animated: false });
+    this.stop();
+    this.list?.scrollToOffset({ offset: page * this.pageWidth, animated: false });
   }
 
-  private _stop(): void {
-    this._animation?.stop();
-    this._animation = null;
+  private stop(): void {
+    this.animation?.stop();
+    this.animation = null;
   }
 }

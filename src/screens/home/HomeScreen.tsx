@@ -13,7 +13,7 @@ import { ContinueWatchingSection } from './ContinueWatchingSection';
 import { GenreGrid } from './GenreGrid';
 import { ListHeroPager } from './HeroPager';
 import { HeroSlider } from './HeroSlider';
-import { _HomeScreenState, type HomeFeedSource, type HomeScreenProps, homeBody } from './HomeScreenState';
+import { type HomeFeedSource, type HomeScreenProps, HomeScreenState, homeBody } from './HomeScreenState';
 import { HomeTopBar, TOP_BAR_HEIGHT, useFloatingBar } from './HomeTopBar';
 import { NewEpisodesSection } from './NewEpisodesSection';
 
@@ -28,7 +28,7 @@ export interface HomeScreenDeps {
 export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
   const appNavigator = useNavigator();
   const [heroPager] = useState(() => new ListHeroPager());
-  const state = useScreenState<HomeScreenProps, _HomeScreenState>((p) => new _HomeScreenState(p), {
+  const state = useScreenState<HomeScreenProps, HomeScreenState>((p) => new HomeScreenState(p), {
     provider: deps?.provider ?? HomeProvider.instance,
     navigator: deps?.navigator ?? appNavigator,
     heroPager,
@@ -39,7 +39,7 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
 
   const body = homeBody(provider);
   if (body === 'progress') return <LoadingView />;
-  if (body === 'error') return <HomeErrorView onRetry={state._retry} />;
+  if (body === 'error') return <HomeErrorView onRetry={state.retry} />;
 
   const navigator = state.props.navigator;
   return (
@@ -52,8 +52,8 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
         contentContainerStyle={{ paddingTop: insets.top + TOP_BAR_HEIGHT }}
         refreshControl={
           <RefreshControl
-            refreshing={state._refreshing}
-            onRefresh={state._refresh}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
             tintColor={colors.secondary}
             colors={[colors.secondary]}
             progressBackgroundColor={colors.surface}
@@ -63,11 +63,11 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
       >
         <HeroSlider
           featured={provider.featured}
-          index={state._heroIndex}
+          index={state.heroIndex}
           pager={heroPager}
-          onPageChanged={state._onHeroPageChanged}
-          onOpen={state._openAnime}
-          onWatch={state._watch}
+          onPageChanged={state.onHeroPageChanged}
+          onOpen={state.openAnime}
+          onWatch={state.watch}
         />
         <SectionRow
           title="ŞU AN TREND"
@@ -79,7 +79,7 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
         />
         <ContinueWatchingSection
           items={provider.continueWatching}
-          onOpen={state._openContinueWatching}
+          onOpen={state.openContinueWatching}
           navigator={navigator}
         />
         <SectionRow
@@ -91,7 +91,7 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
         />
         <NewEpisodesSection
           episodes={provider.newEpisodes}
-          onOpen={state._openNewEpisode}
+          onOpen={state.openNewEpisode}
           navigator={navigator}
         />
         <SectionRow
@@ -115,8 +115,8 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
       <HomeTopBar
         topInset={insets.top}
         offset={bar.offset}
-        onSearch={() => state._push(paths.search())}
-        onNotifications={() => state._push(paths.notifications)}
+        onSearch={() => state.push(paths.search())}
+        onNotifications={() => state.push(paths.notifications)}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { RecordingNavigator } from '@/core/router';
 import { Anime, ContinueWatchingItem, EpisodeCard } from '@/models/anime';
 import { HomeProvider } from '@/providers/HomeProvider';
 import type { HeroPager } from './HeroPager';
-import { _HomeScreenState, HERO_ANIMATION_MS, homeBody } from './HomeScreenState';
+import { HERO_ANIMATION_MS, HomeScreenState, homeBody } from './HomeScreenState';
 
 const titles = (n: number, from = 1) =>
   `[${Array.from({ length: n }, (_, i) => `{"id": ${from + i}, "title": "T${from + i}", "slug": "t-${from + i}"}`).join(', ')}]`;
@@ -30,14 +30,14 @@ function screen() {
   const provider = new HomeProvider({ api, auth: null });
   const navigator = new RecordingNavigator();
   const pager = new FakeHeroPager();
-  const state = new _HomeScreenState({ provider, navigator, heroPager: pager });
-  pager.onPage = state._onHeroPageChanged;
+  const state = new HomeScreenState({ provider, navigator, heroPager: pager });
+  pager.onPage = state.onHeroPageChanged;
   return { api, provider, navigator, pager, state };
 }
 
 async function shown(featured: number) {
   const s = screen();
-  s.state._attach(() => {});
+  s.state.attach(() => {});
   await s.api.answer(feed(featured));
   return s;
 }
@@ -54,13 +54,13 @@ describe('the hero auto-scroll', () => {
     expect(pager.moves).toEqual([`animate 1 ${HERO_ANIMATION_MS}`]);
     jest.advanceTimersByTime(4 * 5000);
     expect(pager.moves.map((m) => m.split(' ')[1])).toEqual(['1', '2', '3', '4', '0']);
-    expect(state._heroIndex).toBe(0);
+    expect(state.heroIndex).toBe(0);
   });
 
   it('continues from the page the user swiped to', async () => {
     const { pager, state } = await shown(5);
     jest.advanceTimersByTime(2000);
-    state._onHeroPageChanged(2);
+    state.onHeroPageChanged(2);
     jest.advanceTimersByTime(3000);
     expect(pager.moves).toEqual([`animate 3 ${HERO_ANIMATION_MS}`]);
   });
@@ -69,7 +69,7 @@ describe('the hero auto-scroll', () => {
     const { pager, state } = await shown(1);
     jest.advanceTimersByTime(60_000);
     expect(pager.moves).toEqual([]);
-    expect(state._autoScrollTimer).toBeNull();
+    expect(state.autoScrollTimer).toBeNull();
   });
 
   it('does nothing while the slider is not on screen, and stops with the screen', async () => {
@@ -78,7 +78,7 @@ describe('the hero auto-scroll', () => {
     jest.advanceTimersByTime(5000);
     expect(pager.moves).toEqual([]);
     pager.hasClients = true;
-    state._detach();
+    state.detach();
     jest.advanceTimersByTime(20_000);
     expect(pager.moves).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
@@ -86,13 +86,13 @@ describe('the hero auto-scroll', () => {
 
   it('after a refresh with fewer titles keeps the page inside the list and turns through the new count', async () => {
     const { api, pager, state } = await shown(5);
-    state._onHeroPageChanged(4);
-    const refresh = state._refresh();
-    expect(state._refreshing).toBe(true);
+    state.onHeroPageChanged(4);
+    const refresh = state.refresh();
+    expect(state.refreshing).toBe(true);
     await api.answer(feed(2));
     await refresh;
-    expect(state._refreshing).toBe(false);
-    expect(state._heroIndex).toBe(1);
+    expect(state.refreshing).toBe(false);
+    expect(state.heroIndex).toBe(1);
     expect(pager.moves).toEqual(['jump 1']);
     jest.advanceTimersByTime(5000);
     expect(pager.moves).toEqual(['jump 1', `animate 0 ${HERO_ANIMATION_MS}`]);
@@ -102,15 +102,15 @@ describe('the hero auto-scroll', () => {
 
   it('starts once a refresh brings a second title, and stops when it takes them away', async () => {
     const { api, pager, state } = await shown(1);
-    let refresh = state._refresh();
+    let refresh = state.refresh();
     await api.answer(feed(3));
     await refresh;
     jest.advanceTimersByTime(5000);
     expect(pager.moves).toEqual([`animate 1 ${HERO_ANIMATION_MS}`]);
-    refresh = state._refresh();
+    refresh = state.refresh();
     await api.answer(feed(1));
     await refresh;
-    expect(state._heroIndex).toBe(0);
+    expect(state.heroIndex).toBe(0);
     const before = pager.moves.length;
     jest.advanceTimersByTime(20_000);
     expect(pager.moves).toHaveLength(before);
@@ -120,8 +120,8 @@ describe('the hero auto-scroll', () => {
 describe('loading the feed', () => {
   it('asks once per process: a screen built again over a loaded feed makes no request', async () => {
     const { api, provider, navigator, pager } = await shown(2);
-    const again = new _HomeScreenState({ provider, navigator, heroPager: pager });
-    again._attach(() => {});
+    const again = new HomeScreenState({ provider, navigator, heroPager: pager });
+    again.attach(() => {});
     expect(api.calls).toHaveLength(1);
     expect(homeBody(provider)).toBe('feed');
   });
@@ -139,7 +139,7 @@ describe('loading the feed', () => {
 
   it('a refresh that fails after a good start keeps the feed', async () => {
     const { api, provider, state } = await shown(2);
-    const refresh = state._refresh();
+    const refresh = state.refresh();
     await api.fail();
     await refresh;
     expect(homeBody(provider)).toBe('feed');
@@ -155,23 +155,21 @@ describe('where the feed leads', () => {
     ['without one, to the title page', 'null', '/anime/t-1'],
   ])('"İzle" %s', (_name, firstWatch, path) => {
     const { navigator, state } = screen();
-    state._watch(
-      Anime.fromJson(json(`{"id": 1, "title": "T", "slug": "t-1", "first_watch": ${firstWatch}}`)),
-    );
+    state.watch(Anime.fromJson(json(`{"id": 1, "title": "T", "slug": "t-1", "first_watch": ${firstWatch}}`)));
     expect(navigator.calls).toEqual([{ op: 'push', path }]);
   });
 
   it('continue-watching opens its episode, and an entry without a title slug does nothing', () => {
     const { navigator, state } = screen();
-    state._openContinueWatching(new ContinueWatchingItem(1, 2, 5, 40, 'T', 't-1', null));
-    state._openContinueWatching(new ContinueWatchingItem(2, 1, 1, 0, null, null, null));
+    state.openContinueWatching(new ContinueWatchingItem(1, 2, 5, 40, 'T', 't-1', null));
+    state.openContinueWatching(new ContinueWatchingItem(2, 1, 1, 0, null, null, null));
     expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/t-1/2/5' }]);
   });
 
   it('a new episode without a season opens season 1; one without a title slug does nothing', () => {
     const { navigator, state } = screen();
-    state._openNewEpisode(new EpisodeCard(1, 7, null, null, null, null, 'T', 't-1', null, null));
-    state._openNewEpisode(new EpisodeCard(2, 7, 2, null, null, null, '', '', null, null));
+    state.openNewEpisode(new EpisodeCard(1, 7, null, null, null, null, 'T', 't-1', null, null));
+    state.openNewEpisode(new EpisodeCard(2, 7, 2, null, null, null, '', '', null, null));
     expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/t-1/1/7' }]);
   });
 });

@@ -1,6 +1,6 @@
-import { type Navigator, paths, watchPath } from '@/core/router';
+import { firstWatchPath, type Navigator, paths, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
-import { type Anime, type ContinueWatchingItem, type EpisodeCard, firstWatchPath } from '@/models/anime';
+import type { Anime, ContinueWatchingItem, EpisodeCard } from '@/models/anime';
 import type { HomeProvider } from '@/providers/HomeProvider';
 import type { HeroPager } from './HeroPager';
 
@@ -25,119 +25,119 @@ export function homeBody(p: { loading: boolean; loaded: boolean; error: string |
   return 'feed';
 }
 
-export class _HomeScreenState extends ScreenState<HomeScreenProps> {
-  _heroIndex = 0;
-  _autoScrollTimer: ReturnType<typeof setInterval> | null = null;
-  _autoScrollStarted = false;
+export class HomeScreenState extends ScreenState<HomeScreenProps> {
+  heroIndex = 0;
+  autoScrollTimer: ReturnType<typeof setInterval> | null = null;
+  autoScrollStarted = false;
   /** The number of featured titles the running auto-scroll turns through. */
-  _autoScrollCount = 0;
-  _refreshing = false;
+  autoScrollCount = 0;
+  refreshing = false;
 
   get provider(): HomeFeedSource {
     return this.props.provider;
   }
 
-  get _heroPager(): HeroPager {
+  get heroPager(): HeroPager {
     return this.props.heroPager;
   }
 
   override initState(): void {
-    this.provider.addListener(this._onFeedChanged);
-    this._onFeedChanged();
+    this.provider.addListener(this.onFeedChanged);
+    this.onFeedChanged();
     void this.provider.load();
   }
 
   override dispose(): void {
-    this.provider.removeListener(this._onFeedChanged);
-    this._cancelAutoScroll();
+    this.provider.removeListener(this.onFeedChanged);
+    this.cancelAutoScroll();
   }
 
   /**
    * Keeps the slider consistent with the featured list once a load has settled: the page stays inside
    * the list, and a list of another length restarts the auto-scroll with its own count.
    */
-  _onFeedChanged = (): void => {
+  onFeedChanged = (): void => {
     if (!this.mounted || this.provider.loading) return;
     const count = this.provider.featured.length;
-    if (this._heroIndex > 0 && this._heroIndex >= count) {
+    if (this.heroIndex > 0 && this.heroIndex >= count) {
       const page = Math.max(0, count - 1);
       this.setState(() => {
-        this._heroIndex = page;
+        this.heroIndex = page;
       });
-      this._heroPager.jumpToPage(page);
+      this.heroPager.jumpToPage(page);
     }
-    if (!this._autoScrollStarted) {
+    if (!this.autoScrollStarted) {
       if (count >= 2) {
-        this._autoScrollStarted = true;
-        this._startAutoScroll(count);
+        this.autoScrollStarted = true;
+        this.startAutoScroll(count);
       }
-    } else if (count !== this._autoScrollCount) {
-      this._startAutoScroll(count);
+    } else if (count !== this.autoScrollCount) {
+      this.startAutoScroll(count);
     }
   };
 
-  _startAutoScroll(count: number): void {
-    this._cancelAutoScroll();
-    this._autoScrollCount = count;
-    if (count > 1) this._autoScrollTimer = setInterval(this._onAutoScrollTick, HERO_PERIOD_MS);
+  startAutoScroll(count: number): void {
+    this.cancelAutoScroll();
+    this.autoScrollCount = count;
+    if (count > 1) this.autoScrollTimer = setInterval(this.onAutoScrollTick, HERO_PERIOD_MS);
   }
 
-  private _cancelAutoScroll(): void {
-    if (this._autoScrollTimer !== null) clearInterval(this._autoScrollTimer);
-    this._autoScrollTimer = null;
+  private cancelAutoScroll(): void {
+    if (this.autoScrollTimer !== null) clearInterval(this.autoScrollTimer);
+    this.autoScrollTimer = null;
   }
 
-  _onAutoScrollTick = (): void => {
-    if (!this.mounted || !this._heroPager.hasClients || this._autoScrollCount < 2) return;
-    this._heroPager.animateToPage((this._heroIndex + 1) % this._autoScrollCount, HERO_ANIMATION_MS);
+  onAutoScrollTick = (): void => {
+    if (!this.mounted || !this.heroPager.hasClients || this.autoScrollCount < 2) return;
+    this.heroPager.animateToPage((this.heroIndex + 1) % this.autoScrollCount, HERO_ANIMATION_MS);
   };
 
   /** Every page change, by hand or by the timer, so the next step continues from here. */
-  _onHeroPageChanged = (page: number): void => {
+  onHeroPageChanged = (page: number): void => {
     const last = Math.max(0, this.provider.featured.length - 1);
     const next = Math.min(Math.max(0, page), last);
-    if (next === this._heroIndex) return;
+    if (next === this.heroIndex) return;
     this.setState(() => {
-      this._heroIndex = next;
+      this.heroIndex = next;
     });
   };
 
-  _refresh = async (): Promise<void> => {
+  refresh = async (): Promise<void> => {
     this.setState(() => {
-      this._refreshing = true;
+      this.refreshing = true;
     });
     await this.provider.load(true);
     this.setState(() => {
-      this._refreshing = false;
+      this.refreshing = false;
     });
   };
 
-  _retry = (): void => {
+  retry = (): void => {
     void this.provider.load(true);
   };
 
-  _push = (path: string): void => {
+  push = (path: string): void => {
     this.props.navigator.push(path);
   };
 
-  _openAnime = (anime: Pick<Anime, 'slug'>): void => {
-    this._push(paths.anime(anime.slug));
+  openAnime = (anime: Pick<Anime, 'slug'>): void => {
+    this.push(paths.anime(anime.slug));
   };
 
   /** "İzle": the first episode when the service names one, the title's page otherwise. */
-  _watch = (anime: Anime): void => {
-    this._push(firstWatchPath(anime) ?? paths.anime(anime.slug));
+  watch = (anime: Anime): void => {
+    this.push(firstWatchPath(anime) ?? paths.anime(anime.slug));
   };
 
   /** An entry without a title slug has no route to open; its tap does nothing. */
-  _openContinueWatching = (item: ContinueWatchingItem): void => {
+  openContinueWatching = (item: ContinueWatchingItem): void => {
     if (!item.slug) return;
-    this._push(watchPath(item.slug, item.seasonNumber, item.episodeNumber));
+    this.push(watchPath(item.slug, item.seasonNumber, item.episodeNumber));
   };
 
   /** Same for a new episode whose title came without a slug. */
-  _openNewEpisode = (card: EpisodeCard): void => {
+  openNewEpisode = (card: EpisodeCard): void => {
     if (!card.animeSlug) return;
-    this._push(watchPath(card.animeSlug, card.seasonNumber ?? 1, card.episodeNumber));
+    this.push(watchPath(card.animeSlug, card.seasonNumber ?? 1, card.episodeNumber));
   };
 }

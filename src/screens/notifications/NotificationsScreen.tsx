@@ -20,24 +20,24 @@ export interface NotificationsDeps {
   messenger: SnackBarController;
 }
 
-export class _NotificationsScreenState extends ScreenState<NotificationsDeps> {
+export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
   items: JsonObject[] = [];
   loading = true;
-  private _signedIn = this.props.auth.user !== null;
+  private signedIn = this.props.auth.user !== null;
 
   override initState(): void {
-    void this._load();
+    void this.load();
   }
 
   /** A sign-in that completes while the screen is open (the automatic one, say) loads the inbox again. */
-  _onAuthChanged = (): void => {
+  onAuthChanged = (): void => {
     const signedIn = this.props.auth.user !== null;
-    if (signedIn && !this._signedIn) void this._load();
-    this._signedIn = signedIn;
+    if (signedIn && !this.signedIn) void this.load();
+    this.signedIn = signedIn;
     this.setState();
   };
 
-  _load = async (): Promise<void> => {
+  load = async (): Promise<void> => {
     this.setState(() => (this.loading = true));
     try {
       const res = await this.props.api.get('notifications');
@@ -53,13 +53,13 @@ export class _NotificationsScreenState extends ScreenState<NotificationsDeps> {
     }
   };
 
-  _markAllRead = (): void => {
+  markAllRead = (): void => {
     this.setState(() => {
       this.items = this.items.map((item) => ({ ...item, is_read: true }));
     });
   };
 
-  _handleTap = (item: JsonObject, index: number): void => {
+  handleTap = (item: JsonObject, index: number): void => {
     if (item.is_read !== true) {
       this.setState(() => {
         this.items = this.items.map((it, i) => (i === index ? { ...it, is_read: true } : it));
@@ -78,13 +78,13 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
   const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
   const appNav = useNavigator();
   const navigator = deps?.navigator ?? appNav;
-  const s = useScreenState((p) => new _NotificationsScreenState(p), {
+  const s = useScreenState((p) => new NotificationsScreenState(p), {
     api: deps?.api ?? ApiClient.instance,
     auth,
     navigator,
     messenger: deps?.messenger ?? snackBar,
   });
-  useNotifierListener(auth, s._onAuthChanged);
+  useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();
   const { colors } = AppTheme.dark;
 
@@ -124,7 +124,7 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
           // only ever shown at rest.
           <RefreshControl
             refreshing={false}
-            onRefresh={s._load}
+            onRefresh={s.load}
             tintColor={colors.secondary}
             colors={[colors.secondary]}
           />
@@ -136,7 +136,7 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
             <Text style={styles.emptyText}>{'Takip ettiğin animelerin yeni bölümleri\nburada görünür.'}</Text>
           </View>
         }
-        renderItem={({ item, index }) => <NotifCard item={item} onPress={() => s._handleTap(item, index)} />}
+        renderItem={({ item, index }) => <NotifCard item={item} onPress={() => s.handleTap(item, index)} />}
       />
     );
   }
@@ -151,7 +151,7 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Tümünü Oku"
-              onPress={s._markAllRead}
+              onPress={s.markAllRead}
               hitSlop={8}
             >
               <Text style={nunito(14, 700, colors.secondary)}>Tümünü Oku</Text>

@@ -1,35 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnimeCard } from '@/components/AnimeCard';
+import { PosterGrid } from '@/components/PosterGrid';
+import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
+import { routerCanGoBack } from '@/core/router/routerCanGoBack';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { Anime } from '@/models/anime';
 import { FilterPicker } from './FilterPicker';
-import { routerCanGoBack } from './routerCanGoBack';
-import { _SearchScreenState, FILTER_LABELS, FILTER_ORDER, type SearchScreenProps } from './SearchScreenState';
+import { FILTER_LABELS, FILTER_ORDER, type SearchScreenProps, SearchScreenState } from './SearchScreenState';
 
 const { colors } = AppTheme.dark;
-const COLUMNS = 3;
 const MARGIN = 16;
 const COLUMN_GAP = 10;
 const ROW_GAP = 12;
-const CELL_ASPECT = 0.56;
 
 export interface SearchScreenDeps {
   api: SearchScreenProps['api'];
@@ -47,32 +36,30 @@ export function SearchScreen({
 }) {
   const appNavigator = useNavigator();
   const navigator = deps?.navigator ?? appNavigator;
-  const state = useScreenState<SearchScreenProps, _SearchScreenState>((p) => new _SearchScreenState(p), {
+  const state = useScreenState<SearchScreenProps, SearchScreenState>((p) => new SearchScreenState(p), {
     initialSort: initialSort ?? null,
     api: deps?.api ?? ApiClient.instance,
     navigator,
     canGoBack: deps?.canGoBack ?? routerCanGoBack(),
   });
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.floor((width - 2 * MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS);
-  const picker = state._picker;
+  const picker = state.picker;
   const [focused, setFocused] = useState(false);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
       <View style={styles.bar}>
         {state.props.canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state._back} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state.back} hitSlop={8}>
             <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : null}
         <View style={[styles.box, { borderColor: focused ? colors.secondary : colors.hairline }]}>
           <MaterialIcons name="search" size={20} color={focused ? colors.secondary : colors.muted} />
           <TextInput
-            value={state._query}
-            onChangeText={state._onQueryChanged}
-            onSubmitEditing={state._onSubmit}
+            value={state.query}
+            onChangeText={state.onQueryChanged}
+            onSubmitEditing={state.onSubmit}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder="Anime, tür, yönetmen ara..."
@@ -84,11 +71,11 @@ export function SearchScreen({
             numberOfLines={1}
             style={styles.input}
           />
-          {state._query !== '' ? (
+          {state.query !== '' ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Aramayı temizle"
-              onPress={state._clearQuery}
+              onPress={state.clearQuery}
               hitSlop={8}
             >
               <MaterialIcons name="close" size={18} color={colors.textSecondary} />
@@ -99,15 +86,15 @@ export function SearchScreen({
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {FILTER_ORDER.map((filter) => {
-            const active = state._chipActive(filter);
-            const text = state._chipText(filter);
+            const active = state.chipActive(filter);
+            const text = state.chipText(filter);
             const tint = active ? colors.secondary : colors.textSecondary;
             return (
               <Pressable
                 key={filter}
                 accessibilityRole="button"
                 accessibilityLabel={text}
-                onPress={() => state._openPicker(filter)}
+                onPress={() => state.openPicker(filter)}
                 style={[
                   styles.chip,
                   active
@@ -123,11 +110,11 @@ export function SearchScreen({
               </Pressable>
             );
           })}
-          {state._anyFilter ? (
+          {state.anyFilter ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Temizle"
-              onPress={state._clearFilters}
+              onPress={state.clearFilters}
               style={styles.clear}
             >
               <Text style={styles.clearText}>Temizle</Text>
@@ -136,53 +123,41 @@ export function SearchScreen({
         </ScrollView>
       </View>
       <View style={styles.body}>
-        {state._loading ? (
-          <View style={styles.centre} testID="search-progress">
-            <ActivityIndicator size="large" color={colors.secondary} />
-          </View>
-        ) : state._results.length > 0 ? (
-          <FlatList
-            data={state._results as Anime[]}
-            numColumns={COLUMNS}
-            keyExtractor={(a, i) => `${i}:${a.id}`}
-            renderItem={({ item }) => (
-              <View style={[styles.cell, { width: cellWidth, height: cellWidth / CELL_ASPECT }]}>
-                <AnimeCard anime={item} width={cellWidth} navigator={navigator} />
-              </View>
-            )}
-            columnWrapperStyle={styles.row}
-            ItemSeparatorComponent={RowGap}
-            initialNumToRender={12}
-            windowSize={5}
-            contentContainerStyle={styles.grid}
-            keyboardShouldPersistTaps="handled"
+        {state.loading ? (
+          <StatusView kind="loading" testID="search-progress" />
+        ) : state.results.length > 0 ? (
+          <PosterGrid
+            items={state.results}
+            keyOf={(a) => a.id}
+            margin={MARGIN}
+            columnGap={COLUMN_GAP}
+            rowGap={ROW_GAP}
+            keyboardTaps
+            renderCell={(item, width) => <AnimeCard anime={item} width={width} navigator={navigator} />}
           />
         ) : (
-          <View style={styles.centre} testID="search-empty">
-            <View style={styles.emptyIcon}>
-              <MaterialIcons name="search-off" size={36} color={colors.muted} />
-            </View>
-            <Text style={styles.emptyTitle}>Sonuç bulunamadı</Text>
-            <Text style={styles.emptyHint}>Farklı bir arama dene</Text>
-          </View>
+          <StatusView
+            kind="empty"
+            testID="search-empty"
+            badge={withOpacity(colors.secondary, 0.06)}
+            icon={<MaterialIcons name="search-off" size={36} color={colors.muted} />}
+            title="Sonuç bulunamadı"
+            subtitle="Farklı bir arama dene"
+          />
         )}
       </View>
       {picker !== null ? (
         <FilterPicker
           visible
           title={FILTER_LABELS[picker].picker}
-          options={state._options(picker)}
-          selected={state._filterValue(picker)}
-          onSelect={(key) => state._choose(picker, key)}
-          onClose={state._closePicker}
+          options={state.options(picker)}
+          selected={state.filterValue(picker)}
+          onSelect={(key) => state.choose(picker, key)}
+          onClose={state.closePicker}
         />
       ) : null}
     </View>
   );
-}
-
-function RowGap() {
-  return <View style={{ height: ROW_GAP }} />;
 }
 
 const styles = StyleSheet.create({
@@ -226,20 +201,4 @@ const styles = StyleSheet.create({
   },
   clearText: nunito(12, 800, colors.primary),
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grid: { padding: MARGIN },
-  row: { gap: COLUMN_GAP },
-  // A card with a two-line title is taller than its cell; it is cut at the cell, not drawn over the next row.
-  cell: { overflow: 'hidden' },
-  emptyIcon: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(colors.secondary, 0.06),
-    marginBottom: 8,
-  },
-  emptyTitle: nunito(16, 700, colors.text),
-  emptyHint: nunito(13, 400, colors.muted),
 });

@@ -1,6 +1,6 @@
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
-import { _SearchScreenState, type FilterKey, SEARCH_DEBOUNCE_MS } from './SearchScreenState';
+import { type FilterKey, SEARCH_DEBOUNCE_MS, SearchScreenState } from './SearchScreenState';
 
 const page = (...ids: number[]) =>
   `{"data": [${ids.map((i) => `{"id": ${i}, "title": "T${i}", "slug": "t-${i}"}`).join(', ')}], "current_page": 1}`;
@@ -9,13 +9,13 @@ const GENRES = '[{"id": 1, "name": "Aksiyon", "slug": "aksiyon"}, {"id": 2, "nam
 /** The screen shown, with its genre load and first search answered. */
 async function opened(initialSort: string | null = null, results = page(1, 2)) {
   const api = new DeferredApi();
-  const state = new _SearchScreenState({
+  const state = new SearchScreenState({
     initialSort,
     api,
     navigator: new RecordingNavigator(),
     canGoBack: false,
   });
-  state._attach(() => {});
+  state.attach(() => {});
   expect(api.calls.map((c) => c.path)).toEqual(['genres', 'animes']);
   await api.answer(GENRES);
   await api.answer(results);
@@ -29,66 +29,66 @@ describe('the search request', () => {
   it('an unfiltered, empty search sends no parameters', async () => {
     const { searches, state } = await opened();
     expect(searches()).toEqual([{}]);
-    expect(state._results.map((a) => a.id)).toEqual([1, 2]);
-    expect(state._loading).toBe(false);
+    expect(state.results.map((a) => a.id)).toEqual([1, 2]);
+    expect(state.loading).toBe(false);
   });
 
   it('opened with sort=rating, searches by rating and shows the sort as chosen', async () => {
     const { searches, state } = await opened('rating');
     expect(searches()).toEqual([{ sort: 'rating' }]);
-    expect(state._chipText('sort')).toBe('Sırala: En Yüksek Puan');
-    expect(state._chipActive('sort')).toBe(true);
-    expect(state._anyFilter).toBe(true);
+    expect(state.chipText('sort')).toBe('Sırala: En Yüksek Puan');
+    expect(state.chipActive('sort')).toBe(true);
+    expect(state.anyFilter).toBe(true);
   });
 
   it('four quick letters send one request, 500 ms after the last, with all four', async () => {
     const { searches, state } = await opened();
     for (const text of ['n', 'na', 'nar', 'naru']) {
-      state._onQueryChanged(text);
+      state.onQueryChanged(text);
       jest.advanceTimersByTime(120);
     }
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 121);
     expect(searches()).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(searches()).toEqual([{}, { q: 'naru' }]);
-    expect(state._loading).toBe(true);
+    expect(state.loading).toBe(true);
   });
 
   it('sends the text exactly as typed: a single space is a query', async () => {
     const { searches, state } = await opened();
-    state._onQueryChanged(' ');
+    state.onQueryChanged(' ');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(searches().at(-1)).toEqual({ q: ' ' });
   });
 
   it('a chosen genre shows its slug and is sent, at once', async () => {
     const { searches, state } = await opened();
-    state._openPicker('genre');
-    expect(state._options('genre').map((o) => o.label)).toEqual(['Tümü', 'Aksiyon', 'Dram']);
-    state._choose('genre', 'aksiyon');
-    expect(state._picker).toBeNull();
-    expect(state._chipText('genre')).toBe('Tür: aksiyon');
+    state.openPicker('genre');
+    expect(state.options('genre').map((o) => o.label)).toEqual(['Tümü', 'Aksiyon', 'Dram']);
+    state.choose('genre', 'aksiyon');
+    expect(state.picker).toBeNull();
+    expect(state.chipText('genre')).toBe('Tür: aksiyon');
     expect(searches().at(-1)).toEqual({ genre: 'aksiyon' });
   });
 
   it('"Temizle" resets the filters and keeps the text', async () => {
     const { searches, state } = await opened('rating');
-    state._onQueryChanged('kılıç');
-    state._choose('type', 'movie');
-    state._choose('status', 'ongoing');
+    state.onQueryChanged('kılıç');
+    state.choose('type', 'movie');
+    state.choose('status', 'ongoing');
     expect(searches().at(-1)).toEqual({ q: 'kılıç', type: 'movie', status: 'ongoing', sort: 'rating' });
-    state._clearFilters();
+    state.clearFilters();
     expect(searches().at(-1)).toEqual({ q: 'kılıç' });
-    expect(state._anyFilter).toBe(false);
-    expect(state._query).toBe('kılıç');
+    expect(state.anyFilter).toBe(false);
+    expect(state.query).toBe('kılıç');
   });
 
   it('the × clears the text and searches at once, and once more after the pause', async () => {
     const { searches, state } = await opened();
-    state._onQueryChanged('abc');
+    state.onQueryChanged('abc');
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
-    state._clearQuery();
-    expect(state._query).toBe('');
+    state.clearQuery();
+    expect(state.query).toBe('');
     expect(searches()).toEqual([{}, { q: 'abc' }, {}]);
     jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(searches()).toEqual([{}, { q: 'abc' }, {}, {}]);
@@ -96,8 +96,8 @@ describe('the search request', () => {
 
   it('submitting searches without waiting', async () => {
     const { searches, state } = await opened();
-    state._onQueryChanged('ay');
-    state._onSubmit();
+    state.onQueryChanged('ay');
+    state.onSubmit();
     expect(searches().at(-1)).toEqual({ q: 'ay' });
   });
 });
@@ -109,37 +109,66 @@ describe('answers', () => {
     ['that is not an object', '[]'],
   ])('an answer %s clears the indicator and keeps the old results', async (_name, body) => {
     const { api, state } = await opened();
-    state._onSubmit();
-    expect(state._loading).toBe(true);
+    state.onSubmit();
+    expect(state.loading).toBe(true);
     await api.answer(body);
-    expect(state._loading).toBe(false);
-    expect(state._results.map((a) => a.id)).toEqual([1, 2]);
+    expect(state.loading).toBe(false);
+    expect(state.results.map((a) => a.id)).toEqual([1, 2]);
   });
 
   it('a failed search keeps the old results too', async () => {
     const { api, state } = await opened();
-    state._onSubmit();
+    state.onSubmit();
     await api.fail();
-    expect(state._loading).toBe(false);
-    expect(state._results.map((a) => a.id)).toEqual([1, 2]);
+    expect(state.loading).toBe(false);
+    expect(state.results.map((a) => a.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['answered', (api: DeferredApi) => api.answer(page(7))],
+    ['failed', (api: DeferredApi) => api.fail()],
+  ])('an older search %s after a newer one changes nothing', async (_name, settleOlder) => {
+    const { api, state } = await opened();
+    state.onQueryChanged('ay');
+    state.onSubmit();
+    state.onQueryChanged('ayışığı');
+    state.onSubmit();
+    // The newer search answers first; the older one arrives late and must not replace it.
+    await api.answer(page(8), 1);
+    expect(state.results.map((a) => a.id)).toEqual([8]);
+    expect(state.loading).toBe(false);
+    await settleOlder(api);
+    expect(state.results.map((a) => a.id)).toEqual([8]);
+    expect(state.loading).toBe(false);
+  });
+
+  it('the indicator stays while the newest search is still out', async () => {
+    const { api, state } = await opened();
+    state.onSubmit();
+    state.onSubmit();
+    await api.answer(page(7));
+    expect(state.loading).toBe(true);
+    expect(state.results.map((a) => a.id)).toEqual([1, 2]);
+    await api.answer(page(8));
+    expect([state.loading, state.results.map((a) => a.id)]).toEqual([false, [8]]);
   });
 
   it('answers that arrive after the screen closed are dropped, and its timer goes with it', async () => {
     const { api, state } = await opened();
-    state._onQueryChanged('geç');
-    state._onSubmit();
-    state._detach();
+    state.onQueryChanged('geç');
+    state.onSubmit();
+    state.detach();
     await api.answer(page(9));
-    expect(state._results.map((a) => a.id)).toEqual([1, 2]);
+    expect(state.results.map((a) => a.id)).toEqual([1, 2]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a failed genre load leaves only "Tümü" in the genre picker', async () => {
     const api = new DeferredApi();
-    const state = new _SearchScreenState({ api, navigator: new RecordingNavigator(), canGoBack: false });
-    state._attach(() => {});
+    const state = new SearchScreenState({ api, navigator: new RecordingNavigator(), canGoBack: false });
+    state.attach(() => {});
     await api.fail(0);
-    expect(state._options('genre')).toEqual([{ key: '', label: 'Tümü' }]);
+    expect(state.options('genre')).toEqual([{ key: '', label: 'Tümü' }]);
   });
 });
 
@@ -155,8 +184,8 @@ describe('chip texts', () => {
     ['sort', 'popular', 'Sırala: popular', true],
   ])('%s = "%s" reads "%s"', async (filter, value, text, active) => {
     const { state } = await opened();
-    state._choose(filter, value);
-    expect(state._chipText(filter)).toBe(text);
-    expect(state._chipActive(filter)).toBe(active);
+    state.choose(filter, value);
+    expect(state.chipText(filter)).toBe(text);
+    expect(state.chipActive(filter)).toBe(active);
   });
 });

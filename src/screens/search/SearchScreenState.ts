@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api';
 import { asList, asObject, type JsonValue, reqList } from '@/core/json';
 import type { Navigator } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Latest, ScreenState } from '@/core/state';
 import { Anime, Genre } from '@/models/anime';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -53,31 +53,33 @@ export interface SearchScreenProps {
   canGoBack: boolean;
 }
 
-export class _SearchScreenState extends ScreenState<SearchScreenProps> {
-  _query = '';
-  _results: readonly Anime[] = [];
-  _genres: readonly Genre[] = [];
-  _loading = false;
-  _genre = '';
-  _type = '';
-  _status = '';
-  _sort: string;
-  _debounceTimer: ReturnType<typeof setTimeout> | null = null;
+export class SearchScreenState extends ScreenState<SearchScreenProps> {
+  query = '';
+  results: readonly Anime[] = [];
+  genres: readonly Genre[] = [];
+  loading = false;
+  genre = '';
+  type = '';
+  status = '';
+  sort: string;
   /** The filter whose picker is open. */
-  _picker: FilterKey | null = null;
+  picker: FilterKey | null = null;
+  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly searches = new Latest();
 
   constructor(props: SearchScreenProps) {
     super(props);
-    this._sort = props.initialSort ?? '';
+    this.sort = props.initialSort ?? '';
   }
 
   override initState(): void {
-    void this._loadGenres();
-    void this._search();
+    void this.loadGenres();
+    void this.search();
   }
 
   override dispose(): void {
-    this._cancelDebounce();
+    this.cancelDebounce();
+    this.searches.cancel();
   }
 
   /** The same screen opened again with another sort in its route takes that sort. */
@@ -85,89 +87,89 @@ export class _SearchScreenState extends ScreenState<SearchScreenProps> {
     const sort = this.props.initialSort ?? '';
     if (sort === (old.initialSort ?? '')) return;
     this.setState(() => {
-      this._sort = sort;
+      this.sort = sort;
     });
-    void this._search();
+    void this.search();
   }
 
   /** Every edit of the field, clearing included. */
-  _onQueryChanged = (text: string): void => {
+  onQueryChanged = (text: string): void => {
     this.setState(() => {
-      this._query = text;
+      this.query = text;
     });
-    this._cancelDebounce();
-    this._debounceTimer = setTimeout(() => {
-      this._debounceTimer = null;
-      void this._search();
+    this.cancelDebounce();
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = null;
+      void this.search();
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  _onSubmit = (): void => {
-    void this._search();
+  onSubmit = (): void => {
+    void this.search();
   };
 
   /** The field's ×: empties the text (which schedules its own debounced search) and searches at once. */
-  _clearQuery = (): void => {
-    this._onQueryChanged('');
-    void this._search();
+  clearQuery = (): void => {
+    this.onQueryChanged('');
+    void this.search();
   };
 
-  _openPicker = (filter: FilterKey): void => {
+  openPicker = (filter: FilterKey): void => {
     this.setState(() => {
-      this._picker = filter;
+      this.picker = filter;
     });
   };
 
-  _closePicker = (): void => {
+  closePicker = (): void => {
     this.setState(() => {
-      this._picker = null;
+      this.picker = null;
     });
   };
 
-  _choose = (filter: FilterKey, key: string): void => {
+  choose = (filter: FilterKey, key: string): void => {
     this.setState(() => {
-      this._picker = null;
-      this._setFilter(filter, key);
+      this.picker = null;
+      this.setFilter(filter, key);
     });
-    void this._search();
+    void this.search();
   };
 
   /** "Temizle": the filters go back to their defaults; the text stays. */
-  _clearFilters = (): void => {
+  clearFilters = (): void => {
     this.setState(() => {
-      for (const f of FILTER_ORDER) this._setFilter(f, '');
+      for (const f of FILTER_ORDER) this.setFilter(f, '');
     });
-    void this._search();
+    void this.search();
   };
 
-  _filterValue(filter: FilterKey): string {
+  filterValue(filter: FilterKey): string {
     switch (filter) {
       case 'genre':
-        return this._genre;
+        return this.genre;
       case 'type':
-        return this._type;
+        return this.type;
       case 'status':
-        return this._status;
+        return this.status;
       case 'sort':
-        return this._sort;
+        return this.sort;
     }
   }
 
-  private _setFilter(filter: FilterKey, key: string): void {
-    if (filter === 'genre') this._genre = key;
-    else if (filter === 'type') this._type = key;
-    else if (filter === 'status') this._status = key;
-    else this._sort = key;
+  private setFilter(filter: FilterKey, key: string): void {
+    if (filter === 'genre') this.genre = key;
+    else if (filter === 'type') this.type = key;
+    else if (filter === 'status') this.status = key;
+    else this.sort = key;
   }
 
-  get _anyFilter(): boolean {
-    return FILTER_ORDER.some((f) => this._filterValue(f) !== '');
+  get anyFilter(): boolean {
+    return FILTER_ORDER.some((f) => this.filterValue(f) !== '');
   }
 
-  _options(filter: FilterKey): readonly FilterOption[] {
+  options(filter: FilterKey): readonly FilterOption[] {
     switch (filter) {
       case 'genre':
-        return [ALL, ...this._genres.map((g) => ({ key: g.slug, label: g.name }))];
+        return [ALL, ...this.genres.map((g) => ({ key: g.slug, label: g.name }))];
       case 'type':
         return TYPE_OPTIONS;
       case 'status':
@@ -178,70 +180,76 @@ export class _SearchScreenState extends ScreenState<SearchScreenProps> {
   }
 
   /** What a chip shows after its label. */
-  _chipValue(filter: FilterKey): string {
-    const value = this._filterValue(filter);
+  private chipValue(filter: FilterKey): string {
+    const value = this.filterValue(filter);
     if (filter === 'genre') return value === '' ? 'Tümü' : value;
     if (filter === 'sort' && value === '') return 'Yeni';
-    return this._options(filter).find((o) => o.key === value)?.label ?? value;
+    return this.options(filter).find((o) => o.key === value)?.label ?? value;
   }
 
-  _chipText(filter: FilterKey): string {
-    return `${FILTER_LABELS[filter].chip}: ${this._chipValue(filter)}`;
+  chipText(filter: FilterKey): string {
+    return `${FILTER_LABELS[filter].chip}: ${this.chipValue(filter)}`;
   }
 
-  _chipActive(filter: FilterKey): boolean {
-    const v = this._chipValue(filter);
+  chipActive(filter: FilterKey): boolean {
+    const v = this.chipValue(filter);
     return v !== 'Tümü' && v !== 'Yeni';
   }
 
   /** The query: the text exactly as typed and every filter that is set; nothing empty is sent. */
-  _params(): Record<string, string> {
+  params(): Record<string, string> {
     const params: Record<string, string> = {};
-    if (this._query !== '') params.q = this._query;
+    if (this.query !== '') params.q = this.query;
     for (const f of FILTER_ORDER) {
-      const v = this._filterValue(f);
+      const v = this.filterValue(f);
       if (v !== '') params[f] = v;
     }
     return params;
   }
 
-  /** Searches are not serialised: the answer that arrives last is what stays on screen. */
-  _search = async (): Promise<void> => {
+  /**
+   * Searches are not serialised, but only the one started last decides what is shown: an older answer
+   * that arrives late would put results for a text or filter no longer on screen under it.
+   */
+  search = async (): Promise<void> => {
+    const token = this.searches.begin();
     this.setState(() => {
-      this._loading = true;
+      this.loading = true;
     });
     try {
-      const res = await this.props.api.get('animes', this._params());
+      const res = await this.props.api.get('animes', this.params());
       const results = reqList(asObject(res.data as JsonValue), 'data').map(Anime.fromJson);
+      if (!this.searches.isCurrent(token)) return;
       this.setState(() => {
-        this._results = results;
-        this._loading = false;
+        this.results = results;
+        this.loading = false;
       });
     } catch {
+      if (!this.searches.isCurrent(token)) return;
       this.setState(() => {
-        this._loading = false;
+        this.loading = false;
       });
     }
   };
 
-  _loadGenres = async (): Promise<void> => {
+  private loadGenres = async (): Promise<void> => {
     try {
       const res = await this.props.api.get('genres');
       const genres = asList(res.data as JsonValue).map(Genre.fromJson);
       this.setState(() => {
-        this._genres = genres;
+        this.genres = genres;
       });
     } catch {
       // The genre picker then offers "Tümü" alone.
     }
   };
 
-  _back = (): void => {
+  back = (): void => {
     this.props.navigator.pop();
   };
 
-  private _cancelDebounce(): void {
-    if (this._debounceTimer !== null) clearTimeout(this._debounceTimer);
-    this._debounceTimer = null;
+  private cancelDebounce(): void {
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
   }
 }

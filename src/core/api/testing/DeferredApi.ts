@@ -28,14 +28,14 @@ export async function settle(): Promise<void> {
  */
 export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
   readonly calls: ApiCall[] = [];
-  private readonly _open: Pending[] = [];
+  private readonly pending: Pending[] = [];
 
   get(path: string, params?: Record<string, string | undefined>): Promise<HttpResponse> {
     const clean: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) clean[k] = v;
     const call: ApiCall = { path, params: clean };
     this.calls.push(call);
-    return new Promise((resolve, reject) => this._open.push({ call, resolve, reject }));
+    return new Promise((resolve, reject) => this.pending.push({ call, resolve, reject }));
   }
 
   /** A POST, kept open like a GET until the test answers it. */
@@ -48,12 +48,12 @@ export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
 
   /** Requests not answered yet, oldest first. */
   get open(): readonly ApiCall[] {
-    return this._open.map((p) => p.call);
+    return this.pending.map((p) => p.call);
   }
 
   /** Answers the open request at `index` (the oldest by default) with a JSON text. */
   async answer(body: string, index = 0): Promise<void> {
-    const p = this._take(index);
+    const p = this.take(index);
     p.resolve({ status: 200, data: decodeJson(body), headers: new Headers() });
     await settle();
   }
@@ -68,13 +68,13 @@ export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
 
   /** Fails the open request at `index` as an unreachable service would. */
   async fail(index = 0): Promise<void> {
-    const p = this._take(index);
+    const p = this.take(index);
     p.reject(new HttpError('network', `connection failed: GET ${p.call.path}`));
     await settle();
   }
 
-  private _take(index: number): Pending {
-    const [p] = this._open.splice(index, 1);
+  private take(index: number): Pending {
+    const [p] = this.pending.splice(index, 1);
     if (!p) throw new Error(`no open request at ${index}; calls: ${JSON.stringify(this.calls)}`);
     return p;
   }

@@ -12,28 +12,28 @@ export interface MaintenanceScreenProps {
   onRetry: () => void | Promise<void>;
 }
 
-export class _MaintenanceScreenState extends ScreenState<MaintenanceScreenProps> {
-  _retrying = false;
+export class MaintenanceScreenState extends ScreenState<MaintenanceScreenProps> {
+  retrying = false;
 
-  _retry = async (): Promise<void> => {
-    if (this._retrying) return;
+  retry = async (): Promise<void> => {
+    if (this.retrying) return;
     this.setState(() => {
-      this._retrying = true;
+      this.retrying = true;
     });
     await new Promise<void>((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
     // The gate decides anew on its own; this screen only waits for it to start.
     void this.props.onRetry();
     if (this.mounted) {
       this.setState(() => {
-        this._retrying = false;
+        this.retrying = false;
       });
     }
   };
 }
 
 export function MaintenanceScreen(props: MaintenanceScreenProps) {
-  const state = useScreenState((p) => new _MaintenanceScreenState(p), props);
-  const retrying = state._retrying;
+  const state = useScreenState((p) => new MaintenanceScreenState(p), props);
+  const retrying = state.retrying;
   return (
     <GateLayout icon="construction" tint={MAINTENANCE_ORANGE} title="Bakım Modu">
       <Text style={gateStyles.message}>{props.message}</Text>
@@ -42,7 +42,7 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
         accessibilityLabel="Tekrar Dene"
         accessibilityState={{ disabled: retrying, busy: retrying }}
         disabled={retrying}
-        onPress={state._retry}
+        onPress={state.retry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed, retrying && styles.disabled]}
       >
         {retrying ? (

@@ -23,7 +23,7 @@ export interface ForceUpdateDeps {
   messenger: SnackBarController;
 }
 
-export class _ForceUpdateScreenState extends ScreenState<ForceUpdateScreenProps> {
+export class ForceUpdateScreenState extends ScreenState<ForceUpdateScreenProps> {
   constructor(
     props: ForceUpdateScreenProps,
     private readonly deps: ForceUpdateDeps = {
@@ -44,7 +44,7 @@ export class _ForceUpdateScreenState extends ScreenState<ForceUpdateScreenProps>
     return this.hasApk ? this.props.apkUrl! : STORE_LINK_PREFIX + this.deps.storeId;
   }
 
-  _openStore = async (): Promise<void> => {
+  openStore = async (): Promise<void> => {
     const address = this.address;
     let opened = false;
     try {
@@ -63,7 +63,7 @@ export class _ForceUpdateScreenState extends ScreenState<ForceUpdateScreenProps>
 
 export function ForceUpdateScreen(props: ForceUpdateScreenProps & { deps?: ForceUpdateDeps }) {
   const { deps, ...screenProps } = props;
-  const state = useScreenState((p) => new _ForceUpdateScreenState(p, deps), screenProps);
+  const state = useScreenState((p) => new ForceUpdateScreenState(p, deps), screenProps);
   const label = state.hasApk ? 'APK İndir' : 'Mağazaya Git';
   return (
     <GateLayout icon="system-update" tint={UPDATE_BLUE} title="Güncelleme Gerekli">
@@ -72,7 +72,7 @@ export function ForceUpdateScreen(props: ForceUpdateScreenProps & { deps?: Force
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={state._openStore}
+        onPress={state.openStore}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <MaterialIcons name="download" size={20} color="#FFFFFF" />

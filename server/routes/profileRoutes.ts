@@ -1,0 +1,123 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { presentedTokenId } from '../accounts/authTokens';
+import { hashPassword, verifyPassword } from '../accounts/passwordHash';
+import {
+  emailTakenByOther,
+  revokeOtherTokens,
+  updateProfile,
+  usernameTakenByOther,
+} from '../accounts/profileUpdate';
+import { findUserById, userJson } from '../accounts/users';
+import { requireUser, UNAUTHENTICATED } from '../http/requireUser';
+import {
+  checkFields,
+  email,
+  type FieldErrors,
+  labelled,
+  type Rule,
+  text,
+  ValidationError,
+} from '../http/validation';
+import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_CHARACTERS, USERNAME_TAKEN } from './authRoutes';
+
+export const CURRENT_PASSWORD_REQUIRED = 'Yeni şifre için mevcut şifreni girmelisin.';
+export const CURRENT_PASSWORD_WRONG = 'Mevcut şifre hatalı.';
+export const PROFILE_UPDATED = 'Profil güncellendi.';
+
+const USERNAME = /^[A-Za-z0-9._]+$/;
+
+// Passwords are taken as typed: a space at either end is part of the secret.
+const secret = (options: { min?: number; max?: number }) => text({ ...options, trim: false });
+
+/**
+ * Not sent (absent, null or "") means no change; anything else is checked, so a password of blanks is
+ * refused rather than quietly ignored.
+ */
+function ifSent<T>(rule: Rule<T>): Rule<T | undefined> {
+  return {
+    check: (value, source) =>
+      value === undefined || value === null || value === ''
+        ? { ok: true, value: undefined }
+        : rule.check(value, source),
+  };
+}
+
+// The same rules as registration; the password part only applies when a new password is sent.
+const PROFILE_RULES = {
+  name: labelled('Ad Soyad', text({ max: 100 })),
+  username: labelled(
+    'Kullanıcı adı',
+    text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
+  ),
+  email: labelled('E-posta', email()),
+  current_password: ifSent(labelled('Mevcut şifre', secret({ max: 128 }))),
+  password: ifSent(labelled('Şifre', secret({ min: 6, max: 128 }))),
+  password_confirmation: ifSent(labelled('Şifre tekrarı', secret({ max: 128 }))),
+};
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export const profileRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  /** Field errors first, then taken names and the password pair, in the form's order. */
+  const profileErrors = (input: unknown, userId: number) => {
+    const { values, errors } = checkFields(input, PROFILE_RULES);
+    const all: FieldErrors = {};
+    const newPassword = values.password;
+    for (const field of Object.keys(PROFILE_RULES)) {
+      if (errors[field]) all[field] = errors[field];
+      else if (field === 'username' && values.username && usernameTakenByOther(db, values.username, userId)) {
+        all.username = [USERNAME_TAKEN];
+      } else if (field === 'email' && values.email && emailTakenByOther(db, values.email, userId)) {
+        all.email = [EMAIL_TAKEN];
+      } else if (field === 'current_password' && newPassword !== undefined && !values.current_password) {
+        all.current_password = [CURRENT_PASSWORD_REQUIRED];
+      } else if (
+        field === 'password_confirmation' &&
+        newPassword !== undefined &&
+        values.password_confirmation !== newPassword
+      ) {
+        all.password_confirmation = [PASSWORDS_DIFFER];
+      }
+    }
+    return { values, errors: all };
+  };
+
+  app.post('/auth/profile', { preHandler: requireUser }, async (request, reply) => {
+    const userId = request.user!.id;
+    const user = findUserById(db, userId);
+    if (!user) return reply.code(401).send(UNAUTHENTICATED);
+    const { values, errors } = profileErrors(request.body, userId);
+    if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+    const { name, username, email: address } = values as Required<typeof values>;
+
+    let passwordHash: string | undefined;
+    if (values.password !== undefined) {
+      // Whoever holds the phone or a copied token must still know the password to change it.
+      if (!(await verifyPassword(values.current_password!, user.password_hash))) {
+        throw new ValidationError({ current_password: [CURRENT_PASSWORD_WRONG] });
+      }
+      passwordHash = await hashPassword(values.password);
+    }
+    try {
+      db.transaction(() => {
+        updateProfile(db, userId, { name, username, email: address, passwordHash });
+        // A new password ends the other sign-ins; the one that changed it stays.
+        if (passwordHash !== undefined) revokeOtherTokens(db, userId, presentedTokenId(db, request));
+      })();
+    } catch (error) {
+      // Another account took the name between the check and the write.
+      if (!isUniqueViolation(error)) throw error;
+      const again = profileErrors(request.body, userId).errors;
+      // Only the name and the address are unique; a write that lost its race names both when the check
+      // no longer sees the winner.
+      throw new ValidationError(
+        Object.keys(again).length > 0 ? again : { username: [USERNAME_TAKEN], email: [EMAIL_TAKEN] },
+      );
+    }
+    return { message: PROFILE_UPDATED, user: userJson(request, findUserById(db, userId)!) };
+  });
+};

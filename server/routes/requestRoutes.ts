@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { NOT_FOUND, pathId } from '../http/pathId';
+import { identifyUser, requireUser } from '../http/requireUser';
+import { optional, text, ValidationError, validate } from '../http/validation';
+import {
+  hasOpenRequest,
+  insertRequest,
+  listRequests,
+  requestExists,
+  requestVoteCount,
+  toggleRequestVote,
+} from '../social/animeRequests';
+import { plainText } from '../social/textRules';
+
+export const DUPLICATE_REQUEST = 'Bu anime için bekleyen bir isteğin zaten var.';
+
+export const requestRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get('/requests', { preHandler: identifyUser }, async (request, reply) => {
+    reply.header('cache-control', 'private, no-cache');
+    return { data: listRequests(db, request.user?.id ?? null) };
+  });
+
+  app.post('/requests', { preHandler: requireUser }, async (request, reply) => {
+    const { title, note = '' } = validate(request.body, {
+      title: plainText(text({ min: 1, max: 150 })),
+      note: optional(plainText(text({ max: 500 }), true)),
+    });
+    const userId = request.user!.id;
+    if (hasOpenRequest(db, userId, title)) throw new ValidationError({ title: [DUPLICATE_REQUEST] });
+    const id = insertRequest(db, { userId, title, note });
+    const [created] = listRequests(db, userId, id);
+    return reply.code(201).send({ message: 'İstek gönderildi.', request: created ?? null });
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/requests/:id/vote',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      if (id === null || !requestExists(db, id)) return reply.code(404).send(NOT_FOUND);
+      const voted = toggleRequestVote(db, id, request.user!.id);
+      return { voted, vote_count: requestVoteCount(db, id) };
+    },
+  );
+};

@@ -1,0 +1,188 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { absoluteUrl } from '../http/absoluteUrl';
+import { NOT_FOUND } from '../http/errorHandling';
+import { RealNumber } from '../http/RealNumber';
+import { identifyUser, requireUser } from '../http/requireUser';
+import { integer, MESSAGES, type Rule, text, ValidationError, validate } from '../http/validation';
+import {
+  type AniSkipRow,
+  animeEpisodes,
+  animeExists,
+  animeIntroUrl,
+  type EpisodeRow,
+  episodeAniSkip,
+  episodeDubs,
+  episodeExists,
+  episodeSkipSegments,
+  episodeSources,
+  episodeSubtitles,
+  findEpisode,
+  findEpisodeById,
+  recordSkipEvent,
+  saveProgress,
+} from '../playback/episodePlayback';
+import { readPlayerSettings } from '../playback/playerSettings';
+
+/** A slug as a path segment: printable text only, so nothing odd reaches a query or a log line. */
+const slugRule: Rule<string> = text({ max: 200, pattern: /^[^\p{Cc}\s/\\]+$/u });
+const number = integer({ min: 1, max: 100_000 });
+const id = integer({ min: 1, max: Number.MAX_SAFE_INTEGER });
+
+const EPISODE_PATH = { slug: slugRule, season: number, episode: number };
+
+interface EpisodePath {
+  Params: { slug: string; season: string; episode: string };
+}
+
+/** The episode a path names, or a 404 already sent (malformed segments answer 422). */
+function episodeAt(request: FastifyRequest<EpisodePath>, reply: FastifyReply): EpisodeRow | null {
+  const { slug, season, episode } = validate(request.params, EPISODE_PATH, 'query');
+  const row = findEpisode(request.server.db, slug, season, episode);
+  if (!row) void reply.code(404).send(NOT_FOUND);
+  return row ?? null;
+}
+
+function episodeById(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+  const { id: episodeId } = validate(request.params, { id }, 'query');
+  const row = findEpisodeById(request.server.db, episodeId);
+  if (!row) void reply.code(404).send(NOT_FOUND);
+  return row ?? null;
+}
+
+const bound = (start: number | null, end: number | null) =>
+  start === null || end === null ? null : { start: new RealNumber(start), end: new RealNumber(end) };
+
+/** The opening and ending, each only when both of its bounds are known; null when neither is. */
+function aniSkipJson(row: AniSkipRow | undefined) {
+  if (!row) return null;
+  const op = bound(row.op_start, row.op_end);
+  const ed = bound(row.ed_start, row.ed_end);
+  if (!op && !ed) return null;
+  return { ...(op ? { op } : {}), ...(ed ? { ed } : {}) };
+}
+
+const SKIP_EVENT_RULES = {
+  from_sec: integer({ min: 0, max: 1_000_000 }),
+  to_sec: integer({ min: 1, max: 1_000_000 }),
+};
+
+const PROGRESS_RULES = {
+  anime_id: id,
+  season_number: number,
+  episode_number: number,
+  percent_complete: integer({ min: 1, max: 100 }),
+};
+
+export const watchRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get<EpisodePath>('/watch/:slug/:season/:episode', async (request, reply) => {
+    const episode = episodeAt(request, reply);
+    if (!episode) return reply;
+    const url = (stored: string | null) => absoluteUrl(request, stored);
+    const list = animeEpisodes(db, episode.anime_id);
+    const at = list.findIndex(
+      (e) => e.season_number === episode.season_number && e.episode_number === episode.episode_number,
+    );
+    const neighbour = (e: (typeof list)[number] | undefined) =>
+      e ? { season: e.season_number, episode: e.episode_number } : null;
+    const settings = readPlayerSettings(db);
+    return {
+      anime: {
+        id: episode.anime_id,
+        slug: episode.anime_slug,
+        title: episode.anime_title,
+        cover_url: url(episode.anime_cover_url),
+      },
+      episode: {
+        id: episode.id,
+        season_number: episode.season_number,
+        episode_number: episode.episode_number,
+        title: episode.title,
+        duration: episode.duration,
+        thumbnail_url: url(episode.thumbnail_url),
+      },
+      sources: episodeSources(db, episode.id).map((s) => ({
+        quality: s.quality,
+        url: url(s.url),
+        type: s.type,
+      })),
+      dub_sources: episodeDubs(db, episode.id).map((d) => ({
+        key: d.dub_key,
+        label: d.label,
+        url: url(d.url),
+        type: d.type,
+        active: d.active === 1,
+      })),
+      subtitles: episodeSubtitles(db, episode.id).map((s) => ({
+        label: s.label,
+        url: url(s.url),
+        is_default: s.is_default === 1,
+      })),
+      settings: {
+        ...settings,
+        intro_url: url(animeIntroUrl(db, episode.anime_id)),
+        aniskip: aniSkipJson(episodeAniSkip(db, episode.id)),
+      },
+      // The episode sheet lists the season being watched.
+      episodes: list
+        .filter((e) => e.season_number === episode.season_number)
+        .map((e) => ({ season_number: e.season_number, episode_number: e.episode_number, title: e.title })),
+      next_episode: neighbour(at >= 0 ? list[at + 1] : undefined),
+      prev_episode: neighbour(at > 0 ? list[at - 1] : undefined),
+    };
+  });
+
+  app.get<EpisodePath>('/aniskip/:slug/:season/:episode', async (request, reply) => {
+    const episode = episodeAt(request, reply);
+    if (!episode) return reply;
+    return { aniskip: aniSkipJson(episodeAniSkip(db, episode.id)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/episodes/:id/skip-segments', async (request, reply) => {
+    const episode = episodeById(request, reply);
+    if (!episode) return reply;
+    return {
+      segments: episodeSkipSegments(db, episode.id).map((s) => ({ from: s.from_sec, to: s.to_sec })),
+    };
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/episodes/:id/skip-event',
+    { preHandler: identifyUser },
+    async (request, reply) => {
+      const episode = episodeById(request, reply);
+      if (!episode) return reply;
+      const body = validate(request.body, SKIP_EVENT_RULES);
+      if (body.to_sec <= body.from_sec) {
+        throw new ValidationError({ to_sec: [MESSAGES.min(body.from_sec + 1)] });
+      }
+      if (episode.duration !== null && body.to_sec > episode.duration) {
+        throw new ValidationError({ to_sec: [MESSAGES.max(episode.duration)] });
+      }
+      recordSkipEvent(db, {
+        episodeId: episode.id,
+        userId: request.user?.id ?? null,
+        fromSec: body.from_sec,
+        toSec: body.to_sec,
+      });
+      return reply.code(201).send({ ok: true });
+    },
+  );
+
+  app.post('/continue-watching', { preHandler: requireUser }, async (request) => {
+    const body = validate(request.body, PROGRESS_RULES);
+    if (!animeExists(db, body.anime_id)) throw new ValidationError({ anime_id: [MESSAGES.oneOf] });
+    if (!episodeExists(db, body.anime_id, body.season_number, body.episode_number)) {
+      throw new ValidationError({ episode_number: [MESSAGES.oneOf] });
+    }
+    saveProgress(db, {
+      userId: request.user!.id,
+      animeId: body.anime_id,
+      season: body.season_number,
+      episode: body.episode_number,
+      percent: body.percent_complete,
+    });
+    return { ok: true };
+  });
+};

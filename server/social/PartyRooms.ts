@@ -1,0 +1,203 @@
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { hashPassword, verifyPassword } from '../accounts/passwordHash';
+import {
+  addMember,
+  codeTaken,
+  countMembers,
+  deleteParty,
+  dropSilentMembers,
+  findParty,
+  insertParty,
+  isMember,
+  type MemberRow,
+  type PartyRow,
+  partyMembers,
+  removeMember,
+  touchMembers,
+} from './watchParties';
+
+export const ROOM_CODE = /^[A-Z0-9]{6}$/;
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** A member that has not synced for this long has left without saying so. */
+export const MEMBER_TIMEOUT_MS = 15_000;
+/** How long one instance answers syncs of a room from the state it read last. */
+export const ROOM_CACHE_MS = 1_000;
+/** How often the members' "last seen" times are written, all rooms together. */
+export const PRESENCE_FLUSH_MS = 1_000;
+
+export type JoinOutcome = { ok: true; state: PartyState } | { ok: false; reason: 'not_found' | 'refused' };
+
+export interface PartyState {
+  room_code: string;
+  host_id: number;
+  episode_id: number;
+  current_sec: number;
+  is_playing: boolean;
+  is_private: boolean;
+  max_members: number;
+  members: { id: number; name: string; username: string; is_host: boolean }[];
+  anime_title: string;
+  anime_slug: string;
+  episode_num: number;
+  season_num: number;
+}
+
+interface CachedRoom {
+  room: PartyRow;
+  members: MemberRow[];
+  readAt: number;
+}
+
+/**
+ * The rooms of one service instance. Everything lives in the database, so several instances agree;
+ * syncs, which every member sends every few seconds, are answered from a room's state read at most a
+ * second ago (one read per room and second, however many members ask), and the members' "last seen"
+ * times are written together once a second rather than once per sync.
+ */
+export class PartyRooms {
+  private readonly cache = new Map<string, CachedRoom>();
+  private readonly seen = new Map<string, { partyId: number; userId: number; at: number }>();
+  private readonly timer: ReturnType<typeof setInterval>;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.timer = setInterval(() => this.flushPresence(), PRESENCE_FLUSH_MS);
+    this.timer.unref();
+  }
+
+  close(): void {
+    clearInterval(this.timer);
+    this.flushPresence();
+  }
+
+  flushPresence(): void {
+    if (this.seen.size === 0) return;
+    const batch = [...this.seen.values()];
+    this.seen.clear();
+    touchMembers(this.db, batch);
+  }
+
+  /** Forgets what this instance read of a room, so the next sync reads it afresh. */
+  forget(code: string): void {
+    this.cache.delete(code);
+  }
+
+  private read(code: string, fresh: boolean): CachedRoom | null {
+    const now = this.now();
+    const cached = this.cache.get(code);
+    if (!fresh && cached && now - cached.readAt < ROOM_CACHE_MS) return cached;
+    this.flushPresence();
+    const room = findParty(this.db, code);
+    if (!room) {
+      this.cache.delete(code);
+      return null;
+    }
+    dropSilentMembers(this.db, room.id, now - MEMBER_TIMEOUT_MS);
+    const entry = { room, members: partyMembers(this.db, room.id, room.host_id), readAt: now };
+    this.cache.set(code, entry);
+    // Rooms nobody asks about any more do not pile up in memory.
+    if (this.cache.size > 10_000) {
+      for (const [key, value] of this.cache) if (now - value.readAt >= ROOM_CACHE_MS) this.cache.delete(key);
+    }
+    return entry;
+  }
+
+  private stateOf({ room, members }: CachedRoom): PartyState {
+    let position = room.position_sec;
+    if (room.is_playing === 1) position += Math.floor(Math.max(0, this.now() - room.position_at) / 1000);
+    if (room.duration !== null) position = Math.min(position, room.duration);
+    return {
+      room_code: room.room_code,
+      host_id: room.host_id,
+      episode_id: room.episode_id,
+      current_sec: position,
+      is_playing: room.is_playing === 1 && (room.duration === null || position < room.duration),
+      is_private: room.password_hash !== null,
+      max_members: room.max_members,
+      members: members.map((m) => ({
+        id: m.user_id,
+        name: m.name,
+        username: m.username,
+        is_host: m.user_id === room.host_id,
+      })),
+      anime_title: room.anime_title,
+      anime_slug: room.anime_slug,
+      episode_num: room.episode_num,
+      season_num: room.season_num,
+    };
+  }
+
+  async join(code: string, userId: number, password: string): Promise<JoinOutcome> {
+    const found = this.read(code, true);
+    if (!found) return { ok: false, reason: 'not_found' };
+    const { room } = found;
+    const already = isMember(this.db, room.id, userId);
+    if (room.password_hash !== null && room.host_id !== userId && !already) {
+      if (!(await verifyPassword(password, room.password_hash))) return { ok: false, reason: 'refused' };
+    }
+    const admitted = this.db.transaction(() => {
+      if (!isMember(this.db, room.id, userId) && countMembers(this.db, room.id) >= room.max_members)
+        return false;
+      addMember(this.db, room.id, userId, this.now());
+      return true;
+    })();
+    if (!admitted) return { ok: false, reason: 'refused' };
+    const after = this.read(code, true);
+    // Closed by its host between the checks and now.
+    if (!after) return { ok: false, reason: 'not_found' };
+    return { ok: true, state: this.stateOf(after) };
+  }
+
+  /** The room's state for one of its members; null for an unknown room, 'refused' for a non-member. */
+  sync(code: string, userId: number): PartyState | 'refused' | null {
+    const entry = this.read(code, false);
+    if (!entry) return null;
+    if (!entry.members.some((m) => m.user_id === userId)) return 'refused';
+    this.seen.set(`${entry.room.id}:${userId}`, { partyId: entry.room.id, userId, at: this.now() });
+    return this.stateOf(entry);
+  }
+
+  /** Leaves the room; the host's leave closes it. False for an unknown room. */
+  leave(code: string, userId: number): boolean {
+    const room = findParty(this.db, code);
+    if (!room) return false;
+    this.seen.delete(`${room.id}:${userId}`);
+    if (room.host_id === userId) deleteParty(this.db, room.id);
+    else removeMember(this.db, room.id, userId);
+    this.forget(code);
+    return true;
+  }
+
+  async create(options: {
+    hostId: number;
+    episodeId: number;
+    password: string | null;
+    maxMembers: number;
+  }): Promise<PartyState> {
+    const passwordHash = options.password ? await hashPassword(options.password) : null;
+    for (let attempt = 0; ; attempt++) {
+      const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
+      const created = this.db.transaction(() => {
+        if (codeTaken(this.db, code)) return false;
+        const now = this.now();
+        const id = insertParty(this.db, {
+          code,
+          hostId: options.hostId,
+          episodeId: options.episodeId,
+          passwordHash,
+          maxMembers: options.maxMembers,
+          playing: false,
+          positionSec: 0,
+          now,
+        });
+        addMember(this.db, id, options.hostId, now);
+        return true;
+      })();
+      if (created) return this.stateOf(this.read(code, true)!);
+      if (attempt > 20) throw new Error('no free room code');
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MainShellState, SELECTED_COLOR, SHELL_TABS, UNSELECTED_COLOR } from '@/core/router/MainShellState';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+
+/** The tab pages with the bottom bar under them. */
+export function MainShell({ pathname, children }: { pathname: string; children: ReactNode }) {
+  const navigator = useNavigator();
+  const state = useScreenState((p) => new MainShellState(p), { pathname, navigator });
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.shell}>
+      <View style={styles.page}>{children}</View>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {SHELL_TABS.map((tab, i) => {
+          const selected = i === state.selectedIndex;
+          const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
+          return (
+            <Pressable
+              key={tab.path}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={selected}
+              onPress={() => state.onTap(i)}
+              style={styles.item}
+            >
+              <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#0F0F1A',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
+  label: nunito(12, 600),
+});

@@ -1,0 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { StatusView } from '@/components/StatusView';
+import { withOpacity } from '@/components/withOpacity';
+import { type Api, ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import type { Navigator } from '@/core/router';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import { type AchievementsDeps, AchievementsScreenState } from './AchievementsScreenState';
+import { readAchievement } from './achievementItem';
+
+const { colors } = AppTheme.dark;
+const MARGIN = 16;
+const GAP = 12;
+/** Cells are 0.85 times as wide as high, and grow when their texts need more room. */
+const WIDTH_PER_HEIGHT = 0.85;
+
+export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: Navigator } }) {
+  const appNav = useNavigator();
+  const s = useScreenState<AchievementsDeps, AchievementsScreenState>((p) => new AchievementsScreenState(p), {
+    api: deps?.api ?? ApiClient.instance,
+    navigator: deps?.navigator ?? appNav,
+  });
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const cellWidth = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
+
+  let body: React.ReactNode;
+  if (s.loading) body = <StatusView kind="loading" testID="achievements-loading" />;
+  else if (s.items.length === 0) {
+    body = (
+      <View style={styles.centre} testID="achievements-empty">
+        <MaterialIcons name="emoji-events" size={56} color={colors.muted} />
+        <Text style={styles.emptyTitle}>Henüz başarım yok</Text>
+        <Text style={styles.emptyText}>Anime izleyerek başarım kazan!</Text>
+        <Text
+          accessibilityRole="button"
+          accessibilityLabel="Yenile"
+          onPress={() => void s.load()}
+          style={styles.retry}
+        >
+          Yenile
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="achievements-grid"
+        data={s.items}
+        numColumns={2}
+        keyExtractor={(_item, index) => String(index)}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.gridRow}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={s.load}
+            tintColor={colors.secondary}
+            colors={[colors.secondary]}
+          />
+        }
+        renderItem={({ item }) => (
+          <AchievementCard item={item} width={cellWidth} minHeight={cellWidth / WIDTH_PER_HEIGHT} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenTopBar title="Başarımlar" onBack={s.back} />
+      {body}
+    </View>
+  );
+}
+
+export function AchievementCard({
+  item,
+  width,
+  minHeight,
+}: {
+  item: JsonObject;
+  width: number;
+  minHeight: number;
+}) {
+  const a = readAchievement(item);
+  const accent = a.unlocked ? colors.gold : colors.muted;
+  return (
+    <View
+      testID={a.unlocked ? 'achievement-unlocked' : 'achievement-locked'}
+      accessibilityLabel={a.title}
+      style={[
+        styles.card,
+        { width, minHeight },
+        a.unlocked
+          ? { backgroundColor: withOpacity(colors.gold, 0.06), borderColor: withOpacity(colors.gold, 0.3) }
+          : { backgroundColor: colors.surface, borderColor: colors.hairline },
+      ]}
+    >
+      <View
+        style={[
+          styles.circle,
+          { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
+        ]}
+      >
+        <MaterialIcons name={a.icon} size={28} color={accent} testID={`achievement-icon-${a.icon}`} />
+      </View>
+      <Text style={[nunito(14, 800, accent), styles.centred]} numberOfLines={2}>
+        {a.title}
+      </Text>
+      <Text style={[nunito(11, 400, colors.muted), styles.centred]} numberOfLines={2} ellipsizeMode="tail">
+        {a.description}
+      </Text>
+      {a.points !== null ? (
+        <View
+          testID="achievement-points"
+          style={[
+            styles.pill,
+            { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
+          ]}
+        >
+          <Text style={nunito(11, 700, accent)}>{a.points}</Text>
+        </View>
+      ) : null}
+      {a.progress !== null ? (
+        <View style={styles.progress}>
+          <View style={styles.track}>
+            <View
+              testID="achievement-bar"
+              style={[styles.fill, { width: `${Math.round(a.progress.ratio * 1000) / 10}%` }]}
+            />
+          </View>
+          <Text style={nunito(11, 600, colors.muted)}>{a.progress.label}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
+  emptyTitle: { ...AppTheme.dark.text.titleMedium, textAlign: 'center' },
+  emptyText: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },
+  retry: { ...nunito(14, 700, colors.secondary), padding: 8 },
+  grid: { padding: MARGIN, gap: GAP },
+  gridRow: { gap: GAP },
+  card: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  centred: { textAlign: 'center' },
+  circle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  pill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
+  progress: { alignSelf: 'stretch', alignItems: 'center', gap: 4, marginTop: 2 },
+  track: {
+    alignSelf: 'stretch',
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.field,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, borderRadius: 2, backgroundColor: colors.purple },
+});

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '@/components/testing/renderScreen';
+import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
+import { RecordingNavigator } from '@/core/router';
+import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
+import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ProfileScreen } from './ProfileScreen';
+import { MENU } from './ProfileTabs';
+
+const me = (extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ user: { id: 7, name: 'deniz', username: 'dnz', email: 'd@z.app', ...extra } });
+
+async function setUp({
+  user = me(),
+  signedIn = true,
+  stats = '{"watchlist_count": 2, "achievement_count": 1}',
+} = {}) {
+  const api = new ScriptedApi()
+    .ok('GET auth/me', user)
+    .ok('GET profile/stats', stats)
+    .ok(
+      'GET watchlist',
+      JSON.stringify({
+        data: [
+          { status: 'watching', anime: { id: 1, slug: 'bir', title: 'Bir Başlık' } },
+          { status: 'dropped', anime: { id: 2, slug: 'iki', title: '' } },
+        ],
+      }),
+    )
+    .ok(
+      'GET comments',
+      JSON.stringify({
+        data: [{ body: 'Çok iyi', created_at: '3 gün önce', anime: { title: 'Bir Başlık' } }],
+      }),
+    )
+    .ok('POST auth/logout', '{}');
+  const auth = new AuthProvider({
+    api,
+    storage: new FakeSecureStorage(signedIn ? { token: 't' } : {}),
+    push: new FakePushMessaging(),
+  });
+  await auth.autoLogin;
+  const navigator = new RecordingNavigator();
+  await renderScreen(<ProfileScreen deps={{ api, auth, navigator }} />);
+  await act(async () => {});
+  return { api, auth, navigator };
+}
+
+const pressed = async (name: string, role: 'button' | 'tab' = 'button') => {
+  const target = screen.getAllByRole(role).find((b) => b.props.accessibilityLabel === name);
+  if (!target) throw new Error(`no ${role} "${name}"`);
+  await act(async () => fireEvent.press(target));
+};
+
+describe('ProfileScreen', () => {
+  it('signed out: the invitation with both ways in', async () => {
+    const { navigator } = await setUp({ signedIn: false });
+    expect(screen.getByText('Giriş Yapın')).toBeTruthy();
+    expect(screen.getByText('İzleme listesi, başarımlar ve çok daha fazlası')).toBeTruthy();
+    await pressed('Giriş Yap');
+    await pressed('Hesap Oluştur');
+    expect(navigator.calls).toEqual([
+      { op: 'push', path: '/login' },
+      { op: 'push', path: '/register' },
+    ]);
+  });
+
+  it('shows the user, the counters with 0 for missing keys, and the preview', async () => {
+    const { navigator } = await setUp();
+    expect(screen.getByText('deniz')).toBeTruthy();
+    expect(screen.getByText('@dnz')).toBeTruthy();
+    expect(screen.getByTestId('profile-initial').props.children).toBe('D');
+    expect(screen.getByTestId('badge-Üye')).toBeTruthy();
+    expect(screen.getByTestId('stat-Liste')).toHaveTextContent('2Liste');
+    expect(screen.getByTestId('stat-Yorum')).toHaveTextContent('0Yorum');
+    expect(screen.getByRole('tab', { name: 'Liste (2)' })).toBeTruthy();
+    // A card without a cover shows the first letter of its title, or "?" for none.
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    await pressed('Bir Başlık');
+    await pressed('Tüm Listeyi Gör');
+    expect(navigator.calls).toEqual([
+      { op: 'push', path: '/anime/bir' },
+      { op: 'push', path: '/watchlist' },
+    ]);
+  });
+
+  it.each([
+    ['an admin without premium', { role: 'admin' }, ['Admin']],
+    ['a premium member', { is_premium: true }, ['Premium']],
+    ['an admin with premium', { role: 'admin', is_premium: true }, ['Admin', 'Premium']],
+  ])('%s: the badges match', async (_label, extra, badges) => {
+    await setUp({ user: me(extra) });
+    for (const badge of ['Admin', 'Premium', 'Üye']) {
+      expect(screen.queryByTestId(`badge-${badge}`) !== null).toBe(badges.includes(badge));
+    }
+  });
+
+  it('without stats: no counters, empty brackets, no tiles', async () => {
+    await setUp({ stats: '{"watchlist_count": "2"}' });
+    expect(screen.queryByTestId('profile-stats')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Liste ()' })).toBeTruthy();
+    await pressed('Aktivite', 'tab');
+    expect(screen.queryByTestId('tile-Başarım')).toBeNull();
+    expect(screen.getByText('Son Yorumlarım')).toBeTruthy();
+  });
+
+  it('the activity tab shows the tiles and my comments', async () => {
+    const { navigator } = await setUp();
+    await pressed('Aktivite', 'tab');
+    expect(screen.getByTestId('tile-Başarım')).toHaveTextContent(/1Başarım$/);
+    expect(screen.getByTestId('tile-Bildirim')).toHaveTextContent(/0Bildirim$/);
+    expect(screen.getByText('Çok iyi')).toBeTruthy();
+    expect(screen.getByText('3 gün önce')).toBeTruthy();
+    await pressed('Başarımlarım');
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/achievements' }]);
+  });
+
+  it('the menu leads to every screen and signs out to home', async () => {
+    const { navigator, auth } = await setUp();
+    await pressed('Menü', 'tab');
+    for (const entry of MENU) await pressed(entry.label);
+    expect(navigator.calls.map((c) => c.op === 'push' && c.path)).toEqual([
+      '/watchlist',
+      '/downloads',
+      '/achievements',
+      '/notifications',
+      '/ai',
+      '/requests',
+      '/profile/settings',
+    ]);
+    expect(screen.getByText('v1.0 · Zorvane')).toBeTruthy();
+    await pressed('Çıkış Yap');
+    expect(auth.user).toBeNull();
+    expect(navigator.calls.at(-1)).toEqual({ op: 'go', path: '/' });
+    expect(screen.getByText('Giriş Yapın')).toBeTruthy();
+  });
+});

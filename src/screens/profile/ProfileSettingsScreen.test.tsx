@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '@/components/testing/renderScreen';
+import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
+import { RecordingNavigator } from '@/core/router';
+import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
+import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ProfileSettingsScreen } from './ProfileSettingsScreen';
+
+const ME = (name: string) => JSON.stringify({ user: { id: 7, name, username: 'deniz', email: 'd@z.app' } });
+
+async function setUp() {
+  const api = new ScriptedApi().ok('GET auth/me', ME('Deniz'));
+  const auth = new AuthProvider({
+    api,
+    storage: new FakeSecureStorage({ token: 't' }),
+    push: new FakePushMessaging(),
+  });
+  await auth.autoLogin;
+  const navigator = new RecordingNavigator();
+  await renderScreen(<ProfileSettingsScreen deps={{ api, auth, navigator }} />);
+  return { api, auth, navigator };
+}
+
+describe('ProfileSettingsScreen', () => {
+  it('saves the form, shows the spinner meanwhile, then the green line and the refreshed user', async () => {
+    const { api, auth } = await setUp();
+    expect(screen.getByText('Hesap Ayarları')).toBeTruthy();
+    expect(screen.getByLabelText('Ad Soyad').props.value).toBe('Deniz');
+    expect(screen.getByLabelText('Yeni Şifre').props.secureTextEntry).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Ad Soyad'), 'Deniz Y.');
+    api.on('POST auth/profile', { hang: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' })));
+    expect(screen.getByTestId('submit-progress')).toBeTruthy();
+
+    // A fresh screen: the earlier request never answers.
+    screen.unmount();
+    api.ok('POST auth/profile', '{}').ok('GET auth/me', ME('Deniz Y.'));
+    await renderScreen(<ProfileSettingsScreen deps={{ api, auth, navigator: new RecordingNavigator() }} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' })));
+    expect(screen.getByTestId('settings-success')).toHaveTextContent(/Profil güncellendi!/);
+    expect(auth.user?.name).toBe('Deniz Y.');
+  });
+
+  it('a refusal shows the pink line; back closes the page', async () => {
+    const { api, navigator } = await setUp();
+    api.on('POST auth/profile', { status: 422, body: '{"errors": {}}' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' })));
+    expect(screen.getByTestId('settings-error')).toHaveTextContent(/Lütfen tüm alanları kontrol edin\./);
+    expect(screen.queryByTestId('settings-success')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    expect(navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+});

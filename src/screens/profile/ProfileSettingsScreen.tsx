@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FormField } from '@/components/FormField';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { withOpacity } from '@/components/withOpacity';
+import { type Api, ApiClient } from '@/core/api';
+import type { Navigator } from '@/core/router';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { SubmitButton } from '@/screens/auth/AuthParts';
+import {
+  type ProfileSettingsDeps,
+  ProfileSettingsScreenState,
+  type SettingsField,
+} from './ProfileSettingsScreenState';
+
+const { colors } = AppTheme.dark;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ProfileSettingsScreenDeps {
+  api: Api;
+  auth: AuthProvider;
+  navigator: Navigator;
+}
+
+export function ProfileSettingsScreen({ deps }: { deps?: Partial<ProfileSettingsScreenDeps> }) {
+  const appNav = useNavigator();
+  const s = useScreenState<ProfileSettingsDeps, ProfileSettingsScreenState>(
+    (p) => new ProfileSettingsScreenState(p),
+    {
+      api: deps?.api ?? ApiClient.instance,
+      auth: deps?.auth ?? AuthProvider.instance,
+      navigator: deps?.navigator ?? appNav,
+    },
+  );
+  const insets = useSafeAreaInsets();
+
+  const field = (
+    f: SettingsField,
+    label: string,
+    icon: IconName,
+    options: { keyboardType?: KeyboardTypeOptions; secure?: boolean } = {},
+  ) => (
+    <FormField
+      label={label}
+      icon={icon}
+      value={s[f]}
+      onChangeText={(v) => s.setField(f, v)}
+      keyboardType={options.keyboardType}
+      secure={options.secure}
+    />
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenTopBar title="Hesap Ayarları" onBack={s.back} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {s.successMessage !== null ? (
+          <Banner
+            colour={colors.green}
+            icon="check-circle"
+            text={s.successMessage}
+            testID="settings-success"
+          />
+        ) : null}
+        {s.errorMessage !== null ? (
+          <Banner
+            colour={colors.primary}
+            icon="error-outline"
+            text={s.errorMessage}
+            testID="settings-error"
+          />
+        ) : null}
+        <Section title="Profil Bilgileri" />
+        {field('name', 'Ad Soyad', 'person-outline')}
+        {field('username', 'Kullanıcı Adı', 'alternate-email')}
+        {field('email', 'E-posta', 'mail-outline', { keyboardType: 'email-address' })}
+        <Section title="Şifre Değiştir (opsiyonel)" />
+        {field('currentPassword', 'Mevcut Şifre', 'lock-outline', { secure: true })}
+        {field('password', 'Yeni Şifre', 'lock-outline', { secure: true })}
+        {field('passwordConfirmation', 'Şifre Tekrar', 'lock-outline', { secure: true })}
+        <View style={styles.submit}>
+          <SubmitButton label="Değişiklikleri Kaydet" loading={s.saving} onPress={() => void s.save()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Section({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.section}>
+      {title}
+    </Text>
+  );
+}
+
+function Banner({
+  colour,
+  icon,
+  text,
+  testID,
+}: {
+  colour: string;
+  icon: IconName;
+  text: string;
+  testID: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      style={[
+        styles.banner,
+        { backgroundColor: withOpacity(colour, 0.12), borderColor: withOpacity(colour, 0.4) },
+      ]}
+    >
+      <MaterialIcons name={icon} size={20} color={colour} />
+      <Text style={[nunito(14, 600, colour), styles.flex]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: { padding: 20, paddingBottom: 40 },
+  flex: { flex: 1 },
+  section: { ...nunito(13, 700, colors.textSecondary), marginTop: 8, marginBottom: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    marginBottom: 16,
+  },
+  submit: { marginTop: 8 },
+});

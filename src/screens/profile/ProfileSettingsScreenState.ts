@@ -1,0 +1,106 @@
+import { type Api, failureStatus } from '@/core/api';
+import type { Navigator } from '@/core/router';
+import { ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/providers/AuthProvider';
+
+export interface ProfileSettingsDeps {
+  api: Api;
+  auth: Pick<AuthProvider, 'user' | 'refreshMe'>;
+  navigator: Navigator;
+}
+
+export const MESSAGES = {
+  invalid: 'Lütfen tüm alanları kontrol edin.',
+  expired: 'Oturum süresi doldu, tekrar giriş yapın.',
+  failed: 'Güncelleme sırasında hata oluştu.',
+  saved: 'Profil güncellendi!',
+} as const;
+
+export type SettingsField =
+  'name' | 'username' | 'email' | 'currentPassword' | 'password' | 'passwordConfirmation';
+
+/**
+ * The account form. The service checks every value; the screen only trims the profile fields and turns
+ * a refusal into one of three lines. A new password goes out with the current one, which the service
+ * asks for before it lets the password change.
+ */
+export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps> {
+  name: string;
+  username: string;
+  email: string;
+  currentPassword = '';
+  password = '';
+  passwordConfirmation = '';
+  saving = false;
+  errorMessage: string | null = null;
+  successMessage: string | null = null;
+
+  constructor(props: ProfileSettingsDeps) {
+    super(props);
+    // Read once: a later change of the signed-in user does not overwrite what is being typed.
+    const user = props.auth.user;
+    this.name = user?.name ?? '';
+    this.username = user?.username ?? '';
+    this.email = user?.email ?? '';
+  }
+
+  setField = (field: SettingsField, value: string): void => {
+    this.setState(() => {
+      this[field] = value;
+    });
+  };
+
+  save = async (): Promise<void> => {
+    if (this.saving) return;
+    this.setState(() => {
+      this.saving = true;
+      this.errorMessage = null;
+      this.successMessage = null;
+    });
+    const body: Record<string, string> = {
+      name: this.name.trim(),
+      username: this.username.trim(),
+      email: this.email.trim(),
+    };
+    // Passwords go exactly as typed: a space is part of the secret.
+    const changesPassword = this.password !== '';
+    if (changesPassword) {
+      body.current_password = this.currentPassword;
+      body.password = this.password;
+      body.password_confirmation = this.passwordConfirmation;
+    }
+    try {
+      await this.props.api.post('auth/profile', body);
+    } catch (error) {
+      this.setState(() => {
+        this.saving = false;
+        this.errorMessage = this.parseError(error);
+      });
+      this.saving = false;
+      return;
+    }
+    await this.props.auth.refreshMe();
+    this.setState(() => {
+      this.saving = false;
+      this.successMessage = MESSAGES.saved;
+      // The pair has been used; a second save must not send it again.
+      if (changesPassword) {
+        this.currentPassword = '';
+        this.password = '';
+        this.passwordConfirmation = '';
+      }
+    });
+    this.saving = false;
+  };
+
+  parseError(error: unknown): string {
+    const status = failureStatus(error);
+    if (status === 422) return MESSAGES.invalid;
+    if (status === 401) return MESSAGES.expired;
+    return MESSAGES.failed;
+  }
+
+  back = (): void => {
+    this.props.navigator.pop();
+  };
+}
