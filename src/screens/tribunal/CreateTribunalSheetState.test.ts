@@ -14,7 +14,7 @@ function opened() {
     onCreated: (id) => created.push(id),
     onClose: () => closed.push(1),
   });
-  state._attach(() => {});
+  state.attach(() => {});
   return { api, state, created, closed };
 }
 
@@ -144,7 +144,7 @@ describe('submitting', () => {
   it('closing cancels a pending title search', () => {
     const { state } = opened();
     state.search.setText('abc');
-    state._detach();
+    state.detach();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -30,7 +30,7 @@ async function opened(body = detail(), user: User | null = USER) {
   const api = new DeferredApi();
   const navigator = new RecordingNavigator();
   const state = new TribunalDetailScreenState({ id: '7', api, navigator, auth: { user } });
-  state._attach(() => {});
+  state.attach(() => {});
   expect(api.calls[0]!.path).toBe('tribunals/7');
   await api.answer(body);
   return { api, navigator, state };

@@ -12,7 +12,7 @@ function opened(user: User | null = USER) {
   const api = new DeferredApi();
   const navigator = new RecordingNavigator();
   const state = new TribunalScreenState({ api, navigator, auth: { user } });
-  state._attach(() => {});
+  state.attach(() => {});
   const ids = () => state.tribunals.map((t) => t.id);
   const pagesAsked = () => api.calls.map((c) => c.params.page ?? '1');
   return { api, navigator, state, ids, pagesAsked };
@@ -126,7 +126,7 @@ describe('paging', () => {
 
   it('answers after the screen closed change nothing', async () => {
     const { api, state, ids } = opened();
-    state._detach();
+    state.detach();
     await api.answer(page([1]));
     expect([ids(), state.loading]).toEqual([[], true]);
   });

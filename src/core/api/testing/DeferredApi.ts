@@ -43,7 +43,7 @@ export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
     const call: ApiCall =
       data === undefined ? { path, params: {}, method: 'POST' } : { path, params: {}, method: 'POST', data };
     this.calls.push(call);
-    return new Promise((resolve, reject) => this._open.push({ call, resolve, reject }));
+    return new Promise((resolve, reject) => this.pending.push({ call, resolve, reject }));
   }
 
   /** Requests not answered yet, oldest first. */
@@ -60,7 +60,7 @@ export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
 
   /** Answers the open request at `index` with an error status, as the real client fails. */
   async failWith(status: number, index = 0): Promise<void> {
-    const p = this._take(index);
+    const p = this.take(index);
     const response = { status, data: null, headers: new Headers() };
     p.reject(new HttpError('status', `status ${status}: ${p.call.path}`, response));
     await settle();
