@@ -2,10 +2,13 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
 import { openDatabase } from './db/openDatabase';
-import { installErrorHandling } from './http/errorHandling';
+import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { installAuth, type UserResolver } from './http/requireUser';
+import { installRouteList } from './http/routeList';
 import { serializeJson } from './http/serializeJson';
+import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLimits';
+import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
@@ -15,6 +18,7 @@ import type { ModelServerSettings } from './social/modelAssistant';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
+    limits: ServerLimits;
   }
 }
 
@@ -27,8 +31,14 @@ export interface ServerOptions {
   mediaRoot: string | readonly string[];
   /** Enables POST /api/admin/settings for callers bearing this token; null or empty leaves it off. */
   adminToken?: string | null;
-  /** Origin used in absolute media URLs; by default the origin each request was sent to. */
+  /** Origin used in absolute media URLs; by default the request's origin when it is a trusted one. */
   publicUrl?: string | null;
+  /** Origins whose requests get URLs of their own origin; none means loopback on the listening port. */
+  trustedOrigins?: readonly string[];
+  /** Time-outs, sizes and the connection cap; the defaults suit production. */
+  limits?: Partial<ServerLimits>;
+  /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
+  throttle?: Partial<ThrottleSettings> | false;
   logger?: boolean;
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
@@ -53,14 +63,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
     throw error;
   }
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
     // Idle keep-alive sockets would otherwise hold a shutdown open.
     forceCloseConnections: 'idle',
+    ...limitOptions(limits),
+    ...errorOptions,
   });
+  app.server.maxConnections = limits.maxConnections;
 
   app.decorate('db', db);
+  app.decorate('limits', limits);
   app.decorate('publicUrl', options.publicUrl || null);
+  app.decorate('trustedOrigins', options.trustedOrigins ?? []);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -68,6 +84,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setReplySerializer((payload) => serializeJson(payload));
   installAuth(app, options.resolveUser ?? tokenResolver(db));
   installErrorHandling(app);
+  installRouteList(app);
+  installThrottling(app, options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle });
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
   app.register(apiRoutes, {

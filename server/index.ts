@@ -13,7 +13,15 @@
  *                        (generated media in <folder of ZORVANE_DB>/media is searched after it)
  *   ZORVANE_ADMIN_TOKEN  enables POST /api/admin/settings for       default unset (endpoint absent)
  *                        "Authorization: Bearer <token>"
- *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default the request's own origin
+ *   ZORVANE_PUBLIC_URL   origin put in absolute media URLs          default a trusted origin (below)
+ *   ZORVANE_TRUSTED_ORIGINS  comma-separated origins whose Host      default loopback on PORT
+ *                        header is answered with URLs of its own      (any other Host gets the
+ *                        origin (e.g. http://10.0.2.2:3000 for an     first trusted origin, or
+ *                        emulator); never taken from a bare Host      http://127.0.0.1:PORT)
+ *   ZORVANE_AUTH_THROTTLE  sign-in and registration attempts        default 20,10,60
+ *                        "<per address>,<per account>,<window s>" per   (counted in this process
+ *                        route, or "off"; successful sign-ins do not     only: several instances
+ *                        count                                           count separately)
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -32,6 +40,8 @@
  */
 import path from 'node:path';
 import { buildServer } from './app';
+import { parseOrigins } from './http/absoluteUrl';
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
 import { demoRoomPassword } from './social/demoParties';
 import { modelServerFromEnv } from './social/modelAssistant';
 
@@ -41,6 +51,17 @@ function readPort(raw: string | undefined): number {
   if (!/^\d+$/.test(raw) || port > 65535)
     throw new Error(`PORT must be a number from 0 to 65535, not "${raw}"`);
   return port;
+}
+
+function readThrottle(raw: string | undefined): ThrottleSettings | false {
+  if (raw === undefined || raw === '') return DEFAULT_THROTTLE;
+  if (raw === 'off') return false;
+  const parts = raw.split(',').map((part) => part.trim());
+  if (parts.length !== 3 || parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)) {
+    throw new Error(`ZORVANE_AUTH_THROTTLE must be "off" or three whole numbers above 0, not "${raw}"`);
+  }
+  const [perAddress, perAccount, seconds] = parts.map(Number) as [number, number, number];
+  return { perAddress, perAccount, windowMs: seconds * 1000 };
 }
 
 async function main(): Promise<void> {
@@ -57,6 +78,8 @@ async function main(): Promise<void> {
     ],
     adminToken: env.ZORVANE_ADMIN_TOKEN || null,
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
+    trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
+    throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
     logger: env.ZORVANE_LOG !== 'off',
     logLevel: env.ZORVANE_LOG_LEVEL || 'info',
     modelServer: modelServerFromEnv(env),

@@ -1,4 +1,6 @@
 import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { BusyError } from '../http/errorHandling';
+import { hashSlots } from './hashSlots';
 
 // scrypt with the cost the Node documentation recommends for interactive logins (16 MiB, ~50 ms).
 const COST = { N: 16384, r: 8, p: 1 } as const;
@@ -8,11 +10,14 @@ const SALT_LENGTH = 16;
 const MAX_MEMORY = 256 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashSlots.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -50,7 +55,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   try {
     const key = await derive(password, salt, { N, r, p }, expected.length);
     return timingSafeEqual(key, expected);
-  } catch {
+  } catch (error) {
+    // A full queue is no answer about the password: the caller must hear "busy", not "wrong".
+    if (error instanceof BusyError) throw error;
     // Parameters scrypt refuses (N not a power of two and the like) mean a damaged row, not a match.
     return false;
   }

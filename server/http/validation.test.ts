@@ -1,6 +1,17 @@
-import { describe, expect, it } from '@jest/globals';
-import { absoluteUrl } from './absoluteUrl';
-import { email, flag, integer, nullable, optional, type Rule, type Source, text, url } from './validation';
+import { describe, expect, it, jest } from '@jest/globals';
+import {
+  countCharacters,
+  email,
+  flag,
+  integer,
+  nullable,
+  optional,
+  password,
+  type Rule,
+  type Source,
+  text,
+  url,
+} from './validation';
 
 type Case = [string, Rule<unknown>, unknown, Source, { value: unknown } | { messages: string[] }];
 
@@ -55,18 +66,129 @@ describe('field rules', () => {
   });
 });
 
-describe('absoluteUrl', () => {
-  const request = (publicUrl: string | null) =>
-    ({ server: { publicUrl }, protocol: 'http', host: '127.0.0.1:3000' }) as unknown as Parameters<
-      typeof absoluteUrl
-    >[0];
+describe('text content', () => {
+  it.each<Case>([
+    [
+      'control characters in a name',
+      text({ max: 100 }),
+      'a\u0007\u001b[31mb\u0000',
+      'body',
+      { messages: ['Bu alan geçersiz karakterler içeriyor.'] },
+    ],
+    [
+      'a line break in one line',
+      text(),
+      'a\nb',
+      'body',
+      { messages: ['Bu alan geçersiz karakterler içeriyor.'] },
+    ],
+    [
+      'a line break where lines are allowed',
+      text({ multiline: true }),
+      'a\nb\tc',
+      'body',
+      { value: 'a\nb\tc' },
+    ],
+    [
+      'NUL even where lines are allowed',
+      text({ multiline: true }),
+      'a\u0000',
+      'body',
+      {
+        messages: ['Bu alan geçersiz karakterler içeriyor.'],
+      },
+    ],
+    [
+      'DEL and C1 controls',
+      text(),
+      'a\u007f\u0085',
+      'body',
+      { messages: ['Bu alan geçersiz karakterler içeriyor.'] },
+    ],
+    [
+      'a lone high surrogate',
+      text(),
+      'ab\uD800',
+      'body',
+      { messages: ['Bu alan geçersiz karakterler içeriyor.'] },
+    ],
+    [
+      'a lone low surrogate',
+      text(),
+      '\uDFFFab',
+      'body',
+      { messages: ['Bu alan geçersiz karakterler içeriyor.'] },
+    ],
+    [
+      'a reversed pair',
+      text(),
+      '\uDE00\uD83D',
+      'body',
+      { messages: ['Bu alan geçersiz karakterler içeriyor.'] },
+    ],
+    ['a proper pair', text({ max: 1 }), '\uD83D\uDE00', 'body', { value: '😀' }],
+    ['a password is composed', password({ min: 6 }), 's\u0327ifre1', 'body', { value: 'şifre1' }],
+    // Six code points as sent, five letters once composed.
+    [
+      'a password is counted composed',
+      password({ min: 6 }),
+      's\u0327ifre',
+      'body',
+      {
+        messages: ['Bu alan en az 6 karakter olmalıdır.'],
+      },
+    ],
+    ['a password keeps its blanks', password(), ' ab ', 'body', { value: ' ab ' }],
+    [
+      'e-mail with a dot run and two @',
+      email({ max: 10_000 }),
+      `a@${'.'.repeat(50)}@`,
+      'body',
+      {
+        messages: ['Geçerli bir e-posta adresi giriniz.'],
+      },
+    ],
+    [
+      'e-mail domain needs an inner dot',
+      email(),
+      'a@b.',
+      'body',
+      {
+        messages: ['Geçerli bir e-posta adresi giriniz.'],
+      },
+    ],
+    [
+      'e-mail with a blank',
+      email(),
+      'a b@c.de',
+      'body',
+      { messages: ['Geçerli bir e-posta adresi giriniz.'] },
+    ],
+    ['e-mail that passes', email(), 'ece@mail.example.com', 'body', { value: 'ece@mail.example.com' }],
+  ])('%s', (_label, rule, input, source, expected) => {
+    const result = rule.check(input, source);
+    expect(result.ok ? { value: result.value } : { messages: result.messages }).toEqual(expected);
+  });
 
-  it.each([
-    [null, '/media/posters/a.svg', 'http://127.0.0.1:3000/media/posters/a.svg'],
-    ['https://zorvane.example/', '/media/posters/a.svg', 'https://zorvane.example/media/posters/a.svg'],
-    [null, 'https://cdn.example/a.svg', 'https://cdn.example/a.svg'],
-    [null, null, null],
-  ])('with public URL %j maps %j', (publicUrl, stored, expected) => {
-    expect(absoluteUrl(request(publicUrl), stored)).toBe(expected);
+  it('runs no pattern and no choice once the length limit has failed', () => {
+    const pattern = /^[a-z]+$/;
+    const test = jest.spyOn(pattern, 'test');
+    const choices = ['a'];
+    const includes = jest.spyOn(choices, 'includes');
+    const rule = text({ max: 5, pattern, oneOf: choices });
+    expect(rule.check('a'.repeat(6), 'body')).toEqual({
+      ok: false,
+      messages: ['Bu alan en fazla 5 karakter olabilir.'],
+    });
+    expect(test).not.toHaveBeenCalled();
+    expect(includes).not.toHaveBeenCalled();
+    rule.check('abc', 'body');
+    expect(test).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops counting characters just past the limit', () => {
+    // A counter that stopped anywhere later would report more than limit + 1.
+    expect(countCharacters('a'.repeat(100_000), 255)).toBe(256);
+    expect(countCharacters('😀'.repeat(10))).toBe(10);
   });
 });

@@ -16,6 +16,7 @@ export const MESSAGES = {
   flag: 'Bu alan doğru ya da yanlış olmalıdır.',
   oneOf: 'Seçilen değer geçersiz.',
   format: 'Bu alanın biçimi geçersiz.',
+  characters: 'Bu alan geçersiz karakterler içeriyor.',
   email: 'Geçerli bir e-posta adresi giriniz.',
   url: 'Geçerli bir bağlantı adresi giriniz.',
   object: 'Gönderilen veri bir nesne olmalıdır.',
@@ -60,6 +61,47 @@ export interface TextOptions {
   patternMessage?: string;
   /** Surrounding white space is dropped unless this is false (passwords keep theirs). */
   trim?: boolean;
+  /** Line breaks and tabs are allowed (other control characters never are). */
+  multiline?: boolean;
+  /** Composed to NFC before it is counted and returned, so one text typed two ways compares equal. */
+  normalize?: boolean;
+}
+
+/**
+ * Counts characters (code points), not UTF-16 units, so Turkish letters and emoji count once; stops as
+ * soon as the count passes `limit`, so an oversized value costs no more than the limit.
+ */
+export function countCharacters(value: string, limit = Number.POSITIVE_INFINITY): number {
+  let count = 0;
+  for (let i = 0; i < value.length && count <= limit; i++) {
+    const unit = value.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < value.length) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    count++;
+  }
+  return count;
+}
+
+/**
+ * True when the text holds a control character (C0, DEL, C1; line breaks and tabs only when `multiline`)
+ * or a lone half of a surrogate pair, which no keyboard produces and which UTF-8 cannot carry (two
+ * different lone halves would otherwise both arrive as U+FFFD and compare equal). One pass.
+ */
+export function hasForbiddenCharacters(value: string, multiline = false): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    if (unit < 0x20) {
+      if (!(multiline && (unit === 0x09 || unit === 0x0a || unit === 0x0d))) return true;
+    } else if (unit >= 0x7f && unit <= 0x9f) return true;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = i + 1 < value.length ? value.charCodeAt(i + 1) : 0;
+      if (next < 0xdc00 || next > 0xdfff) return true;
+      i++;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+  }
+  return false;
 }
 
 export function text(options: TextOptions = {}): Rule<string> {
@@ -68,12 +110,18 @@ export function text(options: TextOptions = {}): Rule<string> {
       if (source === 'query' && Array.isArray(value)) return fail(MESSAGES.single);
       if (isMissing(value)) return fail(MESSAGES.required);
       if (typeof value !== 'string') return fail(MESSAGES.text);
-      const result = options.trim === false ? value : value.trim();
-      // Counted in characters, not UTF-16 units, so Turkish letters and emoji count once.
-      const length = [...result].length;
+      const trimmed = options.trim === false ? value : value.trim();
+      // Nothing more is looked at once a length limit fails: every later check then runs on at most
+      // `max` characters, whatever was sent.
+      const limit = options.max ?? Number.POSITIVE_INFINITY;
+      if (countCharacters(trimmed, limit) > limit) return fail(MESSAGES.maxLength(limit));
+      if (hasForbiddenCharacters(trimmed, options.multiline)) return fail(MESSAGES.characters);
+      const result = options.normalize ? trimmed.normalize('NFC') : trimmed;
+      const length = countCharacters(result);
+      if (options.min !== undefined && length < options.min) return fail(MESSAGES.minLength(options.min));
+      // Composition only ever shortens a text, except for a few rare letters; recheck after it.
+      if (length > limit) return fail(MESSAGES.maxLength(limit));
       const messages: string[] = [];
-      if (options.min !== undefined && length < options.min) messages.push(MESSAGES.minLength(options.min));
-      if (options.max !== undefined && length > options.max) messages.push(MESSAGES.maxLength(options.max));
       if (options.oneOf && !options.oneOf.includes(result)) messages.push(MESSAGES.oneOf);
       if (options.pattern && !options.pattern.test(result)) {
         messages.push(options.patternMessage ?? MESSAGES.format);
@@ -83,10 +131,34 @@ export function text(options: TextOptions = {}): Rule<string> {
   };
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * One "@", something without blanks before it, and after it a domain with a dot that is neither its
+ * first nor its last character. Checked by hand in one pass: the pattern this replaces backtracked
+ * quadratically on runs of dots.
+ */
+export function isEmailAddress(value: string): boolean {
+  const at = value.indexOf('@');
+  if (at <= 0 || value.indexOf('@', at + 1) !== -1) return false;
+  if (/\s/u.test(value)) return false;
+  const domain = value.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
 
 export function email(options: { max?: number } = {}): Rule<string> {
-  return text({ max: options.max ?? 255, pattern: EMAIL, patternMessage: MESSAGES.email });
+  const base = text({ max: options.max ?? 255 });
+  return {
+    check(value, source) {
+      const result = base.check(value, source);
+      if (!result.ok || isEmailAddress(result.value)) return result;
+      return fail(MESSAGES.email);
+    },
+  };
+}
+
+/** A password as typed (surrounding blanks included), composed to NFC like the stored hash's input. */
+export function password(options: { min?: number; max?: number } = {}): Rule<string> {
+  return text({ ...options, trim: false, normalize: true });
 }
 
 /** An absolute http(s) address. */

@@ -22,7 +22,8 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   const { adminToken } = options;
   if (!adminToken) return;
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body is read: a caller without the token learns nothing from how its body is parsed.
+  app.addHook('onRequest', async (request, reply) => {
     if (!tokenMatches(bearerToken(request), adminToken)) await reply.code(401).send(UNAUTHENTICATED);
   });
 

@@ -4,7 +4,6 @@ import { MESSAGES, text, ValidationError } from '../http/validation';
 import { loadTitleFacts, seenTitleIds } from '../social/catalogueFacts';
 import { describeTitle, embeddedAnswer } from '../social/embeddedAssistant';
 import { askModelServer, type ChatMessage, type ModelServerSettings } from '../social/modelAssistant';
-import { plainText } from '../social/textRules';
 
 export const MAX_MESSAGES = 11;
 export const MAX_CONTENT_CHARS = 2000;
@@ -40,7 +39,7 @@ export function readConversation(body: unknown): ChatMessage[] {
     if (typeof m.role !== 'string' || !ROLES.has(m.role)) errors[`messages.${i}.role`] = [MESSAGES.oneOf];
     if (typeof m.content !== 'string') errors[`messages.${i}.content`] = [MESSAGES.text];
     else {
-      const checked = plainText(text({ trim: false }), true).check(m.content, 'body');
+      const checked = text({ trim: false, multiline: true }).check(m.content, 'body');
       if (!checked.ok && m.content.trim() !== '') errors[`messages.${i}.content`] = checked.messages;
     }
     if (typeof m.role === 'string' && typeof m.content === 'string') {

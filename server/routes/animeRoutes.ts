@@ -7,6 +7,7 @@ import {
   type AnimeSort,
   searchAnimes,
 } from '../catalogue/searchAnimes';
+import { CATALOGUE_CACHE_CONTROL } from '../http/cachePolicy';
 import { integer, MESSAGES, optional, text, ValidationError, validate } from '../http/validation';
 
 const SEARCH_RULES = {
@@ -21,7 +22,7 @@ const SEARCH_RULES = {
 export const animeRoutes: FastifyPluginAsync = async (app) => {
   const genreId = app.db.prepare('SELECT id FROM genres WHERE slug = ?').pluck();
 
-  app.get('/animes', async (request) => {
+  app.get('/animes', async (request, reply) => {
     const query = validate(request.query, SEARCH_RULES, 'query');
     let genre: number | undefined;
     if (query.genre !== undefined) {
@@ -35,6 +36,7 @@ export const animeRoutes: FastifyPluginAsync = async (app) => {
       sort: query.sort as AnimeSort | undefined,
       genreId: genre,
     });
+    reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
     return { ...page, data: animesJson(app.db, request, page.data) };
   });
 };

@@ -119,6 +119,16 @@ describe('POST /api/admin/settings', () => {
       expect((await status(server)).body).toEqual(DEFAULT_STATUS);
     });
 
+    it('checks the token before it reads the body', async () => {
+      const response = await fetch(`${server.origin}/api/admin/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"maintenance":',
+      });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ message: 'Unauthenticated.' });
+    });
+
     it('switches maintenance and forced update on and off', async () => {
       const on = await post({ maintenance: true, force_update: true, apk_url: 'https://x.example/a.apk' });
       expect(on.status).toBe(200);

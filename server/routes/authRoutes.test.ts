@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../testing/startTestServer';
 import {
   EMAIL_TAKEN,
   PASSWORDS_DIFFER,
+  PUSH_TOKEN_HELD,
   USERNAME_CHARACTERS,
   USERNAME_TAKEN,
   WRONG_CREDENTIALS,
@@ -141,6 +142,19 @@ describe('registration and the session', () => {
       { password_confirmation: [PASSWORDS_DIFFER] },
     ],
     ['a password sent as a number', { password: 12345678 }, { password: ['Şifre metin olmalıdır.'] }],
+    [
+      'control characters in the name',
+      { name: 'a\u0007\u001b[31mb\u0000' },
+      { name: ['Ad Soyad geçersiz karakterler içeriyor.'] },
+    ],
+    [
+      'a password of lone surrogates',
+      { password: '\uD800'.repeat(6), password_confirmation: '\uD800'.repeat(6) },
+      {
+        password: ['Şifre geçersiz karakterler içeriyor.'],
+        password_confirmation: ['Şifre tekrarı geçersiz karakterler içeriyor.'],
+      },
+    ],
   ])('answers %s with 422 and Turkish messages per field', async (_label, overrides, errors) => {
     const account = newAccount(overrides);
     const answer = await api.post('auth/register', account);
@@ -195,6 +209,19 @@ describe('sign-in', () => {
     expect(answer.body).toEqual(WRONG_CREDENTIALS);
   });
 
+  it('refuses a password of lone surrogates instead of comparing it', async () => {
+    // UTF-8 cannot carry them: U+D800 and U+DFFF would both arrive at the hash as U+FFFD.
+    const answer = await api.post('auth/login', { email: DEMO_EMAIL, password: '\uDFFF'.repeat(6) });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ errors: { password: ['Şifre geçersiz karakterler içeriyor.'] } });
+  });
+
+  it('signs in with a password typed decomposed that was registered composed', async () => {
+    const { account } = await register({ password: 'İğneşi 1', password_confirmation: 'İğneşi 1' });
+    const typed = 'İğneşi 1'.normalize('NFD');
+    expect((await api.post('auth/login', { email: account.email, password: typed })).status).toBe(200);
+  });
+
   it('answers missing credentials with 422', async () => {
     const answer = await api.post('auth/login', { email: DEMO_EMAIL });
     expect(answer.status).toBe(422);
@@ -246,5 +273,39 @@ describe('POST /api/auth/fcm-token', () => {
 
     await api.post('auth/logout', undefined, second.token);
     expect(deviceRows(device)).toEqual([]);
+  });
+
+  it('keeps a device with its holder until a fresh sign-in registers it', async () => {
+    const other = await register();
+    const holder = await register();
+    const device = `device-held-${serial}`;
+    expect((await api.post('auth/fcm-token', { token: device }, holder.token)).status).toBe(200);
+
+    // A session older than the holder's registration cannot take the token it learnt of.
+    const taken = await api.post('auth/fcm-token', { token: device }, other.token);
+    expect(taken.status).toBe(409);
+    expect(taken.body).toEqual(PUSH_TOKEN_HELD);
+    expect(deviceRows(device)).toEqual([holder.user.id]);
+
+    // Signing in on the device (a new session) is what moves it.
+    const signIn = await api.post('auth/login', {
+      email: other.account.email,
+      password: other.account.password,
+    });
+    const fresh = asObject(signIn.body).token as string;
+    expect((await api.post('auth/fcm-token', { token: device }, fresh)).status).toBe(200);
+    expect(deviceRows(device)).toEqual([other.user.id]);
+
+    // A new session that has been around for a while is no fresh sign-in either.
+    const again = await api.post('auth/login', {
+      email: holder.account.email,
+      password: holder.account.password,
+    });
+    const stale = asObject(again.body).token as string;
+    server.app.db
+      .prepare(`UPDATE auth_tokens SET created_at = datetime('now', '-11 minutes') WHERE token_hash = ?`)
+      .run(createHash('sha256').update(stale).digest());
+    expect((await api.post('auth/fcm-token', { token: device }, stale)).status).toBe(409);
+    expect(deviceRows(device)).toEqual([other.user.id]);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { issueToken, presentedTokenId, revokePresentedToken } from '../accounts/authTokens';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwordHash';
+import { registerPushToken } from '../accounts/pushTokens';
 import {
   emailTaken,
   findUserByEmail,
@@ -15,6 +16,7 @@ import {
   email,
   type FieldErrors,
   labelled,
+  password,
   text,
   ValidationError,
   validate,
@@ -24,14 +26,15 @@ export const WRONG_CREDENTIALS = { message: 'E-posta veya şifre hatalı.' } as 
 export const EMAIL_TAKEN = 'Bu e-posta adresi zaten kullanılıyor.';
 export const USERNAME_TAKEN = 'Bu kullanıcı adı zaten alınmış.';
 export const PASSWORDS_DIFFER = 'Şifre tekrarı şifreyle eşleşmiyor.';
+export const PUSH_TOKEN_HELD = { message: 'Bu bildirim anahtarı başka bir hesaba kayıtlı.' } as const;
 export const USERNAME_CHARACTERS = 'Kullanıcı adı yalnızca harf (a-z), rakam, nokta ve alt çizgi içerebilir.';
 
 // Usernames appear in links and mentions; ASCII keeps them unambiguous and lets the database compare them
 // without regard to case.
 const USERNAME = /^[A-Za-z0-9._]+$/;
 
-// Passwords are taken exactly as typed (no trimming): a trailing space is part of the secret.
-const password = (label: string) => labelled(label, text({ min: 6, max: 128, trim: false }));
+// Passwords are taken as typed (no trimming): a trailing space is part of the secret.
+const newPassword = (label: string) => labelled(label, password({ min: 6, max: 128 }));
 
 const REGISTER_RULES = {
   name: labelled('Ad Soyad', text({ max: 100 })),
@@ -40,13 +43,13 @@ const REGISTER_RULES = {
     text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
   ),
   email: labelled('E-posta', email()),
-  password: password('Şifre'),
-  password_confirmation: labelled('Şifre tekrarı', text({ trim: false })),
+  password: newPassword('Şifre'),
+  password_confirmation: labelled('Şifre tekrarı', password({ max: 128 })),
 };
 
 const LOGIN_RULES = {
   email: labelled('E-posta', text({ max: 255 })),
-  password: labelled('Şifre', text({ max: 128, trim: false })),
+  password: labelled('Şifre', password({ max: 128 })),
 };
 
 const FCM_RULES = { token: labelled('Bildirim anahtarı', text({ max: 4096 })) };
@@ -57,6 +60,10 @@ function isUniqueViolation(error: unknown): boolean {
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  // A few short fields: anything larger is refused before it is read, let alone checked.
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= app.limits.authBodyLimitBytes;
+  });
 
   /** Field errors first, then taken names for the fields that passed, in the form's order. */
   const registrationErrors = (input: unknown) => {
@@ -80,7 +87,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { values, errors: all };
   };
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', { config: { throttle: 'register' } }, async (request, reply) => {
     const { values, errors } = registrationErrors(request.body);
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const { name, username, email: address, password: secret } = values as Required<typeof values>;
@@ -98,7 +105,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ token, user: userJson(request, findUserById(db, userId)!) });
   });
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', { config: { throttle: 'signIn' } }, async (request, reply) => {
     const credentials = validate(request.body, LOGIN_RULES);
     const user = findUserByEmail(db, credentials.email);
     const matches = user
@@ -120,13 +127,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { message: 'Çıkış yapıldı.' };
   });
 
-  app.post('/auth/fcm-token', { preHandler: requireUser }, async (request) => {
+  app.post('/auth/fcm-token', { preHandler: requireUser }, async (request, reply) => {
     const { token } = validate(request.body, FCM_RULES);
-    db.prepare(
-      `INSERT INTO fcm_tokens (token, user_id, auth_token_id, updated_at) VALUES (?, ?, ?, datetime('now'))
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, auth_token_id = excluded.auth_token_id,
-         updated_at = excluded.updated_at`,
-    ).run(token, request.user!.id, presentedTokenId(db, request));
+    const outcome = registerPushToken(db, token, request.user!.id, presentedTokenId(db, request));
+    if (outcome === 'held') return reply.code(409).send(PUSH_TOKEN_HELD);
     return { message: 'Bildirim anahtarı kaydedildi.' };
   });
 };

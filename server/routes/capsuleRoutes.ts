@@ -10,7 +10,6 @@ import {
   MIN_DAYS_AHEAD,
   unlockInstant,
 } from '../social/capsuleDates';
-import { plainText } from '../social/textRules';
 import {
   animeExists,
   capsuleJson,
@@ -34,7 +33,7 @@ export const capsuleRoutes: FastifyPluginAsync = async (app) => {
   app.post('/capsules', { preHandler: requireUser }, async (request, reply) => {
     const { values, errors } = checkFields(request.body, {
       anime_id: integer({ min: 1 }),
-      message: plainText(text({ min: 5, max: 1000 }), true),
+      message: text({ min: 5, max: 1000, multiline: true }),
       unlock_at: text({ max: 10 }),
     });
     if (values.anime_id !== undefined && !animeExists(db, values.anime_id)) {

@@ -119,6 +119,8 @@ describe('media files', () => {
     '/media/../secret.txt',
     '/media/%2e%2e/secret.txt',
     '/media/videos/..%2f..%2f..%2fsecret.txt',
+    '/media/tr.vtt/',
+    '/media/videos/clip.mp4/',
   ])('answers %s with JSON 404', async (url) => {
     const response = await rawGet(server.port, url);
     expect(response.status).toBe(404);

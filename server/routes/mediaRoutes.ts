@@ -21,6 +21,8 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     url: '/media/*',
     handler: async (request, reply) => {
       const pathname = request.url.split('?')[0]!.slice('/media'.length);
+      // "x.mp4/" names a folder, not the file: serving the file there would give it two addresses.
+      if (pathname.endsWith('/')) return reply.callNotFound();
       for (const root of roots) {
         const target = resolveInside(root, pathname);
         if (target === null) break;

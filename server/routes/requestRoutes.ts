@@ -10,7 +10,6 @@ import {
   requestVoteCount,
   toggleRequestVote,
 } from '../social/animeRequests';
-import { plainText } from '../social/textRules';
 
 export const DUPLICATE_REQUEST = 'Bu anime için bekleyen bir isteğin zaten var.';
 
@@ -24,8 +23,8 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/requests', { preHandler: requireUser }, async (request, reply) => {
     const { title, note = '' } = validate(request.body, {
-      title: plainText(text({ min: 1, max: 150 })),
-      note: optional(plainText(text({ max: 500 }), true)),
+      title: text({ min: 1, max: 150 }),
+      note: optional(text({ max: 500, multiline: true })),
     });
     const userId = request.user!.id;
     if (hasOpenRequest(db, userId, title)) throw new ValidationError({ title: [DUPLICATE_REQUEST] });

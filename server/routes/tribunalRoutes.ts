@@ -36,17 +36,11 @@ export const TRIBUNAL_MESSAGES = {
   argued: 'Bu davaya zaten bir savunma yazdınız.',
   extraSides: `En fazla ${MAX_EXTRA_SIDES} ek taraf eklenebilir.`,
   list: 'Bu alan bir liste olmalıdır.',
-  control: 'Bu alan kontrol karakteri içeremez.',
 } as const;
 
 // Line breaks are part of a written question or argument; every other control character is refused.
-const ONE_LINE = /^[^\p{Cc}]*$/u;
-const MULTI_LINE = /^[^\p{Cc}]*(?:\n[^\p{Cc}]*)*$/u;
-
-const line = (min: number, max: number) =>
-  text({ min, max, pattern: ONE_LINE, patternMessage: TRIBUNAL_MESSAGES.control });
-const lines = (min: number, max: number) =>
-  text({ min, max, pattern: MULTI_LINE, patternMessage: TRIBUNAL_MESSAGES.control });
+const line = (min: number, max: number) => text({ min, max });
+const lines = (min: number, max: number) => text({ min, max, multiline: true });
 
 const LIST_RULES = {
   page: optional(integer({ min: 1, max: 10_000 })),

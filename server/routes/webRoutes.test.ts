@@ -77,6 +77,12 @@ describe('web build', () => {
     expect(response.body.toString()).not.toMatch(/TOP-SECRET|HIDDEN/);
   });
 
+  it('serves the page, not the file, for a file name with a trailing slash', async () => {
+    const response = await rawGet(server.port, '/favicon.ico/');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+  });
+
   it('answers a conditional request for an unchanged file with 304', async () => {
     const first = await rawGet(server.port, '/');
     const again = await rawGet(server.port, '/', { 'if-none-match': String(first.headers.etag) });

@@ -32,7 +32,8 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
       const target = resolveInside(webRoot, pathname);
       if (target === null) return reply.callNotFound();
 
-      const stat = target.relative === '' ? null : await statFile(target.absolute);
+      // A trailing slash names a folder, never the file of that name.
+      const stat = target.relative === '' || pathname.endsWith('/') ? null : await statFile(target.absolute);
       if (stat) {
         const hashed = pathname.startsWith(HASHED_ASSETS);
         return sendFile(

@@ -33,6 +33,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     databaseFile,
     webRoot: path.join(dir, 'web'),
     mediaRoot: path.join(dir, 'media'),
+    // Test files sign in and register from one address far more often than any person; the tests of
+    // the throttle itself turn it on.
+    throttle: false,
     ...overrides,
   });
   setup?.(app);

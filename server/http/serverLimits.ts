@@ -1,0 +1,57 @@
+import type http from 'node:http';
+import type { FastifyHttpOptions } from 'fastify';
+
+/**
+ * Every limit that keeps one client from holding the service: how long a connection may stay silent,
+ * how long a request may take to arrive, how big it may be and how many connections are open at once.
+ * Kept here together so they are read (and tuned) side by side.
+ */
+export interface ServerLimits {
+  /** A socket with no traffic in either direction for this long is closed (also a stalled reader). */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** The request line and headers must have arrived within this time of the connection or request start. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this time: a trickled body is cut off. */
+  requestTimeoutMs: number;
+  /** Connections beyond this many are closed as they arrive. */
+  maxConnections: number;
+  /** Request line plus headers, in bytes (431 beyond). */
+  maxHeaderBytes: number;
+  /** Request bodies, in bytes (413 beyond). */
+  bodyLimitBytes: number;
+  /** Bodies of the sign-in routes: a few short fields, so a far smaller limit. */
+  authBodyLimitBytes: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1_000,
+  maxHeaderBytes: 16 * 1024,
+  bodyLimitBytes: 64 * 1024,
+  authBodyLimitBytes: 8 * 1024,
+};
+
+/** The Fastify (and Node HTTP server) options that carry the limits. */
+export function limitOptions(limits: ServerLimits): FastifyHttpOptions<http.Server> {
+  return {
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    bodyLimit: limits.bodyLimitBytes,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      maxHeaderSize: limits.maxHeaderBytes,
+      // Node checks the two time-outs above only this often; by default every 30 s.
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1_000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+      ),
+    },
+  };
+}
