@@ -1,7 +1,7 @@
 /*
  * `npm run bench`: runs every bench/*.bench.ts as is and with --jitless, each in a fresh process so one
  * script's heap never weighs on another, and the pure-JavaScript ones also under a real Hermes VM
- * (bench/hermes.ts). The scripts print their own figures; at the end every ratio line is put side by
+ * (bench/hermes.ts). The service's own (service*.bench.ts) run once, under the JIT, as the service does. The scripts print their own figures; at the end every ratio line is put side by
  * side across the three runs, and the runs that failed are named.
  */
 import { spawnSync } from 'node:child_process';
@@ -48,9 +48,12 @@ function collect(script: string, mode: Mode, output: string): void {
   }
 }
 
+/** The service runs on Node with its JIT, never under Hermes: its benchmarks run once, as it runs. */
+const serviceScript = (script: string) => script.startsWith('service');
+
 async function main(): Promise<void> {
   for (const script of scripts) {
-    for (const mode of ['jit', 'jitless'] as const) {
+    for (const mode of serviceScript(script) ? (['jit'] as const) : (['jit', 'jitless'] as const)) {
       const args = [...(mode === 'jitless' ? ['--jitless'] : []), '--import', 'tsx', path.join(dir, script)];
       console.log(`\n$ node ${args.join(' ')}`);
       const run = spawnSync(process.execPath, args, { cwd: path.join(dir, '..'), encoding: 'utf8' });
@@ -59,6 +62,7 @@ async function main(): Promise<void> {
       collect(script, mode, run.stdout ?? '');
       if (run.status !== 0) failed.push(`${script}${mode === 'jitless' ? ' --jitless' : ''}`);
     }
+    if (serviceScript(script)) continue;
     console.log(`\n$ hermes ${script}`);
     const output: string[] = [];
     const outcome = await runUnderHermes(path.join(dir, script), (text) => {
