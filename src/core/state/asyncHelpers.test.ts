@@ -93,4 +93,38 @@ describe('Exclusive', () => {
     ).rejects.toThrow('sync');
     expect(guard.isBusy('x')).toBe(false);
   });
+
+  it('join: a call while the key is in flight starts nothing and settles with the run in flight', async () => {
+    const guard = new Exclusive();
+    const feed = deferred<string>();
+    let starts = 0;
+    const load = () =>
+      guard.join('feed', () => {
+        starts++;
+        return feed.promise;
+      });
+    const first = load();
+    const second = load();
+    feed.resolve('feed 1');
+    await expect(Promise.all([first, second])).resolves.toEqual(['feed 1', 'feed 1']);
+    expect(starts).toBe(1);
+    // Settled: the next call starts a new run.
+    const failing = deferred<string>();
+    const third = guard.join('feed', () => failing.promise);
+    const fourth = guard.join('feed', async () => 'unused');
+    failing.reject(new Error('offline'));
+    await expect(third).rejects.toThrow('offline');
+    await expect(fourth).rejects.toThrow('offline');
+    expect(guard.isBusy('feed')).toBe(false);
+  });
+
+  it('a run that fn itself starts for the same key is refused', async () => {
+    const guard = new Exclusive();
+    let inner: Promise<number | undefined> | null = null;
+    await guard.run('k', async () => {
+      inner = guard.run('k', async () => 2);
+      return 1;
+    });
+    await expect(inner).resolves.toBeUndefined();
+  });
 });

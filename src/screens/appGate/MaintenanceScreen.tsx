@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { ScreenState, useScreenState } from '@/core/state';
+import { Exclusive, ScreenState, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { GateLayout, gateStyles } from './GateLayout';
 
@@ -13,21 +13,19 @@ export interface MaintenanceScreenProps {
 }
 
 export class MaintenanceScreenState extends ScreenState<MaintenanceScreenProps> {
-  retrying = false;
+  private readonly retries = new Exclusive(() => this.setState());
+
+  /** A retry is waiting to start; the button shows progress and takes no taps. */
+  get retrying(): boolean {
+    return this.retries.isBusy('retry');
+  }
 
   retry = async (): Promise<void> => {
-    if (this.retrying) return;
-    this.setState(() => {
-      this.retrying = true;
+    await this.retries.run('retry', async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+      // The gate decides anew on its own; this screen only waits for it to start.
+      void this.props.onRetry();
     });
-    await new Promise<void>((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-    // The gate decides anew on its own; this screen only waits for it to start.
-    void this.props.onRetry();
-    if (this.mounted) {
-      this.setState(() => {
-        this.retrying = false;
-      });
-    }
   };
 }
 

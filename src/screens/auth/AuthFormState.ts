@@ -1,5 +1,5 @@
 import type { Navigator } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
 export interface AuthFormDeps {
@@ -29,12 +29,16 @@ export abstract class AuthFormState<F extends string> extends ScreenState<AuthFo
     return Object.keys(errors).length === 0;
   }
 
+  private readonly submits = new Exclusive();
+
   submit = async (): Promise<void> => {
     const { auth, navigator } = this.props;
     if (auth.loading) return;
-    if (!this.validate()) return;
-    const ok = await this.send(auth);
-    // The stack is replaced, so back does not return to the form.
-    if (ok && this.mounted) navigator.go('/');
+    await this.submits.run('submit', async () => {
+      if (!this.validate()) return;
+      const ok = await this.send(auth);
+      // The stack is replaced, so back does not return to the form.
+      if (ok && this.mounted) navigator.go('/');
+    });
   };
 }
