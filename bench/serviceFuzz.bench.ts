@@ -4,6 +4,8 @@
  * fixed error format, and prints each offending request so it can be replayed.
  *
  *   npm run bench -- serviceFuzz        (FUZZ_PER_ROUTE=150, FUZZ_SEEDS=3 by default)
+ *
+ * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
  */
 import path from 'node:path';
 import { issueToken } from '../server/accounts/authTokens';

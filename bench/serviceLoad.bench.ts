@@ -5,6 +5,8 @@
  * then every registered route in turn, so endpoints added later are measured without touching this file.
  *
  *   npm run bench -- serviceLoad        (BENCH_SECONDS=3 by default per scenario)
+ *
+ * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
