@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
@@ -8,7 +9,6 @@ import { AppTheme, nunito } from '@/core/theme';
 import { seasonEpisodeLabel } from '@/models/anime';
 import { fmtTime, type WatchPartyMemberModel } from '@/models/watchParty';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { ChoiceDialog } from '@/screens/common/ChoiceDialog';
 import { type WatchPartyRoomProps, WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
 
 const { colors } = AppTheme.dark;
