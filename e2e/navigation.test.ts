@@ -48,10 +48,11 @@ test('malformed and unknown paths fall back home', async ({ page, service }) => 
   }
 });
 
-test('the settings page is full-screen and the party room takes its code', async ({ page, service }) => {
+test('the settings page and the party room are full-screen', async ({ page, service }) => {
   await page.goto(`${service.url}/profile/settings`);
   await expect(page.getByRole('tablist')).toHaveCount(0);
+  // Opened by its path alone, the room has no party record yet and waits for the first sync.
   await page.goto(`${service.url}/party-room/ABC123`);
-  await expect(page.getByText('code: ABC123')).toBeVisible();
-  await expect(page.getByText('party: none')).toBeVisible();
+  await expect(page.getByTestId('party-room-waiting')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
 });
