@@ -18,7 +18,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     const { q } = validate(request.query, RULES, 'query');
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
     if (q === undefined) return { animes: [] };
-    const rows = searchAnimes(app.db, { q }).data.slice(0, QUICK_SEARCH_LIMIT);
+    const rows = (await searchAnimes(app.db, { q })).data.slice(0, QUICK_SEARCH_LIMIT);
     return {
       animes: rows.map((row) => ({
         id: row.id,
