@@ -1,6 +1,7 @@
 import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
+import { demoTitlePageSeed } from './demoTitlePage';
 import { demoTribunalsSeed } from './demoTribunals';
 import { playerMediaSeed } from './playerMedia';
 import type { Seed } from './runSeeds';
@@ -17,6 +18,7 @@ export const defaultSeeds: readonly Seed[] = [
   catalogueExpansionSeed,
   demoAccountSeed,
   demoTribunalsSeed,
+  demoTitlePageSeed,
   socialDemoSeed,
   playerMediaSeed,
 ];
