@@ -3,12 +3,11 @@ import { Pressable } from 'react-native';
 import type { DateFieldProps } from './DateField.types';
 
 /** Android's calendar dialog, opened by a tap on the box. */
-export function DateField({ label, value, min, max, onPick, children, style }: DateFieldProps) {
+export function DateField({ label, value, min, max, onPick, children }: DateFieldProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={style}
       onPress={() =>
         DateTimePickerAndroid.open({
           mode: 'date',

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface DateFieldProps {
   /** What screen readers and browser tests call the field. */
@@ -11,9 +10,8 @@ export interface DateFieldProps {
   max: Date;
   /** A day was picked (local midnight); cancelling calls nothing. */
   onPick: (day: Date) => void;
-  /** The box as the screen draws it (icon, text, highlight). */
+  /** What the box shows (icon and text); the screen frames it. */
   children: ReactNode;
-  style?: StyleProp<ViewStyle>;
 }
 
 /** A calendar day as "YYYY-MM-DD" in local time, never shifted through UTC. */

@@ -55,21 +55,16 @@ function SheetBody(props: CreateCapsuleSheetProps) {
       />
       <Text style={styles.counter}>{`${s.message.length}/1000`}</Text>
       <Text style={styles.label}>AÇILIŞ TARİHİ</Text>
-      <DateField
-        label="Açılış tarihi"
-        value={date}
-        min={s.firstDay}
-        max={s.lastDay}
-        onPick={s.pickDate}
-        style={[styles.dateBox, date ? styles.dateChosen : null]}
-      >
-        <View style={styles.dateRow} pointerEvents="none">
-          <MaterialIcons name="calendar-today" size={18} color={date ? colors.secondary : colors.muted} />
-          <Text testID="capsule-date" style={nunito(14, 700, date ? colors.secondary : colors.muted)}>
-            {date ? shortDate(date) : 'Tarih seç (en az 30 gün)'}
-          </Text>
-        </View>
-      </DateField>
+      <View style={[styles.dateBox, date ? styles.dateChosen : null]}>
+        <DateField label="Açılış tarihi" value={date} min={s.firstDay} max={s.lastDay} onPick={s.pickDate}>
+          <View style={styles.dateRow} pointerEvents="none">
+            <MaterialIcons name="calendar-today" size={18} color={date ? colors.secondary : colors.muted} />
+            <Text testID="capsule-date" style={nunito(14, 700, date ? colors.secondary : colors.muted)}>
+              {date ? shortDate(date) : 'Tarih seç (en az 30 gün)'}
+            </Text>
+          </View>
+        </DateField>
+      </View>
       {s.error !== null ? <Text style={styles.error}>{s.error}</Text> : null}
       <Pressable
         accessibilityRole="button"
@@ -114,11 +109,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.hairline,
     backgroundColor: colors.field,
+    overflow: 'hidden',
+  },
+  dateChosen: { borderColor: colors.secondary, backgroundColor: 'rgba(0, 245, 255, 0.08)' },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  dateChosen: { borderColor: colors.secondary, backgroundColor: 'rgba(0, 245, 255, 0.08)' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   error: nunito(13, 700, colors.primary),
   submit: {
     alignItems: 'center',
