@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { issueToken } from '../server/accounts/authTokens';
 import { insertUser } from '../server/accounts/users';
+import { legacySqlite } from '../server/db/database';
 import { openDatabase } from '../server/db/openDatabase';
 import { addMember, insertParty } from '../server/social/watchParties';
 
@@ -30,43 +31,44 @@ interface Member {
   code: string;
 }
 
-function seed(file: string, idleRooms: number): { members: Member[]; churners: Member[] } {
-  const db = openDatabase(file);
+async function seed(file: string, idleRooms: number): Promise<{ members: Member[]; churners: Member[] }> {
+  const layer = await openDatabase(file);
+  const db = legacySqlite(layer);
   const episodeId = db.prepare('SELECT id FROM episodes ORDER BY id LIMIT 1').pluck().get() as number;
   const members: Member[] = [];
   const churners: Member[] = [];
   const now = Date.now();
-  db.transaction(() => {
-    const user = (tag: string) =>
-      insertUser(db, { name: tag, username: tag, email: `${tag}@bench.zorvane.app`, passwordHash: 'none' });
-    for (let r = 0; r < ROOMS; r++) {
-      const code = `B${String(r).padStart(5, '0')}`;
-      const hostId = user(`host${r}`);
-      const partyId = insertParty(db, {
-        code,
-        hostId,
-        episodeId,
-        passwordHash: null,
-        maxMembers: MEMBERS + 2,
-        playing: true,
-        positionSec: 0,
-        now,
-      });
-      addMember(db, partyId, hostId, now, true);
-      // The members join through the service at the start; the host is the first of them.
-      members.push({ token: issueToken(db, hostId), code });
-      for (let m = 1; m < MEMBERS; m++) members.push({ token: issueToken(db, user(`m${r}_${m}`)), code });
+  const user = (tag: string) =>
+    insertUser(layer, { name: tag, username: tag, email: `${tag}@bench.zorvane.app`, passwordHash: 'none' });
+  const code = (r: number) => `B${String(r).padStart(5, '0')}`;
+  for (let r = 0; r < ROOMS; r++) {
+    const hostId = await user(`host${r}`);
+    const partyId = insertParty(db, {
+      code: code(r),
+      hostId,
+      episodeId,
+      passwordHash: null,
+      maxMembers: MEMBERS + 2,
+      playing: true,
+      positionSec: 0,
+      now,
+    });
+    addMember(db, partyId, hostId, now, true);
+    // The members join through the service at the start; the host is the first of them.
+    members.push({ token: await issueToken(layer, hostId), code: code(r) });
+    for (let m = 1; m < MEMBERS; m++) {
+      members.push({ token: await issueToken(layer, await user(`m${r}_${m}`)), code: code(r) });
     }
-    for (let c = 0; c < CHURNERS; c++)
-      churners.push({
-        token: issueToken(db, user(`churn${c}`)),
-        code: `B${String(c % ROOMS).padStart(5, '0')}`,
-      });
+  }
+  for (let c = 0; c < CHURNERS; c++) {
+    churners.push({ token: await issueToken(layer, await user(`churn${c}`)), code: code(c % ROOMS) });
+  }
+  const idleHost = await user('idle');
+  db.transaction(() => {
     for (let i = 0; i < idleRooms; i++) {
-      const hostId = user(`idle${i}`);
       insertParty(db, {
         code: `I${String(i).padStart(5, '0')}`,
-        hostId,
+        hostId: idleHost,
         episodeId,
         passwordHash: null,
         maxMembers: 10,
@@ -76,7 +78,7 @@ function seed(file: string, idleRooms: number): { members: Member[]; churners: M
       });
     }
   })();
-  db.close();
+  await layer.destroy();
   return { members, churners };
 }
 
@@ -151,7 +153,7 @@ function percentile(values: number[], p: number): number {
 async function run(label: string, idleRooms: number, seconds: number): Promise<number> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zorvane-bench-party-'));
   const file = path.join(dir, 'zorvane.db');
-  const { members, churners } = seed(file, idleRooms);
+  const { members, churners } = await seed(file, idleRooms);
   const { url, child } = await startService(file);
   const tally: Tally = { sync: [], joinLeave: [], errors: new Map() };
   try {
