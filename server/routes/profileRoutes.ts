@@ -14,10 +14,12 @@ import {
   email,
   type FieldErrors,
   labelled,
+  password,
   type Rule,
   text,
   ValidationError,
 } from '../http/validation';
+import { profileStats } from '../personal/profileStats';
 import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_CHARACTERS, USERNAME_TAKEN } from './authRoutes';
 
 export const CURRENT_PASSWORD_REQUIRED = 'Yeni şifre için mevcut şifreni girmelisin.';
@@ -25,9 +27,6 @@ export const CURRENT_PASSWORD_WRONG = 'Mevcut şifre hatalı.';
 export const PROFILE_UPDATED = 'Profil güncellendi.';
 
 const USERNAME = /^[A-Za-z0-9._]+$/;
-
-// Passwords are taken as typed: a space at either end is part of the secret.
-const secret = (options: { min?: number; max?: number }) => text({ ...options, trim: false });
 
 /**
  * Not sent (absent, null or "") means no change; anything else is checked, so a password of blanks is
@@ -50,9 +49,9 @@ const PROFILE_RULES = {
     text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
   ),
   email: labelled('E-posta', email()),
-  current_password: ifSent(labelled('Mevcut şifre', secret({ max: 128 }))),
-  password: ifSent(labelled('Şifre', secret({ min: 6, max: 128 }))),
-  password_confirmation: ifSent(labelled('Şifre tekrarı', secret({ max: 128 }))),
+  current_password: ifSent(labelled('Mevcut şifre', password({ max: 128 }))),
+  password: ifSent(labelled('Şifre', password({ min: 6, max: 128 }))),
+  password_confirmation: ifSent(labelled('Şifre tekrarı', password({ max: 128 }))),
 };
 
 function isUniqueViolation(error: unknown): boolean {
@@ -86,38 +85,48 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return { values, errors: all };
   };
 
-  app.post('/auth/profile', { preHandler: requireUser }, async (request, reply) => {
-    const userId = request.user!.id;
-    const user = findUserById(db, userId);
-    if (!user) return reply.code(401).send(UNAUTHENTICATED);
-    const { values, errors } = profileErrors(request.body, userId);
-    if (Object.keys(errors).length > 0) throw new ValidationError(errors);
-    const { name, username, email: address } = values as Required<typeof values>;
+  // Wrong current passwords use up the same allowance as wrong sign-ins; a save that succeeds gives its
+  // attempt back.
+  app.post(
+    '/auth/profile',
+    { preHandler: requireUser, bodyLimit: app.limits.authBodyLimitBytes, config: { throttle: 'signIn' } },
+    async (request, reply) => {
+      const userId = request.user!.id;
+      const user = findUserById(db, userId);
+      if (!user) return reply.code(401).send(UNAUTHENTICATED);
+      const { values, errors } = profileErrors(request.body, userId);
+      if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+      const { name, username, email: address } = values as Required<typeof values>;
 
-    let passwordHash: string | undefined;
-    if (values.password !== undefined) {
-      // Whoever holds the phone or a copied token must still know the password to change it.
-      if (!(await verifyPassword(values.current_password!, user.password_hash))) {
-        throw new ValidationError({ current_password: [CURRENT_PASSWORD_WRONG] });
+      let passwordHash: string | undefined;
+      if (values.password !== undefined) {
+        // Whoever holds the phone or a copied token must still know the password to change it.
+        if (!(await verifyPassword(values.current_password!, user.password_hash))) {
+          throw new ValidationError({ current_password: [CURRENT_PASSWORD_WRONG] });
+        }
+        passwordHash = await hashPassword(values.password);
       }
-      passwordHash = await hashPassword(values.password);
-    }
-    try {
-      db.transaction(() => {
-        updateProfile(db, userId, { name, username, email: address, passwordHash });
-        // A new password ends the other sign-ins; the one that changed it stays.
-        if (passwordHash !== undefined) revokeOtherTokens(db, userId, presentedTokenId(db, request));
-      })();
-    } catch (error) {
-      // Another account took the name between the check and the write.
-      if (!isUniqueViolation(error)) throw error;
-      const again = profileErrors(request.body, userId).errors;
-      // Only the name and the address are unique; a write that lost its race names both when the check
-      // no longer sees the winner.
-      throw new ValidationError(
-        Object.keys(again).length > 0 ? again : { username: [USERNAME_TAKEN], email: [EMAIL_TAKEN] },
-      );
-    }
-    return { message: PROFILE_UPDATED, user: userJson(request, findUserById(db, userId)!) };
-  });
+      try {
+        db.transaction(() => {
+          updateProfile(db, userId, { name, username, email: address, passwordHash });
+          // A new password ends the other sign-ins; the one that changed it stays.
+          if (passwordHash !== undefined) revokeOtherTokens(db, userId, presentedTokenId(db, request));
+        })();
+      } catch (error) {
+        // Another account took the name between the check and the write.
+        if (!isUniqueViolation(error)) throw error;
+        const again = profileErrors(request.body, userId).errors;
+        // Only the name and the address are unique; a write that lost its race names both when the check
+        // no longer sees the winner.
+        throw new ValidationError(
+          Object.keys(again).length > 0 ? again : { username: [USERNAME_TAKEN], email: [EMAIL_TAKEN] },
+        );
+      }
+      return { message: PROFILE_UPDATED, user: userJson(request, findUserById(db, userId)!) };
+    },
+  );
+
+  app.get('/profile/stats', { preHandler: requireUser }, async (request) =>
+    profileStats(db, request.user!.id),
+  );
 };
