@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ModelServerSettings } from '../social/modelAssistant';
+import { achievementRoutes } from './achievementRoutes';
 import { adminRoutes } from './adminRoutes';
 import { aiRoutes } from './aiRoutes';
 import { animeRoutes } from './animeRoutes';
@@ -15,6 +16,7 @@ import { profileRoutes } from './profileRoutes';
 import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
+import { watchlistRoutes } from './watchlistRoutes';
 import { watchRoutes } from './watchRoutes';
 
 export interface ApiRoutesOptions {
@@ -32,6 +34,8 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
   await app.register(profileRoutes);
+  await app.register(watchlistRoutes);
+  await app.register(achievementRoutes);
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
   await app.register(moodRoutes);

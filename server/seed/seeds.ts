@@ -1,6 +1,7 @@
 import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
+import { demoPersonalSeed } from './demoPersonal';
 import { demoTribunalsSeed } from './demoTribunals';
 import { playerMediaSeed } from './playerMedia';
 import type { Seed } from './runSeeds';
@@ -19,4 +20,5 @@ export const defaultSeeds: readonly Seed[] = [
   demoTribunalsSeed,
   socialDemoSeed,
   playerMediaSeed,
+  demoPersonalSeed,
 ];
