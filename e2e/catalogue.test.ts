@@ -28,7 +28,7 @@ test('the home feed shows the seeded sections in their order', async ({ page, se
   // A guest has neither a continue-watching list nor recommendations.
   await expect(page.getByRole('heading', { name: 'KALDIĞIN YERDEN' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'SANA ÖZEL' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'İzle' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'İzle', exact: true })).toBeVisible();
 });
 
 test('a poster opens its title page', async ({ page, service }) => {
@@ -38,7 +38,8 @@ test('a poster opens its title page', async ({ page, service }) => {
   const slug = (await card.getAttribute('data-testid'))!.replace('anime-card-', '');
   await card.click();
   await expect(page).toHaveURL(`${service.url}/anime/${slug}`);
-  await expect(page.getByText(`slug: ${slug}`)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Bölümler', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'İzle', exact: true })).toBeVisible();
 });
 
 test('typing quickly sends one search, with the whole text', async ({ page, service }) => {

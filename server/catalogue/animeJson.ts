@@ -73,6 +73,10 @@ export function animesJson(db: Database.Database, request: FastifyRequest, rows:
   for (const { anime_id, season, episode } of starts) {
     if (!firstWatch.has(anime_id)) firstWatch.set(anime_id, { season, episode });
   }
+  const userId = request.user?.id;
+  if (userId !== undefined) {
+    for (const [animeId, resume] of resumePoints(db, userId, ids)) firstWatch.set(animeId, resume);
+  }
 
   return rows.map((row) => ({
     id: row.id,
@@ -93,6 +97,48 @@ export function animesJson(db: Database.Database, request: FastifyRequest, rows:
     genres: (genres.get(row.id) ?? []).map(genreJson),
     first_watch: firstWatch.get(row.id) ?? null,
   }));
+}
+
+interface ProgressRow {
+  anime_id: number;
+  season_number: number;
+  episode_number: number;
+  percent_complete: number;
+}
+
+/** Episodes at 90 % or more count as watched: the viewer goes on with the next one. */
+export const WATCHED_PERCENT = 90;
+
+/**
+ * Where a viewer with a continue-watching entry goes on in each title: that episode while it is under
+ * 90 % watched, otherwise the one after it (the last episode stays the last). An entry whose episode is
+ * gone moves to the next episode that exists.
+ */
+function resumePoints(db: Database.Database, userId: number, ids: string): Map<number, FirstWatch> {
+  const out = new Map<number, FirstWatch>();
+  const progress = db
+    .prepare(
+      `SELECT anime_id, season_number, episode_number, percent_complete FROM continue_watching
+       WHERE user_id = ? AND anime_id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(userId, ids) as ProgressRow[];
+  if (progress.length === 0) return out;
+  const episodes = db.prepare(
+    `SELECT s.season_number AS season, e.episode_number AS episode
+     FROM episodes e JOIN seasons s ON s.id = e.season_id
+     WHERE s.anime_id = ? ORDER BY s.season_number, e.episode_number`,
+  );
+  for (const p of progress) {
+    const list = episodes.all(p.anime_id) as FirstWatch[];
+    if (list.length === 0) continue;
+    const after = (e: FirstWatch) =>
+      e.season > p.season_number || (e.season === p.season_number && e.episode > p.episode_number);
+    const same = (e: FirstWatch) => e.season === p.season_number && e.episode === p.episode_number;
+    const watched = p.percent_complete >= WATCHED_PERCENT;
+    const next = list.find((e) => (watched ? after(e) : same(e) || after(e)));
+    out.set(p.anime_id, next ?? list[list.length - 1]!);
+  }
+  return out;
 }
 
 /** Every genre in Turkish alphabetical order, the order pickers and the home grid show. */

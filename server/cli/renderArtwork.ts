@@ -9,6 +9,7 @@ import path from 'node:path';
 import { avatarSvg, bannerSvg, posterSvg } from '../seed/artwork';
 import { DEMO_ANIMES } from '../seed/catalogue';
 import { EXPANSION_ANIMES } from '../seed/catalogueExpansion';
+import { LONG_RUNNING_ANIME } from '../seed/demoTitlePage';
 
 const media = path.join(__dirname, '..', 'media');
 
@@ -20,7 +21,7 @@ function writeMissing(relative: string, content: string): void {
   console.log(`wrote ${path.relative(process.cwd(), file)}`);
 }
 
-for (const anime of [...DEMO_ANIMES, ...EXPANSION_ANIMES]) {
+for (const anime of [...DEMO_ANIMES, ...EXPANSION_ANIMES, LONG_RUNNING_ANIME]) {
   writeMissing(`posters/${anime.slug}.svg`, posterSvg(anime.slug, anime.title));
   writeMissing(`banners/${anime.slug}.svg`, bannerSvg(anime.slug, anime.title));
 }

@@ -23,7 +23,8 @@ const shipped = loadMigrations();
 const migrationRows = (db: ReturnType<typeof openDatabase>) =>
   db.prepare('SELECT version, name, applied_at FROM schema_migrations ORDER BY version').all();
 const ALL_GENRES = DEMO_GENRES.length + EXPANSION_GENRES.length;
-const ALL_ANIMES = DEMO_ANIMES.length + EXPANSION_ANIMES.length;
+// The title page's seed adds one long-running title.
+const ALL_ANIMES = DEMO_ANIMES.length + EXPANSION_ANIMES.length + 1;
 const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
 

@@ -15,6 +15,7 @@ import { partyRoutes } from './partyRoutes';
 import { profileRoutes } from './profileRoutes';
 import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
+import { titlePageRoutes } from './titlePageRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
 import { watchlistRoutes } from './watchlistRoutes';
 import { watchRoutes } from './watchRoutes';
@@ -33,6 +34,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(animeRoutes);
   await app.register(genreRoutes);
   await app.register(notificationRoutes);
+  await app.register(titlePageRoutes);
   await app.register(profileRoutes);
   await app.register(watchlistRoutes);
   await app.register(achievementRoutes);

@@ -2,6 +2,7 @@ import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
 import { demoPersonalSeed } from './demoPersonal';
+import { demoTitlePageSeed } from './demoTitlePage';
 import { demoTribunalsSeed } from './demoTribunals';
 import { playerMediaSeed } from './playerMedia';
 import type { Seed } from './runSeeds';
@@ -18,6 +19,7 @@ export const defaultSeeds: readonly Seed[] = [
   catalogueExpansionSeed,
   demoAccountSeed,
   demoTribunalsSeed,
+  demoTitlePageSeed,
   socialDemoSeed,
   playerMediaSeed,
   demoPersonalSeed,

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { AiScreen } from '@/screens/ai/AiScreen';
 
 export default function AiRoute() {
-  return <PlaceholderScreen title="AI Asistan" />;
+  return <AiScreen />;
 }

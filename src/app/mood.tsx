@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { MoodScreen } from '@/screens/mood/MoodScreen';
 
 export default function MoodRoute() {
-  return <PlaceholderScreen title="Ruh Hali" />;
+  return <MoodScreen />;
 }

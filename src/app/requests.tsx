@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { RequestsScreen } from '@/screens/requests/RequestsScreen';
 
 export default function RequestsRoute() {
-  return <PlaceholderScreen title="Anime İstekleri" />;
+  return <RequestsScreen />;
 }

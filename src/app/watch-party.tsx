@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { WatchPartyScreen } from '@/screens/party/WatchPartyScreen';
 
 export default function WatchPartyRoute() {
-  return <PlaceholderScreen title="Watch Party" />;
+  return <WatchPartyScreen />;
 }

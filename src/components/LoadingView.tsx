@@ -1,20 +1,16 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppTheme } from '@/core/theme';
+import { StatusView } from './StatusView';
 
-/** A centred circular progress indicator on the page background. */
+/** A whole page that is still loading: the status view's progress indicator on the page background. */
 export function LoadingView() {
   return (
-    <View style={styles.page} accessibilityLabel="Yükleniyor" testID="loading-view">
-      <ActivityIndicator size="large" color={AppTheme.dark.colors.secondary} />
+    <View style={styles.page}>
+      <StatusView kind="loading" testID="loading-view" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.dark.colors.background,
-  },
+  page: { flex: 1, backgroundColor: AppTheme.dark.colors.background },
 });

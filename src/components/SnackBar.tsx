@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useNotifier } from '@/core/state';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { AppTheme } from '@/core/theme';
@@ -8,12 +9,17 @@ export interface SnackMessage {
   readonly text: string;
   readonly backgroundColor: string;
   readonly textColor: string;
+  readonly leading: SnackLeading | null;
 }
+
+/** What stands before the text: a small spinner (a search under way) or an icon. */
+export type SnackLeading = 'spinner' | 'download';
 
 export interface SnackOptions {
   durationMs?: number;
   backgroundColor?: string;
   textColor?: string;
+  leading?: SnackLeading;
 }
 
 /** Transient messages at the bottom of the window; a new message replaces the one shown. */
@@ -33,6 +39,7 @@ export class SnackBarController extends ChangeNotifier {
       text,
       backgroundColor: options.backgroundColor ?? '#2A2A3C',
       textColor: options.textColor ?? AppTheme.dark.colors.text,
+      leading: options.leading ?? null,
     };
     this.shown = message;
     this.timer = setTimeout(() => {
@@ -58,6 +65,11 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
   return (
     <View pointerEvents="box-none" style={styles.wrap}>
       <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: current.backgroundColor }]}>
+        {current.leading === 'spinner' ? (
+          <ActivityIndicator size="small" color={current.textColor} testID="snack-spinner" />
+        ) : current.leading === 'download' ? (
+          <MaterialIcons name="download" size={18} color={current.textColor} testID="snack-download" />
+        ) : null}
         <Text style={[styles.text, { color: current.textColor }]}>{current.text}</Text>
       </View>
     </View>
@@ -66,6 +78,14 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
-  bar: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 14, elevation: 6 },
-  text: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.text },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+  },
+  text: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.text, flexShrink: 1 },
 });

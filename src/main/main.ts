@@ -1,8 +1,6 @@
 import { ApiClient } from '@/core/api';
 import { DownloadManager } from '@/core/downloads/DownloadManager';
-import { platformFetch } from '@/platform/http/platformFetch';
-import { pushMessaging } from '@/platform/push/pushMessaging';
-import { secureStorage } from '@/platform/secureStorage/secureStorage';
+import { platformFetch, pushMessaging, secureStorage } from '@/platform';
 import { firebaseMessagingBackgroundHandler, initNotifications } from './notifications';
 import { runStartup, type StartupStep } from './startup';
 

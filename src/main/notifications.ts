@@ -1,10 +1,11 @@
-import type {
-  LocalNotifications,
-  NotificationChannel,
-} from '@/platform/localNotifications/LocalNotifications';
-import { localNotifications } from '@/platform/localNotifications/localNotifications';
-import type { PushMessage, PushMessaging } from '@/platform/push/PushMessaging';
-import { pushMessaging } from '@/platform/push/pushMessaging';
+import {
+  type LocalNotifications,
+  localNotifications,
+  type NotificationChannel,
+  type PushMessage,
+  type PushMessaging,
+  pushMessaging,
+} from '@/platform';
 
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 

@@ -213,7 +213,7 @@ export class Episode {
     readonly episodeNumber: number,
     readonly title: string | null,
     readonly thumbnailUrl: string | null,
-    /** Seconds. */
+    /** Minutes, as the title page shows them. */
     readonly duration: number | null,
     /** As the service sent it. */
     readonly createdAt: string | null,

@@ -1,6 +1,7 @@
 // The app's single door to the platform. Interfaces and default instances resolve to the Android
 // or web implementation by file suffix; fakes are exported as types only, so production bundles
 // never carry them (tests import the fakes' own files).
+// The lint rule noRestrictedImports (biome.json) keeps every other import of the platform out.
 
 export type { AppInfo } from '@/platform/appInfo/AppInfo';
 export { DEFAULT_STORE_ID } from '@/platform/appInfo/AppInfo';

@@ -177,6 +177,42 @@ describe('logout, refresh, roles', () => {
     expect(auth.user?.name).toBe('Deniz Kaya');
   });
 
+  it.each([
+    ['a refresh', (auth: AuthProvider) => auth.refreshMe()],
+    ['a sign-in', (auth: AuthProvider) => auth.login('deniz@zorvane.app', 'gizli123')],
+  ])('a sign-out while %s is on its way stays signed out', async (_name, start) => {
+    const { api, storage, make } = setUp({ token: 't' });
+    api.ok('GET auth/me', `{"user": ${USER}}`).ok('POST auth/login', signedIn('tok-2'));
+    api.ok('POST auth/logout', '{}');
+    const auth = make();
+    await auth.autoLogin;
+    const late = start(auth);
+    await auth.logout();
+    await late;
+    expect(auth.user).toBeNull();
+    expect(auth.loading).toBe(false);
+    expect(storage.entries.has('token')).toBe(false);
+  });
+
+  it('a 401 to the start-up request that arrives after a new sign-in keeps the new token', async () => {
+    const { api, storage, make } = setUp({ token: 'old' });
+    api.on('GET auth/me', { status: 401 }).ok('POST auth/login', signedIn('tok-2'));
+    const auth = make();
+    await auth.login('deniz@zorvane.app', 'gizli123');
+    await auth.autoLogin;
+    expect(storage.entries.get('token')).toBe('tok-2');
+    expect(auth.user?.name).toBe('Deniz Kaya');
+  });
+
+  it('a second sign-in while one runs joins it: one request, the same answer', async () => {
+    const { api, make } = setUp();
+    api.ok('POST auth/login', signedIn());
+    const auth = make();
+    const answers = await Promise.all([auth.login('a@b.c', 'x'), auth.login('a@b.c', 'x')]);
+    expect(answers).toEqual([true, true]);
+    expect(api.callsTo('POST auth/login')).toHaveLength(1);
+  });
+
   it('never sends a push token when the device has none', async () => {
     const { api, push, make } = setUp();
     push.token = null;

@@ -1,11 +1,8 @@
-import { type Api, ApiClient, HttpError, TOKEN_KEY } from '@/core/api';
+import { type Api, ApiClient, failureStatus, HttpError, TOKEN_KEY } from '@/core/api';
 import { isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, Exclusive, Latest } from '@/core/state';
 import { User } from '@/models/user';
-import type { PushMessaging } from '@/platform/push/PushMessaging';
-import { pushMessaging } from '@/platform/push/pushMessaging';
-import type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
-import { secureStorage } from '@/platform/secureStorage/secureStorage';
+import { type PushMessaging, pushMessaging, type SecureStorage, secureStorage } from '@/platform';
 
 export const GENERIC_ERROR = 'Bir hata oluştu. Lütfen tekrar deneyin.';
 
@@ -41,6 +38,9 @@ export class AuthProvider extends ChangeNotifier {
   loading = false;
   error: string | null = null;
   private readonly deps: AuthDeps;
+  /** Every request whose answer sets `user`: only the one started last may, so a sign-out stays one. */
+  private readonly userAnswers = new Latest();
+  private readonly signIns = new Exclusive();
 
   /** The automatic sign-in started at creation; tests await it. */
   readonly autoLogin: Promise<void>;
@@ -55,7 +55,8 @@ export class AuthProvider extends ChangeNotifier {
     return this.deps.api;
   }
 
-  async tryAutoLogin(): Promise<void> {
+  private async tryAutoLogin(): Promise<void> {
+    const answer = this.userAnswers.begin();
     let token: string | null;
     try {
       token = await this.deps.storage.getItem(TOKEN_KEY);
@@ -65,10 +66,13 @@ export class AuthProvider extends ChangeNotifier {
     if (token === null) return;
     try {
       const res = await this.deps.api.get('auth/me');
+      if (!this.userAnswers.isCurrent(answer)) return;
       this.user = userOf(res.data);
       this.notifyListeners();
     } catch (e) {
-      const status = e instanceof HttpError ? e.response?.status : undefined;
+      // A sign-in or sign-out since then owns the stored token now.
+      if (!this.userAnswers.isCurrent(answer)) return;
+      const status = failureStatus(e);
       if (status === 401 || status === 403) {
         await this.deps.storage.deleteItem(TOKEN_KEY).catch(() => {});
       }
@@ -87,7 +91,17 @@ export class AuthProvider extends ChangeNotifier {
     );
   }
 
-  private async signIn(path: string, body: Record<string, string>, sendPushToken: boolean): Promise<boolean> {
+  /** One sign-in or registration at a time: a second one while the first runs gets the first's answer. */
+  private signIn(path: string, body: Record<string, string>, sendPushToken: boolean): Promise<boolean> {
+    return this.signIns.join('sign-in', () => this.sendSignIn(path, body, sendPushToken));
+  }
+
+  private async sendSignIn(
+    path: string,
+    body: Record<string, string>,
+    sendPushToken: boolean,
+  ): Promise<boolean> {
+    const answer = this.userAnswers.begin();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -95,6 +109,12 @@ export class AuthProvider extends ChangeNotifier {
       const res = await this.deps.api.post(path, body);
       // Both parts are read before anything is kept, so a half-usable answer stores no token.
       const { token, user } = signInAnswer(res.data);
+      if (!this.userAnswers.isCurrent(answer)) {
+        // Signed out while the answer was on its way: the sign-out stands.
+        this.loading = false;
+        this.notifyListeners();
+        return false;
+      }
       await this.deps.storage.setItem(TOKEN_KEY, token);
       this.user = user;
       this.loading = false;
@@ -110,6 +130,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    this.userAnswers.begin();
     try {
       await this.deps.api.post('auth/logout');
     } catch {
@@ -121,8 +142,10 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async refreshMe(): Promise<void> {
+    const answer = this.userAnswers.begin();
     try {
       const res = await this.deps.api.get('auth/me');
+      if (!this.userAnswers.isCurrent(answer)) return;
       this.user = userOf(res.data);
       this.notifyListeners();
     } catch {
@@ -130,7 +153,7 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  async registerFcmToken(): Promise<void> {
+  private async registerFcmToken(): Promise<void> {
     try {
       const token = await this.deps.push.getToken();
       if (token) await this.deps.api.post('auth/fcm-token', { token });

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api';
 import type { JsonValue } from '@/core/json';
-import { ChangeNotifier } from '@/core/state';
+import { ChangeNotifier, Exclusive } from '@/core/state';
 import type { Anime, ContinueWatchingItem, EpisodeCard, Genre } from '@/models/anime';
 import { decodeHomeFeedInto, type HomeFeedLists } from '@/models/homeFeed';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -50,7 +50,7 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
   error: string | null = null;
 
   readonly api: Pick<ApiClient, 'get'>;
-  private running: Promise<void> | null = null;
+  private readonly loads = new Exclusive();
   private userId: number | null;
   private autoLoginSettled = false;
 
@@ -82,10 +82,7 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
    */
   load(force = false): Promise<void> {
     if (this.loaded && !force) return Promise.resolve();
-    if (this.running) return this.running;
-    const run = this.fetchFeed();
-    this.running = run;
-    return run;
+    return this.loads.join('feed', () => this.fetchFeed());
   }
 
   private async fetchFeed(): Promise<void> {
@@ -99,7 +96,6 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
     } catch (e) {
       this.error = String(e);
     } finally {
-      this.running = null;
       this.loading = false;
       this.notifyListeners();
     }
@@ -117,8 +113,10 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
       this.recommended = [];
       this.notifyListeners();
     }
-    if (!this.loaded && !this.running) return;
-    const after = this.running ?? Promise.resolve();
+    const running = this.loads.isBusy('feed');
+    if (!this.loaded && !running) return;
+    // A load in flight was asked with the old account's token: the new feed is asked after it.
+    const after = running ? this.load(true) : Promise.resolve();
     void after.then(() => this.load(true));
   }
 }

@@ -1,5 +1,5 @@
 import { type FetchLike, HttpClient, resolveBaseUrl } from '@/core/api';
-import { platformFetch } from '@/platform/http/platformFetch';
+import { platformFetch } from '@/platform';
 import { AppStatus } from './AppStatus';
 
 export interface AppStatusDeps {

@@ -1,7 +1,7 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { AnimeScreen } from '@/screens/anime/AnimeScreen';
 
 export default function AnimeRoute() {
   const { slug = '' } = useRouteParams<'slug'>();
-  return <PlaceholderScreen title="Anime" details={[`slug: ${slug}`]} />;
+  return <AnimeScreen key={slug} slug={slug} />;
 }

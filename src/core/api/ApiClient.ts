@@ -1,4 +1,4 @@
-import type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
+import type { SecureStorage } from '@/platform';
 import { resolveBaseUrl } from './baseUrl';
 import { type FetchLike, HttpClient } from './HttpClient';
 import type { HttpResponse } from './HttpError';

@@ -12,17 +12,20 @@ import { SharedTransfers } from '@/core/downloads/SharedTransfers';
 import { ChangeNotifier } from '@/core/state';
 // The facilities one by one rather than the whole platform index: the manager then loads (and can be
 // measured) without the video, push and display layers it never uses.
-import type { Clock } from '@/platform/clock/Clock';
-import { clock } from '@/platform/clock/clock';
-import type { FileSystem } from '@/platform/files/FileSystem';
-import { files } from '@/platform/files/files';
-import type { FileTransfer } from '@/platform/fileTransfer/FileTransfer';
-import { fileTransfer } from '@/platform/fileTransfer/fileTransfer';
-import { isTransferError, TransferError } from '@/platform/fileTransfer/TransferError';
-import type { KeyValueStore } from '@/platform/keyValueStore/KeyValueStore';
-import { keyValueStore } from '@/platform/keyValueStore/keyValueStore';
-import type { LocalNotifications } from '@/platform/localNotifications/LocalNotifications';
-import { localNotifications } from '@/platform/localNotifications/localNotifications';
+import {
+  type Clock,
+  clock,
+  type FileSystem,
+  type FileTransfer,
+  files,
+  fileTransfer,
+  isTransferError,
+  type KeyValueStore,
+  keyValueStore,
+  type LocalNotifications,
+  localNotifications,
+  TransferError,
+} from '@/platform';
 
 export const DOWNLOADS_KEY = 'downloads_v1';
 export const CONNECT_TIMEOUT_MS = 30_000;

@@ -1,4 +1,4 @@
-import { TransferError } from '@/platform/fileTransfer/TransferError';
+import { TransferError } from '@/platform';
 
 interface Shared {
   readonly controller: AbortController;

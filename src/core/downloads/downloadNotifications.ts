@@ -1,8 +1,5 @@
 import type { DownloadItem } from '@/core/downloads/DownloadItem';
-import type {
-  LocalNotification,
-  NotificationChannel,
-} from '@/platform/localNotifications/LocalNotifications';
+import type { LocalNotification, NotificationChannel } from '@/platform';
 
 export const DOWNLOAD_CHANNEL: NotificationChannel = {
   id: 'zorvane_downloads',

@@ -50,6 +50,46 @@ describe('Latest', () => {
   });
 });
 
+describe('Latest.run', () => {
+  it('hands on the value or the failure of the latest run only, and nothing after cancel', async () => {
+    const latest = new Latest();
+    const seen: string[] = [];
+    const slow = deferred<string>();
+    const failing = deferred<string>();
+    const record = (p: Promise<string>) =>
+      latest.run(
+        () => p,
+        (v) => seen.push(`done ${v}`),
+        (e) => seen.push(`failed ${(e as Error).message}`),
+      );
+    const first = record(slow.promise);
+    const second = record(failing.promise);
+    failing.reject(new Error('offline'));
+    await second;
+    slow.resolve('old');
+    await first;
+    expect(seen).toEqual(['failed offline']);
+    const third = record(Promise.resolve('new'));
+    latest.cancel();
+    await third;
+    await record(Promise.resolve('last'));
+    expect(seen).toEqual(['failed offline', 'done last']);
+  });
+
+  it('a task that throws at once is a failure of that run', async () => {
+    const latest = new Latest();
+    const failures: unknown[] = [];
+    await latest.run(
+      () => {
+        throw new Error('sync');
+      },
+      () => {},
+      (e) => failures.push(e),
+    );
+    expect(failures).toHaveLength(1);
+  });
+});
+
 describe('Exclusive', () => {
   it('ignores a second run of a busy key, lets other keys through, and frees the key when done', async () => {
     const changes: boolean[] = [];
@@ -92,5 +132,39 @@ describe('Exclusive', () => {
       }),
     ).rejects.toThrow('sync');
     expect(guard.isBusy('x')).toBe(false);
+  });
+
+  it('join: a call while the key is in flight starts nothing and settles with the run in flight', async () => {
+    const guard = new Exclusive();
+    const feed = deferred<string>();
+    let starts = 0;
+    const load = () =>
+      guard.join('feed', () => {
+        starts++;
+        return feed.promise;
+      });
+    const first = load();
+    const second = load();
+    feed.resolve('feed 1');
+    await expect(Promise.all([first, second])).resolves.toEqual(['feed 1', 'feed 1']);
+    expect(starts).toBe(1);
+    // Settled: the next call starts a new run.
+    const failing = deferred<string>();
+    const third = guard.join('feed', () => failing.promise);
+    const fourth = guard.join('feed', async () => 'unused');
+    failing.reject(new Error('offline'));
+    await expect(third).rejects.toThrow('offline');
+    await expect(fourth).rejects.toThrow('offline');
+    expect(guard.isBusy('feed')).toBe(false);
+  });
+
+  it('a run that fn itself starts for the same key is refused', async () => {
+    const guard = new Exclusive();
+    let inner: Promise<number | undefined> | null = null;
+    await guard.run('k', async () => {
+      inner = guard.run('k', async () => 2);
+      return 1;
+    });
+    await expect(inner).resolves.toBeUndefined();
   });
 });

@@ -1,11 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { type SnackBarController, snackBar } from '@/components/SnackBar';
-import { ScreenState, useScreenState } from '@/core/state';
+import { Exclusive, ScreenState, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { appInfo } from '@/platform/appInfo/appInfo';
-import type { UrlLauncher } from '@/platform/appInfo/UrlLauncher';
-import { urlLauncher } from '@/platform/appInfo/urlLauncher';
+import { appInfo, type UrlLauncher, urlLauncher } from '@/platform';
 import { GateLayout, gateStyles } from './GateLayout';
 
 export const UPDATE_BLUE = '#2196F3';
@@ -44,20 +42,25 @@ export class ForceUpdateScreenState extends ScreenState<ForceUpdateScreenProps> 
     return this.hasApk ? this.props.apkUrl! : STORE_LINK_PREFIX + this.deps.storeId;
   }
 
+  private readonly opens = new Exclusive();
+
+  /** A second tap while the store is being opened does nothing. */
   openStore = async (): Promise<void> => {
-    const address = this.address;
-    let opened = false;
-    try {
-      if (await this.deps.launcher.canOpen(address)) {
-        await this.deps.launcher.open(address);
-        opened = true;
+    await this.opens.run('store', async () => {
+      const address = this.address;
+      let opened = false;
+      try {
+        if (await this.deps.launcher.canOpen(address)) {
+          await this.deps.launcher.open(address);
+          opened = true;
+        }
+      } catch {
+        opened = false;
       }
-    } catch {
-      opened = false;
-    }
-    if (!opened && this.mounted) {
-      this.deps.messenger.show('Mağaza açılamadı.', { durationMs: 4000 });
-    }
+      if (!opened && this.mounted) {
+        this.deps.messenger.show('Mağaza açılamadı.', { durationMs: 4000 });
+      }
+    });
   };
 }
 
@@ -73,7 +76,7 @@ export function ForceUpdateScreen(props: ForceUpdateScreenProps & { deps?: Force
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={state.openStore}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [gateStyles.button, styles.button, pressed && styles.pressed]}
       >
         <MaterialIcons name="download" size={20} color="#FFFFFF" />
         <Text style={[gateStyles.buttonLabel, { color: '#FFFFFF' }]}>{label}</Text>
@@ -84,15 +87,6 @@ export function ForceUpdateScreen(props: ForceUpdateScreenProps & { deps?: Force
 
 const styles = StyleSheet.create({
   version: { ...AppTheme.dark.text.labelSmall, color: AppTheme.dark.colors.muted, marginBottom: 16 },
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: UPDATE_BLUE,
-  },
+  button: { backgroundColor: UPDATE_BLUE },
   pressed: { opacity: 0.85 },
 });

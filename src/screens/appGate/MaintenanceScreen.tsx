@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { ScreenState, useScreenState } from '@/core/state';
+import { Exclusive, ScreenState, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { GateLayout, gateStyles } from './GateLayout';
 
@@ -13,21 +13,19 @@ export interface MaintenanceScreenProps {
 }
 
 export class MaintenanceScreenState extends ScreenState<MaintenanceScreenProps> {
-  retrying = false;
+  private readonly retries = new Exclusive(() => this.setState());
+
+  /** A retry is waiting to start; the button shows progress and takes no taps. */
+  get retrying(): boolean {
+    return this.retries.isBusy('retry');
+  }
 
   retry = async (): Promise<void> => {
-    if (this.retrying) return;
-    this.setState(() => {
-      this.retrying = true;
+    await this.retries.run('retry', async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+      // The gate decides anew on its own; this screen only waits for it to start.
+      void this.props.onRetry();
     });
-    await new Promise<void>((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-    // The gate decides anew on its own; this screen only waits for it to start.
-    void this.props.onRetry();
-    if (this.mounted) {
-      this.setState(() => {
-        this.retrying = false;
-      });
-    }
   };
 }
 
@@ -43,7 +41,12 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
         accessibilityState={{ disabled: retrying, busy: retrying }}
         disabled={retrying}
         onPress={state.retry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, retrying && styles.disabled]}
+        style={({ pressed }) => [
+          gateStyles.button,
+          styles.button,
+          pressed && styles.pressed,
+          retrying && styles.disabled,
+        ]}
       >
         {retrying ? (
           <ActivityIndicator testID="retry-progress" size="small" color={AppTheme.dark.colors.secondary} />
@@ -57,17 +60,7 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppTheme.dark.colors.secondary,
-  },
+  button: { borderWidth: 1, borderColor: AppTheme.dark.colors.secondary },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.6 },
 });

@@ -1,5 +1,5 @@
 import type { Navigator } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
 export interface AuthFormDeps {
@@ -23,18 +23,22 @@ export abstract class AuthFormState<F extends string> extends ScreenState<AuthFo
   /** Hands the values to the sign-in holder. */
   protected abstract send(auth: AuthProvider): Promise<boolean>;
 
-  validate(): boolean {
+  private validate(): boolean {
     const errors = this.rules();
     this.setState(() => (this.errors = errors));
     return Object.keys(errors).length === 0;
   }
 
+  private readonly submits = new Exclusive();
+
   submit = async (): Promise<void> => {
     const { auth, navigator } = this.props;
     if (auth.loading) return;
-    if (!this.validate()) return;
-    const ok = await this.send(auth);
-    // The stack is replaced, so back does not return to the form.
-    if (ok && this.mounted) navigator.go('/');
+    await this.submits.run('submit', async () => {
+      if (!this.validate()) return;
+      const ok = await this.send(auth);
+      // The stack is replaced, so back does not return to the form.
+      if (ok && this.mounted) navigator.go('/');
+    });
   };
 }

@@ -133,6 +133,22 @@ describe('DownloadsScreen', () => {
     expect([query.get('localPath'), query.get('introPath')]).toEqual([odd, intro]);
   });
 
+  it('a second tap on "Oynat" while the first is still looking for the intro opens the player once', async () => {
+    const intro = `${DIR}/ornek_intro.mp4`;
+    const h = await setUp(
+      [stored('ornek_s2_e3', 'completed', { introFilePath: intro, introUrl: 'x' })],
+      [`${DIR}/ornek_s2_e3.mp4`, intro],
+    );
+    const play = row('ornek_s2_e3').getByRole('button', { name: 'Oynat' });
+    await act(async () => {
+      fireEvent.press(play);
+      fireEvent.press(play);
+    });
+    expect(h.navigator.calls).toHaveLength(1);
+    await act(async () => fireEvent.press(play));
+    expect(h.navigator.calls).toHaveLength(2);
+  });
+
   it('deletes one download only after "Sil" in its dialog', async () => {
     const h = await setUp(
       [stored('ornek_s1_e5', 'completed', { fileSize: 524_288 })],

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { StatusView } from '@/components/StatusView';
 import { DownloadManager } from '@/core/downloads/DownloadManager';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
-import { AppTheme, nunito } from '@/core/theme';
+import { AppTheme } from '@/core/theme';
 import { files } from '@/platform';
 import { ConfirmDialogView } from './ConfirmDialogView';
 import { type DownloadsDeps, DownloadsScreenState } from './DownloadsScreenState';
@@ -43,11 +44,12 @@ export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
         }
       />
       {items.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="download-for-offline" size={72} color={colors.muted} />
-          <Text style={styles.emptyTitle}>Henüz indirilen yok</Text>
-          <Text style={styles.emptyText}>Bölümleri offline izlemek için indir</Text>
-        </View>
+        <StatusView
+          kind="empty"
+          icon={<MaterialIcons name="download-for-offline" size={72} color={colors.muted} />}
+          title="Henüz indirilen yok"
+          subtitle="Bölümleri offline izlemek için indir"
+        />
       ) : (
         <FlatList
           testID="downloads-list"
@@ -74,8 +76,5 @@ export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  emptyTitle: nunito(18, 800, colors.text),
-  emptyText: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },
   list: { padding: 16 },
 });

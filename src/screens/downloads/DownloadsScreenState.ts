@@ -1,7 +1,7 @@
 import type { DownloadItem } from '@/core/downloads/DownloadItem';
 import type { DownloadManager } from '@/core/downloads/DownloadManager';
 import { type Navigator, watchPath } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
 import type { FileSystem } from '@/platform';
 
 export interface DownloadsDeps {
@@ -21,6 +21,8 @@ export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
   dialog: ConfirmDialog | null = null;
   /** What the last rebuild showed; the row actions and delete-all work on it. */
   private lastShown: DownloadItem[] = [];
+  /** Per download id, and "all" for delete-all: a second tap while the first is at work does nothing. */
+  private readonly actions = new Exclusive();
 
   override initState(): void {
     this.props.manager.addListener(this.refresh);
@@ -52,15 +54,17 @@ export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
   /** Opens the player on the downloaded files; the intro only when its file is still there. */
   play = async (item: DownloadItem): Promise<void> => {
     if (!item.isCompleted) return;
-    let introPath: string | null = null;
-    if (item.introFilePath !== null) {
-      const exists = await this.props.files.exists(item.introFilePath).catch(() => false);
-      if (exists) introPath = item.introFilePath;
-    }
-    if (!this.mounted) return;
-    this.props.navigator.push(
-      watchPath(item.animeSlug, item.season, item.episode, { localPath: item.filePath, introPath }),
-    );
+    await this.actions.run(item.id, async () => {
+      let introPath: string | null = null;
+      if (item.introFilePath !== null) {
+        const exists = await this.props.files.exists(item.introFilePath).catch(() => false);
+        if (exists) introPath = item.introFilePath;
+      }
+      if (!this.mounted) return;
+      this.props.navigator.push(
+        watchPath(item.animeSlug, item.season, item.episode, { localPath: item.filePath, introPath }),
+      );
+    });
   };
 
   cancel = (item: DownloadItem): void => {
@@ -68,17 +72,21 @@ export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
   };
 
   delete = async (item: DownloadItem): Promise<void> => {
-    const yes = await this.confirm('İndirmeyi Sil', `${item.animeTitle} - ${item.episodeLabel} silinecek.`);
-    if (yes) await this.props.manager.deleteDownload(item.id);
+    await this.actions.run(item.id, async () => {
+      const yes = await this.confirm('İndirmeyi Sil', `${item.animeTitle} - ${item.episodeLabel} silinecek.`);
+      if (yes) await this.props.manager.deleteDownload(item.id);
+    });
   };
 
   /** Deletes every finished download of the list on screen, one after the other. */
   deleteAll = async (): Promise<void> => {
-    const yes = await this.confirm('Tümünü Sil', 'Tüm indirilenler silinecek.');
-    if (!yes) return;
-    for (const item of this.lastShown) {
-      if (item.isCompleted) await this.props.manager.deleteDownload(item.id);
-    }
+    await this.actions.run('all', async () => {
+      const yes = await this.confirm('Tümünü Sil', 'Tüm indirilenler silinecek.');
+      if (!yes) return;
+      for (const item of this.lastShown.slice()) {
+        if (item.isCompleted) await this.props.manager.deleteDownload(item.id);
+      }
+    });
   };
 
   private confirm(title: string, text: string): Promise<boolean> {

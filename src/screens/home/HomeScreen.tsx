@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingView } from '@/components/LoadingView';
 import { SectionRow } from '@/components/SectionRow';
+import { StatusView } from '@/components/StatusView';
 import { type Navigator, paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
-import { AppTheme, nunito } from '@/core/theme';
+import { AppTheme } from '@/core/theme';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { ContinueWatchingSection } from './ContinueWatchingSection';
 import { GenreGrid } from './GenreGrid';
@@ -39,7 +40,19 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
 
   const body = homeBody(provider);
   if (body === 'progress') return <LoadingView />;
-  if (body === 'error') return <HomeErrorView onRetry={state.retry} />;
+  if (body === 'error') {
+    return (
+      <View style={styles.page}>
+        <StatusView
+          kind="error"
+          testID="home-error"
+          icon={<MaterialIcons name="wifi-off" size={52} color={colors.muted} />}
+          title="Bağlantı hatası"
+          onRetry={state.retry}
+        />
+      </View>
+    );
+  }
 
   const navigator = state.props.navigator;
   return (
@@ -122,22 +135,7 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
   );
 }
 
-export function HomeErrorView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.page, styles.centre]} testID="home-error">
-      <MaterialIcons name="wifi-off" size={52} color={colors.muted} />
-      <Text style={styles.errorTitle}>Bağlantı hatası</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Tekrar Dene" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.retry}>Tekrar Dene</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  errorTitle: nunito(16, 700, colors.text),
-  retry: { ...nunito(14, 700, colors.secondary), padding: 8 },
   end: { height: 80 },
 });

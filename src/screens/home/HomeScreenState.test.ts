@@ -66,10 +66,10 @@ describe('the hero auto-scroll', () => {
   });
 
   it('does not run for a single featured title', async () => {
-    const { pager, state } = await shown(1);
+    const { pager } = await shown(1);
     jest.advanceTimersByTime(60_000);
     expect(pager.moves).toEqual([]);
-    expect(state.autoScrollTimer).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('does nothing while the slider is not on screen, and stops with the screen', async () => {

@@ -27,10 +27,10 @@ export function homeBody(p: { loading: boolean; loaded: boolean; error: string |
 
 export class HomeScreenState extends ScreenState<HomeScreenProps> {
   heroIndex = 0;
-  autoScrollTimer: ReturnType<typeof setInterval> | null = null;
-  autoScrollStarted = false;
+  private autoScrollTimer: ReturnType<typeof setInterval> | null = null;
+  private autoScrollStarted = false;
   /** The number of featured titles the running auto-scroll turns through. */
-  autoScrollCount = 0;
+  private autoScrollCount = 0;
   refreshing = false;
 
   get provider(): HomeFeedSource {
@@ -56,7 +56,7 @@ export class HomeScreenState extends ScreenState<HomeScreenProps> {
    * Keeps the slider consistent with the featured list once a load has settled: the page stays inside
    * the list, and a list of another length restarts the auto-scroll with its own count.
    */
-  onFeedChanged = (): void => {
+  private onFeedChanged = (): void => {
     if (!this.mounted || this.provider.loading) return;
     const count = this.provider.featured.length;
     if (this.heroIndex > 0 && this.heroIndex >= count) {
@@ -76,7 +76,7 @@ export class HomeScreenState extends ScreenState<HomeScreenProps> {
     }
   };
 
-  startAutoScroll(count: number): void {
+  private startAutoScroll(count: number): void {
     this.cancelAutoScroll();
     this.autoScrollCount = count;
     if (count > 1) this.autoScrollTimer = setInterval(this.onAutoScrollTick, HERO_PERIOD_MS);
@@ -87,7 +87,7 @@ export class HomeScreenState extends ScreenState<HomeScreenProps> {
     this.autoScrollTimer = null;
   }
 
-  onAutoScrollTick = (): void => {
+  private onAutoScrollTick = (): void => {
     if (!this.mounted || !this.heroPager.hasClients || this.autoScrollCount < 2) return;
     this.heroPager.animateToPage((this.heroIndex + 1) % this.autoScrollCount, HERO_ANIMATION_MS);
   };

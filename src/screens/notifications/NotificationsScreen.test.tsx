@@ -140,4 +140,35 @@ describe('NotificationsScreen', () => {
     });
     expect(screen.getByText('Gece Kuşları — Yeni Bölüm!')).toBeTruthy();
   });
+
+  it.each([
+    ['a body that is not an object', '[]'],
+    ['a text body', '"notifications"'],
+    ['"data" that is not a list', '{"data": {"0": {}}}'],
+    ['an entry that is not an object', '{"data": [5]}'],
+    ['a text season', '{"data": [{"type": "episode", "data": {"anime_slug": "x", "season_number": "2"}}]}'],
+    ['a real episode', '{"data": [{"type": "episode", "data": {"anime_slug": "x", "episode_number": 3.0}}]}'],
+    ['a numeric slug', '{"data": [{"type": "episode", "data": {"anime_slug": 12}}]}'],
+    ['"data" of an entry as a list', '{"data": [{"type": "admin", "data": []}]}'],
+    ['a numeric type', '{"data": [{"type": 1}]}'],
+    ['an object "created_at"', '{"data": [{"type": "admin", "created_at": {}}]}'],
+    ['a numeric announcement link', '{"data": [{"type": "admin", "data": {"url": 7}}]}'],
+    ['a list as a title', '{"data": [{"data": {"title": ["a"]}}]}'],
+  ])('%s fails the load: the entries shown stay', async (_name, body) => {
+    const { api } = await setUp();
+    api.ok('GET notifications', body);
+    await act(async () => {
+      screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh();
+    });
+    expect(api.callsTo('GET notifications')).toHaveLength(2);
+    expect(screen.getByText('Gece Kuşları — Yeni Bölüm!')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /Yeni Bölüm|Duyuru|Diyez|Bildirim/ })).toHaveLength(5);
+  });
+
+  it('keys an entry of another kind does not read are not checked', async () => {
+    await setUp({
+      inbox: '{"data": [{"type": "other", "data": {"title": "Genel", "url": 7, "season_number": "x"}}]}',
+    });
+    expect(screen.getByText('Genel')).toBeTruthy();
+  });
 });

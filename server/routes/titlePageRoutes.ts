@@ -1,0 +1,161 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { NOT_FOUND } from '../http/errorHandling';
+import { RealNumber } from '../http/RealNumber';
+import { identifyUser, requireUser } from '../http/requireUser';
+import {
+  integer,
+  MESSAGES,
+  optional,
+  type Result,
+  type Rule,
+  text,
+  ValidationError,
+  validate,
+} from '../http/validation';
+import { animePage } from '../titlePage/animePage';
+import {
+  commentById,
+  commentExists,
+  insertComment,
+  listComments,
+  toggleCommentLike,
+} from '../titlePage/comments';
+import { saveRating, toggleFollow, toggleWatchlist, WATCHLIST_STATUSES } from '../titlePage/userTitleState';
+
+export const TITLE_PAGE_MESSAGES = {
+  number: 'Bu alan sayı olmalıdır.',
+  owner: 'anime_id ya da user_id alanlarından biri gönderilmelidir.',
+} as const;
+
+export const COMMENT_MAX = 1000;
+export const COMMENTS_PER_PAGE = 20;
+export const COMMENTS_MAX_PER_PAGE = 50;
+
+const DECIMAL_ID = /^[1-9]\d{0,14}$/;
+// Slugs are the catalogue's own keys: lower-case letters, digits and hyphens.
+const SLUG = /^[a-z0-9-]{1,200}$/;
+
+/** A JSON number (an integer or a real) within the bounds. */
+function number(options: { min: number; max: number }): Rule<number> {
+  return {
+    check(value): Result<number> {
+      if (value === undefined || value === null) return { ok: false, messages: [MESSAGES.required] };
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        return { ok: false, messages: [TITLE_PAGE_MESSAGES.number] };
+      }
+      if (value < options.min) return { ok: false, messages: [MESSAGES.min(options.min)] };
+      if (value > options.max) return { ok: false, messages: [MESSAGES.max(options.max)] };
+      return { ok: true, value };
+    },
+  };
+}
+
+const RATE_RULES = { rating: number({ min: 1, max: 10 }) };
+const TOGGLE_RULES = { status: text({ oneOf: WATCHLIST_STATUSES }) };
+const LIST_RULES = {
+  anime_id: optional(integer({ min: 1 })),
+  user_id: optional(integer({ min: 1 })),
+  page: optional(integer({ min: 1, max: 10_000 })),
+  per_page: optional(integer({ min: 1, max: COMMENTS_MAX_PER_PAGE })),
+};
+const POST_RULES = {
+  anime_id: integer({ min: 1 }),
+  // A comment may run over several lines; every other control character is refused.
+  body: text({ min: 1, max: COMMENT_MAX, multiline: true }),
+};
+
+function pathId(raw: string): number | null {
+  return DECIMAL_ID.test(raw) ? Number(raw) : null;
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).send(NOT_FOUND);
+}
+
+/** The title page's endpoints: the page itself, rating, following, the watchlist toggle and comments. */
+export const titlePageRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  const animeById = db.prepare('SELECT id FROM animes WHERE id = ?').pluck();
+  const animeBySlug = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
+  const userById = db.prepare('SELECT id FROM users WHERE id = ?').pluck();
+  const exists = (id: number | null) => id !== null && animeById.get(id) !== undefined;
+
+  app.get<{ Params: { slug: string } }>(
+    '/animes/:slug',
+    { preHandler: identifyUser },
+    async (request, reply) => {
+      const { slug } = request.params;
+      const page = SLUG.test(slug) ? animePage(db, request, slug) : null;
+      return page ?? notFound(reply);
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/anime/:id/rate',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      if (!exists(id)) return notFound(reply);
+      const { rating } = validate(request.body, RATE_RULES);
+      saveRating(db, request.user!.id, id!, rating);
+      return { rating: new RealNumber(rating) };
+    },
+  );
+
+  app.post<{ Params: { slug: string } }>(
+    '/anime/:slug/follow',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const { slug } = request.params;
+      const id = SLUG.test(slug) ? (animeBySlug.get(slug) as number | undefined) : undefined;
+      if (id === undefined) return notFound(reply);
+      return { following: toggleFollow(db, request.user!.id, id) };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/watchlist/:id/toggle',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      if (!exists(id)) return notFound(reply);
+      const { status } = validate(request.body, TOGGLE_RULES);
+      const now = toggleWatchlist(db, request.user!.id, id!, status as (typeof WATCHLIST_STATUSES)[number]);
+      return { in_watchlist: now !== null, status: now };
+    },
+  );
+
+  app.get('/comments', { preHandler: identifyUser }, async (request, reply) => {
+    const query = validate(request.query, LIST_RULES, 'query');
+    const page = query.page ?? 1;
+    const perPage = query.per_page ?? COMMENTS_PER_PAGE;
+    const viewer = request.user?.id ?? null;
+    if (query.anime_id !== undefined) {
+      if (!exists(query.anime_id)) return notFound(reply);
+      return listComments(db, request, { animeId: query.anime_id }, page, perPage, viewer);
+    }
+    if (query.user_id !== undefined) {
+      if (userById.get(query.user_id) === undefined) return notFound(reply);
+      return listComments(db, request, { userId: query.user_id }, page, perPage, viewer);
+    }
+    throw new ValidationError({ anime_id: [TITLE_PAGE_MESSAGES.owner] });
+  });
+
+  app.post('/comments', { preHandler: requireUser }, async (request, reply) => {
+    const values = validate(request.body, POST_RULES);
+    if (!exists(values.anime_id)) return notFound(reply);
+    const userId = request.user!.id;
+    const id = insertComment(db, userId, values.anime_id, values.body);
+    return reply.code(201).send(commentById(db, request, id, userId));
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/comments/:id/like',
+    { preHandler: requireUser },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      if (id === null || !commentExists(db, id)) return notFound(reply);
+      return toggleCommentLike(db, request.user!.id, id);
+    },
+  );
+};

@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { SnackBarController } from '@/components/SnackBar';
+import { renderScreen } from '@/components/testing/renderScreen';
+import { downloadHarness } from '@/core/downloads/testing/downloadHarness';
+import { RecordingNavigator } from '@/core/router';
+import { User } from '@/models/user';
+import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
+import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { AnimeScreen } from './AnimeScreen';
+import { ControlledApi } from './testing/ControlledApi';
+
+const LONG = 'Uzun bir özet. '.repeat(40);
+
+const PAGE = JSON.stringify({
+  anime: {
+    id: 5,
+    title: 'Gece Kuşları',
+    title_jp: 'Yoru no Tori',
+    slug: 'gece-kuslari',
+    type: 'ova',
+    status: 'yayında',
+    rating: 8,
+    release_year: 2021,
+    episode_count: 24,
+    description: LONG,
+    genres: [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `Tür ${id}`, slug: `tur-${id}` })),
+    first_watch: { season: 1, episode: 1 },
+  },
+  seasons: [
+    {
+      id: 1,
+      season_number: 1,
+      episodes: [
+        {
+          id: 11,
+          episode_number: 1,
+          title: 'Şafak',
+          duration: 24,
+          created_at: '2024-01-05',
+          thumbnail_url: 'https://x/t.jpg',
+        },
+        { id: 12, episode_number: 2 },
+      ],
+    },
+    { id: 2, season_number: 2, episodes: [] },
+  ],
+  in_watchlist: true,
+  watchlist_status: 'plan_to_watch',
+});
+
+async function open({ signedIn = true, page = PAGE } = {}) {
+  const api = new ControlledApi();
+  const navigator = new RecordingNavigator();
+  const messenger = new SnackBarController();
+  const { manager } = downloadHarness();
+  const auth = new AuthProvider({ api, storage: new FakeSecureStorage(), push: new FakePushMessaging() });
+  if (signedIn) auth.user = new User(7, 'ilke', 'ilke', 'i@z.app', null, null, 'user', false);
+  await renderScreen(<AnimeScreen slug="gece-kuslari" deps={{ api, navigator, auth, manager, messenger }} />);
+  await act(() => api.answer('GET animes/gece-kuslari', page));
+  return { api, navigator, messenger, auth };
+}
+
+const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+
+describe('AnimeScreen', () => {
+  it('shows the facts, the action row and the first season', async () => {
+    await open();
+    expect(screen.getByRole('header', { name: 'Gece Kuşları' })).toBeTruthy();
+    expect(screen.getByText('OVA')).toBeTruthy();
+    expect(screen.getByText('Yoru no Tori')).toBeTruthy();
+    for (const chip of ['8.0', '2021', '24 Bölüm', 'yayında']) expect(screen.getByText(chip)).toBeTruthy();
+    expect(within(screen.getByTestId('info-genres')).getAllByRole('link')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'İzleme Listesi: Plan' })).toBeTruthy();
+    expect(screen.getByText('Plan')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Bölümler',
+      'Bilgi',
+      'Yorumlar',
+      'Topluluk',
+    ]);
+    // Two seasons: the strip, the first selected.
+    expect(screen.getByRole('button', { name: 'Sezon 1', selected: true })).toBeTruthy();
+    expect(screen.getByText('2 Bölüm')).toBeTruthy();
+    expect(screen.getByText('24 dk')).toBeTruthy();
+    expect(screen.getByText('2024-01-05')).toBeTruthy();
+    expect(screen.getByText('2. Bölüm')).toBeTruthy();
+    expect(within(screen.getByTestId('episode-2')).getByText('bölüm')).toBeTruthy();
+  });
+
+  it('the episodes tab shows the first season again after another tab; the comments tab keeps its load', async () => {
+    const { api } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sezon 2' }));
+    expect(screen.getByText('0 Bölüm')).toBeTruthy();
+    tab('Yorumlar');
+    expect(screen.getByTestId('comments-loading')).toBeTruthy();
+    await act(() => api.answer('GET comments', '{"data": []}'));
+    expect(screen.getByText('Henüz yorum yok')).toBeTruthy();
+    expect(screen.getByText('İlk yorumu sen yaz!')).toBeTruthy();
+    tab('Bölümler');
+    expect(screen.getByText('2 Bölüm')).toBeTruthy();
+    tab('Yorumlar');
+    expect(api.calls.filter((c) => c.path === 'comments')).toHaveLength(1);
+  });
+
+  it('the information tab: summary toggle, details and all genres', async () => {
+    await open();
+    tab('Bilgi');
+    expect(screen.getByTestId('summary').props.numberOfLines).toBe(5);
+    fireEvent.press(screen.getByRole('button', { name: 'Devamını Oku' }));
+    expect(screen.getByTestId('summary').props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Daha Az' })).toBeTruthy();
+    const rows = ['Kategori', 'Durum', 'Yayın Yılı', 'Bölüm Sayısı', 'Puan'].map((l) =>
+      screen.getByTestId(`detail-${l}`),
+    );
+    expect(within(rows[0]!).getByText('OVA')).toBeTruthy();
+    expect(within(rows[4]!).getByText('8.0 / 10')).toBeTruthy();
+    expect(within(screen.getByTestId('all-genres')).getAllByRole('link')).toHaveLength(6);
+  });
+
+  it('the rating dialog shows 7.0 / 10 with seven stars and redraws on a star', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Puan Ver' }));
+    expect(screen.getByText('7.0 / 10')).toBeTruthy();
+    expect(screen.getAllByTestId('star-filled')).toHaveLength(7);
+    fireEvent.press(screen.getByRole('button', { name: '3 yıldız' }));
+    expect(screen.getByText('3.0 / 10')).toBeTruthy();
+    expect(screen.getAllByTestId('star-hollow')).toHaveLength(7);
+  });
+
+  it('the watchlist sheet marks the current status and offers removal', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('watchlist-button'));
+    const sheet = within(screen.getByTestId('watchlist-sheet'));
+    expect(sheet.getByRole('header', { name: 'İzleme Listesi' })).toBeTruthy();
+    expect(sheet.getByRole('button', { name: 'Plan', selected: true })).toBeTruthy();
+    expect(sheet.getAllByTestId('current-status')).toHaveLength(1);
+    expect(sheet.getByRole('button', { name: 'Listeden Çıkar' })).toBeTruthy();
+  });
+
+  it('signed out: the composer asks to sign in', async () => {
+    const { navigator } = await open({ signedIn: false });
+    tab('Yorumlar');
+    fireEvent.press(screen.getByRole('button', { name: 'Yorum yapmak için giriş yap' }));
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
+  });
+
+  it('signed in: the avatar letter, and a pinned comment', async () => {
+    const { api } = await open();
+    tab('Yorumlar');
+    await act(() =>
+      api.answer(
+        'GET comments',
+        '{"data": [{"id": 1, "body": "Çok iyi", "is_pinned": true, "user": {"name": "Ece", "username": "ece"}, "likes_count": 3, "user_liked": true}]}',
+      ),
+    );
+    expect(screen.getByText('İ')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Ne düşünüyorsun?')).toBeTruthy();
+    expect(screen.getByText('Sabit')).toBeTruthy();
+    expect(screen.getByText('@ece')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Beğen (3)', selected: true })).toBeTruthy();
+  });
+
+  it('the community tab is a quiet placeholder', async () => {
+    await open();
+    tab('Topluluk');
+    expect(screen.getByText('Yakında')).toBeTruthy();
+  });
+
+  it('a failed load shows "Bağlantı hatası" without the failure; "Tekrar Dene" loads again', async () => {
+    const api = new ControlledApi();
+    const { manager } = downloadHarness();
+    const auth = new AuthProvider({ api, storage: new FakeSecureStorage(), push: new FakePushMessaging() });
+    await renderScreen(
+      <AnimeScreen
+        slug="x"
+        deps={{
+          api,
+          navigator: new RecordingNavigator(),
+          auth,
+          manager,
+          messenger: new SnackBarController(),
+        }}
+      />,
+    );
+    expect(screen.getByTestId('anime-loading')).toBeTruthy();
+    await act(() => api.fail('GET animes/x'));
+    expect(screen.getByText('Bağlantı hatası')).toBeTruthy();
+    expect(screen.queryByText(/connection/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(screen.getByTestId('anime-loading')).toBeTruthy();
+  });
+});

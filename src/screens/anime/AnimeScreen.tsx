@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type SnackBarController, snackBar } from '@/components/SnackBar';
+import { StatusView } from '@/components/StatusView';
+import { type Api, ApiClient } from '@/core/api';
+import { DownloadManager } from '@/core/downloads';
+import type { Navigator } from '@/core/router';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useScreenState } from '@/core/state';
+import { AppTheme } from '@/core/theme';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { RatingDialog, WatchlistSheet } from './AnimeDialogs';
+import {
+  ActionRow,
+  AnimeToolbar,
+  Banner,
+  HeaderColumn,
+  InfoSection,
+  TAB_BAR_HEIGHT,
+  TabBar,
+  TOOLBAR_HEIGHT,
+} from './AnimeHeader';
+import { type AnimeScreenProps, AnimeScreenState } from './AnimeScreenState';
+import { type CollapsingTab, CollapsingTabs, type TabScroll } from './CollapsingTabs';
+import { CommentsTab } from './CommentsTab';
+import { EpisodesTab } from './EpisodesTab';
+import { InfoTab } from './InfoTab';
+
+const { colors } = AppTheme.dark;
+
+export interface AnimeScreenDeps {
+  api: Api;
+  navigator: Navigator;
+  auth: AuthProvider;
+  manager: DownloadManager;
+  messenger: SnackBarController;
+}
+
+/** A title's page: banner, facts, actions, and the episodes, information, comments and community tabs. */
+export function AnimeScreen({ slug, deps }: { slug: string; deps?: Partial<AnimeScreenDeps> }) {
+  const appNavigator = useNavigator();
+  const auth = deps?.auth ?? AuthProvider.instance;
+  const props: AnimeScreenProps = {
+    slug,
+    api: deps?.api ?? ApiClient.instance,
+    navigator: deps?.navigator ?? appNavigator,
+    auth,
+    manager: deps?.manager ?? DownloadManager.instance,
+    messenger: deps?.messenger ?? snackBar,
+  };
+  const state = useScreenState<AnimeScreenProps, AnimeScreenState>((p) => new AnimeScreenState(p), props);
+  const insets = useSafeAreaInsets();
+  const anime = state.anime;
+  const showPage = !state.loading && state.error === null && anime !== null;
+
+  const lookup = useCallback(
+    (season: number, episode: number) => state.fetchEpisodeSource(slug, season, episode),
+    [state, slug],
+  );
+
+  const tabs = useMemo<CollapsingTab[]>(() => {
+    if (anime === null) return [];
+    return [
+      {
+        key: 'episodes',
+        keepAlive: false,
+        render: (scroll: TabScroll) => (
+          <EpisodesTab
+            scroll={scroll}
+            seasons={state.seasons}
+            slug={anime.slug}
+            title={anime.title}
+            coverUrl={anime.coverUrl}
+            manager={props.manager}
+            lookup={lookup}
+            navigator={props.navigator}
+            messenger={props.messenger}
+          />
+        ),
+      },
+      {
+        key: 'info',
+        keepAlive: false,
+        render: (scroll: TabScroll) => (
+          <InfoTab
+            scroll={scroll}
+            anime={anime}
+            expanded={state.summaryExpanded}
+            onToggle={state.toggleSummary}
+            onGenre={state.openGenre}
+          />
+        ),
+      },
+      {
+        key: 'comments',
+        keepAlive: true,
+        render: (scroll: TabScroll) => (
+          <CommentsTab
+            scroll={scroll}
+            animeId={anime.id}
+            api={props.api}
+            auth={auth}
+            authNotifier={auth}
+            navigator={props.navigator}
+            messenger={props.messenger}
+          />
+        ),
+      },
+      {
+        // The community tab's own view takes this slot (the title's id and the API client are its inputs).
+        key: 'community',
+        keepAlive: true,
+        render: (scroll: TabScroll) => <CommunityPlaceholder scroll={scroll} />,
+      },
+    ];
+  }, [
+    anime,
+    state,
+    state.seasons,
+    state.summaryExpanded,
+    lookup,
+    auth,
+    props.api,
+    props.manager,
+    props.navigator,
+    props.messenger,
+  ]);
+
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = <StatusView kind="loading" testID="anime-loading" />;
+  } else if (!showPage) {
+    body = (
+      <StatusView
+        kind="error"
+        icon={<MaterialIcons name="wifi-off" size={52} color={colors.muted} />}
+        title="Bağlantı hatası"
+        onRetry={state.load}
+        testID="anime-error"
+      />
+    );
+  } else {
+    body = (
+      <CollapsingTabs
+        pinnedHeight={insets.top + TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}
+        active={state.tabIndex}
+        tabs={tabs}
+        header={
+          <HeaderColumn>
+            <Banner anime={anime} topInset={insets.top} />
+            <InfoSection anime={anime} onGenre={state.openGenre} />
+            <ActionRow
+              inWatchlist={state.inWatchlist}
+              status={state.watchlistStatus}
+              rated={state.userRating !== null}
+              onPlay={state.play}
+              onWatchlist={state.showWatchlistSheet}
+              onRate={state.showRatingDialog}
+            />
+            <TabBar index={state.tabIndex} onSelect={state.selectTab} />
+          </HeaderColumn>
+        }
+        overlay={(collapsed) => (
+          <AnimeToolbar
+            title={anime.title}
+            following={state.following}
+            topInset={insets.top}
+            collapsed={collapsed}
+            onBack={state.back}
+            onFollow={state.toggleFollow}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="anime-screen">
+      {body}
+      {!showPage ? (
+        <AnimeToolbar
+          title={null}
+          following={false}
+          topInset={insets.top}
+          collapsed={null}
+          onBack={state.back}
+          onFollow={state.toggleFollow}
+        />
+      ) : null}
+      <RatingDialog
+        dialog={state.ratingDialog}
+        onStar={state.tapStar}
+        onCancel={state.cancelRating}
+        onSave={state.saveRating}
+      />
+      <WatchlistSheet
+        sheet={state.watchlistSheet}
+        onChoose={state.chooseWatchlistStatus}
+        onRemove={state.removeFromWatchlist}
+        onClose={state.closeWatchlistSheet}
+      />
+    </View>
+  );
+}
+
+/** The community tab until its own view lands here. */
+function CommunityPlaceholder({ scroll }: { scroll: TabScroll }) {
+  return (
+    <Animated.ScrollView
+      ref={scroll.listRef as never}
+      onScroll={scroll.onScroll}
+      scrollEventThrottle={scroll.scrollEventThrottle}
+      contentContainerStyle={scroll.contentContainerStyle}
+      testID="community-tab"
+    >
+      <View style={styles.soon}>
+        <MaterialIcons name="forum" size={40} color={colors.muted} />
+        <Text style={styles.soonText}>Yakında</Text>
+      </View>
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  soon: { alignItems: 'center', gap: 8, paddingTop: 48 },
+  soonText: AppTheme.dark.text.bodyMedium,
+});

@@ -1,0 +1,341 @@
+import type { SnackBarController } from '@/components/SnackBar';
+import { type Api, apiPath, failureStatus } from '@/core/api';
+import type { DownloadManager } from '@/core/downloads';
+import {
+  asObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonReal,
+  optBool,
+  optList,
+  optNum,
+  optObject,
+  optText,
+  optTextOrNull,
+  reqList,
+  reqObject,
+} from '@/core/json';
+import { firstWatchPath, type Navigator, paths } from '@/core/router';
+import { Exclusive, Latest, ScreenState } from '@/core/state';
+import { Anime, Season } from '@/models/anime';
+import type { AuthProvider } from '@/providers/AuthProvider';
+
+export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
+export const SESSION_EXPIRED = 'Oturum süresi doldu, tekrar giriş yap';
+export const WATCHLIST_FAILED = 'İzleme listesi güncellenemedi';
+/** The dialog's value when the user has not rated the title yet. */
+export const DEFAULT_RATING = 7.0;
+export const TAB_COUNT = 4;
+
+export interface AnimeScreenProps {
+  slug: string;
+  api: Api;
+  navigator: Navigator;
+  auth: Pick<AuthProvider, 'user'>;
+  manager: DownloadManager;
+  messenger: SnackBarController;
+}
+
+/** A downloadable video file for an episode and the title's intro clip; both null when none was found. */
+export interface EpisodeSource {
+  readonly videoUrl: string | null;
+  readonly introUrl: string | null;
+}
+
+const NO_SOURCE: EpisodeSource = { videoUrl: null, introUrl: null };
+
+/** The rating dialog while it is open. */
+export interface RatingDialog {
+  readonly value: number;
+}
+
+/** The watchlist sheet while it is open, with what the page held when it opened. */
+export interface WatchlistSheet {
+  readonly animeId: number;
+  readonly status: string | null;
+  readonly inWatchlist: boolean;
+}
+
+/** The page data the screen shows, decoded from one answer. */
+interface Page {
+  readonly data: JsonObject;
+  readonly anime: Anime;
+  readonly seasons: readonly Season[];
+}
+
+/** A title's page: its facts, the user's state of it, and the actions that change that state. */
+export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
+  /** The whole body of the last answer that could be shown. */
+  pageData: JsonObject | null = null;
+  anime: Anime | null = null;
+  seasons: readonly Season[] = [];
+  loading = true;
+  error: string | null = null;
+  inWatchlist = false;
+  watchlistStatus: string | null = null;
+  following = false;
+  userRating: number | null = null;
+  /** The selected tab, 0 to 3. */
+  tabIndex = 0;
+  summaryExpanded = false;
+  ratingDialog: RatingDialog | null = null;
+  watchlistSheet: WatchlistSheet | null = null;
+
+  private readonly loads = new Latest();
+  /** The service flips watchlist and follow: one request of each at a time. */
+  readonly toggles = new Exclusive<'watchlist' | 'follow'>(() => this.setState());
+
+  override initState(): void {
+    this.props.manager.addListener(this.onDmUpdate);
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.props.manager.removeListener(this.onDmUpdate);
+    this.loads.cancel();
+  }
+
+  onDmUpdate = (): void => {
+    this.setState();
+  };
+
+  load = async (): Promise<void> => {
+    const token = this.loads.begin();
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    try {
+      const res = await this.props.api.get(apiPath`animes/${this.props.slug}`);
+      if (!this.loads.isCurrent(token)) return;
+      const page = readPage(res.data);
+      const o = page.data;
+      const inWatchlist = o.in_watchlist === true;
+      const status = optTextOrNull(o, 'watchlist_status');
+      const following = o.is_following === true;
+      const rating = optNum(o, 'user_rating');
+      this.setState(() => {
+        this.pageData = page.data;
+        this.anime = page.anime;
+        this.seasons = page.seasons;
+        this.inWatchlist = inWatchlist;
+        this.watchlistStatus = status;
+        this.following = following;
+        this.userRating = rating;
+        this.loading = false;
+      });
+    } catch (e) {
+      if (!this.loads.isCurrent(token)) return;
+      this.setState(() => {
+        this.loading = false;
+        this.error = String(e);
+      });
+    }
+  };
+
+  selectTab = (index: number): void => {
+    if (index < 0 || index >= TAB_COUNT || index === this.tabIndex) return;
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+  };
+
+  toggleSummary = (): void => {
+    this.setState(() => {
+      this.summaryExpanded = !this.summaryExpanded;
+    });
+  };
+
+  back = (): void => {
+    this.props.navigator.pop();
+  };
+
+  openGenre = (slug: string): void => {
+    this.props.navigator.push(paths.genre(slug));
+  };
+
+  /** "İzle": the episode the service named, when the title has one and any seasons at all. */
+  play = (): void => {
+    const anime = this.anime;
+    if (anime === null || anime.firstWatch === null || this.seasons.length === 0) return;
+    const path = firstWatchPath(anime);
+    if (path !== null) this.props.navigator.push(path);
+  };
+
+  /** Whether an action that needs an account may go on; sends the user to sign in otherwise. */
+  private signedIn(): boolean {
+    if (this.props.auth.user !== null) return true;
+    this.props.navigator.push(paths.login);
+    return false;
+  }
+
+  // ---- rating
+
+  showRatingDialog = (): void => {
+    if (!this.signedIn() || this.anime === null) return;
+    this.setState(() => {
+      this.ratingDialog = { value: this.userRating ?? DEFAULT_RATING };
+    });
+  };
+
+  /** Star i (0–9) sets the value to i + 1. */
+  tapStar = (index: number): void => {
+    if (this.ratingDialog === null) return;
+    this.setState(() => {
+      this.ratingDialog = { value: index + 1 };
+    });
+  };
+
+  cancelRating = (): void => {
+    this.setState(() => {
+      this.ratingDialog = null;
+    });
+  };
+
+  /** "Kaydet": the dialog closes first; the page takes the value once the service has it. */
+  saveRating = async (): Promise<void> => {
+    const dialog = this.ratingDialog;
+    const anime = this.anime;
+    if (dialog === null || anime === null) return;
+    this.setState(() => {
+      this.ratingDialog = null;
+    });
+    try {
+      await this.props.api.post(apiPath`anime/${anime.id}/rate`, { rating: jsonReal(dialog.value) });
+      this.setState(() => {
+        this.userRating = dialog.value;
+      });
+    } catch {
+      // The page keeps the rating it had.
+    }
+  };
+
+  // ---- watchlist
+
+  showWatchlistSheet = (): void => {
+    if (!this.signedIn() || this.anime === null) return;
+    const sheet: WatchlistSheet = {
+      animeId: this.anime.id,
+      status: this.watchlistStatus,
+      inWatchlist: this.inWatchlist,
+    };
+    this.setState(() => {
+      this.watchlistSheet = sheet;
+    });
+  };
+
+  closeWatchlistSheet = (): void => {
+    this.setState(() => {
+      this.watchlistSheet = null;
+    });
+  };
+
+  /** A status row: the current status removes the title, any other puts it on the list with that status. */
+  chooseWatchlistStatus = (status: string): void => {
+    const sheet = this.watchlistSheet;
+    if (sheet === null) return;
+    this.closeWatchlistSheet();
+    void this.setWatchlistStatus(sheet.animeId, status, status === sheet.status ? null : status);
+  };
+
+  /** "Listeden Çıkar": sends the current status, which the service takes as a removal. */
+  removeFromWatchlist = (): void => {
+    const sheet = this.watchlistSheet;
+    if (sheet === null) return;
+    this.closeWatchlistSheet();
+    if (sheet.status !== null) void this.setWatchlistStatus(sheet.animeId, sheet.status, null);
+  };
+
+  /**
+   * Shows `optimistic` at once (null: off the list), sends `status`, and then takes the service's
+   * answer; a failure puts back what was shown before. A second change while one is in flight does
+   * nothing, so neither answer nor undo of the first can overwrite the second.
+   */
+  setWatchlistStatus = async (animeId: number, status: string, optimistic: string | null): Promise<void> => {
+    await this.toggles.run('watchlist', async () => {
+      const before = { inWatchlist: this.inWatchlist, status: this.watchlistStatus };
+      this.setState(() => {
+        this.inWatchlist = optimistic !== null;
+        this.watchlistStatus = optimistic;
+      });
+      try {
+        const res = await this.props.api.post(apiPath`watchlist/${animeId}/toggle`, { status });
+        if (!this.mounted) return;
+        const o = isJsonObject(res.data) ? res.data : {};
+        const inWatchlist = optBool(o, 'in_watchlist', optimistic !== null);
+        const answered = optTextOrNull(o, 'status') ?? optimistic;
+        this.setState(() => {
+          this.inWatchlist = inWatchlist;
+          this.watchlistStatus = inWatchlist ? answered : null;
+        });
+      } catch (e) {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.inWatchlist = before.inWatchlist;
+          this.watchlistStatus = before.status;
+        });
+        this.props.messenger.show(failureStatus(e) === 401 ? SESSION_EXPIRED : WATCHLIST_FAILED, {
+          backgroundColor: WATCHLIST_FAILURE_BACKGROUND,
+        });
+      }
+    });
+  };
+
+  // ---- follow
+
+  toggleFollow = async (): Promise<void> => {
+    if (!this.signedIn() || this.anime === null) return;
+    const slug = this.anime.slug;
+    await this.toggles.run('follow', async () => {
+      try {
+        const res = await this.props.api.post(apiPath`anime/${slug}/follow`);
+        const following = optBool(isJsonObject(res.data) ? res.data : {}, 'following', false);
+        this.setState(() => {
+          this.following = following;
+        });
+      } catch {
+        // The follow state stays as it was.
+      }
+    });
+  };
+
+  // ---- downloads
+
+  /**
+   * A downloadable file for the episode: the first source marked MP4, else the first whose address
+   * is an .mp4 file and not an HLS playlist; and the title's intro clip. Never fails.
+   */
+  fetchEpisodeSource = async (slug: string, season: number, episode: number): Promise<EpisodeSource> => {
+    try {
+      const res = await this.props.api.get(apiPath`watch/${slug}/${season}/${episode}`);
+      return episodeSource(asObject(res.data as JsonValue));
+    } catch {
+      return NO_SOURCE;
+    }
+  };
+}
+
+function readPage(data: JsonValue | string | null): Page {
+  const o = asObject(data as JsonValue);
+  const anime = Anime.fromJson(reqObject(o, 'anime'));
+  const seasons = reqList(o, 'seasons').map(Season.fromJson);
+  return { data: o, anime, seasons };
+}
+
+/** The download choice of a watch answer; a source or setting of the wrong shape fails it. */
+export function episodeSource(o: JsonObject): EpisodeSource {
+  const sources = optList(o, 'sources').map(asObject);
+  const typeOf = (s: JsonObject) => optText(s, 'type', '').toLowerCase();
+  const urlOf = (s: JsonObject) => optText(s, 'url', '');
+  let chosen = sources.find((s) => typeOf(s) === 'mp4');
+  chosen ??= sources.find((s) => {
+    const url = urlOf(s).toLowerCase();
+    return url.includes('.mp4') && !url.includes('.m3u8');
+  });
+  // A source chosen by its type must still name a file to fetch.
+  const videoUrl = chosen === undefined ? null : optTextOrNull(chosen, 'url');
+  const settings = optObject(o, 'settings');
+  const intro = settings === null ? null : optTextOrNull(settings, 'intro_url');
+  return { videoUrl: videoUrl === '' ? null : videoUrl, introUrl: intro === '' ? null : intro };
+}

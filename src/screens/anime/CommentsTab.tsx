@@ -1,0 +1,274 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { withOpacity } from '@/components/withOpacity';
+import type { JsonObject } from '@/core/json';
+import type { ChangeNotifier } from '@/core/state';
+import { useNotifier, useScreenState } from '@/core/state';
+import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import { GRADIENT } from './AnimeHeader';
+import type { TabScroll } from './CollapsingTabs';
+import { avatarLetter, type CommentsTabProps, CommentsTabState, commentView } from './CommentsTabState';
+
+const { colors } = AppTheme.dark;
+
+/** The title's comments with the composer above them; kept alive by the page across tab switches. */
+export function CommentsTab({
+  scroll,
+  authNotifier,
+  ...props
+}: CommentsTabProps & { scroll: TabScroll; authNotifier: ChangeNotifier }) {
+  // Shown and hidden with sign-in and sign-out, without loading the comments again.
+  useNotifier(authNotifier);
+  const state = useScreenState<CommentsTabProps, CommentsTabState>((p) => new CommentsTabState(p), props);
+  const user = props.auth.user;
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    state.releaseFocus = () => input.current?.blur();
+  }, [state]);
+
+  const composer = (
+    <View style={styles.composer}>
+      {user === null ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Yorum yapmak için giriş yap"
+          onPress={state.openLogin}
+          style={styles.signIn}
+        >
+          <MaterialIcons name="login" size={18} color={colors.secondary} />
+          <Text style={styles.signInText}>Yorum yapmak için giriş yap</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.compose}>
+          <Avatar letter={avatarLetter(user.name)} size={34} />
+          <TextInput
+            ref={input}
+            value={state.input}
+            onChangeText={state.setInput}
+            placeholder="Ne düşünüyorsun?"
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="Ne düşünüyorsun?"
+            multiline
+            numberOfLines={1}
+            style={[styles.field, noFocusRing]}
+          />
+          {state.posting ? (
+            <View style={[styles.send, styles.sendBusy]} testID="comment-sending">
+              <ActivityIndicator size="small" color={colors.secondary} />
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Gönder"
+              onPress={state.postComment}
+              style={styles.send}
+            >
+              <LinearGradient
+                colors={GRADIENT}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={styles.sendFill}
+              >
+                <MaterialIcons name="send" size={18} color="#FFFFFF" />
+              </LinearGradient>
+            </Pressable>
+          )}
+        </View>
+      )}
+    </View>
+  );
+
+  const empty = state.loading ? (
+    <View style={styles.centre} testID="comments-loading">
+      <ActivityIndicator size="large" color={colors.secondary} />
+    </View>
+  ) : (
+    <View style={styles.centre} testID="comments-empty">
+      <MaterialIcons name="chat-bubble-outline" size={44} color={colors.muted} />
+      <Text style={styles.emptyTitle}>Henüz yorum yok</Text>
+      <Text style={styles.emptyText}>İlk yorumu sen yaz!</Text>
+    </View>
+  );
+
+  return (
+    <Animated.FlatList
+      ref={scroll.listRef as never}
+      onScroll={scroll.onScroll}
+      scrollEventThrottle={scroll.scrollEventThrottle}
+      contentContainerStyle={scroll.contentContainerStyle}
+      data={(state.loading ? [] : state.comments) as JsonObject[]}
+      keyExtractor={(c: JsonObject, i: number) => `${i}:${String(c.id)}`}
+      ListHeaderComponent={composer}
+      ListEmptyComponent={empty}
+      renderItem={({ item, index }: { item: JsonObject; index: number }) => (
+        <CommentTile comment={item} index={index} onLike={state.likeComment} />
+      )}
+      refreshControl={
+        state.loading || state.comments.length === 0 ? undefined : (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={state.loadComments}
+            progressViewOffset={scroll.headerHeight}
+            tintColor={colors.secondary}
+            colors={[colors.secondary]}
+          />
+        )
+      }
+      keyboardShouldPersistTaps="handled"
+      testID="comments-list"
+    />
+  );
+}
+
+function Avatar({ letter, size }: { letter: string; size: number }) {
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.avatar, { width: size, height: size }]}
+    >
+      <Text style={styles.avatarText}>{letter}</Text>
+    </LinearGradient>
+  );
+}
+
+export const CommentTile = memo(function CommentTile({
+  comment,
+  index,
+  onLike,
+}: {
+  comment: JsonObject;
+  index: number;
+  onLike: (index: number) => void;
+}) {
+  const c = commentView(comment);
+  const tint = c.liked ? colors.primary : colors.muted;
+  return (
+    <View style={[styles.card, c.pinned ? styles.cardPinned : null]} testID="comment-tile">
+      <View style={styles.head}>
+        <Avatar letter={c.letter} size={32} />
+        <View style={styles.who}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {c.name}
+            </Text>
+            {c.pinned ? (
+              <View style={styles.pinned}>
+                <Text style={styles.pinnedText}>Sabit</Text>
+              </View>
+            ) : null}
+          </View>
+          {c.handle !== null ? <Text style={styles.handle}>{`@${c.handle}`}</Text> : null}
+        </View>
+        <Text style={styles.date}>{c.createdAt}</Text>
+      </View>
+      <Text style={styles.body}>{c.body}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Beğen (${c.likes})`}
+        aria-selected={c.liked}
+        onPress={() => onLike(index)}
+        style={styles.like}
+        hitSlop={6}
+      >
+        <MaterialIcons name={c.liked ? 'favorite' : 'favorite-border'} size={16} color={tint} />
+        <Text style={[styles.likeText, { color: tint }]}>{c.likes}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  composer: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+    marginBottom: 8,
+  },
+  signIn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.secondary, 0.3),
+    backgroundColor: colors.surface,
+  },
+  signInText: nunito(14, 600, colors.secondary),
+  compose: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  field: {
+    ...nunito(14, 400, colors.text),
+    flex: 1,
+    minHeight: 40,
+    // One line high, growing to three.
+    maxHeight: 3 * 20 + 20,
+    lineHeight: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.field,
+  },
+  send: { width: 40, height: 40, borderRadius: 12, overflow: 'hidden' },
+  sendBusy: { backgroundColor: colors.field, alignItems: 'center', justifyContent: 'center' },
+  sendFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', gap: 8, paddingTop: 48 },
+  emptyTitle: nunito(16, 700, colors.text),
+  emptyText: AppTheme.dark.text.bodySmall,
+  avatar: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  avatarText: nunito(14, 800, '#FFFFFF'),
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 12,
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surface,
+  },
+  cardPinned: {
+    backgroundColor: withOpacity(colors.secondary, 0.06),
+    borderColor: withOpacity(colors.secondary, 0.35),
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  who: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { ...nunito(14, 700, colors.text), flexShrink: 1 },
+  pinned: {
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 6,
+    backgroundColor: withOpacity(colors.secondary, 0.15),
+  },
+  pinnedText: nunito(10, 800, colors.secondary),
+  handle: AppTheme.dark.text.labelSmall,
+  date: AppTheme.dark.text.labelSmall,
+  body: { ...AppTheme.dark.text.bodyMedium, color: colors.text },
+  like: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: colors.field,
+  },
+  likeText: nunito(12, 700),
+});

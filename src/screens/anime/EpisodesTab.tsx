@@ -1,0 +1,279 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import type { Episode } from '@/models/anime';
+import { GRADIENT } from './AnimeHeader';
+import type { TabScroll } from './CollapsingTabs';
+import { type DownloadState, type EpisodesTabProps, EpisodesTabState } from './EpisodesTabState';
+
+const { colors } = AppTheme.dark;
+export const CHIP_ANIMATION_MS = 200;
+const RING = 22;
+const STROKE = 2.5;
+
+/** The episodes of the selected season, each with its download control. */
+export function EpisodesTab({ scroll, ...props }: EpisodesTabProps & { scroll: TabScroll }) {
+  const state = useScreenState<EpisodesTabProps, EpisodesTabState>((p) => new EpisodesTabState(p), props);
+  const season = state.season;
+  const { seasons } = state.props;
+
+  if (season === null) {
+    return (
+      <Animated.ScrollView
+        ref={scroll.listRef as never}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={scroll.scrollEventThrottle}
+        contentContainerStyle={scroll.contentContainerStyle}
+      >
+        <Text style={styles.none}>Bölüm bulunamadı</Text>
+      </Animated.ScrollView>
+    );
+  }
+
+  const header = (
+    <View style={styles.top}>
+      {seasons.length > 1 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {seasons.map((s, i) => (
+            <SeasonChip
+              key={`${s.id}:${s.seasonNumber}`}
+              label={`Sezon ${s.seasonNumber}`}
+              selected={i === state.seasonIndex}
+              onPress={() => state.selectSeason(i)}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      <Text style={styles.count}>{`${season.episodes.length} Bölüm`}</Text>
+    </View>
+  );
+
+  return (
+    <Animated.FlatList
+      ref={scroll.listRef as never}
+      onScroll={scroll.onScroll}
+      scrollEventThrottle={scroll.scrollEventThrottle}
+      contentContainerStyle={scroll.contentContainerStyle}
+      data={season.episodes as Episode[]}
+      keyExtractor={(e: Episode, i: number) => `${season.id}:${e.id}:${i}`}
+      ListHeaderComponent={header}
+      renderItem={({ item }: { item: Episode }) => (
+        <EpisodeRow
+          episode={item}
+          download={state.downloadState(item)}
+          onOpen={state.openEpisode}
+          onDownload={state.startDownload}
+        />
+      )}
+      // Only what is on screen and one screen below it is mounted, however long the season is.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+      removeClippedSubviews={Platform.OS === 'android'}
+      extraData={state.props.manager.version}
+      testID="episodes-list"
+    />
+  );
+}
+
+function SeasonChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(on, {
+      toValue: selected ? 1 : 0,
+      duration: CHIP_ANIMATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, on]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.chip}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
+        <LinearGradient
+          colors={GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <Text style={selected ? styles.chipOn : styles.chipOff}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const EpisodeRow = memo(function EpisodeRow({
+  episode,
+  download,
+  onOpen,
+  onDownload,
+}: {
+  episode: Episode;
+  download: DownloadState;
+  onOpen: (e: Episode) => void;
+  onDownload: (e: Episode) => void;
+}) {
+  const title = episode.title ?? `${episode.episodeNumber}. Bölüm`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(episode)}
+      style={styles.row}
+      testID={`episode-${episode.episodeNumber}`}
+    >
+      <View style={styles.thumb}>
+        {episode.thumbnailUrl ? (
+          <>
+            <Image
+              source={{ uri: episode.thumbnailUrl }}
+              cachePolicy="disk"
+              contentFit="cover"
+              accessibilityLabel=""
+              style={StyleSheet.absoluteFill}
+            />
+            <View style={styles.playMark}>
+              <MaterialIcons name="play-arrow" size={16} color="#FFFFFF" />
+            </View>
+          </>
+        ) : (
+          <View style={styles.numberBox} testID="episode-number-box">
+            <Text style={styles.number}>{episode.episodeNumber}</Text>
+            <Text style={styles.numberWord}>bölüm</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.meta}>
+          {episode.duration !== null ? (
+            <>
+              <MaterialIcons name="access-time" size={12} color={colors.muted} />
+              <Text style={styles.metaText}>{`${episode.duration} dk`}</Text>
+            </>
+          ) : null}
+          {episode.createdAt !== null ? (
+            <Text style={styles.metaText} numberOfLines={1}>
+              {episode.createdAt}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <DownloadControl state={download} onDownload={() => onDownload(episode)} />
+    </Pressable>
+  );
+});
+
+function DownloadControl({ state, onDownload }: { state: DownloadState; onDownload: () => void }) {
+  if (state.kind === 'done') {
+    return (
+      <View style={styles.control} testID="download-done">
+        <MaterialIcons name="download-done" size={22} color={colors.green} />
+      </View>
+    );
+  }
+  if (state.kind === 'downloading') {
+    const r = (RING - STROKE) / 2;
+    const length = 2 * Math.PI * r;
+    return (
+      <View style={styles.control} testID="download-progress" accessibilityLabel={`%${state.percent}`}>
+        <View style={styles.ring}>
+          <Svg width={RING} height={RING}>
+            <Circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={r}
+              stroke={colors.hairline}
+              strokeWidth={STROKE}
+              fill="none"
+            />
+            <Circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={r}
+              stroke={colors.secondary}
+              strokeWidth={STROKE}
+              fill="none"
+              strokeDasharray={`${length} ${length}`}
+              strokeDashoffset={length * (1 - Math.min(1, Math.max(0, state.fraction)))}
+              strokeLinecap="round"
+              transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+            />
+          </Svg>
+          <Text style={styles.percent}>{state.percent}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="İndir"
+      onPress={onDownload}
+      style={styles.control}
+      testID="download-button"
+      hitSlop={4}
+    >
+      <MaterialIcons name="download" size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { ...AppTheme.dark.text.bodyMedium, color: colors.muted, textAlign: 'center', marginTop: 48 },
+  top: { paddingTop: 12, gap: 10 },
+  chips: { gap: 8, paddingHorizontal: 16 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surface,
+  },
+  chipOn: nunito(13, 700, '#FFFFFF'),
+  chipOff: nunito(13, 600, colors.muted),
+  count: { ...AppTheme.dark.text.labelSmall, paddingHorizontal: 16, paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 6 },
+  thumb: {
+    width: 96,
+    height: 64,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playMark: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberBox: { alignItems: 'center', justifyContent: 'center' },
+  number: nunito(22, 900, colors.secondary),
+  numberWord: nunito(10, 600, colors.muted),
+  texts: { flex: 1, gap: 4 },
+  title: nunito(14, 700, colors.text),
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 16 },
+  metaText: { ...AppTheme.dark.text.labelSmall, flexShrink: 1, marginRight: 6 },
+  control: { width: 40, height: 64, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  percent: { ...nunito(7, 800, colors.secondary), position: 'absolute' },
+});

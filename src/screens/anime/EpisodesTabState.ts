@@ -1,0 +1,124 @@
+import type { SnackBarController } from '@/components/SnackBar';
+import { withOpacity } from '@/components/withOpacity';
+import type { DownloadManager } from '@/core/downloads';
+import { type Navigator, watchPath } from '@/core/router';
+import { ScreenState } from '@/core/state';
+import { AppTheme } from '@/core/theme';
+import type { Episode, Season } from '@/models/anime';
+import type { EpisodeSource } from './AnimeScreenState';
+
+export const SNACK_MS = 3000;
+export const SEARCHING = 'Kaynak aranıyor…';
+export const SEARCHING_BACKGROUND = '#1A1A2E';
+export const ONLINE_ONLY = 'Bu bölüm sadece online izlenebilir (MP4 kaynağı yok)';
+export const ONLINE_ONLY_BACKGROUND = '#2A1A1A';
+export const STARTED = 'İndirme başladı — bildirim panelinden takip et';
+export const STARTED_BACKGROUND = withOpacity(AppTheme.dark.colors.secondary, 0.85);
+
+export interface EpisodesTabProps {
+  seasons: readonly Season[];
+  slug: string;
+  title: string;
+  coverUrl: string | null;
+  manager: DownloadManager;
+  /** The page's source lookup for the title: (season number, episode number). */
+  lookup: (season: number, episode: number) => Promise<EpisodeSource>;
+  navigator: Navigator;
+  messenger: SnackBarController;
+}
+
+/** The download control of one episode, as the manager has it now. */
+export type DownloadState =
+  | { readonly kind: 'done' }
+  | { readonly kind: 'downloading'; readonly fraction: number; readonly percent: string }
+  | { readonly kind: 'none' };
+
+/** The episodes of one season at a time, each with its download state followed live. */
+export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
+  selectedSeason = 0;
+
+  override initState(): void {
+    this.props.manager.addListener(this.refresh);
+  }
+
+  override dispose(): void {
+    this.props.manager.removeListener(this.refresh);
+  }
+
+  refresh = (): void => {
+    this.setState();
+  };
+
+  /** The season shown; the first one should the index ever point past the list. */
+  get season(): Season | null {
+    const { seasons } = this.props;
+    return seasons[this.selectedSeason] ?? seasons[0] ?? null;
+  }
+
+  get seasonIndex(): number {
+    return this.props.seasons[this.selectedSeason] === undefined ? 0 : this.selectedSeason;
+  }
+
+  selectSeason = (index: number): void => {
+    this.setState(() => {
+      this.selectedSeason = index;
+    });
+  };
+
+  downloadState(episode: Episode): DownloadState {
+    const season = this.season;
+    if (season === null) return { kind: 'none' };
+    const { manager, slug } = this.props;
+    const n = season.seasonNumber;
+    if (manager.isDownloaded(slug, n, episode.episodeNumber)) return { kind: 'done' };
+    if (manager.isDownloading(slug, n, episode.episodeNumber)) {
+      const fraction = manager.getProgress(slug, n, episode.episodeNumber);
+      return { kind: 'downloading', fraction, percent: String(Math.round(fraction * 100)) };
+    }
+    return { kind: 'none' };
+  }
+
+  /** The row, and a download control without an action of its own: the online watch route. */
+  openEpisode = (episode: Episode): void => {
+    const season = this.season;
+    if (season === null) return;
+    this.props.navigator.push(watchPath(this.props.slug, season.seasonNumber, episode.episodeNumber));
+  };
+
+  startDownload = async (episode: Episode): Promise<void> => {
+    const season = this.season;
+    if (season === null) return;
+    const { messenger, manager } = this.props;
+    messenger.show(SEARCHING, {
+      leading: 'spinner',
+      backgroundColor: SEARCHING_BACKGROUND,
+      durationMs: SNACK_MS,
+    });
+    const source = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
+    if (!this.mounted) return;
+    messenger.hide();
+    if (source.videoUrl === null) {
+      messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+      return;
+    }
+    // Not awaited: what fails before the transfer starts is not the tab's to show.
+    manager
+      .startDownload({
+        animeSlug: this.props.slug,
+        animeTitle: this.props.title,
+        animeCoverUrl: this.props.coverUrl,
+        season: season.seasonNumber,
+        episode: episode.episodeNumber,
+        episodeTitle: episode.title,
+        sourceUrl: source.videoUrl,
+        introUrl: source.introUrl,
+      })
+      .catch(() => {});
+    messenger.show(STARTED, {
+      leading: 'download',
+      backgroundColor: STARTED_BACKGROUND,
+      textColor: AppTheme.dark.colors.background,
+      durationMs: SNACK_MS,
+    });
+  };
+}

@@ -1,0 +1,255 @@
+import { SnackBarController } from '@/components/SnackBar';
+import { downloadHarness, settle } from '@/core/downloads/testing/downloadHarness';
+import { decodeJson, type JsonObject } from '@/core/json';
+import { RecordingNavigator } from '@/core/router';
+import { Season } from '@/models/anime';
+import { User } from '@/models/user';
+import type { EpisodeSource } from './AnimeScreenState';
+import { CommentsTabState, commentView, POST_FAILURE_BACKGROUND } from './CommentsTabState';
+import {
+  EpisodesTabState,
+  ONLINE_ONLY,
+  ONLINE_ONLY_BACKGROUND,
+  SEARCHING,
+  STARTED,
+  STARTED_BACKGROUND,
+} from './EpisodesTabState';
+import { ControlledApi } from './testing/ControlledApi';
+
+const DENIZ = new User(7, 'Deniz', 'deniz', 'd@z.app', null, null, 'user', false);
+
+describe('EpisodesTabState', () => {
+  const seasons = [
+    Season.fromJson(
+      decodeJson(
+        '{"id": 1, "season_number": 1, "episodes": [{"id": 11, "episode_number": 1, "title": "Bir"}]}',
+      ),
+    ),
+    Season.fromJson(
+      decodeJson('{"id": 2, "season_number": 3, "episodes": [{"id": 31, "episode_number": 7}]}'),
+    ),
+  ];
+
+  function setUp() {
+    const h = downloadHarness();
+    const navigator = new RecordingNavigator();
+    const messenger = new SnackBarController();
+    const lookups: { season: number; episode: number; resolve: (s: EpisodeSource) => void }[] = [];
+    const lookup = (season: number, episode: number) =>
+      new Promise<EpisodeSource>((resolve) => lookups.push({ season, episode, resolve }));
+    const state = new EpisodesTabState({
+      seasons,
+      slug: 'gece-kuslari',
+      title: 'Gece Kuşları',
+      coverUrl: 'https://x/c.jpg',
+      manager: h.manager,
+      lookup,
+      navigator,
+      messenger,
+    });
+    state.attach(() => {});
+    return { ...h, navigator, messenger, lookups, state };
+  }
+
+  it('a row opens the online route of the selected season', () => {
+    const { state, navigator } = setUp();
+    state.openEpisode(seasons[0]!.episodes[0]!);
+    state.selectSeason(1);
+    state.openEpisode(seasons[1]!.episodes[0]!);
+    expect(navigator.calls).toEqual([
+      { op: 'push', path: '/watch/gece-kuslari/1/1' },
+      { op: 'push', path: '/watch/gece-kuslari/3/7' },
+    ]);
+  });
+
+  it('a season index past the list shows the first season', () => {
+    const { state } = setUp();
+    state.selectSeason(5);
+    expect([state.season?.seasonNumber, state.seasonIndex]).toEqual([1, 0]);
+  });
+
+  it('starts a download with the found files and follows it to the done mark', async () => {
+    const { state, lookups, messenger, transfer, manager } = setUp();
+    transfer.forUrl('https://x/e.mp4', { kind: 'manual', bytes: 1000 });
+    const episode = seasons[1]!.episodes[0]!;
+    state.selectSeason(1);
+    void state.startDownload(episode);
+    expect(messenger.current).toMatchObject({
+      text: SEARCHING,
+      leading: 'spinner',
+      backgroundColor: '#1A1A2E',
+    });
+    expect(lookups.map((l) => [l.season, l.episode])).toEqual([[3, 7]]);
+    lookups[0]!.resolve({ videoUrl: 'https://x/e.mp4', introUrl: 'https://x/i.mp4' });
+    await settle();
+    expect(messenger.current).toMatchObject({
+      text: STARTED,
+      leading: 'download',
+      backgroundColor: STARTED_BACKGROUND,
+    });
+    expect(STARTED_BACKGROUND).toBe('rgba(0, 245, 255, 0.85)');
+    const item = manager.downloads[0]!;
+    expect([item.animeSlug, item.animeTitle, item.animeCoverUrl, item.season, item.episode]).toEqual([
+      'gece-kuslari',
+      'Gece Kuşları',
+      'https://x/c.jpg',
+      3,
+      7,
+    ]);
+    expect([item.episodeTitle, item.sourceUrl, item.introUrl]).toEqual([
+      null,
+      'https://x/e.mp4',
+      'https://x/i.mp4',
+    ]);
+    expect(state.downloadState(episode)).toEqual({ kind: 'downloading', fraction: 0, percent: '0' });
+    const episodeTransfer = transfer.transfers.find((t) => t.url === 'https://x/e.mp4')!;
+    episodeTransfer.deliver(456);
+    expect(state.downloadState(episode)).toEqual({ kind: 'downloading', fraction: 0.456, percent: '46' });
+    episodeTransfer.finish();
+    await settle();
+    expect(state.downloadState(episode)).toEqual({ kind: 'done' });
+    expect(state.downloadState(seasons[0]!.episodes[0]!)).toEqual({ kind: 'none' });
+  });
+
+  it('no MP4 source says so and starts nothing; a lookup after the tab closed starts nothing', async () => {
+    const { state, lookups, messenger, manager } = setUp();
+    const episode = seasons[0]!.episodes[0]!;
+    void state.startDownload(episode);
+    lookups[0]!.resolve({ videoUrl: null, introUrl: 'https://x/i.mp4' });
+    await settle();
+    expect(messenger.current).toMatchObject({ text: ONLINE_ONLY, backgroundColor: ONLINE_ONLY_BACKGROUND });
+    void state.startDownload(episode);
+    state.detach();
+    lookups[1]!.resolve({ videoUrl: 'https://x/e.mp4', introUrl: null });
+    await settle();
+    expect(manager.downloads).toEqual([]);
+    expect(manager.hasListeners).toBe(false);
+  });
+
+  it('two taps before the first lookup ends start two lookups and one download', async () => {
+    const { state, lookups, manager } = setUp();
+    const episode = seasons[0]!.episodes[0]!;
+    void state.startDownload(episode);
+    void state.startDownload(episode);
+    for (const l of lookups) l.resolve({ videoUrl: 'https://x/e.mp4', introUrl: null });
+    await settle();
+    expect(lookups).toHaveLength(2);
+    expect(manager.downloads).toHaveLength(1);
+  });
+});
+
+describe('CommentsTabState', () => {
+  function setUp({ signedIn = true } = {}) {
+    const api = new ControlledApi();
+    const navigator = new RecordingNavigator();
+    const messenger = new SnackBarController();
+    const state = new CommentsTabState({
+      animeId: 42,
+      api,
+      auth: { user: signedIn ? DENIZ : null },
+      navigator,
+      messenger,
+    });
+    state.attach(() => {});
+    return { api, navigator, messenger, state };
+  }
+
+  const list = (...ids: number[]) =>
+    JSON.stringify({ data: ids.map((id) => ({ id, body: `c${id}`, likes_count: id, user_liked: false })) });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("loads the title's comments; a failed reload keeps the list", async () => {
+    const { api, state } = setUp();
+    expect(api.calls).toEqual([{ method: 'GET', path: 'comments', params: { anime_id: '42' } }]);
+    await api.answer('GET comments', list(1, 2));
+    expect(state.comments.map((c) => c.id)).toEqual([1, 2]);
+    void state.loadComments();
+    expect(state.loading).toBe(true);
+    await api.fail('GET comments', 500);
+    expect([state.loading, state.comments.length]).toEqual([false, 2]);
+  });
+
+  it.each([
+    ['without "data"', '{}', 0],
+    ['with "data": null', '{"data": null}', 0],
+  ])('an answer %s is an empty list', async (_name, body, n) => {
+    const { api, state } = setUp();
+    await api.answer('GET comments', body);
+    expect(state.comments).toHaveLength(n);
+  });
+
+  it('posts the trimmed text once for two taps and puts the answer first', async () => {
+    const { api, state } = setUp();
+    await api.answer('GET comments', '{"data": []}');
+    let released = 0;
+    state.releaseFocus = () => released++;
+    state.setInput('   ');
+    await state.postComment();
+    expect(api.pending).toEqual([]);
+    state.setInput('  Harika bölüm!  ');
+    void state.postComment();
+    void state.postComment();
+    expect(state.posting).toBe(true);
+    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([
+      { method: 'POST', path: 'comments', data: { anime_id: 42, body: 'Harika bölüm!' } },
+    ]);
+    await api.answer('POST comments', '{"id": 9, "body": "Harika bölüm!"}');
+    expect([state.posting, state.input, released]).toEqual([false, '', 1]);
+    expect(state.comments.map((c) => c.id)).toEqual([9]);
+  });
+
+  it('a failed post keeps the text and says "Hata: " with the failure on pink', async () => {
+    const { api, state, messenger } = setUp();
+    state.setInput('Merhaba');
+    void state.postComment();
+    await api.fail('POST comments', 422);
+    expect([state.posting, state.input]).toEqual([false, 'Merhaba']);
+    expect(messenger.current?.text).toMatch(/^Hata: .*422/);
+    expect(messenger.current?.backgroundColor).toBe(POST_FAILURE_BACKGROUND);
+  });
+
+  it('a like shows only the answer, sends once for two taps, and lands on its comment after a reload', async () => {
+    const { api, state } = setUp();
+    await api.answer('GET comments', list(1, 2));
+    void state.likeComment(1);
+    void state.likeComment(1);
+    expect(api.pending).toEqual(['POST comments/2/like']);
+    expect(state.comments[1]!.user_liked).toBe(false);
+    // A reload moved the comment while the like was on its way.
+    void state.loadComments();
+    await api.answer('GET comments', list(5, 2));
+    await api.answer('POST comments/2/like', '{"liked": true, "likes": 3}');
+    expect(state.comments.map((c) => [c.id, c.user_liked, c.likes_count])).toEqual([
+      [5, false, 5],
+      [2, true, 3],
+    ]);
+    void state.likeComment(0);
+    void state.loadComments();
+    await api.answer('GET comments', list(1));
+    await api.answer('POST comments/5/like', '{"liked": true, "likes": 6}');
+    expect(state.comments.map((c) => c.id)).toEqual([1]);
+    void state.likeComment(0);
+    await api.fail('POST comments/1/like', 401);
+    expect(state.comments[0]!.user_liked).toBe(false);
+  });
+
+  it.each([
+    [
+      'a null user',
+      { id: 1, user: null },
+      { name: '?', letter: '?', handle: null, likes: '0', pinned: false },
+    ],
+    ['an empty name', { id: 1, user: { name: '', username: 'x' } }, { name: '', letter: '?', handle: 'x' }],
+    ['a Turkish i', { id: 1, user: { name: 'ilke' } }, { letter: 'İ' }],
+    ['is_pinned as 1', { id: 1, is_pinned: 1, user_liked: 'true' }, { pinned: false, liked: false }],
+    [
+      'pinned and liked',
+      { id: 1, is_pinned: true, user_liked: true, likes_count: 12 },
+      { pinned: true, liked: true, likes: '12' },
+    ],
+  ])('a comment with %s', (_name, comment, shown) => {
+    expect(commentView(comment as JsonObject)).toMatchObject(shown);
+  });
+});

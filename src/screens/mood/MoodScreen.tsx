@@ -1,0 +1,175 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { CoverImage } from '@/components/CoverImage';
+import { PosterGrid } from '@/components/PosterGrid';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { StatusView } from '@/components/StatusView';
+import { ApiClient } from '@/core/api';
+import { isJsonNumber, type JsonObject, jsonNumberText } from '@/core/json';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import { MOODS, type Mood, type MoodScreenProps, MoodScreenState } from './MoodScreenState';
+
+const { colors } = AppTheme.dark;
+
+export function MoodScreen({ deps }: { deps?: Partial<MoodScreenProps> }) {
+  const appNavigator = useNavigator();
+  const s = useScreenState<MoodScreenProps, MoodScreenState>((p) => new MoodScreenState(p), {
+    api: deps?.api ?? ApiClient.instance,
+    navigator: deps?.navigator ?? appNavigator,
+  });
+  const insets = useSafeAreaInsets();
+
+  let rest: React.ReactNode = null;
+  if (s.loading) rest = <StatusView kind="loading" testID="mood-loading" />;
+  else if (s.results.length > 0) {
+    rest = (
+      <View style={styles.fill}>
+        <View style={styles.resultsHead}>
+          <Text style={styles.resultsTitle}>Önerilen Animeler</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Yenile" onPress={s.refresh} hitSlop={8}>
+            <Text style={nunito(14, 700, colors.secondary)}>Yenile</Text>
+          </Pressable>
+        </View>
+        <PosterGrid
+          testID="mood-results"
+          items={s.results}
+          keyOf={(a) => (typeof a.slug === 'string' ? a.slug : '')}
+          renderCell={(anime, width) => <MoodCard anime={anime} width={width} onOpen={s.open} />}
+        />
+      </View>
+    );
+  } else if (s.chosenMood !== null) {
+    rest = (
+      <View style={styles.centre}>
+        <Text style={AppTheme.dark.text.bodyMedium}>Sonuç bulunamadı</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenTopBar title="🎭 Ruh Hali Motoru" onBack={() => s.props.navigator.pop()} />
+      <Text style={styles.barSubtitle}>Bugün nasıl hissediyorsun?</Text>
+      <Text style={styles.lead}>Ruh halini seç, sana uygun animeleri bulalım</Text>
+      <View style={styles.moods}>
+        {MOODS.map((mood) => (
+          <MoodTile key={mood.key} mood={mood} chosen={s.chosenMood === mood.key} onPress={s.recommend} />
+        ))}
+      </View>
+      {rest}
+    </View>
+  );
+}
+
+function MoodTile({
+  mood,
+  chosen,
+  onPress,
+}: {
+  mood: Mood;
+  chosen: boolean;
+  onPress: (key: string) => unknown;
+}) {
+  const tint = useRef(new Animated.Value(chosen ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(tint, { toValue: chosen ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [chosen, tint]);
+  const backgroundColor = tint.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.surface, 'rgba(0, 245, 255, 0.12)'],
+  });
+  const borderColor = tint.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.hairline, colors.secondary],
+  });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={mood.label}
+      accessibilityState={{ selected: chosen }}
+      onPress={() => {
+        void onPress(mood.key);
+      }}
+      style={styles.tileSlot}
+    >
+      <Animated.View testID={`mood-${mood.key}`} style={[styles.tile, { backgroundColor, borderColor }]}>
+        <Text style={styles.emoji}>{mood.emoji}</Text>
+        <Text style={[nunito(14, 800, chosen ? colors.secondary : colors.text)]} numberOfLines={1}>
+          {mood.label}
+        </Text>
+        <Text style={styles.tileSubtitle} numberOfLines={1}>
+          {mood.subtitle}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function MoodCard({
+  anime,
+  width,
+  onOpen,
+}: {
+  anime: JsonObject;
+  width: number;
+  onOpen: (a: JsonObject) => void;
+}) {
+  const title = typeof anime.title === 'string' ? anime.title : '';
+  const cover = typeof anime.cover === 'string' ? anime.cover : null;
+  const rating = isJsonNumber(anime.rating) ? jsonNumberText(anime.rating) : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(anime)}
+      style={{ width }}
+    >
+      <CoverImage uri={cover} style={[styles.cover, { width, height: Math.round(width / 0.65) - 44 }]} />
+      <Text style={styles.cardTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      {rating !== null ? (
+        <View style={styles.rating} testID="mood-rating">
+          <MaterialIcons name="star" size={12} color={colors.gold} />
+          <Text style={nunito(11, 700, colors.gold)}>{rating}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  barSubtitle: { ...AppTheme.dark.text.labelSmall, marginTop: -14, marginLeft: 56, marginBottom: 8 },
+  lead: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center', marginVertical: 8, paddingHorizontal: 16 },
+  moods: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  tileSlot: { width: '33.333%', padding: 5 },
+  tile: {
+    aspectRatio: 1.1,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    gap: 2,
+  },
+  emoji: { fontSize: 28 },
+  tileSubtitle: nunito(11, 400, colors.muted),
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  resultsHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  resultsTitle: AppTheme.dark.text.titleMedium,
+  cover: { borderRadius: 10 },
+  cardTitle: { ...nunito(12, 700, colors.text), marginTop: 6 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
+});

@@ -1,0 +1,187 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiClient } from '@/core/api';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useNotifier, useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import { seasonEpisodeLabel } from '@/models/anime';
+import { fmtTime, type WatchPartyMemberModel } from '@/models/watchParty';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ChoiceDialog } from '@/screens/common/ChoiceDialog';
+import { type WatchPartyRoomProps, WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
+
+const { colors } = AppTheme.dark;
+
+export function WatchPartyRoomScreen({
+  code,
+  party,
+  deps,
+}: {
+  code: string;
+  party: unknown;
+  deps?: Partial<Omit<WatchPartyRoomProps, 'code' | 'party'>> & { auth?: AuthProvider };
+}) {
+  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
+  const appNavigator = useNavigator();
+  const s = useScreenState<WatchPartyRoomProps, WatchPartyRoomScreenState>(
+    (p) => new WatchPartyRoomScreenState(p),
+    { code, party, api: deps?.api ?? ApiClient.instance, auth, navigator: deps?.navigator ?? appNavigator },
+  );
+  const insets = useSafeAreaInsets();
+  const room = s.party;
+
+  if (room === null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="party-room-waiting">
+        <ActivityIndicator size="large" color={colors.secondary} />
+      </View>
+    );
+  }
+  const episode = room.episodeNum ?? 1;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={s.confirmLeave} hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+        <View style={styles.barTexts}>
+          <Text accessibilityRole="header" style={AppTheme.dark.text.headlineSmall} numberOfLines={1}>
+            {room.animeTitle ?? 'Watch Party'}
+          </Text>
+          <Text style={AppTheme.dark.text.labelSmall}>{`Oda: ${room.roomCode}`}</Text>
+        </View>
+        {s.isHost ? (
+          <View style={[styles.badge, styles.hostBadge]}>
+            <Text style={nunito(11, 900, colors.gold)}>HOST</Text>
+          </View>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.status}>
+            <MaterialIcons
+              testID={room.isPlaying ? 'party-playing' : 'party-paused'}
+              name={room.isPlaying ? 'play-circle-filled' : 'pause-circle-filled'}
+              size={36}
+              color={room.isPlaying ? colors.green : colors.primary}
+            />
+            <View style={styles.statusTexts}>
+              <Text style={AppTheme.dark.text.titleMedium} numberOfLines={2}>
+                {room.animeTitle ?? 'Bilinmiyor'}
+              </Text>
+              <Text testID="party-position" style={nunito(13, 700, colors.secondary)}>
+                {`${seasonEpisodeLabel(room.seasonNum, episode)} · ${fmtTime(room.currentSec)}`}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="İzle"
+              onPress={s.watch}
+              style={styles.watch}
+            >
+              <Text style={nunito(14, 800, '#FFFFFF')}>İzle</Text>
+            </Pressable>
+          </View>
+          {s.isHost ? (
+            <View style={styles.hostPart}>
+              <Text style={AppTheme.dark.text.titleSmall}>Host Kontrolleri</Text>
+              <Text style={AppTheme.dark.text.bodySmall}>
+                İzleme sayfasında oynat/duraklat ve video senkronize olur.
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.membersHead}>
+          <Text style={AppTheme.dark.text.titleMedium}>Üyeler</Text>
+          <View style={styles.badge}>
+            <Text testID="party-count" style={nunito(12, 800, colors.secondary)}>
+              {`${room.members.length}/${room.maxMembers}`}
+            </Text>
+          </View>
+        </View>
+        {room.members.map((m) => (
+          <MemberRow key={m.id} member={m} me={m.id === s.myUserId} />
+        ))}
+      </ScrollView>
+      <ChoiceDialog choice={s.leaveDialog} testID="party-leave-dialog" />
+    </View>
+  );
+}
+
+function MemberRow({ member, me }: { member: WatchPartyMemberModel; me: boolean }) {
+  const letter = member.name ? ([...member.name][0] ?? '?').toLocaleUpperCase('tr') : '?';
+  return (
+    <View testID="party-member" style={[styles.member, me ? styles.meRow : null]}>
+      <View style={styles.avatar}>
+        <Text style={nunito(16, 900, colors.text)}>{letter}</Text>
+      </View>
+      <View style={styles.memberTexts}>
+        <View style={styles.nameRow}>
+          <Text style={AppTheme.dark.text.titleSmall} numberOfLines={1}>
+            {member.name ?? 'Kullanıcı'}
+          </Text>
+          {member.isHost ? (
+            <View style={[styles.badge, styles.hostBadge]}>
+              <Text style={nunito(10, 800, colors.gold)}>Host</Text>
+            </View>
+          ) : null}
+          {me ? (
+            <View style={styles.badge}>
+              <Text style={nunito(10, 800, colors.secondary)}>Sen</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={AppTheme.dark.text.labelSmall}>{`@${member.username ?? '?'}`}</Text>
+      </View>
+      <View style={styles.online} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 16 },
+  barTexts: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  card: {
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surface,
+  },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  statusTexts: { flex: 1, gap: 4 },
+  watch: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.primary },
+  hostPart: { marginTop: 12, paddingTop: 12, gap: 4, borderTopWidth: 1, borderTopColor: colors.hairline },
+  membersHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 245, 255, 0.12)',
+  },
+  hostBadge: { backgroundColor: 'rgba(255, 214, 10, 0.12)' },
+  member: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+  },
+  meRow: { borderWidth: 1, borderColor: colors.secondary, backgroundColor: 'rgba(0, 245, 255, 0.06)' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.field,
+  },
+  memberTexts: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  online: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green },
+});

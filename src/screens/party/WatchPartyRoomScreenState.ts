@@ -1,0 +1,107 @@
+import { type Api, apiPath, failureStatus } from '@/core/api';
+import { asObject, type JsonValue, optBool, optInt } from '@/core/json';
+import { type Navigator, watchPath } from '@/core/router';
+import { ScreenState } from '@/core/state';
+import { membersOf, WatchPartyModel } from '@/models/watchParty';
+import type { AuthProvider } from '@/providers/AuthProvider';
+import type { Choice } from '@/screens/common/ChoiceDialog';
+
+export const SYNC_PERIOD_MS = 3000;
+
+export interface WatchPartyRoomProps {
+  code: string;
+  /** The record handed over with the navigation, if any. */
+  party: unknown;
+  api: Pick<Api, 'post'>;
+  auth: Pick<AuthProvider, 'user'>;
+  navigator: Navigator;
+}
+
+export class WatchPartyRoomScreenState extends ScreenState<WatchPartyRoomProps> {
+  party: WatchPartyModel | null = this.props.party instanceof WatchPartyModel ? this.props.party : null;
+  myUserId = this.props.auth.user?.id ?? 0;
+  /** Decided once, from the record the screen opened with. */
+  readonly isHost = this.party !== null && this.myUserId === this.party.hostId;
+  leaveDialog: Choice | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private syncing = false;
+
+  override initState(): void {
+    this.startSync();
+  }
+
+  override dispose(): void {
+    this.leave();
+  }
+
+  private startSync(): void {
+    this.timer = setInterval(() => {
+      void this.sync();
+    }, SYNC_PERIOD_MS);
+  }
+
+  private stopSync(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /**
+   * One sync at a time: a tick while the previous answer is awaited is skipped, so a slow service is
+   * not flooded and an older answer never lands after a newer one. A closed room (404) stops the timer.
+   */
+  sync = async (): Promise<void> => {
+    if (this.syncing) return;
+    this.syncing = true;
+    try {
+      const res = await this.props.api.post(apiPath`party/${this.props.code}/sync`);
+      if (!this.mounted) return;
+      const o = asObject(res.data as JsonValue);
+      const changes = {
+        currentSec: optInt(o, 'current_sec'),
+        isPlaying: readPlaying(o),
+        members: membersOf(o),
+      };
+      this.setState(() => {
+        if (this.party !== null) this.party = this.party.copyWith(changes);
+      });
+    } catch (e) {
+      if (failureStatus(e) === 404) this.stopSync();
+    } finally {
+      this.syncing = false;
+    }
+  };
+
+  /** Runs when the screen goes away, however it was closed. */
+  private leave(): void {
+    this.stopSync();
+    this.props.api.post(apiPath`party/${this.props.code}/leave`).catch(() => {});
+  }
+
+  /** The back button asks first; only a yes while the screen is open closes it. */
+  confirmLeave = (): void => {
+    this.setState(() => {
+      this.leaveDialog = {
+        title: 'Odadan Ayrıl?',
+        text: this.isHost
+          ? 'Odayı kapatırsanız tüm üyeler atılır.'
+          : 'Odadan ayrılmak istediğinizden emin misiniz?',
+        confirm: this.isHost ? 'Kapat' : 'Ayrıl',
+        answer: (yes) => {
+          this.setState(() => (this.leaveDialog = null));
+          if (yes && this.mounted) this.props.navigator.pop();
+        },
+      };
+    });
+  };
+
+  watch = (): void => {
+    const p = this.party;
+    if (p === null) return;
+    this.props.navigator.push(watchPath(p.animeSlug ?? '', p.seasonNum, p.episodeNum ?? 1));
+  };
+}
+
+function readPlaying(o: ReturnType<typeof asObject>): boolean | null {
+  const v = o.is_playing;
+  return v === undefined || v === null ? null : optBool(o, 'is_playing', false);
+}

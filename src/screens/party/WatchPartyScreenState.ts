@@ -1,0 +1,63 @@
+import { type Api, apiPath, failureStatus } from '@/core/api';
+import { asObject, type JsonValue, reqObject } from '@/core/json';
+import { type Navigator, paths } from '@/core/router';
+import { ScreenState } from '@/core/state';
+import { WatchPartyModel } from '@/models/watchParty';
+import type { AuthProvider } from '@/providers/AuthProvider';
+
+export const CODE_LENGTH = 6;
+export const BAD_CODE = '6 haneli oda kodu girin.';
+export const REFUSED = 'Yanlış şifre veya oda dolu.';
+export const NOT_FOUND = 'Oda bulunamadı.';
+
+export interface WatchPartyScreenProps {
+  api: Pick<Api, 'post'>;
+  auth: Pick<AuthProvider, 'user'>;
+  navigator: Navigator;
+}
+
+export class WatchPartyScreenState extends ScreenState<WatchPartyScreenProps> {
+  code = '';
+  password = '';
+  joining = false;
+  error: string | null = null;
+
+  setCode = (text: string): void => this.setState(() => (this.code = text));
+  setPassword = (text: string): void => this.setState(() => (this.password = text));
+
+  join = async (): Promise<void> => {
+    if (this.joining) return;
+    const code = this.code.trim().toUpperCase();
+    if ([...code].length !== CODE_LENGTH) {
+      this.setState(() => (this.error = BAD_CODE));
+      return;
+    }
+    if (this.props.auth.user === null) {
+      this.props.navigator.push(paths.login);
+      return;
+    }
+    this.setState(() => {
+      this.joining = true;
+      this.error = null;
+    });
+    const { api } = this.props;
+    let party: WatchPartyModel;
+    try {
+      const res = await api.post(apiPath`party/${code}/join`, { password: this.password.trim() });
+      party = WatchPartyModel.fromJson(reqObject(asObject(res.data as JsonValue), 'party'));
+    } catch (e) {
+      this.setState(() => {
+        this.joining = false;
+        this.error = failureStatus(e) === 403 ? REFUSED : NOT_FOUND;
+      });
+      return;
+    }
+    if (!this.mounted) {
+      // Joined after the screen closed: give the seat back rather than hold it as a ghost.
+      api.post(apiPath`party/${code}/leave`).catch(() => {});
+      return;
+    }
+    this.setState(() => (this.joining = false));
+    this.props.navigator.push(paths.partyRoom(code), party);
+  };
+}

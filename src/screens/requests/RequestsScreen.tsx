@@ -1,0 +1,180 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { Sheet } from '@/components/Sheet';
+import { snackBar } from '@/components/SnackBar';
+import { StatusView } from '@/components/StatusView';
+import { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { paths } from '@/core/router';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useNotifier, useScreenState } from '@/core/state';
+import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
+import { RequestTile } from './RequestTile';
+
+const { colors } = AppTheme.dark;
+
+export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> & { auth?: AuthProvider } }) {
+  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
+  const appNavigator = useNavigator();
+  const s = useScreenState<RequestsScreenProps, RequestsScreenState>((p) => new RequestsScreenState(p), {
+    api: deps?.api ?? ApiClient.instance,
+    auth,
+    navigator: deps?.navigator ?? appNavigator,
+    messenger: deps?.messenger ?? snackBar,
+  });
+  const insets = useSafeAreaInsets();
+
+  let body: React.ReactNode;
+  if (s.loading) body = <StatusView kind="loading" testID="requests-loading" />;
+  else if (s.tab === 1 && auth.user === null) {
+    body = (
+      <StatusView
+        kind="empty"
+        icon={<MaterialIcons name="person" size={48} color={colors.muted} />}
+        title="Giriş yapman gerekiyor"
+        action={{ label: 'Giriş Yap', onPress: () => s.props.navigator.push(paths.login) }}
+      />
+    );
+  } else {
+    body = <RequestList state={s} items={s.tab === 0 ? s.requests : s.mine} />;
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenTopBar title="Anime İstekleri" onBack={() => s.props.navigator.pop()} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(['Tüm İstekler', 'İsteğim'] as const).map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: s.tab === i }}
+            onPress={() => s.selectTab(i as 0 | 1)}
+            style={[styles.tab, s.tab === i ? styles.tabSelected : null]}
+          >
+            <Text style={nunito(14, 700, s.tab === i ? colors.secondary : colors.muted)}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {body}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="İstek Ekle"
+        onPress={s.openSheet}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+      >
+        <MaterialIcons name="add" size={22} color="#FFFFFF" />
+        <Text style={nunito(14, 800, '#FFFFFF')}>İstek Ekle</Text>
+      </Pressable>
+      <Sheet visible={s.sheetOpen} title="Anime İste" onClose={s.closeSheet} testID="request-sheet">
+        <View style={styles.sheetBody}>
+          <TextInput
+            accessibilityLabel="Anime adı *"
+            placeholder="Anime adı *"
+            placeholderTextColor={colors.muted}
+            value={s.titleText}
+            onChangeText={s.setTitle}
+            style={styles.field}
+          />
+          <TextInput
+            accessibilityLabel="Not (isteğe bağlı)"
+            placeholder="Not (isteğe bağlı)"
+            placeholderTextColor={colors.muted}
+            value={s.noteText}
+            onChangeText={s.setNote}
+            multiline
+            numberOfLines={3}
+            style={[styles.field, styles.note]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Gönder"
+            accessibilityState={{ busy: s.sends.isBusy('submit') }}
+            onPress={() => {
+              void s.submit();
+            }}
+            style={styles.send}
+          >
+            <Text style={nunito(15, 800, '#FFFFFF')}>Gönder</Text>
+          </Pressable>
+        </View>
+      </Sheet>
+    </View>
+  );
+}
+
+function RequestList({ state: s, items }: { state: RequestsScreenState; items: readonly JsonObject[] }) {
+  return (
+    <FlatList
+      testID="requests-list"
+      data={items as JsonObject[]}
+      keyExtractor={(item, i) => `${i}:${String(item.id)}`}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={s.load} tintColor={colors.secondary} />}
+      ListEmptyComponent={
+        <StatusView
+          kind="empty"
+          offset={80}
+          icon={<MaterialIcons name="list" size={48} color={colors.muted} />}
+          title="Henüz istek yok"
+          subtitle="İlk isteği sen gönder!"
+        />
+      }
+      renderItem={({ item }) => (
+        <RequestTile
+          request={item}
+          busy={typeof item.id === 'number' && s.votes.isBusy(item.id)}
+          onVote={(id) => {
+            void s.vote(id);
+          }}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.hairline },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.secondary },
+  // Room at the end so the floating button never hides the last tile.
+  list: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    elevation: 6,
+  },
+  sheetBody: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+  field: {
+    ...AppTheme.dark.text.bodyMedium,
+    color: colors.text,
+    backgroundColor: colors.field,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    ...noFocusRing,
+  },
+  note: { minHeight: 72, textAlignVertical: 'top' },
+  send: { alignItems: 'center', paddingVertical: 14, borderRadius: 12, backgroundColor: colors.primary },
+});
