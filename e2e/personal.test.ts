@@ -65,19 +65,19 @@ test('the watchlist filters by chip, changes a status and removes a title', asyn
   await expect(statusMenu(page).getByTestId('status-check')).toHaveCount(1);
   await statusMenu(page).getByRole('button', { name: 'Tamamladım' }).click();
   await expect(row(page, 'Son İstasyon Kahvesi')).toHaveCount(0);
+  await page.goto(`${service.url}/anime/son-istasyon-kahvesi`);
+  await expect(page.getByRole('button', { name: 'İzleme Listesi: Tamamladım' })).toBeVisible();
+
+  await page.goto(`${service.url}/watchlist`);
   await chips(page).getByRole('button', { name: 'Tamamladım', exact: true }).click();
   const moved = row(page, 'Son İstasyon Kahvesi');
-  await expect(moved.getByRole('button', { name: 'Tamamladım', exact: true })).toBeVisible();
-
   await moved.getByRole('button', { name: 'Tamamladım', exact: true }).click();
   await statusMenu(page).getByRole('button', { name: 'Listeden Çıkar' }).click();
   await expect(row(page, 'Son İstasyon Kahvesi')).toHaveCount(0);
-  const after = (await apiGet(page, service.url, 'watchlist')).data as { anime: { slug: string } }[];
-  expect(after.map((i) => i.anime.slug)).not.toContain('son-istasyon-kahvesi');
 
   // The title page agrees: the title is not on the list any more.
   await page.goto(`${service.url}/anime/son-istasyon-kahvesi`);
-  expect((await apiGet(page, service.url, 'animes/son-istasyon-kahvesi')).in_watchlist).toBe(false);
+  await expect(page.getByRole('button', { name: 'İzleme Listesi', exact: true })).toBeVisible();
 
   // Put the demo list back as it was for the files that follow.
   const back = await apiPost(page, service.url, `watchlist/${cafe.anime.id}/toggle`, {
