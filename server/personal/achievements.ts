@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { countAll, type Db } from '../db/database';
 
 /** What the service counts for a user; every achievement reads one of these. */
 export interface UserActivity {
@@ -88,42 +88,54 @@ export const ACHIEVEMENTS: readonly AchievementDef[] = [
   },
 ];
 
-const count = (db: Database.Database, sql: string, userId: number): number =>
-  db.prepare(sql).pluck().get(userId) as number;
+/** The hour of a stored moment ("YYYY-MM-DD HH:MM:SS", as both engines read times back). */
+const hourOf = (moment: string): number => Number(moment.slice(11, 13));
 
 /**
  * Counted from what the user did. The service keeps the episode a user reached in each title, so an
  * episode counts as watched when it comes before the one reached (the reached one counts as well).
  */
-export function userActivity(db: Database.Database, userId: number): UserActivity {
+export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
+  const ratings = db.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId);
+  const comments = db.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId);
+  const listed = db.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId);
+  const completed = listed.where('status', '=', 'completed');
+  const progress = await db
+    .selectFrom('continue_watching')
+    .select('updated_at')
+    .where('user_id', '=', userId)
+    .execute();
+  const { watched } = await db
+    .selectFrom('continue_watching as c')
+    .innerJoin('seasons as s', 's.anime_id', 'c.anime_id')
+    .innerJoin('episodes as e', 'e.season_id', 's.id')
+    .select(countAll().as('watched'))
+    .where('c.user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('s.season_number', '<', eb.ref('c.season_number')),
+        eb.and([
+          eb('s.season_number', '=', eb.ref('c.season_number')),
+          eb('e.episode_number', '<=', eb.ref('c.episode_number')),
+        ]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  const { genres } = await db
+    .selectFrom('continue_watching as c')
+    .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
+    .select((eb) => eb.fn.count<number>('g.genre_id').distinct().as('genres'))
+    .where('c.user_id', '=', userId)
+    .executeTakeFirstOrThrow();
   return {
-    episodesWatched: count(
-      db,
-      `SELECT count(*) FROM continue_watching c
-       JOIN seasons s ON s.anime_id = c.anime_id JOIN episodes e ON e.season_id = s.id
-       WHERE c.user_id = ? AND (s.season_number < c.season_number
-         OR (s.season_number = c.season_number AND e.episode_number <= c.episode_number))`,
-      userId,
-    ),
-    ratingsGiven: count(db, 'SELECT count(*) FROM ratings WHERE user_id = ?', userId),
-    commentsWritten: count(db, 'SELECT count(*) FROM comments WHERE user_id = ?', userId),
-    watchlistTitles: count(db, 'SELECT count(*) FROM watchlist WHERE user_id = ?', userId),
-    titlesCompleted: count(
-      db,
-      "SELECT count(*) FROM watchlist WHERE user_id = ? AND status = 'completed'",
-      userId,
-    ),
-    lateNightSessions: count(
-      db,
-      "SELECT count(*) FROM continue_watching WHERE user_id = ? AND CAST(strftime('%H', updated_at) AS INTEGER) < 5",
-      userId,
-    ),
-    genresWatched: count(
-      db,
-      `SELECT count(DISTINCT g.genre_id) FROM continue_watching c JOIN anime_genres g ON g.anime_id = c.anime_id
-       WHERE c.user_id = ?`,
-      userId,
-    ),
+    episodesWatched: watched,
+    ratingsGiven: (await ratings.executeTakeFirstOrThrow()).n,
+    commentsWritten: (await comments.executeTakeFirstOrThrow()).n,
+    watchlistTitles: (await listed.executeTakeFirstOrThrow()).n,
+    titlesCompleted: (await completed.executeTakeFirstOrThrow()).n,
+    // Between midnight and five in the morning, by the service's clock.
+    lateNightSessions: progress.filter((p) => hourOf(p.updated_at) < 5).length,
+    genresWatched: Number(genres),
   };
 }
 

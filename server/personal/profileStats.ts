@@ -1,14 +1,16 @@
-import type Database from 'better-sqlite3';
+import { countAll, type Db } from '../db/database';
 import { achievementsOf, userActivity } from './achievements';
 
 /** The profile's counters, all integers. */
-export function profileStats(db: Database.Database, userId: number) {
-  const activity = userActivity(db, userId);
+export async function profileStats(db: Db, userId: number) {
+  const activity = await userActivity(db, userId);
   const unlocked = achievementsOf(activity).filter((a) => a.unlocked);
-  const unread = db
-    .prepare('SELECT count(*) FROM notifications WHERE user_id = ? AND is_read = 0')
-    .pluck()
-    .get(userId) as number;
+  const { unread } = await db
+    .selectFrom('notifications')
+    .select(countAll().as('unread'))
+    .where('user_id', '=', userId)
+    .where('is_read', '=', false)
+    .executeTakeFirstOrThrow();
   return {
     watchlist_count: activity.watchlistTitles,
     completed_count: activity.titlesCompleted,

@@ -7,6 +7,6 @@ export const achievementRoutes: FastifyPluginAsync = async (app) => {
 
   // The answer is the list itself, computed from the caller's activity each time.
   app.get('/achievements', { preHandler: requireUser }, async (request) =>
-    achievementsOf(userActivity(db, request.user!.id)),
+    achievementsOf(await userActivity(db, request.user!.id)),
   );
 };

@@ -30,10 +30,11 @@ async function newUser() {
   const body = asObject(answer.body);
   return { token: body.token as string, id: asObject(body.user).id as number };
 }
-const animeId = (slug: string) =>
-  server.app.db.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
-const toggle = (token: string, slug: string, status: string) =>
-  api.post(`watchlist/${animeId(slug)}/toggle`, { status }, token);
+const animeId = async (slug: string) =>
+  (await server.app.db.selectFrom('animes').select('id').where('slug', '=', slug).executeTakeFirstOrThrow())
+    .id;
+const toggle = async (token: string, slug: string, status: string) =>
+  api.post(`watchlist/${await animeId(slug)}/toggle`, { status }, token);
 
 describe.each(['watchlist', 'profile/stats', 'achievements'])('GET /api/%s', (path) => {
   it('answers 401 without a valid token', async () => {
@@ -91,7 +92,7 @@ describe('GET /api/watchlist', () => {
     expect(asObjects(asObject((await api.get('watchlist', token)).body).data)).toEqual([]);
     await toggle(token, 'cam-sehir', 'watching');
     await toggle(token, 'karanlik-esik', 'completed');
-    server.app.db.prepare("UPDATE watchlist SET updated_at = '2020-01-01 00:00:00'").run();
+    await server.app.db.updateTable('watchlist').set({ updated_at: '2020-01-01 00:00:00' }).execute();
     await toggle(token, 'cam-sehir', 'dropped');
     let items = asObjects(asObject((await api.get('watchlist', token)).body).data);
     expect(items.map((i) => [asObject(i.anime).slug, i.status])).toEqual([
@@ -127,13 +128,14 @@ describe('GET /api/profile/stats and GET /api/achievements', () => {
     expect(stats.watchlist_count).toBe(list.length);
     expect(stats.completed_count).toBe(list.filter((i) => i.status === 'completed').length);
     expect(stats.comment_count).toBeGreaterThanOrEqual(DEMO_PERSONAL_COMMENTS.length);
-    const unread = server.app.db
-      .prepare(
-        'SELECT count(*) FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ? AND n.is_read = 0',
-      )
-      .pluck()
-      .get(DEMO_EMAIL);
-    expect(stats.notif_count).toBe(unread);
+    const unread = await server.app.db
+      .selectFrom('notifications as n')
+      .innerJoin('users as u', 'u.id', 'n.user_id')
+      .select('n.id')
+      .where('u.email', '=', DEMO_EMAIL)
+      .where('n.is_read', '=', false)
+      .execute();
+    expect(stats.notif_count).toBe(unread.length);
 
     const achievements = asObjects((await api.get('achievements', demo)).body);
     const unlocked = achievements.filter((a) => a.unlocked === true);
@@ -159,13 +161,18 @@ describe('GET /api/profile/stats and GET /api/achievements', () => {
   it('progress follows what the user does', async () => {
     const { token, id } = await newUser();
     for (const slug of ['cam-sehir', 'karanlik-esik', 'demir-cicek']) await toggle(token, slug, 'completed');
-    await api.post('comments', { anime_id: animeId('cam-sehir'), body: 'Güzel.' }, token);
-    server.app.db
-      .prepare(
-        `INSERT INTO continue_watching (user_id, anime_id, season_number, episode_number, percent_complete, updated_at)
-         VALUES (?, ?, 1, 3, 50, '2026-12-01 02:30:00')`,
-      )
-      .run(id, animeId('karanlik-esik'));
+    await api.post('comments', { anime_id: await animeId('cam-sehir'), body: 'Güzel.' }, token);
+    await server.app.db
+      .insertInto('continue_watching')
+      .values({
+        user_id: id,
+        anime_id: await animeId('karanlik-esik'),
+        season_number: 1,
+        episode_number: 3,
+        percent_complete: 50,
+        updated_at: '2026-12-01 02:30:00',
+      })
+      .execute();
     const byKey = Object.fromEntries(
       asObjects((await api.get('achievements', token)).body).map((a) => [a.key, a]),
     );

@@ -15,7 +15,7 @@ export const watchlistRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/watchlist', { preHandler: requireUser }, async (request) => {
     const q = validate(request.query, LIST_RULES, 'query');
-    return watchlistPage(db, request, request.user!.id, {
+    return await watchlistPage(db, request, request.user!.id, {
       status: q.status,
       perPage: q.per_page,
       page: q.page ?? 1,

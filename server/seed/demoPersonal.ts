@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { DEMO_USERNAME } from './demoAccount';
 import type { Seed } from './runSeeds';
 
@@ -34,24 +33,42 @@ export const DEMO_PERSONAL_COMMENTS: readonly { slug: string; body: string; crea
 
 export const demoPersonalSeed: Seed = {
   name: 'demo-personal',
-  run(db: Database.Database) {
-    const demo = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_USERNAME);
+  async run(db) {
+    const demo = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', DEMO_USERNAME)
+      .executeTakeFirst();
     if (demo === undefined) return;
-    const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
-    const entry = db.prepare(
-      `INSERT OR IGNORE INTO watchlist (user_id, anime_id, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?)`,
+    const slugs = [...DEMO_PERSONAL_WATCHLIST, ...DEMO_PERSONAL_COMMENTS].map((e) => e.slug);
+    const ids = new Map(
+      (await db.selectFrom('animes').select(['id', 'slug']).where('slug', 'in', slugs).execute()).map(
+        (a) => [a.slug, a.id] as const,
+      ),
     );
+    // A title an operator removed is simply left out.
     for (const e of DEMO_PERSONAL_WATCHLIST) {
-      const id = animeId.get(e.slug);
-      if (id !== undefined) entry.run(demo, id, e.status, e.updatedAt, e.updatedAt);
+      const animeId = ids.get(e.slug);
+      if (animeId === undefined) continue;
+      await db
+        .insertInto('watchlist')
+        .values({
+          user_id: demo.id,
+          anime_id: animeId,
+          status: e.status,
+          created_at: e.updatedAt,
+          updated_at: e.updatedAt,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'anime_id']).doNothing())
+        .execute();
     }
-    const comment = db.prepare(
-      'INSERT INTO comments (anime_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
-    );
     for (const c of DEMO_PERSONAL_COMMENTS) {
-      const id = animeId.get(c.slug);
-      if (id !== undefined) comment.run(id, demo, c.body, c.createdAt);
+      const animeId = ids.get(c.slug);
+      if (animeId === undefined) continue;
+      await db
+        .insertInto('comments')
+        .values({ anime_id: animeId, user_id: demo.id, body: c.body, created_at: c.createdAt })
+        .execute();
     }
   },
 };
