@@ -126,6 +126,34 @@ export interface ContinueWatchingTable {
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
+/** A title on a user's watchlist (the title page's table). */
+export interface WatchlistTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  status: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface RatingsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  rating: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface CommentsTable {
+  id: Id;
+  anime_id: number;
+  user_id: number;
+  body: string;
+  is_pinned: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
 export interface Tables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
@@ -140,6 +168,9 @@ export interface Tables {
   fcm_tokens: FcmTokensTable;
   notifications: NotificationsTable;
   continue_watching: ContinueWatchingTable;
+  watchlist: WatchlistTable;
+  ratings: RatingsTable;
+  comments: CommentsTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;
