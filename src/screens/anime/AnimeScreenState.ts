@@ -58,7 +58,7 @@ export interface WatchlistSheet {
 }
 
 /** The page data the screen shows, decoded from one answer. */
-interface Page {
+export interface AnimePage {
   readonly data: JsonObject;
   readonly anime: Anime;
   readonly seasons: readonly Season[];
@@ -109,7 +109,7 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
     try {
       const res = await this.props.api.get(apiPath`animes/${this.props.slug}`);
       if (!this.loads.isCurrent(token)) return;
-      const page = readPage(res.data);
+      const page = decodeAnimePage(res.data);
       const o = page.data;
       const inWatchlist = o.in_watchlist === true;
       const status = optTextOrNull(o, 'watchlist_status');
@@ -316,7 +316,8 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
   };
 }
 
-function readPage(data: JsonValue | string | null): Page {
+/** The answer of `animes/{slug}`: a title without `anime` or `seasons` cannot be shown and fails. */
+export function decodeAnimePage(data: JsonValue | string | null): AnimePage {
   const o = asObject(data as JsonValue);
   const anime = Anime.fromJson(reqObject(o, 'anime'));
   const seasons = reqList(o, 'seasons').map(Season.fromJson);
