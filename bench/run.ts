@@ -1,11 +1,12 @@
 /*
- * `npm run bench`: runs every bench/*.bench.ts as is and with --jitless, each in a fresh process so one
+ * `npm run bench`: runs every bench/*.bench.ts as is and with --jitless (but those marked "bench: once"),
+ * each in a fresh process so one
  * script's heap never weighs on another, and the pure-JavaScript ones also under a real Hermes VM
  * (bench/hermes.ts). The scripts print their own figures; at the end every ratio line is put side by
  * side across the three runs, and the runs that failed are named.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runUnderHermes } from './hermes';
 
@@ -50,7 +51,9 @@ function collect(script: string, mode: Mode, output: string): void {
 
 async function main(): Promise<void> {
   for (const script of scripts) {
-    for (const mode of ['jit', 'jitless'] as const) {
+    // A script that measures a browser or a server process says so: Node's own JIT plays no part there.
+    const once = /^\s*\*?\s*bench: once\b/m.test(readFileSync(path.join(dir, script), 'utf8'));
+    for (const mode of once ? (['jit'] as const) : (['jit', 'jitless'] as const)) {
       const args = [...(mode === 'jitless' ? ['--jitless'] : []), '--import', 'tsx', path.join(dir, script)];
       console.log(`\n$ node ${args.join(' ')}`);
       const run = spawnSync(process.execPath, args, { cwd: path.join(dir, '..'), encoding: 'utf8' });

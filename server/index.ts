@@ -61,7 +61,7 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
     throw new Error(`ZORVANE_AUTH_THROTTLE must be "off" or three whole numbers above 0, not "${raw}"`);
   }
   const [perAddress, perAccount, seconds] = parts.map(Number) as [number, number, number];
-  return { perAddress, perAccount, windowMs: seconds * 1000 };
+  return { ...DEFAULT_THROTTLE, perAddress, perAccount, windowMs: seconds * 1000 };
 }
 
 async function main(): Promise<void> {

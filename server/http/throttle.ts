@@ -10,9 +10,20 @@ export interface ThrottleSettings {
   perAddress: number;
   perAccount: number;
   windowMs: number;
+  /**
+   * A refused attempt is answered only after this long. A script that repeats the request as soon as it
+   * is answered then sends a few a second instead of thousands, which would otherwise take the event
+   * loop from everyone else even though each refusal is cheap.
+   */
+  refusalDelayMs: number;
 }
 
-export const DEFAULT_THROTTLE: ThrottleSettings = { perAddress: 20, perAccount: 10, windowMs: 60_000 };
+export const DEFAULT_THROTTLE: ThrottleSettings = {
+  perAddress: 20,
+  perAccount: 10,
+  windowMs: 60_000,
+  refusalDelayMs: 1_000,
+};
 
 /**
  * `signIn` gives the attempt back when it succeeds, so only wrong passwords use up the allowance (and a
@@ -72,21 +83,29 @@ export function installThrottling(app: FastifyInstance, settings: ThrottleSettin
     return pair;
   };
 
+  const refuse = async (retryAfterSeconds: number): Promise<never> => {
+    if (settings.refusalDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, settings.refusalDelayMs));
+    throw new TooManyAttemptsError(retryAfterSeconds);
+  };
+
   app.addHook('onRoute', (route) => {
     const kind = route.config?.throttle;
     if (!kind) return;
-    // After the body is parsed (the account is in it), before the password is hashed.
-    const check = async (request: FastifyRequest) => {
-      const { address, account } = limitersFor(kind);
-      const byAddress = await address(request);
-      if (!byAddress.isAllowed && byAddress.isExceeded)
-        throw new TooManyAttemptsError(byAddress.ttlInSeconds);
+    // The address is known before the body is read, so a flood from one address costs no parsing; the
+    // account is in the body, so that count comes after parsing, still before any password is hashed.
+    const checkAddress = async (request: FastifyRequest) => {
+      const byAddress = await limitersFor(kind).address(request);
+      if (!byAddress.isAllowed && byAddress.isExceeded) await refuse(byAddress.ttlInSeconds);
+    };
+    const checkAccount = async (request: FastifyRequest) => {
       if (accountOf(request) === null) return;
+      const { address, account } = limitersFor(kind);
       const byAccount = await account(request);
       if (!byAccount.isAllowed && byAccount.isExceeded) {
         // The address is not charged for an attempt that was never made.
         await address(request, { refund: true });
-        throw new TooManyAttemptsError(byAccount.ttlInSeconds);
+        await refuse(byAccount.ttlInSeconds);
       }
     };
     const giveBack = async (request: FastifyRequest, reply: { statusCode: number }) => {
@@ -95,7 +114,8 @@ export function installThrottling(app: FastifyInstance, settings: ThrottleSettin
       await address(request, { refund: true });
       if (accountOf(request) !== null) await account(request, { refund: true });
     };
-    route.preValidation = [...toArray(route.preValidation), check];
+    route.onRequest = [...toArray(route.onRequest), checkAddress];
+    route.preValidation = [...toArray(route.preValidation), checkAccount];
     route.onResponse = [...toArray(route.onResponse), giveBack];
   });
 }

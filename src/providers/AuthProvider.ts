@@ -55,7 +55,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.deps.api;
   }
 
-  async tryAutoLogin(): Promise<void> {
+  private async tryAutoLogin(): Promise<void> {
     const answer = this.userAnswers.begin();
     let token: string | null;
     try {
@@ -153,7 +153,7 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  async registerFcmToken(): Promise<void> {
+  private async registerFcmToken(): Promise<void> {
     try {
       const token = await this.deps.push.getToken();
       if (token) await this.deps.api.post('auth/fcm-token', { token });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { CommunityScreen } from '@/screens/community/CommunityScreen';
 
 export default function CommunityRoute() {
-  return <PlaceholderScreen title="Topluluk" fullScreen={false} />;
+  return <CommunityScreen />;
 }

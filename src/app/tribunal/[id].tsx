@@ -1,7 +1,8 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { TribunalDetailScreen } from '@/screens/tribunal/TribunalDetailScreen';
 
 export default function TribunalDetailRoute() {
   const { id = '' } = useRouteParams<'id'>();
-  return <PlaceholderScreen title="Tribunal" details={[`id: ${id}`]} />;
+  // A new id in the same route is a new tribunal: a fresh screen rather than the old one's state.
+  return <TribunalDetailScreen key={id} id={id} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { TribunalScreen } from '@/screens/tribunal/TribunalScreen';
 
 export default function TribunalRoute() {
-  return <PlaceholderScreen title="Tribunal" />;
+  return <TribunalScreen />;
 }

@@ -67,38 +67,38 @@ export interface AnimeSearchOptions {
  * ```
  */
 export class AnimeSearch {
-  private _text = '';
-  private _results: readonly AnimeSearchResult[] = [];
-  private _chosen: ChosenAnime | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _requests = new Latest();
-  private _disposed = false;
+  private typed = '';
+  private found: readonly AnimeSearchResult[] = [];
+  private picked: ChosenAnime | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly requests = new Latest();
+  private disposed = false;
 
   constructor(private readonly options: AnimeSearchOptions) {}
 
   get text(): string {
-    return this._text;
+    return this.typed;
   }
 
   get results(): readonly AnimeSearchResult[] {
-    return this._results;
+    return this.found;
   }
 
   get chosen(): ChosenAnime | null {
-    return this._chosen;
+    return this.picked;
   }
 
   /** Every edit of the field. */
   setText(text: string): void {
-    if (this._disposed) return;
-    this._text = text;
-    this._stop();
+    if (this.disposed) return;
+    this.typed = text;
+    this.stop();
     if (text.length < ANIME_SEARCH_MIN_LENGTH) {
-      this._results = [];
+      this.found = [];
     } else {
-      this._timer = setTimeout(() => {
-        this._timer = null;
-        void this._send(text);
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this.send(text);
       }, ANIME_SEARCH_DEBOUNCE_MS);
     }
     this.options.onChange();
@@ -106,46 +106,46 @@ export class AnimeSearch {
 
   /** A tap on a result row. Rows without an integer id and a text title are not taken (false). */
   choose(result: AnimeSearchResult): boolean {
-    if (this._disposed || !result.choosable || result.id === null) return false;
-    this._chosen = { id: result.id, title: result.title };
-    this._reset();
+    if (this.disposed || !result.choosable || result.id === null) return false;
+    this.picked = { id: result.id, title: result.title };
+    this.reset();
     return true;
   }
 
   /** The close icon beside the chosen title. */
   clearChoice(): void {
-    if (this._disposed) return;
-    this._chosen = null;
-    this._reset();
+    if (this.disposed) return;
+    this.picked = null;
+    this.reset();
   }
 
   /** The owner closed: the pending search is cancelled and answers still on their way are dropped. */
   dispose(): void {
-    this._disposed = true;
-    this._stop();
+    this.disposed = true;
+    this.stop();
   }
 
-  private _reset(): void {
-    this._stop();
-    this._text = '';
-    this._results = [];
+  private reset(): void {
+    this.stop();
+    this.typed = '';
+    this.found = [];
     this.options.onChange();
   }
 
   /** Cancels the pending timer and makes every request in flight stale. */
-  private _stop(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-    this._requests.cancel();
+  private stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.requests.cancel();
   }
 
-  private async _send(text: string): Promise<void> {
-    const token = this._requests.begin();
+  private async send(text: string): Promise<void> {
+    const token = this.requests.begin();
     try {
       const res = await this.options.api.get('search', { q: text, json: '1' });
-      if (!this._requests.isCurrent(token)) return;
+      if (!this.requests.isCurrent(token)) return;
       const results = readSearchAnswer(res.data);
-      this._results = results;
+      this.found = results;
       this.options.onChange();
     } catch {
       // A failed search leaves the results as they were.

@@ -27,4 +27,36 @@ export class Latest {
   cancel(): void {
     this.current += 1;
   }
+
+  /**
+   * The usual shape of a load in one call: starts an operation, awaits `task`, and hands its value to
+   * `done`, or its failure to `failed`, only while the operation is still the latest. Decode inside
+   * `task`, so an unreadable answer is a failure like a lost connection.
+   *
+   * ```ts
+   * load = () => {
+   *   this.setState(() => (this.loading = true));
+   *   return this.loads.run(
+   *     async () => decodeInbox((await this.props.api.get('notifications')).data),
+   *     (items) => this.setState(() => { this.items = items; this.loading = false; }),
+   *     () => this.setState(() => (this.loading = false)),
+   *   );
+   * };
+   * ```
+   */
+  async run<T>(
+    task: () => Promise<T>,
+    done: (value: T) => void,
+    failed?: (error: unknown) => void,
+  ): Promise<void> {
+    const token = this.begin();
+    let value: T;
+    try {
+      value = await task();
+    } catch (e) {
+      if (this.isCurrent(token)) failed?.(e);
+      return;
+    }
+    if (this.isCurrent(token)) done(value);
+  }
 }

@@ -50,6 +50,46 @@ describe('Latest', () => {
   });
 });
 
+describe('Latest.run', () => {
+  it('hands on the value or the failure of the latest run only, and nothing after cancel', async () => {
+    const latest = new Latest();
+    const seen: string[] = [];
+    const slow = deferred<string>();
+    const failing = deferred<string>();
+    const record = (p: Promise<string>) =>
+      latest.run(
+        () => p,
+        (v) => seen.push(`done ${v}`),
+        (e) => seen.push(`failed ${(e as Error).message}`),
+      );
+    const first = record(slow.promise);
+    const second = record(failing.promise);
+    failing.reject(new Error('offline'));
+    await second;
+    slow.resolve('old');
+    await first;
+    expect(seen).toEqual(['failed offline']);
+    const third = record(Promise.resolve('new'));
+    latest.cancel();
+    await third;
+    await record(Promise.resolve('last'));
+    expect(seen).toEqual(['failed offline', 'done last']);
+  });
+
+  it('a task that throws at once is a failure of that run', async () => {
+    const latest = new Latest();
+    const failures: unknown[] = [];
+    await latest.run(
+      () => {
+        throw new Error('sync');
+      },
+      () => {},
+      (e) => failures.push(e),
+    );
+    expect(failures).toHaveLength(1);
+  });
+});
+
 describe('Exclusive', () => {
   it('ignores a second run of a busy key, lets other keys through, and frees the key when done', async () => {
     const changes: boolean[] = [];

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
@@ -56,14 +57,7 @@ export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: N
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={s.load}
-            tintColor={colors.secondary}
-            colors={[colors.secondary]}
-          />
-        }
+        refreshControl={pullToRefresh(s.load)}
         renderItem={({ item }) => (
           <AchievementCard item={item} width={cellWidth} minHeight={cellWidth / WIDTH_PER_HEIGHT} />
         )}

@@ -76,7 +76,7 @@ export function ForceUpdateScreen(props: ForceUpdateScreenProps & { deps?: Force
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={state.openStore}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [gateStyles.button, styles.button, pressed && styles.pressed]}
       >
         <MaterialIcons name="download" size={20} color="#FFFFFF" />
         <Text style={[gateStyles.buttonLabel, { color: '#FFFFFF' }]}>{label}</Text>
@@ -87,15 +87,6 @@ export function ForceUpdateScreen(props: ForceUpdateScreenProps & { deps?: Force
 
 const styles = StyleSheet.create({
   version: { ...AppTheme.dark.text.labelSmall, color: AppTheme.dark.colors.muted, marginBottom: 16 },
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: UPDATE_BLUE,
-  },
+  button: { backgroundColor: UPDATE_BLUE },
   pressed: { opacity: 0.85 },
 });

@@ -24,6 +24,16 @@ export function GateLayout(props: { icon: IconName; tint: string; title: string;
 
 export const gateStyles = StyleSheet.create({
   message: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center', marginBottom: 32 },
+  /** The one full-width button of a gate screen; each screen gives it its colours. */
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 12,
+  },
   buttonLabel: { ...AppTheme.dark.text.titleSmall },
 });
 

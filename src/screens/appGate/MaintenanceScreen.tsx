@@ -41,7 +41,12 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
         accessibilityState={{ disabled: retrying, busy: retrying }}
         disabled={retrying}
         onPress={state.retry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed, retrying && styles.disabled]}
+        style={({ pressed }) => [
+          gateStyles.button,
+          styles.button,
+          pressed && styles.pressed,
+          retrying && styles.disabled,
+        ]}
       >
         {retrying ? (
           <ActivityIndicator testID="retry-progress" size="small" color={AppTheme.dark.colors.secondary} />
@@ -55,17 +60,7 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 48,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppTheme.dark.colors.secondary,
-  },
+  button: { borderWidth: 1, borderColor: AppTheme.dark.colors.secondary },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.6 },
 });

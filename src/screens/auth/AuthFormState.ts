@@ -23,7 +23,7 @@ export abstract class AuthFormState<F extends string> extends ScreenState<AuthFo
   /** Hands the values to the sign-in holder. */
   protected abstract send(auth: AuthProvider): Promise<boolean>;
 
-  validate(): boolean {
+  private validate(): boolean {
     const errors = this.rules();
     this.setState(() => (this.errors = errors));
     return Object.keys(errors).length === 0;

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
@@ -48,16 +49,7 @@ export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={() => <View style={{ height: 8 }} />}
-        refreshControl={
-          // A running load replaces the list with the page's own progress indicator, so the list is
-          // only ever shown at rest.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={s.load}
-            tintColor={colors.secondary}
-            colors={[colors.secondary]}
-          />
-        }
+        refreshControl={pullToRefresh(s.load)}
         ListEmptyComponent={
           <StatusView
             kind="empty"

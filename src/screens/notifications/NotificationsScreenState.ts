@@ -36,21 +36,17 @@ export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
   };
 
   /** The inbox; a failed or unreadable answer keeps the entries shown before. */
-  load = async (): Promise<void> => {
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
     this.setState(() => (this.loading = true));
-    try {
-      const res = await this.props.api.get('notifications');
-      const items = decodeInbox(res.data as JsonValue);
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.items = items;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => (this.loading = false));
-    }
+    return this.loads.run(
+      async () => decodeInbox((await this.props.api.get('notifications')).data as JsonValue),
+      (items) =>
+        this.setState(() => {
+          this.items = items;
+          this.loading = false;
+        }),
+      () => this.setState(() => (this.loading = false)),
+    );
   };
 
   /** On screen only: the next load shows the service's own read marks again. */

@@ -211,25 +211,25 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
    * Searches are not serialised, but only the one started last decides what is shown: an older answer
    * that arrives late would put results for a text or filter no longer on screen under it.
    */
-  search = async (): Promise<void> => {
-    const token = this.searches.begin();
+  search = (): Promise<void> => {
     this.setState(() => {
       this.loading = true;
     });
-    try {
-      const res = await this.props.api.get('animes', this.params());
-      const results = reqList(asObject(res.data as JsonValue), 'data').map(Anime.fromJson);
-      if (!this.searches.isCurrent(token)) return;
-      this.setState(() => {
-        this.results = results;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.searches.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-      });
-    }
+    return this.searches.run(
+      async () => {
+        const res = await this.props.api.get('animes', this.params());
+        return reqList(asObject(res.data as JsonValue), 'data').map(Anime.fromJson);
+      },
+      (results) =>
+        this.setState(() => {
+          this.results = results;
+          this.loading = false;
+        }),
+      () =>
+        this.setState(() => {
+          this.loading = false;
+        }),
+    );
   };
 
   private loadGenres = async (): Promise<void> => {

@@ -1,8 +1,9 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
@@ -129,14 +130,7 @@ function Body({ s }: { s: WatchlistScreenState }) {
       keyExtractor={(_item, index) => String(index)}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={s.load}
-          tintColor={colors.secondary}
-          colors={[colors.secondary]}
-        />
-      }
+      refreshControl={pullToRefresh(s.load)}
       renderItem={({ item }) => <WatchlistRow s={s} item={item} />}
     />
   );

@@ -5,6 +5,9 @@ import { decodeJson } from '@/core/json';
 export interface ApiCall {
   readonly path: string;
   readonly params: Readonly<Record<string, string>>;
+  /** Set on posts only, so the GET calls tests compare keep their shape. */
+  readonly method?: 'POST';
+  readonly data?: Record<string, unknown>;
 }
 
 interface Pending {
@@ -23,7 +26,7 @@ export async function settle(): Promise<void> {
  * test decides both what arrives and when. Bodies are decoded by the app's own JSON decoder, exactly
  * as the real client does.
  */
-export class DeferredApi implements Pick<ApiClient, 'get'> {
+export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
   readonly calls: ApiCall[] = [];
   private readonly pending: Pending[] = [];
 
@@ -31,6 +34,14 @@ export class DeferredApi implements Pick<ApiClient, 'get'> {
     const clean: Record<string, string> = {};
     for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) clean[k] = v;
     const call: ApiCall = { path, params: clean };
+    this.calls.push(call);
+    return new Promise((resolve, reject) => this.pending.push({ call, resolve, reject }));
+  }
+
+  /** A POST, kept open like a GET until the test answers it. */
+  post(path: string, data?: Record<string, unknown>): Promise<HttpResponse> {
+    const call: ApiCall =
+      data === undefined ? { path, params: {}, method: 'POST' } : { path, params: {}, method: 'POST', data };
     this.calls.push(call);
     return new Promise((resolve, reject) => this.pending.push({ call, resolve, reject }));
   }
@@ -44,6 +55,14 @@ export class DeferredApi implements Pick<ApiClient, 'get'> {
   async answer(body: string, index = 0): Promise<void> {
     const p = this.take(index);
     p.resolve({ status: 200, data: decodeJson(body), headers: new Headers() });
+    await settle();
+  }
+
+  /** Answers the open request at `index` with an error status, as the real client fails. */
+  async failWith(status: number, index = 0): Promise<void> {
+    const p = this.take(index);
+    const response = { status, data: null, headers: new Headers() };
+    p.reject(new HttpError('status', `status ${status}: ${p.call.path}`, response));
     await settle();
   }
 

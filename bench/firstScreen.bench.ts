@@ -1,0 +1,253 @@
+/*
+ * First-screen figures: the web build served by the service against a bare expo-router page exported
+ * from the same dependencies and served the same way, in Chromium at 412 × 915 on loopback, every load
+ * cold (a new browser context with its cache off). Loads of the two alternate, and the figures are
+ * medians:
+ * - first text: the first text node the page puts in the document, at the frame after it arrives;
+ * - first section title: the same for the home feed's first row title (the project only);
+ * - first poster: the first poster's bytes received (the project only);
+ * - JavaScript (gzip): every script the cold load fetched, gzipped here at level 9;
+ * - bytes per cold load and requests: what crossed the network until it went quiet.
+ * Goals: JavaScript ≤ 1.3× and bytes ≤ 1.5× the bare page, first poster ≤ 1.5× the bare first text.
+ *
+ *   node --import tsx bench/firstScreen.bench.ts [runs]
+ *
+ * bench: once (Node's JIT plays no part in what is measured here)
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromiumPath';
+import { ROOT, startService } from '../e2e/service';
+
+const RUNS = Number(process.argv[2] ?? 10);
+const FIRST_SECTION_TITLES = ['ŞU AN TREND', 'KALDIĞIN YERDEN', 'SANA ÖZEL', 'EN YÜKSEK PUAN'];
+const BARE = path.join(ROOT, '.bench-bare');
+
+/** A page with nothing but a router and one text, built from the project's own node_modules. */
+function buildBarePage(): string {
+  rmSync(BARE, { recursive: true, force: true });
+  mkdirSync(path.join(BARE, 'app'), { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'Bare',
+        slug: 'bare',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+        experiments: { typedRoutes: false },
+      },
+    }),
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+    'app/_layout.tsx': `import { Stack } from 'expo-router';
+export default function Layout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}`,
+    'app/index.tsx': `import { Text, View } from 'react-native';
+export default function Index() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#06060D' }}>
+      <Text style={{ color: '#F0F4FF' }}>Zorvane</Text>
+    </View>
+  );
+}`,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BARE, name), text);
+  const out = path.join(BARE, 'dist');
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: BARE,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error('the bare page did not build');
+  return out;
+}
+
+function buildProject(): string {
+  const r = spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
+  if (r.status !== 0) throw new Error('the web build failed');
+  return path.join(ROOT, 'dist');
+}
+
+/**
+ * Runs in the page before its own scripts: marks the frames at which the watched moments paint. Kept as
+ * text, since a compiled function would carry the compiler's helpers into the page.
+ */
+function observer(titles: string[]): string {
+  return `(() => {
+  const titles = ${JSON.stringify(titles)};
+  const marks = {};
+  window.__marks = marks;
+  const mark = (name) => {
+    if (name in marks) return;
+    marks[name] = -1;
+    requestAnimationFrame(() => { marks[name] = performance.now(); });
+  };
+  const seenText = (t) => {
+    const text = t.data;
+    if (!text.trim()) return;
+    const parent = t.parentElement;
+    if (!parent || parent.closest('head, script, style, noscript, template')) return;
+    mark('firstText');
+    if (titles.some((title) => text.includes(title))) mark('firstTitle');
+  };
+  const visit = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return seenText(node);
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) seenText(t);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) visit(n);
+      if (r.type === 'characterData') visit(r.target);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name.includes('/media/posters/') && !('firstPoster' in marks)) marks.firstPoster = e.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+})();`;
+}
+
+interface Load {
+  firstText?: number;
+  firstTitle?: number;
+  firstPoster?: number;
+  bytes: number;
+  requests: number;
+  scripts: string[];
+}
+
+async function coldLoad(page: Page, url: string, waitFor: string[]): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  let bytes = 0;
+  let requests = 0;
+  const scripts: string[] = [];
+  cdp.on('Network.requestWillBeSent', () => requests++);
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.push(new URL(e.response.url).pathname);
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page
+    .waitForFunction(
+      (names) => {
+        const m = (window as unknown as { __marks?: Record<string, number> }).__marks ?? {};
+        return names.every((n) => (m[n] ?? -1) >= 0);
+      },
+      waitFor,
+      { timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate(() =>
+        JSON.stringify((window as unknown as { __marks: unknown }).__marks),
+      );
+      throw new Error(`${url}: waited for ${waitFor.join(', ')}, saw ${seen}`, { cause: error });
+    });
+  await page.waitForLoadState('networkidle');
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  return { ...marks, bytes, requests, scripts };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? Number.NaN;
+
+function gzipOfScripts(webRoot: string, scripts: string[]): number {
+  let total = 0;
+  for (const p of new Set(scripts))
+    total += gzipSync(readFileSync(path.join(webRoot, p)), { level: 9 }).length;
+  return total;
+}
+
+async function main(): Promise<void> {
+  console.log('building the web build and the bare page …');
+  const projectRoot = buildProject();
+  const bareRoot = buildBarePage();
+  const project = await startService();
+  const bare = await startService({ ZORVANE_WEB_ROOT: bareRoot });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const loads: Record<'project' | 'bare', Load[]> = { project: [], bare: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? (['bare', 'project'] as const) : (['project', 'bare'] as const);
+      for (const which of order) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'tr-TR' });
+        await context.addInitScript({ content: observer(FIRST_SECTION_TITLES) });
+        const page = await context.newPage();
+        const url = which === 'project' ? project.url : bare.url;
+        const wanted = which === 'project' ? ['firstText', 'firstTitle', 'firstPoster'] : ['firstText'];
+        loads[which].push(await coldLoad(page, `${url}/`, wanted));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await project.stop();
+    await bare.stop();
+  }
+
+  const m = (
+    which: 'project' | 'bare',
+    key: 'firstText' | 'firstTitle' | 'firstPoster' | 'bytes' | 'requests',
+  ) => median(loads[which].map((l) => l[key] ?? Number.NaN));
+  const bareText = m('bare', 'firstText');
+  const jsProject = gzipOfScripts(projectRoot, loads.project[0]!.scripts);
+  const jsBare = gzipOfScripts(bareRoot, loads.bare[0]!.scripts);
+  rmSync(BARE, { recursive: true, force: true });
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  const rows: [string, string, string, string][] = [
+    [
+      'first text painted',
+      `${m('project', 'firstText').toFixed(0)} ms`,
+      `${bareText.toFixed(0)} ms`,
+      ratio(m('project', 'firstText'), bareText),
+    ],
+    [
+      'first section title',
+      `${m('project', 'firstTitle').toFixed(0)} ms`,
+      '—',
+      `${ratio(m('project', 'firstTitle'), bareText)} of the bare text`,
+    ],
+    [
+      'first poster loaded',
+      `${m('project', 'firstPoster').toFixed(0)} ms`,
+      '—',
+      `${ratio(m('project', 'firstPoster'), bareText)} of the bare text`,
+    ],
+    ['JavaScript, gzip', kb(jsProject), kb(jsBare), ratio(jsProject, jsBare)],
+    [
+      'bytes per cold load',
+      `${mb(m('project', 'bytes'))} in ${m('project', 'requests')} requests`,
+      `${mb(m('bare', 'bytes'))} in ${m('bare', 'requests')}`,
+      ratio(m('project', 'bytes'), m('bare', 'bytes')),
+    ],
+  ];
+  console.log(`first screen, medians of ${RUNS} cold loads each, interleaved (412 × 915, loopback)`);
+  console.log(`  ${'measure'.padEnd(22)}${'project'.padEnd(26)}${'bare page'.padEnd(16)}ratio`);
+  for (const [a, b, c, d] of rows) console.log(`  ${a.padEnd(22)}${b.padEnd(26)}${c.padEnd(16)}${d}`);
+  const goals: [string, boolean][] = [
+    ['JavaScript ≤ 1.3× the bare page', jsProject <= 1.3 * jsBare],
+    ['bytes per cold load ≤ 1.5× the bare page', m('project', 'bytes') <= 1.5 * m('bare', 'bytes')],
+    ['first poster ≤ 1.5× the bare first text', m('project', 'firstPoster') <= 1.5 * bareText],
+  ];
+  for (const [goal, met] of goals) console.log(`  goal ${goal}: ${met ? 'met' : 'not met'}`);
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,203 @@
+/*
+ * The service under load on loopback, run as `npm start` runs it (its own process, request log off):
+ * requests per second and p50/p99 for the home feed, search, wrong-password sign-ins, media byte ranges
+ * and a mix of them; the media p99 while a sign-in flood runs, against the idle one (goal: within 2×);
+ * then every registered route in turn, so endpoints added later are measured without touching this file.
+ *
+ *   npm run bench -- serviceLoad        (BENCH_SECONDS=3 by default per scenario)
+ *
+ * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type RunningService, startService } from '../e2e/service';
+import { buildServer } from '../server/app';
+import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
+
+const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+const DURATION = SECONDS * 1000;
+const MEDIA = '/media/videos/episodes/episode-1.mp4';
+const MEDIA_SIZE = fs.statSync(
+  path.join(__dirname, '..', 'server', 'media', MEDIA.slice('/media/'.length)),
+).size;
+const RANGE = 64 * 1024;
+const TERMS = ['a', 'turbo', 'kılıç', 'ışık', 'ninja', 'zz', 'the', 'ö'];
+
+const portOf = (service: RunningService) => Number(new URL(service.url).port);
+
+const home = (): LoadRequest => ({ method: 'GET', path: '/api/home' });
+const search = (n: number): LoadRequest => ({
+  method: 'GET',
+  path: `/api/animes?q=${encodeURIComponent(TERMS[n % TERMS.length]!)}`,
+});
+const wrongSignIn = (n: number): LoadRequest => ({
+  method: 'POST',
+  path: '/api/auth/login',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({
+    email: n % 2 === 0 ? 'demo@zorvane.app' : `nobody${n % 50}@zorvane.app`,
+    password: 'yanlış',
+  }),
+});
+const mediaRange = (n: number): LoadRequest => {
+  const start = ((n * 7919 * 1024) % Math.max(1, MEDIA_SIZE - RANGE)) >>> 0;
+  return { method: 'GET', path: MEDIA, headers: { range: `bytes=${start}-${start + RANGE - 1}` } };
+};
+const mixed = (n: number): LoadRequest => {
+  const pick = n % 10;
+  if (pick < 3) return home();
+  if (pick < 5) return search(n);
+  if (pick < 8) return mediaRange(n);
+  if (pick < 9) return { method: 'GET', path: '/api/genres' };
+  return wrongSignIn(n);
+};
+
+/** Starts a sign-in flood in another process; resolves with its figures when it ends. */
+function flood(port: number, durationMs: number, connections = 50): Promise<LoadResult> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'flood.ts'),
+      String(port),
+      String(durationMs),
+      String(connections),
+    ],
+    {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += String(chunk);
+  });
+  return new Promise((resolve, reject) =>
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(output) as LoadResult) : reject(new Error(`flood exited with ${code}`)),
+    ),
+  );
+}
+
+/** Media ranges measured idle, then while a sign-in flood runs from another process. */
+async function mediaUnderFlood(port: number, prefix: string): Promise<void> {
+  const idle = await runLoad(`${prefix}media ranges idle, 4 connections`, port, {
+    connections: 4,
+    durationMs: DURATION,
+    next: mediaRange,
+  });
+  console.log(formatResult(idle));
+  const flooding = flood(port, DURATION + 2000);
+  // The flood's process needs a moment to start and reach full pace.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const during = await runLoad(`${prefix}media ranges during a sign-in flood`, port, {
+    connections: 4,
+    durationMs: DURATION,
+    next: mediaRange,
+  });
+  console.log(formatResult(during));
+  console.log(formatResult({ ...(await flooding), label: `${prefix}  (the flood, 50 connections)` }));
+  console.log(
+    `${prefix}media p99 during the flood / idle: ${(during.p99Ms / idle.p99Ms).toFixed(2)}× (goal at most 2.00×)`,
+  );
+}
+
+/** Values for route parameters that lead to real records of the seed catalogue. */
+async function sampleParams(service: RunningService): Promise<Record<string, string>> {
+  const page = (await (await fetch(`${service.url}/api/animes`)).json()) as {
+    data: { slug: string; id: number }[];
+  };
+  const first = page.data[0]!;
+  return { slug: first.slug, id: String(first.id), season: '1', episode: '1', code: 'ABC123' };
+}
+
+/** Every route the service registers, read from a throw-away instance, HEAD twins left out. */
+async function listRoutes(): Promise<{ method: string; url: string }[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-'));
+  const app = buildServer({
+    databaseFile: path.join(dir, 'routes.db'),
+    webRoot: dir,
+    mediaRoot: dir,
+    adminToken: 'x',
+  });
+  await app.ready();
+  const routes = app.routeList.filter((route) => route.method !== 'HEAD');
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  return routes;
+}
+
+async function signIn(service: RunningService): Promise<string> {
+  const answer = await fetch(`${service.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@zorvane.app', password: 'zorvane-demo' }),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+async function main(): Promise<void> {
+  console.log(`service load on loopback, ${SECONDS} s per scenario, ${os.cpus().length} CPUs`);
+
+  // Throttling off: the hash cap alone stands between a flood from many addresses and the media.
+  const open = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: 'off' });
+  const port = portOf(open);
+  try {
+    for (const [label, next, connections] of [
+      ['home (guest), 50 connections', home, 50],
+      ['search, 50 connections', search, 50],
+      ['sign-in, wrong password, 50 connections', wrongSignIn, 50],
+      ['media 64 KB ranges, 50 connections', mediaRange, 50],
+      ['mixed, 50 connections', mixed, 50],
+    ] as const) {
+      console.log(formatResult(await runLoad(label, port, { connections, durationMs: DURATION, next })));
+    }
+
+    console.log('');
+    await mediaUnderFlood(port, '');
+
+    const params = await sampleParams(open);
+    const token = await signIn(open);
+    console.log('\nevery registered route, 8 connections, signed in as the demo user');
+    for (const route of await listRoutes()) {
+      const url = route.url.replace(/:(\w+)/g, (_m, name: string) => params[name] ?? '1');
+      const target = url.endsWith('*') ? (url.startsWith('/media') ? MEDIA : '/') : url;
+      // Sign-out would end the session the other routes use; its cost is that of any signed-in POST.
+      if (route.url === '/api/auth/logout') continue;
+      const request: LoadRequest =
+        route.method === 'POST'
+          ? {
+              method: 'POST',
+              path: target,
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+              body: '{}',
+            }
+          : { method: route.method, path: target, headers: { authorization: `Bearer ${token}` } };
+      const result = await runLoad(`${route.method} ${route.url}`, port, {
+        connections: 8,
+        durationMs: Math.max(300, DURATION / 6),
+        next: () => request,
+      });
+      console.log(formatResult(result));
+    }
+  } finally {
+    await open.stop();
+  }
+
+  // As deployed: the default throttle turns a flood from one address away before any hash.
+  const guarded = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: '' });
+  try {
+    console.log('');
+    await mediaUnderFlood(portOf(guarded), 'throttled: ');
+  } finally {
+    await guarded.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

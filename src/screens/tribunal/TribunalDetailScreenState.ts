@@ -1,0 +1,197 @@
+import { type Api, apiPath } from '@/core/api';
+import { asObject, type JsonValue, optInt } from '@/core/json';
+import { type Navigator, paths } from '@/core/router';
+import { Exclusive, Latest, ScreenState } from '@/core/state';
+import {
+  type MyArgument,
+  percentOf,
+  readArgumentVoteAnswer,
+  readSideVoteAnswer,
+  shareOf,
+  TribunalDetail,
+} from '@/models/tribunal';
+import type { AuthProvider } from '@/providers/AuthProvider';
+
+export const ARGUMENT_MIN = 5;
+export const ARGUMENT_MAX = 500;
+
+export interface TribunalDetailScreenProps {
+  /** The route's id, as text; used only to build request paths. */
+  id: string;
+  api: Pick<Api, 'get' | 'post'>;
+  navigator: Navigator;
+  auth: Pick<AuthProvider, 'user'>;
+}
+
+/** One side card as drawn. */
+export interface SideTally {
+  readonly key: string;
+  readonly label: string;
+  readonly count: number;
+  /** The whole percentage, halves up. */
+  readonly percent: number;
+  /** The bar's fill, 0 to 1. */
+  readonly share: number;
+  readonly mine: boolean;
+}
+
+/**
+ * One tribunal with its tallies, the caller's vote and argument, and the arguments written. The answer
+ * is read into a typed record when it arrives, so a wrong type fails the load instead of the drawing.
+ */
+export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenProps> {
+  detail: TribunalDetail | null = null;
+  loading = true;
+  myVote: string | null = null;
+  myArgument: MyArgument | null = null;
+  voting = false;
+  argumentText = '';
+  chosenSide: string | null = null;
+  submitting = false;
+
+  private readonly loads = new Latest();
+  /** Argument up-votes in flight, by argument id: the service toggles, so a second tap would undo the first. */
+  readonly argVotes = new Exclusive<number>(() => this.setState());
+
+  override initState(): void {
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.loads.cancel();
+  }
+
+  get isOpen(): boolean {
+    return this.detail?.tribunal.isOpen ?? false;
+  }
+
+  load = async (): Promise<void> => {
+    const token = this.loads.begin();
+    this.setState(() => {
+      this.loading = true;
+    });
+    try {
+      const res = await this.props.api.get(apiPath`tribunals/${this.props.id}`);
+      if (!this.loads.isCurrent(token)) return;
+      const detail = TribunalDetail.fromJson(res.data as JsonValue);
+      this.setState(() => {
+        this.detail = detail;
+        this.myVote = detail.myVote;
+        this.myArgument = detail.myArgument;
+        this.loading = false;
+      });
+    } catch {
+      if (!this.loads.isCurrent(token)) return;
+      this.setState(() => {
+        this.loading = false;
+      });
+    }
+  };
+
+  /** The header's total: the sum of the counts (not `total_votes`). */
+  get headerTotal(): number {
+    return this.detail?.countSum ?? 0;
+  }
+
+  get tallies(): SideTally[] {
+    const d = this.detail;
+    if (d === null) return [];
+    return [...d.sides].map(([key, label]) => {
+      const count = d.countOf(key);
+      return {
+        key,
+        label,
+        count,
+        percent: percentOf(count, d.totalVotes),
+        share: shareOf(count, d.totalVotes),
+        mine: key === this.myVote,
+      };
+    });
+  }
+
+  private signedIn(): boolean {
+    if (this.props.auth.user !== null) return true;
+    this.props.navigator.push(paths.login);
+    return false;
+  }
+
+  /** A tap on a side card; closed tribunals ignore it. */
+  vote = async (side: string): Promise<void> => {
+    if (!this.isOpen) return;
+    if (!this.signedIn() || this.voting) return;
+    this.setState(() => (this.voting = true));
+    try {
+      const res = await this.props.api.post(apiPath`tribunals/${this.props.id}/vote`, { side });
+      const answer = readSideVoteAnswer(res.data as JsonValue);
+      this.setState(() => {
+        this.myVote = answer.voted;
+        if (this.detail) this.detail = this.detail.withVotes(answer);
+        this.voting = false;
+      });
+    } catch {
+      this.setState(() => (this.voting = false));
+    }
+  };
+
+  /**
+   * A tap on an argument's up-vote chip, open or closed. The answer is written to the argument with
+   * that id wherever it is now (a reload may have moved it), and dropped when it is gone.
+   */
+  argVote = async (argumentId: number): Promise<void> => {
+    if (!this.signedIn()) return;
+    await this.argVotes.run(argumentId, async () => {
+      try {
+        const res = await this.props.api.post(apiPath`tribunal-arguments/${argumentId}/vote`);
+        const answer = readArgumentVoteAnswer(res.data as JsonValue);
+        this.setState(() => {
+          const d = this.detail;
+          if (d === null || !d.args.some((a) => a.id === argumentId)) return;
+          this.detail = d.withArguments(
+            d.args.map((a) => (a.id === argumentId ? a.withVote(answer.voted, answer.voteCount) : a)),
+          );
+        });
+      } catch {
+        // Nothing changes and nothing is shown.
+      }
+    });
+  };
+
+  chooseSide = (side: string): void => this.setState(() => (this.chosenSide = side));
+
+  setArgumentText = (text: string): void => this.setState(() => (this.argumentText = text));
+
+  /** The argument as it would be sent, or null while it cannot be (no side, or under 5 characters). */
+  get sendableArgument(): { side: string; body: string } | null {
+    const body = this.argumentText.trim();
+    if (this.chosenSide === null || [...body].length < ARGUMENT_MIN) return null;
+    return { side: this.chosenSide, body };
+  }
+
+  /** The send button. */
+  submitArg = async (): Promise<void> => {
+    const arg = this.sendableArgument;
+    if (arg === null || this.submitting) return;
+    this.setState(() => (this.submitting = true));
+    try {
+      const res = await this.props.api.post(apiPath`tribunals/${this.props.id}/argue`, arg);
+      let id: number | null = null;
+      try {
+        id = optInt(asObject(res.data as JsonValue), 'id');
+      } catch {
+        // The argument was stored; the reload below brings its id.
+      }
+      this.setState(() => {
+        this.argumentText = '';
+        this.myArgument = { id, side: arg.side, body: arg.body };
+        this.submitting = false;
+      });
+      void this.load();
+    } catch {
+      this.setState(() => (this.submitting = false));
+    }
+  };
+
+  back = (): void => {
+    this.props.navigator.pop();
+  };
+}

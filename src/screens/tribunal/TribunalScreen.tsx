@@ -1,0 +1,186 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { StatusView } from '@/components/StatusView';
+import { withOpacity } from '@/components/withOpacity';
+import { ApiClient } from '@/core/api';
+import type { Navigator } from '@/core/router';
+import { useNavigator } from '@/core/router/useNavigator';
+import { useNotifier, useScreenState } from '@/core/state';
+import { AppTheme, nunito } from '@/core/theme';
+import type { Tribunal } from '@/models/tribunal';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { CreateTribunalSheet } from './CreateTribunalSheet';
+import { TribunalCard } from './TribunalCard';
+import { type ScrollMetrics, type TribunalScreenProps, TribunalScreenState } from './TribunalScreenState';
+
+const { colors } = AppTheme.dark;
+
+export interface TribunalScreenDeps {
+  api: TribunalScreenProps['api'];
+  navigator: Navigator;
+  auth: AuthProvider;
+}
+
+/** The tribunal list ("/tribunal"). */
+export function TribunalScreen({ deps }: { deps?: Partial<TribunalScreenDeps> }) {
+  const appNavigator = useNavigator();
+  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
+  const api = deps?.api ?? ApiClient.instance;
+  const state = useScreenState<TribunalScreenProps, TribunalScreenState>((p) => new TribunalScreenState(p), {
+    api,
+    navigator: deps?.navigator ?? appNavigator,
+    auth,
+  });
+  const insets = useSafeAreaInsets();
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = {
+      offset: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    };
+    state.onScroll(metrics.current);
+  };
+
+  const createButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Dava Aç"
+      onPress={state.showCreateModal}
+      style={styles.createButton}
+    >
+      <MaterialIcons name="add" size={16} color={colors.primary} />
+      <Text style={styles.createLabel}>Dava Aç</Text>
+    </Pressable>
+  );
+
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = <StatusView kind="loading" testID="tribunal-progress" />;
+  } else if (state.tribunals.length === 0) {
+    body = (
+      <View style={styles.empty} testID="tribunal-empty">
+        <View style={styles.emptyBadge}>
+          <Text style={styles.emptyEmoji}>⚖️</Text>
+        </View>
+        <Text style={styles.emptyTitle}>Henüz dava açılmamış</Text>
+        <Text style={styles.emptySubtitle}>İlk davayı sen aç!</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dava Aç"
+          onPress={state.showCreateModal}
+          style={styles.emptyButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="add" size={18} color={colors.primary} />
+          <Text style={styles.emptyButtonLabel}>Dava Aç</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="tribunal-list"
+        data={state.tribunals as Tribunal[]}
+        keyExtractor={(t, i) => `${i}:${t.id}`}
+        renderItem={({ item }) => <TribunalCard tribunal={item} onPress={state.open} />}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={
+          state.loadingMore ? (
+            <View style={styles.more} testID="tribunal-more">
+              <ActivityIndicator color={colors.secondary} />
+            </View>
+          ) : null
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(e) => {
+          metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
+          state.onLayoutChanged(metrics.current);
+        }}
+        onContentSizeChange={(_w, h) => {
+          metrics.current = { ...metrics.current, contentHeight: h };
+          if (metrics.current.viewportHeight > 0) state.onLayoutChanged(metrics.current);
+        }}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={state.load}
+            tintColor={colors.secondary}
+            colors={[colors.secondary]}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="tribunal-screen">
+      <ScreenTopBar
+        title="⚖️ Anime Mahkemesi"
+        subtitle="Tartışmalı kararlar, karakterler, sahneler"
+        onBack={state.back}
+        actions={createButton}
+      />
+      {body}
+      <CreateTribunalSheet
+        visible={state.creating}
+        api={api}
+        onClose={state.closeCreateModal}
+        onCreated={state.onCreated}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 12 }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
+  more: { paddingVertical: 16, alignItems: 'center' },
+  createButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.primary, 0.5),
+    backgroundColor: withOpacity(colors.primary, 0.1),
+  },
+  createLabel: nunito(13, 700, colors.primary),
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 32 },
+  emptyBadge: {
+    width: 80,
+    height: 80,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.primary, 0.12),
+  },
+  emptyEmoji: { fontSize: 38 },
+  emptyTitle: { ...AppTheme.dark.text.titleMedium, textAlign: 'center' },
+  emptySubtitle: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },
+  emptyButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  emptyButtonLabel: nunito(14, 700, colors.primary),
+});
