@@ -11,7 +11,7 @@
  */
 
 import { decodeJson } from '@/core/json';
-import { decodeAnimePage } from '@/screens/anime/AnimeScreenState';
+import { decodeAnimePage } from '@/screens/anime/animePage';
 import { animePageText, EPISODES } from './animePage';
 import { mode, type Timing, time } from './measure';
 

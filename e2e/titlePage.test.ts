@@ -164,7 +164,7 @@ test('a season of 1,000 episodes mounts the rows on screen and about one screen 
 
   const count = () =>
     page.evaluate(() => {
-      const rows = [...document.querySelectorAll('[data-testid^="episode-"]')].filter((el) =>
+      const rows = Array.from(document.querySelectorAll('[data-testid^="episode-"]')).filter((el) =>
         /^episode-\d+$/.test(el.getAttribute('data-testid') ?? ''),
       );
       const onScreen = rows.filter((el) => {
