@@ -41,7 +41,7 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Expo preset turns EXPO_PUBLIC_* reads into imports of this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|kysely/)'],
     },
   ],
 };

@@ -26,11 +26,12 @@ async function main(): Promise<void> {
       throttle: { perAddress: 1_000_000, perAccount: 1_000_000, refusalDelayMs: 0 },
     });
     try {
-      const demo = server.app.db
-        .prepare('SELECT id FROM users WHERE email = ?')
-        .pluck()
-        .get(DEMO_EMAIL) as number;
-      const tokens = Array.from({ length: 200 }, () => issueToken(server.app.db, demo));
+      const { id: demo } = await server.app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', DEMO_EMAIL)
+        .executeTakeFirstOrThrow();
+      const tokens = await Promise.all(Array.from({ length: 200 }, () => issueToken(server.app.db, demo)));
       const started = Date.now();
       const result = await fuzzRoutes(server.port, server.app.routeList, {
         seed,

@@ -118,7 +118,7 @@ async function sampleParams(service: RunningService): Promise<Record<string, str
 async function listRoutes(): Promise<{ method: string; url: string }[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-'));
   const app = buildServer({
-    databaseFile: path.join(dir, 'routes.db'),
+    database: { engine: 'sqlite', file: path.join(dir, 'routes.db') },
     webRoot: dir,
     mediaRoot: dir,
     adminToken: 'x',

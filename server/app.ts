@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
-import { openDatabase } from './db/openDatabase';
+import { connectDatabase, type DatabaseTarget, type Db, legacySqlite } from './db/database';
+import { prepareDatabase } from './db/openDatabase';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { installAuth, type UserResolver } from './http/requireUser';
@@ -17,14 +18,19 @@ import type { ModelServerSettings } from './social/modelAssistant';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database.Database;
+    db: Db;
+    /**
+     * @deprecated The better-sqlite3 handle under `db`, for code not yet moved to the query layer; it
+     * throws on PostgreSQL. Write new code with `db`.
+     */
+    sqlite: Database.Database;
     limits: ServerLimits;
   }
 }
 
 export interface ServerOptions {
-  /** SQLite file; created, migrated and seeded when new. */
-  databaseFile: string;
+  /** SQLite file or PostgreSQL database; migrated and seeded (a SQLite file created) when new. */
+  database: DatabaseTarget;
   /** Folder of the exported web build (index.html, _expo/static/…). */
   webRoot: string;
   /** Folder(s) served under /media/, searched in order. */
@@ -53,16 +59,12 @@ export interface ServerOptions {
 
 /**
  * Builds the service without listening, so tests can add probe routes and listen on port 0. The database
- * opens here and closes with the server.
+ * connects here, is migrated and seeded before the server is ready, and closes with the server. Nothing
+ * an instance must share with others is kept in memory: sign-ins and settings are read from the database
+ * on each request, so any number of instances can serve one PostgreSQL database.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = openDatabase(options.databaseFile);
-  try {
-    restoreDemoParties(db, options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const db = connectDatabase(options.database);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false, options.logStream, options.logLevel),
@@ -74,11 +76,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.server.maxConnections = limits.maxConnections;
 
   app.decorate('db', db);
-  app.decorate('limits', limits);
+  app.decorate('sqlite', { getter: () => legacySqlite(db) });
   app.decorate('publicUrl', options.publicUrl || null);
+  // The first plugin, so routes that read the database while they register find the schema in place.
+  app.register(async () => {
+    await prepareDatabase(db);
+    restoreDemoParties(legacySqlite(db), options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
+  });
+  app.decorate('limits', limits);
   app.decorate('trustedOrigins', options.trustedOrigins ?? []);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
   // Ratings must reach the app as reals (8.0), which JSON.stringify cannot write.
   app.setReplySerializer((payload) => serializeJson(payload));

@@ -15,12 +15,13 @@ beforeAll(async () => {
     // On, so its hooks are fuzzed too, but too high to turn most attempts away before their checks.
     throttle: { perAddress: 1_000_000, perAccount: 1_000_000 },
   });
-  const demo = server.app.db
-    .prepare('SELECT id FROM users WHERE email = ?')
-    .pluck()
-    .get(DEMO_EMAIL) as number;
+  const { id: demo } = await server.app.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', DEMO_EMAIL)
+    .executeTakeFirstOrThrow();
   // Plenty, since generated sign-outs end some of them along the way.
-  tokens = Array.from({ length: 40 }, () => issueToken(server.app.db, demo));
+  tokens = await Promise.all(Array.from({ length: 40 }, () => issueToken(server.app.db, demo)));
 });
 afterAll(() => server.close());
 

@@ -8,6 +8,10 @@
  *   HOST                 address to listen on                       default 127.0.0.1
  *   ZORVANE_DB           SQLite file (folder created, new file      default ./data/zorvane.db
  *                        migrated and seeded)
+ *   ZORVANE_DATABASE_URL postgres://user:password@host:port/db     default unset (SQLite)
+ *                        uses PostgreSQL instead, migrated and seeded when new
+ *   ZORVANE_DB_POOL_SIZE connections per instance (PostgreSQL)    default 10
+ *   ZORVANE_DB_STATEMENT_TIMEOUT_MS  statement time-out (PostgreSQL)  default 10000
  *   ZORVANE_WEB_ROOT     exported web build                         default ./dist
  *   ZORVANE_MEDIA_ROOT   shipped media served under /media/         default server/media
  *                        (generated media in <folder of ZORVANE_DB>/media is searched after it)
@@ -40,6 +44,7 @@
  */
 import path from 'node:path';
 import { buildServer } from './app';
+import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
 import { demoRoomPassword } from './social/demoParties';
@@ -70,7 +75,7 @@ async function main(): Promise<void> {
   const host = env.HOST || '127.0.0.1';
   const databaseFile = path.resolve(env.ZORVANE_DB || './data/zorvane.db');
   const app = buildServer({
-    databaseFile,
+    database: databaseTargetFromEnv(env, databaseFile),
     webRoot: path.resolve(env.ZORVANE_WEB_ROOT || './dist'),
     mediaRoot: [
       path.resolve(env.ZORVANE_MEDIA_ROOT || path.join(__dirname, 'media')),

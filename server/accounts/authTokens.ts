@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
 import { bearerToken, type UserResolver } from '../http/requireUser';
 
 /** 32 random bytes: far beyond guessing, and short enough for a header. */
@@ -10,32 +10,45 @@ export function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
-/** Creates a sign-in for the user and returns the token text; only its digest is stored. */
-export function issueToken(db: Database.Database, userId: number): string {
+/**
+ * Creates a sign-in for the user and returns the token text; only its digest is stored, in the shared
+ * database, so every instance of the service honours it.
+ */
+export async function issueToken(db: Db, userId: number): Promise<string> {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('INSERT INTO auth_tokens (user_id, token_hash) VALUES (?, ?)').run(userId, hashToken(token));
+  await db
+    .insertInto('auth_tokens')
+    .values({ user_id: userId, token_hash: hashToken(token) })
+    .execute();
   return token;
 }
 
 /** The token table's row for the bearer token of this request, or null. */
-export function presentedTokenId(db: Database.Database, request: FastifyRequest): number | null {
+export async function presentedTokenId(db: Db, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
   if (token === null) return null;
-  const id = db.prepare('SELECT id FROM auth_tokens WHERE token_hash = ?').pluck().get(hashToken(token));
-  return typeof id === 'number' ? id : null;
+  const row = await db
+    .selectFrom('auth_tokens')
+    .select('id')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row?.id ?? null;
 }
 
 /** Ends the sign-in the request was made with; other devices of the same user stay signed in. */
-export function revokePresentedToken(db: Database.Database, request: FastifyRequest): void {
+export async function revokePresentedToken(db: Db, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
-  if (token !== null) db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
+  if (token !== null) await db.deleteFrom('auth_tokens').where('token_hash', '=', hashToken(token)).execute();
 }
 
 /** Looks the token's digest up, so the lookup never compares secrets as text. */
-export function tokenResolver(db: Database.Database): UserResolver {
-  const find = db.prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ?').pluck();
-  return (token) => {
-    const userId = find.get(hashToken(token));
-    return typeof userId === 'number' ? { id: userId } : null;
+export function tokenResolver(db: Db): UserResolver {
+  return async (token) => {
+    const row = await db
+      .selectFrom('auth_tokens')
+      .select('user_id')
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    return row ? { id: row.user_id } : null;
   };
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/database';
 
 export interface ProfileChange {
   name: string;
@@ -8,35 +8,41 @@ export interface ProfileChange {
   passwordHash?: string;
 }
 
-/** Whether another account than `userId` already uses the name (letter case aside, as the column compares). */
-export function usernameTakenByOther(db: Database.Database, username: string, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, userId) !== undefined;
+const takenByOther = async (db: Db, column: 'username' | 'email', value: string, userId: number) =>
+  (await db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb(eb.fn('lower', [column]), '=', eb.fn('lower', [eb.val(value)])))
+    .where('id', '<>', userId)
+    .executeTakeFirst()) !== undefined;
+
+/** Whether another account than `userId` already uses the name (letter case aside, as sign-in compares). */
+export function usernameTakenByOther(db: Db, username: string, userId: number): Promise<boolean> {
+  return takenByOther(db, 'username', username, userId);
 }
 
-export function emailTakenByOther(db: Database.Database, email: string, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, userId) !== undefined;
+export function emailTakenByOther(db: Db, email: string, userId: number): Promise<boolean> {
+  return takenByOther(db, 'email', email, userId);
 }
 
-export function updateProfile(db: Database.Database, userId: number, change: ProfileChange): void {
-  if (change.passwordHash === undefined) {
-    db.prepare('UPDATE users SET name = ?, username = ?, email = ? WHERE id = ?').run(
-      change.name,
-      change.username,
-      change.email,
-      userId,
-    );
-  } else {
-    db.prepare('UPDATE users SET name = ?, username = ?, email = ?, password_hash = ? WHERE id = ?').run(
-      change.name,
-      change.username,
-      change.email,
-      change.passwordHash,
-      userId,
-    );
-  }
+export async function updateProfile(db: Db, userId: number, change: ProfileChange): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      name: change.name,
+      username: change.username,
+      email: change.email,
+      ...(change.passwordHash === undefined ? {} : { password_hash: change.passwordHash }),
+    })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** Ends every sign-in of the user except the one with the given token row (pushes go with them). */
-export function revokeOtherTokens(db: Database.Database, userId: number, keepTokenId: number | null): void {
-  db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND id IS NOT ?').run(userId, keepTokenId);
+export async function revokeOtherTokens(db: Db, userId: number, keepTokenId: number | null): Promise<void> {
+  await db
+    .deleteFrom('auth_tokens')
+    .where('user_id', '=', userId)
+    .$if(keepTokenId !== null, (q) => q.where('id', '<>', keepTokenId!))
+    .execute();
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { now as currentTime, type Db } from '../db/database';
 
 /** How long after a sign-in its session may still take a device's push token from another account. */
 export const FRESH_SIGN_IN_MS = 10 * 60_000;
@@ -28,33 +28,43 @@ function timeOf(value: string | Date): number {
  * device. A session that has been around longer cannot take a token it learnt of elsewhere and divert
  * the holder's notifications. The same account simply refreshes its registration.
  */
-export function registerPushToken(
-  db: Database.Database,
+export async function registerPushToken(
+  db: Db,
   token: string,
   userId: number,
   sessionId: number | null,
   now = Date.now(),
-): PushTokenOutcome {
-  const device = db.prepare('SELECT user_id, auth_token_id FROM fcm_tokens WHERE token = ?').get(token) as
-    | DeviceRow
-    | undefined;
+): Promise<PushTokenOutcome> {
+  const device: DeviceRow | undefined = await db
+    .selectFrom('fcm_tokens')
+    .select(['user_id', 'auth_token_id'])
+    .where('token', '=', token)
+    .executeTakeFirst();
   if (device && device.user_id !== userId) {
-    const session =
+    const session: SessionRow | undefined =
       sessionId === null
         ? undefined
-        : (db.prepare('SELECT id, created_at FROM auth_tokens WHERE id = ?').get(sessionId) as
-            | SessionRow
-            | undefined);
+        : await db
+            .selectFrom('auth_tokens')
+            .select(['id', 'created_at'])
+            .where('id', '=', sessionId)
+            .executeTakeFirst();
     const fresh =
       session !== undefined &&
       now - timeOf(session.created_at) <= FRESH_SIGN_IN_MS &&
       (device.auth_token_id === null || session.id > device.auth_token_id);
     if (!fresh) return 'held';
   }
-  db.prepare(
-    `INSERT INTO fcm_tokens (token, user_id, auth_token_id, updated_at) VALUES (?, ?, ?, datetime('now'))
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, auth_token_id = excluded.auth_token_id,
-       updated_at = excluded.updated_at`,
-  ).run(token, userId, sessionId);
+  await db
+    .insertInto('fcm_tokens')
+    .values({ token, user_id: userId, auth_token_id: sessionId, updated_at: currentTime() })
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet((eb) => ({
+        user_id: eb.ref('excluded.user_id'),
+        auth_token_id: eb.ref('excluded.auth_token_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
   return 'stored';
 }

@@ -1,21 +1,9 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { UserRow } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
 
-export interface UserRow {
-  id: number;
-  name: string;
-  username: string;
-  email: string;
-  password_hash: string;
-  avatar: string | null;
-  banner_image: string | null;
-  role: string;
-  is_premium: number;
-  membership: string;
-  premium_expires_at: string | null;
-  created_at: string;
-}
+export type { UserRow };
 
 export interface NewUser {
   name: string;
@@ -36,43 +24,46 @@ export function userJson(request: FastifyRequest, row: UserRow) {
     avatar: absoluteUrl(request, row.avatar),
     banner_image: absoluteUrl(request, row.banner_image),
     role: row.role,
-    is_premium: row.is_premium === 1,
+    is_premium: row.is_premium,
     membership: row.membership,
     premium_expires_at: row.premium_expires_at,
     created_at: row.created_at,
   };
 }
 
-export function findUserById(db: Database.Database, id: number): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+export async function findUserById(db: Db, id: number): Promise<UserRow | null> {
+  return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
-/** E-mail addresses match without regard to case (the column's collation). */
-export function findUserByEmail(db: Database.Database, email: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ?? null;
+// E-mail addresses and usernames match without regard to (ASCII) case, through the unique indexes on
+// their lower case.
+const sameLowerCase = (column: 'email' | 'username', value: string) => (db: Db) =>
+  db.selectFrom('users').where((eb) => eb(eb.fn('lower', [column]), '=', eb.fn('lower', [eb.val(value)])));
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | null> {
+  return (await sameLowerCase('email', email)(db).selectAll().executeTakeFirst()) ?? null;
 }
 
-export function usernameTaken(db: Database.Database, username: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE username = ?').get(username) !== undefined;
+export async function usernameTaken(db: Db, username: string): Promise<boolean> {
+  return (await sameLowerCase('username', username)(db).select('id').executeTakeFirst()) !== undefined;
 }
 
-export function emailTaken(db: Database.Database, email: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+export async function emailTaken(db: Db, email: string): Promise<boolean> {
+  return (await sameLowerCase('email', email)(db).select('id').executeTakeFirst()) !== undefined;
 }
 
-export function insertUser(db: Database.Database, user: NewUser): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (name, username, email, password_hash, avatar, banner_image)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.name,
-      user.username,
-      user.email,
-      user.passwordHash,
-      user.avatar ?? null,
-      user.bannerImage ?? null,
-    );
-  return Number(lastInsertRowid);
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      name: user.name,
+      username: user.username,
+      email: user.email,
+      password_hash: user.passwordHash,
+      avatar: user.avatar ?? null,
+      banner_image: user.bannerImage ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

@@ -1,14 +1,16 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
+import type { Db } from '../db/database';
+import type { Tables } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { realOrNull } from '../http/RealNumber';
 import { type AnimeRow, allGenres, animesJson, genreJson } from './animeJson';
 
 const ROW_LENGTH = 12;
 
-function titles(db: Database.Database, sql: string, ...params: (string | number)[]): AnimeRow[] {
-  return db.prepare(sql).all(...params) as AnimeRow[];
-}
+// Titles not announced-only; written out because SQL's `<>` drops the titles whose status is null.
+const released = (eb: ExpressionBuilder<Tables, 'animes'>) =>
+  eb.or([eb('animes.status', 'is', null), eb('animes.status', '!=', 'upcoming')]);
 
 interface EpisodeCardRow {
   id: number;
@@ -26,16 +28,30 @@ interface EpisodeCardRow {
   anime_description: string | null;
 }
 
-function newEpisodes(db: Database.Database, request: FastifyRequest) {
-  const rows = db
-    .prepare(
-      `SELECT e.id, e.episode_number, s.season_number, e.title, e.thumbnail_url, e.duration, e.created_at,
-         a.id AS anime_id, a.title AS anime_title, a.slug AS anime_slug, a.cover_url AS anime_cover_url,
-         a.rating AS anime_rating, a.description AS anime_description
-       FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN animes a ON a.id = s.anime_id
-       ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
-    )
-    .all(ROW_LENGTH) as EpisodeCardRow[];
+async function newEpisodes(db: Db, request: FastifyRequest) {
+  const rows: EpisodeCardRow[] = await db
+    .selectFrom('episodes as e')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .innerJoin('animes as a', 'a.id', 's.anime_id')
+    .select([
+      'e.id',
+      'e.episode_number',
+      's.season_number',
+      'e.title',
+      'e.thumbnail_url',
+      'e.duration',
+      'e.created_at',
+      'a.id as anime_id',
+      'a.title as anime_title',
+      'a.slug as anime_slug',
+      'a.cover_url as anime_cover_url',
+      'a.rating as anime_rating',
+      'a.description as anime_description',
+    ])
+    .orderBy('e.created_at', 'desc')
+    .orderBy('e.id', 'desc')
+    .limit(ROW_LENGTH)
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     episode_number: row.episode_number,
@@ -67,15 +83,26 @@ interface ContinueRow {
   cover_url: string | null;
 }
 
-function continueWatching(db: Database.Database, request: FastifyRequest, userId: number) {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.season_number, c.episode_number, c.percent_complete, c.updated_at,
-         a.id AS anime_id, a.title, a.slug, a.cover_url
-       FROM continue_watching c JOIN animes a ON a.id = c.anime_id
-       WHERE c.user_id = ? ORDER BY c.updated_at DESC, c.id DESC LIMIT 20`,
-    )
-    .all(userId) as ContinueRow[];
+async function continueWatching(db: Db, request: FastifyRequest, userId: number) {
+  const rows: ContinueRow[] = await db
+    .selectFrom('continue_watching as c')
+    .innerJoin('animes as a', 'a.id', 'c.anime_id')
+    .select([
+      'c.id',
+      'c.season_number',
+      'c.episode_number',
+      'c.percent_complete',
+      'c.updated_at',
+      'a.id as anime_id',
+      'a.title',
+      'a.slug',
+      'a.cover_url',
+    ])
+    .where('c.user_id', '=', userId)
+    .orderBy('c.updated_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(20)
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     season_number: row.season_number,
@@ -96,52 +123,63 @@ function continueWatching(db: Database.Database, request: FastifyRequest, userId
  * what they already watch and what cannot be watched yet. Someone who has watched nothing gets the best
  * rated titles.
  */
-function recommended(db: Database.Database, userId: number): AnimeRow[] {
-  return titles(
-    db,
-    `WITH watched AS (SELECT anime_id FROM continue_watching WHERE user_id = ?),
-       liked AS (
-         SELECT genre_id, count(*) AS weight FROM anime_genres
-         WHERE anime_id IN (SELECT anime_id FROM watched) GROUP BY genre_id
-       )
-     SELECT a.* FROM animes a
-     LEFT JOIN anime_genres ag ON ag.anime_id = a.id
-     LEFT JOIN liked ON liked.genre_id = ag.genre_id
-     WHERE a.id NOT IN (SELECT anime_id FROM watched) AND a.status IS NOT 'upcoming'
-     GROUP BY a.id
-     ORDER BY coalesce(sum(liked.weight), 0) DESC, a.rating DESC NULLS LAST, a.id
-     LIMIT ?`,
-    userId,
-    ROW_LENGTH,
-  );
+async function recommended(db: Db, userId: number): Promise<AnimeRow[]> {
+  const watched = db.selectFrom('continue_watching').select('anime_id').where('user_id', '=', userId);
+  return db
+    .with('liked', (q) =>
+      q
+        .selectFrom('anime_genres')
+        .select((eb) => ['genre_id', eb.fn.countAll<number>().as('weight')])
+        .where('anime_id', 'in', watched)
+        .groupBy('genre_id'),
+    )
+    .selectFrom('animes')
+    .leftJoin('anime_genres as ag', 'ag.anime_id', 'animes.id')
+    .leftJoin('liked', 'liked.genre_id', 'ag.genre_id')
+    .selectAll('animes')
+    .where('animes.id', 'not in', watched)
+    .where(released)
+    .groupBy('animes.id')
+    .orderBy((eb) => eb.fn.coalesce(eb.fn.sum<number>('liked.weight'), eb.lit(0)), 'desc')
+    .orderBy('animes.rating', (ob) => ob.desc().nullsLast())
+    .orderBy('animes.id')
+    .limit(ROW_LENGTH)
+    .execute();
 }
 
 /**
  * Every section of the home page in one answer. The two personal sections are empty arrays for a guest,
  * so the answer always has the same keys in the same order.
  */
-export function homeFeed(db: Database.Database, request: FastifyRequest, userId: number | null) {
-  const list = (rows: AnimeRow[]) => animesJson(db, request, rows);
+export async function homeFeed(db: Db, request: FastifyRequest, userId: number | null) {
+  const list = (rows: Promise<AnimeRow[]>) => rows.then((found) => animesJson(db, request, found));
+  const animes = db.selectFrom('animes').selectAll('animes');
+  const [featured, trending, latest, topRated, episodes, genres, progress, forYou] = await Promise.all([
+    list(animes.where('featured_rank', 'is not', null).orderBy('featured_rank').execute()),
+    list(animes.where(released).orderBy('view_count', 'desc').orderBy('id').limit(ROW_LENGTH).execute()),
+    list(animes.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(ROW_LENGTH).execute()),
+    list(
+      animes
+        .where('rating', 'is not', null)
+        .orderBy('rating', 'desc')
+        .orderBy('view_count', 'desc')
+        .orderBy('id')
+        .limit(ROW_LENGTH)
+        .execute(),
+    ),
+    newEpisodes(db, request),
+    allGenres(db),
+    userId === null ? [] : continueWatching(db, request, userId),
+    userId === null ? [] : list(recommended(db, userId)),
+  ]);
   return {
-    featured: list(titles(db, 'SELECT * FROM animes WHERE featured_rank IS NOT NULL ORDER BY featured_rank')),
-    trending: list(
-      titles(
-        db,
-        `SELECT * FROM animes WHERE status IS NOT 'upcoming' ORDER BY view_count DESC, id LIMIT ?`,
-        ROW_LENGTH,
-      ),
-    ),
-    latest: list(titles(db, 'SELECT * FROM animes ORDER BY created_at DESC, id DESC LIMIT ?', ROW_LENGTH)),
-    top_rated: list(
-      titles(
-        db,
-        'SELECT * FROM animes WHERE rating IS NOT NULL ORDER BY rating DESC, view_count DESC, id LIMIT ?',
-        ROW_LENGTH,
-      ),
-    ),
-    new_episodes: newEpisodes(db, request),
-    genres: allGenres(db).map(genreJson),
-    continue_watching: userId === null ? [] : continueWatching(db, request, userId),
-    recommended: userId === null ? [] : list(recommended(db, userId)),
+    featured,
+    trending,
+    latest,
+    top_rated: topRated,
+    new_episodes: episodes,
+    genres: genres.map(genreJson),
+    continue_watching: progress,
+    recommended: forYou,
   };
 }

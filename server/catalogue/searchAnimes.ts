@@ -1,14 +1,22 @@
-import type Database from 'better-sqlite3';
+import { type SelectQueryBuilder, sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { Tables } from '../db/schema';
 import type { AnimeRow } from './animeJson';
 import { escapeLike, searchFold } from './searchFold';
 
 export const ANIME_TYPES = ['series', 'movie', 'ova'] as const;
 export const ANIME_STATUSES = ['ongoing', 'completed', 'upcoming'] as const;
 
-// Each sort is a fixed clause; the caller's value only picks one, it never becomes SQL.
+type Titles = SelectQueryBuilder<Tables, 'animes', AnimeRow>;
+
+// Each sort is a fixed ordering; the caller's value only picks one, it never becomes SQL.
 const ORDER_BY = {
-  newest: 'a.created_at DESC, a.id DESC',
-  rating: 'a.rating DESC NULLS LAST, a.view_count DESC, a.id DESC',
+  newest: (q: Titles) => q.orderBy('created_at', 'desc').orderBy('id', 'desc'),
+  rating: (q: Titles) =>
+    q
+      .orderBy('rating', (ob) => ob.desc().nullsLast())
+      .orderBy('view_count', 'desc')
+      .orderBy('id', 'desc'),
 } as const;
 export type AnimeSort = keyof typeof ORDER_BY;
 export const ANIME_SORTS = Object.keys(ORDER_BY) as AnimeSort[];
@@ -32,41 +40,30 @@ export interface Page<T> {
   total: number;
 }
 
-// What the title search compares against: every name a title goes by, folded alike.
-const SEARCHED_NAMES = `search_fold(a.title || ' ' || coalesce(a.title_jp, '') || ' ' || coalesce(a.title_en, ''))`;
-
 /** One page of titles matching every given filter; filters left out do not restrict. */
-export function searchAnimes(db: Database.Database, search: AnimeSearch): Page<AnimeRow> {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (search.q !== undefined) {
-    where.push(`${SEARCHED_NAMES} LIKE ? ESCAPE '\\'`);
-    params.push(`%${escapeLike(searchFold(search.q))}%`);
-  }
-  if (search.genreId !== undefined) {
-    where.push('a.id IN (SELECT anime_id FROM anime_genres WHERE genre_id = ?)');
-    params.push(search.genreId);
-  }
-  if (search.type !== undefined) {
-    where.push('a.type = ?');
-    params.push(search.type);
-  }
-  if (search.status !== undefined) {
-    where.push('a.status = ?');
-    params.push(search.status);
-  }
-  const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+export async function searchAnimes(db: Db, search: AnimeSearch): Promise<Page<AnimeRow>> {
+  const matching = db
+    .selectFrom('animes')
+    .$if(search.q !== undefined, (q) =>
+      // Both sides folded alike (search_text is written folded), so LIKE needs no case rules of its own.
+      q.where(sql<boolean>`search_text like ${`%${escapeLike(searchFold(search.q!))}%`} escape '\\'`),
+    )
+    .$if(search.genreId !== undefined, (q) =>
+      q.where('id', 'in', (eb) =>
+        eb.selectFrom('anime_genres').select('anime_id').where('genre_id', '=', search.genreId!),
+      ),
+    )
+    .$if(search.type !== undefined, (q) => q.where('type', '=', search.type!))
+    .$if(search.status !== undefined, (q) => q.where('status', '=', search.status!));
   const page = search.page ?? 1;
 
-  const total = db
-    .prepare(`SELECT count(*) FROM animes a ${filter}`)
-    .pluck()
-    .get(...params) as number;
-  const rows = db
-    .prepare(
-      `SELECT a.* FROM animes a ${filter} ORDER BY ${ORDER_BY[search.sort ?? 'newest']} LIMIT ? OFFSET ?`,
-    )
-    .all(...params, PER_PAGE, (page - 1) * PER_PAGE) as AnimeRow[];
+  const [{ total }, rows] = await Promise.all([
+    matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    ORDER_BY[search.sort ?? 'newest'](matching.selectAll())
+      .limit(PER_PAGE)
+      .offset((page - 1) * PER_PAGE)
+      .execute(),
+  ]);
   return {
     data: rows,
     current_page: page,

@@ -11,3 +11,12 @@ export function searchFold(text: string): string {
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
+
+/** What title search compares against: every name a title goes by, folded alike (`animes.search_text`). */
+export function titleSearchText(names: {
+  title: string;
+  title_jp: string | null;
+  title_en: string | null;
+}): string {
+  return searchFold([names.title, names.title_jp ?? '', names.title_en ?? ''].join(' '));
+}

@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { searchFold } from '../catalogue/searchFold';
 import { runSeeds, type Seed } from '../seed/runSeeds';
 import { defaultSeeds } from '../seed/seeds';
+import { connectDatabase, type DatabaseTarget, type Db } from './database';
 import { loadMigrations, type Migration, runMigrations } from './runMigrations';
 
 export interface OpenDatabaseOptions {
@@ -11,27 +8,26 @@ export interface OpenDatabaseOptions {
   seeds?: readonly Seed[];
 }
 
+/** Brings the schema of a connected database up to date and runs the seeds it has not had yet. */
+export async function prepareDatabase(db: Db, options: OpenDatabaseOptions = {}): Promise<void> {
+  await runMigrations(db, options.migrations ?? loadMigrations());
+  await runSeeds(db, options.seeds ?? defaultSeeds);
+}
+
 /**
- * Opens (creating it and its folder if needed) the service's database, brings the schema up to date and
- * runs the seeds it has not had yet. The server and the command-line tools share this path so they never
+ * Opens (creating a SQLite file and its folder if needed) the service's database, migrated and seeded. A
+ * plain string is a SQLite file. The server and the command-line tools share this path so they never
  * disagree about the schema.
  */
-export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+export async function openDatabase(
+  target: string | DatabaseTarget,
+  options: OpenDatabaseOptions = {},
+): Promise<Db> {
+  const db = connectDatabase(typeof target === 'string' ? { engine: 'sqlite', file: target } : target);
   try {
-    // WAL lets the settings command write while the server keeps reading.
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    // Title search folds Turkish case and accents the same way for the stored names and the typed text.
-    db.function('search_fold', { deterministic: true }, (value: unknown) =>
-      typeof value === 'string' ? searchFold(value) : null,
-    );
-    runMigrations(db, options.migrations ?? loadMigrations());
-    runSeeds(db, options.seeds ?? defaultSeeds);
+    await prepareDatabase(db, options);
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
   return db;

@@ -13,7 +13,7 @@ let demo: TestUser;
 beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
-  demo = demoUser(server);
+  demo = await demoUser(server);
 });
 afterAll(() => server.close());
 
@@ -62,7 +62,7 @@ describe('POST /api/ai/chat, embedded answers', () => {
   });
 
   it('leaves titles the user started out of suggestions', () => {
-    const titles = loadTitleFacts(server.app.db);
+    const titles = loadTitleFacts(server.app.sqlite);
     const seen = new Set(titles.slice(0, 3).map((t) => t.id));
     const reply = embeddedAnswer('ne izlesem', { titles, seen });
     for (const t of titles.slice(0, 3)) expect(reply).not.toContain(` ${t.title} —`);
@@ -70,7 +70,7 @@ describe('POST /api/ai/chat, embedded answers', () => {
   });
 
   it('suggests differently to the demo user, who has titles in progress', async () => {
-    const fresh = await ask('öner', createTestUser(server).token);
+    const fresh = await ask('öner', (await createTestUser(server)).token);
     const demoReply = await ask('öner');
     expect(fresh).toContain('Karanlık Eşik');
     expect(demoReply).not.toContain('Karanlık Eşik');
@@ -181,7 +181,7 @@ describe('POST /api/ai/chat with a model server', () => {
   });
 
   const askModel = async () => {
-    const token = createTestUser(withModel).token;
+    const token = (await createTestUser(withModel)).token;
     const answer = await callApi(withModel).post(
       'ai/chat',
       { messages: [{ role: 'user', content: 'aksiyon' }] },

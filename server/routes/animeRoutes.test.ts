@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { countAll } from '../db/database';
 import { RealNumber } from '../http/RealNumber';
 import { asObject, asObjects, callApi, type Json } from '../testing/callApi';
 import { animeProblems } from '../testing/catalogueShapes';
@@ -10,7 +11,9 @@ let catalogueSize: number;
 beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
-  catalogueSize = server.app.db.prepare('SELECT count(*) FROM animes').pluck().get() as number;
+  catalogueSize = (
+    await server.app.db.selectFrom('animes').select(countAll().as('n')).executeTakeFirstOrThrow()
+  ).n;
 });
 afterAll(() => server.close());
 
@@ -31,10 +34,14 @@ describe('GET /api/animes', () => {
     expect(first.data).toHaveLength(24);
     expect(first.data.flatMap((anime, i) => animeProblems(anime, server.origin, `data[${i}]`))).toEqual([]);
 
-    const added = server.app.db
-      .prepare('SELECT slug FROM animes ORDER BY created_at DESC, id DESC')
-      .pluck()
-      .all();
+    const added = (
+      await server.app.db
+        .selectFrom('animes')
+        .select('slug')
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute()
+    ).map((row) => row.slug);
     const second = await search('?page=2');
     expect([...slugs(first.data), ...slugs(second.data)]).toEqual(added);
     expect((await search('?page=3')).data).toEqual([]);

@@ -20,23 +20,25 @@ const SEARCH_RULES = {
 };
 
 export const animeRoutes: FastifyPluginAsync = async (app) => {
-  const genreId = app.db.prepare('SELECT id FROM genres WHERE slug = ?').pluck();
-
   app.get('/animes', async (request, reply) => {
     const query = validate(request.query, SEARCH_RULES, 'query');
     let genre: number | undefined;
     if (query.genre !== undefined) {
-      const id = genreId.get(query.genre);
+      const found = await app.db
+        .selectFrom('genres')
+        .select('id')
+        .where('slug', '=', query.genre)
+        .executeTakeFirst();
       // An unknown genre is a wrong value like an unknown type, not a search that found nothing.
-      if (typeof id !== 'number') throw new ValidationError({ genre: [MESSAGES.oneOf] });
-      genre = id;
+      if (!found) throw new ValidationError({ genre: [MESSAGES.oneOf] });
+      genre = found.id;
     }
-    const page = searchAnimes(app.db, {
+    const page = await searchAnimes(app.db, {
       ...query,
       sort: query.sort as AnimeSort | undefined,
       genreId: genre,
     });
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
-    return { ...page, data: animesJson(app.db, request, page.data) };
+    return { ...page, data: await animesJson(app.db, request, page.data) };
   });
 };

@@ -49,10 +49,10 @@ describe('GET /api/app-status', () => {
 
   it('shows a change written through another connection on the next request', async () => {
     // What the settings command does, against the file the running server has open.
-    const other = openDatabase(server.databaseFile);
-    writeSettingFromText(other, 'maintenance', 'on');
-    writeSettingFromText(other, 'maintenance_message', 'Saat 03:00’e kadar bakımdayız.');
-    other.close();
+    const other = await openDatabase(server.database.target);
+    await writeSettingFromText(other, 'maintenance', 'on');
+    await writeSettingFromText(other, 'maintenance_message', 'Saat 03:00’e kadar bakımdayız.');
+    await other.destroy();
     expect(await status(server)).toMatchObject({
       body: { maintenance: true, maintenance_message: 'Saat 03:00’e kadar bakımdayız.' },
     });
@@ -63,7 +63,7 @@ describe('GET /api/app-status', () => {
     const run = (...args: string[]) =>
       promisify(execFile)(process.execPath, ['--import', 'tsx', cli, ...args], {
         cwd: path.join(__dirname, '..', '..'),
-        env: { ...process.env, ZORVANE_DB: server.databaseFile },
+        env: { ...process.env, ...server.database.env },
       });
 
     const { stdout } = await run('apk_url', 'https://indir.example.com/zorvane-2.0.0.apk');

@@ -6,7 +6,7 @@ export const appStatusRoutes: FastifyPluginAsync = async (app) => {
   app.get('/app-status', async (request, reply) => {
     // The installed version is accepted for future per-version answers; nothing is stored about it.
     validate(request.query, { v: optional(text({ max: 32 })) }, 'query');
-    const settings = readAppSettings(app.db);
+    const settings = await readAppSettings(app.db);
     // Flipping maintenance must reach every app at its next start, so no cache may keep an old answer.
     reply.header('cache-control', 'no-store');
     return {

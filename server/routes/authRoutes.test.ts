@@ -94,24 +94,39 @@ describe('registration and the session', () => {
     expect((await api.get('auth/me', otherToken)).body).toEqual({ user });
   });
 
-  it('keeps only digests of tokens and no password in the database files', async () => {
+  it('keeps only digests of tokens and no password in the database', async () => {
     const { account, token } = await register({
       password: 'uniq-pass-4711',
       password_confirmation: 'uniq-pass-4711',
     });
     const digest = createHash('sha256').update(token).digest();
-    const row = server.app.db.prepare('SELECT token_hash FROM auth_tokens WHERE token_hash = ?').get(digest);
+    const { db } = server.app;
+    const row = await db
+      .selectFrom('auth_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', digest)
+      .executeTakeFirst();
     expect(row).toEqual({ token_hash: digest });
-    const stored = server.app.db
-      .prepare('SELECT password_hash FROM users WHERE username = ?')
-      .pluck()
-      .get(account.username) as string;
-    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{86}$/);
+    const stored = await db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('username', '=', account.username)
+      .executeTakeFirstOrThrow();
+    expect(stored.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{86}$/);
 
-    const files = [server.databaseFile, `${server.databaseFile}-wal`].filter((f) => fs.existsSync(f));
-    const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));
-    expect(bytes.includes(token)).toBe(false);
-    expect(bytes.includes('uniq-pass-4711')).toBe(false);
+    const rows = JSON.stringify([
+      await db.selectFrom('users').selectAll().execute(),
+      await db.selectFrom('auth_tokens').selectAll().execute(),
+    ]);
+    expect(rows.includes(token)).toBe(false);
+    expect(rows.includes('uniq-pass-4711')).toBe(false);
+    if (server.database.target.engine === 'sqlite') {
+      const file = server.database.target.file;
+      const files = [file, `${file}-wal`].filter((f) => fs.existsSync(f));
+      const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));
+      expect(bytes.includes(token)).toBe(false);
+      expect(bytes.includes('uniq-pass-4711')).toBe(false);
+    }
   });
 
   it.each([
@@ -160,7 +175,13 @@ describe('registration and the session', () => {
     const answer = await api.post('auth/register', account);
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ errors });
-    expect(server.app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(account.email)).toBeUndefined();
+    expect(
+      await server.app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', account.email)
+        .executeTakeFirst(),
+    ).toBeUndefined();
   });
 
   it('refuses a taken e-mail address or username in any letter case', async () => {
@@ -248,8 +269,10 @@ describe('sign-in', () => {
 });
 
 describe('POST /api/auth/fcm-token', () => {
-  const deviceRows = (token: string) =>
-    server.app.db.prepare('SELECT user_id FROM fcm_tokens WHERE token = ?').pluck().all(token);
+  const deviceRows = async (token: string) =>
+    (await server.app.db.selectFrom('fcm_tokens').select('user_id').where('token', '=', token).execute()).map(
+      (row) => row.user_id,
+    );
 
   it('needs a signed-in caller and a token text', async () => {
     expect((await api.post('auth/fcm-token', { token: 'device-x' })).status).toBe(401);
@@ -266,13 +289,13 @@ describe('POST /api/auth/fcm-token', () => {
 
     expect((await api.post('auth/fcm-token', { token: device }, first.token)).status).toBe(200);
     expect((await api.post('auth/fcm-token', { token: device }, first.token)).status).toBe(200);
-    expect(deviceRows(device)).toEqual([first.user.id]);
+    expect(await deviceRows(device)).toEqual([first.user.id]);
 
     await api.post('auth/fcm-token', { token: device }, second.token);
-    expect(deviceRows(device)).toEqual([second.user.id]);
+    expect(await deviceRows(device)).toEqual([second.user.id]);
 
     await api.post('auth/logout', undefined, second.token);
-    expect(deviceRows(device)).toEqual([]);
+    expect(await deviceRows(device)).toEqual([]);
   });
 
   it('keeps a device with its holder until a fresh sign-in registers it', async () => {
@@ -285,7 +308,7 @@ describe('POST /api/auth/fcm-token', () => {
     const taken = await api.post('auth/fcm-token', { token: device }, other.token);
     expect(taken.status).toBe(409);
     expect(taken.body).toEqual(PUSH_TOKEN_HELD);
-    expect(deviceRows(device)).toEqual([holder.user.id]);
+    expect(await deviceRows(device)).toEqual([holder.user.id]);
 
     // Signing in on the device (a new session) is what moves it.
     const signIn = await api.post('auth/login', {
@@ -294,7 +317,7 @@ describe('POST /api/auth/fcm-token', () => {
     });
     const fresh = asObject(signIn.body).token as string;
     expect((await api.post('auth/fcm-token', { token: device }, fresh)).status).toBe(200);
-    expect(deviceRows(device)).toEqual([other.user.id]);
+    expect(await deviceRows(device)).toEqual([other.user.id]);
 
     // A new session that has been around for a while is no fresh sign-in either.
     const again = await api.post('auth/login', {
@@ -302,10 +325,13 @@ describe('POST /api/auth/fcm-token', () => {
       password: holder.account.password,
     });
     const stale = asObject(again.body).token as string;
-    server.app.db
-      .prepare(`UPDATE auth_tokens SET created_at = datetime('now', '-11 minutes') WHERE token_hash = ?`)
-      .run(createHash('sha256').update(stale).digest());
+    const elevenMinutesAgo = new Date(Date.now() - 11 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    await server.app.db
+      .updateTable('auth_tokens')
+      .set({ created_at: elevenMinutesAgo })
+      .where('token_hash', '=', createHash('sha256').update(stale).digest())
+      .execute();
     expect((await api.post('auth/fcm-token', { token: device }, stale)).status).toBe(409);
-    expect(deviceRows(device)).toEqual([other.user.id]);
+    expect(await deviceRows(device)).toEqual([other.user.id]);
   });
 });

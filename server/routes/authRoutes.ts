@@ -10,6 +10,7 @@ import {
   userJson,
   usernameTaken,
 } from '../accounts/users';
+import { isUniqueViolation } from '../db/database';
 import { requireUser, UNAUTHENTICATED } from '../http/requireUser';
 import {
   checkFields,
@@ -54,10 +55,6 @@ const LOGIN_RULES = {
 
 const FCM_RULES = { token: labelled('Bildirim anahtarı', text({ max: 4096 })) };
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   // A few short fields: anything larger is refused before it is read, let alone checked.
@@ -66,14 +63,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** Field errors first, then taken names for the fields that passed, in the form's order. */
-  const registrationErrors = (input: unknown) => {
+  const registrationErrors = async (input: unknown) => {
     const { values, errors } = checkFields(input, REGISTER_RULES);
     const all: FieldErrors = {};
     for (const field of Object.keys(REGISTER_RULES)) {
       if (errors[field]) all[field] = errors[field];
-      else if (field === 'username' && values.username && usernameTaken(db, values.username)) {
+      else if (field === 'username' && values.username && (await usernameTaken(db, values.username))) {
         all.username = [USERNAME_TAKEN];
-      } else if (field === 'email' && values.email && emailTaken(db, values.email)) {
+      } else if (field === 'email' && values.email && (await emailTaken(db, values.email))) {
         all.email = [EMAIL_TAKEN];
       } else if (
         field === 'password_confirmation' &&
@@ -88,48 +85,48 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/auth/register', { config: { throttle: 'register' } }, async (request, reply) => {
-    const { values, errors } = registrationErrors(request.body);
+    const { values, errors } = await registrationErrors(request.body);
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const { name, username, email: address, password: secret } = values as Required<typeof values>;
 
     const passwordHash = await hashPassword(secret);
     let userId: number;
     try {
-      userId = db.transaction(() => insertUser(db, { name, username, email: address, passwordHash }))();
+      userId = await insertUser(db, { name, username, email: address, passwordHash });
     } catch (error) {
       // Another registration took the name while the password was being hashed.
       if (!isUniqueViolation(error)) throw error;
-      throw new ValidationError(registrationErrors(request.body).errors);
+      throw new ValidationError((await registrationErrors(request.body)).errors);
     }
-    const token = issueToken(db, userId);
-    return reply.code(201).send({ token, user: userJson(request, findUserById(db, userId)!) });
+    const token = await issueToken(db, userId);
+    return reply.code(201).send({ token, user: userJson(request, (await findUserById(db, userId))!) });
   });
 
   app.post('/auth/login', { config: { throttle: 'signIn' } }, async (request, reply) => {
     const credentials = validate(request.body, LOGIN_RULES);
-    const user = findUserByEmail(db, credentials.email);
+    const user = await findUserByEmail(db, credentials.email);
     const matches = user
       ? await verifyPassword(credentials.password, user.password_hash)
       : await verifyAgainstNothing(credentials.password);
     if (!user || !matches) return reply.code(401).send(WRONG_CREDENTIALS);
-    return { token: issueToken(db, user.id), user: userJson(request, user) };
+    return { token: await issueToken(db, user.id), user: userJson(request, user) };
   });
 
   app.get('/auth/me', { preHandler: requireUser }, async (request, reply) => {
-    const user = findUserById(db, request.user!.id);
+    const user = await findUserById(db, request.user!.id);
     // The token row goes with its user, so this only happens if the account vanished mid-request.
     if (!user) return reply.code(401).send(UNAUTHENTICATED);
     return { user: userJson(request, user) };
   });
 
   app.post('/auth/logout', { preHandler: requireUser }, async (request) => {
-    revokePresentedToken(db, request);
+    await revokePresentedToken(db, request);
     return { message: 'Çıkış yapıldı.' };
   });
 
   app.post('/auth/fcm-token', { preHandler: requireUser }, async (request, reply) => {
     const { token } = validate(request.body, FCM_RULES);
-    const outcome = registerPushToken(db, token, request.user!.id, presentedTokenId(db, request));
+    const outcome = await registerPushToken(db, token, request.user!.id, await presentedTokenId(db, request));
     if (outcome === 'held') return reply.code(409).send(PUSH_TOKEN_HELD);
     return { message: 'Bildirim anahtarı kaydedildi.' };
   });

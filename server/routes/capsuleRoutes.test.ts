@@ -11,8 +11,11 @@ let animeId: number;
 beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
-  demo = demoUser(server);
-  animeId = server.app.db.prepare("SELECT id FROM animes WHERE slug = 'demir-cicek'").pluck().get() as number;
+  demo = await demoUser(server);
+  animeId = server.app.sqlite
+    .prepare("SELECT id FROM animes WHERE slug = 'demir-cicek'")
+    .pluck()
+    .get() as number;
 });
 afterAll(() => server.close());
 
@@ -55,16 +58,16 @@ describe('GET /api/capsules', () => {
   });
 
   it("shows no one else's capsules and answers 401 to guests", async () => {
-    expect(await list(createTestUser(server).token)).toEqual([]);
+    expect(await list((await createTestUser(server)).token)).toEqual([]);
     expect((await api.get('capsules')).status).toBe(401);
   });
 });
 
 describe('POST /api/capsules/{id}/open', () => {
   it('opens an unlocked capsule, then shows its message in the list', async () => {
-    const user = createTestUser(server);
+    const user = await createTestUser(server);
     const id = Number(
-      server.app.db
+      server.app.sqlite
         .prepare(
           "INSERT INTO time_capsules (user_id, anime_id, message, unlock_date) VALUES (?, ?, 'Merhaba gelecek', ?)",
         )
@@ -83,7 +86,8 @@ describe('POST /api/capsules/{id}/open', () => {
     expect((await list(demo.token)).find((c) => c.id === locked.id)!.message).toBeNull();
     const openable = capsules.find((c) => c.unlocked === true)!;
     expect(
-      (await api.post(`capsules/${openable.id}/open`, undefined, createTestUser(server).token)).status,
+      (await api.post(`capsules/${openable.id}/open`, undefined, (await createTestUser(server)).token))
+        .status,
     ).toBe(404);
   });
 
@@ -94,7 +98,7 @@ describe('POST /api/capsules/{id}/open', () => {
 
 describe('POST /api/capsules', () => {
   it('creates a capsule that opens at midnight in Istanbul of the chosen day', async () => {
-    const user = createTestUser(server);
+    const user = await createTestUser(server);
     const day = dayAhead(31);
     const answer = await api.post(
       'capsules',
@@ -109,7 +113,7 @@ describe('POST /api/capsules', () => {
       opened: false,
       message: null,
     });
-    const stored = server.app.db
+    const stored = server.app.sqlite
       .prepare('SELECT message FROM time_capsules WHERE user_id = ?')
       .pluck()
       .get(user.id);

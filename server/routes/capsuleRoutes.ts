@@ -22,7 +22,7 @@ import {
 export const LOCKED = { message: 'Bu kapsül henüz açılamaz.' } as const;
 
 export const capsuleRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const db = app.sqlite;
 
   app.get('/capsules', { preHandler: requireUser }, async (request, reply) => {
     reply.header('cache-control', 'private, no-cache');

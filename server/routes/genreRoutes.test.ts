@@ -38,8 +38,12 @@ describe('GET /api/genres', () => {
     expect(names).toEqual(expect.arrayContaining(NAMES_WITH_ICONS));
     expect(names).toEqual([...names].sort(new Intl.Collator('tr').compare));
 
-    const titled = server.app.db.prepare('SELECT count(*) FROM anime_genres WHERE genre_id = ?').pluck();
-    expect(genres.filter((genre) => (titled.get(genre.id) as number) === 0)).toEqual([]);
+    const titled = new Set(
+      (await server.app.db.selectFrom('anime_genres').select('genre_id').distinct().execute()).map(
+        (row) => row.genre_id,
+      ),
+    );
+    expect(genres.filter((genre) => !titled.has(genre.id as number))).toEqual([]);
   });
 });
 

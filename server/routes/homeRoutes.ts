@@ -8,6 +8,6 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/home', { preHandler: identifyUser }, async (request, reply) => {
     // The feed differs per caller; shared caches must not hand one user's rows to another.
     reply.header('cache-control', 'private, no-cache');
-    return homeFeed(app.db, request, request.user?.id ?? null);
+    return await homeFeed(app.db, request, request.user?.id ?? null);
   });
 };

@@ -11,7 +11,7 @@ let demo: TestUser;
 beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
-  demo = demoUser(server);
+  demo = await demoUser(server);
 });
 afterAll(() => server.close());
 
@@ -79,7 +79,7 @@ describe('anime requests', () => {
   });
 
   it('posts a request once per open title, and votes toggle per user', async () => {
-    const user = createTestUser(server, 'İstekçi');
+    const user = await createTestUser(server, 'İstekçi');
     const created = await api.post('requests', { title: '  Işıklı Şehir  ', note: '' }, user.token);
     expect(created.status).toBe(201);
     const request = asObject(asObject(created.body).request);
@@ -95,7 +95,7 @@ describe('anime requests', () => {
     expect(again.status).toBe(422);
     expect(again.body).toEqual({ errors: { title: [DUPLICATE_REQUEST] } });
     // Someone else may ask for the same title.
-    const other = createTestUser(server);
+    const other = await createTestUser(server);
     expect((await api.post('requests', { title: 'Işıklı Şehir' }, other.token)).status).toBe(201);
 
     const path = `requests/${request.id}/vote`;
@@ -112,13 +112,17 @@ describe('anime requests', () => {
     ['a title that is not text', { title: 12 }],
     ['a control character', { title: 'Bir\u0007Anime' }],
   ])('refuses %s with 422', async (_label, body) => {
-    const answer = await api.post('requests', body, createTestUser(server).token);
+    const answer = await api.post('requests', body, (await createTestUser(server)).token);
     expect(answer.status).toBe(422);
     expect(asObject(answer.body).errors).toBeDefined();
   });
 
   it('takes a title of exactly 150 characters', async () => {
-    const answer = await api.post('requests', { title: 'ş'.repeat(150) }, createTestUser(server).token);
+    const answer = await api.post(
+      'requests',
+      { title: 'ş'.repeat(150) },
+      (await createTestUser(server)).token,
+    );
     expect(answer.status).toBe(201);
   });
 

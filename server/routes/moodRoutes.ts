@@ -17,7 +17,7 @@ export const MOOD_LIMIT = 12;
 export const moodRoutes: FastifyPluginAsync = async (app) => {
   app.post('/mood/recommend', async (request) => {
     const { mood } = validate(request.body, { mood: text({ oneOf: Object.keys(MOOD_GENRES) }) });
-    const rows = bestInGenres(app.db, MOOD_GENRES[mood]!, MOOD_LIMIT);
-    return { mood, animes: socialAnimesJson(app.db, request, rows) };
+    const rows = await bestInGenres(app.db, MOOD_GENRES[mood]!, MOOD_LIMIT);
+    return { mood, animes: await socialAnimesJson(app.db, request, rows) };
   });
 };

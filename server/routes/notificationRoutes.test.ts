@@ -57,13 +57,19 @@ describe('GET /api/notifications', () => {
     const items = asObjects(asObject((await api.get('notifications', demoToken)).body).data);
     const episodes = items.filter((item) => item.type === 'episode').map((item) => asObject(item.data));
     expect(episodes.length).toBeGreaterThanOrEqual(3);
-    const episode = server.app.db.prepare(
-      `SELECT a.title, e.title AS episode_title FROM episodes e JOIN seasons s ON s.id = e.season_id
-       JOIN animes a ON a.id = s.anime_id WHERE a.slug = ? AND s.season_number = ? AND e.episode_number = ?`,
-    );
+    const episode = (slug: unknown, season: unknown, number: unknown) =>
+      server.app.db
+        .selectFrom('episodes as e')
+        .innerJoin('seasons as s', 's.id', 'e.season_id')
+        .innerJoin('animes as a', 'a.id', 's.anime_id')
+        .select(['a.title', 'e.title as episode_title'])
+        .where('a.slug', '=', slug as string)
+        .where('s.season_number', '=', season as number)
+        .where('e.episode_number', '=', number as number)
+        .executeTakeFirst();
     for (const data of episodes) {
       expect(isInt(data.season_number) && isInt(data.episode_number)).toBe(true);
-      const row = episode.get(data.anime_slug, data.season_number, data.episode_number);
+      const row = await episode(data.anime_slug, data.season_number, data.episode_number);
       expect(row).toEqual({ title: data.anime_title, episode_title: data.episode_title });
     }
   });

@@ -4,14 +4,6 @@ import { integer, optional, validate } from '../http/validation';
 
 const PER_PAGE = 30;
 
-interface NotificationRow {
-  id: number;
-  type: string;
-  data: string;
-  is_read: number;
-  created_at: string;
-}
-
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
@@ -22,22 +14,23 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
       'query',
     );
     const userId = request.user!.id;
-    const total = db
-      .prepare('SELECT count(*) FROM notifications WHERE user_id = ?')
-      .pluck()
-      .get(userId) as number;
-    const rows = db
-      .prepare(
-        `SELECT id, type, data, is_read, created_at FROM notifications WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, PER_PAGE, (page - 1) * PER_PAGE) as NotificationRow[];
+    const inbox = db.selectFrom('notifications').where('user_id', '=', userId);
+    const [{ total }, rows] = await Promise.all([
+      inbox.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      inbox
+        .select(['id', 'type', 'data', 'is_read', 'created_at'])
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(PER_PAGE)
+        .offset((page - 1) * PER_PAGE)
+        .execute(),
+    ]);
     return {
       data: rows.map((row) => ({
         id: row.id,
         type: row.type,
         data: JSON.parse(row.data) as Record<string, unknown>,
-        is_read: row.is_read === 1,
+        is_read: row.is_read,
         created_at: row.created_at,
       })),
       current_page: page,

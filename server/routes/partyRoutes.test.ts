@@ -11,7 +11,7 @@ let demo: TestUser;
 beforeAll(async () => {
   server = await startTestServer({ demoRoomPassword: 'oda-sifresi' });
   api = callApi(server);
-  demo = demoUser(server);
+  demo = await demoUser(server);
 });
 afterAll(() => server.close());
 
@@ -21,7 +21,7 @@ const join = (code: string, user: TestUser, password = '') =>
 
 describe('joining a room', () => {
   it('joins the public demo room and shows it playing with its members', async () => {
-    const user = createTestUser(server, 'Katılan');
+    const user = await createTestUser(server, 'Katılan');
     const answer = await join('ANI123', user);
     expect(answer.status).toBe(200);
     const room = party(answer);
@@ -43,14 +43,14 @@ describe('joining a room', () => {
   });
 
   it('asks the password of a private room and refuses a wrong one with 403', async () => {
-    const user = createTestUser(server);
+    const user = await createTestUser(server);
     expect((await join('GIZLI7', user, 'yanlis')).status).toBe(403);
     expect((await join('GIZLI7', user)).status).toBe(403);
     expect((await join('GIZLI7', user, 'oda-sifresi')).status).toBe(200);
   });
 
   it('refuses a full room with 403', async () => {
-    const answer = await join('DOLU04', createTestUser(server));
+    const answer = await join('DOLU04', await createTestUser(server));
     expect(answer.status).toBe(403);
     expect(answer.body).toEqual({ message: 'Yanlış şifre veya oda dolu.' });
   });
@@ -58,7 +58,7 @@ describe('joining a room', () => {
   it.each(['ani123', 'ANI12', 'ANI1234', 'AN%20123', '..%2F..', 'ÇAN123', 'ZZZZZZ'])(
     'answers 404 for the code %s',
     async (code) => {
-      const user = createTestUser(server);
+      const user = await createTestUser(server);
       for (const action of ['join', 'sync', 'leave']) {
         const answer = await api.post(`party/${code}/${action}`, { password: '' }, user.token);
         expect([action, answer.status]).toEqual([action, 404]);
@@ -67,7 +67,7 @@ describe('joining a room', () => {
   );
 
   it('refuses a password of 10,000 characters with 422', async () => {
-    const answer = await join('GIZLI7', createTestUser(server), 'p'.repeat(10_000));
+    const answer = await join('GIZLI7', await createTestUser(server), 'p'.repeat(10_000));
     expect(answer.status).toBe(422);
   });
 
@@ -78,14 +78,14 @@ describe('joining a room', () => {
 
 describe('in a room', () => {
   it('syncs members only, and a leave frees the seat', async () => {
-    const user = createTestUser(server);
+    const user = await createTestUser(server);
     expect((await api.post('party/ANI123/sync', undefined, user.token)).status).toBe(403);
     await join('ANI123', user);
     const sync = await api.post('party/ANI123/sync', undefined, user.token);
     expect(sync.status).toBe(200);
     expect(asObjects(asObject(sync.body).members).some((m) => m.id === user.id)).toBe(true);
     expect((await api.post('party/ANI123/leave', undefined, user.token)).status).toBe(200);
-    const after = party(await join('ANI123', createTestUser(server)));
+    const after = party(await join('ANI123', await createTestUser(server)));
     expect(asObjects(after.members).some((m) => m.id === user.id)).toBe(false);
   });
 
@@ -94,7 +94,7 @@ describe('in a room', () => {
     expect(created.status).toBe(201);
     const code = party(created).room_code as string;
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
-    const guest = createTestUser(server);
+    const guest = await createTestUser(server);
     expect((await join(code, guest)).status).toBe(200);
     await api.post(`party/${code}/leave`, undefined, demo.token);
     expect((await api.post(`party/${code}/sync`, undefined, guest.token)).status).toBe(404);
@@ -106,8 +106,8 @@ describe('in a room', () => {
     const room = party(created);
     expect(room).toMatchObject({ is_private: true, max_members: 2, is_playing: false, current_sec: 0 });
     const code = room.room_code as string;
-    expect((await join(code, createTestUser(server), 'gizli')).status).toBe(200);
-    expect((await join(code, createTestUser(server), 'gizli')).status).toBe(403);
+    expect((await join(code, await createTestUser(server), 'gizli')).status).toBe(200);
+    expect((await join(code, await createTestUser(server), 'gizli')).status).toBe(403);
   });
 
   it.each([
@@ -123,10 +123,10 @@ describe('in a room', () => {
 describe('PartyRooms', () => {
   it('advances a playing room by the clock and drops silent members but never demo ones', async () => {
     let now = Date.now();
-    const rooms = new PartyRooms(server.app.db, () => now);
-    restoreDemoParties(server.app.db, 'x', now);
-    const user = createTestUser(server);
-    const other = createTestUser(server);
+    const rooms = new PartyRooms(server.app.sqlite, () => now);
+    restoreDemoParties(server.app.sqlite, 'x', now);
+    const user = await createTestUser(server);
+    const other = await createTestUser(server);
     const joined = await rooms.join('ANI123', user.id, '');
     expect(joined.ok && joined.state.current_sec).toBe(187);
     await rooms.join('ANI123', other.id, '');
@@ -144,15 +144,15 @@ describe('PartyRooms', () => {
     expect(later.members).toHaveLength(4);
     expect(rooms.sync('ANI123', other.id)).toBe('refused');
     rooms.close();
-    restoreDemoParties(server.app.db, 'oda-sifresi');
+    restoreDemoParties(server.app.sqlite, 'oda-sifresi');
   });
 
   it('answers syncs of one room from one read a second', async () => {
     const now = Date.now();
-    const rooms = new PartyRooms(server.app.db, () => now);
-    const users = [createTestUser(server), createTestUser(server)];
+    const rooms = new PartyRooms(server.app.sqlite, () => now);
+    const users = [await createTestUser(server), await createTestUser(server)];
     for (const u of users) await rooms.join('GIZLI7', u.id, 'oda-sifresi');
-    const prepare = jest.spyOn(server.app.db, 'prepare');
+    const prepare = jest.spyOn(server.app.sqlite, 'prepare');
     for (let i = 0; i < 20; i++) rooms.sync('GIZLI7', users[i % 2]!.id);
     expect(prepare).not.toHaveBeenCalled();
     prepare.mockRestore();

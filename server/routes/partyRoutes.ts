@@ -12,7 +12,7 @@ const NOT_A_MEMBER = { message: 'Bu odanın üyesi değilsiniz.' } as const;
 type CodeParams = { Params: { code: string } };
 
 export const partyRoutes: FastifyPluginAsync = async (app) => {
-  const rooms = new PartyRooms(app.db);
+  const rooms = new PartyRooms(app.sqlite);
   app.addHook('onClose', async () => rooms.close());
 
   app.post('/party', { preHandler: requireUser }, async (request, reply) => {
@@ -21,7 +21,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
       password: optional(text({ max: ROOM_PASSWORD_MAX })),
       max_members: optional(integer({ min: 2, max: 50 })),
     });
-    if (!episodeExists(app.db, body.episode_id)) {
+    if (!episodeExists(app.sqlite, body.episode_id)) {
       throw new ValidationError({ episode_id: ['Bölüm bulunamadı.'] });
     }
     const party = await rooms.create({

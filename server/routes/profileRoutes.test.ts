@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { sql } from 'kysely';
 import { asObject, callApi } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_TAKEN } from './authRoutes';
@@ -151,9 +152,14 @@ describe('a name taken while the profile is saved', () => {
   it('answers 422, not 500', async () => {
     // The trigger stands in for another account writing the same name between the check and the write.
     const raced = await startTestServer({
+      // After the service's own start-up step, which creates the tables.
       setup: (app) =>
-        app.db.exec(`CREATE TRIGGER race BEFORE UPDATE OF username ON users WHEN NEW.username = 'yaris'
-          BEGIN INSERT INTO users (name, username, email, password_hash) VALUES ('B', 'yaris', 'b@x.zz', 'x'); END`),
+        app.addHook('onReady', async () => {
+          await sql`CREATE TRIGGER race BEFORE UPDATE OF username ON users WHEN NEW.username = 'yaris'
+            BEGIN INSERT INTO users (name, username, email, password_hash) VALUES ('B', 'yaris', 'b@x.zz', 'x'); END`.execute(
+            app.db,
+          );
+        }),
     });
     try {
       const client = callApi(raced);

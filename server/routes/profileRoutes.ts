@@ -8,6 +8,7 @@ import {
   usernameTakenByOther,
 } from '../accounts/profileUpdate';
 import { findUserById, userJson } from '../accounts/users';
+import { isUniqueViolation } from '../db/database';
 import { requireUser, UNAUTHENTICATED } from '../http/requireUser';
 import {
   checkFields,
@@ -55,23 +56,23 @@ const PROFILE_RULES = {
   password_confirmation: ifSent(labelled('Şifre tekrarı', secret({ max: 128 }))),
 };
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   /** Field errors first, then taken names and the password pair, in the form's order. */
-  const profileErrors = (input: unknown, userId: number) => {
+  const profileErrors = async (input: unknown, userId: number) => {
     const { values, errors } = checkFields(input, PROFILE_RULES);
     const all: FieldErrors = {};
     const newPassword = values.password;
     for (const field of Object.keys(PROFILE_RULES)) {
       if (errors[field]) all[field] = errors[field];
-      else if (field === 'username' && values.username && usernameTakenByOther(db, values.username, userId)) {
+      else if (
+        field === 'username' &&
+        values.username &&
+        (await usernameTakenByOther(db, values.username, userId))
+      ) {
         all.username = [USERNAME_TAKEN];
-      } else if (field === 'email' && values.email && emailTakenByOther(db, values.email, userId)) {
+      } else if (field === 'email' && values.email && (await emailTakenByOther(db, values.email, userId))) {
         all.email = [EMAIL_TAKEN];
       } else if (field === 'current_password' && newPassword !== undefined && !values.current_password) {
         all.current_password = [CURRENT_PASSWORD_REQUIRED];
@@ -88,9 +89,9 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/profile', { preHandler: requireUser }, async (request, reply) => {
     const userId = request.user!.id;
-    const user = findUserById(db, userId);
+    const user = await findUserById(db, userId);
     if (!user) return reply.code(401).send(UNAUTHENTICATED);
-    const { values, errors } = profileErrors(request.body, userId);
+    const { values, errors } = await profileErrors(request.body, userId);
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const { name, username, email: address } = values as Required<typeof values>;
 
@@ -103,21 +104,22 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       passwordHash = await hashPassword(values.password);
     }
     try {
-      db.transaction(() => {
-        updateProfile(db, userId, { name, username, email: address, passwordHash });
+      const session = await presentedTokenId(db, request);
+      await db.transaction().execute(async (trx) => {
+        await updateProfile(trx, userId, { name, username, email: address, passwordHash });
         // A new password ends the other sign-ins; the one that changed it stays.
-        if (passwordHash !== undefined) revokeOtherTokens(db, userId, presentedTokenId(db, request));
-      })();
+        if (passwordHash !== undefined) await revokeOtherTokens(trx, userId, session);
+      });
     } catch (error) {
       // Another account took the name between the check and the write.
       if (!isUniqueViolation(error)) throw error;
-      const again = profileErrors(request.body, userId).errors;
+      const again = (await profileErrors(request.body, userId)).errors;
       // Only the name and the address are unique; a write that lost its race names both when the check
       // no longer sees the winner.
       throw new ValidationError(
         Object.keys(again).length > 0 ? again : { username: [USERNAME_TAKEN], email: [EMAIL_TAKEN] },
       );
     }
-    return { message: PROFILE_UPDATED, user: userJson(request, findUserById(db, userId)!) };
+    return { message: PROFILE_UPDATED, user: userJson(request, (await findUserById(db, userId))!) };
   });
 };

@@ -14,7 +14,7 @@ import {
 export const DUPLICATE_REQUEST = 'Bu anime için bekleyen bir isteğin zaten var.';
 
 export const requestRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const db = app.sqlite;
 
   app.get('/requests', { preHandler: identifyUser }, async (request, reply) => {
     reply.header('cache-control', 'private, no-cache');

@@ -16,7 +16,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
   app.get('/search', async (request) => {
     const { q } = validate(request.query, RULES, 'query');
     if (q === undefined) return { animes: [] };
-    const rows = searchAnimes(app.db, { q }).data.slice(0, QUICK_SEARCH_LIMIT);
+    const rows = (await searchAnimes(app.db, { q })).data.slice(0, QUICK_SEARCH_LIMIT);
     return {
       animes: rows.map((row) => ({
         id: row.id,

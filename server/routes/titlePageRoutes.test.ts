@@ -24,7 +24,7 @@ async function register(username: string): Promise<string> {
 }
 
 const idOf = (slug: string): number =>
-  server.app.db.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
+  server.app.sqlite.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
 
 beforeAll(async () => {
   server = await startTestServer({ mediaRoot: path.join(__dirname, '..', 'media') });
@@ -85,7 +85,7 @@ describe('GET /api/animes/{slug}', () => {
   );
 
   it("a signed-in caller's first_watch goes on from their progress", async () => {
-    const db = server.app.db;
+    const db = server.app.sqlite;
     const token = await register('resume_p');
     const user = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('resume_p');
     const set = (slug: string, season: number, episode: number, percent: number) =>
@@ -149,7 +149,10 @@ describe('rating, following and the watchlist', () => {
     const answer = await api.get(`animes/${slug}`, alice);
     expect(answer.text).toContain('"user_rating":7.5');
     expect(isReal(asObject(answer.body).user_rating)).toBe(true);
-    const count = server.app.db.prepare('SELECT count(*) FROM ratings WHERE anime_id = ?').pluck().get(id);
+    const count = server.app.sqlite
+      .prepare('SELECT count(*) FROM ratings WHERE anime_id = ?')
+      .pluck()
+      .get(id);
     expect(count).toBe(1);
   });
 
@@ -253,7 +256,10 @@ describe('comments', () => {
   });
 
   it("a user's comments carry the commented title, in pages of per_page", async () => {
-    const aliceId = server.app.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('alice_p');
+    const aliceId = server.app.sqlite
+      .prepare('SELECT id FROM users WHERE username = ?')
+      .pluck()
+      .get('alice_p');
     for (const n of [1, 2, 3])
       await api.post('comments', { anime_id: idOf('kirmizi-ip'), body: `Yorum ${n}` }, alice);
     const body = await list(`user_id=${aliceId}&per_page=2`);

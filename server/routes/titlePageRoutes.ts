@@ -74,7 +74,7 @@ function notFound(reply: FastifyReply) {
 
 /** The title page's endpoints: the page itself, rating, following, the watchlist toggle and comments. */
 export const titlePageRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const db = app.sqlite;
   const animeById = db.prepare('SELECT id FROM animes WHERE id = ?').pluck();
   const animeBySlug = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
   const userById = db.prepare('SELECT id FROM users WHERE id = ?').pluck();
@@ -85,7 +85,7 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: identifyUser },
     async (request, reply) => {
       const { slug } = request.params;
-      const page = SLUG.test(slug) ? animePage(db, request, slug) : null;
+      const page = SLUG.test(slug) ? await animePage(app.db, db, request, slug) : null;
       return page ?? notFound(reply);
     },
   );

@@ -23,10 +23,10 @@ async function register(username: string): Promise<string> {
 }
 
 const idOf = (question: string): number =>
-  server.app.db.prepare('SELECT id FROM tribunals WHERE question = ?').pluck().get(question) as number;
+  server.app.sqlite.prepare('SELECT id FROM tribunals WHERE question = ?').pluck().get(question) as number;
 
 const animeIdOf = (slug: string): number =>
-  server.app.db.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
+  server.app.sqlite.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
 
 const OPEN = DEMO_TRIBUNALS[0]!.question;
 const CLOSED = DEMO_TRIBUNALS.find((t) => t.status === 'closed')!.question;

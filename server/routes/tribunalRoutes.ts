@@ -95,7 +95,7 @@ function checkSide(tribunal: TribunalSummary, side: string): void {
 }
 
 export const tribunalRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const db = app.sqlite;
 
   app.get('/tribunals', async (request) => {
     const query = validate(request.query, LIST_RULES, 'query');

@@ -150,11 +150,11 @@ describe('GET /api/aniskip and /api/episodes/{id}/skip-segments', () => {
   it('leaves out a part missing a bound, and answers null without any', async () => {
     const body = await watch('kul-kanatli-sovalye', 1, 1);
     const id = asObject(body.episode).id as number;
-    server.app.db.prepare('UPDATE episode_aniskip SET ed_end = NULL WHERE episode_id = ?').run(id);
+    server.app.sqlite.prepare('UPDATE episode_aniskip SET ed_end = NULL WHERE episode_id = ?').run(id);
     expect(asObject(asObject(await watch('kul-kanatli-sovalye', 1, 1)).settings).aniskip).toEqual({
       op: { start: real(15), end: real(25.5) },
     });
-    server.app.db.prepare('UPDATE episode_aniskip SET op_end = NULL WHERE episode_id = ?').run(id);
+    server.app.sqlite.prepare('UPDATE episode_aniskip SET op_end = NULL WHERE episode_id = ?').run(id);
     expect((await api.get('aniskip/kul-kanatli-sovalye/1/1')).body).toEqual({ aniskip: null });
   });
 });
@@ -165,7 +165,7 @@ describe('POST /api/episodes/{id}/skip-event', () => {
     episodeId = asObject((await watch(LONG_TITLE, 1, 1)).episode).id as number;
   });
   const stored = () =>
-    server.app.db
+    server.app.sqlite
       .prepare('SELECT user_id, from_sec, to_sec FROM skip_events WHERE episode_id = ? ORDER BY id')
       .all(episodeId);
 

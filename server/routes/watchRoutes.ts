@@ -37,14 +37,14 @@ interface EpisodePath {
 /** The episode a path names, or a 404 already sent (malformed segments answer 422). */
 function episodeAt(request: FastifyRequest<EpisodePath>, reply: FastifyReply): EpisodeRow | null {
   const { slug, season, episode } = validate(request.params, EPISODE_PATH, 'query');
-  const row = findEpisode(request.server.db, slug, season, episode);
+  const row = findEpisode(request.server.sqlite, slug, season, episode);
   if (!row) void reply.code(404).send(NOT_FOUND);
   return row ?? null;
 }
 
 function episodeById(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
   const { id: episodeId } = validate(request.params, { id }, 'query');
-  const row = findEpisodeById(request.server.db, episodeId);
+  const row = findEpisodeById(request.server.sqlite, episodeId);
   if (!row) void reply.code(404).send(NOT_FOUND);
   return row ?? null;
 }
@@ -74,7 +74,7 @@ const PROGRESS_RULES = {
 };
 
 export const watchRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const db = app.sqlite;
 
   app.get<EpisodePath>('/watch/:slug/:season/:episode', async (request, reply) => {
     const episode = episodeAt(request, reply);

@@ -175,8 +175,8 @@ export const DEMO_ANIMES: SeedAnime[] = [
 
 export const catalogueSeed: Seed = {
   name: 'catalogue-demo',
-  run(db) {
-    insertGenres(db, DEMO_GENRES);
-    insertAnimes(db, DEMO_ANIMES);
+  async run(db) {
+    await insertGenres(db, DEMO_GENRES);
+    await insertAnimes(db, DEMO_ANIMES);
   },
 };

@@ -43,24 +43,35 @@ export const EXPANSION_ANIMES: readonly SeedAnime[] = [
  */
 export const catalogueExpansionSeed: Seed = {
   name: 'catalogue-expansion',
-  run(db) {
-    const rename = db.prepare(
-      'UPDATE genres SET slug = ?, name = ? WHERE slug = ? AND NOT EXISTS (SELECT 1 FROM genres WHERE slug = ?)',
-    );
-    for (const genre of GENRE_RENAMES) rename.run(genre.slug, genre.name, genre.from, genre.slug);
-
-    const addGenre = db.prepare(
-      'INSERT INTO genres (name, slug) VALUES (?, ?) ON CONFLICT (slug) DO NOTHING',
-    );
-    for (const genre of EXPANSION_GENRES) addGenre.run(genre.name, genre.slug);
-
-    const detail = db.prepare(
-      'UPDATE animes SET studio = ?, view_count = ?, featured_rank = ? WHERE slug = ?',
-    );
-    for (const [slug, { studio, viewCount, featuredRank }] of Object.entries(EARLIER_TITLE_DETAILS)) {
-      detail.run(studio, viewCount, featuredRank ?? null, slug);
+  async run(db) {
+    for (const genre of GENRE_RENAMES) {
+      const taken = await db
+        .selectFrom('genres')
+        .select('id')
+        .where('slug', '=', genre.slug)
+        .executeTakeFirst();
+      if (!taken)
+        await db
+          .updateTable('genres')
+          .set({ slug: genre.slug, name: genre.name })
+          .where('slug', '=', genre.from)
+          .execute();
     }
 
-    insertAnimes(db, EXPANSION_ANIMES);
+    await db
+      .insertInto('genres')
+      .values(EXPANSION_GENRES.map(({ name, slug }) => ({ name, slug })))
+      .onConflict((oc) => oc.column('slug').doNothing())
+      .execute();
+
+    for (const [slug, { studio, viewCount, featuredRank }] of Object.entries(EARLIER_TITLE_DETAILS)) {
+      await db
+        .updateTable('animes')
+        .set({ studio, view_count: viewCount, featured_rank: featuredRank ?? null })
+        .where('slug', '=', slug)
+        .execute();
+    }
+
+    await insertAnimes(db, EXPANSION_ANIMES);
   },
 };

@@ -1,4 +1,4 @@
-import { hashPasswordSync } from '../accounts/passwordHash';
+import { hashPassword } from '../accounts/passwordHash';
 import { insertUser } from '../accounts/users';
 import { DEMO_NOTIFICATIONS } from './demoNotifications';
 import type { Seed } from './runSeeds';
@@ -33,33 +33,44 @@ export const DEMO_CONTINUE_WATCHING: readonly {
  */
 export const demoAccountSeed: Seed = {
   name: 'demo-account',
-  run(db) {
-    const userId = insertUser(db, {
+  async run(db) {
+    const userId = await insertUser(db, {
       name: 'Demo Kullanıcı',
       username: DEMO_USERNAME,
       email: DEMO_EMAIL,
-      passwordHash: hashPasswordSync(demoPassword()),
+      passwordHash: await hashPassword(demoPassword()),
       avatar: '/media/avatars/demo.svg',
       bannerImage: '/media/banners/kuzey-yildizi-korsanlari.svg',
     });
 
-    const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
-    const progress = db.prepare(
-      `INSERT INTO continue_watching (user_id, anime_id, season_number, episode_number, percent_complete,
-         updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    const slugs = DEMO_CONTINUE_WATCHING.map((entry) => entry.slug);
+    const ids = new Map(
+      (await db.selectFrom('animes').select(['id', 'slug']).where('slug', 'in', slugs).execute()).map(
+        (row) => [row.slug, row.id] as const,
+      ),
     );
-    for (const entry of DEMO_CONTINUE_WATCHING) {
-      const id = animeId.get(entry.slug);
-      // A title an operator removed is simply not in progress.
-      if (id !== undefined)
-        progress.run(userId, id, entry.season, entry.episode, entry.percent, entry.updatedAt);
-    }
+    // A title an operator removed is simply not in progress.
+    const progress = DEMO_CONTINUE_WATCHING.filter((entry) => ids.has(entry.slug)).map((entry) => ({
+      user_id: userId,
+      anime_id: ids.get(entry.slug)!,
+      season_number: entry.season,
+      episode_number: entry.episode,
+      percent_complete: entry.percent,
+      updated_at: entry.updatedAt,
+    }));
+    if (progress.length > 0) await db.insertInto('continue_watching').values(progress).execute();
 
-    const notify = db.prepare(
-      'INSERT INTO notifications (user_id, type, data, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const item of DEMO_NOTIFICATIONS) {
-      notify.run(userId, item.type, JSON.stringify(item.data), item.isRead ? 1 : 0, item.createdAt);
-    }
+    await db
+      .insertInto('notifications')
+      .values(
+        DEMO_NOTIFICATIONS.map((item) => ({
+          user_id: userId,
+          type: item.type,
+          data: JSON.stringify(item.data),
+          is_read: item.isRead,
+          created_at: item.createdAt,
+        })),
+      )
+      .execute();
   },
 };

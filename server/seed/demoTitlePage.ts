@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { insertUser } from '../accounts/users';
 import { DEMO_USERNAME } from './demoAccount';
 import { insertAnimes, type SeedAnime, untitled, weeklyEpisodes } from './insertCatalogue';
@@ -137,19 +136,22 @@ export const DEMO_FOLLOWS: readonly string[] = ['kul-kanatli-sovalye', 'gokyuzu-
 
 export const demoTitlePageSeed: Seed = {
   name: 'demo-title-page',
-  run(db: Database.Database) {
-    insertAnimes(db, [LONG_RUNNING_ANIME]);
+  async run(kysely, { sqlite: db }) {
+    await insertAnimes(kysely, [LONG_RUNNING_ANIME]);
     const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
-    const authors = COMMENT_AUTHORS.map((a) =>
-      insertUser(db, {
-        name: a.name,
-        username: a.username,
-        email: `${a.username.replace(/\./g, '-')}@yorum.zorvane.app`,
-        passwordHash: '!',
-        avatar: null,
-        bannerImage: null,
-      }),
-    );
+    const authors: number[] = [];
+    for (const a of COMMENT_AUTHORS) {
+      authors.push(
+        await insertUser(kysely, {
+          name: a.name,
+          username: a.username,
+          email: `${a.username.replace(/\./g, '-')}@yorum.zorvane.app`,
+          passwordHash: '!',
+          avatar: null,
+          bannerImage: null,
+        }),
+      );
+    }
     const comment = db.prepare(
       'INSERT INTO comments (anime_id, user_id, body, is_pinned, created_at) VALUES (?, ?, ?, ?, ?)',
     );

@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3';
 import { insertUser } from '../accounts/users';
 import { insertArgument, insertTribunal } from '../community/tribunalStore';
+import type { Db } from '../db/database';
 import { DEMO_USERNAME } from './demoAccount';
 import type { Seed } from './runSeeds';
 
@@ -179,23 +179,27 @@ export const DEMO_TRIBUNALS: readonly SeedTribunal[] = [
   },
 ];
 
-function communityUsers(db: Database.Database): number[] {
-  return COMMUNITY_USERS.map((username) =>
-    insertUser(db, {
-      name: username,
-      username,
-      email: `${username.replace(/\./g, '-')}@topluluk.zorvane.app`,
-      passwordHash: '!',
-      avatar: null,
-      bannerImage: null,
-    }),
-  );
+async function communityUsers(db: Db): Promise<number[]> {
+  const ids: number[] = [];
+  for (const username of COMMUNITY_USERS) {
+    ids.push(
+      await insertUser(db, {
+        name: username,
+        username,
+        email: `${username.replace(/\./g, '-')}@topluluk.zorvane.app`,
+        passwordHash: '!',
+        avatar: null,
+        bannerImage: null,
+      }),
+    );
+  }
+  return ids;
 }
 
 export const demoTribunalsSeed: Seed = {
   name: 'demo-tribunals',
-  run(db) {
-    const users = communityUsers(db);
+  async run(kysely, { sqlite: db }) {
+    const users = await communityUsers(kysely);
     const demo = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_USERNAME) as
       | number
       | undefined;

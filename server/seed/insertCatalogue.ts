@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import { titleSearchText } from '../catalogue/searchFold';
+import type { Db } from '../db/database';
 
 export interface SeedGenre {
   slug: string;
@@ -62,68 +63,116 @@ export function untitled(count: number): null[] {
   return Array.from({ length: count }, () => null);
 }
 
-export function insertGenres(db: Database.Database, genres: readonly SeedGenre[]): void {
-  const insert = db.prepare('INSERT INTO genres (name, slug) VALUES (?, ?)');
-  for (const genre of genres) insert.run(genre.name, genre.slug);
+export async function insertGenres(db: Db, genres: readonly SeedGenre[]): Promise<void> {
+  if (genres.length > 0)
+    await db
+      .insertInto('genres')
+      .values(genres.map(({ name, slug }) => ({ name, slug })))
+      .execute();
+}
+
+// Rows per INSERT: well inside both engines' limits on bound values.
+const BATCH = 200;
+
+async function inBatches<T>(rows: readonly T[], write: (batch: T[]) => Promise<void>): Promise<void> {
+  for (let at = 0; at < rows.length; at += BATCH) await write(rows.slice(at, at + BATCH));
 }
 
 /**
- * Adds titles with their genres, seasons and episodes. Genre slugs must already exist; an unknown one
- * throws, which rolls the surrounding seed back instead of leaving a title without its genres.
+ * Adds titles with their genres, seasons and episodes, a few statements for the lot. Genre slugs must
+ * already exist; an unknown one throws, which rolls the surrounding seed back instead of leaving a title
+ * without its genres.
  */
-export function insertAnimes(db: Database.Database, animes: readonly SeedAnime[]): void {
-  const genreId = db.prepare('SELECT id FROM genres WHERE slug = ?').pluck();
-  const insertAnime = db.prepare(
-    `INSERT INTO animes (slug, title, title_jp, title_en, description, cover_url, banner_url, type, status,
-       rating, release_year, episode_count, studio, view_count, featured_rank, created_at)
-     VALUES (@slug, @title, @titleJp, @titleEn, @description, @coverUrl, @bannerUrl, @type, @status,
-       @rating, @releaseYear, @episodeCount, @studio, @viewCount, @featuredRank, @createdAt)`,
+export async function insertAnimes(db: Db, animes: readonly SeedAnime[]): Promise<void> {
+  if (animes.length === 0) return;
+  const slugs = [...new Set(animes.flatMap((anime) => anime.genres))];
+  const genreIds = new Map(
+    slugs.length === 0
+      ? []
+      : (await db.selectFrom('genres').select(['id', 'slug']).where('slug', 'in', slugs).execute()).map(
+          (row) => [row.slug, row.id] as const,
+        ),
   );
-  const linkGenre = db.prepare('INSERT INTO anime_genres (anime_id, genre_id) VALUES (?, ?)');
-  const insertSeason = db.prepare('INSERT INTO seasons (anime_id, season_number, title) VALUES (?, ?, ?)');
-  const insertEpisode = db.prepare(
-    `INSERT INTO episodes (season_id, episode_number, title, thumbnail_url, duration, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-
   for (const anime of animes) {
-    const bannerUrl = anime.bannerUrl === undefined ? `/media/banners/${anime.slug}.svg` : anime.bannerUrl;
-    const { lastInsertRowid: animeId } = insertAnime.run({
-      slug: anime.slug,
-      title: anime.title,
-      titleJp: anime.titleJp ?? null,
-      titleEn: anime.titleEn ?? null,
-      description: anime.description,
-      coverUrl: anime.coverUrl === undefined ? `/media/posters/${anime.slug}.svg` : anime.coverUrl,
-      bannerUrl,
-      type: anime.type,
-      status: anime.status,
-      rating: anime.rating,
-      releaseYear: anime.releaseYear,
-      episodeCount: anime.episodeCount,
-      studio: anime.studio ?? null,
-      viewCount: anime.viewCount ?? 0,
-      featuredRank: anime.featuredRank ?? null,
-      createdAt: anime.createdAt,
-    });
-    for (const slug of anime.genres) {
-      const id = genreId.get(slug);
-      if (id === undefined) throw new Error(`Unknown genre "${slug}" for ${anime.slug}`);
-      linkGenre.run(animeId, id);
-    }
-    for (const season of anime.seasons) {
-      const { lastInsertRowid: seasonId } = insertSeason.run(animeId, season.number, season.title ?? null);
-      for (const episode of season.episodes) {
-        const thumbnail = episode.thumbnailUrl === undefined ? bannerUrl : episode.thumbnailUrl;
-        insertEpisode.run(
-          seasonId,
-          episode.number,
-          episode.title,
-          thumbnail,
-          episode.duration,
-          episode.createdAt,
-        );
-      }
-    }
+    const unknown = anime.genres.find((slug) => !genreIds.has(slug));
+    if (unknown !== undefined) throw new Error(`Unknown genre "${unknown}" for ${anime.slug}`);
   }
+
+  const bannerOf = (anime: SeedAnime) =>
+    anime.bannerUrl === undefined ? `/media/banners/${anime.slug}.svg` : anime.bannerUrl;
+  const animeIds = new Map<string, number>();
+  await inBatches(animes, async (batch) => {
+    const rows = await db
+      .insertInto('animes')
+      .values(
+        batch.map((anime) => {
+          const names = {
+            title: anime.title,
+            title_jp: anime.titleJp ?? null,
+            title_en: anime.titleEn ?? null,
+          };
+          return {
+            slug: anime.slug,
+            ...names,
+            search_text: titleSearchText(names),
+            description: anime.description,
+            cover_url: anime.coverUrl === undefined ? `/media/posters/${anime.slug}.svg` : anime.coverUrl,
+            banner_url: bannerOf(anime),
+            type: anime.type,
+            status: anime.status,
+            rating: anime.rating,
+            release_year: anime.releaseYear,
+            episode_count: anime.episodeCount,
+            studio: anime.studio ?? null,
+            view_count: anime.viewCount ?? 0,
+            featured_rank: anime.featuredRank ?? null,
+            created_at: anime.createdAt,
+          };
+        }),
+      )
+      .returning(['id', 'slug'])
+      .execute();
+    for (const row of rows) animeIds.set(row.slug, row.id);
+  });
+
+  const links = animes.flatMap((anime) =>
+    anime.genres.map((slug) => ({ anime_id: animeIds.get(anime.slug)!, genre_id: genreIds.get(slug)! })),
+  );
+  await inBatches(links, async (batch) => {
+    await db.insertInto('anime_genres').values(batch).execute();
+  });
+
+  const seasons = animes.flatMap((anime) =>
+    anime.seasons.map((season) => ({ anime, season, animeId: animeIds.get(anime.slug)! })),
+  );
+  const seasonIds = new Map<string, number>();
+  const seasonKey = (animeId: number, number: number) => `${animeId}/${number}`;
+  await inBatches(seasons, async (batch) => {
+    const rows = await db
+      .insertInto('seasons')
+      .values(
+        batch.map(({ season, animeId }) => ({
+          anime_id: animeId,
+          season_number: season.number,
+          title: season.title ?? null,
+        })),
+      )
+      .returning(['id', 'anime_id', 'season_number'])
+      .execute();
+    for (const row of rows) seasonIds.set(seasonKey(row.anime_id, row.season_number), row.id);
+  });
+
+  const episodes = seasons.flatMap(({ anime, season, animeId }) =>
+    season.episodes.map((episode) => ({
+      season_id: seasonIds.get(seasonKey(animeId, season.number))!,
+      episode_number: episode.number,
+      title: episode.title,
+      thumbnail_url: episode.thumbnailUrl === undefined ? bannerOf(anime) : episode.thumbnailUrl,
+      duration: episode.duration,
+      created_at: episode.createdAt,
+    })),
+  );
+  await inBatches(episodes, async (batch) => {
+    await db.insertInto('episodes').values(batch).execute();
+  });
 }

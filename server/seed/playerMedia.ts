@@ -93,5 +93,5 @@ export function seedPlayerMedia(db: Database.Database, mediaRoot: string = MEDIA
 
 export const playerMediaSeed: Seed = {
   name: 'player-media',
-  run: (db) => seedPlayerMedia(db),
+  run: async (_db, { sqlite }) => seedPlayerMedia(sqlite),
 };

@@ -1,26 +1,49 @@
 import type Database from 'better-sqlite3';
+import { type Db, type Engine, engineOf, legacySqlite } from '../db/database';
+import { lockSchema } from '../db/runMigrations';
+
+export interface SeedContext {
+  engine: Engine;
+  /**
+   * @deprecated The better-sqlite3 handle of a SQLite database, inside the same transaction, for seeds
+   * written before the query layer; it throws on PostgreSQL. Write seeds with `db`.
+   */
+  readonly sqlite: Database.Database;
+}
 
 export interface Seed {
   /** Recorded in `seed_runs`; never rename a seed that has shipped, or it runs again. */
   name: string;
-  run(db: Database.Database): void;
+  /** Runs inside the seed's transaction: write through `db` only. */
+  run(db: Db, context: SeedContext): Promise<void>;
 }
 
 /**
  * Runs each seed the database has not recorded, inside one transaction per seed. A seed that already ran
  * is never repeated, so data an operator changed or removed stays as they left it.
  */
-export function runSeeds(db: Database.Database, seeds: readonly Seed[]): string[] {
-  const hasRun = db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').pluck();
-  const record = db.prepare('INSERT INTO seed_runs (name) VALUES (?)');
+export async function runSeeds(db: Db, seeds: readonly Seed[]): Promise<string[]> {
+  const engine = engineOf(db);
   const done: string[] = [];
   for (const seed of seeds) {
-    if (hasRun.get(seed.name) !== undefined) continue;
-    db.transaction(() => {
-      seed.run(db);
-      record.run(seed.name);
-    })();
-    done.push(seed.name);
+    const ran = await db.transaction().execute(async (trx) => {
+      await lockSchema(trx, engine);
+      const recorded = await trx
+        .selectFrom('seed_runs')
+        .select('name')
+        .where('name', '=', seed.name)
+        .executeTakeFirst();
+      if (recorded) return false;
+      await seed.run(trx, {
+        engine,
+        get sqlite() {
+          return legacySqlite(db);
+        },
+      });
+      await trx.insertInto('seed_runs').values({ name: seed.name }).execute();
+      return true;
+    });
+    if (ran) done.push(seed.name);
   }
   return done;
 }

@@ -3,7 +3,7 @@ import type { Seed } from './runSeeds';
 
 export const settingsSeed: Seed = {
   name: 'settings-defaults',
-  run(db) {
-    writeAppSettings(db, DEFAULT_APP_SETTINGS);
+  async run(db) {
+    await writeAppSettings(db, DEFAULT_APP_SETTINGS);
   },
 };

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { hashPasswordSync } from '../accounts/passwordHash';
+import { hashPassword } from '../accounts/passwordHash';
 import { insertUser } from '../accounts/users';
 import { insertRequest, type RequestStatus } from '../social/animeRequests';
 import { istanbulDay } from '../social/capsuleDates';
@@ -80,11 +80,11 @@ function userIds(db: Database.Database): Map<string, number> {
  */
 export const socialDemoSeed: Seed = {
   name: 'social-demo',
-  run(db) {
+  async run(kysely, { sqlite: db }) {
     // One unusable hash for all: a random password nobody knows.
-    const unusable = hashPasswordSync(randomBytes(24).toString('base64url'));
+    const unusable = await hashPassword(randomBytes(24).toString('base64url'));
     for (const viewer of DEMO_VIEWERS) {
-      insertUser(db, {
+      await insertUser(kysely, {
         name: viewer.name,
         username: viewer.username,
         email: `${viewer.username}@demo.zorvane.app`,

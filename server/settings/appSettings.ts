@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { type Db, now } from '../db/database';
 import {
   flag,
   MESSAGES,
@@ -72,8 +72,8 @@ function decode<K extends SettingKey>(key: K, stored: string | null): AppSetting
 }
 
 /** Reads the table as it is now; nothing is cached, so a change shows on the next request. */
-export function readAppSettings(db: Database.Database): AppSettings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string | null }[];
+export async function readAppSettings(db: Db): Promise<AppSettings> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   const settings: AppSettings = { ...DEFAULT_APP_SETTINGS };
   const stored = new Map(rows.map((row) => [row.key, row.value]));
   for (const key of SETTING_KEYS) {
@@ -86,17 +86,25 @@ export function readAppSettings(db: Database.Database): AppSettings {
  * Validates every key first and then writes them all in one transaction: a batch with one bad value
  * changes nothing. Throws `ValidationError` for unknown keys and wrong types.
  */
-export function writeAppSettings(db: Database.Database, input: unknown): AppSettings {
+export async function writeAppSettings(db: Db, input: unknown): Promise<AppSettings> {
   const values = validatePartial(input, SETTING_RULES);
-  const upsert = db.prepare(
-    `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, datetime('now'))
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  );
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(values)) {
-      upsert.run(key, encode(value as AppSettings[SettingKey]));
-    }
-  })();
+  const rows = Object.entries(values).map(([key, value]) => ({
+    key,
+    value: encode(value as AppSettings[SettingKey]),
+    updated_at: now(),
+  }));
+  if (rows.length > 0) {
+    await db
+      .insertInto('settings')
+      .values(rows)
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          value: eb.ref('excluded.value'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+  }
   return readAppSettings(db);
 }
 
@@ -112,7 +120,7 @@ const TEXT_FLAGS: Record<string, boolean> = {
 };
 
 /** Turns a value typed on the command line into the type the key holds, then writes it. */
-export function writeSettingFromText(db: Database.Database, key: string, raw: string): AppSettings {
+export async function writeSettingFromText(db: Db, key: string, raw: string): Promise<AppSettings> {
   if (!isSettingKey(key)) throw new ValidationError({ [key]: [MESSAGES.unknown] });
   let value: unknown = raw;
   if (typeof DEFAULT_APP_SETTINGS[key] === 'boolean') {

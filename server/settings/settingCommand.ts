@@ -1,4 +1,4 @@
-import path from 'node:path';
+import type { DatabaseTarget } from '../db/database';
 import { openDatabase } from '../db/openDatabase';
 import { ValidationError } from '../http/validation';
 import { readAppSettings, SETTING_KEYS, writeSettingFromText } from './appSettings';
@@ -14,21 +14,25 @@ const USAGE = [
   `keys:  ${SETTING_KEYS.join(', ')}`,
 ].join('\n');
 
-/** Lists or changes the app-status settings of the database at `databaseFile`; returns the exit code. */
-export function settingCommand(args: readonly string[], databaseFile: string, io: CommandOutput): number {
+/** Lists or changes the app-status settings of the database `target` names; resolves to the exit code. */
+export async function settingCommand(
+  args: readonly string[],
+  target: DatabaseTarget,
+  io: CommandOutput,
+): Promise<number> {
   if (args.length !== 0 && args.length !== 2) {
     io.err(USAGE);
     return 2;
   }
-  const db = openDatabase(path.resolve(databaseFile));
+  const db = await openDatabase(target);
   try {
     if (args.length === 0) {
-      for (const [key, value] of Object.entries(readAppSettings(db)))
+      for (const [key, value] of Object.entries(await readAppSettings(db)))
         io.out(`${key}=${JSON.stringify(value)}`);
       return 0;
     }
     const [key, value] = args as [string, string];
-    const settings = writeSettingFromText(db, key, value);
+    const settings = await writeSettingFromText(db, key, value);
     io.out(`${key}=${JSON.stringify(settings[key as keyof typeof settings])}`);
     return 0;
   } catch (error) {
@@ -37,6 +41,6 @@ export function settingCommand(args: readonly string[], databaseFile: string, io
     io.err(USAGE);
     return 1;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }

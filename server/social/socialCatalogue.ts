@@ -1,28 +1,35 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { type AnimeRow, animesJson } from '../catalogue/animeJson';
+import type { Db } from '../db/database';
 
 /**
  * The community features read the catalogue's objects with one more key, `cover`: the poster's absolute
  * URL under the name those screens know it by.
  */
-export function socialAnimesJson(db: Database.Database, request: FastifyRequest, rows: readonly AnimeRow[]) {
-  return animesJson(db, request, rows).map((anime) => ({ ...anime, cover: anime.cover_url }));
+export async function socialAnimesJson(db: Db, request: FastifyRequest, rows: readonly AnimeRow[]) {
+  return (await animesJson(db, request, rows)).map((anime) => ({ ...anime, cover: anime.cover_url }));
 }
 
 /** The best-rated titles that have at least one of the genres, unrated ones last. */
-export function bestInGenres(
-  db: Database.Database,
+export async function bestInGenres(
+  db: Db,
   genreSlugs: readonly string[],
   limit: number,
-): AnimeRow[] {
+): Promise<AnimeRow[]> {
+  if (genreSlugs.length === 0) return [];
   return db
-    .prepare(
-      `SELECT a.* FROM animes a
-       WHERE a.id IN (SELECT ag.anime_id FROM anime_genres ag JOIN genres g ON g.id = ag.genre_id
-                      WHERE g.slug IN (SELECT value FROM json_each(?)))
-       ORDER BY a.rating DESC NULLS LAST, a.view_count DESC, a.id
-       LIMIT ?`,
+    .selectFrom('animes')
+    .selectAll()
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('anime_genres as ag')
+        .innerJoin('genres as g', 'g.id', 'ag.genre_id')
+        .select('ag.anime_id')
+        .where('g.slug', 'in', genreSlugs),
     )
-    .all(JSON.stringify(genreSlugs), limit) as AnimeRow[];
+    .orderBy('rating', (ob) => ob.desc().nullsLast())
+    .orderBy('view_count', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }

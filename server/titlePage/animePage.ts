@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { type AnimeRow, animesJson } from '../catalogue/animeJson';
+import type { Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { realOrNull } from '../http/RealNumber';
 import { userTitleState } from './userTitleState';
@@ -60,13 +61,13 @@ export function seasonsJson(db: Database.Database, request: FastifyRequest, anim
 }
 
 /** A title's page: the title, its seasons with their episodes in order, and what the caller keeps about it. */
-export function animePage(db: Database.Database, request: FastifyRequest, slug: string) {
+export async function animePage(kysely: Db, db: Database.Database, request: FastifyRequest, slug: string) {
   const row = db.prepare('SELECT * FROM animes WHERE slug = ?').get(slug) as AnimeRow | undefined;
   if (row === undefined) return null;
   const userId = request.user?.id ?? null;
   const mine = userId === null ? null : userTitleState(db, userId, row.id);
   return {
-    anime: animesJson(db, request, [row])[0]!,
+    anime: (await animesJson(kysely, request, [row]))[0]!,
     seasons: seasonsJson(db, request, row.id),
     in_watchlist: mine?.status != null,
     watchlist_status: mine?.status ?? null,

@@ -1,0 +1,186 @@
+/*
+ * The service's one way to its database: a Kysely query builder over SQLite (better-sqlite3, the embedded
+ * default) or PostgreSQL (`pg`), chosen at start. Everything outside `server/db/` writes queries with the
+ * builder and never with engine-specific SQL, so the same code runs on both.
+ *
+ * How to add a table and an endpoint
+ *
+ * 1. Migration: add `server/db/migrations/NNN_what_it_holds.ts` with the next free number of your range
+ *    (gaps are fine; numbers only ever grow). It exports `up(context)` and builds the schema with
+ *    `context.db.schema` (see `003_accounts.ts`). Use the helpers of `./columns`: `addId` for an integer id
+ *    the database assigns, `types(engine).timestamp` for times (defaulting to `now`), `types(engine).bool` for
+ *    flags, `types(engine).bytes` for binary. Name boolean columns `is_…`: SQLite reads them back as
+ *    booleans by that name. A migration that has shipped is never edited; change the schema with a new one.
+ * 2. Types: add the table's interface to `./schema.ts` and list it in `Tables`.
+ * 3. Queries: a module per resource family (like `server/accounts/users.ts`) with async functions taking
+ *    `db: Db` first. Use the builder: `db.selectFrom('x').where(...)`, inserts with `.returning('id')`,
+ *    upserts with `.onConflict((oc) => oc.column('key').doUpdateSet(...))`, `now()` for the current time,
+ *    `isUniqueViolation(error)` to tell a taken name from a fault, `db.transaction().execute(async (trx)
+ *    => ...)` for several writes that stand or fall together. Raw `sql` only for portable SQL (standard
+ *    functions both engines have); count with `countAll`, which reads as a number on both.
+ * 4. Route: a Fastify plugin in `server/routes/`, registered in `apiRoutes.ts`; handlers are `async` and
+ *    reach the database as `app.db` (or `request.server.db`).
+ * 5. Tests: start the service with `startTestServer()` and call it over HTTP. `npm test` runs every service
+ *    test on SQLite and again on a throw-away PostgreSQL; a test needs nothing extra for that. Check
+ *    stored rows through `server.app.db` with the builder.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './schema';
+import { SqliteBooleans, sqliteForKysely } from './sqlite';
+
+export type Db = Kysely<Tables>;
+export type Engine = 'sqlite' | 'postgres';
+
+export type DatabaseTarget =
+  | { engine: 'sqlite'; file: string }
+  | {
+      engine: 'postgres';
+      url: string;
+      /** Connections each service instance keeps open at most. */
+      poolSize?: number;
+      /** A statement running longer than this is cancelled by the server, in milliseconds. */
+      statementTimeoutMs?: number;
+    };
+
+export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+
+/** The target the settings name: PostgreSQL when a `postgres://` URL is given, otherwise the SQLite file. */
+export function databaseTargetFromEnv(env: NodeJS.ProcessEnv, defaultFile: string): DatabaseTarget {
+  const url = env.ZORVANE_DATABASE_URL;
+  if (url) {
+    if (!/^postgres(ql)?:\/\//.test(url))
+      throw new Error('ZORVANE_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');
+    return {
+      engine: 'postgres',
+      url,
+      poolSize: positiveSetting(env, 'ZORVANE_DB_POOL_SIZE', DEFAULT_POOL_SIZE),
+      statementTimeoutMs: positiveSetting(
+        env,
+        'ZORVANE_DB_STATEMENT_TIMEOUT_MS',
+        DEFAULT_STATEMENT_TIMEOUT_MS,
+      ),
+    };
+  }
+  return { engine: 'sqlite', file: path.resolve(env.ZORVANE_DB || defaultFile) };
+}
+
+function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return Number(raw);
+}
+
+const engines = new WeakMap<object, Engine>();
+
+/** Which engine a connection from `connectDatabase` speaks; only the layer and its tests need to know. */
+// biome-ignore lint/suspicious/noExplicitAny: any schema
+export function engineOf(db: Kysely<any>): Engine {
+  const engine = engines.get(db);
+  if (!engine) throw new Error('not a database opened by connectDatabase');
+  return engine;
+}
+
+/**
+ * Connects without touching the schema (`openDatabase` migrates and seeds). SQLite opens its file at
+ * once; PostgreSQL connects on the first query, so this never waits.
+ */
+export function connectDatabase(target: DatabaseTarget): Db {
+  const db = target.engine === 'sqlite' ? connectSqlite(target.file) : connectPostgres(target);
+  engines.set(db, target.engine);
+  return db;
+}
+
+const sqliteHandles = new WeakMap<object, Database.Database>();
+
+/**
+ * @deprecated The better-sqlite3 connection under a SQLite `db`, for code written before the query layer
+ * until it moves onto the builder. Throws on PostgreSQL, where such code cannot run.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any schema
+export function legacySqlite(db: Kysely<any>): Database.Database {
+  const raw = sqliteHandles.get(db);
+  if (!raw)
+    throw new Error('This part of the service still speaks SQLite directly and cannot run on PostgreSQL');
+  return raw;
+}
+
+function connectSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const raw = new Database(file);
+  try {
+    // WAL lets the settings command write while the server keeps reading.
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
+  } catch (error) {
+    raw.close();
+    throw error;
+  }
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: sqliteForKysely(raw) }),
+    plugins: [new SqliteBooleans()],
+  });
+  sqliteHandles.set(db, raw);
+  return db;
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+const TIMESTAMP = 1114;
+const TIMESTAMPTZ = 1184;
+
+/** Whole numbers PostgreSQL sends as 64-bit (counts, sums) read as numbers, as SQLite gives them. */
+function parseInt8(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new Error(`integer out of range: ${text}`);
+  return value;
+}
+
+/** Sessions run in UTC, so a time reads "YYYY-MM-DD HH:MM:SS+00"; the API form drops the zone and fraction. */
+function parseTimestamp(text: string): string {
+  const match = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)(\.\d+)?(\+00)?$/.exec(text);
+  if (match) return match[1]!;
+  return new Date(text).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+const typeParsers: Record<number, (text: string) => unknown> = {
+  [INT8]: parseInt8,
+  [NUMERIC]: Number,
+  [TIMESTAMP]: parseTimestamp,
+  [TIMESTAMPTZ]: parseTimestamp,
+};
+
+function connectPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): Db {
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize ?? DEFAULT_POOL_SIZE,
+    statement_timeout: target.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    options: '-c TimeZone=UTC',
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        (format ?? 'text') === 'text' && typeParsers[oid]
+          ? typeParsers[oid]
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** The current time as both engines write it by default. */
+export const now = () => sql<string>`CURRENT_TIMESTAMP`;
+
+/** `count(*)` as a number on both engines. */
+export const countAll = () => sql<number>`count(*)`;
+
+/** A unique index or key refused the write (SQLite's and PostgreSQL's codes). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

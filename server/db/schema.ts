@@ -1,0 +1,148 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/**
+ * A moment in UTC, read as "YYYY-MM-DD HH:MM:SS" on both engines (SQLite keeps that text, PostgreSQL a
+ * `timestamptz` the layer formats the same way), which is also the form the API sends.
+ */
+export type Timestamp = ColumnType<string, string | undefined, string>;
+/** An integer id the database assigns. */
+export type Id = Generated<number>;
+
+export interface SettingsTable {
+  key: string;
+  value: string | null;
+  updated_at: Timestamp;
+}
+
+export interface SeedRunsTable {
+  name: string;
+  applied_at: Timestamp;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: Timestamp;
+}
+
+export interface GenresTable {
+  id: Id;
+  name: string;
+  slug: string;
+}
+
+export interface AnimesTable {
+  id: Id;
+  slug: string;
+  title: string;
+  title_jp: string | null;
+  title_en: string | null;
+  description: string | null;
+  cover_url: string | null;
+  banner_url: string | null;
+  type: string | null;
+  status: string | null;
+  rating: number | null;
+  release_year: number | null;
+  episode_count: number | null;
+  studio: string | null;
+  view_count: ColumnType<number, number | undefined, number>;
+  featured_rank: number | null;
+  /** Every name of the title, folded for search by `searchFold`; written by the service with the names. */
+  search_text: ColumnType<string, string, string>;
+  created_at: Timestamp;
+}
+
+export interface AnimeGenresTable {
+  anime_id: number;
+  genre_id: number;
+}
+
+export interface SeasonsTable {
+  id: Id;
+  anime_id: number;
+  season_number: number;
+  title: string | null;
+}
+
+export interface EpisodesTable {
+  id: Id;
+  season_id: number;
+  episode_number: number;
+  title: string | null;
+  thumbnail_url: string | null;
+  duration: number | null;
+  view_count: ColumnType<number, number | undefined, number>;
+  created_at: Timestamp;
+}
+
+export interface UsersTable {
+  id: Id;
+  name: string;
+  username: string;
+  email: string;
+  password_hash: string;
+  avatar: string | null;
+  banner_image: string | null;
+  role: ColumnType<string, string | undefined, string>;
+  is_premium: ColumnType<boolean, boolean | undefined, boolean>;
+  membership: ColumnType<string, string | undefined, string>;
+  premium_expires_at: string | null;
+  created_at: Timestamp;
+}
+
+export interface AuthTokensTable {
+  id: Id;
+  user_id: number;
+  token_hash: Buffer;
+  created_at: Timestamp;
+}
+
+export interface FcmTokensTable {
+  token: string;
+  user_id: number;
+  auth_token_id: number | null;
+  updated_at: Timestamp;
+}
+
+export interface NotificationsTable {
+  id: Id;
+  user_id: number;
+  type: string;
+  /** A JSON object, as text. */
+  data: string;
+  is_read: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
+export interface ContinueWatchingTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  season_number: number;
+  episode_number: number;
+  percent_complete: ColumnType<number, number | undefined, number>;
+  updated_at: Timestamp;
+}
+
+/** Every table the service reads and writes, as the query builder sees them. */
+export interface Tables {
+  settings: SettingsTable;
+  seed_runs: SeedRunsTable;
+  schema_migrations: SchemaMigrationsTable;
+  genres: GenresTable;
+  animes: AnimesTable;
+  anime_genres: AnimeGenresTable;
+  seasons: SeasonsTable;
+  episodes: EpisodesTable;
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  fcm_tokens: FcmTokensTable;
+  notifications: NotificationsTable;
+  continue_watching: ContinueWatchingTable;
+}
+
+export type AnimeRow = Selectable<AnimesTable>;
+export type NewAnime = Insertable<AnimesTable>;
+export type GenreRow = Selectable<GenresTable>;
+export type UserRow = Selectable<UsersTable>;
