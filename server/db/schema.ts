@@ -184,6 +184,49 @@ export interface AnimeIntrosTable {
   intro_url: string;
 }
 
+export interface WatchlistTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  /** "watching", "plan_to_watch", "completed" or "dropped". */
+  status: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface RatingsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  /** 1.0 to 10.0. */
+  rating: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface FollowsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  created_at: Timestamp;
+}
+
+export interface CommentsTable {
+  id: Id;
+  anime_id: number;
+  user_id: number;
+  body: string;
+  is_pinned: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
+export interface CommentLikesTable {
+  id: Id;
+  comment_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
 /** Every table the service reads and writes, as the query builder sees them. */
 export interface Tables {
   settings: SettingsTable;
@@ -206,6 +249,11 @@ export interface Tables {
   episode_skip_segments: EpisodeSkipSegmentsTable;
   skip_events: SkipEventsTable;
   anime_intros: AnimeIntrosTable;
+  watchlist: WatchlistTable;
+  ratings: RatingsTable;
+  follows: FollowsTable;
+  comments: CommentsTable;
+  comment_likes: CommentLikesTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;
