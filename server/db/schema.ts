@@ -125,12 +125,11 @@ export interface ContinueWatchingTable {
   updated_at: Timestamp;
 }
 
-/** Every table the service reads and writes, as the query builder sees them. */
-/** A title on a user's watchlist (the title page's table). */
 export interface WatchlistTable {
   id: Id;
   user_id: number;
   anime_id: number;
+  /** "watching", "plan_to_watch", "completed" or "dropped". */
   status: string;
   created_at: Timestamp;
   updated_at: Timestamp;
@@ -140,9 +139,17 @@ export interface RatingsTable {
   id: Id;
   user_id: number;
   anime_id: number;
+  /** 1.0 to 10.0. */
   rating: number;
   created_at: Timestamp;
   updated_at: Timestamp;
+}
+
+export interface FollowsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  created_at: Timestamp;
 }
 
 export interface CommentsTable {
@@ -154,6 +161,14 @@ export interface CommentsTable {
   created_at: Timestamp;
 }
 
+export interface CommentLikesTable {
+  id: Id;
+  comment_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
+/** Every table the service reads and writes, as the query builder sees them. */
 export interface Tables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
@@ -170,7 +185,9 @@ export interface Tables {
   continue_watching: ContinueWatchingTable;
   watchlist: WatchlistTable;
   ratings: RatingsTable;
+  follows: FollowsTable;
   comments: CommentsTable;
+  comment_likes: CommentLikesTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;
