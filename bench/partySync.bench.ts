@@ -172,7 +172,6 @@ async function run(label: string, idleRooms: number, seconds: number): Promise<n
     if (warm.errors.size > 0) throw new Error(`joins failed: ${JSON.stringify([...warm.errors])}`);
 
     const timers: ReturnType<typeof setInterval>[] = [];
-    const started = performance.now();
     let requests = 0;
     for (const m of members) {
       const offset = Math.random() * PERIOD_MS;
@@ -210,10 +209,17 @@ async function run(label: string, idleRooms: number, seconds: number): Promise<n
         }, offset),
       );
     }
+    // One period of warm-up (statements prepared, code compiled), not counted.
+    await new Promise((resolve) => setTimeout(resolve, PERIOD_MS));
+    tally.sync.length = 0;
+    tally.joinLeave.length = 0;
+    tally.errors.clear();
+    requests = 0;
+    const measured = performance.now();
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     for (const t of timers) clearInterval(t);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const elapsed = (performance.now() - started) / 1000;
+    const elapsed = (performance.now() - measured) / 1000;
     const errors = [...tally.errors].map(([k, n]) => `${k}×${n}`).join(', ') || 'none';
     console.log(`${label} (${ROOMS} rooms × ${MEMBERS} members, ${idleRooms} idle rooms, ${seconds} s)`);
     console.log(

@@ -83,7 +83,8 @@ export class PartyRooms {
       if (this.seen.size === 0) return;
       const batch = [...this.seen.values()];
       this.seen.clear();
-      await touchMembers(this.db, batch);
+      // Everyone in the batch spoke within the last flush period; the flush time stands for them all.
+      await touchMembers(this.db, batch, Math.max(...batch.map((s) => s.at)));
     });
     this.flushing = run.catch(() => {});
     return run;

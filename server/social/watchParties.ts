@@ -130,20 +130,29 @@ export async function deleteParty(db: Db, partyId: number): Promise<void> {
   await db.deleteFrom('watch_parties').where('id', '=', partyId).execute();
 }
 
-/** Marks members as seen, all in one transaction. */
+/**
+ * Marks members as seen at `at`, one statement per room inside one transaction: the connection is held
+ * for a handful of statements, not one per member.
+ */
 export async function touchMembers(
   db: Db,
-  seen: readonly { partyId: number; userId: number; at: number }[],
+  seen: readonly { partyId: number; userId: number }[],
+  at: number,
 ): Promise<void> {
   if (seen.length === 0) return;
+  const byParty = new Map<number, number[]>();
+  for (const s of seen) {
+    const users = byParty.get(s.partyId) ?? [];
+    users.push(s.userId);
+    byParty.set(s.partyId, users);
+  }
   await db.transaction().execute(async (trx) => {
-    for (const s of seen) {
+    for (const [partyId, userIds] of byParty) {
       await trx
         .updateTable('watch_party_members')
-        .set({ last_seen: s.at })
-        .where('party_id', '=', s.partyId)
-        .where('user_id', '=', s.userId)
-        .where('last_seen', '<', s.at)
+        .set({ last_seen: at })
+        .where('party_id', '=', partyId)
+        .where('user_id', 'in', userIds)
         .execute();
     }
   });
