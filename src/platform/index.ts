@@ -63,5 +63,5 @@ export type {
   VideoSurface,
   VideoValue,
 } from '@/platform/videoPlayer/VideoPlayer';
-export { VideoError } from '@/platform/videoPlayer/VideoPlayer';
+export { isHlsSource, VideoError } from '@/platform/videoPlayer/VideoPlayer';
 export { videoPlayer } from '@/platform/videoPlayer/videoPlayer';
