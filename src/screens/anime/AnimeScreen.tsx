@@ -162,12 +162,12 @@ export function AnimeScreen({ slug, deps }: { slug: string; deps?: Partial<Anime
             <TabBar index={state.tabIndex} onSelect={state.selectTab} />
           </HeaderColumn>
         }
-        overlay={(collapsed) => (
+        overlay={(offset) => (
           <AnimeToolbar
             title={anime.title}
             following={state.following}
             topInset={insets.top}
-            collapsed={collapsed}
+            offset={offset}
             onBack={state.back}
             onFollow={state.toggleFollow}
           />
@@ -184,7 +184,7 @@ export function AnimeScreen({ slug, deps }: { slug: string; deps?: Partial<Anime
           title={null}
           following={false}
           topInset={insets.top}
-          collapsed={null}
+          offset={null}
           onBack={state.back}
           onFollow={state.toggleFollow}
         />
