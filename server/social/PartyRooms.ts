@@ -95,8 +95,14 @@ export class PartyRooms {
       this.cache.delete(code);
       return null;
     }
-    dropSilentMembers(this.db, room.id, now - MEMBER_TIMEOUT_MS);
-    const entry = { room, members: partyMembers(this.db, room.id, room.host_id), readAt: now };
+    const before = now - MEMBER_TIMEOUT_MS;
+    let members = partyMembers(this.db, room.id, room.host_id);
+    // Written only when someone went silent: the usual read of a room stays a read.
+    if (members.some((m) => m.is_demo === 0 && m.last_seen < before)) {
+      dropSilentMembers(this.db, room.id, before);
+      members = members.filter((m) => m.is_demo === 1 || m.last_seen >= before);
+    }
+    const entry = { room, members, readAt: now };
     this.cache.set(code, entry);
     // Rooms nobody asks about any more do not pile up in memory.
     if (this.cache.size > 10_000) {
