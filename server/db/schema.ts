@@ -125,6 +125,49 @@ export interface ContinueWatchingTable {
   updated_at: Timestamp;
 }
 
+export interface WatchlistTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  /** "watching", "plan_to_watch", "completed" or "dropped". */
+  status: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface RatingsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  /** 1.0 to 10.0. */
+  rating: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface FollowsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  created_at: Timestamp;
+}
+
+export interface CommentsTable {
+  id: Id;
+  anime_id: number;
+  user_id: number;
+  body: string;
+  is_pinned: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
+export interface CommentLikesTable {
+  id: Id;
+  comment_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
 /** Every table the service reads and writes, as the query builder sees them. */
 export interface Tables {
   settings: SettingsTable;
@@ -140,6 +183,11 @@ export interface Tables {
   fcm_tokens: FcmTokensTable;
   notifications: NotificationsTable;
   continue_watching: ContinueWatchingTable;
+  watchlist: WatchlistTable;
+  ratings: RatingsTable;
+  follows: FollowsTable;
+  comments: CommentsTable;
+  comment_likes: CommentLikesTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;

@@ -23,8 +23,16 @@ async function register(username: string): Promise<string> {
   return asObject(answer.body).token as string;
 }
 
-const idOf = (slug: string): number =>
-  server.app.sqlite.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
+let slugIds = new Map<string, number>();
+const idOf = (slug: string): number => slugIds.get(slug)!;
+const userIdOf = async (username: string): Promise<number> =>
+  (
+    await server.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', username)
+      .executeTakeFirstOrThrow()
+  ).id;
 
 beforeAll(async () => {
   server = await startTestServer({ mediaRoot: path.join(__dirname, '..', 'media') });
@@ -32,6 +40,9 @@ beforeAll(async () => {
   demo = asObject((await api.post('auth/login', { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD })).body)
     .token as string;
   alice = await register('alice_p');
+  slugIds = new Map(
+    (await server.app.db.selectFrom('animes').select(['id', 'slug']).execute()).map((a) => [a.slug, a.id]),
+  );
 });
 afterAll(() => server.close());
 
@@ -85,17 +96,16 @@ describe('GET /api/animes/{slug}', () => {
   );
 
   it("a signed-in caller's first_watch goes on from their progress", async () => {
-    const db = server.app.sqlite;
     const token = await register('resume_p');
-    const user = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('resume_p');
-    const set = (slug: string, season: number, episode: number, percent: number) =>
-      db
-        .prepare(
-          `INSERT INTO continue_watching (user_id, anime_id, season_number, episode_number, percent_complete)
-           VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, anime_id) DO UPDATE SET season_number = excluded.season_number,
-           episode_number = excluded.episode_number, percent_complete = excluded.percent_complete`,
-        )
-        .run(user, idOf(slug), season, episode, percent);
+    const user = await userIdOf('resume_p');
+    const set = async (slug: string, season: number, episode: number, percent: number) => {
+      const row = { season_number: season, episode_number: episode, percent_complete: percent };
+      await server.app.db
+        .insertInto('continue_watching')
+        .values({ user_id: user, anime_id: idOf(slug), ...row })
+        .onConflict((oc) => oc.columns(['user_id', 'anime_id']).doUpdateSet(row))
+        .execute();
+    };
     const first = async () => asObject((await page('gokyuzu-bekcileri', token)).anime).first_watch;
     expect(await first()).toEqual({ season: 1, episode: 1 });
     for (const [season, episode, percent, expected] of [
@@ -105,7 +115,7 @@ describe('GET /api/animes/{slug}', () => {
       [1, 4, 95, { season: 2, episode: 1 }],
       [2, 3, 100, { season: 2, episode: 3 }],
     ] as const) {
-      set('gokyuzu-bekcileri', season, episode, percent);
+      await set('gokyuzu-bekcileri', season, episode, percent);
       expect(await first()).toEqual(expected);
     }
     // A guest still starts at the first episode.
@@ -149,11 +159,12 @@ describe('rating, following and the watchlist', () => {
     const answer = await api.get(`animes/${slug}`, alice);
     expect(answer.text).toContain('"user_rating":7.5');
     expect(isReal(asObject(answer.body).user_rating)).toBe(true);
-    const count = server.app.sqlite
-      .prepare('SELECT count(*) FROM ratings WHERE anime_id = ?')
-      .pluck()
-      .get(id);
-    expect(count).toBe(1);
+    const rows = await server.app.db
+      .selectFrom('ratings')
+      .select('rating')
+      .where('anime_id', '=', id)
+      .execute();
+    expect(rows.map((r) => Number(r.rating))).toEqual([7.5]);
   });
 
   it.each([
@@ -256,10 +267,7 @@ describe('comments', () => {
   });
 
   it("a user's comments carry the commented title, in pages of per_page", async () => {
-    const aliceId = server.app.sqlite
-      .prepare('SELECT id FROM users WHERE username = ?')
-      .pluck()
-      .get('alice_p');
+    const aliceId = await userIdOf('alice_p');
     for (const n of [1, 2, 3])
       await api.post('comments', { anime_id: idOf('kirmizi-ip'), body: `Yorum ${n}` }, alice);
     const body = await list(`user_id=${aliceId}&per_page=2`);

@@ -12,7 +12,7 @@ import {
   ValidationError,
   validate,
 } from '../http/validation';
-import { animePage } from '../titlePage/animePage';
+import { animeExists, animeIdBySlug, animePage, userExists } from '../titlePage/animePage';
 import {
   commentById,
   commentExists,
@@ -20,7 +20,13 @@ import {
   listComments,
   toggleCommentLike,
 } from '../titlePage/comments';
-import { saveRating, toggleFollow, toggleWatchlist, WATCHLIST_STATUSES } from '../titlePage/userTitleState';
+import {
+  saveRating,
+  toggleFollow,
+  toggleWatchlist,
+  WATCHLIST_STATUSES,
+  type WatchlistStatus,
+} from '../titlePage/userTitleState';
 
 export const TITLE_PAGE_MESSAGES = {
   number: 'Bu alan sayı olmalıdır.',
@@ -74,18 +80,15 @@ function notFound(reply: FastifyReply) {
 
 /** The title page's endpoints: the page itself, rating, following, the watchlist toggle and comments. */
 export const titlePageRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.sqlite;
-  const animeById = db.prepare('SELECT id FROM animes WHERE id = ?').pluck();
-  const animeBySlug = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
-  const userById = db.prepare('SELECT id FROM users WHERE id = ?').pluck();
-  const exists = (id: number | null) => id !== null && animeById.get(id) !== undefined;
+  const { db } = app;
+  const exists = async (id: number | null) => id !== null && (await animeExists(db, id));
 
   app.get<{ Params: { slug: string } }>(
     '/animes/:slug',
     { preHandler: identifyUser },
     async (request, reply) => {
       const { slug } = request.params;
-      const page = SLUG.test(slug) ? await animePage(app.db, db, request, slug) : null;
+      const page = SLUG.test(slug) ? await animePage(db, request, slug) : null;
       return page ?? notFound(reply);
     },
   );
@@ -95,9 +98,9 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (!exists(id)) return notFound(reply);
+      if (!(await exists(id))) return notFound(reply);
       const { rating } = validate(request.body, RATE_RULES);
-      saveRating(db, request.user!.id, id!, rating);
+      await saveRating(db, request.user!.id, id!, rating);
       return { rating: new RealNumber(rating) };
     },
   );
@@ -107,9 +110,9 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const { slug } = request.params;
-      const id = SLUG.test(slug) ? (animeBySlug.get(slug) as number | undefined) : undefined;
-      if (id === undefined) return notFound(reply);
-      return { following: toggleFollow(db, request.user!.id, id) };
+      const id = SLUG.test(slug) ? await animeIdBySlug(db, slug) : null;
+      if (id === null) return notFound(reply);
+      return { following: await toggleFollow(db, request.user!.id, id) };
     },
   );
 
@@ -118,9 +121,9 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (!exists(id)) return notFound(reply);
+      if (!(await exists(id))) return notFound(reply);
       const { status } = validate(request.body, TOGGLE_RULES);
-      const now = toggleWatchlist(db, request.user!.id, id!, status as (typeof WATCHLIST_STATUSES)[number]);
+      const now = await toggleWatchlist(db, request.user!.id, id!, status as WatchlistStatus);
       return { in_watchlist: now !== null, status: now };
     },
   );
@@ -131,11 +134,11 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     const perPage = query.per_page ?? COMMENTS_PER_PAGE;
     const viewer = request.user?.id ?? null;
     if (query.anime_id !== undefined) {
-      if (!exists(query.anime_id)) return notFound(reply);
+      if (!(await exists(query.anime_id))) return notFound(reply);
       return listComments(db, request, { animeId: query.anime_id }, page, perPage, viewer);
     }
     if (query.user_id !== undefined) {
-      if (userById.get(query.user_id) === undefined) return notFound(reply);
+      if (!(await userExists(db, query.user_id))) return notFound(reply);
       return listComments(db, request, { userId: query.user_id }, page, perPage, viewer);
     }
     throw new ValidationError({ anime_id: [TITLE_PAGE_MESSAGES.owner] });
@@ -143,10 +146,10 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/comments', { preHandler: requireUser }, async (request, reply) => {
     const values = validate(request.body, POST_RULES);
-    if (!exists(values.anime_id)) return notFound(reply);
+    if (!(await exists(values.anime_id))) return notFound(reply);
     const userId = request.user!.id;
-    const id = insertComment(db, userId, values.anime_id, values.body);
-    return reply.code(201).send(commentById(db, request, id, userId));
+    const id = await insertComment(db, userId, values.anime_id, values.body);
+    return reply.code(201).send(await commentById(db, request, id, userId));
   });
 
   app.post<{ Params: { id: string } }>(
@@ -154,7 +157,7 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (id === null || !commentExists(db, id)) return notFound(reply);
+      if (id === null || !(await commentExists(db, id))) return notFound(reply);
       return toggleCommentLike(db, request.user!.id, id);
     },
   );

@@ -136,13 +136,15 @@ export const DEMO_FOLLOWS: readonly string[] = ['kul-kanatli-sovalye', 'gokyuzu-
 
 export const demoTitlePageSeed: Seed = {
   name: 'demo-title-page',
-  async run(kysely, { sqlite: db }) {
-    await insertAnimes(kysely, [LONG_RUNNING_ANIME]);
-    const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
+  async run(db) {
+    await insertAnimes(db, [LONG_RUNNING_ANIME]);
+    const ids = new Map(
+      (await db.selectFrom('animes').select(['id', 'slug']).execute()).map((a) => [a.slug, a.id] as const),
+    );
     const authors: number[] = [];
     for (const a of COMMENT_AUTHORS) {
       authors.push(
-        await insertUser(kysely, {
+        await insertUser(db, {
           name: a.name,
           username: a.username,
           email: `${a.username.replace(/\./g, '-')}@yorum.zorvane.app`,
@@ -152,34 +154,54 @@ export const demoTitlePageSeed: Seed = {
         }),
       );
     }
-    const comment = db.prepare(
-      'INSERT INTO comments (anime_id, user_id, body, is_pinned, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const like = db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)');
     for (const c of DEMO_COMMENTS) {
-      const id = animeId.get(c.slug);
+      const animeId = ids.get(c.slug);
       // A title an operator removed simply has no comments.
-      if (id === undefined) continue;
-      const { lastInsertRowid } = comment.run(id, authors[c.author], c.body, c.pinned ? 1 : 0, c.createdAt);
-      for (const liker of c.likes ?? []) like.run(lastInsertRowid, authors[liker]);
+      if (animeId === undefined) continue;
+      const { id } = await db
+        .insertInto('comments')
+        .values({
+          anime_id: animeId,
+          user_id: authors[c.author]!,
+          body: c.body,
+          is_pinned: c.pinned === true,
+          created_at: c.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const liker of c.likes ?? []) {
+        await db.insertInto('comment_likes').values({ comment_id: id, user_id: authors[liker]! }).execute();
+      }
     }
 
-    const demo = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_USERNAME);
+    const demo = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', DEMO_USERNAME)
+      .executeTakeFirst();
     if (demo === undefined) return;
-    const list = db.prepare('INSERT INTO watchlist (user_id, anime_id, status) VALUES (?, ?, ?)');
     for (const entry of DEMO_WATCHLIST) {
-      const id = animeId.get(entry.slug);
-      if (id !== undefined) list.run(demo, id, entry.status);
+      const animeId = ids.get(entry.slug);
+      if (animeId !== undefined) {
+        await db
+          .insertInto('watchlist')
+          .values({ user_id: demo.id, anime_id: animeId, status: entry.status })
+          .execute();
+      }
     }
-    const rate = db.prepare('INSERT INTO ratings (user_id, anime_id, rating) VALUES (?, ?, ?)');
     for (const entry of DEMO_RATINGS) {
-      const id = animeId.get(entry.slug);
-      if (id !== undefined) rate.run(demo, id, entry.rating);
+      const animeId = ids.get(entry.slug);
+      if (animeId !== undefined) {
+        await db
+          .insertInto('ratings')
+          .values({ user_id: demo.id, anime_id: animeId, rating: entry.rating })
+          .execute();
+      }
     }
-    const follow = db.prepare('INSERT INTO follows (user_id, anime_id) VALUES (?, ?)');
     for (const slug of DEMO_FOLLOWS) {
-      const id = animeId.get(slug);
-      if (id !== undefined) follow.run(demo, id);
+      const animeId = ids.get(slug);
+      if (animeId !== undefined)
+        await db.insertInto('follows').values({ user_id: demo.id, anime_id: animeId }).execute();
     }
   },
 };

@@ -226,7 +226,7 @@ function Header({ user }: { user: User }) {
             source={{ uri: user.avatar }}
             cachePolicy="disk"
             contentFit="cover"
-            accessibilityLabel={user.name}
+            accessible={false}
             style={styles.avatar}
           />
         ) : (
