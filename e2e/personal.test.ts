@@ -27,7 +27,9 @@ async function apiPost(page: Page, url: string, path: string, data: unknown) {
 }
 
 const chips = (page: Page) => page.getByTestId('watchlist-chips');
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A watchlist row: its own button (the title) and its status buttons beside it. */
+const row = (page: Page, title: string) =>
+  page.getByTestId('watchlist-row').filter({ has: page.getByRole('button', { name: title, exact: true }) });
 const statusMenu = (page: Page) => page.getByTestId('watchlist-status-menu');
 
 test('signed out, the watchlist asks to sign in and shows no chips', async ({ page, service }) => {

@@ -45,7 +45,7 @@ export function AnimeCard({ anime, width, rank = null, navigator }: AnimeCardPro
       style={[styles.card, { width }]}
     >
       <View style={[styles.poster, { marginLeft: indent }]}>
-        <CoverImage uri={anime.coverUrl} style={StyleSheet.absoluteFill} />
+        <CoverImage alt="" uri={anime.coverUrl} style={StyleSheet.absoluteFill} />
         {anime.rating !== null ? (
           <View style={styles.rating} testID="rating-badge">
             <MaterialIcons name="star" size={10} color={colors.gold} />

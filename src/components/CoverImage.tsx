@@ -13,6 +13,11 @@ export type CoverImageVariant = 'poster' | 'hero';
 
 export interface CoverImageProps {
   uri: string | null;
+  /**
+   * What the image says to a screen reader: the title it shows, or "" where that title stands beside it
+   * as text (or the image only decorates), so it is not read twice.
+   */
+  alt: string;
   variant?: CoverImageVariant;
   contentPosition?: ImageContentPosition;
   /** Shown when there is no address at all (null: just the dark box); the static placeholder by default. */
@@ -23,7 +28,14 @@ export interface CoverImageProps {
 type Phase = 'loading' | 'loaded' | 'failed';
 
 /** A network image with the disk cache and the catalogue's placeholders. */
-export function CoverImage({ uri, variant = 'poster', contentPosition, missing, style }: CoverImageProps) {
+export function CoverImage({
+  uri,
+  alt,
+  variant = 'poster',
+  contentPosition,
+  missing,
+  style,
+}: CoverImageProps) {
   const [load, setLoad] = useState<{ uri: string | null; phase: Phase }>({ uri, phase: 'loading' });
   // A new address starts over; the previous image's outcome says nothing about it.
   const phase: Phase = load.uri === uri ? load.phase : 'loading';
@@ -44,7 +56,8 @@ export function CoverImage({ uri, variant = 'poster', contentPosition, missing, 
           contentFit="cover"
           contentPosition={contentPosition}
           transition={150}
-          accessible={false}
+          accessible={alt !== ''}
+          accessibilityLabel={alt}
           style={StyleSheet.absoluteFill}
           onLoad={() => setLoad({ uri, phase: 'loaded' })}
           onError={() => setLoad({ uri, phase: 'failed' })}

@@ -103,7 +103,7 @@ function ResultRow({
       onPress={onPress}
       style={styles.row}
     >
-      {covers ? <CoverImage uri={result.cover} style={styles.cover} /> : null}
+      {covers ? <CoverImage alt="" uri={result.cover} style={styles.cover} /> : null}
       <Text style={styles.rowTitle} numberOfLines={2}>
         {result.title}
       </Text>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '@/components/Sheet';
+import { toggleState } from '@/components/toggleState';
 import { AppTheme, nunito } from '@/core/theme';
 import { oneDecimal } from '@/models/anime';
 import { WATCHLIST_STATUSES } from '@/models/watchlist';
@@ -45,7 +46,7 @@ export function RatingDialog({
                 key={i}
                 accessibilityRole="button"
                 accessibilityLabel={`${i + 1} yıldız`}
-                aria-selected={i < filled}
+                {...toggleState(i < filled)}
                 onPress={() => onStar(i)}
                 hitSlop={2}
               >
@@ -95,7 +96,7 @@ export function WatchlistSheet({
             key={s.key}
             accessibilityRole="button"
             accessibilityLabel={s.label}
-            aria-selected={current}
+            {...toggleState(current)}
             onPress={() => onChoose(s.key)}
             style={styles.row}
           >

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, nunito } from '@/core/theme';
 import { type Anime, oneDecimal } from '@/models/anime';
@@ -63,7 +64,7 @@ export function CircleBtn({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={active}
+      {...toggleState(active)}
       onPress={onPress}
       testID={testID}
       style={[
@@ -163,7 +164,7 @@ export function AnimeToolbar({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={following ? 'Takibi bırak' : 'Takip et'}
-            aria-selected={following}
+            {...toggleState(following)}
             onPress={onFollow}
             style={[styles.roundBox, following ? styles.followOn : null]}
             testID="follow-button"

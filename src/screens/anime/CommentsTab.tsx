@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
 import type { JsonObject } from '@/core/json';
 import type { ChangeNotifier } from '@/core/state';
@@ -178,7 +179,7 @@ export const CommentTile = memo(function CommentTile({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Beğen (${c.likes})`}
-        aria-selected={c.liked}
+        {...toggleState(c.liked)}
         onPress={() => onLike(index)}
         style={styles.like}
         hitSlop={6}

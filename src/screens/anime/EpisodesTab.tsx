@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { toggleState } from '@/components/toggleState';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import type { Episode } from '@/models/anime';
@@ -96,7 +97,7 @@ function SeasonChip({ label, selected, onPress }: { label: string; selected: boo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...toggleState(selected)}
       onPress={onPress}
       style={styles.chip}
     >
@@ -125,55 +126,58 @@ export const EpisodeRow = memo(function EpisodeRow({
   onDownload: (e: Episode) => void;
 }) {
   const title = episode.title ?? `${episode.episodeNumber}. Bölüm`;
+  // The download control sits beside the row's button, not inside it: a button holding a button is one
+  // control to a screen reader, and the inner one cannot be reached.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onOpen(episode)}
-      style={styles.row}
-      testID={`episode-${episode.episodeNumber}`}
-    >
-      <View style={styles.thumb}>
-        {episode.thumbnailUrl ? (
-          <>
-            <Image
-              source={{ uri: episode.thumbnailUrl }}
-              cachePolicy="disk"
-              contentFit="cover"
-              accessibilityLabel=""
-              style={StyleSheet.absoluteFill}
-            />
-            <View style={styles.playMark}>
-              <MaterialIcons name="play-arrow" size={16} color="#FFFFFF" />
-            </View>
-          </>
-        ) : (
-          <View style={styles.numberBox} testID="episode-number-box">
-            <Text style={styles.number}>{episode.episodeNumber}</Text>
-            <Text style={styles.numberWord}>bölüm</Text>
-          </View>
-        )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.meta}>
-          {episode.duration !== null ? (
+    <View style={styles.row} testID={`episode-${episode.episodeNumber}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => onOpen(episode)}
+        style={styles.rowButton}
+      >
+        <View style={styles.thumb}>
+          {episode.thumbnailUrl ? (
             <>
-              <MaterialIcons name="access-time" size={12} color={colors.muted} />
-              <Text style={styles.metaText}>{`${episode.duration} dk`}</Text>
+              <Image
+                source={{ uri: episode.thumbnailUrl }}
+                cachePolicy="disk"
+                contentFit="cover"
+                accessibilityLabel=""
+                style={StyleSheet.absoluteFill}
+              />
+              <View style={styles.playMark}>
+                <MaterialIcons name="play-arrow" size={16} color="#FFFFFF" />
+              </View>
             </>
-          ) : null}
-          {episode.createdAt !== null ? (
-            <Text style={styles.metaText} numberOfLines={1}>
-              {episode.createdAt}
-            </Text>
-          ) : null}
+          ) : (
+            <View style={styles.numberBox} testID="episode-number-box">
+              <Text style={styles.number}>{episode.episodeNumber}</Text>
+              <Text style={styles.numberWord}>bölüm</Text>
+            </View>
+          )}
         </View>
-      </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.meta}>
+            {episode.duration !== null ? (
+              <>
+                <MaterialIcons name="access-time" size={12} color={colors.muted} />
+                <Text style={styles.metaText}>{`${episode.duration} dk`}</Text>
+              </>
+            ) : null}
+            {episode.createdAt !== null ? (
+              <Text style={styles.metaText} numberOfLines={1}>
+                {episode.createdAt}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
       <DownloadControl state={download} onDownload={() => onDownload(episode)} />
-    </Pressable>
+    </View>
   );
 });
 
@@ -249,6 +253,7 @@ const styles = StyleSheet.create({
   chipOff: nunito(13, 600, colors.muted),
   count: { ...AppTheme.dark.text.labelSmall, paddingHorizontal: 16, paddingBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 6 },
+  rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumb: {
     width: 96,
     height: 64,

@@ -151,7 +151,7 @@ export function CapsuleTile({
   const message = capsule.opened && capsule.message ? capsule.message : null;
   return (
     <View testID="capsule-tile" style={[styles.tile, openable ? styles.tileOpenable : null]}>
-      <CoverImage uri={capsule.cover} style={styles.cover} />
+      <CoverImage alt="" uri={capsule.cover} style={styles.cover} />
       <View style={styles.tileTexts}>
         {capsule.animeTitle !== null ? (
           <Text style={AppTheme.dark.text.titleSmall} numberOfLines={1}>

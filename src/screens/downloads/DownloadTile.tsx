@@ -49,6 +49,7 @@ export function DownloadTile({ item, onPlay, onDelete, onCancel }: DownloadTileP
   return (
     <View style={styles.card} testID={`download-${item.id}`}>
       <CoverImage
+        alt=""
         uri={item.animeCoverUrl}
         style={styles.poster}
         missing={

@@ -90,6 +90,7 @@ export function GenreTile({
           cachePolicy="disk"
           contentFit="cover"
           accessible={false}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
       ) : null}

@@ -60,7 +60,7 @@ export function ContinueWatchingCard({
     >
       {/* The poster takes the row's height above the title, so a two-line title still fits. */}
       <View style={styles.poster}>
-        <CoverImage uri={item.coverUrl} missing={null} style={StyleSheet.absoluteFill} />
+        <CoverImage alt="" uri={item.coverUrl} missing={null} style={StyleSheet.absoluteFill} />
         <View style={styles.track}>
           <View style={[styles.progress, { width: `${fraction * 100}%` }]} testID="continue-progress" />
         </View>

@@ -87,6 +87,7 @@ function HeroPage({
       style={{ width, height }}
     >
       <CoverImage
+        alt=""
         uri={anime.bannerUrl ?? anime.coverUrl}
         variant="hero"
         contentPosition={{ top: '35%', left: '50%' }}
@@ -155,7 +156,7 @@ function HeroInfo({
       testID="hero-info"
     >
       <View style={styles.poster}>
-        <CoverImage uri={anime.coverUrl} missing={null} style={StyleSheet.absoluteFill} />
+        <CoverImage alt="" uri={anime.coverUrl} missing={null} style={StyleSheet.absoluteFill} />
       </View>
       <View style={styles.details}>
         {anime.genres.length > 0 ? (

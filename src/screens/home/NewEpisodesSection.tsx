@@ -50,6 +50,7 @@ export function NewEpisodeCard({ card, onOpen }: { card: EpisodeCard; onOpen: (c
     >
       <View style={styles.image}>
         <CoverImage
+          alt=""
           uri={image}
           contentPosition={card.thumbnailUrl ? 'center' : 'top'}
           missing={

@@ -128,7 +128,11 @@ function MoodCard({
       onPress={() => onOpen(anime)}
       style={{ width }}
     >
-      <CoverImage uri={cover} style={[styles.cover, { width, height: Math.round(width / 0.65) - 44 }]} />
+      <CoverImage
+        alt=""
+        uri={cover}
+        style={[styles.cover, { width, height: Math.round(width / 0.65) - 44 }]}
+      />
       <Text style={styles.cardTitle} numberOfLines={2}>
         {title}
       </Text>

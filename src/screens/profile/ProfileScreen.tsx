@@ -89,7 +89,7 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
         </View>
         {/* Stuck under the pinned bar; the transparent top part lies over the header until then. */}
         <View style={{ paddingTop: barHeight, marginTop: 16 - barHeight }} pointerEvents="box-none">
-          <View style={styles.tabBar}>
+          <View style={styles.tabBar} accessibilityRole="tablist">
             {tabs.map((t) => {
               const selected = s.tab === t.key;
               return (
@@ -97,7 +97,7 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
                   key={t.key}
                   accessibilityRole="tab"
                   accessibilityLabel={t.label}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => s.selectTab(t.key)}
                   style={[styles.tab, selected && styles.tabSelected]}
                 >
@@ -196,6 +196,7 @@ function Banner({ user }: { user: User }) {
           contentFit="cover"
           contentPosition="top"
           accessible={false}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
       ) : (
@@ -226,7 +227,8 @@ function Header({ user }: { user: User }) {
             source={{ uri: user.avatar }}
             cachePolicy="disk"
             contentFit="cover"
-            accessible={false}
+            accessible
+            accessibilityLabel={user.name}
             style={styles.avatar}
           />
         ) : (

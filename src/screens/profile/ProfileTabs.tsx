@@ -73,6 +73,7 @@ function PreviewCard({ item, width, onPress }: { item: JsonObject; width: number
       style={[styles.card, { width, height: (width * 3) / 2 }]}
     >
       <CoverImage
+        alt=""
         uri={anime?.coverUrl ?? null}
         style={StyleSheet.absoluteFill}
         missing={

@@ -181,21 +181,28 @@ function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: JsonObject }
   if (anime === null) {
     return <View testID="watchlist-empty-row" style={[styles.row, styles.emptyRow]} />;
   }
+  // The row's own button lies under the row as a layer, beside the status buttons rather than around
+  // them: a button holding buttons is one control to a screen reader, and the inner ones cannot be reached.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={anime.title}
-      onPress={() => s.openItem(item)}
-      style={styles.row}
-    >
-      <View style={[styles.rowBar, { backgroundColor: look.color }]} />
-      <CoverImage uri={anime.coverUrl} style={styles.cover} />
-      <View style={styles.rowTexts}>
-        <Text style={nunito(15, 700, colors.text)} numberOfLines={2} ellipsizeMode="tail">
-          {anime.title}
-        </Text>
+    <View style={styles.row} testID="watchlist-row">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={anime.title}
+        onPress={() => s.openItem(item)}
+        style={styles.rowButton}
+      />
+      <View pointerEvents="none" style={[styles.rowBar, { backgroundColor: look.color }]} />
+      <View pointerEvents="none">
+        <CoverImage alt="" uri={anime.coverUrl} style={styles.cover} />
+      </View>
+      <View style={styles.rowTexts} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <Text style={nunito(15, 700, colors.text)} numberOfLines={2} ellipsizeMode="tail">
+            {anime.title}
+          </Text>
+        </View>
         {anime.facts.length > 0 ? (
-          <View style={styles.facts} testID="watchlist-facts">
+          <View style={styles.facts} testID="watchlist-facts" pointerEvents="none">
             {anime.facts.map((fact, i) => (
               <View key={fact.text + String(i)} style={styles.fact}>
                 {i > 0 ? <Text style={styles.factText}>{FACTS_SEPARATOR}</Text> : null}
@@ -225,7 +232,7 @@ function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: JsonObject }
       >
         <MaterialIcons name="more-vert" size={22} color={colors.muted} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -236,7 +243,7 @@ function StatusMenu({ s }: { s: WatchlistScreenState }) {
   return (
     <Sheet visible={item !== null} title="" onClose={s.closeStatusMenu} testID="watchlist-status-menu">
       <View style={styles.menuHeader}>
-        {anime?.coverUrl ? <CoverImage uri={anime.coverUrl} style={styles.menuCover} /> : null}
+        {anime?.coverUrl ? <CoverImage alt="" uri={anime.coverUrl} style={styles.menuCover} /> : null}
         <Text style={[nunito(15, 700, colors.text), styles.flex]} numberOfLines={2}>
           {anime?.title ?? ''}
         </Text>
@@ -295,6 +302,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 32 },
   centreTitle: { ...AppTheme.dark.text.titleMedium, textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
+  rowButton: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

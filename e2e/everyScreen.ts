@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Every screen of the app as the browser tests reach it: a path, whether it needs the demo user signed
+ * in, a text that shows once the screen has its data, and, for screens behind a tap (a tab of the title
+ * page), the tab to open after the wait. Tests that walk the whole app (accessibility, phone widths)
+ * share this list, so a new screen is added here once.
+ */
+export interface Screen {
+  name: string;
+  path: string;
+  signedIn: boolean;
+  /** Shown once the screen has loaded what it shows. */
+  waitFor: string;
+  /** A tab to open once loaded, with a text that shows when it is open. */
+  tab?: { name: string; waitFor: string };
+}
+
+export const EVERY_SCREEN: readonly Screen[] = [
+  { name: 'home', path: '/', signedIn: false, waitFor: 'EN YÜKSEK PUAN' },
+  { name: 'search', path: '/search', signedIn: false, waitFor: 'Gökyüzü Bekçileri' },
+  { name: 'genre', path: '/genre/aksiyon', signedIn: false, waitFor: 'Gökyüzü Bekçileri' },
+  { name: 'title: episodes', path: '/anime/gokyuzu-bekcileri', signedIn: false, waitFor: 'Rüzgârın Sesi' },
+  {
+    name: 'title: info',
+    path: '/anime/gokyuzu-bekcileri',
+    signedIn: false,
+    waitFor: 'Rüzgârın Sesi',
+    tab: { name: 'Bilgi', waitFor: 'Özet' },
+  },
+  {
+    name: 'title: comments',
+    path: '/anime/gokyuzu-bekcileri',
+    signedIn: false,
+    waitFor: 'Rüzgârın Sesi',
+    tab: { name: 'Yorumlar', waitFor: 'Sabit' },
+  },
+  {
+    name: 'title: community',
+    path: '/anime/gokyuzu-bekcileri',
+    signedIn: false,
+    waitFor: 'Rüzgârın Sesi',
+    tab: { name: 'Topluluk', waitFor: 'Dava' },
+  },
+  { name: 'login', path: '/login', signedIn: false, waitFor: 'Giriş Yap' },
+  { name: 'register', path: '/register', signedIn: false, waitFor: 'Kayıt Ol' },
+  { name: 'inbox (signed out)', path: '/notifications', signedIn: false, waitFor: 'Giriş yapman gerekiyor' },
+  { name: 'inbox', path: '/notifications', signedIn: true, waitFor: 'Yeni Bölüm!' },
+  { name: 'profile', path: '/profile', signedIn: true, waitFor: '@demo' },
+  { name: 'profile settings', path: '/profile/settings', signedIn: true, waitFor: 'Profil Bilgileri' },
+  { name: 'achievements', path: '/achievements', signedIn: true, waitFor: 'Başarımlar' },
+  { name: 'watchlist', path: '/watchlist', signedIn: true, waitFor: 'İzleme Listem' },
+  { name: 'downloads', path: '/downloads', signedIn: false, waitFor: 'İndirilenler' },
+  { name: 'community', path: '/community', signedIn: false, waitFor: 'Anime topluluğuyla etkileşim kur' },
+  { name: 'tribunals', path: '/tribunal', signedIn: false, waitFor: 'Anime Mahkemesi' },
+  { name: 'watch party', path: '/watch-party', signedIn: true, waitFor: 'Watch Party' },
+  { name: 'mood', path: '/mood', signedIn: false, waitFor: 'Ruh Hali Motoru' },
+  { name: 'capsules', path: '/capsules', signedIn: true, waitFor: 'Zaman Kapsülleri' },
+  { name: 'requests', path: '/requests', signedIn: true, waitFor: 'Rüzgârın Kızı' },
+  { name: 'ai', path: '/ai', signedIn: true, waitFor: 'Zorvane AI asistanıyım' },
+  { name: 'player', path: '/watch/gokyuzu-bekcileri/1/1', signedIn: false, waitFor: 'Gökyüzü Bekçileri' },
+];
+
+export const DEMO_USER = {
+  email: 'demo@zorvane.app',
+  password: process.env.ZORVANE_DEMO_PASSWORD ?? 'zorvane-demo',
+};
+
+/** Signs the demo user in through the form and waits for home. */
+export async function signInDemo(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/login`);
+  await page.getByLabel('E-posta').fill(DEMO_USER.email);
+  await page.getByLabel('Şifre', { exact: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.waitForURL(`${url}/`);
+}
+
+/** Opens a screen (and its tab) and waits until it shows its data. */
+export async function openScreen(page: Page, url: string, screen: Screen): Promise<void> {
+  await page.goto(`${url}${screen.path}`);
+  await page.getByText(screen.waitFor).first().waitFor();
+  if (screen.tab) {
+    await page.getByRole('tab', { name: screen.tab.name }).click();
+    await page.getByText(screen.tab.waitFor).first().waitFor();
+  }
+}
