@@ -17,6 +17,8 @@ const PALETTE_CONTRASTS: ReadonlySet<string> = new Set<string>([
   '#6b7280 on #06141c',
   // Muted text on the profile's stat cards (white at 4 % over a surface).
   '#6b7280 on #15161e',
+  // Muted text on an unlocked achievement's gold-tinted card.
+  '#6b7280 on #15120d',
   // White on the pink of the main buttons.
   '#ffffff on #ff2d7d',
 ]);

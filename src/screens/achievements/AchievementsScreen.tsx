@@ -52,6 +52,9 @@ export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: N
     body = (
       <FlatList
         testID="achievements-grid"
+        // Nothing in the grid takes the focus, so the list itself does, for scrolling it by keyboard.
+        tabIndex={0}
+        accessibilityLabel="Başarımlar"
         data={s.items}
         numColumns={2}
         keyExtractor={(_item, index) => String(index)}
