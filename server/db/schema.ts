@@ -140,9 +140,219 @@ export interface Tables {
   fcm_tokens: FcmTokensTable;
   notifications: NotificationsTable;
   continue_watching: ContinueWatchingTable;
+  watchlist: WatchlistTable;
+  ratings: RatingsTable;
+  follows: FollowsTable;
+  comments: CommentsTable;
+  comment_likes: CommentLikesTable;
+  episode_sources: EpisodeSourcesTable;
+  episode_dubs: EpisodeDubsTable;
+  episode_subtitles: EpisodeSubtitlesTable;
+  episode_aniskip: EpisodeAniskipTable;
+  episode_skip_segments: EpisodeSkipSegmentsTable;
+  skip_events: SkipEventsTable;
+  anime_intros: AnimeIntrosTable;
+  tribunals: TribunalsTable;
+  tribunal_sides: TribunalSidesTable;
+  tribunal_votes: TribunalVotesTable;
+  tribunal_arguments: TribunalArgumentsTable;
+  tribunal_argument_votes: TribunalArgumentVotesTable;
+  anime_requests: AnimeRequestsTable;
+  anime_request_votes: AnimeRequestVotesTable;
+  watch_parties: WatchPartiesTable;
+  watch_party_members: WatchPartyMembersTable;
+  time_capsules: TimeCapsulesTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;
 export type NewAnime = Insertable<AnimesTable>;
 export type GenreRow = Selectable<GenresTable>;
 export type UserRow = Selectable<UsersTable>;
+
+export interface WatchlistTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  status: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface RatingsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  rating: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface FollowsTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  created_at: Timestamp;
+}
+
+export interface CommentsTable {
+  id: Id;
+  anime_id: number;
+  user_id: number;
+  body: string;
+  is_pinned: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
+export interface CommentLikesTable {
+  id: Id;
+  comment_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
+export interface EpisodeSourcesTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  quality: string | null;
+  url: string;
+  type: string | null;
+}
+
+export interface EpisodeDubsTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  dub_key: string;
+  label: string | null;
+  url: string;
+  type: string | null;
+  /** 1 for the dub the service suggests, else 0. */
+  active: ColumnType<number, number | undefined, number>;
+}
+
+export interface EpisodeSubtitlesTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  label: string | null;
+  url: string;
+  is_default: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface EpisodeAniskipTable {
+  episode_id: number;
+  op_start: number | null;
+  op_end: number | null;
+  ed_start: number | null;
+  ed_end: number | null;
+}
+
+export interface EpisodeSkipSegmentsTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  from_sec: number;
+  to_sec: number;
+}
+
+export interface SkipEventsTable {
+  id: Id;
+  episode_id: number;
+  user_id: number | null;
+  from_sec: number;
+  to_sec: number;
+  created_at: Timestamp;
+}
+
+export interface AnimeIntrosTable {
+  anime_id: number;
+  intro_url: string;
+}
+
+export interface TribunalsTable {
+  id: Id;
+  anime_id: number;
+  user_id: number | null;
+  question: string;
+  status: ColumnType<string, string | undefined, string>;
+  closes_at: string | null;
+  created_at: Timestamp;
+}
+
+export interface TribunalSidesTable {
+  tribunal_id: number;
+  side_key: string;
+  label: string;
+  position: number;
+}
+
+export interface TribunalVotesTable {
+  tribunal_id: number;
+  user_id: number;
+  side_key: string;
+  created_at: Timestamp;
+}
+
+export interface TribunalArgumentsTable {
+  id: Id;
+  tribunal_id: number;
+  user_id: number;
+  side_key: string;
+  body: string;
+  created_at: Timestamp;
+}
+
+export interface TribunalArgumentVotesTable {
+  argument_id: number;
+  user_id: number;
+}
+
+export interface AnimeRequestsTable {
+  id: Id;
+  user_id: number | null;
+  title: string;
+  title_key: string;
+  note: ColumnType<string, string | undefined, string>;
+  status: ColumnType<string, string | undefined, string>;
+  created_at: Timestamp;
+}
+
+export interface AnimeRequestVotesTable {
+  request_id: number;
+  user_id: number;
+}
+
+export interface WatchPartiesTable {
+  id: Id;
+  room_code: string;
+  host_id: number;
+  episode_id: number;
+  password_hash: string | null;
+  max_members: ColumnType<number, number | undefined, number>;
+  is_playing: ColumnType<boolean, boolean | undefined, boolean>;
+  position_sec: ColumnType<number, number | undefined, number>;
+  /** Milliseconds since the epoch. */
+  position_at: number;
+  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
+export interface WatchPartyMembersTable {
+  party_id: number;
+  user_id: number;
+  /** Milliseconds since the epoch. */
+  joined_at: number;
+  last_seen: number;
+  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface TimeCapsulesTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  message: string;
+  unlock_date: string;
+  opened_at: string | null;
+  created_at: Timestamp;
+}

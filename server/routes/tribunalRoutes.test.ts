@@ -22,11 +22,11 @@ async function register(username: string): Promise<string> {
   return asObject(answer.body).token as string;
 }
 
-const idOf = (question: string): number =>
-  server.app.sqlite.prepare('SELECT id FROM tribunals WHERE question = ?').pluck().get(question) as number;
-
-const animeIdOf = (slug: string): number =>
-  server.app.sqlite.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
+// Ids of the seeded debates and titles, read once the service is up.
+const tribunalIds = new Map<string, number>();
+const animeIds = new Map<string, number>();
+const idOf = (question: string): number => tribunalIds.get(question)!;
+const animeIdOf = (slug: string): number => animeIds.get(slug)!;
 
 const OPEN = DEMO_TRIBUNALS[0]!.question;
 const CLOSED = DEMO_TRIBUNALS.find((t) => t.status === 'closed')!.question;
@@ -34,6 +34,10 @@ const CLOSED = DEMO_TRIBUNALS.find((t) => t.status === 'closed')!.question;
 beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
+  for (const row of await server.app.db.selectFrom('tribunals').select(['id', 'question']).execute())
+    tribunalIds.set(row.question, row.id);
+  for (const row of await server.app.db.selectFrom('animes').select(['id', 'slug']).execute())
+    animeIds.set(row.slug, row.id);
   demo = asObject((await api.post('auth/login', { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD })).body)
     .token as string;
   alice = await register('alice_t');
