@@ -27,7 +27,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { type Insertable, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema';
 import { SqliteBooleans, sqliteForKysely } from './sqlite';
@@ -143,11 +143,15 @@ function parseInt8(text: string): number {
   return value;
 }
 
-/** Sessions run in UTC, so a time reads "YYYY-MM-DD HH:MM:SS+00"; the API form drops the zone and fraction. */
+/**
+ * Sessions run in UTC, so a time reads "YYYY-MM-DD HH:MM:SS[.ffffff]+00". The API form drops the zone and
+ * keeps milliseconds only where a time has them, as SQLite keeps the text it was given.
+ */
 function parseTimestamp(text: string): string {
-  const match = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)(\.\d+)?(\+00)?$/.exec(text);
-  if (match) return match[1]!;
-  return new Date(text).toISOString().slice(0, 19).replace('T', ' ');
+  const match = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)(?:\.(\d+))?\+00$/.exec(text);
+  if (!match) return new Date(text).toISOString().slice(0, 19).replace('T', ' ');
+  const millis = (match[2] ?? '').slice(0, 3).padEnd(3, '0');
+  return millis === '000' ? match[1]! : `${match[1]}.${millis}`;
 }
 
 const typeParsers: Record<number, (text: string) => unknown> = {
@@ -173,8 +177,14 @@ function connectPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** The current time as both engines write it by default. */
-export const now = () => sql<string>`CURRENT_TIMESTAMP`;
+/**
+ * The current time in the form every time column reads ("YYYY-MM-DD HH:MM:SS", UTC), written as a value
+ * so both engines store exactly the same moment.
+ */
+export const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** `now()` with milliseconds, for rows ordered by when they last changed. */
+export const nowWithMilliseconds = (): string => new Date().toISOString().slice(0, 23).replace('T', ' ');
 
 /** `count(*)` as a number on both engines. */
 export const countAll = () => sql<number>`count(*)`;
@@ -191,4 +201,22 @@ export function isUniqueViolation(error: unknown): boolean {
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+// Rows per INSERT: well inside both engines' limits on bound values.
+const BATCH = 200;
+
+/** Inserts many rows a few statements at a time (nothing for none). */
+export async function insertAll<T extends keyof Tables>(
+  db: Db,
+  table: T,
+  rows: readonly Insertable<Tables[T]>[],
+): Promise<void> {
+  for (let at = 0; at < rows.length; at += BATCH) {
+    // biome-ignore lint/suspicious/noExplicitAny: the rows are typed by the table above
+    await db
+      .insertInto(table)
+      .values(rows.slice(at, at + BATCH) as any)
+      .execute();
+  }
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
-import { NOW, types } from './columns';
+import { nowDefault, types } from './columns';
 import { type Db, type Engine, engineOf, legacySqlite } from './database';
 
 /** What a migration's `up` receives. */
@@ -81,7 +81,7 @@ export async function runMigrations(db: Db, migrations: readonly Migration[]): P
       .ifNotExists()
       .addColumn('version', 'integer', (c) => c.primaryKey())
       .addColumn('name', 'text', (c) => c.notNull())
-      .addColumn('applied_at', types(engine).timestamp, (c) => c.notNull().defaultTo(NOW))
+      .addColumn('applied_at', types(engine).timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
       .execute();
   });
 

@@ -23,12 +23,23 @@ async function register(username: string): Promise<string> {
   return asObject(answer.body).token as string;
 }
 
-const idOf = (slug: string): number =>
-  server.app.sqlite.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
+// Title ids by slug, read once the service is up.
+const animeIds = new Map<string, number>();
+const idOf = (slug: string): number => animeIds.get(slug)!;
+const userIdOf = async (username: string) =>
+  (
+    await server.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', username)
+      .executeTakeFirstOrThrow()
+  ).id;
 
 beforeAll(async () => {
   server = await startTestServer({ mediaRoot: path.join(__dirname, '..', 'media') });
   api = callApi(server);
+  for (const row of await server.app.db.selectFrom('animes').select(['id', 'slug']).execute())
+    animeIds.set(row.slug, row.id);
   demo = asObject((await api.post('auth/login', { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD })).body)
     .token as string;
   alice = await register('alice_p');
@@ -85,17 +96,26 @@ describe('GET /api/animes/{slug}', () => {
   );
 
   it("a signed-in caller's first_watch goes on from their progress", async () => {
-    const db = server.app.sqlite;
     const token = await register('resume_p');
-    const user = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('resume_p');
+    const user = await userIdOf('resume_p');
     const set = (slug: string, season: number, episode: number, percent: number) =>
-      db
-        .prepare(
-          `INSERT INTO continue_watching (user_id, anime_id, season_number, episode_number, percent_complete)
-           VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, anime_id) DO UPDATE SET season_number = excluded.season_number,
-           episode_number = excluded.episode_number, percent_complete = excluded.percent_complete`,
+      server.app.db
+        .insertInto('continue_watching')
+        .values({
+          user_id: user,
+          anime_id: idOf(slug),
+          season_number: season,
+          episode_number: episode,
+          percent_complete: percent,
+        })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'anime_id']).doUpdateSet((eb) => ({
+            season_number: eb.ref('excluded.season_number'),
+            episode_number: eb.ref('excluded.episode_number'),
+            percent_complete: eb.ref('excluded.percent_complete'),
+          })),
         )
-        .run(user, idOf(slug), season, episode, percent);
+        .execute();
     const first = async () => asObject((await page('gokyuzu-bekcileri', token)).anime).first_watch;
     expect(await first()).toEqual({ season: 1, episode: 1 });
     for (const [season, episode, percent, expected] of [
@@ -105,7 +125,7 @@ describe('GET /api/animes/{slug}', () => {
       [1, 4, 95, { season: 2, episode: 1 }],
       [2, 3, 100, { season: 2, episode: 3 }],
     ] as const) {
-      set('gokyuzu-bekcileri', season, episode, percent);
+      await set('gokyuzu-bekcileri', season, episode, percent);
       expect(await first()).toEqual(expected);
     }
     // A guest still starts at the first episode.
@@ -149,11 +169,12 @@ describe('rating, following and the watchlist', () => {
     const answer = await api.get(`animes/${slug}`, alice);
     expect(answer.text).toContain('"user_rating":7.5');
     expect(isReal(asObject(answer.body).user_rating)).toBe(true);
-    const count = server.app.sqlite
-      .prepare('SELECT count(*) FROM ratings WHERE anime_id = ?')
-      .pluck()
-      .get(id);
-    expect(count).toBe(1);
+    const ratings = await server.app.db
+      .selectFrom('ratings')
+      .select('id')
+      .where('anime_id', '=', id)
+      .execute();
+    expect(ratings).toHaveLength(1);
   });
 
   it.each([
@@ -256,10 +277,7 @@ describe('comments', () => {
   });
 
   it("a user's comments carry the commented title, in pages of per_page", async () => {
-    const aliceId = server.app.sqlite
-      .prepare('SELECT id FROM users WHERE username = ?')
-      .pluck()
-      .get('alice_p');
+    const aliceId = await userIdOf('alice_p');
     for (const n of [1, 2, 3])
       await api.post('comments', { anime_id: idOf('kirmizi-ip'), body: `Yorum ${n}` }, alice);
     const body = await list(`user_id=${aliceId}&per_page=2`);

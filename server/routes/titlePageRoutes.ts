@@ -74,18 +74,21 @@ function notFound(reply: FastifyReply) {
 
 /** The title page's endpoints: the page itself, rating, following, the watchlist toggle and comments. */
 export const titlePageRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.sqlite;
-  const animeById = db.prepare('SELECT id FROM animes WHERE id = ?').pluck();
-  const animeBySlug = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
-  const userById = db.prepare('SELECT id FROM users WHERE id = ?').pluck();
-  const exists = (id: number | null) => id !== null && animeById.get(id) !== undefined;
+  const { db } = app;
+  const exists = async (id: number | null) =>
+    id !== null &&
+    (await db.selectFrom('animes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  const animeBySlug = async (slug: string) =>
+    (await db.selectFrom('animes').select('id').where('slug', '=', slug).executeTakeFirst())?.id;
+  const userExists = async (id: number) =>
+    (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 
   app.get<{ Params: { slug: string } }>(
     '/animes/:slug',
     { preHandler: identifyUser },
     async (request, reply) => {
       const { slug } = request.params;
-      const page = SLUG.test(slug) ? await animePage(app.db, db, request, slug) : null;
+      const page = SLUG.test(slug) ? await animePage(db, request, slug) : null;
       return page ?? notFound(reply);
     },
   );
@@ -95,9 +98,9 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (!exists(id)) return notFound(reply);
+      if (!(await exists(id))) return notFound(reply);
       const { rating } = validate(request.body, RATE_RULES);
-      saveRating(db, request.user!.id, id!, rating);
+      await saveRating(db, request.user!.id, id!, rating);
       return { rating: new RealNumber(rating) };
     },
   );
@@ -107,9 +110,9 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const { slug } = request.params;
-      const id = SLUG.test(slug) ? (animeBySlug.get(slug) as number | undefined) : undefined;
+      const id = SLUG.test(slug) ? await animeBySlug(slug) : undefined;
       if (id === undefined) return notFound(reply);
-      return { following: toggleFollow(db, request.user!.id, id) };
+      return { following: await toggleFollow(db, request.user!.id, id) };
     },
   );
 
@@ -118,9 +121,14 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (!exists(id)) return notFound(reply);
+      if (!(await exists(id))) return notFound(reply);
       const { status } = validate(request.body, TOGGLE_RULES);
-      const now = toggleWatchlist(db, request.user!.id, id!, status as (typeof WATCHLIST_STATUSES)[number]);
+      const now = await toggleWatchlist(
+        db,
+        request.user!.id,
+        id!,
+        status as (typeof WATCHLIST_STATUSES)[number],
+      );
       return { in_watchlist: now !== null, status: now };
     },
   );
@@ -131,11 +139,11 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     const perPage = query.per_page ?? COMMENTS_PER_PAGE;
     const viewer = request.user?.id ?? null;
     if (query.anime_id !== undefined) {
-      if (!exists(query.anime_id)) return notFound(reply);
+      if (!(await exists(query.anime_id))) return notFound(reply);
       return listComments(db, request, { animeId: query.anime_id }, page, perPage, viewer);
     }
     if (query.user_id !== undefined) {
-      if (userById.get(query.user_id) === undefined) return notFound(reply);
+      if (!(await userExists(query.user_id))) return notFound(reply);
       return listComments(db, request, { userId: query.user_id }, page, perPage, viewer);
     }
     throw new ValidationError({ anime_id: [TITLE_PAGE_MESSAGES.owner] });
@@ -143,10 +151,10 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/comments', { preHandler: requireUser }, async (request, reply) => {
     const values = validate(request.body, POST_RULES);
-    if (!exists(values.anime_id)) return notFound(reply);
+    if (!(await exists(values.anime_id))) return notFound(reply);
     const userId = request.user!.id;
-    const id = insertComment(db, userId, values.anime_id, values.body);
-    return reply.code(201).send(commentById(db, request, id, userId));
+    const id = await insertComment(db, userId, values.anime_id, values.body);
+    return reply.code(201).send(await commentById(db, request, id, userId));
   });
 
   app.post<{ Params: { id: string } }>(
@@ -154,7 +162,7 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (id === null || !commentExists(db, id)) return notFound(reply);
+      if (id === null || !(await commentExists(db, id))) return notFound(reply);
       return toggleCommentLike(db, request.user!.id, id);
     },
   );

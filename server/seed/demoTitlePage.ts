@@ -136,13 +136,17 @@ export const DEMO_FOLLOWS: readonly string[] = ['kul-kanatli-sovalye', 'gokyuzu-
 
 export const demoTitlePageSeed: Seed = {
   name: 'demo-title-page',
-  async run(kysely, { sqlite: db }) {
-    await insertAnimes(kysely, [LONG_RUNNING_ANIME]);
-    const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
+  async run(db) {
+    await insertAnimes(db, [LONG_RUNNING_ANIME]);
+    const animeIds = new Map(
+      (await db.selectFrom('animes').select(['id', 'slug']).execute()).map(
+        (row) => [row.slug, row.id] as const,
+      ),
+    );
     const authors: number[] = [];
     for (const a of COMMENT_AUTHORS) {
       authors.push(
-        await insertUser(kysely, {
+        await insertUser(db, {
           name: a.name,
           username: a.username,
           email: `${a.username.replace(/\./g, '-')}@yorum.zorvane.app`,
@@ -152,34 +156,47 @@ export const demoTitlePageSeed: Seed = {
         }),
       );
     }
-    const comment = db.prepare(
-      'INSERT INTO comments (anime_id, user_id, body, is_pinned, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const like = db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)');
     for (const c of DEMO_COMMENTS) {
-      const id = animeId.get(c.slug);
+      const id = animeIds.get(c.slug);
       // A title an operator removed simply has no comments.
       if (id === undefined) continue;
-      const { lastInsertRowid } = comment.run(id, authors[c.author], c.body, c.pinned ? 1 : 0, c.createdAt);
-      for (const liker of c.likes ?? []) like.run(lastInsertRowid, authors[liker]);
+      const { id: commentId } = await db
+        .insertInto('comments')
+        .values({
+          anime_id: id,
+          user_id: authors[c.author]!,
+          body: c.body,
+          is_pinned: c.pinned ?? false,
+          created_at: c.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const likes = (c.likes ?? []).map((liker) => ({ comment_id: commentId, user_id: authors[liker]! }));
+      if (likes.length > 0) await db.insertInto('comment_likes').values(likes).execute();
     }
 
-    const demo = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_USERNAME);
+    const demo = (
+      await db.selectFrom('users').select('id').where('username', '=', DEMO_USERNAME).executeTakeFirst()
+    )?.id;
     if (demo === undefined) return;
-    const list = db.prepare('INSERT INTO watchlist (user_id, anime_id, status) VALUES (?, ?, ?)');
-    for (const entry of DEMO_WATCHLIST) {
-      const id = animeId.get(entry.slug);
-      if (id !== undefined) list.run(demo, id, entry.status);
-    }
-    const rate = db.prepare('INSERT INTO ratings (user_id, anime_id, rating) VALUES (?, ?, ?)');
-    for (const entry of DEMO_RATINGS) {
-      const id = animeId.get(entry.slug);
-      if (id !== undefined) rate.run(demo, id, entry.rating);
-    }
-    const follow = db.prepare('INSERT INTO follows (user_id, anime_id) VALUES (?, ?)');
-    for (const slug of DEMO_FOLLOWS) {
-      const id = animeId.get(slug);
-      if (id !== undefined) follow.run(demo, id);
-    }
+    const known = <T extends { slug: string }>(entries: readonly T[]) =>
+      entries.filter((entry) => animeIds.has(entry.slug));
+    const list = known(DEMO_WATCHLIST).map((e) => ({
+      user_id: demo,
+      anime_id: animeIds.get(e.slug)!,
+      status: e.status,
+    }));
+    if (list.length > 0) await db.insertInto('watchlist').values(list).execute();
+    const rates = known(DEMO_RATINGS).map((e) => ({
+      user_id: demo,
+      anime_id: animeIds.get(e.slug)!,
+      rating: e.rating,
+    }));
+    if (rates.length > 0) await db.insertInto('ratings').values(rates).execute();
+    const follows = known(DEMO_FOLLOWS.map((slug) => ({ slug }))).map((e) => ({
+      user_id: demo,
+      anime_id: animeIds.get(e.slug)!,
+    }));
+    if (follows.length > 0) await db.insertInto('follows').values(follows).execute();
   },
 };

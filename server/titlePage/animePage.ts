@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { type AnimeRow, animesJson } from '../catalogue/animeJson';
 import type { Db } from '../db/database';
@@ -29,18 +28,31 @@ export function durationMinutes(seconds: number | null): number | null {
   return seconds === null ? null : Math.max(1, Math.round(seconds / 60));
 }
 
-export function seasonsJson(db: Database.Database, request: FastifyRequest, animeId: number) {
-  const seasons = db
-    .prepare('SELECT id, season_number, title FROM seasons WHERE anime_id = ? ORDER BY season_number')
-    .all(animeId) as SeasonRow[];
-  const episodes = db
-    .prepare(
-      `SELECT e.id, e.season_id, s.season_number, e.episode_number, e.title, e.thumbnail_url, e.duration,
-         e.view_count, e.created_at
-       FROM episodes e JOIN seasons s ON s.id = e.season_id
-       WHERE s.anime_id = ? ORDER BY s.season_number, e.episode_number`,
-    )
-    .all(animeId) as EpisodeRow[];
+export async function seasonsJson(db: Db, request: FastifyRequest, animeId: number) {
+  const seasons: SeasonRow[] = await db
+    .selectFrom('seasons')
+    .select(['id', 'season_number', 'title'])
+    .where('anime_id', '=', animeId)
+    .orderBy('season_number')
+    .execute();
+  const episodes: EpisodeRow[] = await db
+    .selectFrom('episodes as e')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .select([
+      'e.id',
+      'e.season_id',
+      's.season_number',
+      'e.episode_number',
+      'e.title',
+      'e.thumbnail_url',
+      'e.duration',
+      'e.view_count',
+      'e.created_at',
+    ])
+    .where('s.anime_id', '=', animeId)
+    .orderBy('s.season_number')
+    .orderBy('e.episode_number')
+    .execute();
   const bySeason = new Map<number, EpisodeRow[]>(seasons.map((s) => [s.id, []]));
   for (const e of episodes) bySeason.get(e.season_id)?.push(e);
   return seasons.map((s) => ({
@@ -61,14 +73,18 @@ export function seasonsJson(db: Database.Database, request: FastifyRequest, anim
 }
 
 /** A title's page: the title, its seasons with their episodes in order, and what the caller keeps about it. */
-export async function animePage(kysely: Db, db: Database.Database, request: FastifyRequest, slug: string) {
-  const row = db.prepare('SELECT * FROM animes WHERE slug = ?').get(slug) as AnimeRow | undefined;
+export async function animePage(db: Db, request: FastifyRequest, slug: string) {
+  const row: AnimeRow | undefined = await db
+    .selectFrom('animes')
+    .selectAll()
+    .where('slug', '=', slug)
+    .executeTakeFirst();
   if (row === undefined) return null;
   const userId = request.user?.id ?? null;
-  const mine = userId === null ? null : userTitleState(db, userId, row.id);
+  const mine = userId === null ? null : await userTitleState(db, userId, row.id);
   return {
-    anime: (await animesJson(kysely, request, [row]))[0]!,
-    seasons: seasonsJson(db, request, row.id),
+    anime: (await animesJson(db, request, [row]))[0]!,
+    seasons: await seasonsJson(db, request, row.id),
     in_watchlist: mine?.status != null,
     watchlist_status: mine?.status ?? null,
     is_following: mine?.following ?? false,

@@ -1,41 +1,53 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { type Db, inTransaction } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
-
-interface CommentRow {
-  id: number;
-  anime_id: number;
-  body: string;
-  is_pinned: number;
-  created_at: string;
-  likes_count: number;
-  user_liked: number;
-  user_id: number;
-  user_name: string;
-  user_username: string;
-  user_avatar: string | null;
-  anime_title: string;
-  anime_slug: string;
-}
 
 export type CommentFilter = { animeId: number } | { userId: number };
 
-const SELECT = `SELECT c.id, c.anime_id, c.body, c.is_pinned, c.created_at,
-    (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes_count,
-    EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS user_liked,
-    u.id AS user_id, u.name AS user_name, u.username AS user_username, u.avatar AS user_avatar,
-    a.title AS anime_title, a.slug AS anime_slug
-  FROM comments c JOIN users u ON u.id = c.user_id JOIN animes a ON a.id = c.anime_id`;
+const commentRows = (db: Db, viewer: number | null) =>
+  db
+    .selectFrom('comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('animes as a', 'a.id', 'c.anime_id')
+    .select((eb) => [
+      'c.id',
+      'c.anime_id',
+      'c.body',
+      'c.is_pinned',
+      'c.created_at',
+      eb
+        .selectFrom('comment_likes as l')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('l.comment_id', '=', 'c.id')
+        .as('likes_count'),
+      eb
+        .exists(
+          eb
+            .selectFrom('comment_likes as l')
+            .select('l.id')
+            .whereRef('l.comment_id', '=', 'c.id')
+            .where('l.user_id', '=', viewer ?? 0),
+        )
+        .as('user_liked'),
+      'u.id as user_id',
+      'u.name as user_name',
+      'u.username as user_username',
+      'u.avatar as user_avatar',
+      'a.title as anime_title',
+      'a.slug as anime_slug',
+    ]);
+type CommentRow = Awaited<ReturnType<ReturnType<typeof commentRows>['executeTakeFirstOrThrow']>>;
 
 function commentJson(request: FastifyRequest, row: CommentRow, withAnime: boolean) {
   return {
     id: row.id,
     anime_id: row.anime_id,
     body: row.body,
-    is_pinned: row.is_pinned === 1,
+    is_pinned: row.is_pinned,
     created_at: row.created_at,
-    likes_count: row.likes_count,
-    user_liked: row.user_liked === 1,
+    likes_count: Number(row.likes_count ?? 0),
+    // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
+    user_liked: Boolean(row.user_liked),
     user: {
       id: row.user_id,
       name: row.user_name,
@@ -47,8 +59,8 @@ function commentJson(request: FastifyRequest, row: CommentRow, withAnime: boolea
 }
 
 /** Pinned comments first, then the newest; a page of them with the total count. */
-export function listComments(
-  db: Database.Database,
+export async function listComments(
+  db: Db,
   request: FastifyRequest,
   filter: CommentFilter,
   page: number,
@@ -56,15 +68,23 @@ export function listComments(
   viewer: number | null,
 ) {
   const byAnime = 'animeId' in filter;
-  const where = byAnime ? 'c.anime_id = @owner' : 'c.user_id = @owner';
+  const column = byAnime ? 'c.anime_id' : 'c.user_id';
   const owner = byAnime ? filter.animeId : filter.userId;
-  const rows = db
-    .prepare(
-      `${SELECT} WHERE ${where}
-       ORDER BY c.is_pinned DESC, c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ owner, viewer: viewer ?? 0, limit: perPage, offset: (page - 1) * perPage }) as CommentRow[];
-  const total = db.prepare(`SELECT count(*) FROM comments c WHERE ${where}`).pluck().get({ owner }) as number;
+  const [rows, { total }] = await Promise.all([
+    commentRows(db, viewer)
+      .where(column, '=', owner)
+      .orderBy('c.is_pinned', 'desc')
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+    db
+      .selectFrom('comments as c')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where(column, '=', owner)
+      .executeTakeFirstOrThrow(),
+  ]);
   return {
     data: rows.map((row) => commentJson(request, row, !byAnime)),
     current_page: page,
@@ -74,42 +94,40 @@ export function listComments(
   };
 }
 
-export function insertComment(db: Database.Database, userId: number, animeId: number, body: string): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO comments (anime_id, user_id, body) VALUES (?, ?, ?)')
-    .run(animeId, userId, body);
-  return Number(lastInsertRowid);
+export async function insertComment(db: Db, userId: number, animeId: number, body: string): Promise<number> {
+  const { id } = await db
+    .insertInto('comments')
+    .values({ anime_id: animeId, user_id: userId, body })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function commentById(
-  db: Database.Database,
-  request: FastifyRequest,
-  id: number,
-  viewer: number | null,
-) {
-  const row = db.prepare(`${SELECT} WHERE c.id = @id`).get({ id, viewer: viewer ?? 0 }) as
-    | CommentRow
-    | undefined;
+export async function commentById(db: Db, request: FastifyRequest, id: number, viewer: number | null) {
+  const row = await commentRows(db, viewer).where('c.id', '=', id).executeTakeFirst();
   return row === undefined ? null : commentJson(request, row, false);
 }
 
-export function commentExists(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck().get(id) !== undefined;
+export async function commentExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('comments').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
 /** Likes the comment, or takes the like back; the user's like and the new count afterwards. */
-export function toggleCommentLike(db: Database.Database, userId: number, commentId: number) {
-  return db.transaction(() => {
-    const removed = db
-      .prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?')
-      .run(commentId, userId);
-    if (removed.changes === 0) {
-      db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(commentId, userId);
-    }
-    const likes = db
-      .prepare('SELECT count(*) FROM comment_likes WHERE comment_id = ?')
-      .pluck()
-      .get(commentId) as number;
-    return { liked: removed.changes === 0, likes };
-  })();
+export function toggleCommentLike(db: Db, userId: number, commentId: number) {
+  return inTransaction(db, async (trx) => {
+    const removed = await trx
+      .deleteFrom('comment_likes')
+      .where('comment_id', '=', commentId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    const liked = Number(removed.numDeletedRows) === 0;
+    if (liked)
+      await trx.insertInto('comment_likes').values({ comment_id: commentId, user_id: userId }).execute();
+    const { likes } = await trx
+      .selectFrom('comment_likes')
+      .select((eb) => eb.fn.countAll<number>().as('likes'))
+      .where('comment_id', '=', commentId)
+      .executeTakeFirstOrThrow();
+    return { liked, likes };
+  });
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { type Db, inTransaction, now } from '../db/database';
 
 export const WATCHLIST_STATUSES = ['watching', 'plan_to_watch', 'completed', 'dropped'] as const;
 export type WatchlistStatus = (typeof WATCHLIST_STATUSES)[number];
@@ -10,20 +10,25 @@ export interface UserTitleState {
   rating: number | null;
 }
 
-export function userTitleState(db: Database.Database, userId: number, animeId: number): UserTitleState {
-  const status = db
-    .prepare('SELECT status FROM watchlist WHERE user_id = ? AND anime_id = ?')
-    .pluck()
-    .get(userId, animeId) as WatchlistStatus | undefined;
-  const following = db
-    .prepare('SELECT 1 FROM follows WHERE user_id = ? AND anime_id = ?')
-    .pluck()
-    .get(userId, animeId);
-  const rating = db
-    .prepare('SELECT rating FROM ratings WHERE user_id = ? AND anime_id = ?')
-    .pluck()
-    .get(userId, animeId) as number | undefined;
-  return { status: status ?? null, following: following !== undefined, rating: rating ?? null };
+const mineOf = (db: Db, table: 'watchlist' | 'follows' | 'ratings', userId: number, animeId: number) =>
+  db.selectFrom(table).where('user_id', '=', userId).where('anime_id', '=', animeId);
+
+export async function userTitleState(db: Db, userId: number, animeId: number): Promise<UserTitleState> {
+  const [listed, following, rated] = await Promise.all([
+    mineOf(db, 'watchlist', userId, animeId).select('status').executeTakeFirst(),
+    mineOf(db, 'follows', userId, animeId).select('id').executeTakeFirst(),
+    db
+      .selectFrom('ratings')
+      .select('rating')
+      .where('user_id', '=', userId)
+      .where('anime_id', '=', animeId)
+      .executeTakeFirst(),
+  ]);
+  return {
+    status: (listed?.status as WatchlistStatus | undefined) ?? null,
+    following: following !== undefined,
+    rating: rated?.rating ?? null,
+  };
 }
 
 /**
@@ -31,42 +36,57 @@ export function userTitleState(db: Database.Database, userId: number, animeId: n
  * (or moves it) with that status. Returns the status the title has afterwards.
  */
 export function toggleWatchlist(
-  db: Database.Database,
+  db: Db,
   userId: number,
   animeId: number,
   status: WatchlistStatus,
-): WatchlistStatus | null {
-  return db.transaction(() => {
-    const current = db
-      .prepare('SELECT status FROM watchlist WHERE user_id = ? AND anime_id = ?')
-      .pluck()
-      .get(userId, animeId);
-    if (current === status) {
-      db.prepare('DELETE FROM watchlist WHERE user_id = ? AND anime_id = ?').run(userId, animeId);
+): Promise<WatchlistStatus | null> {
+  return inTransaction(db, async (trx) => {
+    const current = await mineOf(trx, 'watchlist', userId, animeId).select('status').executeTakeFirst();
+    if (current?.status === status) {
+      await trx
+        .deleteFrom('watchlist')
+        .where('user_id', '=', userId)
+        .where('anime_id', '=', animeId)
+        .execute();
       return null;
     }
-    db.prepare(
-      `INSERT INTO watchlist (user_id, anime_id, status) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, anime_id) DO UPDATE SET status = excluded.status, updated_at = datetime('now')`,
-    ).run(userId, animeId, status);
+    await trx
+      .insertInto('watchlist')
+      .values({ user_id: userId, anime_id: animeId, status })
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'anime_id'])
+          .doUpdateSet((eb) => ({ status: eb.ref('excluded.status'), updated_at: now() })),
+      )
+      .execute();
     return status;
-  })();
+  });
 }
 
 /** One rating per user and title: a second one replaces the first. */
-export function saveRating(db: Database.Database, userId: number, animeId: number, rating: number): void {
-  db.prepare(
-    `INSERT INTO ratings (user_id, anime_id, rating) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, anime_id) DO UPDATE SET rating = excluded.rating, updated_at = datetime('now')`,
-  ).run(userId, animeId, rating);
+export async function saveRating(db: Db, userId: number, animeId: number, rating: number): Promise<void> {
+  await db
+    .insertInto('ratings')
+    .values({ user_id: userId, anime_id: animeId, rating })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'anime_id'])
+        .doUpdateSet((eb) => ({ rating: eb.ref('excluded.rating'), updated_at: now() })),
+    )
+    .execute();
 }
 
 /** Follows the title, or stops following it; returns whether the user follows it afterwards. */
-export function toggleFollow(db: Database.Database, userId: number, animeId: number): boolean {
-  return db.transaction(() => {
-    const removed = db.prepare('DELETE FROM follows WHERE user_id = ? AND anime_id = ?').run(userId, animeId);
-    if (removed.changes > 0) return false;
-    db.prepare('INSERT INTO follows (user_id, anime_id) VALUES (?, ?)').run(userId, animeId);
+export function toggleFollow(db: Db, userId: number, animeId: number): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const removed = await trx
+      .deleteFrom('follows')
+      .where('user_id', '=', userId)
+      .where('anime_id', '=', animeId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return false;
+    await trx.insertInto('follows').values({ user_id: userId, anime_id: animeId }).execute();
     return true;
-  })();
+  });
 }
