@@ -27,7 +27,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { type Insertable, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { type Insertable, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema';
 import { SqliteBooleans, sqliteForKysely } from './sqlite';
@@ -77,14 +77,10 @@ function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return Number(raw);
 }
 
-const engines = new WeakMap<object, Engine>();
-
-/** Which engine a connection from `connectDatabase` speaks; only the layer and its tests need to know. */
+/** Which engine a connection (or a transaction on it) speaks; only the layer and its tests need to know. */
 // biome-ignore lint/suspicious/noExplicitAny: any schema
 export function engineOf(db: Kysely<any>): Engine {
-  const engine = engines.get(db);
-  if (!engine) throw new Error('not a database opened by connectDatabase');
-  return engine;
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 /**
@@ -93,22 +89,7 @@ export function engineOf(db: Kysely<any>): Engine {
  */
 export function connectDatabase(target: DatabaseTarget): Db {
   const db = target.engine === 'sqlite' ? connectSqlite(target.file) : connectPostgres(target);
-  engines.set(db, target.engine);
   return db;
-}
-
-const sqliteHandles = new WeakMap<object, Database.Database>();
-
-/**
- * @deprecated The better-sqlite3 connection under a SQLite `db`, for code written before the query layer
- * until it moves onto the builder. Throws on PostgreSQL, where such code cannot run.
- */
-// biome-ignore lint/suspicious/noExplicitAny: any schema
-export function legacySqlite(db: Kysely<any>): Database.Database {
-  const raw = sqliteHandles.get(db);
-  if (!raw)
-    throw new Error('This part of the service still speaks SQLite directly and cannot run on PostgreSQL');
-  return raw;
 }
 
 function connectSqlite(file: string): Db {
@@ -127,7 +108,6 @@ function connectSqlite(file: string): Db {
     dialect: new SqliteDialect({ database: sqliteForKysely(raw) }),
     plugins: [new SqliteBooleans()],
   });
-  sqliteHandles.set(db, raw);
   return db;
 }
 
@@ -219,4 +199,14 @@ export async function insertAll<T extends keyof Tables>(
       .values(rows.slice(at, at + BATCH) as any)
       .execute();
   }
+}
+
+/**
+ * Inside a transaction, waits for and holds the row `id` of `table` until the transaction ends, so a
+ * check followed by a write cannot interleave with another instance's. PostgreSQL locks the row;
+ * SQLite's transactions already hold the whole database.
+ */
+export async function lockRow(trx: Db, table: 'watch_parties', id: number): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return;
+  await trx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
 }

@@ -287,6 +287,7 @@ describe('loadMigrations', () => {
   const load = (file: string) => (fs.readFileSync(file, 'utf8') === MODULE ? { up: async () => {} } : {});
   it.each([
     ['a misnamed file', ['001_first.ts', '2-second.ts'], /001_name\.ts/],
+    ['an SQL file', ['001_first.sql'], /schema builder/],
     ['two files with one version', ['001_first.ts', '001_other.ts'], /share version 1/],
   ])('stops on %s', (_label, files, error) => {
     for (const name of files) fs.writeFileSync(path.join(dir, name), MODULE);

@@ -45,12 +45,10 @@ export async function writePlayerSettings(db: Db, values: Partial<PlayerSettings
     .insertInto('settings')
     .values(rows)
     .onConflict((oc) =>
-      oc
-        .column('key')
-        .doUpdateSet((eb) => ({
-          value: eb.ref('excluded.value'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
+      oc.column('key').doUpdateSet((eb) => ({
+        value: eb.ref('excluded.value'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
     )
     .execute();
 }

@@ -12,10 +12,13 @@ beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
   demo = await demoUser(server);
-  animeId = server.app.sqlite
-    .prepare("SELECT id FROM animes WHERE slug = 'demir-cicek'")
-    .pluck()
-    .get() as number;
+  animeId = (
+    await server.app.db
+      .selectFrom('animes')
+      .select('id')
+      .where('slug', '=', 'demir-cicek')
+      .executeTakeFirstOrThrow()
+  ).id;
 });
 afterAll(() => server.close());
 
@@ -66,13 +69,11 @@ describe('GET /api/capsules', () => {
 describe('POST /api/capsules/{id}/open', () => {
   it('opens an unlocked capsule, then shows its message in the list', async () => {
     const user = await createTestUser(server);
-    const id = Number(
-      server.app.sqlite
-        .prepare(
-          "INSERT INTO time_capsules (user_id, anime_id, message, unlock_date) VALUES (?, ?, 'Merhaba gelecek', ?)",
-        )
-        .run(user.id, animeId, dayAhead(-1)).lastInsertRowid,
-    );
+    const { id } = await server.app.db
+      .insertInto('time_capsules')
+      .values({ user_id: user.id, anime_id: animeId, message: 'Merhaba gelecek', unlock_date: dayAhead(-1) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const answer = await api.post(`capsules/${id}/open`, undefined, user.token);
     expect(answer.status).toBe(200);
     expect(asObject(answer.body).message).toBe('Merhaba gelecek');
@@ -113,11 +114,12 @@ describe('POST /api/capsules', () => {
       opened: false,
       message: null,
     });
-    const stored = server.app.sqlite
-      .prepare('SELECT message FROM time_capsules WHERE user_id = ?')
-      .pluck()
-      .get(user.id);
-    expect(stored).toBe('Bir yıl sonra');
+    const stored = await server.app.db
+      .selectFrom('time_capsules')
+      .select('message')
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    expect(stored?.message).toBe('Bir yıl sonra');
   });
 
   it.each([30, 1826])('takes a day %i days ahead', async (days) => {

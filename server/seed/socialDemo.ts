@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { hashPassword } from '../accounts/passwordHash';
 import { insertUser } from '../accounts/users';
+import type { Db } from '../db/database';
 import { insertRequest, type RequestStatus } from '../social/animeRequests';
 import { istanbulDay } from '../social/capsuleDates';
 import { insertCapsule } from '../social/timeCapsules';
@@ -68,8 +68,8 @@ export const DEMO_REQUESTS: readonly {
   },
 ];
 
-function userIds(db: Database.Database): Map<string, number> {
-  const rows = db.prepare('SELECT id, username FROM users').all() as { id: number; username: string }[];
+async function userIds(db: Db): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('users').select(['id', 'username']).execute();
   return new Map(rows.map((r) => [r.username, r.id]));
 }
 
@@ -80,39 +80,43 @@ function userIds(db: Database.Database): Map<string, number> {
  */
 export const socialDemoSeed: Seed = {
   name: 'social-demo',
-  async run(kysely, { sqlite: db }) {
+  async run(db) {
     // One unusable hash for all: a random password nobody knows.
     const unusable = await hashPassword(randomBytes(24).toString('base64url'));
     for (const viewer of DEMO_VIEWERS) {
-      await insertUser(kysely, {
+      await insertUser(db, {
         name: viewer.name,
         username: viewer.username,
         email: `${viewer.username}@demo.zorvane.app`,
         passwordHash: unusable,
       });
     }
-    const ids = userIds(db);
-    const demoId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_EMAIL) as
-      | number
-      | undefined;
-    const vote = db.prepare('INSERT INTO anime_request_votes (request_id, user_id) VALUES (?, ?)');
+    const ids = await userIds(db);
+    const demoId = (
+      await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirst()
+    )?.id;
     for (const r of DEMO_REQUESTS) {
       const by = r.by === null ? null : (ids.get(r.by) ?? null);
-      const id = insertRequest(db, {
+      const id = await insertRequest(db, {
         userId: by,
         title: r.title,
         note: r.note,
         status: r.status,
         createdAt: r.createdAt,
       });
-      for (const voter of r.voters) {
+      const votes = r.voters.flatMap((voter) => {
         const voterId = ids.get(voter);
-        if (voterId !== undefined) vote.run(id, voterId);
-      }
+        return voterId === undefined ? [] : [{ request_id: id, user_id: voterId }];
+      });
+      if (votes.length > 0) await db.insertInto('anime_request_votes').values(votes).execute();
     }
 
     if (demoId === undefined) return;
-    const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
+    const animeIds = new Map(
+      (await db.selectFrom('animes').select(['id', 'slug']).execute()).map(
+        (row) => [row.slug, row.id] as const,
+      ),
+    );
     const day = (offset: number) => istanbulDay(Date.now() + offset * 86_400_000);
     const capsules = [
       {
@@ -135,9 +139,9 @@ export const socialDemoSeed: Seed = {
       },
     ];
     for (const c of capsules) {
-      const id = animeId.get(c.slug) as number | undefined;
+      const id = animeIds.get(c.slug);
       if (id !== undefined) {
-        insertCapsule(db, {
+        await insertCapsule(db, {
           userId: demoId,
           animeId: id,
           message: c.message,

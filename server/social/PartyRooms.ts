@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { hashPassword, verifyPassword } from '../accounts/passwordHash';
+import { type Db, inTransaction, isUniqueViolation, lockRow } from '../db/database';
 import {
   addMember,
   codeTaken,
@@ -61,23 +61,26 @@ export class PartyRooms {
   private readonly timer: ReturnType<typeof setInterval>;
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.timer = setInterval(() => this.flushPresence(), PRESENCE_FLUSH_MS);
+    this.timer = setInterval(() => {
+      // A failed write is retried with the next syncs; it must not take the process down.
+      this.flushPresence().catch(() => {});
+    }, PRESENCE_FLUSH_MS);
     this.timer.unref();
   }
 
-  close(): void {
+  async close(): Promise<void> {
     clearInterval(this.timer);
-    this.flushPresence();
+    await this.flushPresence();
   }
 
-  flushPresence(): void {
+  async flushPresence(): Promise<void> {
     if (this.seen.size === 0) return;
     const batch = [...this.seen.values()];
     this.seen.clear();
-    touchMembers(this.db, batch);
+    await touchMembers(this.db, batch);
   }
 
   /** Forgets what this instance read of a room, so the next sync reads it afresh. */
@@ -85,18 +88,18 @@ export class PartyRooms {
     this.cache.delete(code);
   }
 
-  private read(code: string, fresh: boolean): CachedRoom | null {
+  private async read(code: string, fresh: boolean): Promise<CachedRoom | null> {
     const now = this.now();
     const cached = this.cache.get(code);
     if (!fresh && cached && now - cached.readAt < ROOM_CACHE_MS) return cached;
-    this.flushPresence();
-    const room = findParty(this.db, code);
+    await this.flushPresence();
+    const room = await findParty(this.db, code);
     if (!room) {
       this.cache.delete(code);
       return null;
     }
-    dropSilentMembers(this.db, room.id, now - MEMBER_TIMEOUT_MS);
-    const entry = { room, members: partyMembers(this.db, room.id, room.host_id), readAt: now };
+    await dropSilentMembers(this.db, room.id, now - MEMBER_TIMEOUT_MS);
+    const entry = { room, members: await partyMembers(this.db, room.id, room.host_id), readAt: now };
     this.cache.set(code, entry);
     // Rooms nobody asks about any more do not pile up in memory.
     if (this.cache.size > 10_000) {
@@ -107,14 +110,14 @@ export class PartyRooms {
 
   private stateOf({ room, members }: CachedRoom): PartyState {
     let position = room.position_sec;
-    if (room.is_playing === 1) position += Math.floor(Math.max(0, this.now() - room.position_at) / 1000);
+    if (room.is_playing) position += Math.floor(Math.max(0, this.now() - room.position_at) / 1000);
     if (room.duration !== null) position = Math.min(position, room.duration);
     return {
       room_code: room.room_code,
       host_id: room.host_id,
       episode_id: room.episode_id,
       current_sec: position,
-      is_playing: room.is_playing === 1 && (room.duration === null || position < room.duration),
+      is_playing: room.is_playing && (room.duration === null || position < room.duration),
       is_private: room.password_hash !== null,
       max_members: room.max_members,
       members: members.map((m) => ({
@@ -131,29 +134,32 @@ export class PartyRooms {
   }
 
   async join(code: string, userId: number, password: string): Promise<JoinOutcome> {
-    const found = this.read(code, true);
+    const found = await this.read(code, true);
     if (!found) return { ok: false, reason: 'not_found' };
     const { room } = found;
-    const already = isMember(this.db, room.id, userId);
+    const already = await isMember(this.db, room.id, userId);
     if (room.password_hash !== null && room.host_id !== userId && !already) {
       if (!(await verifyPassword(password, room.password_hash))) return { ok: false, reason: 'refused' };
     }
-    const admitted = this.db.transaction(() => {
-      if (!isMember(this.db, room.id, userId) && countMembers(this.db, room.id) >= room.max_members)
+    const admitted = await inTransaction(this.db, async (trx) => {
+      // The room's row, locked on PostgreSQL, keeps two joins on two instances from both taking the last
+      // place; SQLite's write lock does the same.
+      await lockRow(trx, 'watch_parties', room.id);
+      if (!(await isMember(trx, room.id, userId)) && (await countMembers(trx, room.id)) >= room.max_members)
         return false;
-      addMember(this.db, room.id, userId, this.now());
+      await addMember(trx, room.id, userId, this.now());
       return true;
-    })();
+    });
     if (!admitted) return { ok: false, reason: 'refused' };
-    const after = this.read(code, true);
+    const after = await this.read(code, true);
     // Closed by its host between the checks and now.
     if (!after) return { ok: false, reason: 'not_found' };
     return { ok: true, state: this.stateOf(after) };
   }
 
   /** The room's state for one of its members; null for an unknown room, 'refused' for a non-member. */
-  sync(code: string, userId: number): PartyState | 'refused' | null {
-    const entry = this.read(code, false);
+  async sync(code: string, userId: number): Promise<PartyState | 'refused' | null> {
+    const entry = await this.read(code, false);
     if (!entry) return null;
     if (!entry.members.some((m) => m.user_id === userId)) return 'refused';
     this.seen.set(`${entry.room.id}:${userId}`, { partyId: entry.room.id, userId, at: this.now() });
@@ -161,12 +167,12 @@ export class PartyRooms {
   }
 
   /** Leaves the room; the host's leave closes it. False for an unknown room. */
-  leave(code: string, userId: number): boolean {
-    const room = findParty(this.db, code);
+  async leave(code: string, userId: number): Promise<boolean> {
+    const room = await findParty(this.db, code);
     if (!room) return false;
     this.seen.delete(`${room.id}:${userId}`);
-    if (room.host_id === userId) deleteParty(this.db, room.id);
-    else removeMember(this.db, room.id, userId);
+    if (room.host_id === userId) await deleteParty(this.db, room.id);
+    else await removeMember(this.db, room.id, userId);
     this.forget(code);
     return true;
   }
@@ -180,10 +186,10 @@ export class PartyRooms {
     const passwordHash = options.password ? await hashPassword(options.password) : null;
     for (let attempt = 0; ; attempt++) {
       const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
-      const created = this.db.transaction(() => {
-        if (codeTaken(this.db, code)) return false;
+      const created = await inTransaction(this.db, async (trx) => {
+        if (await codeTaken(trx, code)) return false;
         const now = this.now();
-        const id = insertParty(this.db, {
+        const id = await insertParty(trx, {
           code,
           hostId: options.hostId,
           episodeId: options.episodeId,
@@ -193,10 +199,14 @@ export class PartyRooms {
           positionSec: 0,
           now,
         });
-        addMember(this.db, id, options.hostId, now);
+        await addMember(trx, id, options.hostId, now);
         return true;
-      })();
-      if (created) return this.stateOf(this.read(code, true)!);
+      }).catch((error: unknown) => {
+        // Another instance took the same code between the check and the write: try another one.
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      });
+      if (created) return this.stateOf((await this.read(code, true))!);
       if (attempt > 20) throw new Error('no free room code');
     }
   }

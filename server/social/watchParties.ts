@@ -1,115 +1,130 @@
-import type Database from 'better-sqlite3';
+import { type Db, inTransaction } from '../db/database';
 
+const partyRows = (db: Db) =>
+  db
+    .selectFrom('watch_parties as p')
+    .innerJoin('episodes as e', 'e.id', 'p.episode_id')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .innerJoin('animes as a', 'a.id', 's.anime_id')
+    .select([
+      'p.id',
+      'p.room_code',
+      'p.host_id',
+      'p.episode_id',
+      'p.password_hash',
+      'p.max_members',
+      'p.is_playing',
+      'p.position_sec',
+      'p.position_at',
+      'e.duration',
+      'a.title as anime_title',
+      'a.slug as anime_slug',
+      's.season_number as season_num',
+      'e.episode_number as episode_num',
+    ]);
 /** A room as stored, with what the app shows of its episode. */
-export interface PartyRow {
-  id: number;
-  room_code: string;
-  host_id: number;
-  episode_id: number;
-  password_hash: string | null;
-  max_members: number;
-  is_playing: number;
-  position_sec: number;
-  position_at: number;
-  duration: number | null;
-  anime_title: string;
-  anime_slug: string;
-  season_num: number;
-  episode_num: number;
-}
+export type PartyRow = Awaited<ReturnType<ReturnType<typeof partyRows>['executeTakeFirstOrThrow']>>;
 
 export interface MemberRow {
   user_id: number;
   name: string;
   username: string;
   last_seen: number;
-  is_demo: number;
+  is_demo: boolean;
 }
 
-export function findParty(db: Database.Database, code: string): PartyRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT p.id, p.room_code, p.host_id, p.episode_id, p.password_hash, p.max_members, p.is_playing,
-           p.position_sec, p.position_at, e.duration, a.title AS anime_title, a.slug AS anime_slug,
-           s.season_number AS season_num, e.episode_number AS episode_num
-         FROM watch_parties p
-         JOIN episodes e ON e.id = p.episode_id
-         JOIN seasons s ON s.id = e.season_id
-         JOIN animes a ON a.id = s.anime_id
-         WHERE p.room_code = ?`,
-      )
-      .get(code) as PartyRow | undefined) ?? null
-  );
+export async function findParty(db: Db, code: string): Promise<PartyRow | null> {
+  return (await partyRows(db).where('p.room_code', '=', code).executeTakeFirst()) ?? null;
 }
 
 /** Members in the order they joined, the host first. */
-export function partyMembers(db: Database.Database, partyId: number, hostId: number): MemberRow[] {
+export function partyMembers(db: Db, partyId: number, hostId: number): Promise<MemberRow[]> {
   return db
-    .prepare(
-      `SELECT m.user_id, u.name, u.username, m.last_seen, m.is_demo
-       FROM watch_party_members m JOIN users u ON u.id = m.user_id
-       WHERE m.party_id = ?
-       ORDER BY CASE WHEN m.user_id = ? THEN 0 ELSE 1 END, m.joined_at, m.user_id`,
-    )
-    .all(partyId, hostId) as MemberRow[];
+    .selectFrom('watch_party_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.user_id', 'u.name', 'u.username', 'm.last_seen', 'm.is_demo'])
+    .where('m.party_id', '=', partyId)
+    .orderBy((eb) => eb.case().when('m.user_id', '=', hostId).then(0).else(1).end())
+    .orderBy('m.joined_at')
+    .orderBy('m.user_id')
+    .execute();
 }
 
 /** Drops members not seen since `before` (demo members stay); answers how many went. */
-export function dropSilentMembers(db: Database.Database, partyId: number, before: number): number {
-  return db
-    .prepare('DELETE FROM watch_party_members WHERE party_id = ? AND is_demo = 0 AND last_seen < ?')
-    .run(partyId, before).changes;
+export async function dropSilentMembers(db: Db, partyId: number, before: number): Promise<number> {
+  const result = await db
+    .deleteFrom('watch_party_members')
+    .where('party_id', '=', partyId)
+    .where('is_demo', '=', false)
+    .where('last_seen', '<', before)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
-export function countMembers(db: Database.Database, partyId: number): number {
-  return db
-    .prepare('SELECT count(*) FROM watch_party_members WHERE party_id = ?')
-    .pluck()
-    .get(partyId) as number;
+export async function countMembers(db: Db, partyId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('watch_party_members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('party_id', '=', partyId)
+    .executeTakeFirstOrThrow();
+  return n;
 }
 
-export function isMember(db: Database.Database, partyId: number, userId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM watch_party_members WHERE party_id = ? AND user_id = ?')
-      .get(partyId, userId) !== undefined
-  );
+export async function isMember(db: Db, partyId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('watch_party_members')
+    .select('user_id')
+    .where('party_id', '=', partyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function addMember(
-  db: Database.Database,
+export async function addMember(
+  db: Db,
   partyId: number,
   userId: number,
   now: number,
   demo = false,
-): void {
-  db.prepare(
-    `INSERT INTO watch_party_members (party_id, user_id, joined_at, last_seen, is_demo) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (party_id, user_id) DO UPDATE SET last_seen = excluded.last_seen`,
-  ).run(partyId, userId, now, now, demo ? 1 : 0);
+): Promise<void> {
+  await db
+    .insertInto('watch_party_members')
+    .values({ party_id: partyId, user_id: userId, joined_at: now, last_seen: now, is_demo: demo })
+    .onConflict((oc) =>
+      oc.columns(['party_id', 'user_id']).doUpdateSet((eb) => ({ last_seen: eb.ref('excluded.last_seen') })),
+    )
+    .execute();
 }
 
-export function removeMember(db: Database.Database, partyId: number, userId: number): void {
-  db.prepare('DELETE FROM watch_party_members WHERE party_id = ? AND user_id = ?').run(partyId, userId);
+export async function removeMember(db: Db, partyId: number, userId: number): Promise<void> {
+  await db
+    .deleteFrom('watch_party_members')
+    .where('party_id', '=', partyId)
+    .where('user_id', '=', userId)
+    .execute();
 }
 
-export function deleteParty(db: Database.Database, partyId: number): void {
-  db.prepare('DELETE FROM watch_parties WHERE id = ?').run(partyId);
+export async function deleteParty(db: Db, partyId: number): Promise<void> {
+  await db.deleteFrom('watch_parties').where('id', '=', partyId).execute();
 }
 
-/** Marks members as seen; one statement run for each, inside one transaction. */
-export function touchMembers(
-  db: Database.Database,
+/** Marks members as seen; one statement for each, inside one transaction. */
+export async function touchMembers(
+  db: Db,
   seen: readonly { partyId: number; userId: number; at: number }[],
-): void {
+): Promise<void> {
   if (seen.length === 0) return;
-  const update = db.prepare(
-    'UPDATE watch_party_members SET last_seen = ? WHERE party_id = ? AND user_id = ? AND last_seen < ?',
-  );
-  db.transaction(() => {
-    for (const s of seen) update.run(s.at, s.partyId, s.userId, s.at);
-  })();
+  await inTransaction(db, async (trx) => {
+    for (const s of seen) {
+      await trx
+        .updateTable('watch_party_members')
+        .set({ last_seen: s.at })
+        .where('party_id', '=', s.partyId)
+        .where('user_id', '=', s.userId)
+        .where('last_seen', '<', s.at)
+        .execute();
+    }
+  });
 }
 
 export interface NewParty {
@@ -124,31 +139,32 @@ export interface NewParty {
   demo?: boolean;
 }
 
-export function insertParty(db: Database.Database, party: NewParty): number {
-  const info = db
-    .prepare(
-      `INSERT INTO watch_parties (room_code, host_id, episode_id, password_hash, max_members, is_playing,
-         position_sec, position_at, is_demo)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      party.code,
-      party.hostId,
-      party.episodeId,
-      party.passwordHash,
-      party.maxMembers,
-      party.playing ? 1 : 0,
-      party.positionSec,
-      party.now,
-      party.demo ? 1 : 0,
-    );
-  return Number(info.lastInsertRowid);
+export async function insertParty(db: Db, party: NewParty): Promise<number> {
+  const { id } = await db
+    .insertInto('watch_parties')
+    .values({
+      room_code: party.code,
+      host_id: party.hostId,
+      episode_id: party.episodeId,
+      password_hash: party.passwordHash,
+      max_members: party.maxMembers,
+      is_playing: party.playing,
+      position_sec: party.positionSec,
+      position_at: party.now,
+      is_demo: party.demo ?? false,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function codeTaken(db: Database.Database, code: string): boolean {
-  return db.prepare('SELECT 1 FROM watch_parties WHERE room_code = ?').get(code) !== undefined;
+export async function codeTaken(db: Db, code: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('watch_parties').select('id').where('room_code', '=', code).executeTakeFirst()) !==
+    undefined
+  );
 }
 
-export function episodeExists(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(id) !== undefined;
+export async function episodeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('episodes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
