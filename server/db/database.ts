@@ -111,6 +111,7 @@ function connectSqlite(file: string): Db {
   return db;
 }
 
+const ADMIN_SHUTDOWN = '57P01';
 const INT8 = 20;
 const NUMERIC = 1700;
 const TIMESTAMP = 1114;
@@ -153,6 +154,12 @@ function connectPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>
           ? typeParsers[oid]
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
+  });
+  // A connection the server ended while idle (a restart, a fail-over) is dropped from the pool and the
+  // next query opens another; without a listener the pool's error event would end the process.
+  pool.on('error', (error: Error & { code?: string }) => {
+    if (error.code !== ADMIN_SHUTDOWN)
+      console.warn('Zorvane: a database connection failed while idle:', error.message);
   });
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }

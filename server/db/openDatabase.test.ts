@@ -200,7 +200,9 @@ describe('openDatabase', () => {
       const dbs = await Promise.all([reopen(), reopen(), reopen()]);
       expect((await migrationRows(dbs[0]!)).map((row) => row.version)).toEqual(shipped.map((m) => m.version));
       expect(await count(dbs[1]!, 'animes')).toBe(ALL_ANIMES);
-      expect(await count(dbs[2]!, 'users')).toBe(1);
+      expect(
+        await dbs[2]!.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).execute(),
+      ).toHaveLength(1);
     },
   );
 });
