@@ -200,10 +200,11 @@ export async function insertAll<T extends keyof Tables>(
   rows: readonly Insertable<Tables[T]>[],
 ): Promise<void> {
   for (let at = 0; at < rows.length; at += BATCH) {
-    // biome-ignore lint/suspicious/noExplicitAny: the rows are typed by the table above
+    const batch = rows.slice(at, at + BATCH);
+    // The rows are typed by `table` above; the builder cannot follow that through the generic.
     await db
       .insertInto(table)
-      .values(rows.slice(at, at + BATCH) as any)
+      .values(batch as never)
       .execute();
   }
 }
