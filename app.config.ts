@@ -28,7 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#06060D',
   },
   plugins: [
-    'expo-router',
+    // Each route's code loads when the route opens (web only: native bundles stay whole).
+    ['expo-router', { asyncRoutes: { web: true } }],
     'expo-secure-store',
     'expo-font',
     'expo-video',

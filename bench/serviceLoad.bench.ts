@@ -82,26 +82,37 @@ function flood(port: number, durationMs: number, connections = 50): Promise<Load
   );
 }
 
-/** Media ranges measured idle, then while a sign-in flood runs from another process. */
+/**
+ * Media ranges measured idle, then while a sign-in flood runs from another process, three times in
+ * turn: the machine's own load drifts, so the verdict is the median of the three ratios.
+ */
 async function mediaUnderFlood(port: number, prefix: string): Promise<void> {
-  const idle = await runLoad(`${prefix}media ranges idle, 4 connections`, port, {
-    connections: 4,
-    durationMs: DURATION,
-    next: mediaRange,
-  });
-  console.log(formatResult(idle));
-  const flooding = flood(port, DURATION + 2000);
-  // The flood's process needs a moment to start and reach full pace.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const during = await runLoad(`${prefix}media ranges during a sign-in flood`, port, {
-    connections: 4,
-    durationMs: DURATION,
-    next: mediaRange,
-  });
-  console.log(formatResult(during));
-  console.log(formatResult({ ...(await flooding), label: `${prefix}  (the flood, 50 connections)` }));
+  const ratios: number[] = [];
+  for (let round = 1; round <= 3; round++) {
+    const idle = await runLoad(`${prefix}media ranges idle, 4 connections`, port, {
+      connections: 4,
+      durationMs: DURATION,
+      next: mediaRange,
+    });
+    const flooding = flood(port, DURATION + 2000);
+    // The flood's process needs a moment to start and reach full pace.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const during = await runLoad(`${prefix}media ranges during a sign-in flood`, port, {
+      connections: 4,
+      durationMs: DURATION,
+      next: mediaRange,
+    });
+    const flooded = await flooding;
+    console.log(`round ${round}`);
+    console.log(`  ${formatResult(idle)}`);
+    console.log(`  ${formatResult(during)}`);
+    console.log(`  ${formatResult({ ...flooded, label: `${prefix}the flood, 50 connections` })}`);
+    ratios.push(during.p99Ms / idle.p99Ms);
+  }
+  ratios.sort((x, y) => x - y);
   console.log(
-    `${prefix}media p99 during the flood / idle: ${(during.p99Ms / idle.p99Ms).toFixed(2)}× (goal at most 2.00×)`,
+    `${prefix}media p99 during the flood / idle (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
+      `goal at most 2), median: ${ratios[1]!.toFixed(2)}×`,
   );
 }
 

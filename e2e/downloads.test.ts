@@ -180,8 +180,8 @@ test.describe('the downloads screen', () => {
     await expect(page.getByRole('button', { name: 'Tümünü Sil' })).toBeVisible();
 
     await row(2).getByRole('button', { name: 'Oynat' }).click();
-    await expect(page.getByText(`localPath: ${oddFile}`)).toBeVisible();
-    await expect(page.getByText(`introPath: ${introFile}`)).toBeVisible();
+    // The player opens on the downloaded files, the intro first.
+    await expect(page.getByTestId('intro-overlay')).toBeVisible();
     expect(page.url()).toContain(
       `/watch/gece-yarisi-postasi/1/2?localPath=%2Fdocuments%2Fdownloads%2Fgece%20yar%C4%B1s%C4%B1%20postas%C4%B1_s1_e2.mp4`,
     );

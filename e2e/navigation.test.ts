@@ -32,11 +32,14 @@ test('a deep search path opens the search tab with its sort and highlights it', 
   await expect(page.getByRole('tablist')).toBeVisible();
 });
 
-test('the watch route parses its numbers and local file path, full-screen', async ({ page, service }) => {
+test('the watch route is full-screen and plays no file from outside the downloads folder', async ({
+  page,
+  service,
+}) => {
   await page.goto(`${service.url}/watch/some-title/1/3?localPath=%2Fdata%2Fv.mp4`);
-  await expect(page.getByText('season: 1')).toBeVisible();
-  await expect(page.getByText('episode: 3')).toBeVisible();
-  await expect(page.getByText('localPath: /data/v.mp4')).toBeVisible();
+  await expect(page.getByText('Bu dosya oynatılamaz: indirilenler klasöründe değil.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Geri' })).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
 });
 
@@ -48,10 +51,11 @@ test('malformed and unknown paths fall back home', async ({ page, service }) => 
   }
 });
 
-test('the settings page is full-screen and the party room takes its code', async ({ page, service }) => {
+test('the settings page and the party room are full-screen', async ({ page, service }) => {
   await page.goto(`${service.url}/profile/settings`);
   await expect(page.getByRole('tablist')).toHaveCount(0);
+  // Opened by its path alone, the room has no party record yet and waits for the first sync.
   await page.goto(`${service.url}/party-room/ABC123`);
-  await expect(page.getByText('code: ABC123')).toBeVisible();
-  await expect(page.getByText('party: none')).toBeVisible();
+  await expect(page.getByTestId('party-room-waiting')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
 });

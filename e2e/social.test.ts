@@ -67,3 +67,84 @@ test('the assistant answers a question from the catalogue', async ({ page, servi
   await page.getByRole('button', { name: '🔥 En iyi aksiyon animeleri neler?' }).click();
   await expect(page.getByText(/^En iyi Aksiyon animeleri:/)).toBeVisible();
 });
+
+test('join a demo room by its code, follow its position, and leave', async ({ page, service }) => {
+  await signedIn(page, service.url);
+  await page.goto(`${service.url}/watch-party`);
+  await page.getByLabel('Oda kodu').fill('ani12');
+  await page.getByRole('button', { name: 'Katıl' }).click();
+  await expect(page.getByText('6 haneli oda kodu girin.')).toBeVisible();
+
+  // Typed in lower case: the field capitalises it and the join sends it upper-cased.
+  await page.getByLabel('Oda kodu').fill('ani123');
+  await page.getByRole('button', { name: 'Katıl' }).click();
+  await expect(page).toHaveURL(`${service.url}/party-room/ANI123`);
+  await expect(page.getByText('Oda: ANI123')).toBeVisible();
+  await expect(page.getByText('4/10')).toBeVisible();
+  await expect(page.getByText('Sen', { exact: true })).toBeVisible();
+  const position = page.getByTestId('party-position');
+  await expect(position).toHaveText(/^S01E05 · \d{2}:\d{2}$/);
+  const first = await position.textContent();
+  // The room plays: a sync a few seconds later moves the position on.
+  await expect(position).not.toHaveText(first ?? '', { timeout: 10_000 });
+
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await expect(page.getByText('Odadan ayrılmak istediğinizden emin misiniz?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ayrıl' }).click();
+  await expect(page).toHaveURL(`${service.url}/watch-party`);
+  await expect(page.getByRole('button', { name: 'Katıl' })).toBeEnabled();
+});
+
+test('a wrong room password is refused', async ({ page, service }) => {
+  await signedIn(page, service.url);
+  await page.goto(`${service.url}/watch-party`);
+  await page.getByLabel('Oda kodu').fill('GIZLI7');
+  await page.getByLabel('Şifre (opsiyonel)').fill('yanlis');
+  await page.getByRole('button', { name: 'Katıl' }).click();
+  await expect(page.getByText('Yanlış şifre veya oda dolu.')).toBeVisible();
+  await page.getByLabel('Oda kodu').fill('ZZZZZZ');
+  await page.getByRole('button', { name: 'Katıl' }).click();
+  await expect(page.getByText('Oda bulunamadı.')).toBeVisible();
+});
+
+test.describe('time capsules', () => {
+  // The unlock day must reach the service as the day picked, not the day before, at UTC+3.
+  test.use({ timezoneId: 'Europe/Istanbul' });
+
+  test('open an openable capsule, then create one', async ({ page, service }) => {
+    const login = await fetch(`${service.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({
+        email: 'demo@zorvane.app',
+        password: process.env.ZORVANE_DEMO_PASSWORD ?? 'zorvane-demo',
+      }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    await page.goto(`${service.url}/`);
+    await page.evaluate((t) => localStorage.setItem('zorvane.secure.token', t), token);
+    await page.goto(`${service.url}/capsules`);
+    await expect(page.getByTestId('capsules-list').getByText('🔓 Açılabilir!')).toBeVisible();
+    await page.getByRole('button', { name: 'Kapsülü aç: Ay Işığı Kütüphanesi' }).click();
+    await expect(page.getByText('🎉 Kapsül Açıldı!')).toBeVisible();
+    await expect(page.getByText(/Kütüphanecinin sırrını/)).toBeVisible();
+    await page.getByRole('button', { name: 'Harika!' }).click();
+    await expect(page.getByText('✓ Açıldı')).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Yeni' }).click();
+    await page.getByLabel('Anime ara...').fill('karanlık');
+    await page.getByRole('button', { name: 'Karanlık Eşik' }).click();
+    await page.getByLabel('Gelecekteki sen ne duymak ister?').fill('Bir yıl sonra ne düşüneceğim?');
+    const day = new Date(Date.now() + 60 * 86_400_000);
+    const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    await page.getByLabel('Açılış tarihi').fill(text);
+    await expect(page.getByTestId('capsule-date')).toHaveText(
+      `${day.getDate()}.${day.getMonth() + 1}.${day.getFullYear()}`,
+    );
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/capsules') && r.method() === 'POST');
+    await page.getByRole('button', { name: 'Kapsülü Kapat' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ unlock_at: text });
+    await expect(page.getByText('Kapsül oluşturuldu! ⏳')).toBeVisible();
+    await expect(page.getByTestId('capsules-list').getByText('Karanlık Eşik')).toBeVisible();
+  });
+});

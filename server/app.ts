@@ -35,6 +35,11 @@ export interface ServerOptions {
   publicUrl?: string | null;
   /** Origins whose requests get URLs of their own origin; none means loopback on the listening port. */
   trustedOrigins?: readonly string[];
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For / -Host / -Proto are believed;
+   * from anyone else those headers are ignored, so a caller cannot pick the address it is counted under.
+   */
+  trustedProxies?: readonly string[];
   /** Time-outs, sizes and the connection cap; the defaults suit production. */
   limits?: Partial<ServerLimits>;
   /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
@@ -65,6 +70,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Idle keep-alive sockets would otherwise hold a shutdown open.
     forceCloseConnections: 'idle',
     ...limitOptions(limits),
+    trustProxy:
+      options.trustedProxies && options.trustedProxies.length > 0 ? [...options.trustedProxies] : false,
     ...errorOptions,
   });
   app.server.maxConnections = limits.maxConnections;

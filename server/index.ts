@@ -22,6 +22,9 @@
  *                        header is answered with URLs of its own      (any other Host gets the
  *                        origin (e.g. http://10.0.2.2:3000 for an     first trusted origin, or
  *                        emulator); never taken from a bare Host      http://127.0.0.1:PORT)
+ *   ZORVANE_TRUSTED_PROXIES  comma-separated addresses or CIDR     default none (forwarding
+ *                        ranges of reverse proxies in front: their    headers ignored)
+ *                        X-Forwarded-For gives the caller's address
  *   ZORVANE_AUTH_THROTTLE  sign-in and registration attempts        default 20,10,60
  *                        "<per address>,<per account>,<window s>" per   (counted in this process
  *                        route, or "off"; successful sign-ins do not     only: several instances
@@ -85,6 +88,10 @@ async function main(): Promise<void> {
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
     trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
+    trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
     logger: env.ZORVANE_LOG !== 'off',
     logLevel: env.ZORVANE_LOG_LEVEL || 'info',
     modelServer: modelServerFromEnv(env),

@@ -37,7 +37,7 @@ describe('absolute URLs', () => {
       expect(coverOrigin(response.body)).toBe(`http://${name}:${server.port}`);
     });
 
-    it.each(['/api/animes?q=turbo', '/api/genres', '/api/genres/aksiyon'])(
+    it.each(['/api/animes?q=turbo', '/api/genres', '/api/genres/aksiyon', '/api/search?q=a&json=1'])(
       'let shared caches keep %s briefly',
       async (path) => {
         const response = await rawGet(server.port, path);

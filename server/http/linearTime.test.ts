@@ -4,6 +4,7 @@ import { escapeLike, searchFold } from '../catalogue/searchFold';
 import { growthRatio, LINEAR_AT_8X } from '../testing/growth';
 import { parseByteRange } from './byteRange';
 import { redactUrl } from './logging';
+import { pathId } from './pathId';
 import { bearerToken } from './requireUser';
 import { resolveInside } from './safePath';
 import { DEFAULT_LIMITS } from './serverLimits';
@@ -155,6 +156,14 @@ const helpers: Helper[] = [
     (n) => {
       const encoded = '/a%20b'.repeat(n / 6);
       return () => resolveInside('/srv/media', encoded);
+    },
+  ],
+  [
+    'pathId on a digit run',
+    eighth(HEADER),
+    (n) => {
+      const segment = `1${'2'.repeat(n)}x`;
+      return () => pathId(segment);
     },
   ],
   [

@@ -22,6 +22,33 @@ async function start(throttle: Partial<ThrottleSettings>) {
 const wrong = (email = DEMO_EMAIL) => ({ email, password: 'yanlış-şifre' });
 
 describe('sign-in throttling', () => {
+  const loginFrom = async (forwardedFor: string) => {
+    const response = await fetch(`${server!.origin}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      body: JSON.stringify(wrong()),
+    });
+    return response.status;
+  };
+
+  it('ignores X-Forwarded-For from a caller that is no trusted proxy', async () => {
+    await start({ perAddress: 2 });
+    expect(await loginFrom('203.0.113.1')).toBe(401);
+    expect(await loginFrom('203.0.113.2')).toBe(401);
+    expect(await loginFrom('203.0.113.3')).toBe(429);
+  });
+
+  it('counts the callers behind a trusted proxy one by one', async () => {
+    server = await startTestServer({
+      trustedProxies: ['127.0.0.1'],
+      throttle: { perAddress: 2, perAccount: 100, windowMs: 60_000, refusalDelayMs: 0 },
+    });
+    for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.1'])
+      expect(await loginFrom(address)).toBe(401);
+    expect(await loginFrom('203.0.113.1')).toBe(429);
+    expect(await loginFrom('203.0.113.2')).toBe(401);
+  });
+
   it('stops an address after its allowance of wrong passwords, the right one included', async () => {
     const api = await start({ perAddress: 3 });
     for (const email of [DEMO_EMAIL, 'a@x.example', 'b@x.example']) {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ModelServerSettings } from '../social/modelAssistant';
+import { achievementRoutes } from './achievementRoutes';
 import { adminRoutes } from './adminRoutes';
 import { aiRoutes } from './aiRoutes';
 import { animeRoutes } from './animeRoutes';
@@ -16,6 +17,7 @@ import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
 import { titlePageRoutes } from './titlePageRoutes';
 import { tribunalRoutes } from './tribunalRoutes';
+import { watchlistRoutes } from './watchlistRoutes';
 import { watchRoutes } from './watchRoutes';
 
 export interface ApiRoutesOptions {
@@ -34,6 +36,8 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(notificationRoutes);
   await app.register(titlePageRoutes);
   await app.register(profileRoutes);
+  await app.register(watchlistRoutes);
+  await app.register(achievementRoutes);
   await app.register(searchRoutes);
   await app.register(tribunalRoutes);
   await app.register(moodRoutes);

@@ -98,6 +98,7 @@ describe('POST /api/auth/profile', () => {
       [USERNAME_TAKEN],
     ],
     ['a name of blanks', () => ({ name: '   ' }), 'name', ['Ad Soyad zorunludur.']],
+    ['a control character in the name', () => ({ name: 'Ece\u0007' }), 'name', null],
     ['an empty username', () => ({ username: '' }), 'username', ['Kullanıcı adı zorunludur.']],
     [
       'a short password',
@@ -134,7 +135,9 @@ describe('POST /api/auth/profile', () => {
     const { account, token } = await register();
     const answer = await api.post('auth/profile', { ...profileOf(account), ...change(other) }, token);
     expect(answer.status).toBe(422);
-    expect(asObject(asObject(answer.body).errors)[field]).toEqual(messages);
+    const errors = asObject(asObject(answer.body).errors);
+    if (messages === null) expect(Object.keys(errors)).toEqual([field]);
+    else expect(errors[field]).toEqual(messages);
     const me = asObject(asObject((await api.get('auth/me', token)).body).user);
     expect(me).toMatchObject(profileOf(account));
     expect((await api.post('auth/login', { email: account.email, password: PASSWORD })).status).toBe(200);
@@ -148,6 +151,37 @@ describe('POST /api/auth/profile', () => {
 });
 
 type Other = { username: string; email: string };
+
+describe('wrong current passwords', () => {
+  it('run into the sign-in throttle, and a right one is not held back by earlier saves', async () => {
+    const throttled = await startTestServer({
+      throttle: { perAddress: 100, perAccount: 3, windowMs: 60_000 },
+    });
+    try {
+      const client = callApi(throttled);
+      const account = { name: 'A', username: 'kisitli', email: 'kisitli@example.com' };
+      const reg = await client.post('auth/register', {
+        ...account,
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+      });
+      const token = asObject(reg.body).token as string;
+      for (let i = 0; i < 4; i++)
+        expect((await client.post('auth/profile', account, token)).status).toBe(200);
+      const guess = {
+        ...account,
+        current_password: 'tahmin',
+        password: 'yeni-sifre',
+        password_confirmation: 'yeni-sifre',
+      };
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await client.post('auth/profile', guess, token)).status);
+      expect(statuses).toEqual([422, 422, 422, 429]);
+    } finally {
+      await throttled.close();
+    }
+  });
+});
 
 describe('a name taken while the profile is saved', () => {
   it('answers 422, not 500', async () => {

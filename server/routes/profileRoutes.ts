@@ -15,10 +15,12 @@ import {
   email,
   type FieldErrors,
   labelled,
+  password,
   type Rule,
   text,
   ValidationError,
 } from '../http/validation';
+import { profileStats } from '../personal/profileStats';
 import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_CHARACTERS, USERNAME_TAKEN } from './authRoutes';
 
 export const CURRENT_PASSWORD_REQUIRED = 'Yeni şifre için mevcut şifreni girmelisin.';
@@ -26,9 +28,6 @@ export const CURRENT_PASSWORD_WRONG = 'Mevcut şifre hatalı.';
 export const PROFILE_UPDATED = 'Profil güncellendi.';
 
 const USERNAME = /^[A-Za-z0-9._]+$/;
-
-// Passwords are taken as typed: a space at either end is part of the secret.
-const secret = (options: { min?: number; max?: number }) => text({ ...options, trim: false });
 
 /**
  * Not sent (absent, null or "") means no change; anything else is checked, so a password of blanks is
@@ -51,9 +50,9 @@ const PROFILE_RULES = {
     text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
   ),
   email: labelled('E-posta', email()),
-  current_password: ifSent(labelled('Mevcut şifre', secret({ max: 128 }))),
-  password: ifSent(labelled('Şifre', secret({ min: 6, max: 128 }))),
-  password_confirmation: ifSent(labelled('Şifre tekrarı', secret({ max: 128 }))),
+  current_password: ifSent(labelled('Mevcut şifre', password({ max: 128 }))),
+  password: ifSent(labelled('Şifre', password({ min: 6, max: 128 }))),
+  password_confirmation: ifSent(labelled('Şifre tekrarı', password({ max: 128 }))),
 };
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
@@ -87,7 +86,15 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return { values, errors: all };
   };
 
-  app.post('/auth/profile', { preHandler: requireUser }, async (request, reply) => {
+  // Wrong current passwords use up the same allowance as wrong sign-ins; a save that succeeds gives its
+  // attempt back.
+  const options = {
+    preHandler: requireUser,
+    bodyLimit: app.limits.authBodyLimitBytes,
+    config: { throttle: 'signIn' as const },
+  };
+
+  app.post('/auth/profile', options, async (request, reply) => {
     const userId = request.user!.id;
     const user = await findUserById(db, userId);
     if (!user) return reply.code(401).send(UNAUTHENTICATED);
@@ -122,4 +129,8 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     }
     return { message: PROFILE_UPDATED, user: userJson(request, (await findUserById(db, userId))!) };
   });
+
+  app.get('/profile/stats', { preHandler: requireUser }, async (request) =>
+    profileStats(db, request.user!.id),
+  );
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { searchAnimes } from '../catalogue/searchAnimes';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { CATALOGUE_CACHE_CONTROL } from '../http/cachePolicy';
 import { optional, text, validate } from '../http/validation';
 
 /** How many titles a pick-a-title search offers; the app shows them in a short list under the field. */
@@ -13,8 +14,9 @@ const RULES = {
 };
 
 export const searchRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/search', async (request) => {
+  app.get('/search', async (request, reply) => {
     const { q } = validate(request.query, RULES, 'query');
+    reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
     if (q === undefined) return { animes: [] };
     const rows = (await searchAnimes(app.db, { q })).data.slice(0, QUICK_SEARCH_LIMIT);
     return {

@@ -1,6 +1,7 @@
 import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
+import { demoPersonalSeed } from './demoPersonal';
 import { demoTitlePageSeed } from './demoTitlePage';
 import { demoTribunalsSeed } from './demoTribunals';
 import { playerMediaSeed } from './playerMedia';
@@ -21,4 +22,5 @@ export const defaultSeeds: readonly Seed[] = [
   demoTitlePageSeed,
   socialDemoSeed,
   playerMediaSeed,
+  demoPersonalSeed,
 ];

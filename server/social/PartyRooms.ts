@@ -98,8 +98,14 @@ export class PartyRooms {
       this.cache.delete(code);
       return null;
     }
-    await dropSilentMembers(this.db, room.id, now - MEMBER_TIMEOUT_MS);
-    const entry = { room, members: await partyMembers(this.db, room.id, room.host_id), readAt: now };
+    const before = now - MEMBER_TIMEOUT_MS;
+    let members = await partyMembers(this.db, room.id, room.host_id);
+    // Written only when someone went silent: the usual read of a room stays a read.
+    if (members.some((m) => !m.is_demo && m.last_seen < before)) {
+      await dropSilentMembers(this.db, room.id, before);
+      members = members.filter((m) => m.is_demo || m.last_seen >= before);
+    }
+    const entry = { room, members, readAt: now };
     this.cache.set(code, entry);
     // Rooms nobody asks about any more do not pile up in memory.
     if (this.cache.size > 10_000) {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/common/PlaceholderScreen';
+import { CapsuleScreen } from '@/screens/capsule/CapsuleScreen';
 
 export default function CapsulesRoute() {
-  return <PlaceholderScreen title="Zaman Kapsülleri" />;
+  return <CapsuleScreen />;
 }

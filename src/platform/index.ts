@@ -13,6 +13,8 @@ export { urlLauncher } from '@/platform/appInfo/urlLauncher';
 export type { Clock } from '@/platform/clock/Clock';
 export { clock } from '@/platform/clock/clock';
 export type { FakeClock } from '@/platform/clock/FakeClock';
+export { DateField } from '@/platform/datePicker/DateField';
+export { type DateFieldProps, localDayText, parseLocalDay } from '@/platform/datePicker/DateField.types';
 export type { DisplayControl } from '@/platform/display/DisplayControl';
 export { display } from '@/platform/display/display';
 export type { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
@@ -63,5 +65,5 @@ export type {
   VideoSurface,
   VideoValue,
 } from '@/platform/videoPlayer/VideoPlayer';
-export { VideoError } from '@/platform/videoPlayer/VideoPlayer';
+export { isHlsSource, VideoError } from '@/platform/videoPlayer/VideoPlayer';
 export { videoPlayer } from '@/platform/videoPlayer/videoPlayer';

@@ -11,6 +11,8 @@ export interface ApiClientOptions {
   fetch: FetchLike;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Receive time-out of text files (subtitle tracks). */
+  textReceiveTimeoutMs?: number;
 }
 
 /**
@@ -35,9 +37,11 @@ export class ApiClient {
   }
 
   readonly http: HttpClient;
+  private readonly textReceiveTimeoutMs: number;
 
   constructor(options: ApiClientOptions) {
     const storage = options.secureStorage;
+    this.textReceiveTimeoutMs = options.textReceiveTimeoutMs ?? TEXT_RECEIVE_TIMEOUT_MS;
     this.http = new HttpClient({
       baseUrl: options.baseUrl ?? resolveBaseUrl(),
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
@@ -58,7 +62,27 @@ export class ApiClient {
   post(path: string, data?: Record<string, unknown>): Promise<HttpResponse> {
     return this.http.post(path, { body: data });
   }
+
+  /**
+   * A text file the service links to (a subtitle track): a relative URL is resolved against the API
+   * base, an absolute one used as it is. The body is read as UTF-8 text with a 15 s receive time-out,
+   * and the bearer token goes only to the API's own host, never to another one.
+   */
+  async getText(url: string, signal?: AbortSignal): Promise<string> {
+    const target = this.http.url(url);
+    const own = new URL(target).host === new URL(this.http.baseUrl).host;
+    const res = await this.http.request('GET', target, {
+      responseType: 'text',
+      receiveTimeoutMs: this.textReceiveTimeoutMs,
+      headers: { Accept: 'text/vtt, text/plain, */*' },
+      bare: !own,
+      signal,
+    });
+    return typeof res.data === 'string' ? res.data : '';
+  }
 }
+
+export const TEXT_RECEIVE_TIMEOUT_MS = 15_000;
 
 /** What screens and holders need of the client; tests pass a scripted one. */
 export type Api = Pick<ApiClient, 'get' | 'post'>;

@@ -12,6 +12,14 @@ export interface HttpRequestOptions {
   params?: Record<string, string | undefined>;
   body?: unknown;
   headers?: Record<string, string>;
+  /** 'text': the body is read as UTF-8 text whatever its type, malformed bytes becoming U+FFFD. */
+  responseType?: 'json' | 'text';
+  /** Replaces the client's receive time-out for this request. */
+  receiveTimeoutMs?: number;
+  /** Sends only `headers`: neither the client's default headers nor what `prepare` adds (the token). */
+  bare?: boolean;
+  /** Stops the request; it then fails with kind 'cancelled'. */
+  signal?: AbortSignal;
 }
 
 export interface HttpClientOptions {
@@ -62,13 +70,20 @@ export class HttpClient {
   }
 
   async request(method: string, path: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const { connectTimeoutMs, receiveTimeoutMs } = this.options;
-    const headers: Record<string, string> = { ...this.options.headers, ...options.headers };
-    if (this.options.prepare) await this.options.prepare(headers);
+    const { connectTimeoutMs } = this.options;
+    const receiveTimeoutMs = options.receiveTimeoutMs ?? this.options.receiveTimeoutMs;
+    const headers: Record<string, string> = options.bare
+      ? { ...options.headers }
+      : { ...this.options.headers, ...options.headers };
+    if (this.options.prepare && !options.bare) await this.options.prepare(headers);
     const url = this.url(path, options.params);
     const body = options.body === undefined ? undefined : encodeJson(options.body as JsonValue);
 
     const controller = new AbortController();
+    const outer = options.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener('abort', onOuterAbort);
     let timedOut: 'connectTimeout' | 'receiveTimeout' | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
       timedOut = 'connectTimeout';
@@ -94,6 +109,7 @@ export class HttpClient {
           `receive time-out after ${receiveTimeoutMs} ms: ${method} ${path}`,
         );
       }
+      if (outer?.aborted) return new HttpError('cancelled', `cancelled: ${method} ${path}`, null, cause);
       return new HttpError('network', `connection failed: ${method} ${path}`, null, cause);
     };
 
@@ -117,7 +133,9 @@ export class HttpClient {
       const json = isJsonType(res.headers.get('content-type'));
       const ok = res.status >= 200 && res.status <= 299;
       let data: JsonValue | string | null;
-      if (bytes.length === 0) {
+      if (options.responseType === 'text') {
+        data = utf8.decode(bytes);
+      } else if (bytes.length === 0) {
         data = null;
       } else if (json) {
         try {
@@ -135,6 +153,7 @@ export class HttpClient {
       return response;
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
     }
   }
 }

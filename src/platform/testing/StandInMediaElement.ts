@@ -17,6 +17,12 @@ export class StandInMediaElement extends EventTarget {
   loads = 0;
   /** Set to make the next play() be refused as a browser without a user gesture refuses it. */
   refusePlay = false;
+  /** MIME types this element says it can play ("maybe"); Chromium has no HLS of its own. */
+  playableTypes: string[] = ['video/mp4'];
+
+  canPlayType(type: string): CanPlayTypeResult {
+    return this.playableTypes.includes(type) ? 'maybe' : '';
+  }
 
   async play(): Promise<void> {
     if (this.refusePlay) throw new DOMException('play() needs a user gesture', 'NotAllowedError');

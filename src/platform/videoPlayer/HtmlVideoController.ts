@@ -15,6 +15,7 @@ export type MediaElementLike = Pick<
   | 'videoHeight'
   | 'readyState'
   | 'error'
+  | 'canPlayType'
   | 'play'
   | 'pause'
   | 'load'
@@ -32,6 +33,16 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'The video format is not supported',
 };
 
+/** Plays an HLS playlist into an element that cannot play one itself (hls.js over Media Source). */
+export interface HlsEngine {
+  /** Whether the engine can run in this browser at all. */
+  supported(): boolean;
+  /** Starts loading `uri` into the element; `stop` detaches and frees everything it holds. */
+  attach(element: MediaElementLike, uri: string, onFatal: (message: string) => void): { stop(): void };
+}
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
 /** Object URLs made for local files are freed once the controller stops using them. */
 export function revokeObjectUrl(uri: string): void {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
@@ -45,11 +56,13 @@ export function revokeObjectUrl(uri: string): void {
 export class HtmlVideoController extends VideoControllerBase implements VideoController {
   private uri: string;
   private readonly handlers: Array<[string, () => void]>;
+  private stream: { stop(): void } | null = null;
 
   constructor(
     private readonly element: MediaElementLike,
     source: VideoSource,
     private readonly releaseUri: (uri: string) => void = revokeObjectUrl,
+    private readonly hls: HlsEngine | null = null,
   ) {
     super();
     const el = element;
@@ -71,7 +84,21 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
     el.playsInline = true;
     this.uri = source.uri;
     this.update({ buffering: true });
-    el.src = source.uri;
+    this.setSource(source);
+  }
+
+  /** An HLS playlist goes through the engine unless the browser plays HLS itself (Safari, Android). */
+  private setSource(source: VideoSource): void {
+    this.stream?.stop();
+    this.stream = null;
+    const el = this.element;
+    if (source.kind === 'hls' && this.hls?.supported() && el.canPlayType(HLS_TYPE) === '') {
+      this.stream = this.hls.attach(el, source.uri, (message) =>
+        this.update({ error: message, buffering: false, playing: false }),
+      );
+    } else {
+      el.src = source.uri;
+    }
   }
 
   get surface(): VideoSurface {
@@ -130,8 +157,8 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
     this.uri = source.uri;
     this.resetForNewSource();
     const ready = this.initialize();
-    this.element.src = source.uri;
-    this.element.load();
+    this.setSource(source);
+    if (this.stream === null) this.element.load();
     if (previous !== source.uri) this.releaseUri(previous);
     return ready;
   }
@@ -142,6 +169,8 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
     const el = this.element;
     for (const [type, handler] of this.handlers) el.removeEventListener(type, handler);
     el.pause();
+    this.stream?.stop();
+    this.stream = null;
     // Dropping the source and reloading is what makes a browser let go of the media resources.
     el.removeAttribute('src');
     el.load();

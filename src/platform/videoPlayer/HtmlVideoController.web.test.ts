@@ -70,3 +70,67 @@ describe('HtmlVideoController', () => {
     expect(controller.value.duration).toBe(0);
   });
 });
+
+describe('HtmlVideoController with an HLS engine', () => {
+  const engine = () => {
+    const log: string[] = [];
+    let fatal: ((message: string) => void) | null = null;
+    const hls = {
+      supported: () => true,
+      attach: (_el: MediaElementLike, uri: string, onFatal: (message: string) => void) => {
+        log.push(`attach ${uri}`);
+        fatal = onFatal;
+        return { stop: () => log.push('stop') };
+      },
+    };
+    return { hls, log, fail: (message: string) => fatal?.(message) };
+  };
+
+  it('streams a playlist through the engine where the browser has no HLS, and stops it on release', async () => {
+    const element = new StandInMediaElement();
+    const { hls, log } = engine();
+    const uri = 'https://cdn.test/ep/index.m3u8';
+    const controller = new HtmlVideoController(asElement(element), { uri, kind: 'hls' }, () => {}, hls);
+    expect(log).toEqual([`attach ${uri}`]);
+    expect(element.src).toBe('');
+    element.loadMetadata(75, 320, 180);
+    await controller.initialize();
+    const replacing = controller.replace({ uri: 'https://cdn.test/ep.mp4' });
+    expect(log).toEqual([`attach ${uri}`, 'stop']);
+    element.loadMetadata(75, 320, 180);
+    await replacing;
+    expect(element.src).toBe('https://cdn.test/ep.mp4');
+    await controller.release();
+    expect(log).toHaveLength(2);
+  });
+
+  it('plays the playlist itself where the browser can, and files never through the engine', () => {
+    const { hls, log } = engine();
+    const native = new StandInMediaElement();
+    native.playableTypes.push('application/vnd.apple.mpegurl');
+    new HtmlVideoController(
+      asElement(native),
+      { uri: 'https://cdn.test/a.m3u8', kind: 'hls' },
+      () => {},
+      hls,
+    );
+    expect(native.src).toBe('https://cdn.test/a.m3u8');
+    const file = new StandInMediaElement();
+    new HtmlVideoController(asElement(file), { uri: 'blob:ep', kind: 'file' }, () => {}, hls);
+    expect(file.src).toBe('blob:ep');
+    expect(log).toEqual([]);
+  });
+
+  it('fails initialisation with the engine’s fatal error', async () => {
+    const { hls, fail } = engine();
+    const controller = new HtmlVideoController(
+      asElement(new StandInMediaElement()),
+      { uri: 'https://cdn.test/x.m3u8', kind: 'hls' },
+      () => {},
+      hls,
+    );
+    const waiting = controller.initialize();
+    fail('The stream could not be played (manifestLoadError)');
+    await expect(waiting).rejects.toThrow('manifestLoadError');
+  });
+});

@@ -13,5 +13,10 @@ const expoVideo = (): ExpoVideo => {
 
 export const videoPlayer = {
   create: (source: VideoSource) =>
-    new ExpoVideoController(expoVideo().createVideoPlayer({ uri: source.uri }) as ExpoPlayerLike),
+    new ExpoVideoController(
+      expoVideo().createVideoPlayer({
+        uri: source.uri,
+        contentType: source.kind === 'hls' ? 'hls' : 'auto',
+      }) as ExpoPlayerLike,
+    ),
 } satisfies VideoPlayerFactory;

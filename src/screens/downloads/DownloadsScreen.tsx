@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { DownloadManager } from '@/core/downloads/DownloadManager';
@@ -8,7 +9,6 @@ import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { files } from '@/platform';
-import { ConfirmDialogView } from './ConfirmDialogView';
 import { type DownloadsDeps, DownloadsScreenState } from './DownloadsScreenState';
 import { DownloadTile } from './DownloadTile';
 
@@ -69,7 +69,7 @@ export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
           )}
         />
       )}
-      <ConfirmDialogView dialog={s.dialog} />
+      <ChoiceDialog choice={s.dialog} testID="confirm-dialog" />
     </View>
   );
 }

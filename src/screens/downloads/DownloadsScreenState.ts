@@ -1,3 +1,4 @@
+import type { Choice } from '@/components/ChoiceDialog';
 import type { DownloadItem } from '@/core/downloads/DownloadItem';
 import type { DownloadManager } from '@/core/downloads/DownloadManager';
 import { type Navigator, watchPath } from '@/core/router';
@@ -10,15 +11,9 @@ export interface DownloadsDeps {
   files: Pick<FileSystem, 'exists'>;
 }
 
-/** A yes/no question on screen; `answer` closes it. */
-export interface ConfirmDialog {
-  readonly title: string;
-  readonly text: string;
-  answer(yes: boolean): void;
-}
-
 export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
-  dialog: ConfirmDialog | null = null;
+  /** The delete question on screen: "İptal" answers no, "Sil" yes. */
+  dialog: Choice | null = null;
   /** What the last rebuild showed; the row actions and delete-all work on it. */
   private lastShown: DownloadItem[] = [];
   /** Per download id, and "all" for delete-all: a second tap while the first is at work does nothing. */
@@ -93,9 +88,10 @@ export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
     if (!this.mounted) return Promise.resolve(false);
     this.dialog?.answer(false);
     return new Promise<boolean>((resolve) => {
-      const dialog: ConfirmDialog = {
+      const dialog: Choice = {
         title,
         text,
+        confirm: 'Sil',
         answer: (yes) => {
           if (this.dialog !== dialog) return;
           this.dialog = null;

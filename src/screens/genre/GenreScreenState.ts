@@ -33,32 +33,37 @@ export class GenreScreenState extends ScreenState<GenreScreenProps> {
     return this.name !== '' ? this.name : this.props.slug;
   }
 
-  load = async (): Promise<void> => {
+  load = (): Promise<void> => {
     const { slug, api } = this.props;
-    const token = this.loads.begin();
     this.setState(() => {
       this.loading = true;
       this.error = null;
     });
-    try {
-      const res = await api.get(apiPath`genres/${slug}`);
-      if (!this.loads.isCurrent(token)) return;
-      const o = asObject(res.data as JsonValue);
-      // The name is taken before the titles are read, and stays even when a title turns out unreadable.
-      this.name = optTextOrNull(optObject(o, 'genre') ?? {}, 'name') ?? slug;
-      const titles = optList(optObject(o, 'animes') ?? {}, 'data').map(Anime.fromJson);
-      this.setState(() => {
-        this.titles = titles;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-        this.error = String(e);
-      });
-    }
+    return this.loads.run(
+      async () => asObject((await api.get(apiPath`genres/${slug}`)).data as JsonValue),
+      (o) => {
+        try {
+          // The name is taken before the titles are read, and stays even when a title turns out unreadable.
+          this.name = optTextOrNull(optObject(o, 'genre') ?? {}, 'name') ?? slug;
+          const titles = optList(optObject(o, 'animes') ?? {}, 'data').map(Anime.fromJson);
+          this.setState(() => {
+            this.titles = titles;
+            this.loading = false;
+          });
+        } catch (e) {
+          this.failed(e);
+        }
+      },
+      (e) => this.failed(e),
+    );
   };
+
+  private failed(error: unknown): void {
+    this.setState(() => {
+      this.loading = false;
+      this.error = String(error);
+    });
+  }
 
   open = (anime: Anime): void => {
     this.props.navigator.push(paths.anime(anime.slug));

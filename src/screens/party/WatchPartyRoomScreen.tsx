@@ -1,6 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
+import { StatusView } from '@/components/StatusView';
 import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
@@ -8,7 +10,6 @@ import { AppTheme, nunito } from '@/core/theme';
 import { seasonEpisodeLabel } from '@/models/anime';
 import { fmtTime, type WatchPartyMemberModel } from '@/models/watchParty';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { ChoiceDialog } from '@/screens/common/ChoiceDialog';
 import { type WatchPartyRoomProps, WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
 
 const { colors } = AppTheme.dark;
@@ -33,8 +34,8 @@ export function WatchPartyRoomScreen({
 
   if (room === null) {
     return (
-      <View style={[styles.page, styles.centre]} testID="party-room-waiting">
-        <ActivityIndicator size="large" color={colors.secondary} />
+      <View style={styles.page}>
+        <StatusView kind="loading" testID="party-room-waiting" />
       </View>
     );
   }
@@ -141,7 +142,6 @@ function MemberRow({ member, me }: { member: WatchPartyMemberModel; me: boolean 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 16 },
   barTexts: { flex: 1 },
   content: { padding: 16, gap: 12 },

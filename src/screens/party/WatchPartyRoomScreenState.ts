@@ -1,10 +1,10 @@
+import type { Choice } from '@/components/ChoiceDialog';
 import { type Api, apiPath, failureStatus } from '@/core/api';
 import { asObject, type JsonValue, optBool, optInt } from '@/core/json';
 import { type Navigator, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
 import { membersOf, WatchPartyModel } from '@/models/watchParty';
 import type { AuthProvider } from '@/providers/AuthProvider';
-import type { Choice } from '@/screens/common/ChoiceDialog';
 
 export const SYNC_PERIOD_MS = 3000;
 

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -225,7 +226,7 @@ function Header({ user }: { user: User }) {
             source={{ uri: user.avatar }}
             cachePolicy="disk"
             contentFit="cover"
-            accessibilityLabel={user.name}
+            accessible={false}
             style={styles.avatar}
           />
         ) : (

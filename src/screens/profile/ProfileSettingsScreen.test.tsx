@@ -42,6 +42,19 @@ describe('ProfileSettingsScreen', () => {
     expect(auth.user?.name).toBe('Deniz Y.');
   });
 
+  it('opened while the automatic sign-in runs: the form fills when the user arrives', async () => {
+    const api = new ScriptedApi().ok('GET auth/me', ME('Deniz'));
+    const auth = new AuthProvider({
+      api,
+      storage: new FakeSecureStorage({ token: 't' }),
+      push: new FakePushMessaging(),
+    });
+    await renderScreen(<ProfileSettingsScreen deps={{ api, auth, navigator: new RecordingNavigator() }} />);
+    await act(async () => auth.autoLogin);
+    expect(screen.getByLabelText('Ad Soyad').props.value).toBe('Deniz');
+    expect(screen.getByLabelText('E-posta').props.value).toBe('d@z.app');
+  });
+
   it('a refusal shows the pink line; back closes the page', async () => {
     const { api, navigator } = await setUp();
     api.on('POST auth/profile', { status: 422, body: '{"errors": {}}' });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { withOpacity } from '@/components/withOpacity';
 import { type Api, ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
-import { useScreenState } from '@/core/state';
+import { useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { SubmitButton } from '@/screens/auth/AuthParts';
@@ -30,14 +30,16 @@ export interface ProfileSettingsScreenDeps {
 
 export function ProfileSettingsScreen({ deps }: { deps?: Partial<ProfileSettingsScreenDeps> }) {
   const appNav = useNavigator();
+  const auth = deps?.auth ?? AuthProvider.instance;
   const s = useScreenState<ProfileSettingsDeps, ProfileSettingsScreenState>(
     (p) => new ProfileSettingsScreenState(p),
     {
       api: deps?.api ?? ApiClient.instance,
-      auth: deps?.auth ?? AuthProvider.instance,
+      auth,
       navigator: deps?.navigator ?? appNav,
     },
   );
+  useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();
 
   const field = (

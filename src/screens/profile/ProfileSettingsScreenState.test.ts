@@ -24,6 +24,24 @@ describe('the form', () => {
     expect(opened(api, null).state).toMatchObject({ name: '', username: '', email: '' });
   });
 
+  it('opened before the automatic sign-in: filled when the user arrives, unless something was typed', () => {
+    const api = new ScriptedApi();
+    const { state, auth } = opened(api, null);
+    auth.user = DENIZ;
+    state.onAuthChanged();
+    expect(state).toMatchObject({ name: 'Deniz', username: 'deniz', email: 'd@z.app' });
+    // A later change of the user leaves the form alone.
+    auth.user = user('{"id": 7, "name": "Başka", "email": "b@z.app"}');
+    state.onAuthChanged();
+    expect(state.name).toBe('Deniz');
+
+    const typed = opened(api, null);
+    typed.state.setField('name', 'Elle');
+    typed.auth.user = DENIZ;
+    typed.state.onAuthChanged();
+    expect(typed.state).toMatchObject({ name: 'Elle', email: '' });
+  });
+
   it('trims the profile fields and sends no password while the new one is empty', async () => {
     const api = new ScriptedApi().ok('POST auth/profile', '{}');
     const { state, auth } = opened(api);

@@ -35,18 +35,44 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
   errorMessage: string | null = null;
   successMessage: string | null = null;
 
+  /** Whether the form was filled from a user or typed into; from then on it follows the user no more. */
+  private filled = false;
+
   constructor(props: ProfileSettingsDeps) {
     super(props);
-    // Read once: a later change of the signed-in user does not overwrite what is being typed.
-    const user = props.auth.user;
-    this.name = user?.name ?? '';
-    this.username = user?.username ?? '';
-    this.email = user?.email ?? '';
+    this.name = '';
+    this.username = '';
+    this.email = '';
+    this.fillFromUser();
+  }
+
+  // The sign-in may have finished between the first render and the moment the screen listens.
+  override initState(): void {
+    this.onAuthChanged();
+  }
+
+  /**
+   * The page can open before the automatic sign-in has finished (a reload on this address): the form is
+   * then filled when the user arrives, unless something was typed meanwhile. Later changes of the user
+   * never overwrite the form.
+   */
+  onAuthChanged = (): void => {
+    if (!this.filled) this.setState(() => this.fillFromUser());
+  };
+
+  private fillFromUser(): void {
+    const user = this.props.auth.user;
+    if (user === null) return;
+    this.name = user.name;
+    this.username = user.username ?? '';
+    this.email = user.email;
+    this.filled = true;
   }
 
   setField = (field: SettingsField, value: string): void => {
     this.setState(() => {
       this[field] = value;
+      this.filled = true;
     });
   };
 

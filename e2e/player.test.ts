@@ -1,0 +1,212 @@
+import { execFileSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { RunningService } from './service';
+
+// The player is landscape-only; Chromium starts sound without a gesture only with this switch.
+test.use({
+  viewport: { width: 915, height: 412 },
+  launchOptions: {
+    executablePath:
+      process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  },
+});
+
+const DEMO = { email: 'demo@zorvane.app', password: process.env.ZORVANE_DEMO_PASSWORD ?? 'zorvane-demo' };
+
+/** What the page's one visible <video> is doing. */
+async function video(page: Page) {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
+    return el
+      ? { src: el.currentSrc || el.src, time: el.currentTime, duration: el.duration, paused: el.paused }
+      : null;
+  });
+}
+
+async function seek(page: Page, seconds: number) {
+  await page.evaluate((t) => {
+    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
+    if (el) el.currentTime = t;
+  }, seconds);
+}
+
+/** Waits for the intro's countdown, skips it, and waits for the episode to play. */
+async function skipIntro(page: Page, startsAt = 10) {
+  const pill = page.getByRole('button', { name: /^Atla/ });
+  await expect(pill).toHaveAccessibleName(/Atla \(\d\)/);
+  await expect(pill).toHaveAccessibleName('Atla', { timeout: 10_000 });
+  await pill.click();
+  await expect
+    .poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(startsAt);
+}
+
+async function signIn(page: Page, service: RunningService) {
+  const res = await fetch(`${service.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const { token } = (await res.json()) as { token: string };
+  await page.goto(`${service.url}/`);
+  await page.evaluate((t) => localStorage.setItem('zorvane.secure.token', t), token);
+  return token;
+}
+
+test('an episode counts its intro down, starts past the opening with the Japanese dub and its subtitle', async ({
+  page,
+  service,
+}) => {
+  await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/1`);
+  await expect(page.getByTestId('intro-overlay')).toBeVisible();
+  await skipIntro(page);
+  await expect(page.getByTestId('intro-overlay')).toHaveCount(0);
+  const playing = await video(page);
+  expect(playing!.src).toMatch(/\/media\/videos\/episodes\/episode-1\.mp4$/);
+  expect(playing!.paused).toBe(false);
+  const picture = page.getByTestId('player-picture');
+  await expect(picture.getByText('Gökyüzü Bekçileri')).toBeVisible();
+  await expect(picture.getByText('S01E01 · Rüzgârın Sesi')).toBeVisible();
+  // The Turkish track is the default: its first cue covers 10.0–13.5 s.
+  await seek(page, 10.5);
+  await expect(page.getByTestId('subtitle-text').getByText('Merhaba dünya').last()).toBeVisible();
+  await page.getByRole('button', { name: 'Türkçe' }).click();
+  await page.getByRole('button', { name: 'Kapalı' }).click();
+  await expect(page.getByTestId('subtitle-text')).toHaveCount(0);
+});
+
+test('"İntroyu Atla" jumps over the opening', async ({ page, service }) => {
+  await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/2`);
+  await skipIntro(page);
+  // The opening runs from 15 s to 25.5 s.
+  await seek(page, 16);
+  const skip = page.getByRole('button', { name: 'İntroyu Atla' });
+  await expect(skip).toBeVisible();
+  await skip.click();
+  await expect.poll(async () => (await video(page))!.time).toBeGreaterThanOrEqual(25.5);
+  await expect(skip).toHaveCount(0);
+});
+
+test('a signed-in viewer’s progress reaches the service and the home feed', async ({ page, service }) => {
+  const token = await signIn(page, service);
+  await page.goto(`${service.url}/watch/kirmizi-ip/1/1`);
+  await skipIntro(page);
+  // Every 5 s the whole percentage goes out when it changed: 10 s of 75 s is 13 %.
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${service.url}/api/home`, { headers: { authorization: `Bearer ${token}` } });
+        const body = (await res.json()) as {
+          continue_watching: { anime: { slug: string }; percent_complete: number }[];
+        };
+        return body.continue_watching.find((row) => row.anime.slug === 'kirmizi-ip')?.percent_complete ?? 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+  await page.goto(`${service.url}/`);
+  await expect(page.getByText('KALDIĞIN YERDEN')).toBeVisible();
+  await expect(page.getByText('Kırmızı İp').first()).toBeVisible();
+});
+
+test('near the end the card counts down and the next episode opens in place of the player', async ({
+  page,
+  service,
+}) => {
+  await page.goto(`${service.url}/watch/kirmizi-ip/1/1`);
+  await skipIntro(page);
+  await seek(page, 60);
+  const card = page.getByTestId('next-episode-card');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Sonraki Bölüm');
+  await expect(card).toContainText('S01E02');
+  await expect(page).toHaveURL(`${service.url}/watch/kirmizi-ip/1/2`, { timeout: 15_000 });
+  await expect(page.getByTestId('intro-overlay')).toBeVisible();
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/watch\/kirmizi-ip\/1\/1$/);
+});
+
+test('the streaming film plays its HLS rendition', async ({ page, service }) => {
+  await page.goto(`${service.url}/watch/son-vagon/1/1`);
+  await skipIntro(page);
+  const playing = await video(page);
+  const native = await page.evaluate(() =>
+    document.createElement('video').canPlayType('application/vnd.apple.mpegurl'),
+  );
+  // Where the browser has no HLS of its own, hls.js feeds the element through Media Source (a blob).
+  if (native === '') expect(playing!.src).toMatch(/^blob:/);
+  else expect(playing!.src).toMatch(/index\.m3u8$/);
+  await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(11);
+});
+
+test('a downloaded episode plays offline from the downloads screen, its intro first', async ({
+  page,
+  context,
+  service,
+}) => {
+  const dir = '/documents/downloads';
+  const files: Array<[string, string]> = [
+    [`${dir}/kirmizi-ip_s1_e3.mp4`, '/media/videos/episodes/episode-3.mp4'],
+    [`${dir}/kirmizi-ip_intro.mp4`, '/media/videos/intros/kirmizi-ip.mp4'],
+  ];
+  await page.goto(`${service.url}/`);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  for (const [filePath, from] of files) {
+    await page.evaluate(
+      async ({ filePath, from }) => {
+        let folder = await navigator.storage.getDirectory();
+        const names = filePath.split('/').filter(Boolean);
+        const name = names.pop()!;
+        for (const n of names) folder = await folder.getDirectoryHandle(n, { create: true });
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await (await fetch(from)).body!.pipeTo(writable);
+      },
+      { filePath, from },
+    );
+  }
+  await page.evaluate(
+    (record) => {
+      localStorage.setItem('zorvane.kv.downloads_v1', JSON.stringify([record]));
+    },
+    {
+      id: 'kirmizi-ip_s1_e3',
+      animeSlug: 'kirmizi-ip',
+      animeTitle: 'Kırmızı İp',
+      animeCoverUrl: null,
+      season: 1,
+      episode: 3,
+      episodeTitle: null,
+      sourceUrl: `${service.url}/media/videos/episodes/episode-3.mp4`,
+      introUrl: `${service.url}/media/videos/intros/kirmizi-ip.mp4`,
+      filePath: files[0]![0],
+      introFilePath: files[1]![0],
+      status: 'completed',
+      progress: 1,
+      fileSize: 318_503,
+      createdAt: '2026-12-20T09:00:00.000000',
+    },
+  );
+  await page.goto(`${service.url}/downloads`);
+  await context.setOffline(true);
+  await page.getByTestId('download-kirmizi-ip_s1_e3').getByRole('button', { name: 'Oynat' }).click();
+  await expect(page).toHaveURL(/\/watch\/kirmizi-ip\/1\/3\?localPath=/);
+  await expect(page.getByTestId('intro-overlay')).toBeVisible();
+  await skipIntro(page, 6);
+  const playing = await video(page);
+  expect(playing!.src).toMatch(/^blob:/);
+  expect(playing!.paused).toBe(false);
+  // Without the service: no error, no subtitles, no skip buttons.
+  await expect(page.getByTestId('player-error')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Altyazı' })).toHaveCount(0);
+  await context.setOffline(false);
+});

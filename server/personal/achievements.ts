@@ -1,0 +1,166 @@
+import { countAll, type Db } from '../db/database';
+
+/** What the service counts for a user; every achievement reads one of these. */
+export interface UserActivity {
+  episodesWatched: number;
+  ratingsGiven: number;
+  commentsWritten: number;
+  watchlistTitles: number;
+  titlesCompleted: number;
+  lateNightSessions: number;
+  genresWatched: number;
+}
+
+interface AchievementDef {
+  key: string;
+  title: string;
+  description: string;
+  points: number;
+  target: number;
+  measure: keyof UserActivity;
+}
+
+/** In the order the app lists them. */
+export const ACHIEVEMENTS: readonly AchievementDef[] = [
+  {
+    key: 'first_watch',
+    title: 'İlk Adım',
+    description: 'İlk bölümünü izle.',
+    points: 10,
+    target: 1,
+    measure: 'episodesWatched',
+  },
+  {
+    key: 'ten_episodes',
+    title: 'Bölüm Avcısı',
+    description: '10 bölüm izle.',
+    points: 25,
+    target: 10,
+    measure: 'episodesWatched',
+  },
+  {
+    key: 'first_rating',
+    title: 'İlk Puan',
+    description: 'Bir animeye puan ver.',
+    points: 10,
+    target: 1,
+    measure: 'ratingsGiven',
+  },
+  {
+    key: 'first_comment',
+    title: 'İlk Yorum',
+    description: 'Bir animeye yorum yaz.',
+    points: 10,
+    target: 1,
+    measure: 'commentsWritten',
+  },
+  {
+    key: 'watchlist_10',
+    title: 'Koleksiyoncu',
+    description: 'İzleme listene 10 anime ekle.',
+    points: 30,
+    target: 10,
+    measure: 'watchlistTitles',
+  },
+  {
+    key: 'marathon',
+    title: 'Maratoncu',
+    description: '3 animeyi tamamla.',
+    points: 50,
+    target: 3,
+    measure: 'titlesCompleted',
+  },
+  {
+    key: 'night_owl',
+    title: 'Gece Kuşu',
+    description: 'Gece yarısından sonra bölüm izle.',
+    points: 20,
+    target: 1,
+    measure: 'lateNightSessions',
+  },
+  {
+    key: 'explorer',
+    title: 'Kaşif',
+    description: '5 farklı türden anime izle.',
+    points: 40,
+    target: 5,
+    measure: 'genresWatched',
+  },
+];
+
+/** The hour of a stored moment ("YYYY-MM-DD HH:MM:SS", as both engines read times back). */
+const hourOf = (moment: string): number => Number(moment.slice(11, 13));
+
+/**
+ * Counted from what the user did. The service keeps the episode a user reached in each title, so an
+ * episode counts as watched when it comes before the one reached (the reached one counts as well).
+ */
+export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
+  const ratings = db.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId);
+  const comments = db.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId);
+  const listed = db.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId);
+  const completed = listed.where('status', '=', 'completed');
+  const progress = await db
+    .selectFrom('continue_watching')
+    .select('updated_at')
+    .where('user_id', '=', userId)
+    .execute();
+  const { watched } = await db
+    .selectFrom('continue_watching as c')
+    .innerJoin('seasons as s', 's.anime_id', 'c.anime_id')
+    .innerJoin('episodes as e', 'e.season_id', 's.id')
+    .select(countAll().as('watched'))
+    .where('c.user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('s.season_number', '<', eb.ref('c.season_number')),
+        eb.and([
+          eb('s.season_number', '=', eb.ref('c.season_number')),
+          eb('e.episode_number', '<=', eb.ref('c.episode_number')),
+        ]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  const { genres } = await db
+    .selectFrom('continue_watching as c')
+    .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
+    .select((eb) => eb.fn.count<number>('g.genre_id').distinct().as('genres'))
+    .where('c.user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return {
+    episodesWatched: watched,
+    ratingsGiven: (await ratings.executeTakeFirstOrThrow()).n,
+    commentsWritten: (await comments.executeTakeFirstOrThrow()).n,
+    watchlistTitles: (await listed.executeTakeFirstOrThrow()).n,
+    titlesCompleted: (await completed.executeTakeFirstOrThrow()).n,
+    // Between midnight and five in the morning, by the service's clock.
+    lateNightSessions: progress.filter((p) => hourOf(p.updated_at) < 5).length,
+    genresWatched: Number(genres),
+  };
+}
+
+export interface AchievementJson {
+  key: string;
+  title: string;
+  description: string;
+  points: number;
+  progress: number;
+  target: number;
+  unlocked: boolean;
+}
+
+/** Progress stops at the target: an unlocked achievement reads "10/10", not "17/10". */
+export function achievementsOf(activity: UserActivity): AchievementJson[] {
+  return ACHIEVEMENTS.map((a) => {
+    const done = activity[a.measure];
+    return {
+      key: a.key,
+      title: a.title,
+      description: a.description,
+      points: a.points,
+      progress: Math.min(done, a.target),
+      target: a.target,
+      unlocked: done >= a.target,
+    };
+  });
+}

@@ -1,0 +1,87 @@
+import type { SnackBarController } from '@/components/SnackBar';
+import { type Api, apiPath } from '@/core/api';
+import { asObject, type JsonValue, optList, optTextOrNull } from '@/core/json';
+import { type Navigator, paths } from '@/core/router';
+import { Exclusive, Latest, ScreenState } from '@/core/state';
+import { TimeCapsuleModel } from '@/models/timeCapsule';
+import type { Clock } from '@/platform';
+import type { AuthProvider } from '@/providers/AuthProvider';
+
+export interface CapsuleScreenProps {
+  api: Api;
+  auth: Pick<AuthProvider, 'user'>;
+  navigator: Navigator;
+  messenger: Pick<SnackBarController, 'show'>;
+  clock: Clock;
+}
+
+export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
+  capsules: readonly TimeCapsuleModel[] = [];
+  loading = true;
+  /** The message of the capsule just opened, shown in the dialog; null when none is shown. */
+  openedMessage: string | null = null;
+  sheetOpen = false;
+  readonly opening = new Exclusive<number>(() => this.setState());
+  private readonly loads = new Latest();
+
+  override initState(): void {
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.loads.cancel();
+  }
+
+  load = async (): Promise<void> => {
+    const token = this.loads.begin();
+    this.setState(() => (this.loading = true));
+    try {
+      const res = await this.props.api.get('capsules');
+      if (!this.loads.isCurrent(token)) return;
+      const list = optList(asObject(res.data as JsonValue), 'capsules').map(TimeCapsuleModel.fromJson);
+      this.setState(() => {
+        this.capsules = list;
+        this.loading = false;
+      });
+    } catch {
+      if (this.loads.isCurrent(token)) this.setState(() => (this.loading = false));
+    }
+  };
+
+  /** One open per capsule at a time; a failure shows and changes nothing. */
+  openCapsule = async (capsule: TimeCapsuleModel): Promise<void> => {
+    if (!capsule.canOpen) return;
+    await this.opening.run(capsule.id, async () => {
+      try {
+        const res = await this.props.api.post(apiPath`capsules/${capsule.id}/open`);
+        const message = optTextOrNull(asObject(res.data as JsonValue), 'message') ?? '';
+        this.setState(() => (this.openedMessage = message));
+      } catch {
+        // Nothing shown; the tile stays as it was.
+      }
+    });
+  };
+
+  /** "Harika!" closes the dialog and reloads; closing it another way does not. */
+  closeOpened = (reload: boolean): void => {
+    this.setState(() => (this.openedMessage = null));
+    if (reload) void this.load();
+  };
+
+  showCreateSheet = (): void => {
+    if (this.props.auth.user === null) {
+      this.props.navigator.push(paths.login);
+      return;
+    }
+    this.setState(() => (this.sheetOpen = true));
+  };
+
+  closeSheet = (): void => this.setState(() => (this.sheetOpen = false));
+
+  /** The sheet's completion: it closed itself, the list reloads and says so. */
+  created = (): void => {
+    this.setState(() => (this.sheetOpen = false));
+    void this.load();
+    this.props.messenger.show('Kapsül oluşturuldu! ⏳', { durationMs: 4000 });
+  };
+}

@@ -1,0 +1,277 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { nunito } from '@/core/theme';
+import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
+import type { PlayerScreenState } from './PlayerScreenState';
+import { seasonEpisodeLabel } from './playerRules';
+
+const CYAN = '#00F5FF';
+const PINK = '#FF2D7D';
+
+/** The player's own mark: "ZORVANE" on a black box with a faint cyan border and rounded bottom corners. */
+export function ZorvaneWatermark({ compact }: { compact: boolean }) {
+  return (
+    <View
+      accessibilityLabel="ZORVANE"
+      style={[styles.mark, compact ? { paddingHorizontal: 10, paddingVertical: 4 } : null]}
+    >
+      <Text style={[styles.markText, { fontSize: compact ? 10 : 11 }]}>ZORVANE</Text>
+    </View>
+  );
+}
+
+/** The intro clip full-screen with its skip pill; the pill counts down, then turns cyan and skips. */
+export function IntroOverlay({ s }: { s: PlayerScreenState }) {
+  const ready = s.introCountdown < 1;
+  const glow = useRef(new Animated.Value(ready ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(glow, { toValue: ready ? 1 : 0, duration: 300, useNativeDriver: true }).start();
+  }, [ready, glow]);
+  const aspect = s.introController?.value.aspectRatio ?? 16 / 9;
+  return (
+    <View style={styles.intro} testID="intro-overlay">
+      <VideoSurfaceView
+        surface={s.introController?.surface ?? null}
+        fit="contain"
+        style={{ aspectRatio: aspect, maxWidth: '100%', maxHeight: '100%', height: '100%' }}
+      />
+      <View style={styles.introMark}>
+        <ZorvaneWatermark compact />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ready ? 'Atla' : `Atla (${s.introCountdown})`}
+        accessibilityState={{ disabled: !ready }}
+        disabled={!ready}
+        onPress={s.skipIntro}
+        style={styles.pillPlace}
+      >
+        <View style={[styles.pill, styles.pillWaiting]}>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: glow }]}>
+            <LinearGradient
+              colors={[CYAN, '#0094FF']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={[StyleSheet.absoluteFill, { borderRadius: 22 }]}
+            />
+          </Animated.View>
+          <Text style={[styles.pillText, { color: ready ? '#000000' : '#FFFFFF' }]}>Atla</Text>
+          {ready ? null : <Text style={styles.pillCount}>({s.introCountdown})</Text>}
+          <MaterialIcons name="fast-forward" size={18} color={ready ? '#000000' : '#FFFFFF'} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "İntroyu Atla" / "Outroyu Atla" and the segment's "Atla", stacked at the bottom right. */
+export function SkipButtons({ s }: { s: PlayerScreenState }) {
+  if (s.aniSkipKind === null && s.skipTarget === null) return null;
+  return (
+    <View style={[styles.skips, { bottom: s.showControls ? 110 : 28 }]} pointerEvents="box-none">
+      {s.skipTarget !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Atla"
+          onPress={s.skipSegment}
+          style={[styles.skip, { borderColor: CYAN }]}
+        >
+          <MaterialIcons name="fast-forward" size={18} color={CYAN} />
+          <Text style={styles.skipText}>Atla</Text>
+        </Pressable>
+      ) : null}
+      {s.aniSkipKind !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.aniSkipKind === 'op' ? 'İntroyu Atla' : 'Outroyu Atla'}
+          onPress={s.aniSkip}
+          style={[styles.skip, { borderColor: PINK }]}
+        >
+          <MaterialIcons name="skip-next" size={18} color={PINK} />
+          <Text style={styles.skipText}>{s.aniSkipKind === 'op' ? 'İntroyu Atla' : 'Outroyu Atla'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Sonraki Bölüm" with its countdown disc; a tap goes to the next episode at once. */
+export function NextEpisodeCard({ s }: { s: PlayerScreenState }) {
+  const next = s.nextEpisode;
+  if (!s.nextCounting || !next) return null;
+  const label = seasonEpisodeLabel(next.season, next.episode);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Sonraki Bölüm ${label}`}
+      onPress={() => s.goNextEpisode(next)}
+      style={styles.next}
+      testID="next-episode-card"
+    >
+      <View style={styles.nextRow}>
+        <Text style={styles.nextTitle}>Sonraki Bölüm</Text>
+        <View style={styles.disc}>
+          <Text style={styles.discText}>{s.nextCountdown}</Text>
+        </View>
+      </View>
+      <View style={[styles.nextRow, { justifyContent: 'flex-end' }]}>
+        <MaterialIcons name="skip-next" size={16} color={CYAN} />
+        <Text style={styles.nextLabel}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+// React Native draws a single text shadow, so the outline is made of stacked copies: eight hard black
+// ones 1.5 units off in every direction and two soft dark glows, under the white text.
+const OUTLINE = [
+  [-1.5, -1.5],
+  [0, -1.5],
+  [1.5, -1.5],
+  [-1.5, 0],
+  [1.5, 0],
+  [-1.5, 1.5],
+  [0, 1.5],
+  [1.5, 1.5],
+] as const;
+
+/** The cue of the moment, centred near the bottom; it rises above the controls while they show. */
+export function SubtitleText({ text, raised }: { text: string | null; raised: boolean }) {
+  const lift = useRef(new Animated.Value(raised ? -72 : 0)).current;
+  useEffect(() => {
+    Animated.timing(lift, { toValue: raised ? -72 : 0, duration: 200, useNativeDriver: true }).start();
+  }, [raised, lift]);
+  if (text === null) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.subtitle, { transform: [{ translateY: lift }] }]}
+      testID="subtitle-text"
+    >
+      <View>
+        {[6, 12].map((blur) => (
+          <Text
+            key={`glow${blur}`}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              styles.subText,
+              styles.copy,
+              {
+                textShadowColor: 'rgba(0, 0, 0, 0.8)',
+                textShadowRadius: blur,
+                textShadowOffset: { width: 0, height: 0 },
+              },
+            ]}
+          >
+            {text}
+          </Text>
+        ))}
+        {OUTLINE.map(([x, y]) => (
+          <Text
+            key={`${x},${y}`}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              styles.subText,
+              styles.copy,
+              { color: '#000000', transform: [{ translateX: x }, { translateY: y }] },
+            ]}
+          >
+            {text}
+          </Text>
+        ))}
+        <Text style={styles.subText}>{text}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    backgroundColor: '#000000',
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: 'rgba(0, 245, 255, 0.35)',
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    paddingHorizontal: 13,
+    paddingVertical: 5,
+  },
+  markText: { ...nunito(11, 900, CYAN), letterSpacing: 4 },
+  intro: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  introMark: { position: 'absolute', top: 16, left: 16 },
+  pillPlace: { position: 'absolute', right: 20, bottom: 32 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    overflow: 'hidden',
+  },
+  pillWaiting: {
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  pillText: nunito(14, 800),
+  pillCount: nunito(14, 600, 'rgba(255, 255, 255, 0.8)'),
+  skips: { position: 'absolute', right: 16, gap: 10, alignItems: 'flex-end' },
+  skip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    backgroundColor: 'rgba(10, 10, 18, 0.8)',
+  },
+  skipText: nunito(13, 700, '#FFFFFF'),
+  next: {
+    position: 'absolute',
+    right: 16,
+    bottom: 72,
+    backgroundColor: '#12121E',
+    borderWidth: 1,
+    borderColor: CYAN,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 6,
+    shadowColor: CYAN,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nextTitle: nunito(12, 600, 'rgba(255, 255, 255, 0.7)'),
+  disc: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: CYAN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  discText: nunito(12, 800, '#000000'),
+  nextLabel: nunito(14, 800, '#FFFFFF'),
+  subtitle: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'center' },
+  subText: {
+    ...nunito(16, 600, '#FFFFFF'),
+    letterSpacing: 0.2,
+    lineHeight: 16 * 1.45,
+    textAlign: 'center',
+  },
+  copy: { position: 'absolute', left: 0, right: 0, top: 0 },
+});

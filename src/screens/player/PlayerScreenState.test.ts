@@ -1,0 +1,595 @@
+import type { FakeVideoController } from '@/platform/videoPlayer/FakeVideoPlayer';
+import { NO_SOURCE, OUTSIDE_DOWNLOADS } from './PlayerScreenState';
+import { playerHarness, WATCH, watchBody } from './testing/playerHarness';
+
+/** Lets every queued promise callback run (the video set-up is a chain of them). */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 60; i++) await Promise.resolve();
+}
+
+const VTT = 'WEBVTT\n\n00:10.000 --> 00:13.500\n<i>Merhaba</i> <b>dünya</b>\n';
+
+async function online(patch: Record<string, string> = {}) {
+  const h = playerHarness();
+  h.api.ok(WATCH, watchBody(patch)).ok('GET aniskip/ornek/1/12', '{"aniskip": null}');
+  await h.open();
+  await flush();
+  return h;
+}
+
+const playing = (h: ReturnType<typeof playerHarness>) => h.state.controller as FakeVideoController;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('starting an episode online', () => {
+  it('plays the Japanese dub past the opening, in landscape, immersive and awake', async () => {
+    const h = await online();
+    const s = h.state;
+    expect(h.display.calls.slice(0, 3)).toEqual(['lockLandscape', 'setImmersive(true)', 'keepAwake(true)']);
+    expect(s.loading).toBe(false);
+    expect(s.error).toBeNull();
+    expect(h.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/e12-ja.mp4']);
+    expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(10)', 'play']);
+    expect(s.activeDubKey).toBe('ja');
+    expect(s.activeDubShort).toBe('JP Ori');
+    expect(s.isPlaying).toBe(true);
+    expect(h.api.callsTo('GET aniskip/ornek/1/12')).toHaveLength(1);
+    // The default track is loaded at once.
+    expect(s.subtitleIndex).toBe(0);
+    expect(h.tracks.requests.map((r) => r.url)).toEqual(['https://cdn.test/tr.vtt']);
+  });
+
+  it.each([
+    [
+      'the first active dub when none is Japanese',
+      '[{"key": "de", "label": "Almanca Dublaj 1080p"}, {"key": "tr", "label": "Türkçe", "active": true}]',
+      'tr',
+      'TR Dub',
+    ],
+    [
+      'the first dub otherwise, with the first two words of its label',
+      '[{"key": "de", "label": "Almanca Dublaj 1080p", "url": "https://cdn.test/de.mp4"}]',
+      'de',
+      'Almanca Dublaj',
+    ],
+    [
+      'a label naming Japanese',
+      '[{"key": "x", "label": "English"}, {"key": "orig", "label": "Original (Japanese)"}]',
+      'orig',
+      '',
+    ],
+  ])('picks %s', async (_case, dubs, key, short) => {
+    const withUrls = dubs.replace(/"key": "(\w+)"/g, '"key": "$1", "url": "https://cdn.test/$1.mp4"');
+    const h = await online({ dub_sources: withUrls });
+    expect(h.state.activeDubKey).toBe(key);
+    expect(playing(h).source.uri).toBe(`https://cdn.test/${key}.mp4`);
+    if (short) expect(h.state.activeDubShort).toBe(short);
+  });
+
+  it('plays the first source when there are no dubs, streaming an HLS one', async () => {
+    const h = await online({
+      dub_sources: '[]',
+      sources: '[{"quality": "Otomatik", "url": "https://cdn.test/e/index.m3u8", "type": "hls"}]',
+    });
+    expect(h.state.activeDubKey).toBeNull();
+    expect(h.state.activeDubShort).toBe('');
+    expect(playing(h).source).toEqual({ uri: 'https://cdn.test/e/index.m3u8', kind: 'hls' });
+  });
+
+  it.each([
+    ['skip_seconds 0: from the very start', '{"skip_seconds": 0}', ['setRate(1)', 'play'], 0],
+    ['no skip_seconds: 10 s in', '{}', ['setRate(1)', 'seekTo(10)', 'play'], 10],
+    [
+      'reals cut toward zero',
+      '{"skip_seconds": 10.9, "wm_cover_seconds": 11.99}',
+      ['setRate(1)', 'seekTo(10)', 'play'],
+      10,
+    ],
+  ])('%s', async (_case, settings, calls, skip) => {
+    const h = await online({ settings });
+    expect(playing(h).calls).toEqual(calls);
+    expect(h.state.skipSeconds).toBe(skip);
+  });
+
+  it.each([
+    ['no sources and no dubs', { sources: '[]', dub_sources: '[]' }, NO_SOURCE],
+    ['an empty URL', { dub_sources: '[]', sources: '[{"url": ""}]' }, NO_SOURCE],
+    ['sources that are not a list', { sources: '{"url": "x"}' }, 'sources'],
+    ['a chosen dub without a text url', { dub_sources: '[{"key": "ja", "url": 5}]' }, 'url'],
+    [
+      'a chosen dub without a key',
+      { dub_sources: '[{"label": "Japonca", "url": "https://cdn.test/j.mp4"}]' },
+      'key',
+    ],
+    ['settings given as text', { settings: '{"skip_seconds": "10"}' }, 'skip_seconds'],
+  ])('shows the error view for %s, with no video', async (_case, patch, text) => {
+    const h = await online(patch);
+    expect(h.state.loading).toBe(false);
+    expect(h.state.error).toContain(text);
+    expect(h.video.created).toHaveLength(0);
+  });
+
+  it('shows a failed request with its text and loads again from "Tekrar Dene"', async () => {
+    const h = playerHarness();
+    h.api.on(WATCH, { fail: 'network' }, { status: 200, body: watchBody() });
+    await h.open();
+    expect(h.state.error).toContain('network');
+    await h.state.load();
+    await flush();
+    expect(h.state.error).toBeNull();
+    expect(h.video.created).toHaveLength(1);
+  });
+
+  it('treats only JSON true as the default track and as the active dub', async () => {
+    const h = await online({
+      subtitles: '[{"label": "Türkçe", "url": "https://cdn.test/tr.vtt", "is_default": 1}]',
+      dub_sources:
+        '[{"key": "tr", "url": "https://cdn.test/tr.mp4"}, {"key": "en", "url": "https://cdn.test/en.mp4", "active": 1}]',
+    });
+    expect(h.state.subtitleIndex).toBe(-1);
+    expect(h.tracks.requests).toHaveLength(0);
+    expect(h.state.activeDubKey).toBe('tr');
+  });
+
+  it('restores portrait, the system bars and the screen lock on leaving, releasing the video', async () => {
+    const h = await online();
+    const video = playing(h);
+    h.close();
+    expect(video.isReleased).toBe(true);
+    expect(h.display.calls.slice(-3)).toEqual(['keepAwake(false)', 'lockPortrait', 'setImmersive(false)']);
+    expect(h.downloads.hasListeners).toBe(false);
+  });
+});
+
+describe('leaving while things are still on their way', () => {
+  it('releases a video that was still being set up and never plays it', async () => {
+    const h = playerHarness();
+    h.video.autoLoad = null;
+    h.api.ok(WATCH, watchBody());
+    await h.open();
+    await flush();
+    const video = h.video.last!;
+    h.close();
+    video.load();
+    await flush();
+    expect(video.isReleased).toBe(true);
+    expect(video.calls).not.toContain('play');
+  });
+
+  it('creates no video for a watch answer that arrives after leaving', async () => {
+    const h = playerHarness();
+    let answer!: () => void;
+    h.api.get = jest.fn(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, data: JSON.parse(watchBody()), headers: new Headers() });
+        }),
+    );
+    await h.open();
+    h.close();
+    answer();
+    await flush();
+    expect(h.video.created).toHaveLength(0);
+  });
+
+  it('releases an intro clip that became ready after leaving', async () => {
+    const h = playerHarness();
+    h.video.autoLoad = null;
+    h.api.ok(WATCH, watchBody({ settings: '{"intro_url": "https://cdn.test/intro.mp4"}' }));
+    await h.open();
+    await flush();
+    const intro = h.video.last!;
+    h.close();
+    intro.load({ duration: 8 });
+    await flush();
+    expect(intro.isReleased).toBe(true);
+    expect(intro.calls).not.toContain('play');
+  });
+});
+
+describe('switching quality and dub', () => {
+  it('resumes a quality at the position it was at, and does nothing for the one playing', async () => {
+    const h = await online();
+    playing(h).advanceTo(754);
+    await h.state.switchSource(0);
+    expect(h.video.created).toHaveLength(1);
+    const switching = h.state.switchSource(1);
+    expect(h.state.loading).toBe(true);
+    await switching;
+    await flush();
+    expect(h.video.created[0]!.isReleased).toBe(true);
+    expect(playing(h).source.uri).toBe('https://cdn.test/e12-360.mp4');
+    expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(10)', 'play', 'seekTo(754)']);
+    expect(h.state.loading).toBe(false);
+    expect(h.state.activeDubKey).toBe('ja');
+  });
+
+  it('ends a run of quick choices with one player, the last chosen, at the first remembered position', async () => {
+    const h = await online();
+    playing(h).advanceTo(300);
+    h.video.autoLoad = null;
+    const first = h.state.switchSource(1);
+    await flush();
+    const second = h.state.switchDub('tr');
+    await flush();
+    const third = h.state.switchSource(0);
+    await flush();
+    for (const c of h.video.created.slice(1)) if (!c.isReleased) c.load();
+    await Promise.all([first, second, third]);
+    await flush();
+    const alive = h.video.created.filter((c) => !c.isReleased);
+    expect(alive).toHaveLength(1);
+    expect(alive[0]).toBe(h.state.controller);
+    expect(alive[0]!.source.uri).toBe('https://cdn.test/e12-720.mp4');
+    expect(alive[0]!.calls.at(-1)).toBe('seekTo(300)');
+    expect(h.state.loading).toBe(false);
+    expect(h.state.error).toBeNull();
+  });
+
+  it('shows the error view when the new video cannot be played', async () => {
+    const h = await online();
+    h.video.failNext('Decoder gave up');
+    await h.state.switchDub('tr');
+    await flush();
+    expect(h.state.loading).toBe(false);
+    expect(h.state.error).toContain('Decoder gave up');
+  });
+
+  it('ignores the dub that already plays', async () => {
+    const h = await online();
+    await h.state.switchDub('ja');
+    expect(h.video.created).toHaveLength(1);
+  });
+});
+
+describe('the intro', () => {
+  const INTRO = '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 5}';
+
+  it('counts down from intro_skip_after, then the skip hands over to the episode, once', async () => {
+    const h = await online({ settings: INTRO });
+    const s = h.state;
+    expect(s.loading).toBe(false);
+    expect(s.introActive).toBe(true);
+    expect(h.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/intro.mp4']);
+    const seen = [s.introCountdown];
+    for (let i = 0; i < 6; i++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      seen.push(s.introCountdown);
+    }
+    expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0]);
+    s.skipIntro();
+    s.skipIntro();
+    await flush();
+    expect(s.introActive).toBe(false);
+    expect(h.video.created[0]!.isReleased).toBe(true);
+    expect(h.video.created.map((c) => c.source.uri)).toEqual([
+      'https://cdn.test/intro.mp4',
+      'https://cdn.test/e12-ja.mp4',
+    ]);
+    expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(10)', 'play']);
+  });
+
+  it('hands over by itself when the clip ends before the countdown', async () => {
+    const h = await online({ settings: INTRO });
+    const intro = h.video.created[0]!;
+    intro.advanceTo(2.9);
+    intro.finish();
+    await flush();
+    expect(h.state.introActive).toBe(false);
+    expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja.mp4');
+  });
+
+  it('is skippable at once online with intro_skip_after 0, and absent for an empty intro_url', async () => {
+    const h = await online({
+      settings: '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 0}',
+    });
+    expect(h.state.introCountdown).toBe(0);
+    const none = await online({ settings: '{"intro_url": ""}' });
+    expect(none.state.introActive).toBe(false);
+    expect(none.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/e12-ja.mp4']);
+  });
+
+  it('shows the error view when the clip or the episode after it cannot be played', async () => {
+    const h = playerHarness();
+    h.api.ok(WATCH, watchBody({ settings: INTRO }));
+    h.video.failNext('intro broken');
+    await h.open();
+    await flush();
+    expect(h.state.error).toContain('intro broken');
+    const g = await online({ settings: INTRO });
+    g.video.failNext('episode broken');
+    await jest.advanceTimersByTimeAsync(5000);
+    g.state.skipIntro();
+    await flush();
+    expect(g.state.error).toContain('episode broken');
+  });
+});
+
+describe('offline play', () => {
+  const FILE = '/documents/downloads/ornek_s1_e12.mp4';
+  const INTRO_FILE = '/documents/downloads/ornek_intro.mp4';
+
+  async function offline(params: { localPath?: string; introPath?: string | null }, answer?: string) {
+    const h = playerHarness({ localPath: params.localPath ?? FILE, introPath: params.introPath ?? null });
+    h.files.putFile(FILE, { size: 1000 });
+    h.files.putFile(INTRO_FILE, { size: 100 });
+    if (answer)
+      h.api
+        .ok(WATCH, answer)
+        .ok(
+          'GET episodes/70/skip-segments',
+          '{"segments": [{"from": 300, "to": 390}, {"from": 302.9, "to": 400.5}]}',
+        );
+    else h.api.on(WATCH, { fail: 'network' });
+    await h.open();
+    await flush();
+    return h;
+  }
+
+  it('plays the file 6 s in without network, with no error, subtitles or skip data', async () => {
+    const h = await offline({});
+    expect(h.state.error).toBeNull();
+    expect(playing(h).source).toEqual({ uri: `fake-file://${FILE}`, kind: 'file' });
+    expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(6)', 'play']);
+    expect(h.state.subtitles).toEqual([]);
+    playing(h).advanceTo(700);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(h.api.callsTo('POST continue-watching')).toHaveLength(0);
+    expect(h.api.callsTo('GET aniskip/ornek/1/12')).toHaveLength(0);
+  });
+
+  it('takes the settings, AniSkip bounds, subtitles and skip segments once the service answers', async () => {
+    const h = await offline(
+      {},
+      watchBody({
+        settings:
+          '{"skip_seconds": 8, "aniskip": {"op": {"start": 85.0, "end": 175.5}, "ed": {"start": 1300}}}',
+      }),
+    );
+    const s = h.state;
+    expect([s.skipSeconds, s.opStart, s.opEnd, s.edStart, s.edEnd]).toEqual([8, 85, 175.5, 1300, null]);
+    expect(s.subtitleIndex).toBe(0);
+    expect(s.skipSegments).toEqual([
+      { from: 300, to: 390 },
+      { from: 302, to: 400 },
+    ]);
+    const video = playing(h);
+    // Segments: the earlier one wins while both are offered; gone after its first four seconds.
+    const offered = [299, 300, 303, 304, 305, 306].map((t) => {
+      video.advanceTo(t);
+      return s.skipTarget;
+    });
+    expect(offered).toEqual([null, 390, 390, 400, 400, null]);
+    video.advanceTo(301);
+    s.skipSegment();
+    expect(video.value.position).toBe(390);
+    expect(h.api.calls.filter((c) => c.path.includes('skip-event'))).toHaveLength(0);
+    // An ending missing a bound never matches.
+    video.advanceTo(1350);
+    expect(s.aniSkipKind).toBeNull();
+  });
+
+  it('plays the intro file first, and runs a 3 s countdown when the service says 0', async () => {
+    const h = await offline({ introPath: INTRO_FILE }, watchBody({ settings: '{"intro_skip_after": 0}' }));
+    expect(h.state.introActive).toBe(true);
+    expect(h.state.introCountdown).toBe(3);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(h.state.introCountdown).toBe(0);
+    h.state.skipIntro();
+    await flush();
+    expect(playing(h).source.uri).toBe(`fake-file://${FILE}`);
+  });
+
+  it.each([
+    ['a removed intro file', '/documents/downloads/gone_intro.mp4'],
+    ['an intro outside the downloads folder', '/documents/secret.mp4'],
+  ])('plays the episode directly for %s', async (_case, introPath) => {
+    const h = await offline({ introPath });
+    expect(h.state.introActive).toBe(false);
+    expect(h.video.created.map((c) => c.source.uri)).toEqual([`fake-file://${FILE}`]);
+  });
+
+  it.each([
+    '/documents/other/ornek.mp4',
+    '/documents/downloads/../secret.mp4',
+    'file:///documents/downloads/%2e%2e/secret.mp4',
+    '/documents/downloads',
+  ])('refuses to play %s, outside the downloads folder', async (localPath) => {
+    const h = await offline({ localPath });
+    expect(h.state.error).toContain(OUTSIDE_DOWNLOADS);
+    expect(h.video.created).toHaveLength(0);
+  });
+
+  it('plays a path that stays inside once collapsed', async () => {
+    const h = await offline({ localPath: 'file:///documents/./downloads/x/../ornek_s1_e12.mp4' });
+    expect(h.state.error).toBeNull();
+    expect(playing(h).source.uri).toBe(`fake-file://${FILE}`);
+  });
+});
+
+describe('progress reports', () => {
+  it('sends each new whole percentage at most every 5 s, never 0, and nothing while paused', async () => {
+    const h = await online();
+    const video = playing(h);
+    video.load({ duration: 1440 });
+    const sent = () => h.api.callsTo('POST continue-watching').map((c) => c.data?.percent_complete);
+    video.advanceTo(2);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(sent()).toEqual([]);
+    video.advanceTo(14.4);
+    await jest.advanceTimersByTimeAsync(5000);
+    video.advanceTo(20);
+    await jest.advanceTimersByTimeAsync(5000);
+    await jest.advanceTimersByTimeAsync(5000);
+    video.advanceTo(36);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(sent()).toEqual([1, 3]);
+    expect(h.api.callsTo('POST continue-watching')[0]!.data).toEqual({
+      anime_id: 7,
+      season_number: 1,
+      episode_number: 12,
+      percent_complete: 1,
+    });
+  });
+
+  it('sends nothing for a signed-out viewer', async () => {
+    const h = await online();
+    h.signOut();
+    playing(h).advanceTo(700);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(h.api.callsTo('POST continue-watching')).toHaveLength(0);
+    expect(h.state.lastPercent).toBe(49);
+  });
+});
+
+describe('the next episode', () => {
+  it('counts down from 20 s before the end, on through a pause, and replaces the player', async () => {
+    const h = await online();
+    const video = playing(h);
+    video.advanceTo(1419);
+    expect(h.state.nextCounting).toBe(false);
+    video.advanceTo(1420.5);
+    expect(h.state.nextCounting).toBe(true);
+    expect(h.state.nextCountdown).toBe(10);
+    await video.pause();
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(h.state.nextCountdown).toBe(1);
+    expect(h.navigator.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.navigator.calls).toEqual([{ op: 'replace', path: '/watch/ornek/1/13' }]);
+    expect(h.state.nextCounting).toBe(false);
+  });
+
+  it('stops when the viewer seeks back, and starts afresh in the window again', async () => {
+    const h = await online();
+    const video = playing(h);
+    video.advanceTo(1425);
+    await jest.advanceTimersByTimeAsync(4000);
+    video.advanceTo(600);
+    expect(h.state.nextCounting).toBe(false);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(h.navigator.calls).toEqual([]);
+    video.advanceTo(1430);
+    expect(h.state.nextCountdown).toBe(10);
+  });
+
+  it.each([
+    ['no next episode', 'null'],
+    ['text numbers', '{"season": "1", "episode": "13"}'],
+  ])('offers no card for %s', async (_case, next) => {
+    const h = await online({ next_episode: next });
+    playing(h).advanceTo(1430);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(h.state.nextCounting).toBe(false);
+    expect(h.navigator.calls).toEqual([]);
+  });
+});
+
+describe('AniSkip and skip events', () => {
+  async function withAniSkip(body: string) {
+    const h = playerHarness();
+    h.api.ok(WATCH, watchBody()).ok('GET aniskip/ornek/1/12', body);
+    await h.open();
+    await flush();
+    return h;
+  }
+
+  it('offers the opening inside its bounds and jumps to its end', async () => {
+    const h = await withAniSkip(
+      '{"aniskip": {"op": {"start": 85.0, "end": 175.5}, "ed": {"start": 1300.0, "end": 1380.0}}}',
+    );
+    const video = playing(h);
+    const kinds = [84.999, 85, 175.499, 175.5, 1300, 1379.9].map((t) => {
+      video.advanceTo(t);
+      return h.state.aniSkipKind;
+    });
+    expect(kinds).toEqual([null, 'op', 'op', null, 'ed', 'ed']);
+    video.advanceTo(100);
+    h.state.aniSkip();
+    expect(video.calls.at(-1)).toBe('seekTo(175.5)');
+    expect(h.state.aniSkipKind).toBeNull();
+  });
+
+  it.each([
+    ['only an opening', '{"aniskip": {"op": {"start": 85, "end": 175.5}}}', [85, 175.5, null, null]],
+    ['a missing bound', '{"aniskip": {"op": {"start": 85}}}', [85, null, null, null]],
+    ['bounds of the wrong type', '{"aniskip": {"op": {"start": "85", "end": 90}}}', [null, null, null, null]],
+  ])('takes %s as it comes', async (_case, body, bounds) => {
+    const h = await withAniSkip(body);
+    const s = h.state;
+    expect([s.opStart, s.opEnd, s.edStart, s.edEnd]).toEqual(bounds);
+    playing(h).advanceTo(1350);
+    expect(s.aniSkipKind).toBeNull();
+  });
+
+  it('reports forward seek-bar drags of 5 s or more, and clamps seeks to the opening', async () => {
+    const h = await withAniSkip('{}');
+    h.api.ok('POST episodes/70/skip-event', '{"ok": true}');
+    const video = playing(h);
+    video.load({ duration: 1000 });
+    const drag = (from: number, to: number) => {
+      video.advanceTo(from);
+      h.state.dragStart();
+      h.state.dragEnd(to / 1000);
+    };
+    drag(100, 104);
+    drag(100, 105);
+    drag(300, 200);
+    drag(20, 2);
+    expect(h.api.callsTo('POST episodes/70/skip-event').map((c) => c.data)).toEqual([
+      { from_sec: 100, to_sec: 105 },
+    ]);
+    expect(video.calls.at(-1)).toBe('seekTo(10)');
+  });
+});
+
+describe('subtitles', () => {
+  it('shows the default track at its time, and "Kapalı" hides it', async () => {
+    const h = await online();
+    await h.tracks.answer('https://cdn.test/tr.vtt', VTT);
+    const video = playing(h);
+    video.advanceTo(9.999);
+    expect(h.state.currentSubText).toBeNull();
+    video.advanceTo(13.5);
+    expect(h.state.currentSubText).toBe('Merhaba dünya');
+    h.state.selectSubtitle(-1);
+    expect(h.state.currentSubText).toBeNull();
+    expect(h.state.subtitleIndex).toBe(-1);
+  });
+
+  it('lets the last choice win over a download still running', async () => {
+    const h = await online();
+    h.state.selectSubtitle(1);
+    const [first, second] = h.tracks.requests;
+    expect(first!.signal.aborted).toBe(true);
+    await h.tracks.answer('https://cdn.test/tr.vtt', VTT);
+    await h.tracks.answer('https://cdn.test/en.vtt', 'WEBVTT\n\n00:10.000 --> 00:20.000\nHello\n');
+    expect(second!.signal.aborted).toBe(false);
+    playing(h).advanceTo(12);
+    expect(h.state.subtitleIndex).toBe(1);
+    expect(h.state.currentSubText).toBe('Hello');
+  });
+
+  it('drops a download superseded by "Kapalı"', async () => {
+    const h = await online();
+    h.state.selectSubtitle(-1);
+    await h.tracks.answer('https://cdn.test/tr.vtt', VTT);
+    playing(h).advanceTo(12);
+    expect(h.state.cues).toEqual([]);
+    expect(h.state.subsLoading).toBe(false);
+  });
+
+  it('shows nothing for a track that fails, without a message', async () => {
+    const h = await online();
+    h.tracks.requests[0]!.reject(new Error('status 404'));
+    await flush();
+    expect(h.state.cues).toEqual([]);
+    expect(h.state.subtitleIndex).toBe(0);
+    expect(h.state.error).toBeNull();
+  });
+});

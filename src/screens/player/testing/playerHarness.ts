@@ -1,0 +1,116 @@
+import { settle } from '@/core/api/testing/DeferredApi';
+import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
+import { RecordingNavigator } from '@/core/router';
+import { ChangeNotifier } from '@/core/state';
+import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
+import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
+import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
+
+export const WATCH = 'GET watch/ornek/1/12';
+
+/** A watch answer in the service's form; `patch` replaces members (JSON text of each). */
+export function watchBody(patch: Record<string, string> = {}): string {
+  const members: Record<string, string> = {
+    anime: '{"id": 7, "slug": "ornek", "title": "Örnek", "cover_url": null}',
+    episode: '{"id": 70, "season_number": 1, "episode_number": 12, "title": "Son Durak"}',
+    sources: `[{"quality": "720p", "url": "https://cdn.test/e12-720.mp4", "type": "mp4"},
+               {"quality": "360p", "url": "https://cdn.test/e12-360.mp4", "type": "mp4"}]`,
+    dub_sources: `[{"key": "tr", "label": "Türkçe Dublaj", "url": "https://cdn.test/e12-tr.mp4", "active": true},
+                   {"key": "ja", "label": "Japonca", "url": "https://cdn.test/e12-ja.mp4", "active": false}]`,
+    subtitles: `[{"label": "Türkçe", "url": "https://cdn.test/tr.vtt", "is_default": true},
+                 {"label": "English", "url": "https://cdn.test/en.vtt", "is_default": false}]`,
+    settings: '{"skip_seconds": 10, "wm_cover_seconds": 11, "intro_skip_after": 5, "intro_url": ""}',
+    episodes: '[]',
+    next_episode: '{"season": 1, "episode": 13}',
+    prev_episode: '{"season": 1, "episode": 11}',
+    ...patch,
+  };
+  return `{${Object.entries(members)
+    .map(([k, v]) => `"${k}": ${v}`)
+    .join(', ')}}`;
+}
+
+/** A subtitle server the test answers by hand. */
+export class FakeTracks {
+  readonly requests: {
+    url: string;
+    signal: AbortSignal;
+    resolve(text: string): void;
+    reject(e: unknown): void;
+  }[] = [];
+
+  fetch = (url: string, signal: AbortSignal): Promise<string> =>
+    new Promise((resolve, reject) => {
+      this.requests.push({ url, signal, resolve, reject });
+      signal.addEventListener('abort', () => reject(new Error('cancelled')));
+    });
+
+  async answer(url: string, text: string): Promise<void> {
+    const open = this.requests.filter((r) => r.url === url);
+    open.at(-1)?.resolve(text);
+    await settle();
+  }
+}
+
+class FakeDownloads extends ChangeNotifier {
+  isDownloaded = () => false;
+  isDownloading = () => false;
+  getProgress = () => 0;
+}
+
+export function playerHarness(params: Partial<PlayerParams> = {}) {
+  const api = new ScriptedApi();
+  const video = new FakeVideoPlayerFactory();
+  const display = new FakeDisplayControl();
+  const navigator = new RecordingNavigator();
+  const files = new FakeFileSystem();
+  const tracks = new FakeTracks();
+  const downloads = new FakeDownloads();
+  let signedIn = true;
+  let renders = 0;
+  const state = new PlayerScreenState({
+    slug: 'ornek',
+    season: 1,
+    episode: 12,
+    localPath: null,
+    introPath: null,
+    ...params,
+    api,
+    fetchText: tracks.fetch,
+    navigator,
+    downloads,
+    signedIn: () => signedIn,
+    video,
+    display,
+    files,
+  });
+  return {
+    api,
+    video,
+    display,
+    navigator,
+    files,
+    tracks,
+    downloads,
+    state,
+    get renders() {
+      return renders;
+    },
+    signOut() {
+      signedIn = false;
+    },
+    /** Shows the screen (runs initState) and lets the first answers arrive. */
+    async open() {
+      state.attach(() => {
+        renders++;
+      });
+      await settle();
+    },
+    close() {
+      state.detach();
+    },
+  };
+}
+
+export { settle };

@@ -1,0 +1,128 @@
+import { CueIndex, linearCueAt, parseDur, parseVtt, type SubCue } from './vtt';
+
+describe('parseDur', () => {
+  it.each([
+    ['00:01.000', 1000],
+    ['01:02:03.250', 3_723_250],
+    ['00:00:05,120', 5120],
+    ['  00:04.5  ', 4500],
+    ['90:00', 5_400_000],
+    ['00:59.9996', 60_000],
+    ['1:2:3', 3_723_000],
+  ])('reads %j as %i ms', (text, ms) => {
+    expect(parseDur(text)).toBe(ms);
+  });
+
+  it.each([
+    ['a single part', '5.000'],
+    ['four parts', '00:00:01:00.000'],
+    ['a signed field', '00:+5'],
+    ['a space inside a field', '00: 5'],
+    ['an exponent', '00:1e1'],
+    ['a point without digits after it', '00:5.'],
+    ['two points', '00:01.2.3'],
+    ['a point in the minutes', '00.5:01'],
+    ['an empty field', ':01.000'],
+    ['letters', 'aa:bb'],
+    ['nothing', ''],
+  ])('refuses %s (%j)', (_case, text) => {
+    expect(parseDur(text)).toBeNull();
+  });
+});
+
+describe('parseVtt', () => {
+  it('reads a cue with header, number, settings and two lines', () => {
+    const text = 'WEBVTT\n\n1\n00:01.000 --> 00:04.500 align:center\nİlk satır\nİkinci satır\n';
+    expect(parseVtt(text)).toEqual([{ start: 1000, end: 4500, text: 'İlk satır\nİkinci satır' }]);
+  });
+
+  it('removes tags, parses CRLF files like LF ones and keeps a last cue without a blank after it', () => {
+    const lf =
+      'WEBVTT\n\nNOTE not a cue\n\n00:00:05,120 --> 01:02:03.250\n<i>Merhaba</i> <b>dünya</b>\n\n00:10.000 --> 00:12.000\n<c.x>son</c>';
+    const expected: SubCue[] = [
+      { start: 5120, end: 3_723_250, text: 'Merhaba dünya' },
+      { start: 10_000, end: 12_000, text: 'son' },
+    ];
+    expect(parseVtt(lf)).toEqual(expected);
+    expect(parseVtt(lf.replace(/\n/g, '\r\n'))).toEqual(expected);
+  });
+
+  it('drops cues whose times do not parse or that have no text, consuming their lines', () => {
+    const text = [
+      '00:01 --> 5',
+      'eaten with its bad cue',
+      '',
+      '00:02.000 --> 00:03.000',
+      '',
+      '00:04.000 --> 00:05.000',
+      '00:06.000 --> 00:07.000',
+      '',
+      '00:08.000 --> 00:09.000',
+      '<b></b>',
+      'ikinci',
+    ].join('\n');
+    expect(parseVtt(text)).toEqual([
+      // A timing line right after another becomes the first one's text.
+      { start: 4000, end: 5000, text: '00:06.000 --> 00:07.000' },
+      { start: 8000, end: 9000, text: '\nikinci' },
+    ]);
+  });
+
+  it('reads a binary or mis-encoded body as no cues, and a million lines in one pass', () => {
+    expect(parseVtt('\u0000\uFFFD\uFFFD PNG \u0001')).toEqual([]);
+    const cue = '1\n00:00:01.000 --> 00:00:02.000\nsatır\n\n';
+    const huge = cue.repeat(250_000);
+    expect(huge.split('\n').length).toBeGreaterThan(1_000_000);
+    const cues = parseVtt(huge);
+    expect(cues).toHaveLength(250_000);
+  });
+});
+
+describe('CueIndex', () => {
+  const cues = parseVtt(
+    '00:01.000 --> 00:04.500\nbir\n\n00:03.000 --> 00:06.000\niki\n\n00:04.500 --> 00:05.000\nüç\n',
+  );
+  const index = new CueIndex(cues);
+  const textAt = (seconds: number) => index.at(Math.round(seconds * 1e6))?.text ?? null;
+
+  it.each([
+    [0.999, null],
+    [1, 'bir'],
+    [4.5, 'bir'],
+    [4.500001, 'iki'],
+    [3.5, 'bir'],
+    [5.5, 'iki'],
+    [6, 'iki'],
+    [6.000001, null],
+  ])('at %f s shows %j, the first cue in file order that covers it', (seconds, text) => {
+    expect(textAt(seconds)).toBe(text);
+  });
+
+  it('answers exactly what the scan from the first cue answers, for random files and positions', () => {
+    let seed = 42;
+    const rand = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    for (let round = 0; round < 40; round++) {
+      const list: SubCue[] = [];
+      const count = 1 + Math.floor(rand() * 200);
+      for (let i = 0; i < count; i++) {
+        const start = Math.floor(rand() * 60) * 250;
+        list.push({ start, end: start + Math.floor(rand() * 20) * 250, text: String(i) });
+      }
+      const idx = new CueIndex(list);
+      // Forward playback, jumps back and forth, and exact boundaries.
+      for (let step = 0; step < 400; step++) {
+        const us =
+          step % 3 === 0 ? Math.floor(rand() * 80) * 250_000 : Math.floor(rand() * 17_000_000) - 500_000;
+        expect(idx.at(us)).toBe(linearCueAt(list, us));
+      }
+      for (let us = -1_000_000; us < 17_000_000; us += 83_333) expect(idx.at(us)).toBe(linearCueAt(list, us));
+    }
+  });
+
+  it('answers nothing without cues', () => {
+    expect(new CueIndex([]).at(0)).toBeNull();
+  });
+});
