@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { animePageText, EPISODES } from '../bench/animePage';
 import { expect, test } from './fixtures';
 
 /** The POSTs the page sends from now on, as their paths below /api/. */
@@ -145,4 +146,71 @@ test('an episode downloads from the tab and plays from the downloads screen', as
   await expect(page.getByText('Gece Yarısı Postası')).toBeVisible();
   await page.getByRole('button', { name: 'Oynat' }).click();
   await expect(page).toHaveURL(/\/watch\/gece-yarisi-postasi\/1\/1\?localPath=[^&]+&introPath=/);
+});
+
+test('a season of 1,000 episodes mounts the rows on screen and about one screen more', async ({
+  page,
+  service,
+}) => {
+  await page.route('https://cdn.zorvane.test/**', (route) => route.abort());
+  await page.route('**/api/animes/sonsuz-liman', (route) =>
+    route.fulfill({ contentType: 'application/json', body: animePageText(EPISODES) }),
+  );
+  const opened = Date.now();
+  await page.goto(`${service.url}/anime/sonsuz-liman`);
+  await expect(page.getByText(`${EPISODES} Bölüm`, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('episode-1')).toBeVisible();
+  const firstRender = Date.now() - opened;
+
+  const count = () =>
+    page.evaluate(() => {
+      const rows = Array.from(document.querySelectorAll('[data-testid^="episode-"]')).filter((el) =>
+        /^episode-\d+$/.test(el.getAttribute('data-testid') ?? ''),
+      );
+      const onScreen = rows.filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      });
+      const height = rows[0]?.getBoundingClientRect().height ?? 1;
+      return {
+        mounted: rows.length,
+        visible: onScreen.length,
+        perScreen: Math.ceil(window.innerHeight / height),
+      };
+    });
+  // Figures at rest. The list's window is the rows on screen and half a screen either side; it also
+  // keeps its first rows (initialNumToRender, 8) so that a jump to the top draws at once, and its
+  // window lags a batch or two behind a fast scroll. A list that is not virtualized mounts all 1,000.
+  const kept = 8;
+  const slack = (c: { perScreen: number }) => Math.ceil(c.perScreen / 2);
+  const atRest = async () => {
+    let last = await count();
+    await expect
+      .poll(
+        async () => {
+          const now = await count();
+          const same = now.mounted === last.mounted && now.visible === last.visible;
+          last = now;
+          return same;
+        },
+        { intervals: [300] },
+      )
+      .toBe(true);
+    return last;
+  };
+  const first = await atRest();
+  expect(first.mounted).toBeLessThanOrEqual(first.visible + first.perScreen + kept + slack(first));
+
+  await page.mouse.move(200, 700);
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(150);
+  }
+  const scrolled = await atRest();
+  expect(scrolled.mounted).toBeLessThanOrEqual(
+    scrolled.visible + scrolled.perScreen + kept + slack(scrolled),
+  );
+  console.log(
+    `1,000 episodes: first render ${firstRender} ms after navigation; at the top ${first.mounted} rows mounted for ${first.visible} on screen, after scrolling ${scrolled.mounted} for ${scrolled.visible} (one screen holds ${first.perScreen})`,
+  );
 });

@@ -125,54 +125,11 @@ export interface ContinueWatchingTable {
   updated_at: Timestamp;
 }
 
-/** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables {
-  settings: SettingsTable;
-  seed_runs: SeedRunsTable;
-  schema_migrations: SchemaMigrationsTable;
-  genres: GenresTable;
-  animes: AnimesTable;
-  anime_genres: AnimeGenresTable;
-  seasons: SeasonsTable;
-  episodes: EpisodesTable;
-  users: UsersTable;
-  auth_tokens: AuthTokensTable;
-  fcm_tokens: FcmTokensTable;
-  notifications: NotificationsTable;
-  continue_watching: ContinueWatchingTable;
-  watchlist: WatchlistTable;
-  ratings: RatingsTable;
-  follows: FollowsTable;
-  comments: CommentsTable;
-  comment_likes: CommentLikesTable;
-  episode_sources: EpisodeSourcesTable;
-  episode_dubs: EpisodeDubsTable;
-  episode_subtitles: EpisodeSubtitlesTable;
-  episode_aniskip: EpisodeAniskipTable;
-  episode_skip_segments: EpisodeSkipSegmentsTable;
-  skip_events: SkipEventsTable;
-  anime_intros: AnimeIntrosTable;
-  tribunals: TribunalsTable;
-  tribunal_sides: TribunalSidesTable;
-  tribunal_votes: TribunalVotesTable;
-  tribunal_arguments: TribunalArgumentsTable;
-  tribunal_argument_votes: TribunalArgumentVotesTable;
-  anime_requests: AnimeRequestsTable;
-  anime_request_votes: AnimeRequestVotesTable;
-  watch_parties: WatchPartiesTable;
-  watch_party_members: WatchPartyMembersTable;
-  time_capsules: TimeCapsulesTable;
-}
-
-export type AnimeRow = Selectable<AnimesTable>;
-export type NewAnime = Insertable<AnimesTable>;
-export type GenreRow = Selectable<GenresTable>;
-export type UserRow = Selectable<UsersTable>;
-
 export interface WatchlistTable {
   id: Id;
   user_id: number;
   anime_id: number;
+  /** "watching", "plan_to_watch", "completed" or "dropped". */
   status: string;
   created_at: Timestamp;
   updated_at: Timestamp;
@@ -182,6 +139,7 @@ export interface RatingsTable {
   id: Id;
   user_id: number;
   anime_id: number;
+  /** 1.0 to 10.0. */
   rating: number;
   created_at: Timestamp;
   updated_at: Timestamp;
@@ -207,6 +165,56 @@ export interface CommentLikesTable {
   id: Id;
   comment_id: number;
   user_id: number;
+  created_at: Timestamp;
+}
+
+export interface AnimeRequestsTable {
+  id: Id;
+  user_id: number | null;
+  title: string;
+  title_key: string;
+  note: ColumnType<string, string | undefined, string>;
+  status: ColumnType<string, string | undefined, string>;
+  created_at: Timestamp;
+}
+
+export interface AnimeRequestVotesTable {
+  request_id: number;
+  user_id: number;
+}
+
+export interface WatchPartiesTable {
+  id: Id;
+  room_code: string;
+  host_id: number;
+  episode_id: number;
+  password_hash: string | null;
+  max_members: ColumnType<number, number | undefined, number>;
+  is_playing: ColumnType<boolean, boolean | undefined, boolean>;
+  position_sec: ColumnType<number, number | undefined, number>;
+  /** Milliseconds since the epoch. */
+  position_at: number;
+  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
+export interface WatchPartyMembersTable {
+  party_id: number;
+  user_id: number;
+  /** Milliseconds since the epoch. */
+  joined_at: number;
+  last_seen: number;
+  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface TimeCapsulesTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  message: string;
+  /** YYYY-MM-DD. */
+  unlock_date: string;
+  opened_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: Timestamp;
 }
 
@@ -308,51 +316,46 @@ export interface TribunalArgumentVotesTable {
   user_id: number;
 }
 
-export interface AnimeRequestsTable {
-  id: Id;
-  user_id: number | null;
-  title: string;
-  title_key: string;
-  note: ColumnType<string, string | undefined, string>;
-  status: ColumnType<string, string | undefined, string>;
-  created_at: Timestamp;
+/** Every table the service reads and writes, as the query builder sees them. */
+export interface Tables {
+  settings: SettingsTable;
+  seed_runs: SeedRunsTable;
+  schema_migrations: SchemaMigrationsTable;
+  genres: GenresTable;
+  animes: AnimesTable;
+  anime_genres: AnimeGenresTable;
+  seasons: SeasonsTable;
+  episodes: EpisodesTable;
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  fcm_tokens: FcmTokensTable;
+  notifications: NotificationsTable;
+  continue_watching: ContinueWatchingTable;
+  watchlist: WatchlistTable;
+  ratings: RatingsTable;
+  follows: FollowsTable;
+  comments: CommentsTable;
+  comment_likes: CommentLikesTable;
+  anime_requests: AnimeRequestsTable;
+  anime_request_votes: AnimeRequestVotesTable;
+  watch_parties: WatchPartiesTable;
+  watch_party_members: WatchPartyMembersTable;
+  time_capsules: TimeCapsulesTable;
+  episode_sources: EpisodeSourcesTable;
+  episode_dubs: EpisodeDubsTable;
+  episode_subtitles: EpisodeSubtitlesTable;
+  episode_aniskip: EpisodeAniskipTable;
+  episode_skip_segments: EpisodeSkipSegmentsTable;
+  skip_events: SkipEventsTable;
+  anime_intros: AnimeIntrosTable;
+  tribunals: TribunalsTable;
+  tribunal_sides: TribunalSidesTable;
+  tribunal_votes: TribunalVotesTable;
+  tribunal_arguments: TribunalArgumentsTable;
+  tribunal_argument_votes: TribunalArgumentVotesTable;
 }
 
-export interface AnimeRequestVotesTable {
-  request_id: number;
-  user_id: number;
-}
-
-export interface WatchPartiesTable {
-  id: Id;
-  room_code: string;
-  host_id: number;
-  episode_id: number;
-  password_hash: string | null;
-  max_members: ColumnType<number, number | undefined, number>;
-  is_playing: ColumnType<boolean, boolean | undefined, boolean>;
-  position_sec: ColumnType<number, number | undefined, number>;
-  /** Milliseconds since the epoch. */
-  position_at: number;
-  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
-  created_at: Timestamp;
-}
-
-export interface WatchPartyMembersTable {
-  party_id: number;
-  user_id: number;
-  /** Milliseconds since the epoch. */
-  joined_at: number;
-  last_seen: number;
-  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
-}
-
-export interface TimeCapsulesTable {
-  id: Id;
-  user_id: number;
-  anime_id: number;
-  message: string;
-  unlock_date: string;
-  opened_at: string | null;
-  created_at: Timestamp;
-}
+export type AnimeRow = Selectable<AnimesTable>;
+export type NewAnime = Insertable<AnimesTable>;
+export type GenreRow = Selectable<GenresTable>;
+export type UserRow = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { daysBetween, isCalendarDay, istanbulDay } from '../social/capsuleDates';
+import { insertCapsule } from '../social/timeCapsules';
 import { asObject, asObjects, callApi, type Json } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { createTestUser, demoUser, type TestUser } from '../testing/testUsers';
@@ -12,13 +13,12 @@ beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
   demo = await demoUser(server);
-  animeId = (
-    await server.app.db
-      .selectFrom('animes')
-      .select('id')
-      .where('slug', '=', 'demir-cicek')
-      .executeTakeFirstOrThrow()
-  ).id;
+  const anime = await server.app.db
+    .selectFrom('animes')
+    .select('id')
+    .where('slug', '=', 'demir-cicek')
+    .executeTakeFirstOrThrow();
+  animeId = anime.id;
 });
 afterAll(() => server.close());
 
@@ -69,11 +69,12 @@ describe('GET /api/capsules', () => {
 describe('POST /api/capsules/{id}/open', () => {
   it('opens an unlocked capsule, then shows its message in the list', async () => {
     const user = await createTestUser(server);
-    const { id } = await server.app.db
-      .insertInto('time_capsules')
-      .values({ user_id: user.id, anime_id: animeId, message: 'Merhaba gelecek', unlock_date: dayAhead(-1) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertCapsule(server.app.db, {
+      userId: user.id,
+      animeId,
+      message: 'Merhaba gelecek',
+      unlockDate: dayAhead(-1),
+    });
     const answer = await api.post(`capsules/${id}/open`, undefined, user.token);
     expect(answer.status).toBe(200);
     expect(asObject(answer.body).message).toBe('Merhaba gelecek');
@@ -118,8 +119,8 @@ describe('POST /api/capsules', () => {
       .selectFrom('time_capsules')
       .select('message')
       .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    expect(stored?.message).toBe('Bir yıl sonra');
+      .executeTakeFirstOrThrow();
+    expect(stored.message).toBe('Bir yıl sonra');
   });
 
   it.each([30, 1826])('takes a day %i days ahead', async (days) => {

@@ -153,9 +153,18 @@ describe('PartyRooms', () => {
     const users = [await createTestUser(server), await createTestUser(server)];
     for (const u of users) await rooms.join('GIZLI7', u.id, 'oda-sifresi');
     const reads = jest.spyOn(server.app.db, 'selectFrom');
-    for (let i = 0; i < 20; i++) await rooms.sync('GIZLI7', users[i % 2]!.id);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => rooms.sync('GIZLI7', users[i % 2]!.id)),
+    );
+    expect(answers.every((a) => a !== null && a !== 'refused')).toBe(true);
     expect(reads).not.toHaveBeenCalled();
     reads.mockRestore();
+    // Past the second, the members asking at once share one read of the room.
+    rooms.forget('GIZLI7');
+    const again = jest.spyOn(server.app.db, 'selectFrom');
+    await Promise.all(users.map((u) => rooms.sync('GIZLI7', u.id)));
+    expect(again.mock.calls.map((c) => c[0])).toEqual(['watch_parties as p', 'watch_party_members as m']);
+    again.mockRestore();
     await rooms.close();
   });
 });

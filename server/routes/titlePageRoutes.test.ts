@@ -23,10 +23,9 @@ async function register(username: string): Promise<string> {
   return asObject(answer.body).token as string;
 }
 
-// Title ids by slug, read once the service is up.
-const animeIds = new Map<string, number>();
-const idOf = (slug: string): number => animeIds.get(slug)!;
-const userIdOf = async (username: string) =>
+let slugIds = new Map<string, number>();
+const idOf = (slug: string): number => slugIds.get(slug)!;
+const userIdOf = async (username: string): Promise<number> =>
   (
     await server.app.db
       .selectFrom('users')
@@ -38,11 +37,12 @@ const userIdOf = async (username: string) =>
 beforeAll(async () => {
   server = await startTestServer({ mediaRoot: path.join(__dirname, '..', 'media') });
   api = callApi(server);
-  for (const row of await server.app.db.selectFrom('animes').select(['id', 'slug']).execute())
-    animeIds.set(row.slug, row.id);
   demo = asObject((await api.post('auth/login', { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD })).body)
     .token as string;
   alice = await register('alice_p');
+  slugIds = new Map(
+    (await server.app.db.selectFrom('animes').select(['id', 'slug']).execute()).map((a) => [a.slug, a.id]),
+  );
 });
 afterAll(() => server.close());
 
@@ -98,24 +98,14 @@ describe('GET /api/animes/{slug}', () => {
   it("a signed-in caller's first_watch goes on from their progress", async () => {
     const token = await register('resume_p');
     const user = await userIdOf('resume_p');
-    const set = (slug: string, season: number, episode: number, percent: number) =>
-      server.app.db
+    const set = async (slug: string, season: number, episode: number, percent: number) => {
+      const row = { season_number: season, episode_number: episode, percent_complete: percent };
+      await server.app.db
         .insertInto('continue_watching')
-        .values({
-          user_id: user,
-          anime_id: idOf(slug),
-          season_number: season,
-          episode_number: episode,
-          percent_complete: percent,
-        })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'anime_id']).doUpdateSet((eb) => ({
-            season_number: eb.ref('excluded.season_number'),
-            episode_number: eb.ref('excluded.episode_number'),
-            percent_complete: eb.ref('excluded.percent_complete'),
-          })),
-        )
+        .values({ user_id: user, anime_id: idOf(slug), ...row })
+        .onConflict((oc) => oc.columns(['user_id', 'anime_id']).doUpdateSet(row))
         .execute();
+    };
     const first = async () => asObject((await page('gokyuzu-bekcileri', token)).anime).first_watch;
     expect(await first()).toEqual({ season: 1, episode: 1 });
     for (const [season, episode, percent, expected] of [
@@ -169,12 +159,12 @@ describe('rating, following and the watchlist', () => {
     const answer = await api.get(`animes/${slug}`, alice);
     expect(answer.text).toContain('"user_rating":7.5');
     expect(isReal(asObject(answer.body).user_rating)).toBe(true);
-    const ratings = await server.app.db
+    const rows = await server.app.db
       .selectFrom('ratings')
-      .select('id')
+      .select('rating')
       .where('anime_id', '=', id)
       .execute();
-    expect(ratings).toHaveLength(1);
+    expect(rows.map((r) => Number(r.rating))).toEqual([7.5]);
   });
 
   it.each([

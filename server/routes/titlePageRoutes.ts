@@ -12,7 +12,7 @@ import {
   ValidationError,
   validate,
 } from '../http/validation';
-import { animePage } from '../titlePage/animePage';
+import { animeExists, animeIdBySlug, animePage, userExists } from '../titlePage/animePage';
 import {
   commentById,
   commentExists,
@@ -20,7 +20,13 @@ import {
   listComments,
   toggleCommentLike,
 } from '../titlePage/comments';
-import { saveRating, toggleFollow, toggleWatchlist, WATCHLIST_STATUSES } from '../titlePage/userTitleState';
+import {
+  saveRating,
+  toggleFollow,
+  toggleWatchlist,
+  WATCHLIST_STATUSES,
+  type WatchlistStatus,
+} from '../titlePage/userTitleState';
 
 export const TITLE_PAGE_MESSAGES = {
   number: 'Bu alan sayı olmalıdır.',
@@ -75,13 +81,7 @@ function notFound(reply: FastifyReply) {
 /** The title page's endpoints: the page itself, rating, following, the watchlist toggle and comments. */
 export const titlePageRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
-  const exists = async (id: number | null) =>
-    id !== null &&
-    (await db.selectFrom('animes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-  const animeBySlug = async (slug: string) =>
-    (await db.selectFrom('animes').select('id').where('slug', '=', slug).executeTakeFirst())?.id;
-  const userExists = async (id: number) =>
-    (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  const exists = async (id: number | null) => id !== null && (await animeExists(db, id));
 
   app.get<{ Params: { slug: string } }>(
     '/animes/:slug',
@@ -110,8 +110,8 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const { slug } = request.params;
-      const id = SLUG.test(slug) ? await animeBySlug(slug) : undefined;
-      if (id === undefined) return notFound(reply);
+      const id = SLUG.test(slug) ? await animeIdBySlug(db, slug) : null;
+      if (id === null) return notFound(reply);
       return { following: await toggleFollow(db, request.user!.id, id) };
     },
   );
@@ -123,12 +123,7 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
       const id = pathId(request.params.id);
       if (!(await exists(id))) return notFound(reply);
       const { status } = validate(request.body, TOGGLE_RULES);
-      const now = await toggleWatchlist(
-        db,
-        request.user!.id,
-        id!,
-        status as (typeof WATCHLIST_STATUSES)[number],
-      );
+      const now = await toggleWatchlist(db, request.user!.id, id!, status as WatchlistStatus);
       return { in_watchlist: now !== null, status: now };
     },
   );
@@ -143,7 +138,7 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
       return listComments(db, request, { animeId: query.anime_id }, page, perPage, viewer);
     }
     if (query.user_id !== undefined) {
-      if (!(await userExists(query.user_id))) return notFound(reply);
+      if (!(await userExists(db, query.user_id))) return notFound(reply);
       return listComments(db, request, { userId: query.user_id }, page, perPage, viewer);
     }
     throw new ValidationError({ anime_id: [TITLE_PAGE_MESSAGES.owner] });

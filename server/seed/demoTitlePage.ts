@@ -138,10 +138,8 @@ export const demoTitlePageSeed: Seed = {
   name: 'demo-title-page',
   async run(db) {
     await insertAnimes(db, [LONG_RUNNING_ANIME]);
-    const animeIds = new Map(
-      (await db.selectFrom('animes').select(['id', 'slug']).execute()).map(
-        (row) => [row.slug, row.id] as const,
-      ),
+    const ids = new Map(
+      (await db.selectFrom('animes').select(['id', 'slug']).execute()).map((a) => [a.slug, a.id] as const),
     );
     const authors: number[] = [];
     for (const a of COMMENT_AUTHORS) {
@@ -157,46 +155,53 @@ export const demoTitlePageSeed: Seed = {
       );
     }
     for (const c of DEMO_COMMENTS) {
-      const id = animeIds.get(c.slug);
+      const animeId = ids.get(c.slug);
       // A title an operator removed simply has no comments.
-      if (id === undefined) continue;
-      const { id: commentId } = await db
+      if (animeId === undefined) continue;
+      const { id } = await db
         .insertInto('comments')
         .values({
-          anime_id: id,
+          anime_id: animeId,
           user_id: authors[c.author]!,
           body: c.body,
-          is_pinned: c.pinned ?? false,
+          is_pinned: c.pinned === true,
           created_at: c.createdAt,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const likes = (c.likes ?? []).map((liker) => ({ comment_id: commentId, user_id: authors[liker]! }));
-      if (likes.length > 0) await db.insertInto('comment_likes').values(likes).execute();
+      for (const liker of c.likes ?? []) {
+        await db.insertInto('comment_likes').values({ comment_id: id, user_id: authors[liker]! }).execute();
+      }
     }
 
-    const demo = (
-      await db.selectFrom('users').select('id').where('username', '=', DEMO_USERNAME).executeTakeFirst()
-    )?.id;
+    const demo = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', DEMO_USERNAME)
+      .executeTakeFirst();
     if (demo === undefined) return;
-    const known = <T extends { slug: string }>(entries: readonly T[]) =>
-      entries.filter((entry) => animeIds.has(entry.slug));
-    const list = known(DEMO_WATCHLIST).map((e) => ({
-      user_id: demo,
-      anime_id: animeIds.get(e.slug)!,
-      status: e.status,
-    }));
-    if (list.length > 0) await db.insertInto('watchlist').values(list).execute();
-    const rates = known(DEMO_RATINGS).map((e) => ({
-      user_id: demo,
-      anime_id: animeIds.get(e.slug)!,
-      rating: e.rating,
-    }));
-    if (rates.length > 0) await db.insertInto('ratings').values(rates).execute();
-    const follows = known(DEMO_FOLLOWS.map((slug) => ({ slug }))).map((e) => ({
-      user_id: demo,
-      anime_id: animeIds.get(e.slug)!,
-    }));
-    if (follows.length > 0) await db.insertInto('follows').values(follows).execute();
+    for (const entry of DEMO_WATCHLIST) {
+      const animeId = ids.get(entry.slug);
+      if (animeId !== undefined) {
+        await db
+          .insertInto('watchlist')
+          .values({ user_id: demo.id, anime_id: animeId, status: entry.status })
+          .execute();
+      }
+    }
+    for (const entry of DEMO_RATINGS) {
+      const animeId = ids.get(entry.slug);
+      if (animeId !== undefined) {
+        await db
+          .insertInto('ratings')
+          .values({ user_id: demo.id, anime_id: animeId, rating: entry.rating })
+          .execute();
+      }
+    }
+    for (const slug of DEMO_FOLLOWS) {
+      const animeId = ids.get(slug);
+      if (animeId !== undefined)
+        await db.insertInto('follows').values({ user_id: demo.id, anime_id: animeId }).execute();
+    }
   },
 };

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../accounts/passwordHash';
 import { insertUser } from '../accounts/users';
 import type { Db } from '../db/database';
-import { insertRequest, type RequestStatus } from '../social/animeRequests';
+import { addRequestVote, insertRequest, type RequestStatus } from '../social/animeRequests';
 import { istanbulDay } from '../social/capsuleDates';
 import { insertCapsule } from '../social/timeCapsules';
 import { DEMO_EMAIL } from './demoAccount';
@@ -92,9 +92,8 @@ export const socialDemoSeed: Seed = {
       });
     }
     const ids = await userIds(db);
-    const demoId = (
-      await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirst()
-    )?.id;
+    const demo = await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirst();
+    if (demo) ids.set('demo', demo.id);
     for (const r of DEMO_REQUESTS) {
       const by = r.by === null ? null : (ids.get(r.by) ?? null);
       const id = await insertRequest(db, {
@@ -104,19 +103,13 @@ export const socialDemoSeed: Seed = {
         status: r.status,
         createdAt: r.createdAt,
       });
-      const votes = r.voters.flatMap((voter) => {
+      for (const voter of r.voters) {
         const voterId = ids.get(voter);
-        return voterId === undefined ? [] : [{ request_id: id, user_id: voterId }];
-      });
-      if (votes.length > 0) await db.insertInto('anime_request_votes').values(votes).execute();
+        if (voterId !== undefined) await addRequestVote(db, id, voterId);
+      }
     }
 
-    if (demoId === undefined) return;
-    const animeIds = new Map(
-      (await db.selectFrom('animes').select(['id', 'slug']).execute()).map(
-        (row) => [row.slug, row.id] as const,
-      ),
-    );
+    if (!demo) return;
     const day = (offset: number) => istanbulDay(Date.now() + offset * 86_400_000);
     const capsules = [
       {
@@ -139,11 +132,11 @@ export const socialDemoSeed: Seed = {
       },
     ];
     for (const c of capsules) {
-      const id = animeIds.get(c.slug);
-      if (id !== undefined) {
+      const anime = await db.selectFrom('animes').select('id').where('slug', '=', c.slug).executeTakeFirst();
+      if (anime) {
         await insertCapsule(db, {
-          userId: demoId,
-          animeId: id,
+          userId: demo.id,
+          animeId: anime.id,
           message: c.message,
           unlockDate: c.unlockDate,
           openedAt: c.openedAt,

@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../accounts/passwordHash';
-import { type Db, inTransaction, isUniqueViolation, lockRow } from '../db/database';
+import { type Db, engineOf, isUniqueViolation } from '../db/database';
 import {
   addMember,
-  codeTaken,
   countMembers,
   deleteParty,
   dropSilentMembers,
@@ -57,16 +56,18 @@ interface CachedRoom {
  */
 export class PartyRooms {
   private readonly cache = new Map<string, CachedRoom>();
+  /** Reads of a room under way, so the members asking at once share one. */
+  private readonly reading = new Map<string, Promise<CachedRoom | null>>();
   private readonly seen = new Map<string, { partyId: number; userId: number; at: number }>();
   private readonly timer: ReturnType<typeof setInterval>;
+  private flushing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
     this.timer = setInterval(() => {
-      // A failed write is retried with the next syncs; it must not take the process down.
-      this.flushPresence().catch(() => {});
+      void this.flushPresence().catch(() => {});
     }, PRESENCE_FLUSH_MS);
     this.timer.unref();
   }
@@ -76,11 +77,17 @@ export class PartyRooms {
     await this.flushPresence();
   }
 
-  async flushPresence(): Promise<void> {
-    if (this.seen.size === 0) return;
-    const batch = [...this.seen.values()];
-    this.seen.clear();
-    await touchMembers(this.db, batch);
+  /** Writes the "last seen" times gathered since the last flush, one flush at a time. */
+  flushPresence(): Promise<void> {
+    const run = this.flushing.then(async () => {
+      if (this.seen.size === 0) return;
+      const batch = [...this.seen.values()];
+      this.seen.clear();
+      // Everyone in the batch spoke within the last flush period; the flush time stands for them all.
+      await touchMembers(this.db, batch, Math.max(...batch.map((s) => s.at)));
+    });
+    this.flushing = run.catch(() => {});
+    return run;
   }
 
   /** Forgets what this instance read of a room, so the next sync reads it afresh. */
@@ -89,10 +96,20 @@ export class PartyRooms {
   }
 
   private async read(code: string, fresh: boolean): Promise<CachedRoom | null> {
-    const now = this.now();
     const cached = this.cache.get(code);
-    if (!fresh && cached && now - cached.readAt < ROOM_CACHE_MS) return cached;
+    if (!fresh && cached && this.now() - cached.readAt < ROOM_CACHE_MS) return cached;
+    const pending = this.reading.get(code);
+    if (!fresh && pending) return pending;
+    const reading = this.load(code).finally(() => {
+      if (this.reading.get(code) === reading) this.reading.delete(code);
+    });
+    this.reading.set(code, reading);
+    return reading;
+  }
+
+  private async load(code: string): Promise<CachedRoom | null> {
     await this.flushPresence();
+    const now = this.now();
     const room = await findParty(this.db, code);
     if (!room) {
       this.cache.delete(code);
@@ -147,12 +164,15 @@ export class PartyRooms {
     if (room.password_hash !== null && room.host_id !== userId && !already) {
       if (!(await verifyPassword(password, room.password_hash))) return { ok: false, reason: 'refused' };
     }
-    const admitted = await inTransaction(this.db, async (trx) => {
-      // The room's row, locked on PostgreSQL, keeps two joins on two instances from both taking the last
-      // place; SQLite's write lock does the same.
-      await lockRow(trx, 'watch_parties', room.id);
-      if (!(await isMember(trx, room.id, userId)) && (await countMembers(trx, room.id)) >= room.max_members)
+    const postgres = engineOf(this.db) === 'postgres';
+    const admitted = await this.db.transaction().execute(async (trx) => {
+      // The room's row is held while its seats are counted, so two joins cannot both take the last one
+      // (SQLite's write transaction holds the whole database already).
+      if (postgres)
+        await trx.selectFrom('watch_parties').select('id').where('id', '=', room.id).forUpdate().execute();
+      if (!(await isMember(trx, room.id, userId)) && (await countMembers(trx, room.id)) >= room.max_members) {
         return false;
+      }
       await addMember(trx, room.id, userId, this.now());
       return true;
     });
@@ -192,28 +212,28 @@ export class PartyRooms {
     const passwordHash = options.password ? await hashPassword(options.password) : null;
     for (let attempt = 0; ; attempt++) {
       const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
-      const created = await inTransaction(this.db, async (trx) => {
-        if (await codeTaken(trx, code)) return false;
-        const now = this.now();
-        const id = await insertParty(trx, {
-          code,
-          hostId: options.hostId,
-          episodeId: options.episodeId,
-          passwordHash,
-          maxMembers: options.maxMembers,
-          playing: false,
-          positionSec: 0,
-          now,
+      try {
+        await this.db.transaction().execute(async (trx) => {
+          const at = this.now();
+          const id = await insertParty(trx, {
+            code,
+            hostId: options.hostId,
+            episodeId: options.episodeId,
+            passwordHash,
+            maxMembers: options.maxMembers,
+            playing: false,
+            positionSec: 0,
+            now: at,
+          });
+          await addMember(trx, id, options.hostId, at);
         });
-        await addMember(trx, id, options.hostId, now);
-        return true;
-      }).catch((error: unknown) => {
-        // Another instance took the same code between the check and the write: try another one.
-        if (isUniqueViolation(error)) return false;
+      } catch (error) {
+        // Another room holds the code: draw again.
+        if (isUniqueViolation(error) && attempt < 20) continue;
         throw error;
-      });
-      if (created) return this.stateOf((await this.read(code, true))!);
-      if (attempt > 20) throw new Error('no free room code');
+      }
+      const entry = await this.read(code, true);
+      if (entry) return this.stateOf(entry);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { searchFold } from '../catalogue/searchFold';
-import { type Db, inTransaction, now } from '../db/database';
+import { countAll, type Db } from '../db/database';
 
 export const REQUEST_STATUSES = ['pending', 'approved', 'rejected', 'completed'] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];
@@ -7,9 +7,9 @@ export type RequestStatus = (typeof REQUEST_STATUSES)[number];
 export const OPEN_STATUSES: readonly RequestStatus[] = ['pending', 'approved'];
 export const REQUEST_LIST_LIMIT = 200;
 
-/** Every request, most voted first, as the caller sees it (their votes, their own requests). */
+/** Every request (or the one `onlyId` names), most voted first, as the caller sees it. */
 export async function listRequests(db: Db, viewerId: number | null, onlyId?: number) {
-  const rows = await db
+  let query = db
     .selectFrom('anime_requests as r')
     .leftJoin('users as u', 'u.id', 'r.user_id')
     .select((eb) => [
@@ -22,20 +22,18 @@ export async function listRequests(db: Db, viewerId: number | null, onlyId?: num
       'r.created_at',
       eb
         .selectFrom('anime_request_votes as v')
-        .select(eb.fn.countAll<number>().as('n'))
+        .select(countAll().as('n'))
         .whereRef('v.request_id', '=', 'r.id')
         .as('vote_count'),
       eb
-        .exists(
-          eb
-            .selectFrom('anime_request_votes as v')
-            .select('v.user_id')
-            .whereRef('v.request_id', '=', 'r.id')
-            .where('v.user_id', '=', viewerId ?? -1),
-        )
-        .as('user_voted'),
-    ])
-    .$if(onlyId !== undefined, (q) => q.where('r.id', '=', onlyId!))
+        .selectFrom('anime_request_votes as v')
+        .select(countAll().as('n'))
+        .whereRef('v.request_id', '=', 'r.id')
+        .where('v.user_id', '=', viewerId ?? -1)
+        .as('own_votes'),
+    ]);
+  if (onlyId !== undefined) query = query.where('r.id', '=', onlyId);
+  const rows = await query
     .orderBy('vote_count', 'desc')
     .orderBy('r.created_at', 'desc')
     .orderBy('r.id', 'desc')
@@ -47,8 +45,7 @@ export async function listRequests(db: Db, viewerId: number | null, onlyId?: num
     note: row.note,
     status: row.status,
     vote_count: Number(row.vote_count ?? 0),
-    // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
-    user_voted: Boolean(row.user_voted),
+    user_voted: Number(row.own_votes ?? 0) > 0,
     is_mine: viewerId !== null && row.user_id === viewerId,
     user: row.user_name === null ? null : { name: row.user_name },
     created_at: row.created_at,
@@ -83,7 +80,7 @@ export async function insertRequest(db: Db, request: NewRequest): Promise<number
       title_key: searchFold(request.title),
       note: request.note,
       status: request.status ?? 'pending',
-      created_at: request.createdAt ?? now(),
+      ...(request.createdAt ? { created_at: request.createdAt } : {}),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -97,24 +94,32 @@ export async function requestExists(db: Db, id: number): Promise<boolean> {
 }
 
 /** Adds the user's vote, or takes it back when there is one; answers whether the user now votes for it. */
-export function toggleRequestVote(db: Db, requestId: number, userId: number): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
+export async function toggleRequestVote(db: Db, requestId: number, userId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
     const removed = await trx
       .deleteFrom('anime_request_votes')
       .where('request_id', '=', requestId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (Number(removed.numDeletedRows) > 0) return false;
-    await trx.insertInto('anime_request_votes').values({ request_id: requestId, user_id: userId }).execute();
+    await trx
+      .insertInto('anime_request_votes')
+      .values({ request_id: requestId, user_id: userId })
+      .onConflict((oc) => oc.columns(['request_id', 'user_id']).doNothing())
+      .execute();
     return true;
   });
 }
 
 export async function requestVoteCount(db: Db, requestId: number): Promise<number> {
-  const { n } = await db
+  const row = await db
     .selectFrom('anime_request_votes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select(countAll().as('n'))
     .where('request_id', '=', requestId)
     .executeTakeFirstOrThrow();
-  return n;
+  return Number(row.n);
+}
+
+export async function addRequestVote(db: Db, requestId: number, userId: number): Promise<void> {
+  await db.insertInto('anime_request_votes').values({ request_id: requestId, user_id: userId }).execute();
 }

@@ -18,24 +18,9 @@ export interface TitleFacts {
   genres: { slug: string; name: string }[];
 }
 
-interface Row {
-  id: number;
-  slug: string;
-  title: string;
-  title_jp: string | null;
-  title_en: string | null;
-  type: string | null;
-  status: string | null;
-  rating: number | null;
-  release_year: number | null;
-  episode_count: number | null;
-  studio: string | null;
-  description: string | null;
-}
-
 /** Every title with its genres, best rated first (unrated last). */
 export async function loadTitleFacts(db: Db): Promise<TitleFacts[]> {
-  const rows: Row[] = await db
+  const rows = await db
     .selectFrom('animes')
     .select([
       'id',
@@ -92,7 +77,7 @@ export async function seenTitleIds(db: Db, userId: number): Promise<Set<number>>
     .select('anime_id')
     .where('user_id', '=', userId)
     .execute();
-  return new Set(rows.map((row) => row.anime_id));
+  return new Set(rows.map((r) => r.anime_id));
 }
 
 /**

@@ -1,6 +1,5 @@
 import { hashPassword } from '../accounts/passwordHash';
-import { type Db, engineOf } from '../db/database';
-import { lockSchema } from '../db/runMigrations';
+import type { Db } from '../db/database';
 import { DEMO_EMAIL } from '../seed/demoAccount';
 import { addMember, insertParty } from './watchParties';
 
@@ -88,9 +87,19 @@ export async function restoreDemoParties(db: Db, password: string, now = Date.no
       u.id,
     ]),
   );
-  const episodeOf = async (room: DemoRoom) =>
-    (
-      await db
+  const passwordHash = DEMO_ROOMS.some((r) => r.private) ? await hashPassword(password) : null;
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('watch_parties').where('is_demo', '=', true).execute();
+    await trx
+      .deleteFrom('watch_parties')
+      .where(
+        'room_code',
+        'in',
+        DEMO_ROOMS.map((r) => r.code),
+      )
+      .execute();
+    for (const room of DEMO_ROOMS) {
+      const episode = await trx
         .selectFrom('episodes as e')
         .innerJoin('seasons as s', 's.id', 'e.season_id')
         .innerJoin('animes as a', 'a.id', 's.anime_id')
@@ -98,25 +107,14 @@ export async function restoreDemoParties(db: Db, password: string, now = Date.no
         .where('a.slug', '=', room.slug)
         .where('s.season_number', '=', room.season)
         .where('e.episode_number', '=', room.episode)
-        .executeTakeFirst()
-    )?.id;
-  const passwordHash = DEMO_ROOMS.some((r) => r.private) ? await hashPassword(password) : null;
-  const episodes = await Promise.all(DEMO_ROOMS.map(episodeOf));
-  await db.transaction().execute(async (trx) => {
-    // Instances starting together take turns, so each room is put back once at a time.
-    await lockSchema(trx, engineOf(trx));
-    await trx.deleteFrom('watch_parties').where('is_demo', '=', true).execute();
-    for (const [index, room] of DEMO_ROOMS.entries()) {
-      await trx.deleteFrom('watch_parties').where('room_code', '=', room.code).execute();
-      const episodeId = episodes[index];
+        .executeTakeFirst();
       const hostId = users.get(room.host);
       const memberIds = room.members.map((m) => users.get(m));
-      if (episodeId === undefined || hostId === undefined || memberIds.some((id) => id === undefined))
-        continue;
+      if (!episode || hostId === undefined || memberIds.some((id) => id === undefined)) continue;
       const id = await insertParty(trx, {
         code: room.code,
         hostId,
-        episodeId,
+        episodeId: episode.id,
         passwordHash: room.private ? passwordHash : null,
         maxMembers: room.maxMembers,
         playing: room.playing,

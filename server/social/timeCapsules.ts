@@ -3,7 +3,19 @@ import { type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { unlockInstant, unlockText } from './capsuleDates';
 
-const capsuleRows = (db: Db) =>
+export interface CapsuleRow {
+  id: number;
+  user_id: number;
+  message: string;
+  unlock_date: string;
+  opened_at: string | null;
+  created_at: string;
+  anime_title: string;
+  anime_slug: string;
+  cover_url: string | null;
+}
+
+const capsules = (db: Db) =>
   db
     .selectFrom('time_capsules as c')
     .innerJoin('animes as a', 'a.id', 'c.anime_id')
@@ -18,10 +30,9 @@ const capsuleRows = (db: Db) =>
       'a.slug as anime_slug',
       'a.cover_url',
     ]);
-type CapsuleRow = Awaited<ReturnType<ReturnType<typeof capsuleRows>['executeTakeFirstOrThrow']>>;
 
 /** The capsule as its owner sees it: the message only once opened. */
-export function capsuleJson(request: FastifyRequest, row: CapsuleRow, now: number) {
+export function capsuleJson(request: FastifyRequest, row: CapsuleRow, at: number) {
   const opened = row.opened_at !== null;
   return {
     id: row.id,
@@ -29,21 +40,21 @@ export function capsuleJson(request: FastifyRequest, row: CapsuleRow, now: numbe
     anime_slug: row.anime_slug,
     cover: absoluteUrl(request, row.cover_url),
     unlock_at: unlockText(row.unlock_date),
-    unlocked: now >= unlockInstant(row.unlock_date),
+    unlocked: at >= unlockInstant(row.unlock_date),
     opened,
     message: opened ? row.message : null,
     created_at: row.created_at,
   };
 }
 
-export function listCapsules(db: Db, userId: number): Promise<CapsuleRow[]> {
-  return capsuleRows(db).where('c.user_id', '=', userId).orderBy('c.unlock_date').orderBy('c.id').execute();
+export async function listCapsules(db: Db, userId: number): Promise<CapsuleRow[]> {
+  return capsules(db).where('c.user_id', '=', userId).orderBy('c.unlock_date').orderBy('c.id').execute();
 }
 
 /** The user's own capsule; another user's is as good as absent. */
 export async function findCapsule(db: Db, id: number, userId: number): Promise<CapsuleRow | null> {
   return (
-    (await capsuleRows(db).where('c.id', '=', id).where('c.user_id', '=', userId).executeTakeFirst()) ?? null
+    (await capsules(db).where('c.id', '=', id).where('c.user_id', '=', userId).executeTakeFirst()) ?? null
   );
 }
 
@@ -62,7 +73,6 @@ export interface NewCapsule {
   message: string;
   unlockDate: string;
   openedAt?: string | null;
-  createdAt?: string;
 }
 
 export async function insertCapsule(db: Db, capsule: NewCapsule): Promise<number> {
@@ -74,7 +84,6 @@ export async function insertCapsule(db: Db, capsule: NewCapsule): Promise<number
       message: capsule.message,
       unlock_date: capsule.unlockDate,
       opened_at: capsule.openedAt ?? null,
-      created_at: capsule.createdAt ?? now(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -1,7 +1,33 @@
-import { type Db, inTransaction } from '../db/database';
+import { countAll, type Db } from '../db/database';
 
-const partyRows = (db: Db) =>
-  db
+/** A room as stored, with what the app shows of its episode. */
+export interface PartyRow {
+  id: number;
+  room_code: string;
+  host_id: number;
+  episode_id: number;
+  password_hash: string | null;
+  max_members: number;
+  is_playing: boolean;
+  position_sec: number;
+  position_at: number;
+  duration: number | null;
+  anime_title: string;
+  anime_slug: string;
+  season_num: number;
+  episode_num: number;
+}
+
+export interface MemberRow {
+  user_id: number;
+  name: string;
+  username: string;
+  last_seen: number;
+  is_demo: boolean;
+}
+
+export async function findParty(db: Db, code: string): Promise<PartyRow | null> {
+  const row = await db
     .selectFrom('watch_parties as p')
     .innerJoin('episodes as e', 'e.id', 'p.episode_id')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
@@ -21,53 +47,51 @@ const partyRows = (db: Db) =>
       'a.slug as anime_slug',
       's.season_number as season_num',
       'e.episode_number as episode_num',
-    ]);
-/** A room as stored, with what the app shows of its episode. */
-export type PartyRow = Awaited<ReturnType<ReturnType<typeof partyRows>['executeTakeFirstOrThrow']>>;
-
-export interface MemberRow {
-  user_id: number;
-  name: string;
-  username: string;
-  last_seen: number;
-  is_demo: boolean;
-}
-
-export async function findParty(db: Db, code: string): Promise<PartyRow | null> {
-  return (await partyRows(db).where('p.room_code', '=', code).executeTakeFirst()) ?? null;
+    ])
+    .where('p.room_code', '=', code)
+    .executeTakeFirst();
+  return row ? { ...row, position_at: Number(row.position_at) } : null;
 }
 
 /** Members in the order they joined, the host first. */
-export function partyMembers(db: Db, partyId: number, hostId: number): Promise<MemberRow[]> {
-  return db
+export async function partyMembers(db: Db, partyId: number, hostId: number): Promise<MemberRow[]> {
+  const rows = await db
     .selectFrom('watch_party_members as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['m.user_id', 'u.name', 'u.username', 'm.last_seen', 'm.is_demo'])
+    .select(['m.user_id', 'u.name', 'u.username', 'm.last_seen', 'm.is_demo', 'm.joined_at'])
     .where('m.party_id', '=', partyId)
-    .orderBy((eb) => eb.case().when('m.user_id', '=', hostId).then(0).else(1).end())
     .orderBy('m.joined_at')
     .orderBy('m.user_id')
     .execute();
+  const members = rows.map((r) => ({
+    user_id: r.user_id,
+    name: r.name,
+    username: r.username,
+    last_seen: Number(r.last_seen),
+    is_demo: r.is_demo,
+  }));
+  const host = members.findIndex((m) => m.user_id === hostId);
+  if (host > 0) members.unshift(...members.splice(host, 1));
+  return members;
 }
 
-/** Drops members not seen since `before` (demo members stay); answers how many went. */
-export async function dropSilentMembers(db: Db, partyId: number, before: number): Promise<number> {
-  const result = await db
+/** Drops members not seen since `before` (demo members stay). */
+export async function dropSilentMembers(db: Db, partyId: number, before: number): Promise<void> {
+  await db
     .deleteFrom('watch_party_members')
     .where('party_id', '=', partyId)
     .where('is_demo', '=', false)
     .where('last_seen', '<', before)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+    .execute();
 }
 
 export async function countMembers(db: Db, partyId: number): Promise<number> {
-  const { n } = await db
+  const row = await db
     .selectFrom('watch_party_members')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select(countAll().as('n'))
     .where('party_id', '=', partyId)
     .executeTakeFirstOrThrow();
-  return n;
+  return Number(row.n);
 }
 
 export async function isMember(db: Db, partyId: number, userId: number): Promise<boolean> {
@@ -84,15 +108,13 @@ export async function addMember(
   db: Db,
   partyId: number,
   userId: number,
-  now: number,
+  at: number,
   demo = false,
 ): Promise<void> {
   await db
     .insertInto('watch_party_members')
-    .values({ party_id: partyId, user_id: userId, joined_at: now, last_seen: now, is_demo: demo })
-    .onConflict((oc) =>
-      oc.columns(['party_id', 'user_id']).doUpdateSet((eb) => ({ last_seen: eb.ref('excluded.last_seen') })),
-    )
+    .values({ party_id: partyId, user_id: userId, joined_at: at, last_seen: at, is_demo: demo })
+    .onConflict((oc) => oc.columns(['party_id', 'user_id']).doUpdateSet({ last_seen: at }))
     .execute();
 }
 
@@ -108,20 +130,29 @@ export async function deleteParty(db: Db, partyId: number): Promise<void> {
   await db.deleteFrom('watch_parties').where('id', '=', partyId).execute();
 }
 
-/** Marks members as seen; one statement for each, inside one transaction. */
+/**
+ * Marks members as seen at `at`, one statement per room inside one transaction: the connection is held
+ * for a handful of statements, not one per member.
+ */
 export async function touchMembers(
   db: Db,
-  seen: readonly { partyId: number; userId: number; at: number }[],
+  seen: readonly { partyId: number; userId: number }[],
+  at: number,
 ): Promise<void> {
   if (seen.length === 0) return;
-  await inTransaction(db, async (trx) => {
-    for (const s of seen) {
+  const byParty = new Map<number, number[]>();
+  for (const s of seen) {
+    const users = byParty.get(s.partyId) ?? [];
+    users.push(s.userId);
+    byParty.set(s.partyId, users);
+  }
+  await db.transaction().execute(async (trx) => {
+    for (const [partyId, userIds] of byParty) {
       await trx
         .updateTable('watch_party_members')
-        .set({ last_seen: s.at })
-        .where('party_id', '=', s.partyId)
-        .where('user_id', '=', s.userId)
-        .where('last_seen', '<', s.at)
+        .set({ last_seen: at })
+        .where('party_id', '=', partyId)
+        .where('user_id', 'in', userIds)
         .execute();
     }
   });
@@ -156,13 +187,6 @@ export async function insertParty(db: Db, party: NewParty): Promise<number> {
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
-}
-
-export async function codeTaken(db: Db, code: string): Promise<boolean> {
-  return (
-    (await db.selectFrom('watch_parties').select('id').where('room_code', '=', code).executeTakeFirst()) !==
-    undefined
-  );
 }
 
 export async function episodeExists(db: Db, id: number): Promise<boolean> {

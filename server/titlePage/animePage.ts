@@ -1,27 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { type AnimeRow, animesJson } from '../catalogue/animeJson';
+import { animesJson } from '../catalogue/animeJson';
 import type { Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { realOrNull } from '../http/RealNumber';
 import { userTitleState } from './userTitleState';
-
-interface SeasonRow {
-  id: number;
-  season_number: number;
-  title: string | null;
-}
-
-interface EpisodeRow {
-  id: number;
-  season_id: number;
-  season_number: number;
-  episode_number: number;
-  title: string | null;
-  thumbnail_url: string | null;
-  duration: number | null;
-  view_count: number;
-  created_at: string;
-}
 
 /** The app shows an episode's length in whole minutes; the catalogue keeps seconds. */
 export function durationMinutes(seconds: number | null): number | null {
@@ -29,13 +11,13 @@ export function durationMinutes(seconds: number | null): number | null {
 }
 
 export async function seasonsJson(db: Db, request: FastifyRequest, animeId: number) {
-  const seasons: SeasonRow[] = await db
+  const seasons = await db
     .selectFrom('seasons')
     .select(['id', 'season_number', 'title'])
     .where('anime_id', '=', animeId)
     .orderBy('season_number')
     .execute();
-  const episodes: EpisodeRow[] = await db
+  const episodes = await db
     .selectFrom('episodes as e')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
     .select([
@@ -53,7 +35,7 @@ export async function seasonsJson(db: Db, request: FastifyRequest, animeId: numb
     .orderBy('s.season_number')
     .orderBy('e.episode_number')
     .execute();
-  const bySeason = new Map<number, EpisodeRow[]>(seasons.map((s) => [s.id, []]));
+  const bySeason = new Map<number, typeof episodes>(seasons.map((s) => [s.id, []]));
   for (const e of episodes) bySeason.get(e.season_id)?.push(e);
   return seasons.map((s) => ({
     id: s.id,
@@ -74,11 +56,7 @@ export async function seasonsJson(db: Db, request: FastifyRequest, animeId: numb
 
 /** A title's page: the title, its seasons with their episodes in order, and what the caller keeps about it. */
 export async function animePage(db: Db, request: FastifyRequest, slug: string) {
-  const row: AnimeRow | undefined = await db
-    .selectFrom('animes')
-    .selectAll()
-    .where('slug', '=', slug)
-    .executeTakeFirst();
+  const row = await db.selectFrom('animes').selectAll().where('slug', '=', slug).executeTakeFirst();
   if (row === undefined) return null;
   const userId = request.user?.id ?? null;
   const mine = userId === null ? null : await userTitleState(db, userId, row.id);
@@ -90,4 +68,18 @@ export async function animePage(db: Db, request: FastifyRequest, slug: string) {
     is_following: mine?.following ?? false,
     user_rating: realOrNull(mine?.rating),
   };
+}
+
+/** The id of the title with that slug, or null. */
+export async function animeIdBySlug(db: Db, slug: string): Promise<number | null> {
+  const row = await db.selectFrom('animes').select('id').where('slug', '=', slug).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function animeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('animes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export async function userExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import { type Db, inTransaction } from '../db/database';
+import { countAll, type Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 
 export type CommentFilter = { animeId: number } | { userId: number };
 
-const commentRows = (db: Db, viewer: number | null) =>
-  db
+/** Comments with their writer, title, like count and whether `viewer` liked each. */
+function commentQuery(db: Db, viewer: number | null) {
+  return db
     .selectFrom('comments as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
     .innerJoin('animes as a', 'a.id', 'c.anime_id')
@@ -17,7 +18,7 @@ const commentRows = (db: Db, viewer: number | null) =>
       'c.created_at',
       eb
         .selectFrom('comment_likes as l')
-        .select(eb.fn.countAll<number>().as('n'))
+        .select(countAll().as('n'))
         .whereRef('l.comment_id', '=', 'c.id')
         .as('likes_count'),
       eb
@@ -36,17 +37,18 @@ const commentRows = (db: Db, viewer: number | null) =>
       'a.title as anime_title',
       'a.slug as anime_slug',
     ]);
-type CommentRow = Awaited<ReturnType<ReturnType<typeof commentRows>['executeTakeFirstOrThrow']>>;
+}
+
+type CommentRow = Awaited<ReturnType<ReturnType<typeof commentQuery>['executeTakeFirstOrThrow']>>;
 
 function commentJson(request: FastifyRequest, row: CommentRow, withAnime: boolean) {
   return {
     id: row.id,
     anime_id: row.anime_id,
     body: row.body,
-    is_pinned: row.is_pinned,
+    is_pinned: Boolean(row.is_pinned),
     created_at: row.created_at,
     likes_count: Number(row.likes_count ?? 0),
-    // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
     user_liked: Boolean(row.user_liked),
     user: {
       id: row.user_id,
@@ -68,23 +70,25 @@ export async function listComments(
   viewer: number | null,
 ) {
   const byAnime = 'animeId' in filter;
-  const column = byAnime ? 'c.anime_id' : 'c.user_id';
+  const column = byAnime ? 'anime_id' : 'user_id';
   const owner = byAnime ? filter.animeId : filter.userId;
-  const [rows, { total }] = await Promise.all([
-    commentRows(db, viewer)
-      .where(column, '=', owner)
-      .orderBy('c.is_pinned', 'desc')
-      .orderBy('c.created_at', 'desc')
-      .orderBy('c.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    db
-      .selectFrom('comments as c')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where(column, '=', owner)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const rows = await commentQuery(db, viewer)
+    .where(`c.${column}`, '=', owner)
+    .orderBy('c.is_pinned', 'desc')
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute();
+  const total = Number(
+    (
+      await db
+        .selectFrom('comments')
+        .select(countAll().as('n'))
+        .where(column, '=', owner)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
   return {
     data: rows.map((row) => commentJson(request, row, !byAnime)),
     current_page: page,
@@ -104,7 +108,7 @@ export async function insertComment(db: Db, userId: number, animeId: number, bod
 }
 
 export async function commentById(db: Db, request: FastifyRequest, id: number, viewer: number | null) {
-  const row = await commentRows(db, viewer).where('c.id', '=', id).executeTakeFirst();
+  const row = await commentQuery(db, viewer).where('c.id', '=', id).executeTakeFirst();
   return row === undefined ? null : commentJson(request, row, false);
 }
 
@@ -113,21 +117,26 @@ export async function commentExists(db: Db, id: number): Promise<boolean> {
 }
 
 /** Likes the comment, or takes the like back; the user's like and the new count afterwards. */
-export function toggleCommentLike(db: Db, userId: number, commentId: number) {
-  return inTransaction(db, async (trx) => {
+export async function toggleCommentLike(db: Db, userId: number, commentId: number) {
+  return db.transaction().execute(async (trx) => {
     const removed = await trx
       .deleteFrom('comment_likes')
       .where('comment_id', '=', commentId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     const liked = Number(removed.numDeletedRows) === 0;
-    if (liked)
-      await trx.insertInto('comment_likes').values({ comment_id: commentId, user_id: userId }).execute();
-    const { likes } = await trx
+    if (liked) {
+      await trx
+        .insertInto('comment_likes')
+        .values({ comment_id: commentId, user_id: userId })
+        .onConflict((oc) => oc.columns(['comment_id', 'user_id']).doNothing())
+        .execute();
+    }
+    const { n } = await trx
       .selectFrom('comment_likes')
-      .select((eb) => eb.fn.countAll<number>().as('likes'))
+      .select(countAll().as('n'))
       .where('comment_id', '=', commentId)
       .executeTakeFirstOrThrow();
-    return { liked, likes };
+    return { liked, likes: Number(n) };
   });
 }

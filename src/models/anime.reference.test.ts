@@ -1,14 +1,16 @@
 import { decodeJson, JsonDecodeError, type JsonObject, type JsonValue, jsonReal } from '@/core/json';
-import { Anime, ContinueWatchingItem, EpisodeCard, Genre } from './anime';
+import { Anime, ContinueWatchingItem, Episode, EpisodeCard, Genre, Season } from './anime';
 import {
   referenceAnime,
   referenceContinueWatchingItem,
+  referenceEpisode,
   referenceEpisodeCard,
   referenceGenre,
+  referenceSeason,
 } from './testing/referenceRecords';
 
 /*
- * Valid home records with a few values swapped for others picked to sit on either side of the inline
+ * Valid catalogue records with a few values swapped for others picked to sit on either side of the inline
  * fast paths (32-bit and 2^53 bounds, -0, reals that overflow, a real's box where an object belongs,
  * objects with "length" or "$real" keys), decoded both by fromJson and by the reader-per-field
  * reference. The outcomes must be the same: an equal record with the same own keys in the same order,
@@ -89,6 +91,24 @@ const ENTRY: JsonObject = {
   anime: { id: 7, title: 'Demir Çiçek', slug: 'demir-cicek', cover_url: 'c' },
 };
 
+const EPISODE: JsonObject = {
+  id: 11,
+  episode_number: 3,
+  season_number: 1,
+  title: 'Kırık Pusula',
+  thumbnail_url: 't',
+  duration: 24,
+  view_count: 120,
+  created_at: '2024-04-19 18:00:00',
+};
+
+const SEASON: JsonObject = {
+  id: 2,
+  season_number: 1,
+  title: 'Birinci Sezon',
+  episodes: [EPISODE, { ...EPISODE, id: 12, episode_number: 4 }],
+};
+
 interface Kind {
   name: string;
   base: JsonObject;
@@ -140,6 +160,26 @@ const KINDS: readonly Kind[] = [
     ],
     fast: ContinueWatchingItem.fromJson,
     reference: referenceContinueWatchingItem,
+  },
+  {
+    name: 'Episode',
+    base: EPISODE,
+    paths: [...Object.keys(EPISODE).map((k) => [k]), ['extra']],
+    fast: Episode.fromJson,
+    reference: referenceEpisode,
+  },
+  {
+    name: 'Season',
+    base: SEASON,
+    paths: [
+      ...Object.keys(SEASON).map((k) => [k]),
+      ['episodes', 0],
+      ['episodes', 1, 'id'],
+      ['episodes', 1, 'duration'],
+      ['episodes', 0, 'view_count'],
+    ],
+    fast: Season.fromJson,
+    reference: referenceSeason,
   },
 ];
 

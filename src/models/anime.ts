@@ -219,20 +219,46 @@ export class Episode {
     readonly createdAt: string | null,
   ) {}
 
+  // A long-running title brings a thousand of these in one answer: the same inline fast paths as the
+  // home records, with the readers deciding everything unusual.
   static fromJson(json: JsonValue): Episode {
-    const o = asObject(json);
-    const episode = new Episode(
-      reqInt(o, 'id'),
-      reqInt(o, 'episode_number'),
-      optTextOrNull(o, 'title'),
-      optTextOrNull(o, 'thumbnail_url'),
-      optInt(o, 'duration'),
-      optTextOrNull(o, 'created_at'),
-    );
-    checkType(o, 'season_number', 'int');
-    checkType(o, 'view_count', 'int');
-    return episode;
+    const o = isPlainObject(json) ? json : asObject(json);
+    const e: Building<Episode> = Object.create(Episode.prototype);
+    const id = o.id;
+    e.id = typeof id === 'number' && (id | 0) === id ? id | 0 : reqInt(o, 'id');
+    const n = o.episode_number;
+    e.episodeNumber = typeof n === 'number' && (n | 0) === n ? n | 0 : reqInt(o, 'episode_number');
+    const title = o.title;
+    e.title = title == null ? null : typeof title === 'string' ? title : optTextOrNull(o, 'title');
+    const thumb = o.thumbnail_url;
+    e.thumbnailUrl =
+      thumb == null ? null : typeof thumb === 'string' ? thumb : optTextOrNull(o, 'thumbnail_url');
+    const duration = o.duration;
+    e.duration =
+      duration == null
+        ? null
+        : typeof duration === 'number' && (duration | 0) === duration
+          ? duration | 0
+          : optInt(o, 'duration');
+    const created = o.created_at;
+    e.createdAt =
+      created == null ? null : typeof created === 'string' ? created : optTextOrNull(o, 'created_at');
+    const season = o.season_number;
+    if (season != null && !(typeof season === 'number' && (season | 0) === season)) {
+      checkType(o, 'season_number', 'int');
+    }
+    const views = o.view_count;
+    if (views != null && !(typeof views === 'number' && (views | 0) === views))
+      checkType(o, 'view_count', 'int');
+    return e;
   }
+}
+
+function episodeList(list: JsonValue[]): Episode[] {
+  const n = list.length;
+  const out = new Array<Episode>(n);
+  for (let i = 0; i < n; i++) out[i] = Episode.fromJson(list[i]!);
+  return out;
 }
 
 /** A season of a title with its episodes. */
@@ -244,14 +270,22 @@ export class Season {
   ) {}
 
   static fromJson(json: JsonValue): Season {
-    const o = asObject(json);
-    const season = new Season(
-      reqInt(o, 'id'),
-      reqInt(o, 'season_number'),
-      optList(o, 'episodes').map(Episode.fromJson),
-    );
-    checkType(o, 'title', 'text');
-    return season;
+    const o = isPlainObject(json) ? json : asObject(json);
+    const s: Building<Season> = Object.create(Season.prototype);
+    const id = o.id;
+    s.id = typeof id === 'number' && (id | 0) === id ? id | 0 : reqInt(o, 'id');
+    const n = o.season_number;
+    s.seasonNumber = typeof n === 'number' && (n | 0) === n ? n | 0 : reqInt(o, 'season_number');
+    const episodes = o.episodes;
+    s.episodes =
+      episodes == null
+        ? []
+        : Array.isArray(episodes)
+          ? episodeList(episodes)
+          : optList(o, 'episodes').map(Episode.fromJson);
+    const title = o.title;
+    if (title != null && typeof title !== 'string') checkType(o, 'title', 'text');
+    return s;
   }
 }
 

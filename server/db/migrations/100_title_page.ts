@@ -4,14 +4,14 @@ import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
   const { timestamp, bool, double } = types(engine);
+  const statuses = sql.join(['watching', 'plan_to_watch', 'completed', 'dropped'].map((s) => sql.lit(s)));
+
   // What a signed-in user keeps about a title: its place on their watchlist (one of four statuses),
   // their own rating, and whether they follow it (pushes about new episodes).
   await addId(db.schema.createTable('watchlist'), engine)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('anime_id', 'integer', (c) => c.notNull().references('animes.id').onDelete('cascade'))
-    .addColumn('status', 'text', (c) =>
-      c.notNull().check(sql`status in ('watching', 'plan_to_watch', 'completed', 'dropped')`),
-    )
+    .addColumn('status', 'text', (c) => c.notNull().check(sql`status in (${statuses})`))
     .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('watchlist_user_anime', ['user_id', 'anime_id'])
@@ -42,7 +42,8 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
   // Who to tell when a title gets a new episode.
   await db.schema.createIndex('follows_anime').on('follows').column('anime_id').execute();
 
-  // Comments on a title. Pinned comments list before the others; a removed account takes its comments.
+  // Comments on a title. Pinned comments list before the others; a removed account takes its comments
+  // along.
   await addId(db.schema.createTable('comments'), engine)
     .addColumn('anime_id', 'integer', (c) => c.notNull().references('animes.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

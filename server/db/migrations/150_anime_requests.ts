@@ -3,8 +3,8 @@ import { addId, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
-  // Users' requests for titles the catalogue lacks, with one vote per user and request. A request
-  // outlives its author's account (shown as anonymous).
+  // Users' requests for titles the catalogue lacks. A request outlives its author's account (shown as
+  // anonymous).
   await addId(db.schema.createTable('anime_requests'), engine)
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('title', 'text', (c) => c.notNull())
@@ -23,13 +23,14 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .columns(['user_id', 'title_key'])
     .execute();
 
+  // One vote per user and request.
   await db.schema
     .createTable('anime_request_votes')
     .addColumn('request_id', 'integer', (c) =>
       c.notNull().references('anime_requests.id').onDelete('cascade'),
     )
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addPrimaryKeyConstraint('anime_request_votes_pkey', ['request_id', 'user_id'])
+    .addPrimaryKeyConstraint('anime_request_votes_pk', ['request_id', 'user_id'])
     .execute();
   await db.schema
     .createIndex('anime_request_votes_user')

@@ -5,7 +5,8 @@ import type { MigrationContext } from '../runMigrations';
 export async function up({ db, engine }: MigrationContext): Promise<void> {
   const { timestamp, bool } = types(engine);
   // Watch-party rooms. The position is kept as the second it stood at when last set plus the wall-clock
-  // time of that moment, so a playing room advances without anyone writing to it.
+  // time of that moment (milliseconds since the epoch), so a playing room advances without anyone
+  // writing to it.
   await addId(db.schema.createTable('watch_parties'), engine)
     .addColumn('room_code', 'text', (c) => c.notNull().unique())
     .addColumn('host_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -17,7 +18,6 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     )
     .addColumn('is_playing', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_playing')))
     .addColumn('position_sec', 'integer', (c) => c.notNull().defaultTo(0).check(sql`position_sec >= 0`))
-    // Milliseconds since the epoch at which position_sec held.
     .addColumn('position_at', 'bigint', (c) => c.notNull())
     // Demo rooms are put back as they were at every start of the service.
     .addColumn('is_demo', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_demo')))
@@ -33,7 +33,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('last_seen', 'bigint', (c) => c.notNull())
     // Demo members never time out.
     .addColumn('is_demo', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_demo')))
-    .addPrimaryKeyConstraint('watch_party_members_pkey', ['party_id', 'user_id'])
+    .addPrimaryKeyConstraint('watch_party_members_pk', ['party_id', 'user_id'])
     .execute();
   await db.schema
     .createIndex('watch_party_members_user')

@@ -2,6 +2,7 @@ import { addId, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
+  const { timestamp } = types(engine);
   // Messages to one's future self about a title, readable from midnight (Europe/Istanbul) of unlock_date.
   await addId(db.schema.createTable('time_capsules'), engine)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -9,8 +10,8 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('message', 'text', (c) => c.notNull())
     // A calendar day, YYYY-MM-DD.
     .addColumn('unlock_date', 'text', (c) => c.notNull())
-    .addColumn('opened_at', 'text')
-    .addColumn('created_at', types(engine).timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
+    .addColumn('opened_at', timestamp)
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema
     .createIndex('time_capsules_user')

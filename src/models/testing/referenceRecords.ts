@@ -11,7 +11,7 @@ import {
   reqInt,
   reqText,
 } from '@/core/json';
-import { Anime, ContinueWatchingItem, EpisodeCard, Genre } from '@/models/anime';
+import { Anime, ContinueWatchingItem, Episode, EpisodeCard, Genre, Season } from '@/models/anime';
 
 /*
  * The home records decoded one shared reader per field, in the fields' order, written for obviousness
@@ -77,4 +77,30 @@ export function referenceContinueWatchingItem(json: JsonValue): ContinueWatching
     optTextOrNull(a, 'slug'),
     optTextOrNull(a, 'cover_url'),
   );
+}
+
+export function referenceEpisode(json: JsonValue): Episode {
+  const o = asObject(json);
+  const episode = new Episode(
+    reqInt(o, 'id'),
+    reqInt(o, 'episode_number'),
+    optTextOrNull(o, 'title'),
+    optTextOrNull(o, 'thumbnail_url'),
+    optInt(o, 'duration'),
+    optTextOrNull(o, 'created_at'),
+  );
+  checkType(o, 'season_number', 'int');
+  checkType(o, 'view_count', 'int');
+  return episode;
+}
+
+export function referenceSeason(json: JsonValue): Season {
+  const o = asObject(json);
+  const season = new Season(
+    reqInt(o, 'id'),
+    reqInt(o, 'season_number'),
+    optList(o, 'episodes').map((e) => referenceEpisode(e)),
+  );
+  checkType(o, 'title', 'text');
+  return season;
 }

@@ -119,18 +119,23 @@ export function AnimeToolbar({
   title,
   following,
   topInset,
-  collapsed,
+  offset,
   onBack,
   onFollow,
 }: {
   title: string | null;
   following: boolean;
   topInset: number;
-  collapsed: Animated.AnimatedInterpolation<number> | null;
+  /** How far the header has moved up, or null where there is no header. */
+  offset: Animated.AnimatedInterpolation<number> | null;
   onBack: () => void;
   onFollow: () => void;
 }) {
-  const shade = collapsed?.interpolate({ inputRange: [0, 0.8, 1], outputRange: [0, 0, 1] }) ?? 0;
+  // The bar takes the page colour as the banner's lower edge reaches it, so nothing shows through it.
+  const edge = BANNER_HEIGHT - TOOLBAR_HEIGHT;
+  const shade =
+    offset?.interpolate({ inputRange: [0, edge - 48, edge], outputRange: [0, 0, 1], extrapolate: 'clamp' }) ??
+    0;
   return (
     <View pointerEvents="box-none" style={[styles.toolbarWrap, { paddingTop: topInset }]}>
       <Animated.View

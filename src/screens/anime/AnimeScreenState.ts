@@ -13,13 +13,12 @@ import {
   optObject,
   optText,
   optTextOrNull,
-  reqList,
-  reqObject,
 } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
-import { Anime, Season } from '@/models/anime';
+import type { Anime, Season } from '@/models/anime';
 import type { AuthProvider } from '@/providers/AuthProvider';
+import { decodeAnimePage } from './animePage';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
 export const SESSION_EXPIRED = 'Oturum süresi doldu, tekrar giriş yap';
@@ -55,13 +54,6 @@ export interface WatchlistSheet {
   readonly animeId: number;
   readonly status: string | null;
   readonly inWatchlist: boolean;
-}
-
-/** The page data the screen shows, decoded from one answer. */
-interface Page {
-  readonly data: JsonObject;
-  readonly anime: Anime;
-  readonly seasons: readonly Season[];
 }
 
 /** A title's page: its facts, the user's state of it, and the actions that change that state. */
@@ -109,7 +101,7 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
     try {
       const res = await this.props.api.get(apiPath`animes/${this.props.slug}`);
       if (!this.loads.isCurrent(token)) return;
-      const page = readPage(res.data);
+      const page = decodeAnimePage(res.data);
       const o = page.data;
       const inWatchlist = o.in_watchlist === true;
       const status = optTextOrNull(o, 'watchlist_status');
@@ -314,13 +306,6 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
       return NO_SOURCE;
     }
   };
-}
-
-function readPage(data: JsonValue | string | null): Page {
-  const o = asObject(data as JsonValue);
-  const anime = Anime.fromJson(reqObject(o, 'anime'));
-  const seasons = reqList(o, 'seasons').map(Season.fromJson);
-  return { data: o, anime, seasons };
 }
 
 /** The download choice of a watch answer; a source or setting of the wrong shape fails it. */

@@ -41,8 +41,8 @@ function scrollTo(node: unknown, y: number): void {
  * A header that collapses over each tab's own virtualized list: the header stands above the list, moved
  * up by as much as the list has scrolled until only `pinnedHeight` of it is left (the bar and the tab
  * strip), so a long list stays lazy instead of being nested in an outer scroll view. Switching tabs keeps
- * the header where it was. `overlay` is drawn above everything and gets how far the header collapsed
- * (0 to 1).
+ * the header where it was. `overlay` is drawn above everything and gets how far the header has moved up
+ * (0 to its collapsing height).
  */
 export function CollapsingTabs({
   header,
@@ -55,7 +55,7 @@ export function CollapsingTabs({
   pinnedHeight: number;
   tabs: readonly CollapsingTab[];
   active: number;
-  overlay?: (collapsed: Animated.AnimatedInterpolation<number>) => ReactNode;
+  overlay?: (offset: Animated.AnimatedInterpolation<number>) => ReactNode;
 }) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const [viewport, setViewport] = useState(0);
@@ -124,7 +124,7 @@ export function CollapsingTabs({
   });
   const collapsed = scrolls.current[active]!.interpolate({
     inputRange: [0, Math.max(1, collapse)],
-    outputRange: [0, 1],
+    outputRange: [0, Math.max(1, collapse)],
     extrapolate: 'clamp',
   });
 

@@ -72,8 +72,8 @@ export function EpisodesTab({ scroll, ...props }: EpisodesTabProps & { scroll: T
       )}
       // Only what is on screen and one screen below it is mounted, however long the season is.
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={3}
+      maxToRenderPerBatch={4}
+      windowSize={2}
       removeClippedSubviews={Platform.OS === 'android'}
       extraData={state.props.manager.version}
       testID="episodes-list"
