@@ -125,6 +125,65 @@ export interface ContinueWatchingTable {
   updated_at: Timestamp;
 }
 
+export interface EpisodeSourcesTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  quality: string | null;
+  url: string;
+  type: string | null;
+}
+
+export interface EpisodeDubsTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  dub_key: string;
+  label: string | null;
+  url: string;
+  type: string | null;
+  is_active: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface EpisodeSubtitlesTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  label: string | null;
+  url: string;
+  is_default: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface EpisodeAniskipTable {
+  episode_id: number;
+  op_start: number | null;
+  op_end: number | null;
+  ed_start: number | null;
+  ed_end: number | null;
+}
+
+export interface EpisodeSkipSegmentsTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  from_sec: number;
+  to_sec: number;
+}
+
+export interface SkipEventsTable {
+  id: Id;
+  episode_id: number;
+  user_id: number | null;
+  from_sec: number;
+  to_sec: number;
+  created_at: Timestamp;
+}
+
+export interface AnimeIntrosTable {
+  anime_id: number;
+  intro_url: string;
+}
+
 export interface WatchlistTable {
   id: Id;
   user_id: number;
@@ -218,66 +277,6 @@ export interface TimeCapsulesTable {
   created_at: Timestamp;
 }
 
-export interface EpisodeSourcesTable {
-  id: Id;
-  episode_id: number;
-  position: number;
-  quality: string | null;
-  url: string;
-  type: string | null;
-}
-
-export interface EpisodeDubsTable {
-  id: Id;
-  episode_id: number;
-  position: number;
-  dub_key: string;
-  label: string | null;
-  url: string;
-  type: string | null;
-  /** 1 for the dub the service suggests, else 0. */
-  active: ColumnType<number, number | undefined, number>;
-}
-
-export interface EpisodeSubtitlesTable {
-  id: Id;
-  episode_id: number;
-  position: number;
-  label: string | null;
-  url: string;
-  is_default: ColumnType<boolean, boolean | undefined, boolean>;
-}
-
-export interface EpisodeAniskipTable {
-  episode_id: number;
-  op_start: number | null;
-  op_end: number | null;
-  ed_start: number | null;
-  ed_end: number | null;
-}
-
-export interface EpisodeSkipSegmentsTable {
-  id: Id;
-  episode_id: number;
-  position: number;
-  from_sec: number;
-  to_sec: number;
-}
-
-export interface SkipEventsTable {
-  id: Id;
-  episode_id: number;
-  user_id: number | null;
-  from_sec: number;
-  to_sec: number;
-  created_at: Timestamp;
-}
-
-export interface AnimeIntrosTable {
-  anime_id: number;
-  intro_url: string;
-}
-
 export interface TribunalsTable {
   id: Id;
   anime_id: number;
@@ -331,6 +330,13 @@ export interface Tables {
   fcm_tokens: FcmTokensTable;
   notifications: NotificationsTable;
   continue_watching: ContinueWatchingTable;
+  episode_sources: EpisodeSourcesTable;
+  episode_dubs: EpisodeDubsTable;
+  episode_subtitles: EpisodeSubtitlesTable;
+  episode_aniskip: EpisodeAniskipTable;
+  episode_skip_segments: EpisodeSkipSegmentsTable;
+  skip_events: SkipEventsTable;
+  anime_intros: AnimeIntrosTable;
   watchlist: WatchlistTable;
   ratings: RatingsTable;
   follows: FollowsTable;
@@ -341,13 +347,6 @@ export interface Tables {
   watch_parties: WatchPartiesTable;
   watch_party_members: WatchPartyMembersTable;
   time_capsules: TimeCapsulesTable;
-  episode_sources: EpisodeSourcesTable;
-  episode_dubs: EpisodeDubsTable;
-  episode_subtitles: EpisodeSubtitlesTable;
-  episode_aniskip: EpisodeAniskipTable;
-  episode_skip_segments: EpisodeSkipSegmentsTable;
-  skip_events: SkipEventsTable;
-  anime_intros: AnimeIntrosTable;
   tribunals: TribunalsTable;
   tribunal_sides: TribunalSidesTable;
   tribunal_votes: TribunalVotesTable;

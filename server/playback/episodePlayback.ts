@@ -1,10 +1,23 @@
-import { type Db, nowWithMilliseconds } from '../db/database';
+import { type Db, now } from '../db/database';
 
 // The queries behind the player's endpoints, one small function per question, so the routes stay free
 // of queries.
 
-const episodeRows = (db: Db) =>
-  db
+export interface EpisodeRow {
+  id: number;
+  episode_number: number;
+  season_number: number;
+  title: string | null;
+  duration: number | null;
+  thumbnail_url: string | null;
+  anime_id: number;
+  anime_slug: string;
+  anime_title: string;
+  anime_cover_url: string | null;
+}
+
+function episodes(db: Db) {
+  return db
     .selectFrom('episodes as e')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
     .innerJoin('animes as a', 'a.id', 's.anime_id')
@@ -20,23 +33,23 @@ const episodeRows = (db: Db) =>
       'a.title as anime_title',
       'a.cover_url as anime_cover_url',
     ]);
-export type EpisodeRow = Awaited<ReturnType<ReturnType<typeof episodeRows>['executeTakeFirstOrThrow']>>;
+}
 
-export function findEpisode(
+export async function findEpisode(
   db: Db,
   slug: string,
   season: number,
   episode: number,
 ): Promise<EpisodeRow | undefined> {
-  return episodeRows(db)
+  return episodes(db)
     .where('a.slug', '=', slug)
     .where('s.season_number', '=', season)
     .where('e.episode_number', '=', episode)
     .executeTakeFirst();
 }
 
-export function findEpisodeById(db: Db, id: number): Promise<EpisodeRow | undefined> {
-  return episodeRows(db).where('e.id', '=', id).executeTakeFirst();
+export async function findEpisodeById(db: Db, id: number): Promise<EpisodeRow | undefined> {
+  return episodes(db).where('e.id', '=', id).executeTakeFirst();
 }
 
 export interface EpisodeNumber {
@@ -46,7 +59,7 @@ export interface EpisodeNumber {
 }
 
 /** Every episode of the title in watching order: seasons, then episodes. */
-export function animeEpisodes(db: Db, animeId: number): Promise<EpisodeNumber[]> {
+export async function animeEpisodes(db: Db, animeId: number): Promise<EpisodeNumber[]> {
   return db
     .selectFrom('episodes as e')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
@@ -57,13 +70,7 @@ export function animeEpisodes(db: Db, animeId: number): Promise<EpisodeNumber[]>
     .execute();
 }
 
-export interface SourceRow {
-  quality: string | null;
-  url: string;
-  type: string | null;
-}
-
-export function episodeSources(db: Db, episodeId: number): Promise<SourceRow[]> {
+export async function episodeSources(db: Db, episodeId: number) {
   return db
     .selectFrom('episode_sources')
     .select(['quality', 'url', 'type'])
@@ -72,30 +79,16 @@ export function episodeSources(db: Db, episodeId: number): Promise<SourceRow[]> 
     .execute();
 }
 
-export interface DubRow {
-  dub_key: string;
-  label: string | null;
-  url: string;
-  type: string | null;
-  active: number;
-}
-
-export function episodeDubs(db: Db, episodeId: number): Promise<DubRow[]> {
+export async function episodeDubs(db: Db, episodeId: number) {
   return db
     .selectFrom('episode_dubs')
-    .select(['dub_key', 'label', 'url', 'type', 'active'])
+    .select(['dub_key', 'label', 'url', 'type', 'is_active'])
     .where('episode_id', '=', episodeId)
     .orderBy('position')
     .execute();
 }
 
-export interface SubtitleRow {
-  label: string | null;
-  url: string;
-  is_default: boolean;
-}
-
-export function episodeSubtitles(db: Db, episodeId: number): Promise<SubtitleRow[]> {
+export async function episodeSubtitles(db: Db, episodeId: number) {
   return db
     .selectFrom('episode_subtitles')
     .select(['label', 'url', 'is_default'])
@@ -111,7 +104,7 @@ export interface AniSkipRow {
   ed_end: number | null;
 }
 
-export function episodeAniSkip(db: Db, episodeId: number): Promise<AniSkipRow | undefined> {
+export async function episodeAniSkip(db: Db, episodeId: number): Promise<AniSkipRow | undefined> {
   return db
     .selectFrom('episode_aniskip')
     .select(['op_start', 'op_end', 'ed_start', 'ed_end'])
@@ -119,10 +112,7 @@ export function episodeAniSkip(db: Db, episodeId: number): Promise<AniSkipRow | 
     .executeTakeFirst();
 }
 
-export function episodeSkipSegments(
-  db: Db,
-  episodeId: number,
-): Promise<{ from_sec: number; to_sec: number }[]> {
+export async function episodeSkipSegments(db: Db, episodeId: number) {
   return db
     .selectFrom('episode_skip_segments')
     .select(['from_sec', 'to_sec'])
@@ -151,16 +141,12 @@ export async function recordSkipEvent(
       user_id: event.userId,
       from_sec: event.fromSec,
       to_sec: event.toSec,
+      created_at: now(),
     })
     .execute();
 }
 
-export async function episodeExists(
-  db: Db,
-  animeId: number,
-  season: number,
-  episode: number,
-): Promise<boolean> {
+export async function episodeExists(db: Db, animeId: number, season: number, episode: number) {
   const row = await db
     .selectFrom('episodes as e')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
@@ -173,9 +159,8 @@ export async function episodeExists(
 }
 
 export async function animeExists(db: Db, animeId: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('animes').select('id').where('id', '=', animeId).executeTakeFirst()) !== undefined
-  );
+  const row = await db.selectFrom('animes').select('id').where('id', '=', animeId).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** One row per user and title: a newer report moves the row on to its episode and percentage. */
@@ -191,8 +176,7 @@ export async function saveProgress(
       season_number: progress.season,
       episode_number: progress.episode,
       percent_complete: progress.percent,
-      // To the millisecond: the home feed lists the titles watched last first.
-      updated_at: nowWithMilliseconds(),
+      updated_at: now(),
     })
     .onConflict((oc) =>
       oc.columns(['user_id', 'anime_id']).doUpdateSet((eb) => ({

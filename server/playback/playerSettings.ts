@@ -35,20 +35,18 @@ export async function readPlayerSettings(db: Db): Promise<PlayerSettings> {
 }
 
 export async function writePlayerSettings(db: Db, values: Partial<PlayerSettings>): Promise<void> {
-  const rows = KEYS.filter((key) => values[key] !== undefined).map((key) => ({
-    key,
-    value: String(values[key]),
-    updated_at: now(),
-  }));
-  if (rows.length === 0) return;
-  await db
-    .insertInto('settings')
-    .values(rows)
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet((eb) => ({
-        value: eb.ref('excluded.value'),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    )
-    .execute();
+  for (const key of KEYS) {
+    const value = values[key];
+    if (value === undefined) continue;
+    await db
+      .insertInto('settings')
+      .values({ key, value: String(value), updated_at: now() })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          value: eb.ref('excluded.value'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+  }
 }

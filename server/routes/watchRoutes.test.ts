@@ -150,19 +150,12 @@ describe('GET /api/aniskip and /api/episodes/{id}/skip-segments', () => {
   it('leaves out a part missing a bound, and answers null without any', async () => {
     const body = await watch('kul-kanatli-sovalye', 1, 1);
     const id = asObject(body.episode).id as number;
-    await server.app.db
-      .updateTable('episode_aniskip')
-      .set({ ed_end: null })
-      .where('episode_id', '=', id)
-      .execute();
+    const db = server.app.db;
+    await db.updateTable('episode_aniskip').set({ ed_end: null }).where('episode_id', '=', id).execute();
     expect(asObject(asObject(await watch('kul-kanatli-sovalye', 1, 1)).settings).aniskip).toEqual({
       op: { start: real(15), end: real(25.5) },
     });
-    await server.app.db
-      .updateTable('episode_aniskip')
-      .set({ op_end: null })
-      .where('episode_id', '=', id)
-      .execute();
+    await db.updateTable('episode_aniskip').set({ op_end: null }).where('episode_id', '=', id).execute();
     expect((await api.get('aniskip/kul-kanatli-sovalye/1/1')).body).toEqual({ aniskip: null });
   });
 });

@@ -83,20 +83,13 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
     const episode = await episodeAt(request, reply);
     if (!episode) return reply;
     const url = (stored: string | null) => absoluteUrl(request, stored);
-    const [list, settings, sources, dubs, subtitles, introUrl, aniskip] = await Promise.all([
-      animeEpisodes(db, episode.anime_id),
-      readPlayerSettings(db),
-      episodeSources(db, episode.id),
-      episodeDubs(db, episode.id),
-      episodeSubtitles(db, episode.id),
-      animeIntroUrl(db, episode.anime_id),
-      episodeAniSkip(db, episode.id),
-    ]);
+    const list = await animeEpisodes(db, episode.anime_id);
     const at = list.findIndex(
       (e) => e.season_number === episode.season_number && e.episode_number === episode.episode_number,
     );
     const neighbour = (e: (typeof list)[number] | undefined) =>
       e ? { season: e.season_number, episode: e.episode_number } : null;
+    const settings = await readPlayerSettings(db);
     return {
       anime: {
         id: episode.anime_id,
@@ -112,27 +105,27 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
         duration: episode.duration,
         thumbnail_url: url(episode.thumbnail_url),
       },
-      sources: sources.map((s) => ({
+      sources: (await episodeSources(db, episode.id)).map((s) => ({
         quality: s.quality,
         url: url(s.url),
         type: s.type,
       })),
-      dub_sources: dubs.map((d) => ({
+      dub_sources: (await episodeDubs(db, episode.id)).map((d) => ({
         key: d.dub_key,
         label: d.label,
         url: url(d.url),
         type: d.type,
-        active: d.active === 1,
+        active: d.is_active === true,
       })),
-      subtitles: subtitles.map((s) => ({
+      subtitles: (await episodeSubtitles(db, episode.id)).map((s) => ({
         label: s.label,
         url: url(s.url),
-        is_default: s.is_default,
+        is_default: s.is_default === true,
       })),
       settings: {
         ...settings,
-        intro_url: url(introUrl),
-        aniskip: aniSkipJson(aniskip),
+        intro_url: url(await animeIntroUrl(db, episode.anime_id)),
+        aniskip: aniSkipJson(await episodeAniSkip(db, episode.id)),
       },
       // The episode sheet lists the season being watched.
       episodes: list

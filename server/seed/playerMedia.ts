@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Insertable } from 'kysely';
-import { type Db, insertAll } from '../db/database';
+import type { Db } from '../db/database';
 import type {
   EpisodeAniskipTable,
   EpisodeDubsTable,
@@ -46,38 +46,38 @@ export async function seedPlayerMedia(db: Db, mediaRoot: string = MEDIA): Promis
 
   const animes = await db.selectFrom('animes').select(['id', 'slug']).execute();
   const intros = animes
-    .filter((anime) => fs.existsSync(path.join(mediaRoot, `videos/intros/${anime.slug}.mp4`)))
-    .map((anime) => ({ anime_id: anime.id, intro_url: `/media/videos/intros/${anime.slug}.mp4` }));
-  if (intros.length > 0) await db.insertInto('anime_intros').values(intros).execute();
+    .map((anime) => ({ anime_id: anime.id, file: `videos/intros/${anime.slug}.mp4` }))
+    .filter((intro) => fs.existsSync(path.join(mediaRoot, intro.file)))
+    .map((intro) => ({ anime_id: intro.anime_id, intro_url: `/media/${intro.file}` }));
+  await inBatches(intros, (batch) => db.insertInto('anime_intros').values(batch).execute());
 
   const episodes = await db
     .selectFrom('episodes as e')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
     .innerJoin('animes as a', 'a.id', 's.anime_id')
     .select(['e.id', 'e.episode_number', 'a.slug'])
-    .orderBy('e.id')
     .execute();
   const sources: Insertable<EpisodeSourcesTable>[] = [];
   const dubs: Insertable<EpisodeDubsTable>[] = [];
   const subtitles: Insertable<EpisodeSubtitlesTable>[] = [];
-  const aniskips: Insertable<EpisodeAniskipTable>[] = [];
+  const aniskip: Insertable<EpisodeAniskipTable>[] = [];
   const segments: Insertable<EpisodeSkipSegmentsTable>[] = [];
 
   for (const episode of episodes) {
-    const { name, subtitles: track } = episodeFile(episode.slug, episode.episode_number);
-    const video = `/media/videos/episodes/${name}`;
-    const episode_id = episode.id;
+    const file = episodeFile(episode.slug, episode.episode_number);
+    const video = `/media/videos/episodes/${file.name}`;
+    const id = episode.id;
     if (episode.slug === HLS_TITLE) {
       sources.push(
         {
-          episode_id,
+          episode_id: id,
           position: 0,
           quality: 'Otomatik',
           url: '/media/videos/hls/episode-1/index.m3u8',
           type: 'hls',
         },
         {
-          episode_id,
+          episode_id: id,
           position: 1,
           quality: '720p',
           url: '/media/videos/episodes/episode-1.mp4',
@@ -86,60 +86,70 @@ export async function seedPlayerMedia(db: Db, mediaRoot: string = MEDIA): Promis
       );
     } else {
       sources.push(
-        { episode_id, position: 0, quality: '720p', url: `${video}.mp4`, type: 'mp4' },
-        { episode_id, position: 1, quality: '360p', url: `${video}-360.mp4`, type: 'mp4' },
+        { episode_id: id, position: 0, quality: '720p', url: `${video}.mp4`, type: 'mp4' },
+        { episode_id: id, position: 1, quality: '360p', url: `${video}-360.mp4`, type: 'mp4' },
       );
       // The Turkish dub comes first and is the service's suggestion; the player still starts with the
       // Japanese original.
       dubs.push(
         {
-          episode_id,
+          episode_id: id,
           position: 0,
           dub_key: 'tr',
           label: 'Türkçe Dublaj',
           url: `${video}-tr.mp4`,
           type: 'mp4',
-          active: 1,
+          is_active: true,
         },
         {
-          episode_id,
+          episode_id: id,
           position: 1,
           dub_key: 'ja',
           label: 'Japonca',
           url: `${video}.mp4`,
           type: 'mp4',
-          active: 0,
+          is_active: false,
         },
       );
     }
     subtitles.push(
-      { episode_id, position: 0, label: 'Türkçe', url: `/media/subtitles/${track}-tr.vtt`, is_default: true },
       {
-        episode_id,
+        episode_id: id,
+        position: 0,
+        label: 'Türkçe',
+        url: `/media/subtitles/${file.subtitles}-tr.vtt`,
+        is_default: true,
+      },
+      {
+        episode_id: id,
         position: 1,
         label: 'English',
-        url: `/media/subtitles/${track}-en.vtt`,
+        url: `/media/subtitles/${file.subtitles}-en.vtt`,
         is_default: false,
       },
     );
-
     const timing = episode.slug === LONG_TITLE ? LONG_TIMING : SHORT_TIMING;
-    aniskips.push({
-      episode_id,
+    aniskip.push({
+      episode_id: id,
       op_start: timing.op[0],
       op_end: timing.op[1],
       ed_start: timing.ed[0],
       ed_end: timing.ed[1],
     });
-    timing.segments.forEach(([from, to], i) => {
-      segments.push({ episode_id, position: i, from_sec: from, to_sec: to });
+    timing.segments.forEach(([from, to], position) => {
+      segments.push({ episode_id: id, position, from_sec: from, to_sec: to });
     });
   }
-  await insertAll(db, 'episode_sources', sources);
-  await insertAll(db, 'episode_dubs', dubs);
-  await insertAll(db, 'episode_subtitles', subtitles);
-  await insertAll(db, 'episode_aniskip', aniskips);
-  await insertAll(db, 'episode_skip_segments', segments);
+  await inBatches(sources, (batch) => db.insertInto('episode_sources').values(batch).execute());
+  await inBatches(dubs, (batch) => db.insertInto('episode_dubs').values(batch).execute());
+  await inBatches(subtitles, (batch) => db.insertInto('episode_subtitles').values(batch).execute());
+  await inBatches(aniskip, (batch) => db.insertInto('episode_aniskip').values(batch).execute());
+  await inBatches(segments, (batch) => db.insertInto('episode_skip_segments').values(batch).execute());
+}
+
+/** Inserts a few hundred rows at a time: one statement per row is slow, one for all too long for an engine. */
+async function inBatches<T>(rows: readonly T[], write: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) await write(rows.slice(i, i + 200));
 }
 
 export const playerMediaSeed: Seed = {

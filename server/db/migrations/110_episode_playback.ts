@@ -2,10 +2,11 @@ import { sql } from 'kysely';
 import { addId, flagCheck, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
+// What the player plays for an episode. Media paths are stored relative to the service ("/media/...")
+// like every other, and `position` keeps the order the app shows them in.
 export async function up({ db, engine }: MigrationContext): Promise<void> {
   const { timestamp, bool, double } = types(engine);
-  // What the player plays for an episode. Media paths are stored relative to the service ("/media/...")
-  // like every other, and `position` keeps the order the app shows them in.
+  const mediaType = sql`type is null or type in ('mp4', 'hls')`;
 
   // Qualities of the original audio. A source typed 'hls' is a stream playlist, never downloaded.
   await addId(db.schema.createTable('episode_sources'), engine)
@@ -13,38 +14,31 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('quality', 'text')
     .addColumn('url', 'text', (c) => c.notNull())
-    .addColumn('type', 'text', (c) => c.check(sql`type is null or type in ('mp4', 'hls')`))
-    .addUniqueConstraint('episode_sources_position', ['episode_id', 'position'])
+    .addColumn('type', 'text', (c) => c.check(mediaType))
+    .addUniqueConstraint('episode_sources_order', ['episode_id', 'position'])
     .execute();
 
-  // Audio languages, each a file of its own; `active` marks the one the service suggests (1 or 0).
+  // Audio languages, each a file of its own; `is_active` marks the one the service suggests.
   await addId(db.schema.createTable('episode_dubs'), engine)
     .addColumn('episode_id', 'integer', (c) => c.notNull().references('episodes.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('dub_key', 'text', (c) => c.notNull())
     .addColumn('label', 'text')
     .addColumn('url', 'text', (c) => c.notNull())
-    .addColumn('type', 'text', (c) => c.check(sql`type is null or type in ('mp4', 'hls')`))
-    .addColumn('active', 'integer', (c) => c.notNull().defaultTo(0).check(sql`active in (0, 1)`))
-    .addUniqueConstraint('episode_dubs_position', ['episode_id', 'position'])
+    .addColumn('type', 'text', (c) => c.check(mediaType))
+    .addColumn('is_active', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_active')))
+    .addUniqueConstraint('episode_dubs_order', ['episode_id', 'position'])
     .addUniqueConstraint('episode_dubs_key', ['episode_id', 'dub_key'])
     .execute();
 
-  // WebVTT tracks; at most one per episode is the default.
+  // WebVTT tracks; the service marks at most one per episode as the default.
   await addId(db.schema.createTable('episode_subtitles'), engine)
     .addColumn('episode_id', 'integer', (c) => c.notNull().references('episodes.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('label', 'text')
     .addColumn('url', 'text', (c) => c.notNull())
     .addColumn('is_default', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_default')))
-    .addUniqueConstraint('episode_subtitles_position', ['episode_id', 'position'])
-    .execute();
-  await db.schema
-    .createIndex('episode_subtitles_default')
-    .unique()
-    .on('episode_subtitles')
-    .column('episode_id')
-    .where(sql.ref('is_default'), '=', true)
+    .addUniqueConstraint('episode_subtitles_order', ['episode_id', 'position'])
     .execute();
 
   // Opening and ending bounds in seconds; a part counts only with both of its bounds.
@@ -65,18 +59,18 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('from_sec', 'integer', (c) => c.notNull().check(sql`from_sec >= 0`))
     .addColumn('to_sec', 'integer', (c) => c.notNull())
-    .addCheckConstraint('episode_skip_segments_span', sql`to_sec > from_sec`)
-    .addUniqueConstraint('episode_skip_segments_position', ['episode_id', 'position'])
+    .addCheckConstraint('episode_skip_segments_forward', sql`to_sec > from_sec`)
+    .addUniqueConstraint('episode_skip_segments_order', ['episode_id', 'position'])
     .execute();
 
-  // Forward seek-bar drags viewers made; what the segments above are learnt from. Guests count too.
+  // Forward seek-bar drags viewers made: what the segments above are learnt from. Guests count too.
   await addId(db.schema.createTable('skip_events'), engine)
     .addColumn('episode_id', 'integer', (c) => c.notNull().references('episodes.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('from_sec', 'integer', (c) => c.notNull().check(sql`from_sec >= 0`))
     .addColumn('to_sec', 'integer', (c) => c.notNull())
     .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
-    .addCheckConstraint('skip_events_span', sql`to_sec > from_sec`)
+    .addCheckConstraint('skip_events_forward', sql`to_sec > from_sec`)
     .execute();
   await db.schema
     .createIndex('skip_events_episode')
