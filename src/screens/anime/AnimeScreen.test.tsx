@@ -169,6 +169,20 @@ describe('AnimeScreen', () => {
     expect(screen.getByRole('button', { name: 'Beğen (3)', selected: true })).toBeTruthy();
   });
 
+  it('a sign-in elsewhere shows the composer without loading the comments again', async () => {
+    const { api, auth } = await open({ signedIn: false });
+    tab('Yorumlar');
+    await act(() => api.answer('GET comments', '{"data": []}'));
+    expect(screen.queryByPlaceholderText('Ne düşünüyorsun?')).toBeNull();
+    act(() => {
+      auth.user = new User(8, 'Ece', 'ece', 'e@z.app', null, null, 'user', false);
+      auth.notifyListeners();
+    });
+    expect(screen.getByPlaceholderText('Ne düşünüyorsun?')).toBeTruthy();
+    expect(screen.getByText('E')).toBeTruthy();
+    expect(api.calls.filter((c) => c.path === 'comments')).toHaveLength(1);
+  });
+
   it('the community tab is a quiet placeholder', async () => {
     await open();
     tab('Topluluk');
