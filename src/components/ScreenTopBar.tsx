@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/core/theme';
 
 /**
- * The app bar of full-screen pages: back, the title at the left (with a smaller line under it when
- * given), actions at the right.
+ * The app bar of full-screen pages: back, the title at the left (with an optional small line under
+ * it), actions at the right. At least 56 high; a larger font makes it taller rather than cutting it.
  */
 export function ScreenTopBar({
   title,
@@ -25,20 +25,16 @@ export function ScreenTopBar({
           <Ionicons name="arrow-back" size={24} color={AppTheme.dark.colors.text} />
         </Pressable>
       ) : null}
-      {subtitle === undefined ? (
+      <View style={styles.texts}>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-      ) : (
-        <View style={styles.titles}>
-          <Text accessibilityRole="header" style={styles.stackedTitle} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+        {subtitle !== undefined ? (
+          <Text style={AppTheme.dark.text.labelSmall} numberOfLines={1}>
             {subtitle}
           </Text>
-        </View>
-      )}
+        ) : null}
+      </View>
       {actions}
     </View>
   );
@@ -49,12 +45,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 16,
     backgroundColor: AppTheme.dark.colors.background,
   },
-  title: { ...AppTheme.dark.text.headlineSmall, flex: 1 },
-  titles: { flex: 1 },
-  stackedTitle: AppTheme.dark.text.headlineSmall,
-  subtitle: AppTheme.dark.text.labelSmall,
+  texts: { flex: 1 },
+  title: AppTheme.dark.text.headlineSmall,
 });

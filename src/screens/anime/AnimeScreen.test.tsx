@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { downloadHarness } from '@/core/downloads/testing/downloadHarness';
@@ -183,10 +184,57 @@ describe('AnimeScreen', () => {
     expect(api.calls.filter((c) => c.path === 'comments')).toHaveLength(1);
   });
 
-  it('the community tab is a quiet placeholder', async () => {
-    await open();
+  it("the community tab lists this title's tribunals and keeps them across tab switches", async () => {
+    const { api, navigator } = await open();
     tab('Topluluk');
-    expect(screen.getByText('Yakında')).toBeTruthy();
+    expect(api.pending).toContain('GET tribunals');
+    await act(() =>
+      api.answer(
+        'GET tribunals',
+        JSON.stringify({
+          data: [
+            {
+              id: 4,
+              question: 'Kaçış doğru muydu?',
+              sides: { a: 'x'.repeat(15), b: 'y'.repeat(16), e: 'Beşinci', c: 'Üç', d: 'Dört' },
+              votes_count: 9,
+              created_at: 'dün',
+            },
+          ],
+          has_more: 'bilinmiyor',
+        }),
+      ),
+    );
+    expect(api.calls.find((c) => c.path === 'tribunals')?.params).toEqual({ anime_id: '5' });
+    const card = within(screen.getByTestId('community-tab-card'));
+    expect(card.getByText('x'.repeat(15))).toBeTruthy();
+    expect(card.getByText(`${'y'.repeat(15)}…`)).toBeTruthy();
+    expect(StyleSheet.flatten(card.getByText('Beşinci').props.style).color).toBe('#6B7280');
+    expect(card.queryByText('Üç')).toBeNull();
+    expect(card.getByText('🟢 Açık')).toBeTruthy();
+    expect(card.getByText('9 oy')).toBeTruthy();
+    tab('Bilgi');
+    tab('Topluluk');
+    expect(api.calls.filter((c) => c.path === 'tribunals')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Kaçış doğru muydu?' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tüm Davalar' }));
+    expect(navigator.calls.slice(-2)).toEqual([
+      { op: 'push', path: '/tribunal/4' },
+      { op: 'push', path: '/tribunal' },
+    ]);
+  });
+
+  it.each([
+    ['data null', '{"data": null}'],
+    ['a failure', null],
+  ])('the community tab with %s invites the first tribunal, which opens the list', async (_name, body) => {
+    const { api, navigator } = await open();
+    tab('Topluluk');
+    if (body === null) await act(() => api.fail('GET tribunals', 500));
+    else await act(() => api.answer('GET tribunals', body));
+    expect(screen.getByText('Bu anime için henüz dava açılmamış')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'İlk Davayı Aç' }));
+    expect(navigator.calls.at(-1)).toEqual({ op: 'push', path: '/tribunal' });
   });
 
   it('a failed load shows "Bağlantı hatası" without the failure; "Tekrar Dene" loads again', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SnackBarController, snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
@@ -25,6 +25,7 @@ import {
 import { type AnimeScreenProps, AnimeScreenState } from './AnimeScreenState';
 import { type CollapsingTab, CollapsingTabs, type TabScroll } from './CollapsingTabs';
 import { CommentsTab } from './CommentsTab';
+import { CommunityTab } from './CommunityTab';
 import { EpisodesTab } from './EpisodesTab';
 import { InfoTab } from './InfoTab';
 
@@ -109,10 +110,11 @@ export function AnimeScreen({ slug, deps }: { slug: string; deps?: Partial<Anime
         ),
       },
       {
-        // The community tab's own view takes this slot (the title's id and the API client are its inputs).
         key: 'community',
         keepAlive: true,
-        render: (scroll: TabScroll) => <CommunityPlaceholder scroll={scroll} />,
+        render: (scroll: TabScroll) => (
+          <CommunityTab scroll={scroll} animeId={anime.id} api={props.api} navigator={props.navigator} />
+        ),
       },
     ];
   }, [
@@ -205,26 +207,6 @@ export function AnimeScreen({ slug, deps }: { slug: string; deps?: Partial<Anime
   );
 }
 
-/** The community tab until its own view lands here. */
-function CommunityPlaceholder({ scroll }: { scroll: TabScroll }) {
-  return (
-    <Animated.ScrollView
-      ref={scroll.listRef as never}
-      onScroll={scroll.onScroll}
-      scrollEventThrottle={scroll.scrollEventThrottle}
-      contentContainerStyle={scroll.contentContainerStyle}
-      testID="community-tab"
-    >
-      <View style={styles.soon}>
-        <MaterialIcons name="forum" size={40} color={colors.muted} />
-        <Text style={styles.soonText}>Yakında</Text>
-      </View>
-    </Animated.ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  soon: { alignItems: 'center', gap: 8, paddingTop: 48 },
-  soonText: AppTheme.dark.text.bodyMedium,
 });

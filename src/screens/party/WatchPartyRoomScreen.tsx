@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
+import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
@@ -42,22 +43,18 @@ export function WatchPartyRoomScreen({
   const episode = room.episodeNum ?? 1;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={s.confirmLeave} hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <View style={styles.barTexts}>
-          <Text accessibilityRole="header" style={AppTheme.dark.text.headlineSmall} numberOfLines={1}>
-            {room.animeTitle ?? 'Watch Party'}
-          </Text>
-          <Text style={AppTheme.dark.text.labelSmall}>{`Oda: ${room.roomCode}`}</Text>
-        </View>
-        {s.isHost ? (
-          <View style={[styles.badge, styles.hostBadge]}>
-            <Text style={nunito(11, 900, colors.gold)}>HOST</Text>
-          </View>
-        ) : null}
-      </View>
+      <ScreenTopBar
+        title={room.animeTitle ?? 'Watch Party'}
+        subtitle={`Oda: ${room.roomCode}`}
+        onBack={s.confirmLeave}
+        actions={
+          s.isHost ? (
+            <View style={[styles.badge, styles.hostBadge]}>
+              <Text style={nunito(11, 900, colors.gold)}>HOST</Text>
+            </View>
+          ) : null
+        }
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <View style={styles.status}>
@@ -142,8 +139,6 @@ function MemberRow({ member, me }: { member: WatchPartyMemberModel; me: boolean 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56, paddingHorizontal: 16 },
-  barTexts: { flex: 1 },
   content: { padding: 16, gap: 12 },
   card: {
     padding: 16,

@@ -1,16 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
@@ -84,14 +76,7 @@ export function TribunalDetailScreen({ id, deps }: { id: string; deps?: Partial<
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={state.load}
-            tintColor={colors.secondary}
-            colors={[colors.secondary]}
-          />
-        }
+        refreshControl={pullToRefresh(state.load)}
       >
         {tribunal.anime ? <Text style={styles.anime}>{tribunal.anime.title}</Text> : null}
         <Text style={styles.question}>{tribunal.question}</Text>

@@ -6,12 +6,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
@@ -118,14 +118,7 @@ export function TribunalScreen({ deps }: { deps?: Partial<TribunalScreenDeps> })
           metrics.current = { ...metrics.current, contentHeight: h };
           if (metrics.current.viewportHeight > 0) state.onLayoutChanged(metrics.current);
         }}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={state.load}
-            tintColor={colors.secondary}
-            colors={[colors.secondary]}
-          />
-        }
+        refreshControl={pullToRefresh(state.load)}
       />
     );
   }
