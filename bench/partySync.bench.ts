@@ -15,7 +15,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { issueToken } from '../server/accounts/authTokens';
 import { insertUser } from '../server/accounts/users';
-import { legacySqlite } from '../server/db/database';
 import { openDatabase } from '../server/db/openDatabase';
 import { addMember, insertParty } from '../server/social/watchParties';
 
@@ -33,8 +32,13 @@ interface Member {
 
 async function seed(file: string, idleRooms: number): Promise<{ members: Member[]; churners: Member[] }> {
   const layer = await openDatabase(file);
-  const db = legacySqlite(layer);
-  const episodeId = db.prepare('SELECT id FROM episodes ORDER BY id LIMIT 1').pluck().get() as number;
+  const episode = await layer
+    .selectFrom('episodes')
+    .select('id')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const episodeId = episode.id;
   const members: Member[] = [];
   const churners: Member[] = [];
   const now = Date.now();
@@ -43,7 +47,7 @@ async function seed(file: string, idleRooms: number): Promise<{ members: Member[
   const code = (r: number) => `B${String(r).padStart(5, '0')}`;
   for (let r = 0; r < ROOMS; r++) {
     const hostId = await user(`host${r}`);
-    const partyId = insertParty(db, {
+    const partyId = await insertParty(layer, {
       code: code(r),
       hostId,
       episodeId,
@@ -53,7 +57,7 @@ async function seed(file: string, idleRooms: number): Promise<{ members: Member[
       positionSec: 0,
       now,
     });
-    addMember(db, partyId, hostId, now, true);
+    await addMember(layer, partyId, hostId, now, true);
     // The members join through the service at the start; the host is the first of them.
     members.push({ token: await issueToken(layer, hostId), code: code(r) });
     for (let m = 1; m < MEMBERS; m++) {
@@ -64,9 +68,9 @@ async function seed(file: string, idleRooms: number): Promise<{ members: Member[
     churners.push({ token: await issueToken(layer, await user(`churn${c}`)), code: code(c % ROOMS) });
   }
   const idleHost = await user('idle');
-  db.transaction(() => {
+  await layer.transaction().execute(async (trx) => {
     for (let i = 0; i < idleRooms; i++) {
-      insertParty(db, {
+      await insertParty(trx, {
         code: `I${String(i).padStart(5, '0')}`,
         hostId: idleHost,
         episodeId,
@@ -77,7 +81,7 @@ async function seed(file: string, idleRooms: number): Promise<{ members: Member[
         now,
       });
     }
-  })();
+  });
   await layer.destroy();
   return { members, churners };
 }
@@ -168,7 +172,6 @@ async function run(label: string, idleRooms: number, seconds: number): Promise<n
     if (warm.errors.size > 0) throw new Error(`joins failed: ${JSON.stringify([...warm.errors])}`);
 
     const timers: ReturnType<typeof setInterval>[] = [];
-    const started = performance.now();
     let requests = 0;
     for (const m of members) {
       const offset = Math.random() * PERIOD_MS;
@@ -206,10 +209,17 @@ async function run(label: string, idleRooms: number, seconds: number): Promise<n
         }, offset),
       );
     }
+    // One period of warm-up (statements prepared, code compiled), not counted.
+    await new Promise((resolve) => setTimeout(resolve, PERIOD_MS));
+    tally.sync.length = 0;
+    tally.joinLeave.length = 0;
+    tally.errors.clear();
+    requests = 0;
+    const measured = performance.now();
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     for (const t of timers) clearInterval(t);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const elapsed = (performance.now() - started) / 1000;
+    const elapsed = (performance.now() - measured) / 1000;
     const errors = [...tally.errors].map(([k, n]) => `${k}×${n}`).join(', ') || 'none';
     console.log(`${label} (${ROOMS} rooms × ${MEMBERS} members, ${idleRooms} idle rooms, ${seconds} s)`);
     console.log(

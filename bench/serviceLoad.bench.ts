@@ -103,10 +103,10 @@ async function mediaUnderFlood(port: number, prefix: string): Promise<void> {
       next: mediaRange,
     });
     const flooded = await flooding;
-    console.log(`round ${round}`);
-    console.log(`  ${formatResult(idle)}`);
-    console.log(`  ${formatResult(during)}`);
-    console.log(`  ${formatResult({ ...flooded, label: `${prefix}the flood, 50 connections` })}`);
+    console.log(`  round ${round}`);
+    console.log(`    ${formatResult(idle)}`);
+    console.log(`    ${formatResult(during)}`);
+    console.log(`    ${formatResult({ ...flooded, label: `${prefix}the flood, 50 connections` })}`);
     ratios.push(during.p99Ms / idle.p99Ms);
   }
   ratios.sort((x, y) => x - y);

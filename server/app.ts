@@ -88,7 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The first plugin, so routes that read the database while they register find the schema in place.
   app.register(async () => {
     await prepareDatabase(db);
-    restoreDemoParties(legacySqlite(db), options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
+    await restoreDemoParties(db, options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
   });
   app.decorate('limits', limits);
   app.decorate('trustedOrigins', options.trustedOrigins ?? []);

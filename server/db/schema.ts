@@ -168,6 +168,56 @@ export interface CommentLikesTable {
   created_at: Timestamp;
 }
 
+export interface AnimeRequestsTable {
+  id: Id;
+  user_id: number | null;
+  title: string;
+  title_key: string;
+  note: ColumnType<string, string | undefined, string>;
+  status: ColumnType<string, string | undefined, string>;
+  created_at: Timestamp;
+}
+
+export interface AnimeRequestVotesTable {
+  request_id: number;
+  user_id: number;
+}
+
+export interface WatchPartiesTable {
+  id: Id;
+  room_code: string;
+  host_id: number;
+  episode_id: number;
+  password_hash: string | null;
+  max_members: ColumnType<number, number | undefined, number>;
+  is_playing: ColumnType<boolean, boolean | undefined, boolean>;
+  position_sec: ColumnType<number, number | undefined, number>;
+  /** Milliseconds since the epoch. */
+  position_at: number;
+  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
+  created_at: Timestamp;
+}
+
+export interface WatchPartyMembersTable {
+  party_id: number;
+  user_id: number;
+  /** Milliseconds since the epoch. */
+  joined_at: number;
+  last_seen: number;
+  is_demo: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface TimeCapsulesTable {
+  id: Id;
+  user_id: number;
+  anime_id: number;
+  message: string;
+  /** YYYY-MM-DD. */
+  unlock_date: string;
+  opened_at: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: Timestamp;
+}
+
 /** Every table the service reads and writes, as the query builder sees them. */
 export interface Tables {
   settings: SettingsTable;
@@ -188,6 +238,11 @@ export interface Tables {
   follows: FollowsTable;
   comments: CommentsTable;
   comment_likes: CommentLikesTable;
+  anime_requests: AnimeRequestsTable;
+  anime_request_votes: AnimeRequestVotesTable;
+  watch_parties: WatchPartiesTable;
+  watch_party_members: WatchPartyMembersTable;
+  time_capsules: TimeCapsulesTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;

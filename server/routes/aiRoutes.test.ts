@@ -61,8 +61,8 @@ describe('POST /api/ai/chat, embedded answers', () => {
     expect(lines.length).toBeLessThanOrEqual(6);
   });
 
-  it('leaves titles the user started out of suggestions', () => {
-    const titles = loadTitleFacts(server.app.sqlite);
+  it('leaves titles the user started out of suggestions', async () => {
+    const titles = await loadTitleFacts(server.app.db);
     const seen = new Set(titles.slice(0, 3).map((t) => t.id));
     const reply = embeddedAnswer('ne izlesem', { titles, seen });
     for (const t of titles.slice(0, 3)) expect(reply).not.toContain(` ${t.title} —`);

@@ -65,8 +65,8 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = async (app, options
   app.post('/ai/chat', { preHandler: requireUser, bodyLimit: AI_BODY_LIMIT }, async (request) => {
     const conversation = readConversation(request.body);
     const question = conversation[conversation.length - 1]!.content;
-    const titles = loadTitleFacts(app.sqlite);
-    const seen = seenTitleIds(app.sqlite, request.user!.id);
+    const titles = await loadTitleFacts(app.db);
+    const seen = await seenTitleIds(app.db, request.user!.id);
     const ownAnswer = embeddedAnswer(question, { titles, seen });
     if (options.modelServer) {
       const catalogue = titles.map((t) => describeTitle(t).split('\n').slice(0, 3).join(' · ')).join('\n');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { daysBetween, isCalendarDay, istanbulDay } from '../social/capsuleDates';
+import { insertCapsule } from '../social/timeCapsules';
 import { asObject, asObjects, callApi, type Json } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { createTestUser, demoUser, type TestUser } from '../testing/testUsers';
@@ -12,10 +13,12 @@ beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
   demo = await demoUser(server);
-  animeId = server.app.sqlite
-    .prepare("SELECT id FROM animes WHERE slug = 'demir-cicek'")
-    .pluck()
-    .get() as number;
+  const anime = await server.app.db
+    .selectFrom('animes')
+    .select('id')
+    .where('slug', '=', 'demir-cicek')
+    .executeTakeFirstOrThrow();
+  animeId = anime.id;
 });
 afterAll(() => server.close());
 
@@ -66,13 +69,12 @@ describe('GET /api/capsules', () => {
 describe('POST /api/capsules/{id}/open', () => {
   it('opens an unlocked capsule, then shows its message in the list', async () => {
     const user = await createTestUser(server);
-    const id = Number(
-      server.app.sqlite
-        .prepare(
-          "INSERT INTO time_capsules (user_id, anime_id, message, unlock_date) VALUES (?, ?, 'Merhaba gelecek', ?)",
-        )
-        .run(user.id, animeId, dayAhead(-1)).lastInsertRowid,
-    );
+    const id = await insertCapsule(server.app.db, {
+      userId: user.id,
+      animeId,
+      message: 'Merhaba gelecek',
+      unlockDate: dayAhead(-1),
+    });
     const answer = await api.post(`capsules/${id}/open`, undefined, user.token);
     expect(answer.status).toBe(200);
     expect(asObject(answer.body).message).toBe('Merhaba gelecek');
@@ -113,11 +115,12 @@ describe('POST /api/capsules', () => {
       opened: false,
       message: null,
     });
-    const stored = server.app.sqlite
-      .prepare('SELECT message FROM time_capsules WHERE user_id = ?')
-      .pluck()
-      .get(user.id);
-    expect(stored).toBe('Bir yıl sonra');
+    const stored = await server.app.db
+      .selectFrom('time_capsules')
+      .select('message')
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.message).toBe('Bir yıl sonra');
   });
 
   it.each([30, 1826])('takes a day %i days ahead', async (days) => {

@@ -22,12 +22,14 @@ import {
 export const LOCKED = { message: 'Bu kapsül henüz açılamaz.' } as const;
 
 export const capsuleRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get('/capsules', { preHandler: requireUser }, async (request, reply) => {
     reply.header('cache-control', 'private, no-cache');
     const now = Date.now();
-    return { capsules: listCapsules(db, request.user!.id).map((row) => capsuleJson(request, row, now)) };
+    return {
+      capsules: (await listCapsules(db, request.user!.id)).map((row) => capsuleJson(request, row, now)),
+    };
   });
 
   app.post('/capsules', { preHandler: requireUser }, async (request, reply) => {
@@ -36,7 +38,7 @@ export const capsuleRoutes: FastifyPluginAsync = async (app) => {
       message: text({ min: 5, max: 1000, multiline: true }),
       unlock_at: text({ max: 10 }),
     });
-    if (values.anime_id !== undefined && !animeExists(db, values.anime_id)) {
+    if (values.anime_id !== undefined && !(await animeExists(db, values.anime_id))) {
       errors.anime_id = ['Anime bulunamadı.'];
     }
     if (values.unlock_at !== undefined) {
@@ -50,13 +52,13 @@ export const capsuleRoutes: FastifyPluginAsync = async (app) => {
       }
     }
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
-    const id = insertCapsule(db, {
+    const id = await insertCapsule(db, {
       userId: request.user!.id,
       animeId: values.anime_id!,
       message: values.message!,
       unlockDate: values.unlock_at!,
     });
-    const row = findCapsule(db, id, request.user!.id)!;
+    const row = (await findCapsule(db, id, request.user!.id))!;
     return reply
       .code(201)
       .send({ message: 'Kapsül oluşturuldu.', capsule: capsuleJson(request, row, Date.now()) });
@@ -67,10 +69,10 @@ export const capsuleRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      const row = id === null ? null : findCapsule(db, id, request.user!.id);
+      const row = id === null ? null : await findCapsule(db, id, request.user!.id);
       if (!row) return reply.code(404).send(NOT_FOUND);
       if (Date.now() < unlockInstant(row.unlock_date)) return reply.code(403).send(LOCKED);
-      markOpened(db, row.id);
+      await markOpened(db, row.id);
       return {
         message: row.message,
         capsule: capsuleJson(request, { ...row, opened_at: row.opened_at ?? 'now' }, Date.now()),

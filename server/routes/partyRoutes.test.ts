@@ -123,8 +123,8 @@ describe('in a room', () => {
 describe('PartyRooms', () => {
   it('advances a playing room by the clock and drops silent members but never demo ones', async () => {
     let now = Date.now();
-    const rooms = new PartyRooms(server.app.sqlite, () => now);
-    restoreDemoParties(server.app.sqlite, 'x', now);
+    const rooms = new PartyRooms(server.app.db, () => now);
+    await restoreDemoParties(server.app.db, 'x', now);
     const user = await createTestUser(server);
     const other = await createTestUser(server);
     const joined = await rooms.join('ANI123', user.id, '');
@@ -132,30 +132,39 @@ describe('PartyRooms', () => {
     await rooms.join('ANI123', other.id, '');
 
     now += 10_000;
-    const state = rooms.sync('ANI123', user.id);
+    const state = await rooms.sync('ANI123', user.id);
     expect(state !== null && state !== 'refused' && state.current_sec).toBe(197);
 
     now += MEMBER_TIMEOUT_MS - 5_000 + 1;
     rooms.forget('ANI123');
-    const later = rooms.sync('ANI123', user.id);
+    const later = await rooms.sync('ANI123', user.id);
     if (later === null || later === 'refused') throw new Error('not in the room');
     // The other member last spoke at join, over 15 s ago; the demo members stay.
     expect(later.members.map((m) => m.id)).not.toContain(other.id);
     expect(later.members).toHaveLength(4);
-    expect(rooms.sync('ANI123', other.id)).toBe('refused');
-    rooms.close();
-    restoreDemoParties(server.app.sqlite, 'oda-sifresi');
+    expect(await rooms.sync('ANI123', other.id)).toBe('refused');
+    await rooms.close();
+    await restoreDemoParties(server.app.db, 'oda-sifresi');
   });
 
   it('answers syncs of one room from one read a second', async () => {
     const now = Date.now();
-    const rooms = new PartyRooms(server.app.sqlite, () => now);
+    const rooms = new PartyRooms(server.app.db, () => now);
     const users = [await createTestUser(server), await createTestUser(server)];
     for (const u of users) await rooms.join('GIZLI7', u.id, 'oda-sifresi');
-    const prepare = jest.spyOn(server.app.sqlite, 'prepare');
-    for (let i = 0; i < 20; i++) rooms.sync('GIZLI7', users[i % 2]!.id);
-    expect(prepare).not.toHaveBeenCalled();
-    prepare.mockRestore();
-    rooms.close();
+    const reads = jest.spyOn(server.app.db, 'selectFrom');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => rooms.sync('GIZLI7', users[i % 2]!.id)),
+    );
+    expect(answers.every((a) => a !== null && a !== 'refused')).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    // Past the second, the members asking at once share one read of the room.
+    rooms.forget('GIZLI7');
+    const again = jest.spyOn(server.app.db, 'selectFrom');
+    await Promise.all(users.map((u) => rooms.sync('GIZLI7', u.id)));
+    expect(again.mock.calls.map((c) => c[0])).toEqual(['watch_parties as p', 'watch_party_members as m']);
+    again.mockRestore();
+    await rooms.close();
   });
 });

@@ -12,7 +12,7 @@ const NOT_A_MEMBER = { message: 'Bu odanın üyesi değilsiniz.' } as const;
 type CodeParams = { Params: { code: string } };
 
 export const partyRoutes: FastifyPluginAsync = async (app) => {
-  const rooms = new PartyRooms(app.sqlite);
+  const rooms = new PartyRooms(app.db);
   app.addHook('onClose', async () => rooms.close());
 
   app.post('/party', { preHandler: requireUser }, async (request, reply) => {
@@ -21,7 +21,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
       password: optional(text({ max: ROOM_PASSWORD_MAX })),
       max_members: optional(integer({ min: 2, max: 50 })),
     });
-    if (!episodeExists(app.sqlite, body.episode_id)) {
+    if (!(await episodeExists(app.db, body.episode_id))) {
       throw new ValidationError({ episode_id: ['Bölüm bulunamadı.'] });
     }
     const party = await rooms.create({
@@ -50,7 +50,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
   app.post<CodeParams>('/party/:code/sync', { preHandler: requireUser }, async (request, reply) => {
     const { code } = request.params;
     if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
-    const state = rooms.sync(code, request.user!.id);
+    const state = await rooms.sync(code, request.user!.id);
     if (state === null) return reply.code(404).send(NOT_FOUND);
     if (state === 'refused') return reply.code(403).send(NOT_A_MEMBER);
     return state;
@@ -58,7 +58,8 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<CodeParams>('/party/:code/leave', { preHandler: requireUser }, async (request, reply) => {
     const { code } = request.params;
-    if (!ROOM_CODE.test(code) || !rooms.leave(code, request.user!.id)) return reply.code(404).send(NOT_FOUND);
+    if (!ROOM_CODE.test(code) || !(await rooms.leave(code, request.user!.id)))
+      return reply.code(404).send(NOT_FOUND);
     return { message: 'Odadan ayrıldınız.' };
   });
 };

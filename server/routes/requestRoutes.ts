@@ -14,11 +14,11 @@ import {
 export const DUPLICATE_REQUEST = 'Bu anime için bekleyen bir isteğin zaten var.';
 
 export const requestRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get('/requests', { preHandler: identifyUser }, async (request, reply) => {
     reply.header('cache-control', 'private, no-cache');
-    return { data: listRequests(db, request.user?.id ?? null) };
+    return { data: await listRequests(db, request.user?.id ?? null) };
   });
 
   app.post('/requests', { preHandler: requireUser }, async (request, reply) => {
@@ -27,9 +27,9 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
       note: optional(text({ max: 500, multiline: true })),
     });
     const userId = request.user!.id;
-    if (hasOpenRequest(db, userId, title)) throw new ValidationError({ title: [DUPLICATE_REQUEST] });
-    const id = insertRequest(db, { userId, title, note });
-    const [created] = listRequests(db, userId, id);
+    if (await hasOpenRequest(db, userId, title)) throw new ValidationError({ title: [DUPLICATE_REQUEST] });
+    const id = await insertRequest(db, { userId, title, note });
+    const [created] = await listRequests(db, userId, id);
     return reply.code(201).send({ message: 'İstek gönderildi.', request: created ?? null });
   });
 
@@ -38,9 +38,9 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (id === null || !requestExists(db, id)) return reply.code(404).send(NOT_FOUND);
-      const voted = toggleRequestVote(db, id, request.user!.id);
-      return { voted, vote_count: requestVoteCount(db, id) };
+      if (id === null || !(await requestExists(db, id))) return reply.code(404).send(NOT_FOUND);
+      const voted = await toggleRequestVote(db, id, request.user!.id);
+      return { voted, vote_count: await requestVoteCount(db, id) };
     },
   );
 };

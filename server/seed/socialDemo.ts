@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { hashPassword } from '../accounts/passwordHash';
 import { insertUser } from '../accounts/users';
-import { insertRequest, type RequestStatus } from '../social/animeRequests';
+import type { Db } from '../db/database';
+import { addRequestVote, insertRequest, type RequestStatus } from '../social/animeRequests';
 import { istanbulDay } from '../social/capsuleDates';
 import { insertCapsule } from '../social/timeCapsules';
 import { DEMO_EMAIL } from './demoAccount';
@@ -68,8 +68,8 @@ export const DEMO_REQUESTS: readonly {
   },
 ];
 
-function userIds(db: Database.Database): Map<string, number> {
-  const rows = db.prepare('SELECT id, username FROM users').all() as { id: number; username: string }[];
+async function userIds(db: Db): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('users').select(['id', 'username']).execute();
   return new Map(rows.map((r) => [r.username, r.id]));
 }
 
@@ -80,25 +80,23 @@ function userIds(db: Database.Database): Map<string, number> {
  */
 export const socialDemoSeed: Seed = {
   name: 'social-demo',
-  async run(kysely, { sqlite: db }) {
+  async run(db) {
     // One unusable hash for all: a random password nobody knows.
     const unusable = await hashPassword(randomBytes(24).toString('base64url'));
     for (const viewer of DEMO_VIEWERS) {
-      await insertUser(kysely, {
+      await insertUser(db, {
         name: viewer.name,
         username: viewer.username,
         email: `${viewer.username}@demo.zorvane.app`,
         passwordHash: unusable,
       });
     }
-    const ids = userIds(db);
-    const demoId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_EMAIL) as
-      | number
-      | undefined;
-    const vote = db.prepare('INSERT INTO anime_request_votes (request_id, user_id) VALUES (?, ?)');
+    const ids = await userIds(db);
+    const demo = await db.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).executeTakeFirst();
+    if (demo) ids.set('demo', demo.id);
     for (const r of DEMO_REQUESTS) {
       const by = r.by === null ? null : (ids.get(r.by) ?? null);
-      const id = insertRequest(db, {
+      const id = await insertRequest(db, {
         userId: by,
         title: r.title,
         note: r.note,
@@ -107,12 +105,11 @@ export const socialDemoSeed: Seed = {
       });
       for (const voter of r.voters) {
         const voterId = ids.get(voter);
-        if (voterId !== undefined) vote.run(id, voterId);
+        if (voterId !== undefined) await addRequestVote(db, id, voterId);
       }
     }
 
-    if (demoId === undefined) return;
-    const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
+    if (!demo) return;
     const day = (offset: number) => istanbulDay(Date.now() + offset * 86_400_000);
     const capsules = [
       {
@@ -135,11 +132,11 @@ export const socialDemoSeed: Seed = {
       },
     ];
     for (const c of capsules) {
-      const id = animeId.get(c.slug) as number | undefined;
-      if (id !== undefined) {
-        insertCapsule(db, {
-          userId: demoId,
-          animeId: id,
+      const anime = await db.selectFrom('animes').select('id').where('slug', '=', c.slug).executeTakeFirst();
+      if (anime) {
+        await insertCapsule(db, {
+          userId: demo.id,
+          animeId: anime.id,
           message: c.message,
           unlockDate: c.unlockDate,
           openedAt: c.openedAt,

@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { hashPassword, verifyPassword } from '../accounts/passwordHash';
+import { type Db, engineOf, isUniqueViolation } from '../db/database';
 import {
   addMember,
-  codeTaken,
   countMembers,
   deleteParty,
   dropSilentMembers,
@@ -57,27 +56,38 @@ interface CachedRoom {
  */
 export class PartyRooms {
   private readonly cache = new Map<string, CachedRoom>();
+  /** Reads of a room under way, so the members asking at once share one. */
+  private readonly reading = new Map<string, Promise<CachedRoom | null>>();
   private readonly seen = new Map<string, { partyId: number; userId: number; at: number }>();
   private readonly timer: ReturnType<typeof setInterval>;
+  private flushing: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
-    this.timer = setInterval(() => this.flushPresence(), PRESENCE_FLUSH_MS);
+    this.timer = setInterval(() => {
+      void this.flushPresence().catch(() => {});
+    }, PRESENCE_FLUSH_MS);
     this.timer.unref();
   }
 
-  close(): void {
+  async close(): Promise<void> {
     clearInterval(this.timer);
-    this.flushPresence();
+    await this.flushPresence();
   }
 
-  flushPresence(): void {
-    if (this.seen.size === 0) return;
-    const batch = [...this.seen.values()];
-    this.seen.clear();
-    touchMembers(this.db, batch);
+  /** Writes the "last seen" times gathered since the last flush, one flush at a time. */
+  flushPresence(): Promise<void> {
+    const run = this.flushing.then(async () => {
+      if (this.seen.size === 0) return;
+      const batch = [...this.seen.values()];
+      this.seen.clear();
+      // Everyone in the batch spoke within the last flush period; the flush time stands for them all.
+      await touchMembers(this.db, batch, Math.max(...batch.map((s) => s.at)));
+    });
+    this.flushing = run.catch(() => {});
+    return run;
   }
 
   /** Forgets what this instance read of a room, so the next sync reads it afresh. */
@@ -85,22 +95,32 @@ export class PartyRooms {
     this.cache.delete(code);
   }
 
-  private read(code: string, fresh: boolean): CachedRoom | null {
-    const now = this.now();
+  private async read(code: string, fresh: boolean): Promise<CachedRoom | null> {
     const cached = this.cache.get(code);
-    if (!fresh && cached && now - cached.readAt < ROOM_CACHE_MS) return cached;
-    this.flushPresence();
-    const room = findParty(this.db, code);
+    if (!fresh && cached && this.now() - cached.readAt < ROOM_CACHE_MS) return cached;
+    const pending = this.reading.get(code);
+    if (!fresh && pending) return pending;
+    const reading = this.load(code).finally(() => {
+      if (this.reading.get(code) === reading) this.reading.delete(code);
+    });
+    this.reading.set(code, reading);
+    return reading;
+  }
+
+  private async load(code: string): Promise<CachedRoom | null> {
+    await this.flushPresence();
+    const now = this.now();
+    const room = await findParty(this.db, code);
     if (!room) {
       this.cache.delete(code);
       return null;
     }
     const before = now - MEMBER_TIMEOUT_MS;
-    let members = partyMembers(this.db, room.id, room.host_id);
+    let members = await partyMembers(this.db, room.id, room.host_id);
     // Written only when someone went silent: the usual read of a room stays a read.
-    if (members.some((m) => m.is_demo === 0 && m.last_seen < before)) {
-      dropSilentMembers(this.db, room.id, before);
-      members = members.filter((m) => m.is_demo === 1 || m.last_seen >= before);
+    if (members.some((m) => !m.is_demo && m.last_seen < before)) {
+      await dropSilentMembers(this.db, room.id, before);
+      members = members.filter((m) => m.is_demo || m.last_seen >= before);
     }
     const entry = { room, members, readAt: now };
     this.cache.set(code, entry);
@@ -113,14 +133,14 @@ export class PartyRooms {
 
   private stateOf({ room, members }: CachedRoom): PartyState {
     let position = room.position_sec;
-    if (room.is_playing === 1) position += Math.floor(Math.max(0, this.now() - room.position_at) / 1000);
+    if (room.is_playing) position += Math.floor(Math.max(0, this.now() - room.position_at) / 1000);
     if (room.duration !== null) position = Math.min(position, room.duration);
     return {
       room_code: room.room_code,
       host_id: room.host_id,
       episode_id: room.episode_id,
       current_sec: position,
-      is_playing: room.is_playing === 1 && (room.duration === null || position < room.duration),
+      is_playing: room.is_playing && (room.duration === null || position < room.duration),
       is_private: room.password_hash !== null,
       max_members: room.max_members,
       members: members.map((m) => ({
@@ -137,29 +157,35 @@ export class PartyRooms {
   }
 
   async join(code: string, userId: number, password: string): Promise<JoinOutcome> {
-    const found = this.read(code, true);
+    const found = await this.read(code, true);
     if (!found) return { ok: false, reason: 'not_found' };
     const { room } = found;
-    const already = isMember(this.db, room.id, userId);
+    const already = await isMember(this.db, room.id, userId);
     if (room.password_hash !== null && room.host_id !== userId && !already) {
       if (!(await verifyPassword(password, room.password_hash))) return { ok: false, reason: 'refused' };
     }
-    const admitted = this.db.transaction(() => {
-      if (!isMember(this.db, room.id, userId) && countMembers(this.db, room.id) >= room.max_members)
+    const postgres = engineOf(this.db) === 'postgres';
+    const admitted = await this.db.transaction().execute(async (trx) => {
+      // The room's row is held while its seats are counted, so two joins cannot both take the last one
+      // (SQLite's write transaction holds the whole database already).
+      if (postgres)
+        await trx.selectFrom('watch_parties').select('id').where('id', '=', room.id).forUpdate().execute();
+      if (!(await isMember(trx, room.id, userId)) && (await countMembers(trx, room.id)) >= room.max_members) {
         return false;
-      addMember(this.db, room.id, userId, this.now());
+      }
+      await addMember(trx, room.id, userId, this.now());
       return true;
-    })();
+    });
     if (!admitted) return { ok: false, reason: 'refused' };
-    const after = this.read(code, true);
+    const after = await this.read(code, true);
     // Closed by its host between the checks and now.
     if (!after) return { ok: false, reason: 'not_found' };
     return { ok: true, state: this.stateOf(after) };
   }
 
   /** The room's state for one of its members; null for an unknown room, 'refused' for a non-member. */
-  sync(code: string, userId: number): PartyState | 'refused' | null {
-    const entry = this.read(code, false);
+  async sync(code: string, userId: number): Promise<PartyState | 'refused' | null> {
+    const entry = await this.read(code, false);
     if (!entry) return null;
     if (!entry.members.some((m) => m.user_id === userId)) return 'refused';
     this.seen.set(`${entry.room.id}:${userId}`, { partyId: entry.room.id, userId, at: this.now() });
@@ -167,12 +193,12 @@ export class PartyRooms {
   }
 
   /** Leaves the room; the host's leave closes it. False for an unknown room. */
-  leave(code: string, userId: number): boolean {
-    const room = findParty(this.db, code);
+  async leave(code: string, userId: number): Promise<boolean> {
+    const room = await findParty(this.db, code);
     if (!room) return false;
     this.seen.delete(`${room.id}:${userId}`);
-    if (room.host_id === userId) deleteParty(this.db, room.id);
-    else removeMember(this.db, room.id, userId);
+    if (room.host_id === userId) await deleteParty(this.db, room.id);
+    else await removeMember(this.db, room.id, userId);
     this.forget(code);
     return true;
   }
@@ -186,24 +212,28 @@ export class PartyRooms {
     const passwordHash = options.password ? await hashPassword(options.password) : null;
     for (let attempt = 0; ; attempt++) {
       const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
-      const created = this.db.transaction(() => {
-        if (codeTaken(this.db, code)) return false;
-        const now = this.now();
-        const id = insertParty(this.db, {
-          code,
-          hostId: options.hostId,
-          episodeId: options.episodeId,
-          passwordHash,
-          maxMembers: options.maxMembers,
-          playing: false,
-          positionSec: 0,
-          now,
+      try {
+        await this.db.transaction().execute(async (trx) => {
+          const at = this.now();
+          const id = await insertParty(trx, {
+            code,
+            hostId: options.hostId,
+            episodeId: options.episodeId,
+            passwordHash,
+            maxMembers: options.maxMembers,
+            playing: false,
+            positionSec: 0,
+            now: at,
+          });
+          await addMember(trx, id, options.hostId, at);
         });
-        addMember(this.db, id, options.hostId, now);
-        return true;
-      })();
-      if (created) return this.stateOf(this.read(code, true)!);
-      if (attempt > 20) throw new Error('no free room code');
+      } catch (error) {
+        // Another room holds the code: draw again.
+        if (isUniqueViolation(error) && attempt < 20) continue;
+        throw error;
+      }
+      const entry = await this.read(code, true);
+      if (entry) return this.stateOf(entry);
     }
   }
 }

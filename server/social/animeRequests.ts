@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import { searchFold } from '../catalogue/searchFold';
+import { countAll, type Db } from '../db/database';
 
 export const REQUEST_STATUSES = ['pending', 'approved', 'rejected', 'completed'] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];
@@ -7,53 +7,60 @@ export type RequestStatus = (typeof REQUEST_STATUSES)[number];
 export const OPEN_STATUSES: readonly RequestStatus[] = ['pending', 'approved'];
 export const REQUEST_LIST_LIMIT = 200;
 
-interface RequestRow {
-  id: number;
-  user_id: number | null;
-  user_name: string | null;
-  title: string;
-  note: string;
-  status: string;
-  created_at: string;
-  vote_count: number;
-  user_voted: number;
-}
-
-/** Every request, most voted first, as the caller sees it (their votes, their own requests). */
-export function listRequests(db: Database.Database, viewerId: number | null, onlyId?: number) {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.user_id, u.name AS user_name, r.title, r.note, r.status, r.created_at,
-         (SELECT count(*) FROM anime_request_votes v WHERE v.request_id = r.id) AS vote_count,
-         EXISTS (SELECT 1 FROM anime_request_votes v WHERE v.request_id = r.id AND v.user_id = ?) AS user_voted
-       FROM anime_requests r LEFT JOIN users u ON u.id = r.user_id
-       WHERE ? IS NULL OR r.id = ?
-       ORDER BY vote_count DESC, r.created_at DESC, r.id DESC
-       LIMIT ?`,
-    )
-    .all(viewerId ?? -1, onlyId ?? null, onlyId ?? null, REQUEST_LIST_LIMIT) as RequestRow[];
+/** Every request (or the one `onlyId` names), most voted first, as the caller sees it. */
+export async function listRequests(db: Db, viewerId: number | null, onlyId?: number) {
+  let query = db
+    .selectFrom('anime_requests as r')
+    .leftJoin('users as u', 'u.id', 'r.user_id')
+    .select((eb) => [
+      'r.id',
+      'r.user_id',
+      'u.name as user_name',
+      'r.title',
+      'r.note',
+      'r.status',
+      'r.created_at',
+      eb
+        .selectFrom('anime_request_votes as v')
+        .select(countAll().as('n'))
+        .whereRef('v.request_id', '=', 'r.id')
+        .as('vote_count'),
+      eb
+        .selectFrom('anime_request_votes as v')
+        .select(countAll().as('n'))
+        .whereRef('v.request_id', '=', 'r.id')
+        .where('v.user_id', '=', viewerId ?? -1)
+        .as('own_votes'),
+    ]);
+  if (onlyId !== undefined) query = query.where('r.id', '=', onlyId);
+  const rows = await query
+    .orderBy('vote_count', 'desc')
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(REQUEST_LIST_LIMIT)
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     title: row.title,
     note: row.note,
     status: row.status,
-    vote_count: row.vote_count,
-    user_voted: row.user_voted === 1,
+    vote_count: Number(row.vote_count ?? 0),
+    user_voted: Number(row.own_votes ?? 0) > 0,
     is_mine: viewerId !== null && row.user_id === viewerId,
     user: row.user_name === null ? null : { name: row.user_name },
     created_at: row.created_at,
   }));
 }
 
-export function hasOpenRequest(db: Database.Database, userId: number, title: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM anime_requests WHERE user_id = ? AND title_key = ?
-         AND status IN (SELECT value FROM json_each(?))`,
-      )
-      .get(userId, searchFold(title), JSON.stringify(OPEN_STATUSES)) !== undefined
-  );
+export async function hasOpenRequest(db: Db, userId: number, title: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('anime_requests')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('title_key', '=', searchFold(title))
+    .where('status', 'in', OPEN_STATUSES)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export interface NewRequest {
@@ -64,42 +71,55 @@ export interface NewRequest {
   createdAt?: string;
 }
 
-export function insertRequest(db: Database.Database, request: NewRequest): number {
-  const info = db
-    .prepare(
-      `INSERT INTO anime_requests (user_id, title, title_key, note, status, created_at)
-       VALUES (?, ?, ?, ?, ?, coalesce(?, datetime('now')))`,
-    )
-    .run(
-      request.userId,
-      request.title,
-      searchFold(request.title),
-      request.note,
-      request.status ?? 'pending',
-      request.createdAt ?? null,
-    );
-  return Number(info.lastInsertRowid);
+export async function insertRequest(db: Db, request: NewRequest): Promise<number> {
+  const { id } = await db
+    .insertInto('anime_requests')
+    .values({
+      user_id: request.userId,
+      title: request.title,
+      title_key: searchFold(request.title),
+      note: request.note,
+      status: request.status ?? 'pending',
+      ...(request.createdAt ? { created_at: request.createdAt } : {}),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function requestExists(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM anime_requests WHERE id = ?').get(id) !== undefined;
+export async function requestExists(db: Db, id: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('anime_requests').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
 }
 
 /** Adds the user's vote, or takes it back when there is one; answers whether the user now votes for it. */
-export function toggleRequestVote(db: Database.Database, requestId: number, userId: number): boolean {
-  return db.transaction(() => {
-    const removed = db
-      .prepare('DELETE FROM anime_request_votes WHERE request_id = ? AND user_id = ?')
-      .run(requestId, userId).changes;
-    if (removed > 0) return false;
-    db.prepare('INSERT INTO anime_request_votes (request_id, user_id) VALUES (?, ?)').run(requestId, userId);
+export async function toggleRequestVote(db: Db, requestId: number, userId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('anime_request_votes')
+      .where('request_id', '=', requestId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return false;
+    await trx
+      .insertInto('anime_request_votes')
+      .values({ request_id: requestId, user_id: userId })
+      .onConflict((oc) => oc.columns(['request_id', 'user_id']).doNothing())
+      .execute();
     return true;
-  })();
+  });
 }
 
-export function requestVoteCount(db: Database.Database, requestId: number): number {
-  return db
-    .prepare('SELECT count(*) FROM anime_request_votes WHERE request_id = ?')
-    .pluck()
-    .get(requestId) as number;
+export async function requestVoteCount(db: Db, requestId: number): Promise<number> {
+  const row = await db
+    .selectFrom('anime_request_votes')
+    .select(countAll().as('n'))
+    .where('request_id', '=', requestId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function addRequestVote(db: Db, requestId: number, userId: number): Promise<void> {
+  await db.insertInto('anime_request_votes').values({ request_id: requestId, user_id: userId }).execute();
 }

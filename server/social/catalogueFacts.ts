@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import { searchFold } from '../catalogue/searchFold';
+import type { Db } from '../db/database';
 
 /** What the assistant knows of one title. */
 export interface TitleFacts {
@@ -18,37 +18,36 @@ export interface TitleFacts {
   genres: { slug: string; name: string }[];
 }
 
-interface Row {
-  id: number;
-  slug: string;
-  title: string;
-  title_jp: string | null;
-  title_en: string | null;
-  type: string | null;
-  status: string | null;
-  rating: number | null;
-  release_year: number | null;
-  episode_count: number | null;
-  studio: string | null;
-  description: string | null;
-}
-
 /** Every title with its genres, best rated first (unrated last). */
-export function loadTitleFacts(db: Database.Database): TitleFacts[] {
-  const rows = db
-    .prepare(
-      `SELECT id, slug, title, title_jp, title_en, type, status, rating, release_year, episode_count, studio,
-         description
-       FROM animes ORDER BY rating DESC NULLS LAST, view_count DESC, id`,
-    )
-    .all() as Row[];
+export async function loadTitleFacts(db: Db): Promise<TitleFacts[]> {
+  const rows = await db
+    .selectFrom('animes')
+    .select([
+      'id',
+      'slug',
+      'title',
+      'title_jp',
+      'title_en',
+      'type',
+      'status',
+      'rating',
+      'release_year',
+      'episode_count',
+      'studio',
+      'description',
+    ])
+    .orderBy('rating', (ob) => ob.desc().nullsLast())
+    .orderBy('view_count', 'desc')
+    .orderBy('id')
+    .execute();
   const genres = new Map<number, { slug: string; name: string }[]>();
-  const links = db
-    .prepare(
-      `SELECT ag.anime_id, g.slug, g.name FROM anime_genres ag JOIN genres g ON g.id = ag.genre_id
-       ORDER BY ag.anime_id, g.id`,
-    )
-    .all() as { anime_id: number; slug: string; name: string }[];
+  const links = await db
+    .selectFrom('anime_genres as ag')
+    .innerJoin('genres as g', 'g.id', 'ag.genre_id')
+    .select(['ag.anime_id', 'g.slug', 'g.name'])
+    .orderBy('ag.anime_id')
+    .orderBy('g.id')
+    .execute();
   for (const { anime_id, slug, name } of links) {
     const list = genres.get(anime_id) ?? [];
     list.push({ slug, name });
@@ -72,12 +71,13 @@ export function loadTitleFacts(db: Database.Database): TitleFacts[] {
 }
 
 /** Titles the user is already on: started (continue watching) or finished. */
-export function seenTitleIds(db: Database.Database, userId: number): Set<number> {
-  const ids = db
-    .prepare('SELECT anime_id FROM continue_watching WHERE user_id = ?')
-    .pluck()
-    .all(userId) as number[];
-  return new Set(ids);
+export async function seenTitleIds(db: Db, userId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('continue_watching')
+    .select('anime_id')
+    .where('user_id', '=', userId)
+    .execute();
+  return new Set(rows.map((r) => r.anime_id));
 }
 
 /**

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import { hashPasswordSync } from '../accounts/passwordHash';
+import { hashPassword } from '../accounts/passwordHash';
+import type { Db } from '../db/database';
 import { DEMO_EMAIL } from '../seed/demoAccount';
 import { addMember, insertParty } from './watchParties';
 
@@ -80,36 +80,41 @@ export const DEMO_ROOMS: readonly DemoRoom[] = [
  * that closed or joined one leaves nothing behind for the next run. Rooms whose episode or people are
  * missing (an operator removed them) are skipped.
  */
-export function restoreDemoParties(db: Database.Database, password: string, now = Date.now()): void {
+export async function restoreDemoParties(db: Db, password: string, now = Date.now()): Promise<void> {
   const users = new Map(
-    (
-      db.prepare('SELECT id, username, email FROM users').all() as {
-        id: number;
-        username: string;
-        email: string;
-      }[]
-    ).map((u) => [u.email === DEMO_EMAIL ? 'demo' : u.username, u.id]),
+    (await db.selectFrom('users').select(['id', 'username', 'email']).execute()).map((u) => [
+      u.email === DEMO_EMAIL ? 'demo' : u.username,
+      u.id,
+    ]),
   );
-  const episode = db
-    .prepare(
-      `SELECT e.id FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN animes a ON a.id = s.anime_id
-       WHERE a.slug = ? AND s.season_number = ? AND e.episode_number = ?`,
-    )
-    .pluck();
-  const passwordHash = DEMO_ROOMS.some((r) => r.private) ? hashPasswordSync(password) : null;
-  db.transaction(() => {
-    db.prepare('DELETE FROM watch_parties WHERE is_demo = 1').run();
+  const passwordHash = DEMO_ROOMS.some((r) => r.private) ? await hashPassword(password) : null;
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('watch_parties').where('is_demo', '=', true).execute();
+    await trx
+      .deleteFrom('watch_parties')
+      .where(
+        'room_code',
+        'in',
+        DEMO_ROOMS.map((r) => r.code),
+      )
+      .execute();
     for (const room of DEMO_ROOMS) {
-      db.prepare('DELETE FROM watch_parties WHERE room_code = ?').run(room.code);
-      const episodeId = episode.get(room.slug, room.season, room.episode) as number | undefined;
+      const episode = await trx
+        .selectFrom('episodes as e')
+        .innerJoin('seasons as s', 's.id', 'e.season_id')
+        .innerJoin('animes as a', 'a.id', 's.anime_id')
+        .select('e.id')
+        .where('a.slug', '=', room.slug)
+        .where('s.season_number', '=', room.season)
+        .where('e.episode_number', '=', room.episode)
+        .executeTakeFirst();
       const hostId = users.get(room.host);
       const memberIds = room.members.map((m) => users.get(m));
-      if (episodeId === undefined || hostId === undefined || memberIds.some((id) => id === undefined))
-        continue;
-      const id = insertParty(db, {
+      if (!episode || hostId === undefined || memberIds.some((id) => id === undefined)) continue;
+      const id = await insertParty(trx, {
         code: room.code,
         hostId,
-        episodeId,
+        episodeId: episode.id,
         passwordHash: room.private ? passwordHash : null,
         maxMembers: room.maxMembers,
         playing: room.playing,
@@ -117,8 +122,8 @@ export function restoreDemoParties(db: Database.Database, password: string, now 
         now,
         demo: true,
       });
-      addMember(db, id, hostId, now, true);
-      for (const [i, memberId] of memberIds.entries()) addMember(db, id, memberId!, now + i + 1, true);
+      await addMember(trx, id, hostId, now, true);
+      for (const [i, memberId] of memberIds.entries()) await addMember(trx, id, memberId!, now + i + 1, true);
     }
-  })();
+  });
 }

@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { unlockInstant, unlockText } from './capsuleDates';
 
-interface CapsuleRow {
+export interface CapsuleRow {
   id: number;
   user_id: number;
   message: string;
@@ -15,12 +15,24 @@ interface CapsuleRow {
   cover_url: string | null;
 }
 
-const SELECT = `SELECT c.id, c.user_id, c.message, c.unlock_date, c.opened_at, c.created_at,
-    a.title AS anime_title, a.slug AS anime_slug, a.cover_url
-  FROM time_capsules c JOIN animes a ON a.id = c.anime_id`;
+const capsules = (db: Db) =>
+  db
+    .selectFrom('time_capsules as c')
+    .innerJoin('animes as a', 'a.id', 'c.anime_id')
+    .select([
+      'c.id',
+      'c.user_id',
+      'c.message',
+      'c.unlock_date',
+      'c.opened_at',
+      'c.created_at',
+      'a.title as anime_title',
+      'a.slug as anime_slug',
+      'a.cover_url',
+    ]);
 
 /** The capsule as its owner sees it: the message only once opened. */
-export function capsuleJson(request: FastifyRequest, row: CapsuleRow, now: number) {
+export function capsuleJson(request: FastifyRequest, row: CapsuleRow, at: number) {
   const opened = row.opened_at !== null;
   return {
     id: row.id,
@@ -28,29 +40,31 @@ export function capsuleJson(request: FastifyRequest, row: CapsuleRow, now: numbe
     anime_slug: row.anime_slug,
     cover: absoluteUrl(request, row.cover_url),
     unlock_at: unlockText(row.unlock_date),
-    unlocked: now >= unlockInstant(row.unlock_date),
+    unlocked: at >= unlockInstant(row.unlock_date),
     opened,
     message: opened ? row.message : null,
     created_at: row.created_at,
   };
 }
 
-export function listCapsules(db: Database.Database, userId: number): CapsuleRow[] {
-  return db.prepare(`${SELECT} WHERE c.user_id = ? ORDER BY c.unlock_date, c.id`).all(userId) as CapsuleRow[];
+export async function listCapsules(db: Db, userId: number): Promise<CapsuleRow[]> {
+  return capsules(db).where('c.user_id', '=', userId).orderBy('c.unlock_date').orderBy('c.id').execute();
 }
 
 /** The user's own capsule; another user's is as good as absent. */
-export function findCapsule(db: Database.Database, id: number, userId: number): CapsuleRow | null {
+export async function findCapsule(db: Db, id: number, userId: number): Promise<CapsuleRow | null> {
   return (
-    (db.prepare(`${SELECT} WHERE c.id = ? AND c.user_id = ?`).get(id, userId) as CapsuleRow | undefined) ??
-    null
+    (await capsules(db).where('c.id', '=', id).where('c.user_id', '=', userId).executeTakeFirst()) ?? null
   );
 }
 
-export function markOpened(db: Database.Database, id: number): void {
-  db.prepare("UPDATE time_capsules SET opened_at = datetime('now') WHERE id = ? AND opened_at IS NULL").run(
-    id,
-  );
+export async function markOpened(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('time_capsules')
+    .set({ opened_at: now() })
+    .where('id', '=', id)
+    .where('opened_at', 'is', null)
+    .execute();
 }
 
 export interface NewCapsule {
@@ -59,26 +73,23 @@ export interface NewCapsule {
   message: string;
   unlockDate: string;
   openedAt?: string | null;
-  createdAt?: string;
 }
 
-export function insertCapsule(db: Database.Database, capsule: NewCapsule): number {
-  const info = db
-    .prepare(
-      `INSERT INTO time_capsules (user_id, anime_id, message, unlock_date, opened_at, created_at)
-       VALUES (?, ?, ?, ?, ?, coalesce(?, datetime('now')))`,
-    )
-    .run(
-      capsule.userId,
-      capsule.animeId,
-      capsule.message,
-      capsule.unlockDate,
-      capsule.openedAt ?? null,
-      capsule.createdAt ?? null,
-    );
-  return Number(info.lastInsertRowid);
+export async function insertCapsule(db: Db, capsule: NewCapsule): Promise<number> {
+  const { id } = await db
+    .insertInto('time_capsules')
+    .values({
+      user_id: capsule.userId,
+      anime_id: capsule.animeId,
+      message: capsule.message,
+      unlock_date: capsule.unlockDate,
+      opened_at: capsule.openedAt ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function animeExists(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM animes WHERE id = ?').get(id) !== undefined;
+export async function animeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('animes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { countAll, type Db } from '../db/database';
 
 /** A room as stored, with what the app shows of its episode. */
 export interface PartyRow {
@@ -8,7 +8,7 @@ export interface PartyRow {
   episode_id: number;
   password_hash: string | null;
   max_members: number;
-  is_playing: number;
+  is_playing: boolean;
   position_sec: number;
   position_at: number;
   duration: number | null;
@@ -23,93 +23,139 @@ export interface MemberRow {
   name: string;
   username: string;
   last_seen: number;
-  is_demo: number;
+  is_demo: boolean;
 }
 
-export function findParty(db: Database.Database, code: string): PartyRow | null {
-  return (
-    (db
-      .prepare(
-        `SELECT p.id, p.room_code, p.host_id, p.episode_id, p.password_hash, p.max_members, p.is_playing,
-           p.position_sec, p.position_at, e.duration, a.title AS anime_title, a.slug AS anime_slug,
-           s.season_number AS season_num, e.episode_number AS episode_num
-         FROM watch_parties p
-         JOIN episodes e ON e.id = p.episode_id
-         JOIN seasons s ON s.id = e.season_id
-         JOIN animes a ON a.id = s.anime_id
-         WHERE p.room_code = ?`,
-      )
-      .get(code) as PartyRow | undefined) ?? null
-  );
+export async function findParty(db: Db, code: string): Promise<PartyRow | null> {
+  const row = await db
+    .selectFrom('watch_parties as p')
+    .innerJoin('episodes as e', 'e.id', 'p.episode_id')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .innerJoin('animes as a', 'a.id', 's.anime_id')
+    .select([
+      'p.id',
+      'p.room_code',
+      'p.host_id',
+      'p.episode_id',
+      'p.password_hash',
+      'p.max_members',
+      'p.is_playing',
+      'p.position_sec',
+      'p.position_at',
+      'e.duration',
+      'a.title as anime_title',
+      'a.slug as anime_slug',
+      's.season_number as season_num',
+      'e.episode_number as episode_num',
+    ])
+    .where('p.room_code', '=', code)
+    .executeTakeFirst();
+  return row ? { ...row, position_at: Number(row.position_at) } : null;
 }
 
 /** Members in the order they joined, the host first. */
-export function partyMembers(db: Database.Database, partyId: number, hostId: number): MemberRow[] {
-  return db
-    .prepare(
-      `SELECT m.user_id, u.name, u.username, m.last_seen, m.is_demo
-       FROM watch_party_members m JOIN users u ON u.id = m.user_id
-       WHERE m.party_id = ?
-       ORDER BY CASE WHEN m.user_id = ? THEN 0 ELSE 1 END, m.joined_at, m.user_id`,
-    )
-    .all(partyId, hostId) as MemberRow[];
+export async function partyMembers(db: Db, partyId: number, hostId: number): Promise<MemberRow[]> {
+  const rows = await db
+    .selectFrom('watch_party_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.user_id', 'u.name', 'u.username', 'm.last_seen', 'm.is_demo', 'm.joined_at'])
+    .where('m.party_id', '=', partyId)
+    .orderBy('m.joined_at')
+    .orderBy('m.user_id')
+    .execute();
+  const members = rows.map((r) => ({
+    user_id: r.user_id,
+    name: r.name,
+    username: r.username,
+    last_seen: Number(r.last_seen),
+    is_demo: r.is_demo,
+  }));
+  const host = members.findIndex((m) => m.user_id === hostId);
+  if (host > 0) members.unshift(...members.splice(host, 1));
+  return members;
 }
 
-/** Drops members not seen since `before` (demo members stay); answers how many went. */
-export function dropSilentMembers(db: Database.Database, partyId: number, before: number): number {
-  return db
-    .prepare('DELETE FROM watch_party_members WHERE party_id = ? AND is_demo = 0 AND last_seen < ?')
-    .run(partyId, before).changes;
+/** Drops members not seen since `before` (demo members stay). */
+export async function dropSilentMembers(db: Db, partyId: number, before: number): Promise<void> {
+  await db
+    .deleteFrom('watch_party_members')
+    .where('party_id', '=', partyId)
+    .where('is_demo', '=', false)
+    .where('last_seen', '<', before)
+    .execute();
 }
 
-export function countMembers(db: Database.Database, partyId: number): number {
-  return db
-    .prepare('SELECT count(*) FROM watch_party_members WHERE party_id = ?')
-    .pluck()
-    .get(partyId) as number;
+export async function countMembers(db: Db, partyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('watch_party_members')
+    .select(countAll().as('n'))
+    .where('party_id', '=', partyId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function isMember(db: Database.Database, partyId: number, userId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM watch_party_members WHERE party_id = ? AND user_id = ?')
-      .get(partyId, userId) !== undefined
-  );
+export async function isMember(db: Db, partyId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('watch_party_members')
+    .select('user_id')
+    .where('party_id', '=', partyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function addMember(
-  db: Database.Database,
+export async function addMember(
+  db: Db,
   partyId: number,
   userId: number,
-  now: number,
+  at: number,
   demo = false,
-): void {
-  db.prepare(
-    `INSERT INTO watch_party_members (party_id, user_id, joined_at, last_seen, is_demo) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (party_id, user_id) DO UPDATE SET last_seen = excluded.last_seen`,
-  ).run(partyId, userId, now, now, demo ? 1 : 0);
+): Promise<void> {
+  await db
+    .insertInto('watch_party_members')
+    .values({ party_id: partyId, user_id: userId, joined_at: at, last_seen: at, is_demo: demo })
+    .onConflict((oc) => oc.columns(['party_id', 'user_id']).doUpdateSet({ last_seen: at }))
+    .execute();
 }
 
-export function removeMember(db: Database.Database, partyId: number, userId: number): void {
-  db.prepare('DELETE FROM watch_party_members WHERE party_id = ? AND user_id = ?').run(partyId, userId);
+export async function removeMember(db: Db, partyId: number, userId: number): Promise<void> {
+  await db
+    .deleteFrom('watch_party_members')
+    .where('party_id', '=', partyId)
+    .where('user_id', '=', userId)
+    .execute();
 }
 
-export function deleteParty(db: Database.Database, partyId: number): void {
-  db.prepare('DELETE FROM watch_parties WHERE id = ?').run(partyId);
+export async function deleteParty(db: Db, partyId: number): Promise<void> {
+  await db.deleteFrom('watch_parties').where('id', '=', partyId).execute();
 }
 
-/** Marks members as seen; one statement run for each, inside one transaction. */
-export function touchMembers(
-  db: Database.Database,
-  seen: readonly { partyId: number; userId: number; at: number }[],
-): void {
+/**
+ * Marks members as seen at `at`, one statement per room inside one transaction: the connection is held
+ * for a handful of statements, not one per member.
+ */
+export async function touchMembers(
+  db: Db,
+  seen: readonly { partyId: number; userId: number }[],
+  at: number,
+): Promise<void> {
   if (seen.length === 0) return;
-  const update = db.prepare(
-    'UPDATE watch_party_members SET last_seen = ? WHERE party_id = ? AND user_id = ? AND last_seen < ?',
-  );
-  db.transaction(() => {
-    for (const s of seen) update.run(s.at, s.partyId, s.userId, s.at);
-  })();
+  const byParty = new Map<number, number[]>();
+  for (const s of seen) {
+    const users = byParty.get(s.partyId) ?? [];
+    users.push(s.userId);
+    byParty.set(s.partyId, users);
+  }
+  await db.transaction().execute(async (trx) => {
+    for (const [partyId, userIds] of byParty) {
+      await trx
+        .updateTable('watch_party_members')
+        .set({ last_seen: at })
+        .where('party_id', '=', partyId)
+        .where('user_id', 'in', userIds)
+        .execute();
+    }
+  });
 }
 
 export interface NewParty {
@@ -124,31 +170,25 @@ export interface NewParty {
   demo?: boolean;
 }
 
-export function insertParty(db: Database.Database, party: NewParty): number {
-  const info = db
-    .prepare(
-      `INSERT INTO watch_parties (room_code, host_id, episode_id, password_hash, max_members, is_playing,
-         position_sec, position_at, is_demo)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      party.code,
-      party.hostId,
-      party.episodeId,
-      party.passwordHash,
-      party.maxMembers,
-      party.playing ? 1 : 0,
-      party.positionSec,
-      party.now,
-      party.demo ? 1 : 0,
-    );
-  return Number(info.lastInsertRowid);
+export async function insertParty(db: Db, party: NewParty): Promise<number> {
+  const { id } = await db
+    .insertInto('watch_parties')
+    .values({
+      room_code: party.code,
+      host_id: party.hostId,
+      episode_id: party.episodeId,
+      password_hash: party.passwordHash,
+      max_members: party.maxMembers,
+      is_playing: party.playing,
+      position_sec: party.positionSec,
+      position_at: party.now,
+      is_demo: party.demo ?? false,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function codeTaken(db: Database.Database, code: string): boolean {
-  return db.prepare('SELECT 1 FROM watch_parties WHERE room_code = ?').get(code) !== undefined;
-}
-
-export function episodeExists(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(id) !== undefined;
+export async function episodeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('episodes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
