@@ -1,4 +1,4 @@
-import type { Navigator } from '@/core/router';
+import { type Navigator, paths } from '@/core/router';
 import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/providers/AuthProvider';
 
@@ -38,7 +38,7 @@ export abstract class AuthFormState<F extends string> extends ScreenState<AuthFo
       if (!this.validate()) return;
       const ok = await this.send(auth);
       // The stack is replaced, so back does not return to the form.
-      if (ok && this.mounted) navigator.go('/');
+      if (ok && this.mounted) navigator.go(paths.home);
     });
   };
 }

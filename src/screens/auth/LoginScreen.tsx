@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FormField } from '@/components/FormField';
+import { paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
@@ -66,12 +67,12 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
       <SwitchLine
         prompt="Hesabın yok mu? "
         link="Kayıt Ol"
-        onPress={() => s.props.navigator.go('/register')}
+        onPress={() => s.props.navigator.go(paths.register)}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Giriş yapmadan devam et →"
-        onPress={() => s.props.navigator.go('/')}
+        onPress={() => s.props.navigator.go(paths.home)}
         style={styles.skip}
       >
         <Text style={styles.skipText}>Giriş yapmadan devam et →</Text>

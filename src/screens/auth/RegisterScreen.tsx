@@ -1,4 +1,5 @@
 import { FormField } from '@/components/FormField';
+import { paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -82,7 +83,7 @@ export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
       <SwitchLine
         prompt="Zaten hesabın var mı? "
         link="Giriş Yap"
-        onPress={() => s.props.navigator.go('/login')}
+        onPress={() => s.props.navigator.go(paths.login)}
       />
     </AuthPage>
   );
