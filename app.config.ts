@@ -28,8 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#06060D',
   },
   plugins: [
-    // Each route's code loads when the route opens (web only: native bundles stay whole).
-    ['expo-router', { asyncRoutes: { web: true } }],
+    // Routes are not split into chunks that load when opened: a download must play with the network
+    // gone, and the player's chunk would then be out of reach.
+    'expo-router',
     'expo-secure-store',
     'expo-font',
     'expo-video',

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
@@ -101,6 +102,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
   installRouteList(app);
   installThrottling(app, options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle });
+
+  // Text answers (scripts, JSON, SVG, subtitles) go out compressed when the client accepts it. Media
+  // stays as it is: video and images are compressed already, and a byte range counts offsets of the
+  // file itself, so partial answers (206) are never encoded.
+  app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
   app.register(apiRoutes, {

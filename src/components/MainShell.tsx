@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +28,7 @@ export function MainShell({ pathname, children }: { pathname: string; children: 
               onPress={() => state.onTap(i)}
               style={styles.item}
             >
-              <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              <MaterialIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
               <Text style={[styles.label, { color }]}>{tab.label}</Text>
             </Pressable>
           );

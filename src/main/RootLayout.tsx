@@ -6,6 +6,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { AppTheme } from '@/core/theme';
 import { nunitoFonts } from '@/core/theme/fonts';
+import { HomeProvider } from '@/providers/HomeProvider';
 import { main } from './main';
 import { StartupErrorView } from './StartupErrorView';
 import { useStartup } from './useStartup';
@@ -20,7 +21,7 @@ export function RootLayout() {
   else if (startup.phase === 'running' || (!fontsLoaded && !fontError)) content = <LoadingView />;
   else
     content = (
-      <ZorvaneApp>
+      <ZorvaneApp onOpen={startHomeFeed}>
         <Stack
           screenOptions={{
             headerShown: false,
@@ -37,6 +38,12 @@ export function RootLayout() {
       {content}
     </View>
   );
+}
+
+// The home feed is the first screen of almost every start: its request leaves as the gate opens instead
+// of after the router and the home screen have rendered. The home screen joins the running load.
+function startHomeFeed(): void {
+  void HomeProvider.instance.load();
 }
 
 const styles = StyleSheet.create({

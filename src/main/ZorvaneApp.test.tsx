@@ -87,6 +87,26 @@ describe('the gate decision', () => {
     expect(state.gate).toBe(GateState.ok);
   });
 
+  it('tells of the opening once, before the application renders, and never while the gate is shut', async () => {
+    const s = scriptedStatus();
+    const seen: string[] = [];
+    const state = new ZorvaneAppState({
+      deps: s.deps,
+      onOpen: () => seen.push(`open while ${state.gate}`),
+    });
+    state.attach(() => {});
+    await s.answer(status({ maintenance: true }));
+    expect(seen).toEqual([]);
+    const retry = state.checkGate();
+    await s.answer(status());
+    await retry;
+    expect(seen).toEqual(['open while ok']);
+    const again = state.checkGate();
+    await s.answer(status());
+    await again;
+    expect(seen).toHaveLength(1);
+  });
+
   it('drops an answer that arrives after the root is gone', async () => {
     const s = scriptedStatus();
     const state = new ZorvaneAppState({ deps: s.deps });

@@ -29,6 +29,8 @@ export interface ZorvaneAppProps {
   /** The application proper (router and state holders), shown only when the gate opens. */
   children?: ReactNode;
   deps?: GateDeps;
+  /** Called once, as the gate opens, before the application proper renders. */
+  onOpen?: () => void;
 }
 
 export class ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
@@ -69,7 +71,13 @@ export class ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
       else if (result.forceUpdate) this.gate = GateState.forceUpdate;
       else this.gate = GateState.ok;
     });
+    if (this.gate === GateState.ok && !this.opened) {
+      this.opened = true;
+      this.props.onOpen?.();
+    }
   };
+
+  private opened = false;
 }
 
 export function ZorvaneApp(props: ZorvaneAppProps) {

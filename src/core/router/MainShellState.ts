@@ -1,9 +1,10 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScreenState } from '@/core/state';
 import type { Navigator } from './Navigator';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+// The family the home screen draws with too, so the first screen loads one icon font, not two.
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface ShellTab {
   readonly label: string;

@@ -132,7 +132,7 @@ describe('loading the feed', () => {
     [{ loading: true, loaded: false, error: 'HttpError' }, 'progress'],
     [{ loading: true, loaded: true, error: null }, 'feed'],
     [{ loading: false, loaded: true, error: 'HttpError' }, 'feed'],
-    [{ loading: false, loaded: false, error: null }, 'feed'],
+    [{ loading: false, loaded: false, error: null }, 'progress'],
   ] as const)('%o shows the %s', (holder, body) => {
     expect(homeBody(holder)).toBe(body);
   });

@@ -20,9 +20,11 @@ export interface HomeScreenProps {
 export type HomeBody = 'progress' | 'error' | 'feed';
 
 export function homeBody(p: { loading: boolean; loaded: boolean; error: string | null }): HomeBody {
-  if (p.loading && !p.loaded) return 'progress';
-  if (p.error !== null && !p.loaded) return 'error';
-  return 'feed';
+  if (p.loaded) return 'feed';
+  // Until the first answer there is nothing to draw: the frame before the load starts shows the same
+  // progress view as the load itself, so a cold start paints no empty feed in between.
+  if (p.loading || p.error === null) return 'progress';
+  return 'error';
 }
 
 export class HomeScreenState extends ScreenState<HomeScreenProps> {
