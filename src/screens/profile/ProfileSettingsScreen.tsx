@@ -48,14 +48,18 @@ export function ProfileSettingsScreen({ deps }: { deps?: Partial<ProfileSettings
     icon: IconName,
     options: { keyboardType?: KeyboardTypeOptions; secure?: boolean } = {},
   ) => (
-    <FormField
-      label={label}
-      icon={icon}
-      value={s[f]}
-      onChangeText={(v) => s.setField(f, v)}
-      keyboardType={options.keyboardType}
-      secure={options.secure}
-    />
+    // The field's name stays visible above it once the field holds a value.
+    <View key={f}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <FormField
+        label={label}
+        icon={icon}
+        value={s[f]}
+        onChangeText={(v) => s.setField(f, v)}
+        keyboardType={options.keyboardType}
+        secure={options.secure}
+      />
+    </View>
   );
 
   return (
@@ -143,4 +147,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   submit: { marginTop: 8 },
+  fieldLabel: { ...nunito(12, 600, colors.muted), marginBottom: 6, marginLeft: 4 },
 });

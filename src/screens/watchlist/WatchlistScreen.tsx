@@ -279,7 +279,7 @@ function StatusMenu({ s }: { s: WatchlistScreenState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  chipStrip: { flexGrow: 0 },
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
   chip: {
     flexDirection: 'row',
