@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { type Db, inTransaction, now } from '../db/database';
+import { countAll, type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 
 /** Side keys in the order sides are created: A and B, then up to four more. */
@@ -7,14 +7,19 @@ export const SIDE_KEYS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
 
 export const TRIBUNALS_PER_PAGE = 10;
 
+/** Runs `fn` in a transaction, or in the caller's when it already holds one (seeds do). */
+function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}
+
 export interface TribunalSummary {
   id: number;
   status: string;
   sides: Map<string, string>;
 }
 
-const tribunalRows = (db: Db) =>
-  db
+function tribunalQuery(db: Db) {
+  return db
     .selectFrom('tribunals as t')
     .innerJoin('animes as a', 'a.id', 't.anime_id')
     .leftJoin('users as u', 'u.id', 't.user_id')
@@ -31,7 +36,9 @@ const tribunalRows = (db: Db) =>
       'u.id as creator_id',
       'u.username as creator_username',
     ]);
-type TribunalRow = Awaited<ReturnType<ReturnType<typeof tribunalRows>['executeTakeFirstOrThrow']>>;
+}
+
+type TribunalRow = Awaited<ReturnType<ReturnType<typeof tribunalQuery>['execute']>>[number];
 
 async function sidesOf(db: Db, ids: readonly number[]): Promise<Map<number, Map<string, string>>> {
   const out = new Map<number, Map<string, string>>(ids.map((id) => [id, new Map()]));
@@ -39,7 +46,7 @@ async function sidesOf(db: Db, ids: readonly number[]): Promise<Map<number, Map<
   const rows = await db
     .selectFrom('tribunal_sides')
     .select(['tribunal_id', 'side_key', 'label'])
-    .where('tribunal_id', 'in', ids)
+    .where('tribunal_id', 'in', [...ids])
     .orderBy('tribunal_id')
     .orderBy('position')
     .execute();
@@ -48,16 +55,14 @@ async function sidesOf(db: Db, ids: readonly number[]): Promise<Map<number, Map<
 }
 
 async function voteTotals(db: Db, ids: readonly number[]): Promise<Map<number, number>> {
-  const out = new Map<number, number>();
-  if (ids.length === 0) return out;
+  if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('tribunal_votes')
-    .select((eb) => ['tribunal_id', eb.fn.countAll<number>().as('n')])
-    .where('tribunal_id', 'in', ids)
+    .select(['tribunal_id', countAll().as('n')])
+    .where('tribunal_id', 'in', [...ids])
     .groupBy('tribunal_id')
     .execute();
-  for (const row of rows) out.set(row.tribunal_id, row.n);
-  return out;
+  return new Map(rows.map((row) => [row.tribunal_id, Number(row.n)]));
 }
 
 async function tribunalsJson(db: Db, request: FastifyRequest, rows: readonly TribunalRow[]) {
@@ -87,8 +92,9 @@ export async function listTribunals(
   request: FastifyRequest,
   options: { page: number; animeId?: number },
 ) {
-  const rows = await tribunalRows(db)
-    .$if(options.animeId !== undefined, (q) => q.where('t.anime_id', '=', options.animeId!))
+  let query = tribunalQuery(db);
+  if (options.animeId !== undefined) query = query.where('t.anime_id', '=', options.animeId);
+  const rows = await query
     .orderBy('t.created_at', 'desc')
     .orderBy('t.id', 'desc')
     .limit(TRIBUNALS_PER_PAGE + 1)
@@ -104,7 +110,7 @@ export async function listTribunals(
 }
 
 export async function tribunalJson(db: Db, request: FastifyRequest, id: number) {
-  const row = await tribunalRows(db).where('t.id', '=', id).executeTakeFirst();
+  const row = await tribunalQuery(db).where('t.id', '=', id).executeTakeFirst();
   return row === undefined ? null : (await tribunalsJson(db, request, [row]))[0]!;
 }
 
@@ -133,7 +139,7 @@ export interface NewTribunal {
   createdAt?: string;
 }
 
-export function insertTribunal(db: Db, t: NewTribunal): Promise<number> {
+export async function insertTribunal(db: Db, t: NewTribunal): Promise<number> {
   return inTransaction(db, async (trx) => {
     const { id } = await trx
       .insertInto('tribunals')
@@ -143,7 +149,7 @@ export function insertTribunal(db: Db, t: NewTribunal): Promise<number> {
         question: t.question,
         status: t.status ?? 'open',
         closes_at: t.closesAt ?? null,
-        created_at: t.createdAt ?? now(),
+        ...(t.createdAt === undefined ? {} : { created_at: t.createdAt }),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -158,7 +164,7 @@ export function insertTribunal(db: Db, t: NewTribunal): Promise<number> {
 export async function voteCounts(db: Db, tribunal: TribunalSummary) {
   const rows = await db
     .selectFrom('tribunal_votes')
-    .select((eb) => ['side_key', eb.fn.countAll<number>().as('n')])
+    .select(['side_key', countAll().as('n')])
     .where('tribunal_id', '=', tribunal.id)
     .groupBy('side_key')
     .execute();
@@ -166,8 +172,8 @@ export async function voteCounts(db: Db, tribunal: TribunalSummary) {
   for (const key of tribunal.sides.keys()) counts[key] = 0;
   let total = 0;
   for (const row of rows) {
-    counts[row.side_key] = row.n;
-    total += row.n;
+    counts[row.side_key] = Number(row.n);
+    total += Number(row.n);
   }
   return { vote_counts: counts, total_votes: total };
 }
@@ -183,30 +189,25 @@ export async function myVote(db: Db, tribunalId: number, userId: number): Promis
 }
 
 /** Voting for the side one already holds takes the vote back; another side moves it. */
-export function toggleSideVote(
+export async function toggleSideVote(
   db: Db,
   tribunalId: number,
   userId: number,
   side: string,
 ): Promise<string | null> {
   return inTransaction(db, async (trx) => {
-    const current = await myVote(trx, tribunalId, userId);
-    if (current === side) {
-      await trx
-        .deleteFrom('tribunal_votes')
-        .where('tribunal_id', '=', tribunalId)
-        .where('user_id', '=', userId)
-        .execute();
-      return null;
-    }
+    const removed = await trx
+      .deleteFrom('tribunal_votes')
+      .where('tribunal_id', '=', tribunalId)
+      .where('user_id', '=', userId)
+      .where('side_key', '=', side)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return null;
     await trx
       .insertInto('tribunal_votes')
       .values({ tribunal_id: tribunalId, user_id: userId, side_key: side })
       .onConflict((oc) =>
-        oc.columns(['tribunal_id', 'user_id']).doUpdateSet((eb) => ({
-          side_key: eb.ref('excluded.side_key'),
-          created_at: now(),
-        })),
+        oc.columns(['tribunal_id', 'user_id']).doUpdateSet({ side_key: side, created_at: now() }),
       )
       .execute();
     return side;
@@ -218,6 +219,7 @@ export async function argumentsOf(db: Db, tribunalId: number, userId: number | n
   const rows = await db
     .selectFrom('tribunal_arguments as g')
     .innerJoin('users as u', 'u.id', 'g.user_id')
+    .leftJoin('tribunal_argument_votes as v', 'v.argument_id', 'g.id')
     .select((eb) => [
       'g.id',
       'g.user_id',
@@ -225,22 +227,19 @@ export async function argumentsOf(db: Db, tribunalId: number, userId: number | n
       'g.body',
       'g.created_at',
       'u.username',
-      eb
-        .selectFrom('tribunal_argument_votes as v')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('v.argument_id', '=', 'g.id')
-        .as('vote_count'),
-      eb
-        .exists(
+      eb.fn.count<number>('v.user_id').as('vote_count'),
+      eb.fn
+        .count<number>(
           eb
-            .selectFrom('tribunal_argument_votes as v')
-            .select('v.user_id')
-            .whereRef('v.argument_id', '=', 'g.id')
-            .where('v.user_id', '=', userId ?? -1),
+            .case()
+            .when('v.user_id', '=', userId ?? -1)
+            .then(1)
+            .end(),
         )
         .as('voted'),
     ])
     .where('g.tribunal_id', '=', tribunalId)
+    .groupBy(['g.id', 'g.user_id', 'g.side_key', 'g.body', 'g.created_at', 'u.username'])
     .orderBy('vote_count', 'desc')
     .orderBy('g.id')
     .execute();
@@ -248,11 +247,10 @@ export async function argumentsOf(db: Db, tribunalId: number, userId: number | n
     id: row.id,
     side: row.side_key,
     body: row.body,
-    vote_count: Number(row.vote_count ?? 0),
+    vote_count: Number(row.vote_count),
     username: row.username,
     is_mine: row.user_id === userId,
-    // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
-    voted: Boolean(row.voted),
+    voted: Number(row.voted) > 0,
     created_at: row.created_at,
   }));
 }
@@ -278,7 +276,7 @@ export async function insertArgument(
       user_id: a.userId,
       side_key: a.side,
       body: a.body,
-      created_at: a.createdAt ?? now(),
+      ...(a.createdAt === undefined ? {} : { created_at: a.createdAt }),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -293,7 +291,7 @@ export async function argumentExists(db: Db, id: number): Promise<boolean> {
 }
 
 /** Flips the caller's up-vote of an argument and answers the new state with the new count. */
-export function toggleArgumentVote(db: Db, argumentId: number, userId: number) {
+export async function toggleArgumentVote(db: Db, argumentId: number, userId: number) {
   return inTransaction(db, async (trx) => {
     const removed = await trx
       .deleteFrom('tribunal_argument_votes')
@@ -305,13 +303,14 @@ export function toggleArgumentVote(db: Db, argumentId: number, userId: number) {
       await trx
         .insertInto('tribunal_argument_votes')
         .values({ argument_id: argumentId, user_id: userId })
+        .onConflict((oc) => oc.columns(['argument_id', 'user_id']).doNothing())
         .execute();
     }
     const { n } = await trx
       .selectFrom('tribunal_argument_votes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .select(countAll().as('n'))
       .where('argument_id', '=', argumentId)
       .executeTakeFirstOrThrow();
-    return { voted, vote_count: n };
+    return { voted, vote_count: Number(n) };
   });
 }

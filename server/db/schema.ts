@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { TribunalTables } from './tribunalTables';
 
 /**
  * A moment in UTC, read as "YYYY-MM-DD HH:MM:SS" on both engines (SQLite keeps that text, PostgreSQL a
@@ -277,46 +278,8 @@ export interface TimeCapsulesTable {
   created_at: Timestamp;
 }
 
-export interface TribunalsTable {
-  id: Id;
-  anime_id: number;
-  user_id: number | null;
-  question: string;
-  status: ColumnType<string, string | undefined, string>;
-  closes_at: string | null;
-  created_at: Timestamp;
-}
-
-export interface TribunalSidesTable {
-  tribunal_id: number;
-  side_key: string;
-  label: string;
-  position: number;
-}
-
-export interface TribunalVotesTable {
-  tribunal_id: number;
-  user_id: number;
-  side_key: string;
-  created_at: Timestamp;
-}
-
-export interface TribunalArgumentsTable {
-  id: Id;
-  tribunal_id: number;
-  user_id: number;
-  side_key: string;
-  body: string;
-  created_at: Timestamp;
-}
-
-export interface TribunalArgumentVotesTable {
-  argument_id: number;
-  user_id: number;
-}
-
 /** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables {
+export interface Tables extends TribunalTables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
   schema_migrations: SchemaMigrationsTable;
@@ -347,11 +310,6 @@ export interface Tables {
   watch_parties: WatchPartiesTable;
   watch_party_members: WatchPartyMembersTable;
   time_capsules: TimeCapsulesTable;
-  tribunals: TribunalsTable;
-  tribunal_sides: TribunalSidesTable;
-  tribunal_votes: TribunalVotesTable;
-  tribunal_arguments: TribunalArgumentsTable;
-  tribunal_argument_votes: TribunalArgumentVotesTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;

@@ -22,10 +22,9 @@ async function register(username: string): Promise<string> {
   return asObject(answer.body).token as string;
 }
 
-// Ids of the seeded debates and titles, read once the service is up.
-const tribunalIds = new Map<string, number>();
+const ids = new Map<string, number>();
 const animeIds = new Map<string, number>();
-const idOf = (question: string): number => tribunalIds.get(question)!;
+const idOf = (question: string): number => ids.get(question)!;
 const animeIdOf = (slug: string): number => animeIds.get(slug)!;
 
 const OPEN = DEMO_TRIBUNALS[0]!.question;
@@ -34,14 +33,16 @@ const CLOSED = DEMO_TRIBUNALS.find((t) => t.status === 'closed')!.question;
 beforeAll(async () => {
   server = await startTestServer();
   api = callApi(server);
-  for (const row of await server.app.db.selectFrom('tribunals').select(['id', 'question']).execute())
-    tribunalIds.set(row.question, row.id);
-  for (const row of await server.app.db.selectFrom('animes').select(['id', 'slug']).execute())
-    animeIds.set(row.slug, row.id);
   demo = asObject((await api.post('auth/login', { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD })).body)
     .token as string;
   alice = await register('alice_t');
   bob = await register('bob_t');
+  for (const row of await server.app.db.selectFrom('tribunals').select(['id', 'question']).execute()) {
+    ids.set(row.question, row.id);
+  }
+  for (const row of await server.app.db.selectFrom('animes').select(['id', 'slug']).execute()) {
+    animeIds.set(row.slug, row.id);
+  }
 });
 afterAll(() => server.close());
 

@@ -15,6 +15,7 @@ import {
   tribunalJson,
   voteCounts,
 } from '../community/tribunalStore';
+import { isUniqueViolation } from '../db/database';
 import { NOT_FOUND } from '../http/errorHandling';
 import { identifyUser, requireUser } from '../http/requireUser';
 import {
@@ -164,9 +165,16 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
       const { side, body } = validate(request.body, ARGUE_RULES);
       checkSide(tribunal, side);
       const userId = request.user!.id;
-      if (await hasArgued(db, tribunal.id, userId))
-        throw new ValidationError({ body: [TRIBUNAL_MESSAGES.argued] });
-      const argumentId = await insertArgument(db, { tribunalId: tribunal.id, userId, side, body });
+      const argued = new ValidationError({ body: [TRIBUNAL_MESSAGES.argued] });
+      if (await hasArgued(db, tribunal.id, userId)) throw argued;
+      let argumentId: number;
+      try {
+        argumentId = await insertArgument(db, { tribunalId: tribunal.id, userId, side, body });
+      } catch (error) {
+        // Two submissions at once: the second meets the one-argument rule in the table.
+        if (isUniqueViolation(error)) throw argued;
+        throw error;
+      }
       return reply.code(201).send({ id: argumentId, side, body });
     },
   );

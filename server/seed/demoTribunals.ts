@@ -203,8 +203,9 @@ export const demoTribunalsSeed: Seed = {
     const demo = (
       await db.selectFrom('users').select('id').where('username', '=', DEMO_USERNAME).executeTakeFirst()
     )?.id;
+    const slugs = [...new Set(DEMO_TRIBUNALS.map((t) => t.slug))];
     const animeIds = new Map(
-      (await db.selectFrom('animes').select(['id', 'slug']).execute()).map(
+      (await db.selectFrom('animes').select(['id', 'slug']).where('slug', 'in', slugs).execute()).map(
         (row) => [row.slug, row.id] as const,
       ),
     );
@@ -226,8 +227,9 @@ export const demoTribunalsSeed: Seed = {
       const votes: { tribunal_id: number; user_id: number; side_key: string }[] = [];
       let voter = 0;
       t.votes.forEach((n, side) => {
-        for (let k = 0; k < n && voter < users.length; k++)
+        for (let k = 0; k < n && voter < users.length; k++) {
           votes.push({ tribunal_id: id, user_id: users[voter++]!, side_key: keys[side]! });
+        }
       });
       if (t.demoVote && demo !== undefined)
         votes.push({ tribunal_id: id, user_id: demo, side_key: t.demoVote });
