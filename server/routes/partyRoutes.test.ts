@@ -120,6 +120,28 @@ describe('in a room', () => {
   });
 });
 
+describe('two service instances on one database', () => {
+  it('agree on a room within a second: members, and its closing', async () => {
+    const other = await startTestServer({ database: server.database });
+    try {
+      const b = callApi(other);
+      const host = await createTestUser(server);
+      const guest = await createTestUser(server);
+      const created = await api.post('party', { episode_id: 1 }, host.token);
+      const code = party(created).room_code as string;
+      expect((await b.post(`party/${code}/join`, { password: '' }, guest.token)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const seen = await api.post(`party/${code}/sync`, undefined, host.token);
+      expect(asObjects(asObject(seen.body).members).map((m) => m.id)).toEqual([host.id, guest.id]);
+      expect((await b.post(`party/${code}/leave`, undefined, host.token)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await api.post(`party/${code}/sync`, undefined, guest.token)).status).toBe(404);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('PartyRooms', () => {
   it('advances a playing room by the clock and drops silent members but never demo ones', async () => {
     let now = Date.now();

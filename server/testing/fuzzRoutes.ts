@@ -292,9 +292,13 @@ class Generator {
   }
 
   request(route: RouteEntry): FuzzRequest {
-    const body = route.method === 'POST' || this.chance(0.05) ? this.body() : undefined;
+    // Now and then a method the route does not take, which must be refused in the same format.
+    const method = this.chance(0.05)
+      ? this.pick(['OPTIONS', 'PUT', 'DELETE', 'PATCH', 'PROPFIND'])
+      : route.method;
+    const body = method === 'POST' || method === 'PUT' || this.chance(0.05) ? this.body() : undefined;
     return {
-      method: route.method,
+      method,
       path: `${this.path(route.url)}${this.query()}`,
       headers: this.headers(body !== undefined),
       ...(body === undefined ? {} : { body }),

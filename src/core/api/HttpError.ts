@@ -12,7 +12,8 @@ export type HttpErrorKind =
 
 /**
  * The one failure of a request. A status failure carries the response, and its text form holds the
- * status digits, which is what screens look for ("401", "403", "422").
+ * status digits for people reading it; code decides by `failureStatus(error)`, never by the text,
+ * since a request path can hold the same digits.
  */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;

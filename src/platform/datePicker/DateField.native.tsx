@@ -14,6 +14,9 @@ export function DateField({ label, value, min, max, onPick, children }: DateFiel
           value: value ?? min,
           minimumDate: min,
           maximumDate: max,
+          // The answer buttons in the app's accent; the dialog follows the app's dark theme.
+          positiveButton: { textColor: '#00F5FF' },
+          negativeButton: { textColor: '#B8C0D0' },
           onChange: (event, date) => {
             if (event.type !== 'set' || !date) return;
             onPick(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
