@@ -197,8 +197,10 @@ test('a downloaded episode plays offline from the downloads screen, its intro fi
     },
   );
   await page.goto(`${service.url}/downloads`);
+  const play = page.getByTestId('download-kirmizi-ip_s1_e3').getByRole('button', { name: 'Oynat' });
+  await expect(play).toBeVisible();
   await context.setOffline(true);
-  await page.getByTestId('download-kirmizi-ip_s1_e3').getByRole('button', { name: 'Oynat' }).click();
+  await play.click();
   await expect(page).toHaveURL(/\/watch\/kirmizi-ip\/1\/3\?localPath=/);
   await expect(page.getByTestId('intro-overlay')).toBeVisible();
   await skipIntro(page, 6);

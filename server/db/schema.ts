@@ -125,6 +125,65 @@ export interface ContinueWatchingTable {
   updated_at: Timestamp;
 }
 
+export interface EpisodeSourcesTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  quality: string | null;
+  url: string;
+  type: string | null;
+}
+
+export interface EpisodeDubsTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  dub_key: string;
+  label: string | null;
+  url: string;
+  type: string | null;
+  is_active: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface EpisodeSubtitlesTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  label: string | null;
+  url: string;
+  is_default: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface EpisodeAniskipTable {
+  episode_id: number;
+  op_start: number | null;
+  op_end: number | null;
+  ed_start: number | null;
+  ed_end: number | null;
+}
+
+export interface EpisodeSkipSegmentsTable {
+  id: Id;
+  episode_id: number;
+  position: number;
+  from_sec: number;
+  to_sec: number;
+}
+
+export interface SkipEventsTable {
+  id: Id;
+  episode_id: number;
+  user_id: number | null;
+  from_sec: number;
+  to_sec: number;
+  created_at: Timestamp;
+}
+
+export interface AnimeIntrosTable {
+  anime_id: number;
+  intro_url: string;
+}
+
 export interface WatchlistTable {
   id: Id;
   user_id: number;
@@ -233,6 +292,13 @@ export interface Tables {
   fcm_tokens: FcmTokensTable;
   notifications: NotificationsTable;
   continue_watching: ContinueWatchingTable;
+  episode_sources: EpisodeSourcesTable;
+  episode_dubs: EpisodeDubsTable;
+  episode_subtitles: EpisodeSubtitlesTable;
+  episode_aniskip: EpisodeAniskipTable;
+  episode_skip_segments: EpisodeSkipSegmentsTable;
+  skip_events: SkipEventsTable;
+  anime_intros: AnimeIntrosTable;
   watchlist: WatchlistTable;
   ratings: RatingsTable;
   follows: FollowsTable;

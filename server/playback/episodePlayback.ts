@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3';
+import { type Db, now } from '../db/database';
 
 // The queries behind the player's endpoints, one small function per question, so the routes stay free
-// of SQL.
+// of queries.
 
 export interface EpisodeRow {
   id: number;
@@ -16,32 +16,40 @@ export interface EpisodeRow {
   anime_cover_url: string | null;
 }
 
-const EPISODE_COLUMNS = `e.id, e.episode_number, s.season_number, e.title, e.duration, e.thumbnail_url,
-  a.id AS anime_id, a.slug AS anime_slug, a.title AS anime_title, a.cover_url AS anime_cover_url`;
+function episodes(db: Db) {
+  return db
+    .selectFrom('episodes as e')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .innerJoin('animes as a', 'a.id', 's.anime_id')
+    .select([
+      'e.id',
+      'e.episode_number',
+      's.season_number',
+      'e.title',
+      'e.duration',
+      'e.thumbnail_url',
+      'a.id as anime_id',
+      'a.slug as anime_slug',
+      'a.title as anime_title',
+      'a.cover_url as anime_cover_url',
+    ]);
+}
 
-export function findEpisode(
-  db: Database.Database,
+export async function findEpisode(
+  db: Db,
   slug: string,
   season: number,
   episode: number,
-): EpisodeRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${EPISODE_COLUMNS}
-       FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN animes a ON a.id = s.anime_id
-       WHERE a.slug = ? AND s.season_number = ? AND e.episode_number = ?`,
-    )
-    .get(slug, season, episode) as EpisodeRow | undefined;
+): Promise<EpisodeRow | undefined> {
+  return episodes(db)
+    .where('a.slug', '=', slug)
+    .where('s.season_number', '=', season)
+    .where('e.episode_number', '=', episode)
+    .executeTakeFirst();
 }
 
-export function findEpisodeById(db: Database.Database, id: number): EpisodeRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${EPISODE_COLUMNS}
-       FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN animes a ON a.id = s.anime_id
-       WHERE e.id = ?`,
-    )
-    .get(id) as EpisodeRow | undefined;
+export async function findEpisodeById(db: Db, id: number): Promise<EpisodeRow | undefined> {
+  return episodes(db).where('e.id', '=', id).executeTakeFirst();
 }
 
 export interface EpisodeNumber {
@@ -51,54 +59,42 @@ export interface EpisodeNumber {
 }
 
 /** Every episode of the title in watching order: seasons, then episodes. */
-export function animeEpisodes(db: Database.Database, animeId: number): EpisodeNumber[] {
+export async function animeEpisodes(db: Db, animeId: number): Promise<EpisodeNumber[]> {
   return db
-    .prepare(
-      `SELECT s.season_number, e.episode_number, e.title
-       FROM episodes e JOIN seasons s ON s.id = e.season_id
-       WHERE s.anime_id = ? ORDER BY s.season_number, e.episode_number`,
-    )
-    .all(animeId) as EpisodeNumber[];
+    .selectFrom('episodes as e')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .select(['s.season_number', 'e.episode_number', 'e.title'])
+    .where('s.anime_id', '=', animeId)
+    .orderBy('s.season_number')
+    .orderBy('e.episode_number')
+    .execute();
 }
 
-export interface SourceRow {
-  quality: string | null;
-  url: string;
-  type: string | null;
-}
-
-export function episodeSources(db: Database.Database, episodeId: number): SourceRow[] {
+export async function episodeSources(db: Db, episodeId: number) {
   return db
-    .prepare('SELECT quality, url, type FROM episode_sources WHERE episode_id = ? ORDER BY position')
-    .all(episodeId) as SourceRow[];
+    .selectFrom('episode_sources')
+    .select(['quality', 'url', 'type'])
+    .where('episode_id', '=', episodeId)
+    .orderBy('position')
+    .execute();
 }
 
-export interface DubRow {
-  dub_key: string;
-  label: string | null;
-  url: string;
-  type: string | null;
-  active: number;
-}
-
-export function episodeDubs(db: Database.Database, episodeId: number): DubRow[] {
+export async function episodeDubs(db: Db, episodeId: number) {
   return db
-    .prepare(
-      'SELECT dub_key, label, url, type, active FROM episode_dubs WHERE episode_id = ? ORDER BY position',
-    )
-    .all(episodeId) as DubRow[];
+    .selectFrom('episode_dubs')
+    .select(['dub_key', 'label', 'url', 'type', 'is_active'])
+    .where('episode_id', '=', episodeId)
+    .orderBy('position')
+    .execute();
 }
 
-export interface SubtitleRow {
-  label: string | null;
-  url: string;
-  is_default: number;
-}
-
-export function episodeSubtitles(db: Database.Database, episodeId: number): SubtitleRow[] {
+export async function episodeSubtitles(db: Db, episodeId: number) {
   return db
-    .prepare('SELECT label, url, is_default FROM episode_subtitles WHERE episode_id = ? ORDER BY position')
-    .all(episodeId) as SubtitleRow[];
+    .selectFrom('episode_subtitles')
+    .select(['label', 'url', 'is_default'])
+    .where('episode_id', '=', episodeId)
+    .orderBy('position')
+    .execute();
 }
 
 export interface AniSkipRow {
@@ -108,69 +104,87 @@ export interface AniSkipRow {
   ed_end: number | null;
 }
 
-export function episodeAniSkip(db: Database.Database, episodeId: number): AniSkipRow | undefined {
+export async function episodeAniSkip(db: Db, episodeId: number): Promise<AniSkipRow | undefined> {
   return db
-    .prepare('SELECT op_start, op_end, ed_start, ed_end FROM episode_aniskip WHERE episode_id = ?')
-    .get(episodeId) as AniSkipRow | undefined;
+    .selectFrom('episode_aniskip')
+    .select(['op_start', 'op_end', 'ed_start', 'ed_end'])
+    .where('episode_id', '=', episodeId)
+    .executeTakeFirst();
 }
 
-export function episodeSkipSegments(
-  db: Database.Database,
-  episodeId: number,
-): { from_sec: number; to_sec: number }[] {
+export async function episodeSkipSegments(db: Db, episodeId: number) {
   return db
-    .prepare('SELECT from_sec, to_sec FROM episode_skip_segments WHERE episode_id = ? ORDER BY position')
-    .all(episodeId) as { from_sec: number; to_sec: number }[];
+    .selectFrom('episode_skip_segments')
+    .select(['from_sec', 'to_sec'])
+    .where('episode_id', '=', episodeId)
+    .orderBy('position')
+    .execute();
 }
 
-export function animeIntroUrl(db: Database.Database, animeId: number): string | null {
-  const url = db.prepare('SELECT intro_url FROM anime_intros WHERE anime_id = ?').pluck().get(animeId);
-  return typeof url === 'string' ? url : null;
+export async function animeIntroUrl(db: Db, animeId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('anime_intros')
+    .select('intro_url')
+    .where('anime_id', '=', animeId)
+    .executeTakeFirst();
+  return row?.intro_url ?? null;
 }
 
-export function recordSkipEvent(
-  db: Database.Database,
+export async function recordSkipEvent(
+  db: Db,
   event: { episodeId: number; userId: number | null; fromSec: number; toSec: number },
-): void {
-  db.prepare('INSERT INTO skip_events (episode_id, user_id, from_sec, to_sec) VALUES (?, ?, ?, ?)').run(
-    event.episodeId,
-    event.userId,
-    event.fromSec,
-    event.toSec,
-  );
+): Promise<void> {
+  await db
+    .insertInto('skip_events')
+    .values({
+      episode_id: event.episodeId,
+      user_id: event.userId,
+      from_sec: event.fromSec,
+      to_sec: event.toSec,
+      created_at: now(),
+    })
+    .execute();
 }
 
-export function episodeExists(
-  db: Database.Database,
-  animeId: number,
-  season: number,
-  episode: number,
-): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM episodes e JOIN seasons s ON s.id = e.season_id
-         WHERE s.anime_id = ? AND s.season_number = ? AND e.episode_number = ?`,
-      )
-      .get(animeId, season, episode) !== undefined
-  );
+export async function episodeExists(db: Db, animeId: number, season: number, episode: number) {
+  const row = await db
+    .selectFrom('episodes as e')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .select('e.id')
+    .where('s.anime_id', '=', animeId)
+    .where('s.season_number', '=', season)
+    .where('e.episode_number', '=', episode)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function animeExists(db: Database.Database, animeId: number): boolean {
-  return db.prepare('SELECT 1 FROM animes WHERE id = ?').get(animeId) !== undefined;
+export async function animeExists(db: Db, animeId: number): Promise<boolean> {
+  const row = await db.selectFrom('animes').select('id').where('id', '=', animeId).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** One row per user and title: a newer report moves the row on to its episode and percentage. */
-export function saveProgress(
-  db: Database.Database,
+export async function saveProgress(
+  db: Db,
   progress: { userId: number; animeId: number; season: number; episode: number; percent: number },
-): void {
-  db.prepare(
-    `INSERT INTO continue_watching (user_id, anime_id, season_number, episode_number, percent_complete,
-       updated_at)
-     VALUES (?, ?, ?, ?, ?, strftime('%Y-%m-%d %H:%M:%f', 'now'))
-     ON CONFLICT (user_id, anime_id) DO UPDATE SET season_number = excluded.season_number,
-       episode_number = excluded.episode_number, percent_complete = excluded.percent_complete,
-       updated_at = excluded.updated_at`,
-  ).run(progress.userId, progress.animeId, progress.season, progress.episode, progress.percent);
+): Promise<void> {
+  await db
+    .insertInto('continue_watching')
+    .values({
+      user_id: progress.userId,
+      anime_id: progress.animeId,
+      season_number: progress.season,
+      episode_number: progress.episode,
+      percent_complete: progress.percent,
+      updated_at: now(),
+    })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'anime_id']).doUpdateSet((eb) => ({
+        season_number: eb.ref('excluded.season_number'),
+        episode_number: eb.ref('excluded.episode_number'),
+        percent_complete: eb.ref('excluded.percent_complete'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }

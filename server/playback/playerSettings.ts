@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import { type Db, now } from '../db/database';
 
 /** The player's numeric switches, kept in the settings table beside the app gate's. */
 export interface PlayerSettings {
@@ -24,24 +24,29 @@ function wholeSeconds(stored: string | null | undefined, fallback: number): numb
   return Number(stored.trim());
 }
 
-export function readPlayerSettings(db: Database.Database): PlayerSettings {
-  const rows = db
-    .prepare(`SELECT key, value FROM settings WHERE key IN (${KEYS.map(() => '?').join(', ')})`)
-    .all(...KEYS) as { key: keyof PlayerSettings; value: string | null }[];
+export async function readPlayerSettings(db: Db): Promise<PlayerSettings> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).where('key', 'in', KEYS).execute();
   const settings: PlayerSettings = { ...DEFAULT_PLAYER_SETTINGS };
-  for (const row of rows) settings[row.key] = wholeSeconds(row.value, DEFAULT_PLAYER_SETTINGS[row.key]);
+  for (const row of rows) {
+    const key = row.key as keyof PlayerSettings;
+    settings[key] = wholeSeconds(row.value, DEFAULT_PLAYER_SETTINGS[key]);
+  }
   return settings;
 }
 
-export function writePlayerSettings(db: Database.Database, values: Partial<PlayerSettings>): void {
-  const upsert = db.prepare(
-    `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, datetime('now'))
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  );
-  db.transaction(() => {
-    for (const key of KEYS) {
-      const value = values[key];
-      if (value !== undefined) upsert.run(key, String(value));
-    }
-  })();
+export async function writePlayerSettings(db: Db, values: Partial<PlayerSettings>): Promise<void> {
+  for (const key of KEYS) {
+    const value = values[key];
+    if (value === undefined) continue;
+    await db
+      .insertInto('settings')
+      .values({ key, value: String(value), updated_at: now() })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          value: eb.ref('excluded.value'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+  }
 }

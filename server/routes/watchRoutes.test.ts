@@ -150,11 +150,12 @@ describe('GET /api/aniskip and /api/episodes/{id}/skip-segments', () => {
   it('leaves out a part missing a bound, and answers null without any', async () => {
     const body = await watch('kul-kanatli-sovalye', 1, 1);
     const id = asObject(body.episode).id as number;
-    server.app.sqlite.prepare('UPDATE episode_aniskip SET ed_end = NULL WHERE episode_id = ?').run(id);
+    const db = server.app.db;
+    await db.updateTable('episode_aniskip').set({ ed_end: null }).where('episode_id', '=', id).execute();
     expect(asObject(asObject(await watch('kul-kanatli-sovalye', 1, 1)).settings).aniskip).toEqual({
       op: { start: real(15), end: real(25.5) },
     });
-    server.app.sqlite.prepare('UPDATE episode_aniskip SET op_end = NULL WHERE episode_id = ?').run(id);
+    await db.updateTable('episode_aniskip').set({ op_end: null }).where('episode_id', '=', id).execute();
     expect((await api.get('aniskip/kul-kanatli-sovalye/1/1')).body).toEqual({ aniskip: null });
   });
 });
@@ -165,9 +166,12 @@ describe('POST /api/episodes/{id}/skip-event', () => {
     episodeId = asObject((await watch(LONG_TITLE, 1, 1)).episode).id as number;
   });
   const stored = () =>
-    server.app.sqlite
-      .prepare('SELECT user_id, from_sec, to_sec FROM skip_events WHERE episode_id = ? ORDER BY id')
-      .all(episodeId);
+    server.app.db
+      .selectFrom('skip_events')
+      .select(['user_id', 'from_sec', 'to_sec'])
+      .where('episode_id', '=', episodeId)
+      .orderBy('id')
+      .execute();
 
   it('stores a forward drag, with the viewer when signed in', async () => {
     expect((await api.post(`episodes/${episodeId}/skip-event`, { from_sec: 100, to_sec: 105 })).status).toBe(
@@ -175,7 +179,7 @@ describe('POST /api/episodes/{id}/skip-event', () => {
     );
     const signedIn = await api.post(`episodes/${episodeId}/skip-event`, { from_sec: 0, to_sec: 1440 }, token);
     expect(signedIn.status).toBe(201);
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { user_id: null, from_sec: 100, to_sec: 105 },
       { user_id: 1, from_sec: 0, to_sec: 1440 },
     ]);
@@ -191,11 +195,11 @@ describe('POST /api/episodes/{id}/skip-event', () => {
     ['a negative start', { from_sec: -5, to_sec: 20 }, ['from_sec']],
     ['a list for a body', [1, 2], ['body']],
   ])('refuses %s with 422', async (_case, body, fields) => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const answer = await api.post(`episodes/${episodeId}/skip-event`, body);
     expect(answer.status).toBe(422);
     expect(Object.keys(asObject(asObject(answer.body).errors))).toEqual(fields);
-    expect(stored().length).toBe(before);
+    expect((await stored()).length).toBe(before);
   });
 
   it('answers 404 for an unknown episode', async () => {

@@ -35,16 +35,19 @@ interface EpisodePath {
 }
 
 /** The episode a path names, or a 404 already sent (malformed segments answer 422). */
-function episodeAt(request: FastifyRequest<EpisodePath>, reply: FastifyReply): EpisodeRow | null {
+async function episodeAt(
+  request: FastifyRequest<EpisodePath>,
+  reply: FastifyReply,
+): Promise<EpisodeRow | null> {
   const { slug, season, episode } = validate(request.params, EPISODE_PATH, 'query');
-  const row = findEpisode(request.server.sqlite, slug, season, episode);
+  const row = await findEpisode(request.server.db, slug, season, episode);
   if (!row) void reply.code(404).send(NOT_FOUND);
   return row ?? null;
 }
 
-function episodeById(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+async function episodeById(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
   const { id: episodeId } = validate(request.params, { id }, 'query');
-  const row = findEpisodeById(request.server.sqlite, episodeId);
+  const row = await findEpisodeById(request.server.db, episodeId);
   if (!row) void reply.code(404).send(NOT_FOUND);
   return row ?? null;
 }
@@ -74,19 +77,19 @@ const PROGRESS_RULES = {
 };
 
 export const watchRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get<EpisodePath>('/watch/:slug/:season/:episode', async (request, reply) => {
-    const episode = episodeAt(request, reply);
+    const episode = await episodeAt(request, reply);
     if (!episode) return reply;
     const url = (stored: string | null) => absoluteUrl(request, stored);
-    const list = animeEpisodes(db, episode.anime_id);
+    const list = await animeEpisodes(db, episode.anime_id);
     const at = list.findIndex(
       (e) => e.season_number === episode.season_number && e.episode_number === episode.episode_number,
     );
     const neighbour = (e: (typeof list)[number] | undefined) =>
       e ? { season: e.season_number, episode: e.episode_number } : null;
-    const settings = readPlayerSettings(db);
+    const settings = await readPlayerSettings(db);
     return {
       anime: {
         id: episode.anime_id,
@@ -102,27 +105,27 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
         duration: episode.duration,
         thumbnail_url: url(episode.thumbnail_url),
       },
-      sources: episodeSources(db, episode.id).map((s) => ({
+      sources: (await episodeSources(db, episode.id)).map((s) => ({
         quality: s.quality,
         url: url(s.url),
         type: s.type,
       })),
-      dub_sources: episodeDubs(db, episode.id).map((d) => ({
+      dub_sources: (await episodeDubs(db, episode.id)).map((d) => ({
         key: d.dub_key,
         label: d.label,
         url: url(d.url),
         type: d.type,
-        active: d.active === 1,
+        active: d.is_active === true,
       })),
-      subtitles: episodeSubtitles(db, episode.id).map((s) => ({
+      subtitles: (await episodeSubtitles(db, episode.id)).map((s) => ({
         label: s.label,
         url: url(s.url),
-        is_default: s.is_default === 1,
+        is_default: s.is_default === true,
       })),
       settings: {
         ...settings,
-        intro_url: url(animeIntroUrl(db, episode.anime_id)),
-        aniskip: aniSkipJson(episodeAniSkip(db, episode.id)),
+        intro_url: url(await animeIntroUrl(db, episode.anime_id)),
+        aniskip: aniSkipJson(await episodeAniSkip(db, episode.id)),
       },
       // The episode sheet lists the season being watched.
       episodes: list
@@ -134,16 +137,16 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get<EpisodePath>('/aniskip/:slug/:season/:episode', async (request, reply) => {
-    const episode = episodeAt(request, reply);
+    const episode = await episodeAt(request, reply);
     if (!episode) return reply;
-    return { aniskip: aniSkipJson(episodeAniSkip(db, episode.id)) };
+    return { aniskip: aniSkipJson(await episodeAniSkip(db, episode.id)) };
   });
 
   app.get<{ Params: { id: string } }>('/episodes/:id/skip-segments', async (request, reply) => {
-    const episode = episodeById(request, reply);
+    const episode = await episodeById(request, reply);
     if (!episode) return reply;
     return {
-      segments: episodeSkipSegments(db, episode.id).map((s) => ({ from: s.from_sec, to: s.to_sec })),
+      segments: (await episodeSkipSegments(db, episode.id)).map((s) => ({ from: s.from_sec, to: s.to_sec })),
     };
   });
 
@@ -151,7 +154,7 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
     '/episodes/:id/skip-event',
     { preHandler: identifyUser },
     async (request, reply) => {
-      const episode = episodeById(request, reply);
+      const episode = await episodeById(request, reply);
       if (!episode) return reply;
       const body = validate(request.body, SKIP_EVENT_RULES);
       if (body.to_sec <= body.from_sec) {
@@ -160,7 +163,7 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
       if (episode.duration !== null && body.to_sec > episode.duration) {
         throw new ValidationError({ to_sec: [MESSAGES.max(episode.duration)] });
       }
-      recordSkipEvent(db, {
+      await recordSkipEvent(db, {
         episodeId: episode.id,
         userId: request.user?.id ?? null,
         fromSec: body.from_sec,
@@ -172,11 +175,11 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/continue-watching', { preHandler: requireUser }, async (request) => {
     const body = validate(request.body, PROGRESS_RULES);
-    if (!animeExists(db, body.anime_id)) throw new ValidationError({ anime_id: [MESSAGES.oneOf] });
-    if (!episodeExists(db, body.anime_id, body.season_number, body.episode_number)) {
+    if (!(await animeExists(db, body.anime_id))) throw new ValidationError({ anime_id: [MESSAGES.oneOf] });
+    if (!(await episodeExists(db, body.anime_id, body.season_number, body.episode_number))) {
       throw new ValidationError({ episode_number: [MESSAGES.oneOf] });
     }
-    saveProgress(db, {
+    await saveProgress(db, {
       userId: request.user!.id,
       animeId: body.anime_id,
       season: body.season_number,

@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/database';
+import type {
+  EpisodeAniskipTable,
+  EpisodeDubsTable,
+  EpisodeSkipSegmentsTable,
+  EpisodeSourcesTable,
+  EpisodeSubtitlesTable,
+} from '../db/schema';
 import { DEFAULT_PLAYER_SETTINGS, writePlayerSettings } from '../playback/playerSettings';
 import type { Seed } from './runSeeds';
 
@@ -33,65 +41,118 @@ function episodeFile(slug: string, episodeNumber: number): { name: string; subti
   return { name: `episode-${((episodeNumber - 1) % 3) + 1}`, subtitles: 'episode' };
 }
 
-export function seedPlayerMedia(db: Database.Database, mediaRoot: string = MEDIA): void {
-  writePlayerSettings(db, DEFAULT_PLAYER_SETTINGS);
+export async function seedPlayerMedia(db: Db, mediaRoot: string = MEDIA): Promise<void> {
+  await writePlayerSettings(db, DEFAULT_PLAYER_SETTINGS);
 
-  const animes = db.prepare('SELECT id, slug FROM animes').all() as { id: number; slug: string }[];
-  const intro = db.prepare('INSERT INTO anime_intros (anime_id, intro_url) VALUES (?, ?)');
-  for (const anime of animes) {
-    const file = `videos/intros/${anime.slug}.mp4`;
-    if (fs.existsSync(path.join(mediaRoot, file))) intro.run(anime.id, `/media/${file}`);
-  }
+  const animes = await db.selectFrom('animes').select(['id', 'slug']).execute();
+  const intros = animes
+    .map((anime) => ({ anime_id: anime.id, file: `videos/intros/${anime.slug}.mp4` }))
+    .filter((intro) => fs.existsSync(path.join(mediaRoot, intro.file)))
+    .map((intro) => ({ anime_id: intro.anime_id, intro_url: `/media/${intro.file}` }));
+  await inBatches(intros, (batch) => db.insertInto('anime_intros').values(batch).execute());
 
-  const episodes = db
-    .prepare(
-      `SELECT e.id, e.episode_number, a.slug FROM episodes e
-       JOIN seasons s ON s.id = e.season_id JOIN animes a ON a.id = s.anime_id`,
-    )
-    .all() as { id: number; episode_number: number; slug: string }[];
-  const source = db.prepare(
-    'INSERT INTO episode_sources (episode_id, position, quality, url, type) VALUES (?, ?, ?, ?, ?)',
-  );
-  const dub = db.prepare(
-    `INSERT INTO episode_dubs (episode_id, position, dub_key, label, url, type, active)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const subtitle = db.prepare(
-    'INSERT INTO episode_subtitles (episode_id, position, label, url, is_default) VALUES (?, ?, ?, ?, ?)',
-  );
-  const aniskip = db.prepare(
-    'INSERT INTO episode_aniskip (episode_id, op_start, op_end, ed_start, ed_end) VALUES (?, ?, ?, ?, ?)',
-  );
-  const segment = db.prepare(
-    'INSERT INTO episode_skip_segments (episode_id, position, from_sec, to_sec) VALUES (?, ?, ?, ?)',
-  );
+  const episodes = await db
+    .selectFrom('episodes as e')
+    .innerJoin('seasons as s', 's.id', 'e.season_id')
+    .innerJoin('animes as a', 'a.id', 's.anime_id')
+    .select(['e.id', 'e.episode_number', 'a.slug'])
+    .execute();
+  const sources: Insertable<EpisodeSourcesTable>[] = [];
+  const dubs: Insertable<EpisodeDubsTable>[] = [];
+  const subtitles: Insertable<EpisodeSubtitlesTable>[] = [];
+  const aniskip: Insertable<EpisodeAniskipTable>[] = [];
+  const segments: Insertable<EpisodeSkipSegmentsTable>[] = [];
 
   for (const episode of episodes) {
-    const { name, subtitles } = episodeFile(episode.slug, episode.episode_number);
-    const video = `/media/videos/episodes/${name}`;
+    const file = episodeFile(episode.slug, episode.episode_number);
+    const video = `/media/videos/episodes/${file.name}`;
+    const id = episode.id;
     if (episode.slug === HLS_TITLE) {
-      source.run(episode.id, 0, 'Otomatik', '/media/videos/hls/episode-1/index.m3u8', 'hls');
-      source.run(episode.id, 1, '720p', '/media/videos/episodes/episode-1.mp4', 'mp4');
+      sources.push(
+        {
+          episode_id: id,
+          position: 0,
+          quality: 'Otomatik',
+          url: '/media/videos/hls/episode-1/index.m3u8',
+          type: 'hls',
+        },
+        {
+          episode_id: id,
+          position: 1,
+          quality: '720p',
+          url: '/media/videos/episodes/episode-1.mp4',
+          type: 'mp4',
+        },
+      );
     } else {
-      source.run(episode.id, 0, '720p', `${video}.mp4`, 'mp4');
-      source.run(episode.id, 1, '360p', `${video}-360.mp4`, 'mp4');
+      sources.push(
+        { episode_id: id, position: 0, quality: '720p', url: `${video}.mp4`, type: 'mp4' },
+        { episode_id: id, position: 1, quality: '360p', url: `${video}-360.mp4`, type: 'mp4' },
+      );
       // The Turkish dub comes first and is the service's suggestion; the player still starts with the
       // Japanese original.
-      dub.run(episode.id, 0, 'tr', 'Türkçe Dublaj', `${video}-tr.mp4`, 'mp4', 1);
-      dub.run(episode.id, 1, 'ja', 'Japonca', `${video}.mp4`, 'mp4', 0);
+      dubs.push(
+        {
+          episode_id: id,
+          position: 0,
+          dub_key: 'tr',
+          label: 'Türkçe Dublaj',
+          url: `${video}-tr.mp4`,
+          type: 'mp4',
+          is_active: true,
+        },
+        {
+          episode_id: id,
+          position: 1,
+          dub_key: 'ja',
+          label: 'Japonca',
+          url: `${video}.mp4`,
+          type: 'mp4',
+          is_active: false,
+        },
+      );
     }
-    subtitle.run(episode.id, 0, 'Türkçe', `/media/subtitles/${subtitles}-tr.vtt`, 1);
-    subtitle.run(episode.id, 1, 'English', `/media/subtitles/${subtitles}-en.vtt`, 0);
-
+    subtitles.push(
+      {
+        episode_id: id,
+        position: 0,
+        label: 'Türkçe',
+        url: `/media/subtitles/${file.subtitles}-tr.vtt`,
+        is_default: true,
+      },
+      {
+        episode_id: id,
+        position: 1,
+        label: 'English',
+        url: `/media/subtitles/${file.subtitles}-en.vtt`,
+        is_default: false,
+      },
+    );
     const timing = episode.slug === LONG_TITLE ? LONG_TIMING : SHORT_TIMING;
-    aniskip.run(episode.id, timing.op[0], timing.op[1], timing.ed[0], timing.ed[1]);
-    timing.segments.forEach(([from, to], i) => {
-      segment.run(episode.id, i, from, to);
+    aniskip.push({
+      episode_id: id,
+      op_start: timing.op[0],
+      op_end: timing.op[1],
+      ed_start: timing.ed[0],
+      ed_end: timing.ed[1],
+    });
+    timing.segments.forEach(([from, to], position) => {
+      segments.push({ episode_id: id, position, from_sec: from, to_sec: to });
     });
   }
+  await inBatches(sources, (batch) => db.insertInto('episode_sources').values(batch).execute());
+  await inBatches(dubs, (batch) => db.insertInto('episode_dubs').values(batch).execute());
+  await inBatches(subtitles, (batch) => db.insertInto('episode_subtitles').values(batch).execute());
+  await inBatches(aniskip, (batch) => db.insertInto('episode_aniskip').values(batch).execute());
+  await inBatches(segments, (batch) => db.insertInto('episode_skip_segments').values(batch).execute());
+}
+
+/** Inserts a few hundred rows at a time: one statement per row is slow, one for all too long for an engine. */
+async function inBatches<T>(rows: readonly T[], write: (batch: T[]) => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) await write(rows.slice(i, i + 200));
 }
 
 export const playerMediaSeed: Seed = {
   name: 'player-media',
-  run: async (_db, { sqlite }) => seedPlayerMedia(sqlite),
+  run: (db) => seedPlayerMedia(db),
 };

@@ -1,4 +1,5 @@
-import { type Api, apiPath } from '@/core/api';
+import type { Api } from '@/core/api/ApiClient';
+import { apiPath } from '@/core/api/apiPath';
 import {
   asObject,
   isJsonObject,
@@ -11,9 +12,13 @@ import {
   reqText,
   reqTrunc,
 } from '@/core/json';
-import { type Navigator, watchPath } from '@/core/router';
-import { Latest, ScreenState } from '@/core/state';
-import type { DisplayControl, FileSystem, VideoController, VideoPlayerFactory, VideoValue } from '@/platform';
+import type { Navigator } from '@/core/router/Navigator';
+import { watchPath } from '@/core/router/paths';
+import { Latest } from '@/core/state/Latest';
+import { ScreenState } from '@/core/state/ScreenState';
+import type { DisplayControl } from '@/platform/display/DisplayControl';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import type { VideoController, VideoPlayerFactory, VideoValue } from '@/platform/videoPlayer/VideoPlayer';
 import { isHlsSource, type VideoSource } from '@/platform/videoPlayer/VideoPlayer';
 import { dubShort, episodeRef, fileInside, pickDub, playingDub, roundHalfAway } from './playerRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';

@@ -126,3 +126,21 @@ describe('CueIndex', () => {
     expect(new CueIndex([]).at(0)).toBeNull();
   });
 });
+
+describe('parseVtt reads every form of timing line as the general rules do', () => {
+  it.each([
+    ['00:01:02.500 --> 00:01:04.000', 62_500, 64_000],
+    ['00:01:02.500 --> 00:01:04.000 align:start', 62_500, 64_000],
+    ['00:01:02.500 --> 00:01:04.000\t', 62_500, 64_000],
+    [' 01:02.5 -->   01:04,25 line:0', 62_500, 64_250],
+    ['00:01:02.500 -->00:01:04.000', 62_500, 64_000],
+    ['1:02:03.0005 --> 1:02:04', 3_723_001, 3_724_000],
+    ['00:01:02.500 --> 00:01:04.000\talign:start', null, null],
+    ['00:01:02.500 --> 00:01:04.000\u00a0x', null, null],
+    ['00:01:02.50x --> 00:01:04.000', null, null],
+  ])('%j', (line, start, end) => {
+    const cues = parseVtt(`${line}\nmetin\n`);
+    if (start === null) expect(cues).toEqual([]);
+    else expect(cues).toEqual([{ start, end, text: 'metin' }]);
+  });
+});

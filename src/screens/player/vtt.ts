@@ -5,9 +5,37 @@ export interface SubCue {
   readonly text: string;
 }
 
-const WHOLE = /^\d+$/;
-const DECIMAL = /^\d+(?:\.\d+)?$/;
 const TAG = /<[^>]+>/g;
+
+// The whole grammar of a time: optional hours, minutes and seconds as decimal digits, the seconds
+// with at most one point ("," counts as one) and digits after it. `\d` is ASCII digits only.
+const DUR = /^(?:(\d+):)?(\d+):(\d+)(?:[.,](\d+))?$/;
+
+// A whole timing line in the usual form (points, not commas), read with one native match: without a JIT
+// (Hermes) the timing lines are where a track's parse spends its time. Anything else takes the general
+// road below, which gives the same answer for this form.
+const TIMING = /^\s*(?:(\d+):)?(\d+):(\d+(?:\.\d+)?)\s*-->\s*(?:(\d+):)?(\d+):(\d+(?:\.\d+)?)(?: |\s*$)/;
+
+// The commonest form of all, at fixed places ("00:01:02.500 --> 00:01:04.000"), checked by a pattern
+// without groups or repeats and read field by field: cheapest where patterns are interpreted too.
+const FIXED = /^\d\d:\d\d:\d\d\.\d\d\d --> \d\d:\d\d:\d\d\.\d\d\d(?: |\s*$)/;
+
+/** Milliseconds of "HH:MM:SS.mmm" at `at` (checked by FIXED), by the general rule. */
+function fixedAt(line: string, at: number): number | null {
+  return milliseconds(
+    Number(line.slice(at, at + 2)),
+    Number(line.slice(at + 3, at + 5)),
+    Number(line.slice(at + 6, at + 12)),
+  );
+}
+
+function milliseconds(hours: number, minutes: number, seconds: number): number | null {
+  const whole = Math.trunc(seconds);
+  // Non-negative here, so rounding half up is rounding half away from zero.
+  const ms = Math.round((seconds - whole) * 1000);
+  const total = hours * 3_600_000 + minutes * 60_000 + whole * 1000 + ms;
+  return Number.isFinite(total) ? total : null;
+}
 
 /**
  * A WebVTT (or SubRip-style, with a comma) time as whole milliseconds: "01:02:03.250" or "00:05,120".
@@ -16,23 +44,11 @@ const TAG = /<[^>]+>/g;
  * 90 minutes simply add up.
  */
 export function parseDur(raw: string): number | null {
-  const parts = raw.trim().replace(/,/g, '.').split(':');
-  let hours = '0';
-  let minutes: string;
-  let seconds: string;
-  if (parts.length === 3) [hours, minutes, seconds] = parts as [string, string, string];
-  else if (parts.length === 2) [minutes, seconds] = parts as [string, string];
-  else return null;
-  if (!WHOLE.test(hours) || !WHOLE.test(minutes) || !DECIMAL.test(seconds)) return null;
-  const s = Number(seconds);
-  const whole = Math.trunc(s);
-  // Non-negative here, so rounding half up is rounding half away from zero.
-  const ms = Math.round((s - whole) * 1000);
-  const total = Number(hours) * 3_600_000 + Number(minutes) * 60_000 + whole * 1000 + ms;
-  return Number.isFinite(total) ? total : null;
+  const m = DUR.exec(raw.trim());
+  if (m === null) return null;
+  const seconds = m[4] === undefined ? Number(m[3]) : Number(`${m[3]}.${m[4]}`);
+  return milliseconds(m[1] === undefined ? 0 : Number(m[1]), Number(m[2]), seconds);
 }
-
-const stripTags = (line: string) => (line.includes('<') ? line.replace(TAG, '') : line);
 
 /**
  * The cues of a WebVTT text in file order. Every line is read trimmed (which also drops the "\r" of
@@ -41,32 +57,50 @@ const stripTags = (line: string) => (line.includes('<') ? line.replace(TAG, '') 
  * not parse or that has no text is dropped. One pass over the text, so a huge file costs linear time.
  */
 export function parseVtt(text: string): SubCue[] {
-  const lines = text.split('\n');
-  const n = lines.length;
   const cues: SubCue[] = [];
-  let i = 0;
-  while (i < n) {
-    const line = lines[i]!;
-    const arrow = line.indexOf('-->');
-    i++;
-    if (arrow < 0) continue;
-    const startText = line.slice(0, arrow).trim();
-    let endText = line.slice(arrow + 3).trim();
-    const space = endText.indexOf(' ');
-    if (space >= 0) endText = endText.slice(0, space);
-    const start = parseDur(startText);
-    const end = parseDur(endText);
+  const n = text.length;
+  let at = 0;
+  while (at < n) {
+    // Lines without "-->" are passed over, so the next timing line is wherever the next arrow is.
+    const arrow = text.indexOf('-->', at);
+    if (arrow < 0) break;
+    const lineStart = text.lastIndexOf('\n', arrow) + 1;
+    let lineEnd = text.indexOf('\n', arrow);
+    if (lineEnd < 0) lineEnd = n;
+    const timing = text.slice(lineStart, lineEnd);
+    let start: number | null;
+    let end: number | null;
+    const fixed = FIXED.test(timing);
+    const m = fixed ? null : TIMING.exec(timing);
+    if (fixed) {
+      start = fixedAt(timing, 0);
+      end = fixedAt(timing, 17);
+    } else if (m !== null) {
+      start = milliseconds(m[1] === undefined ? 0 : Number(m[1]), Number(m[2]), Number(m[3]));
+      end = milliseconds(m[4] === undefined ? 0 : Number(m[4]), Number(m[5]), Number(m[6]));
+    } else {
+      start = parseDur(timing.slice(0, arrow - lineStart));
+      // The end time runs to the first space after it: cue settings (position, alignment) follow.
+      let endText = timing.slice(arrow - lineStart + 3).trim();
+      const space = endText.indexOf(' ');
+      if (space >= 0) endText = endText.slice(0, space);
+      end = parseDur(endText);
+    }
+
+    // The cue's text: the lines up to the next one that is blank once trimmed.
     let body = '';
     let count = 0;
-    while (i < n) {
-      const t = lines[i]!.trim();
-      if (t === '') break;
-      body = count === 0 ? stripTags(t) : `${body}\n${stripTags(t)}`;
+    at = lineEnd + 1;
+    while (at < n) {
+      let e = text.indexOf('\n', at);
+      if (e < 0) e = n;
+      let line = text.slice(at, e).trim();
+      at = e + 1;
+      if (line === '') break;
+      if (line.indexOf('<') >= 0) line = line.replace(TAG, '');
+      body = count === 0 ? line : `${body}\n${line}`;
       count++;
-      i++;
     }
-    // The blank line that ended the cue.
-    i++;
     if (start !== null && end !== null && count > 0) cues.push({ start, end, text: body });
   }
   return cues;

@@ -1,7 +1,7 @@
 import { settle } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
-import { RecordingNavigator } from '@/core/router';
-import { ChangeNotifier } from '@/core/state';
+import { RecordingNavigator } from '@/core/router/Navigator';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';

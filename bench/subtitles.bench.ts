@@ -1,0 +1,171 @@
+/*
+ * What is measured, on a generated 5,000-cue WebVTT track (tags, cue settings, CRLF-free, one aside
+ * overlapping every fifth cue):
+ * - parse: the player's parseVtt against four npm WebVTT parsers in the same process, taking turns.
+ *   The peers do more than the player needs, which the ratios should be read with:
+ *   node-webvtt validates the header and every cue strictly, keeps cue settings and identifiers;
+ *   @plussub/srt-vtt-parser keeps identifiers and reads SRT too; subtitle (parseSync) builds a node
+ *   list with a header node and keeps settings; media-captions parses cue settings and regions into
+ *   VTTCue objects, asynchronously over a stream. parseVtt only keeps times and tag-free text.
+ * - lookup: the cue on screen at each video event (a position every 0.25 s across the episode, and
+ *   seeks), through the sorted index against the scan from the first cue; per event.
+ * - one video event of the player: the whole change-listener work (next-episode window, 50 skip
+ *   segments, AniSkip bounds, the rebuild reading the subtitle of the moment), per event.
+ */
+import { performance } from 'node:perf_hooks';
+import { parse as plussubParse } from '@plussub/srt-vtt-parser';
+import { parseText as mediaCaptionsParse } from 'media-captions';
+import webvtt from 'node-webvtt';
+import { parseSync as subtitleParse } from 'subtitle';
+import { CueIndex, linearCueAt, parseVtt } from '@/screens/player/vtt';
+import { mode, time } from './measure';
+
+const CUES = 5000;
+const HARNESS = ['@/screens/player/testing', 'playerHarness'].join('/');
+
+/** What the benchmark uses of the player's test harness. */
+interface Harness {
+  WATCH: string;
+  watchBody(): string;
+  playerHarness(): {
+    api: { ok(route: string, body: string): { ok(route: string, body: string): unknown } };
+    open(): Promise<void>;
+    close(): void;
+    tracks: { answer(url: string, text: string): Promise<void> };
+    video: { last?: { load(media: { duration: number }): void; advanceTo(seconds: number): void } };
+    state: {
+      skipSegments: { from: number; to: number }[];
+      currentSubText: string | null;
+      attach(rebuild: () => void): void;
+    };
+  };
+}
+
+function stamp(ms: number): string {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${pad(Math.floor(ms / 3_600_000))}:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)}.${pad(ms % 1000, 3)}`;
+}
+
+function track(): string {
+  const lines = ['WEBVTT', ''];
+  for (let i = 0; i < CUES; i++) {
+    const at = 10_000 + i * 2_000;
+    lines.push(String(i + 1), `${stamp(at)} --> ${stamp(at + (i % 5 === 0 ? 3_500 : 1_800))} align:center`);
+    lines.push(`<i>Satır ${i}</i> ve <b>devamı</b>`, i % 3 === 0 ? 'ikinci satır' : `<c.yellow>${i}</c>`, '');
+  }
+  return lines.join('\n');
+}
+
+const text = track();
+const ours = parseVtt(text);
+if (ours.length !== CUES) throw new Error(`expected ${CUES} cues, got ${ours.length}`);
+
+function ratioLine(label: string, peerMs: number, oursMs: number): void {
+  console.log(
+    `  ${label}: ${peerMs.toFixed(2)} ms vs parseVtt ${oursMs.toFixed(2)} ms = ${(peerMs / oursMs).toFixed(2)}× (${mode()})`,
+  );
+}
+
+async function asyncMedian(fns: Record<string, () => Promise<unknown> | unknown>, rounds: number) {
+  const samples: Record<string, number[]> = {};
+  for (const label of Object.keys(fns)) samples[label] = [];
+  for (let r = -3; r < rounds; r++) {
+    const order = r % 2 === 0 ? Object.keys(fns) : Object.keys(fns).reverse();
+    for (const label of order) {
+      const start = performance.now();
+      await fns[label]!();
+      if (r >= 0) samples[label]!.push(performance.now() - start);
+    }
+  }
+  const median: Record<string, number> = {};
+  for (const [label, list] of Object.entries(samples))
+    median[label] = list.sort((a, b) => a - b)[list.length >> 1]!;
+  return median;
+}
+
+async function main(): Promise<void> {
+  const rounds = mode() === 'jitless' ? 15 : 40;
+  console.log(`parse, ${CUES} cues, ${(text.length / 1000).toFixed(0)} K characters`);
+  const sync = time(
+    {
+      parseVtt: () => parseVtt(text),
+      'node-webvtt': () => webvtt.parse(text),
+      '@plussub/srt-vtt-parser': () => plussubParse(text),
+      subtitle: () => subtitleParse(text),
+    },
+    rounds,
+  );
+  const mine = sync.find((t) => t.label === 'parseVtt')!.medianMs;
+  const media = await asyncMedian(
+    { parseVtt: () => parseVtt(text), 'media-captions': () => mediaCaptionsParse(text) },
+    rounds,
+  );
+  const peers = [...sync.filter((t) => t.label !== 'parseVtt').map((t) => [t.label, t.medianMs] as const)];
+  peers.push(['media-captions', media['media-captions']! * (mine / media.parseVtt!)]);
+  for (const [label, ms] of peers) ratioLine(label, ms, mine);
+  const fastest = peers.reduce((a, b) => (b[1] < a[1] ? b : a));
+  ratioLine(`fastest peer (${fastest[0]})`, fastest[1], mine);
+
+  // Positions of a viewing: every 0.25 s from the start, then a few hundred seeks.
+  const end = ours[ours.length - 1]!.end / 1000;
+  const positions: number[] = [];
+  for (let t = 0; t <= end; t += 0.25) positions.push(Math.round(t * 1e6));
+  let seed = 7;
+  for (let i = 0; i < 500; i++) {
+    seed = (seed * 48_271) % 2_147_483_647;
+    positions.push(Math.round((seed / 2_147_483_647) * end * 1e6));
+  }
+  const index = new CueIndex(ours);
+  for (const us of positions)
+    if (index.at(us) !== linearCueAt(ours, us)) throw new Error(`lookup differs at ${us}`);
+  const [indexed, scanned] = time(
+    {
+      index: () => {
+        for (const us of positions) index.at(us);
+      },
+      scan: () => {
+        for (const us of positions) linearCueAt(ours, us);
+      },
+    },
+    mode() === 'jitless' ? 10 : 40,
+  );
+  const per = (ms: number) => ((ms / positions.length) * 1000).toFixed(3);
+  console.log(`lookup, ${CUES} cues, ${positions.length} video events`);
+  console.log(
+    `  per event: index ${per(indexed!.medianMs)} µs vs scan ${per(scanned!.medianMs)} µs = ${(scanned!.medianMs / indexed!.medianMs).toFixed(2)}× (${mode()})`,
+  );
+
+  // The player's own listener with 5,000 cues and 50 skip segments. The harness is loaded by name at run
+  // time: its types reach into the app's platform layer, which the service's type check does not see.
+  const { playerHarness, WATCH, watchBody } = (await import(HARNESS)) as Harness;
+  const h = playerHarness();
+  h.api
+    .ok(WATCH, watchBody())
+    .ok('GET aniskip/ornek/1/12', '{"aniskip": {"op": {"start": 85.0, "end": 175.5}}}');
+  await h.open();
+  for (let i = 0; i < 200; i++) await Promise.resolve();
+  await h.tracks.answer('https://cdn.test/tr.vtt', text);
+  h.state.skipSegments = Array.from({ length: 50 }, (_, i) => ({ from: 600 + i * 60, to: 630 + i * 60 }));
+  const video = h.video.last!;
+  video.load({ duration: end + 60 });
+  let shown = 0;
+  // The rebuild reads what the view reads: the subtitle of the moment.
+  h.state.attach(() => {
+    if (h.state.currentSubText !== null) shown++;
+  });
+  const events = positions.slice(0, 20_000).map((us) => us / 1e6);
+  const [listener] = time(
+    {
+      listener: () => {
+        for (const t of events) video.advanceTo(t);
+      },
+    },
+    mode() === 'jitless' ? 10 : 40,
+  );
+  console.log(`one video event, ${CUES} cues and 50 skip segments`);
+  console.log(`  per event: ${((listener!.medianMs / events.length) * 1000).toFixed(3)} µs (${mode()})`);
+  if (shown === 0) throw new Error('no subtitle was shown');
+  h.close();
+}
+
+void main();

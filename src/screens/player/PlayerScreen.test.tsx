@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '@/components/testing/renderScreen';
+import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
+import { RecordingNavigator } from '@/core/router';
+import { ChangeNotifier } from '@/core/state';
+import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
+import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
+import { PlayerScreen } from './PlayerScreen';
+import { FakeTracks, WATCH, watchBody } from './testing/playerHarness';
+
+class Downloads extends ChangeNotifier {
+  isDownloaded = () => false;
+  isDownloading = () => false;
+  getProgress = () => 0;
+}
+
+async function show(api: ScriptedApi) {
+  const video = new FakeVideoPlayerFactory();
+  const navigator = new RecordingNavigator();
+  const tracks = new FakeTracks();
+  await renderScreen(
+    <PlayerScreen
+      slug="ornek"
+      season={1}
+      episode={12}
+      localPath={null}
+      introPath={null}
+      deps={{
+        api,
+        fetchText: tracks.fetch,
+        navigator,
+        downloads: new Downloads(),
+        signedIn: () => false,
+        video,
+        display: new FakeDisplayControl(),
+        files: new FakeFileSystem(),
+      }}
+    />,
+  );
+  await act(async () => {
+    for (let i = 0; i < 60; i++) await Promise.resolve();
+  });
+  return { video, navigator, tracks };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('PlayerScreen', () => {
+  it('says the video is loading while the service has not answered', async () => {
+    await show(new ScriptedApi().on(WATCH, { hang: true }));
+    expect(screen.getByText('Video yükleniyor...')).toBeTruthy();
+  });
+
+  it('shows the error with "Tekrar Dene" and "Geri", which leaves', async () => {
+    const { navigator } = await show(
+      new ScriptedApi().ok(WATCH, watchBody({ sources: '[]', dub_sources: '[]' })),
+    );
+    expect(screen.getByText('Video kaynağı bulunamadı.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    expect(navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('holds the intro pill until its countdown ends, then skips to the episode', async () => {
+    const api = new ScriptedApi().ok(
+      WATCH,
+      watchBody({ settings: '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 2}' }),
+    );
+    const { video } = await show(api);
+    const pill = screen.getByRole('button', { name: 'Atla (2)' });
+    expect(pill.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Atla' }));
+    await act(async () => {
+      for (let i = 0; i < 60; i++) await Promise.resolve();
+    });
+    expect(screen.queryByTestId('intro-overlay')).toBeNull();
+    expect(video.last!.source.uri).toBe('https://cdn.test/e12-ja.mp4');
+  });
+
+  it('shows the cue, the skip buttons and the next-episode card as playback reaches them', async () => {
+    const api = new ScriptedApi()
+      .ok(WATCH, watchBody())
+      .ok('GET aniskip/ornek/1/12', '{"aniskip": {"op": {"start": 12.0, "end": 30.0}}}');
+    const { video, tracks, navigator } = await show(api);
+    await act(async () => {
+      await tracks.answer(
+        'https://cdn.test/tr.vtt',
+        'WEBVTT\n\n00:10.000 --> 00:13.500\n<i>Merhaba</i>\ndünya\n',
+      );
+    });
+    const episode = video.last!;
+    act(() => episode.advanceTo(12.5));
+    // The outline is ten stacked copies under the text, hidden from screen readers.
+    expect(screen.getAllByText('Merhaba\ndünya')).toHaveLength(1);
+    expect(screen.getAllByText('Merhaba\ndünya', { includeHiddenElements: true })).toHaveLength(11);
+    fireEvent.press(screen.getByRole('button', { name: 'İntroyu Atla' }));
+    expect(episode.value.position).toBe(30);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Türkçe' }));
+    expect(screen.getByText('Altyazı')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kapalı' }));
+    act(() => episode.advanceTo(11));
+    expect(screen.queryByTestId('subtitle-text')).toBeNull();
+
+    act(() => episode.advanceTo(1425));
+    fireEvent.press(screen.getByRole('button', { name: 'Sonraki Bölüm S01E13' }));
+    expect(navigator.calls.at(-1)).toEqual({ op: 'replace', path: '/watch/ornek/1/13' });
+  });
+});
