@@ -141,6 +141,15 @@ async function main(): Promise<void> {
 
   // The player's own listener with 5,000 cues and 50 skip segments. The harness is loaded by name at run
   // time: its types reach into the app's platform layer, which the service's type check does not see.
+  if (typeof WebAssembly === 'undefined') {
+    // Node's Headers loads with its fetch, which parses HTTP with WebAssembly that --jitless turns off;
+    // the scripted service only needs a header map.
+    (globalThis as { Headers: unknown }).Headers = class extends Map<string, string> {
+      constructor(init: Record<string, string> = {}) {
+        super(Object.entries(init));
+      }
+    };
+  }
   const { playerHarness, WATCH, watchBody } = (await import(HARNESS)) as Harness;
   const h = playerHarness();
   // Signed out, the 5 s progress timer sends nothing while the events are timed.
