@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import type { FastifyRequest } from 'fastify';
 import { escapeLike, searchFold } from '../catalogue/searchFold';
-import { growthRatio, LINEAR_AT_8X } from '../testing/growth';
+import { GROWTH_FACTOR, growthRatio, LINEAR_BOUND } from '../testing/growth';
 import { parseByteRange } from './byteRange';
 import { redactUrl } from './logging';
 import { pathId } from './pathId';
@@ -22,10 +22,10 @@ import {
 } from './validation';
 
 // Each helper gets the input that is worst for it, at the size of the largest body (or header) that can
-// reach it and at an eighth of that; the time must grow like the size, not like its square.
+// reach it and at a sixteenth of that; the time must grow like the size, not like its square.
 const BODY = DEFAULT_LIMITS.authBodyLimitBytes;
 const HEADER = DEFAULT_LIMITS.maxHeaderBytes;
-const eighth = (limit: number) => Math.floor(limit / 8);
+const sixteenth = (limit: number) => Math.floor(limit / GROWTH_FACTOR);
 
 const asHeader = (authorization: string) => ({ headers: { authorization } }) as unknown as FastifyRequest;
 
@@ -35,7 +35,7 @@ const helpers: Helper[] = [
   // The pattern this replaced took 1.3 s on 30 K characters of this shape.
   [
     'isEmailAddress on a dot run',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const input = `a@${'.'.repeat(n)}@`;
       return () => isEmailAddress(input);
@@ -43,7 +43,7 @@ const helpers: Helper[] = [
   ],
   [
     'isEmailAddress on a blank-free run',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const input = `${'a'.repeat(n)}@${'b'.repeat(n)}`;
       return () => isEmailAddress(input);
@@ -51,7 +51,7 @@ const helpers: Helper[] = [
   ],
   [
     'email() on a dot run',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const rule = email({ max: 10 * BODY });
       const input = `a@${'.'.repeat(n)}@`;
@@ -60,7 +60,7 @@ const helpers: Helper[] = [
   ],
   [
     'text() with a pattern',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const rule = text({ max: 10 * BODY, pattern: /^[A-Za-z0-9._]+$/ });
       const input = `${'a.'.repeat(n / 2)}!`;
@@ -69,7 +69,7 @@ const helpers: Helper[] = [
   ],
   [
     'password() on decomposed letters',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const rule = password({ max: 10 * BODY });
       const input = 's\u0327'.repeat(n / 2);
@@ -78,7 +78,7 @@ const helpers: Helper[] = [
   ],
   [
     'url()',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const rule = url({ max: 10 * BODY });
       const input = `https://a.example/${'%2e'.repeat(n / 3)}`;
@@ -87,7 +87,7 @@ const helpers: Helper[] = [
   ],
   [
     'integer() from the query',
-    eighth(HEADER),
+    sixteenth(HEADER),
     (n) => {
       const rule = integer();
       const input = `-${'1'.repeat(n)}x`;
@@ -96,7 +96,7 @@ const helpers: Helper[] = [
   ],
   [
     'countCharacters on pairs',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const input = '😀'.repeat(n / 2);
       return () => countCharacters(input);
@@ -104,7 +104,7 @@ const helpers: Helper[] = [
   ],
   [
     'hasForbiddenCharacters on lone surrogate tails',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const input = `${'\uD83D\uDE00'.repeat(n / 2)}\uD800`;
       return () => hasForbiddenCharacters(input);
@@ -112,7 +112,7 @@ const helpers: Helper[] = [
   ],
   [
     'checkFields over many keys',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const body = Object.fromEntries(Array.from({ length: n / 8 }, (_, i) => [`k${i}`, 'v']));
       body.name = 'a';
@@ -122,7 +122,7 @@ const helpers: Helper[] = [
   ],
   [
     'validatePartial over many unknown keys',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const body = Object.fromEntries(Array.from({ length: n / 8 }, (_, i) => [`k${i}`, 'v']));
       return () => {
@@ -136,7 +136,7 @@ const helpers: Helper[] = [
   ],
   [
     'bearerToken on blank runs',
-    eighth(HEADER),
+    sixteenth(HEADER),
     (n) => {
       const request = asHeader(`Bearer ${' '.repeat(n / 2)}x${' '.repeat(n / 2)}y`);
       return () => bearerToken(request);
@@ -144,7 +144,7 @@ const helpers: Helper[] = [
   ],
   [
     'parseByteRange on digit runs',
-    eighth(HEADER),
+    sixteenth(HEADER),
     (n) => {
       const header = `bytes=${'1'.repeat(n / 2)}-${'2'.repeat(n / 2)}x`;
       return () => parseByteRange(header, 1000);
@@ -152,7 +152,7 @@ const helpers: Helper[] = [
   ],
   [
     'resolveInside on many segments',
-    eighth(HEADER),
+    sixteenth(HEADER),
     (n) => {
       const encoded = '/a%20b'.repeat(n / 6);
       return () => resolveInside('/srv/media', encoded);
@@ -160,7 +160,7 @@ const helpers: Helper[] = [
   ],
   [
     'pathId on a digit run',
-    eighth(HEADER),
+    sixteenth(HEADER),
     (n) => {
       const segment = `1${'2'.repeat(n)}x`;
       return () => pathId(segment);
@@ -168,7 +168,7 @@ const helpers: Helper[] = [
   ],
   [
     'redactUrl on many pairs',
-    eighth(HEADER),
+    sixteenth(HEADER),
     (n) => {
       const address = `/api/x?${'token=1&'.repeat(n / 8)}`;
       return () => redactUrl(address);
@@ -176,7 +176,7 @@ const helpers: Helper[] = [
   ],
   [
     'searchFold and escapeLike',
-    eighth(BODY),
+    sixteenth(BODY),
     (n) => {
       const input = 'İ%_ō'.repeat(n / 4);
       return () => escapeLike(searchFold(input));
@@ -186,6 +186,6 @@ const helpers: Helper[] = [
 
 describe('validation helpers take linear time', () => {
   it.each(helpers)('%s', (_label, size, make) => {
-    expect(growthRatio(make, size)).toBeLessThan(LINEAR_AT_8X);
+    expect(growthRatio(make, size)).toBeLessThan(LINEAR_BOUND);
   });
 });

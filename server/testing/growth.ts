@@ -4,7 +4,11 @@
  * change the verdict. Each side is the fastest of several interleaved samples (noise only ever adds
  * time), and each sample repeats the call enough times to be well above the clock's resolution.
  */
-export function growthRatio(make: (size: number) => () => unknown, size: number, factor = 8): number {
+export function growthRatio(
+  make: (size: number) => () => unknown,
+  size: number,
+  factor = GROWTH_FACTOR,
+): number {
   const small = make(size);
   const large = make(size * factor);
   const elapsed = (fn: () => unknown, repeats: number) => {
@@ -27,7 +31,9 @@ export function growthRatio(make: (size: number) => () => unknown, size: number,
 }
 
 /**
- * An 8× larger input costing less than 24× the time is linear with room for a busy machine's noise;
- * quadratic work costs 64×.
+ * The inputs compared differ 16-fold: linear work then costs 16× the time and quadratic work 256×, so a
+ * bound of 64× leaves a busy machine (CI runs many test files at once) four times the noise before a
+ * linear helper fails, and still catches anything quadratic by a factor of four.
  */
-export const LINEAR_AT_8X = 24;
+export const GROWTH_FACTOR = 16;
+export const LINEAR_BOUND = 64;
