@@ -75,7 +75,8 @@ describe('EpisodesTab', () => {
       await settle();
     });
     expect(row().getByTestId('download-done')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('episode-5'));
+    // The row's button, beside the download mark rather than around it.
+    fireEvent.press(row().getAllByRole('button')[0]!);
     expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/ornek/1/5' }]);
     // The other episode still offers its download, which asks the page for the season and episode.
     await act(async () => {
