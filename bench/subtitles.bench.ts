@@ -28,6 +28,7 @@ interface Harness {
   WATCH: string;
   watchBody(): string;
   playerHarness(): {
+    signOut(): void;
     api: { ok(route: string, body: string): { ok(route: string, body: string): unknown } };
     open(): Promise<void>;
     close(): void;
@@ -94,7 +95,9 @@ async function main(): Promise<void> {
   const end = ours[ours.length - 1]!.end / 1000;
   const positions = viewingPositions(end);
   const index = new CueIndex(ours);
-  for (const us of positions)
+  // The scan is slow enough without a JIT that it is timed, and checked against, on every 20th event.
+  const sample = positions.filter((_, i) => i % 20 === 0);
+  for (const us of sample)
     if (index.at(us) !== linearCueAt(ours, us)) throw new Error(`lookup differs at ${us}`);
   const [indexed, scanned] = time(
     {
@@ -102,21 +105,33 @@ async function main(): Promise<void> {
         for (const us of positions) index.at(us);
       },
       scan: () => {
-        for (const us of positions) linearCueAt(ours, us);
+        for (const us of sample) linearCueAt(ours, us);
       },
     },
     mode() === 'jitless' ? 10 : 40,
   );
-  const per = (ms: number) => ((ms / positions.length) * 1000).toFixed(3);
+  const indexUs = (indexed!.medianMs / positions.length) * 1000;
+  const scanUs = (scanned!.medianMs / sample.length) * 1000;
   console.log(`lookup, ${CUES} cues, ${positions.length} video events`);
   console.log(
-    `  per event: index ${per(indexed!.medianMs)} µs vs scan ${per(scanned!.medianMs)} µs = ${(scanned!.medianMs / indexed!.medianMs).toFixed(2)}× (${mode()})`,
+    `  per event: index ${indexUs.toFixed(3)} µs vs scan ${scanUs.toFixed(3)} µs = ${(scanUs / indexUs).toFixed(2)}× (${mode()})`,
   );
 
   // The player's own listener with 5,000 cues and 50 skip segments. The harness is loaded by name at run
   // time: its types reach into the app's platform layer, which the service's type check does not see.
+  if (typeof WebAssembly === 'undefined') {
+    // Node's Headers loads with its fetch, which parses HTTP with WebAssembly that --jitless turns off;
+    // the scripted service only needs a header map.
+    (globalThis as { Headers: unknown }).Headers = class extends Map<string, string> {
+      constructor(init: Record<string, string> = {}) {
+        super(Object.entries(init));
+      }
+    };
+  }
   const { playerHarness, WATCH, watchBody } = (await import(HARNESS)) as Harness;
   const h = playerHarness();
+  // Signed out, the 5 s progress timer sends nothing while the events are timed.
+  h.signOut();
   h.api
     .ok(WATCH, watchBody())
     .ok('GET aniskip/ornek/1/12', '{"aniskip": {"op": {"start": 85.0, "end": 175.5}}}');

@@ -149,6 +149,23 @@ test('the streaming film plays its HLS rendition', async ({ page, service }) => 
   await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(11);
 });
 
+test('where the browser has no HLS of its own, the stream plays through hls.js', async ({
+  page,
+  service,
+}) => {
+  // Debian's Chromium plays HLS itself; a browser that cannot is stood in for by denying the type.
+  await page.addInitScript(() => {
+    const canPlay = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : canPlay.call(this, type);
+    };
+  });
+  await page.goto(`${service.url}/watch/son-vagon/1/1`);
+  await skipIntro(page);
+  expect((await video(page))!.src).toMatch(/^blob:/);
+  await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(11);
+});
+
 test('a downloaded episode plays offline from the downloads screen, its intro first', async ({
   page,
   context,

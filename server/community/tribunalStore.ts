@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { countAll, type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 
 /** Side keys in the order sides are created: A and B, then up to four more. */
@@ -7,24 +7,9 @@ export const SIDE_KEYS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
 
 export const TRIBUNALS_PER_PAGE = 10;
 
-interface TribunalRow {
-  id: number;
-  question: string;
-  status: string;
-  closes_at: string | null;
-  created_at: string;
-  anime_id: number;
-  anime_title: string;
-  anime_slug: string;
-  anime_cover: string | null;
-  creator_id: number | null;
-  creator_username: string | null;
-}
-
-interface SideRow {
-  tribunal_id: number;
-  side_key: string;
-  label: string;
+/** Runs `fn` in a transaction, or in the caller's when it already holds one (seeds do). */
+function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
 }
 
 export interface TribunalSummary {
@@ -33,41 +18,56 @@ export interface TribunalSummary {
   sides: Map<string, string>;
 }
 
-const TRIBUNAL_SELECT = `SELECT t.id, t.question, t.status, t.closes_at, t.created_at,
-    a.id AS anime_id, a.title AS anime_title, a.slug AS anime_slug, a.cover_url AS anime_cover,
-    u.id AS creator_id, u.username AS creator_username
-  FROM tribunals t JOIN animes a ON a.id = t.anime_id LEFT JOIN users u ON u.id = t.user_id`;
+function tribunalQuery(db: Db) {
+  return db
+    .selectFrom('tribunals as t')
+    .innerJoin('animes as a', 'a.id', 't.anime_id')
+    .leftJoin('users as u', 'u.id', 't.user_id')
+    .select([
+      't.id',
+      't.question',
+      't.status',
+      't.closes_at',
+      't.created_at',
+      'a.id as anime_id',
+      'a.title as anime_title',
+      'a.slug as anime_slug',
+      'a.cover_url as anime_cover',
+      'u.id as creator_id',
+      'u.username as creator_username',
+    ]);
+}
 
-function sidesOf(db: Database.Database, ids: readonly number[]): Map<number, Map<string, string>> {
+type TribunalRow = Awaited<ReturnType<ReturnType<typeof tribunalQuery>['execute']>>[number];
+
+async function sidesOf(db: Db, ids: readonly number[]): Promise<Map<number, Map<string, string>>> {
   const out = new Map<number, Map<string, string>>(ids.map((id) => [id, new Map()]));
   if (ids.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT tribunal_id, side_key, label FROM tribunal_sides
-       WHERE tribunal_id IN (${ids.map(() => '?').join(', ')}) ORDER BY tribunal_id, position`,
-    )
-    .all(...ids) as SideRow[];
+  const rows = await db
+    .selectFrom('tribunal_sides')
+    .select(['tribunal_id', 'side_key', 'label'])
+    .where('tribunal_id', 'in', [...ids])
+    .orderBy('tribunal_id')
+    .orderBy('position')
+    .execute();
   for (const row of rows) out.get(row.tribunal_id)?.set(row.side_key, row.label);
   return out;
 }
 
-function voteTotals(db: Database.Database, ids: readonly number[]): Map<number, number> {
-  const out = new Map<number, number>();
-  if (ids.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT tribunal_id, count(*) AS n FROM tribunal_votes
-       WHERE tribunal_id IN (${ids.map(() => '?').join(', ')}) GROUP BY tribunal_id`,
-    )
-    .all(...ids) as { tribunal_id: number; n: number }[];
-  for (const row of rows) out.set(row.tribunal_id, row.n);
-  return out;
+async function voteTotals(db: Db, ids: readonly number[]): Promise<Map<number, number>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('tribunal_votes')
+    .select(['tribunal_id', countAll().as('n')])
+    .where('tribunal_id', 'in', [...ids])
+    .groupBy('tribunal_id')
+    .execute();
+  return new Map(rows.map((row) => [row.tribunal_id, Number(row.n)]));
 }
 
-function tribunalsJson(db: Database.Database, request: FastifyRequest, rows: readonly TribunalRow[]) {
+async function tribunalsJson(db: Db, request: FastifyRequest, rows: readonly TribunalRow[]) {
   const ids = rows.map((r) => r.id);
-  const sides = sidesOf(db, ids);
-  const totals = voteTotals(db, ids);
+  const [sides, totals] = await Promise.all([sidesOf(db, ids), voteTotals(db, ids)]);
   return rows.map((row) => ({
     id: row.id,
     question: row.question,
@@ -87,40 +87,45 @@ function tribunalsJson(db: Database.Database, request: FastifyRequest, rows: rea
 }
 
 /** One page of tribunals, newest first, optionally of one title; one row more than a page tells whether more follow. */
-export function listTribunals(
-  db: Database.Database,
+export async function listTribunals(
+  db: Db,
   request: FastifyRequest,
   options: { page: number; animeId?: number },
 ) {
-  const where = options.animeId === undefined ? '' : 'WHERE t.anime_id = ?';
-  const params: number[] = options.animeId === undefined ? [] : [options.animeId];
-  const rows = db
-    .prepare(`${TRIBUNAL_SELECT} ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, TRIBUNALS_PER_PAGE + 1, (options.page - 1) * TRIBUNALS_PER_PAGE) as TribunalRow[];
+  let query = tribunalQuery(db);
+  if (options.animeId !== undefined) query = query.where('t.anime_id', '=', options.animeId);
+  const rows = await query
+    .orderBy('t.created_at', 'desc')
+    .orderBy('t.id', 'desc')
+    .limit(TRIBUNALS_PER_PAGE + 1)
+    .offset((options.page - 1) * TRIBUNALS_PER_PAGE)
+    .execute();
   const hasMore = rows.length > TRIBUNALS_PER_PAGE;
   return {
-    data: tribunalsJson(db, request, rows.slice(0, TRIBUNALS_PER_PAGE)),
+    data: await tribunalsJson(db, request, rows.slice(0, TRIBUNALS_PER_PAGE)),
     current_page: options.page,
     has_more: hasMore,
     next_page: hasMore ? options.page + 1 : null,
   };
 }
 
-export function tribunalJson(db: Database.Database, request: FastifyRequest, id: number) {
-  const row = db.prepare(`${TRIBUNAL_SELECT} WHERE t.id = ?`).get(id) as TribunalRow | undefined;
-  return row === undefined ? null : tribunalsJson(db, request, [row])[0]!;
+export async function tribunalJson(db: Db, request: FastifyRequest, id: number) {
+  const row = await tribunalQuery(db).where('t.id', '=', id).executeTakeFirst();
+  return row === undefined ? null : (await tribunalsJson(db, request, [row]))[0]!;
 }
 
-export function findTribunal(db: Database.Database, id: number): TribunalSummary | null {
-  const row = db.prepare('SELECT id, status FROM tribunals WHERE id = ?').get(id) as
-    | { id: number; status: string }
-    | undefined;
+export async function findTribunal(db: Db, id: number): Promise<TribunalSummary | null> {
+  const row = await db
+    .selectFrom('tribunals')
+    .select(['id', 'status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (row === undefined) return null;
-  return { ...row, sides: sidesOf(db, [id]).get(id)! };
+  return { ...row, sides: (await sidesOf(db, [id])).get(id)! };
 }
 
-export function animeExists(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM animes WHERE id = ?').get(id) !== undefined;
+export async function animeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('animes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
 export interface NewTribunal {
@@ -134,145 +139,178 @@ export interface NewTribunal {
   createdAt?: string;
 }
 
-export function insertTribunal(db: Database.Database, t: NewTribunal): number {
-  return db.transaction(() => {
-    const info = db
-      .prepare(
-        `INSERT INTO tribunals (anime_id, user_id, question, status, closes_at, created_at)
-         VALUES (?, ?, ?, ?, ?, coalesce(?, datetime('now')))`,
-      )
-      .run(t.animeId, t.userId, t.question, t.status ?? 'open', t.closesAt ?? null, t.createdAt ?? null);
-    const id = Number(info.lastInsertRowid);
-    const side = db.prepare(
-      'INSERT INTO tribunal_sides (tribunal_id, side_key, label, position) VALUES (?, ?, ?, ?)',
-    );
-    t.labels.forEach((label, i) => {
-      side.run(id, SIDE_KEYS[i], label, i);
-    });
+export async function insertTribunal(db: Db, t: NewTribunal): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('tribunals')
+      .values({
+        anime_id: t.animeId,
+        user_id: t.userId,
+        question: t.question,
+        status: t.status ?? 'open',
+        closes_at: t.closesAt ?? null,
+        ...(t.createdAt === undefined ? {} : { created_at: t.createdAt }),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('tribunal_sides')
+      .values(t.labels.map((label, i) => ({ tribunal_id: id, side_key: SIDE_KEYS[i]!, label, position: i })))
+      .execute();
     return id;
-  })();
+  });
 }
 
-export function voteCounts(db: Database.Database, tribunal: TribunalSummary) {
-  const rows = db
-    .prepare('SELECT side_key, count(*) AS n FROM tribunal_votes WHERE tribunal_id = ? GROUP BY side_key')
-    .all(tribunal.id) as { side_key: string; n: number }[];
+export async function voteCounts(db: Db, tribunal: TribunalSummary) {
+  const rows = await db
+    .selectFrom('tribunal_votes')
+    .select(['side_key', countAll().as('n')])
+    .where('tribunal_id', '=', tribunal.id)
+    .groupBy('side_key')
+    .execute();
   const counts: Record<string, number> = {};
   for (const key of tribunal.sides.keys()) counts[key] = 0;
   let total = 0;
   for (const row of rows) {
-    counts[row.side_key] = row.n;
-    total += row.n;
+    counts[row.side_key] = Number(row.n);
+    total += Number(row.n);
   }
   return { vote_counts: counts, total_votes: total };
 }
 
-export function myVote(db: Database.Database, tribunalId: number, userId: number): string | null {
-  const side = db
-    .prepare('SELECT side_key FROM tribunal_votes WHERE tribunal_id = ? AND user_id = ?')
-    .pluck()
-    .get(tribunalId, userId) as string | undefined;
-  return side ?? null;
+export async function myVote(db: Db, tribunalId: number, userId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('tribunal_votes')
+    .select('side_key')
+    .where('tribunal_id', '=', tribunalId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.side_key ?? null;
 }
 
 /** Voting for the side one already holds takes the vote back; another side moves it. */
-export function toggleSideVote(
-  db: Database.Database,
+export async function toggleSideVote(
+  db: Db,
   tribunalId: number,
   userId: number,
   side: string,
-): string | null {
-  return db.transaction(() => {
-    const current = myVote(db, tribunalId, userId);
-    if (current === side) {
-      db.prepare('DELETE FROM tribunal_votes WHERE tribunal_id = ? AND user_id = ?').run(tribunalId, userId);
-      return null;
-    }
-    db.prepare(
-      `INSERT INTO tribunal_votes (tribunal_id, user_id, side_key) VALUES (?, ?, ?)
-       ON CONFLICT (tribunal_id, user_id) DO UPDATE SET side_key = excluded.side_key,
-         created_at = datetime('now')`,
-    ).run(tribunalId, userId, side);
+): Promise<string | null> {
+  return inTransaction(db, async (trx) => {
+    const removed = await trx
+      .deleteFrom('tribunal_votes')
+      .where('tribunal_id', '=', tribunalId)
+      .where('user_id', '=', userId)
+      .where('side_key', '=', side)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return null;
+    await trx
+      .insertInto('tribunal_votes')
+      .values({ tribunal_id: tribunalId, user_id: userId, side_key: side })
+      .onConflict((oc) =>
+        oc.columns(['tribunal_id', 'user_id']).doUpdateSet({ side_key: side, created_at: now() }),
+      )
+      .execute();
     return side;
-  })();
-}
-
-interface ArgumentRow {
-  id: number;
-  user_id: number;
-  side_key: string;
-  body: string;
-  created_at: string;
-  username: string;
-  vote_count: number;
-  voted: number;
+  });
 }
 
 /** The arguments with the most up-votes first; ties keep the order they were written in. */
-export function argumentsOf(db: Database.Database, tribunalId: number, userId: number | null) {
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.user_id, g.side_key, g.body, g.created_at, u.username,
-         (SELECT count(*) FROM tribunal_argument_votes v WHERE v.argument_id = g.id) AS vote_count,
-         EXISTS (SELECT 1 FROM tribunal_argument_votes v WHERE v.argument_id = g.id AND v.user_id = ?)
-           AS voted
-       FROM tribunal_arguments g JOIN users u ON u.id = g.user_id
-       WHERE g.tribunal_id = ? ORDER BY vote_count DESC, g.id`,
-    )
-    .all(userId ?? -1, tribunalId) as ArgumentRow[];
+export async function argumentsOf(db: Db, tribunalId: number, userId: number | null) {
+  const rows = await db
+    .selectFrom('tribunal_arguments as g')
+    .innerJoin('users as u', 'u.id', 'g.user_id')
+    .leftJoin('tribunal_argument_votes as v', 'v.argument_id', 'g.id')
+    .select((eb) => [
+      'g.id',
+      'g.user_id',
+      'g.side_key',
+      'g.body',
+      'g.created_at',
+      'u.username',
+      eb.fn.count<number>('v.user_id').as('vote_count'),
+      eb.fn
+        .count<number>(
+          eb
+            .case()
+            .when('v.user_id', '=', userId ?? -1)
+            .then(1)
+            .end(),
+        )
+        .as('voted'),
+    ])
+    .where('g.tribunal_id', '=', tribunalId)
+    .groupBy(['g.id', 'g.user_id', 'g.side_key', 'g.body', 'g.created_at', 'u.username'])
+    .orderBy('vote_count', 'desc')
+    .orderBy('g.id')
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     side: row.side_key,
     body: row.body,
-    vote_count: row.vote_count,
+    vote_count: Number(row.vote_count),
     username: row.username,
     is_mine: row.user_id === userId,
-    voted: row.voted === 1,
+    voted: Number(row.voted) > 0,
     created_at: row.created_at,
   }));
 }
 
-export function hasArgued(db: Database.Database, tribunalId: number, userId: number): boolean {
+export async function hasArgued(db: Db, tribunalId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('tribunal_arguments')
+    .select('id')
+    .where('tribunal_id', '=', tribunalId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertArgument(
+  db: Db,
+  a: { tribunalId: number; userId: number; side: string; body: string; createdAt?: string },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('tribunal_arguments')
+    .values({
+      tribunal_id: a.tribunalId,
+      user_id: a.userId,
+      side_key: a.side,
+      body: a.body,
+      ...(a.createdAt === undefined ? {} : { created_at: a.createdAt }),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function argumentExists(db: Db, id: number): Promise<boolean> {
   return (
-    db
-      .prepare('SELECT 1 FROM tribunal_arguments WHERE tribunal_id = ? AND user_id = ?')
-      .get(tribunalId, userId) !== undefined
+    (await db.selectFrom('tribunal_arguments').select('id').where('id', '=', id).executeTakeFirst()) !==
+    undefined
   );
 }
 
-export function insertArgument(
-  db: Database.Database,
-  a: { tribunalId: number; userId: number; side: string; body: string; createdAt?: string },
-): number {
-  const info = db
-    .prepare(
-      `INSERT INTO tribunal_arguments (tribunal_id, user_id, side_key, body, created_at)
-       VALUES (?, ?, ?, ?, coalesce(?, datetime('now')))`,
-    )
-    .run(a.tribunalId, a.userId, a.side, a.body, a.createdAt ?? null);
-  return Number(info.lastInsertRowid);
-}
-
-export function argumentExists(db: Database.Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM tribunal_arguments WHERE id = ?').get(id) !== undefined;
-}
-
 /** Flips the caller's up-vote of an argument and answers the new state with the new count. */
-export function toggleArgumentVote(db: Database.Database, argumentId: number, userId: number) {
-  return db.transaction(() => {
-    const removed = db
-      .prepare('DELETE FROM tribunal_argument_votes WHERE argument_id = ? AND user_id = ?')
-      .run(argumentId, userId);
-    if (removed.changes === 0) {
-      db.prepare('INSERT INTO tribunal_argument_votes (argument_id, user_id) VALUES (?, ?)').run(
-        argumentId,
-        userId,
-      );
+export async function toggleArgumentVote(db: Db, argumentId: number, userId: number) {
+  return inTransaction(db, async (trx) => {
+    const removed = await trx
+      .deleteFrom('tribunal_argument_votes')
+      .where('argument_id', '=', argumentId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    const voted = Number(removed.numDeletedRows) === 0;
+    if (voted) {
+      await trx
+        .insertInto('tribunal_argument_votes')
+        .values({ argument_id: argumentId, user_id: userId })
+        .onConflict((oc) => oc.columns(['argument_id', 'user_id']).doNothing())
+        .execute();
     }
-    const count = db
-      .prepare('SELECT count(*) FROM tribunal_argument_votes WHERE argument_id = ?')
-      .pluck()
-      .get(argumentId) as number;
-    return { voted: removed.changes === 0, vote_count: count };
-  })();
+    const { n } = await trx
+      .selectFrom('tribunal_argument_votes')
+      .select(countAll().as('n'))
+      .where('argument_id', '=', argumentId)
+      .executeTakeFirstOrThrow();
+    return { voted, vote_count: Number(n) };
+  });
 }

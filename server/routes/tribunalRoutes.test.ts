@@ -22,11 +22,10 @@ async function register(username: string): Promise<string> {
   return asObject(answer.body).token as string;
 }
 
-const idOf = (question: string): number =>
-  server.app.sqlite.prepare('SELECT id FROM tribunals WHERE question = ?').pluck().get(question) as number;
-
-const animeIdOf = (slug: string): number =>
-  server.app.sqlite.prepare('SELECT id FROM animes WHERE slug = ?').pluck().get(slug) as number;
+const ids = new Map<string, number>();
+const animeIds = new Map<string, number>();
+const idOf = (question: string): number => ids.get(question)!;
+const animeIdOf = (slug: string): number => animeIds.get(slug)!;
 
 const OPEN = DEMO_TRIBUNALS[0]!.question;
 const CLOSED = DEMO_TRIBUNALS.find((t) => t.status === 'closed')!.question;
@@ -38,6 +37,12 @@ beforeAll(async () => {
     .token as string;
   alice = await register('alice_t');
   bob = await register('bob_t');
+  for (const row of await server.app.db.selectFrom('tribunals').select(['id', 'question']).execute()) {
+    ids.set(row.question, row.id);
+  }
+  for (const row of await server.app.db.selectFrom('animes').select(['id', 'slug']).execute()) {
+    animeIds.set(row.slug, row.id);
+  }
 });
 afterAll(() => server.close());
 

@@ -15,6 +15,7 @@ import {
   tribunalJson,
   voteCounts,
 } from '../community/tribunalStore';
+import { isUniqueViolation } from '../db/database';
 import { NOT_FOUND } from '../http/errorHandling';
 import { identifyUser, requireUser } from '../http/requireUser';
 import {
@@ -95,7 +96,7 @@ function checkSide(tribunal: TribunalSummary, side: string): void {
 }
 
 export const tribunalRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.sqlite;
+  const { db } = app;
 
   app.get('/tribunals', async (request) => {
     const query = validate(request.query, LIST_RULES, 'query');
@@ -105,17 +106,17 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
   app.post('/tribunals', { preHandler: requireUser }, async (request, reply) => {
     const { values, errors } = checkFields(request.body, CREATE_RULES);
     const extras = extraSides((request.body as Record<string, unknown> | undefined)?.extra_sides, errors);
-    if (values.anime_id !== undefined && !animeExists(db, values.anime_id)) {
+    if (values.anime_id !== undefined && !(await animeExists(db, values.anime_id))) {
       errors.anime_id = [MESSAGES.oneOf];
     }
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
-    const id = insertTribunal(db, {
+    const id = await insertTribunal(db, {
       animeId: values.anime_id!,
       userId: request.user!.id,
       question: values.question!,
       labels: [values.side_a!, values.side_b!, ...extras],
     });
-    return reply.code(201).send(tribunalJson(db, request, id));
+    return reply.code(201).send(await tribunalJson(db, request, id));
   });
 
   app.get<{ Params: { id: string } }>(
@@ -123,18 +124,18 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: identifyUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      const tribunal = id === null ? null : tribunalJson(db, request, id);
+      const tribunal = id === null ? null : await tribunalJson(db, request, id);
       if (id === null || tribunal === null) return notFound(reply);
-      const summary = findTribunal(db, id)!;
+      const summary = (await findTribunal(db, id))!;
       const userId = request.user?.id ?? null;
-      const args = argumentsOf(db, id, userId);
+      const args = await argumentsOf(db, id, userId);
       const mine = args.find((a) => a.is_mine);
       return {
         tribunal,
         sides: tribunal.sides,
-        ...voteCounts(db, summary),
+        ...(await voteCounts(db, summary)),
         arguments: args,
-        my_vote: userId === null ? null : myVote(db, id, userId),
+        my_vote: userId === null ? null : await myVote(db, id, userId),
         my_argument: mine ? { id: mine.id, side: mine.side, body: mine.body } : null,
       };
     },
@@ -145,12 +146,12 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      const tribunal = id === null ? null : findTribunal(db, id);
+      const tribunal = id === null ? null : await findTribunal(db, id);
       if (tribunal === null) return notFound(reply);
       const { side } = validate(request.body, { side: text({ max: 10 }) });
       checkSide(tribunal, side);
-      const voted = toggleSideVote(db, tribunal.id, request.user!.id, side);
-      return { voted, ...voteCounts(db, tribunal) };
+      const voted = await toggleSideVote(db, tribunal.id, request.user!.id, side);
+      return { voted, ...(await voteCounts(db, tribunal)) };
     },
   );
 
@@ -159,13 +160,21 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      const tribunal = id === null ? null : findTribunal(db, id);
+      const tribunal = id === null ? null : await findTribunal(db, id);
       if (tribunal === null) return notFound(reply);
       const { side, body } = validate(request.body, ARGUE_RULES);
       checkSide(tribunal, side);
       const userId = request.user!.id;
-      if (hasArgued(db, tribunal.id, userId)) throw new ValidationError({ body: [TRIBUNAL_MESSAGES.argued] });
-      const argumentId = insertArgument(db, { tribunalId: tribunal.id, userId, side, body });
+      const argued = new ValidationError({ body: [TRIBUNAL_MESSAGES.argued] });
+      if (await hasArgued(db, tribunal.id, userId)) throw argued;
+      let argumentId: number;
+      try {
+        argumentId = await insertArgument(db, { tribunalId: tribunal.id, userId, side, body });
+      } catch (error) {
+        // Two submissions at once: the second meets the one-argument rule in the table.
+        if (isUniqueViolation(error)) throw argued;
+        throw error;
+      }
       return reply.code(201).send({ id: argumentId, side, body });
     },
   );
@@ -176,7 +185,7 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireUser },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (id === null || !argumentExists(db, id)) return notFound(reply);
+      if (id === null || !(await argumentExists(db, id))) return notFound(reply);
       return toggleArgumentVote(db, id, request.user!.id);
     },
   );

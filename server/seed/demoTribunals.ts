@@ -198,21 +198,24 @@ async function communityUsers(db: Db): Promise<number[]> {
 
 export const demoTribunalsSeed: Seed = {
   name: 'demo-tribunals',
-  async run(kysely, { sqlite: db }) {
-    const users = await communityUsers(kysely);
-    const demo = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_USERNAME) as
-      | number
-      | undefined;
-    const animeId = db.prepare('SELECT id FROM animes WHERE slug = ?').pluck();
-    const vote = db.prepare('INSERT INTO tribunal_votes (tribunal_id, user_id, side_key) VALUES (?, ?, ?)');
-    const upVote = db.prepare('INSERT INTO tribunal_argument_votes (argument_id, user_id) VALUES (?, ?)');
+  async run(db) {
+    const users = await communityUsers(db);
+    const demo = (
+      await db.selectFrom('users').select('id').where('username', '=', DEMO_USERNAME).executeTakeFirst()
+    )?.id;
+    const slugs = [...new Set(DEMO_TRIBUNALS.map((t) => t.slug))];
+    const animeIds = new Map(
+      (await db.selectFrom('animes').select(['id', 'slug']).where('slug', 'in', slugs).execute()).map(
+        (row) => [row.slug, row.id] as const,
+      ),
+    );
     const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
 
     for (const [index, t] of DEMO_TRIBUNALS.entries()) {
-      const anime = animeId.get(t.slug) as number | undefined;
+      const anime = animeIds.get(t.slug);
       // A title an operator removed takes its debates with it.
       if (anime === undefined) continue;
-      const id = insertTribunal(db, {
+      const id = await insertTribunal(db, {
         animeId: anime,
         userId: users[index % users.length]!,
         question: t.question,
@@ -221,23 +224,31 @@ export const demoTribunalsSeed: Seed = {
         createdAt: t.createdAt,
       });
       // Voters never include the demo user, whose vote (if any) is cast on its own.
+      const votes: { tribunal_id: number; user_id: number; side_key: string }[] = [];
       let voter = 0;
       t.votes.forEach((n, side) => {
-        for (let k = 0; k < n && voter < users.length; k++) vote.run(id, users[voter++]!, keys[side]);
+        for (let k = 0; k < n && voter < users.length; k++) {
+          votes.push({ tribunal_id: id, user_id: users[voter++]!, side_key: keys[side]! });
+        }
       });
-      if (t.demoVote && demo !== undefined) vote.run(id, demo, t.demoVote);
+      if (t.demoVote && demo !== undefined)
+        votes.push({ tribunal_id: id, user_id: demo, side_key: t.demoVote });
+      if (votes.length > 0) await db.insertInto('tribunal_votes').values(votes).execute();
       for (const a of t.arguments ?? []) {
         const by = a.by === 'demo' ? demo : users[a.by];
         if (by === undefined) continue;
-        const argumentId = insertArgument(db, {
+        const argumentId = await insertArgument(db, {
           tribunalId: id,
           userId: by,
           side: a.side,
           body: a.body,
           createdAt: t.createdAt,
         });
-        for (let k = 0; k < (a.upVotes ?? 0); k++)
-          upVote.run(argumentId, users[(k + 1 + index) % users.length]!);
+        const upVotes = Array.from({ length: a.upVotes ?? 0 }, (_, k) => ({
+          argument_id: argumentId,
+          user_id: users[(k + 1 + index) % users.length]!,
+        }));
+        if (upVotes.length > 0) await db.insertInto('tribunal_argument_votes').values(upVotes).execute();
       }
     }
   },

@@ -4,7 +4,11 @@
  * change the verdict. Each side is the fastest of several interleaved samples (noise only ever adds
  * time), and each sample repeats the call enough times to be well above the clock's resolution.
  */
-export function growthRatio(make: (size: number) => () => unknown, size: number, factor = GROWTH_FACTOR): number {
+export function growthRatio(
+  make: (size: number) => () => unknown,
+  size: number,
+  factor = GROWTH_FACTOR,
+): number {
   const small = make(size);
   const large = make(size * factor);
   const elapsed = (fn: () => unknown, repeats: number) => {

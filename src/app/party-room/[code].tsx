@@ -1,13 +1,14 @@
-import { usePathname } from 'expo-router';
 import { useState } from 'react';
+import { paths } from '@/core/router';
 import { takeExtra } from '@/core/router/navigationExtras';
 import { useRouteParams } from '@/core/router/routeParams';
 import { WatchPartyRoomScreen } from '@/screens/party/WatchPartyRoomScreen';
 
 export default function PartyRoomRoute() {
   const { code = '' } = useRouteParams<'code'>();
-  const pathname = usePathname();
-  // The record handed along with the navigation, taken once; a plain path has none.
-  const [party] = useState(() => takeExtra(pathname));
+  // The record handed along with the navigation, taken once; a plain path has none. It is looked up by
+  // the path built from the code (as the join pushed it): the router's current pathname can still name
+  // the previous page on the first render of a pushed screen.
+  const [party] = useState(() => takeExtra(paths.partyRoom(code)));
   return <WatchPartyRoomScreen code={code} party={party} />;
 }

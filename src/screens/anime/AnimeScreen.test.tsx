@@ -1,14 +1,20 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { downloadHarness } from '@/core/downloads/testing/downloadHarness';
+import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { Anime } from '@/models/anime';
 import { User } from '@/models/user';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { filledStars } from './AnimeDialogs';
+import { ActionRow, Banner, InfoSection } from './AnimeHeader';
 import { AnimeScreen } from './AnimeScreen';
+import { detailRows } from './InfoTab';
 import { ControlledApi } from './testing/ControlledApi';
 
 const LONG = 'Uzun bir özet. '.repeat(40);
@@ -127,6 +133,8 @@ describe('AnimeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '3 yıldız' }));
     expect(screen.getByText('3.0 / 10')).toBeTruthy();
     expect(screen.getAllByTestId('star-hollow')).toHaveLength(7);
+    // A stored 7.5 fills eight stars, 7.4 seven.
+    expect([filledStars(7.5), filledStars(7.4), filledStars(1), filledStars(10)]).toEqual([8, 7, 1, 10]);
   });
 
   it('the watchlist sheet marks the current status and offers removal', async () => {
@@ -160,6 +168,20 @@ describe('AnimeScreen', () => {
     expect(screen.getByText('Sabit')).toBeTruthy();
     expect(screen.getByText('@ece')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Beğen (3)', selected: true })).toBeTruthy();
+  });
+
+  it('a sign-in elsewhere shows the composer without loading the comments again', async () => {
+    const { api, auth } = await open({ signedIn: false });
+    tab('Yorumlar');
+    await act(() => api.answer('GET comments', '{"data": []}'));
+    expect(screen.queryByPlaceholderText('Ne düşünüyorsun?')).toBeNull();
+    act(() => {
+      auth.user = new User(8, 'Ece', 'ece', 'e@z.app', null, null, 'user', false);
+      auth.notifyListeners();
+    });
+    expect(screen.getByPlaceholderText('Ne düşünüyorsun?')).toBeTruthy();
+    expect(screen.getByText('E')).toBeTruthy();
+    expect(api.calls.filter((c) => c.path === 'comments')).toHaveLength(1);
   });
 
   it("the community tab lists this title's tribunals and keeps them across tab switches", async () => {
@@ -237,5 +259,45 @@ describe('AnimeScreen', () => {
     expect(screen.queryByText(/connection/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     expect(screen.getByTestId('anime-loading')).toBeTruthy();
+  });
+});
+
+describe('the header pieces', () => {
+  const bare = Anime.fromJson(decodeJson('{"id": 1, "title": "Yalın", "slug": "yalin"}'));
+
+  it('a title without pictures, type or status: gradient, placeholder, "Dizi" badge, no "Kategori" row', async () => {
+    await renderScreen(
+      <>
+        <Banner anime={bare} topInset={0} />
+        <InfoSection anime={bare} onGenre={() => {}} />
+      </>,
+    );
+    expect(screen.getByTestId('banner-gradient')).toBeTruthy();
+    expect(screen.getByTestId('poster-placeholder')).toBeTruthy();
+    expect(screen.getByText('Dizi')).toBeTruthy();
+    expect(detailRows(bare).map((r) => r.label)).toEqual(['Durum']);
+    expect(detailRows(bare)[0]).toEqual({ label: 'Durum', value: '', color: null });
+  });
+
+  it.each([
+    ['off the list', false, null, 'İzleme Listesi', '#6B7280'],
+    ['on the list without a status', true, null, 'İzleme Listesi', '#00F5FF'],
+    ['with an unknown status', true, 'rewatching', 'İzleme Listesi: İzliyorum', '#00F5FF'],
+    ['dropped', true, 'dropped', 'İzleme Listesi: Bıraktım', '#FF4D4D'],
+  ])('the watchlist button %s', async (_name, inWatchlist, status, label, color) => {
+    await renderScreen(
+      <ActionRow
+        inWatchlist={inWatchlist}
+        status={status}
+        rated={false}
+        onPlay={() => {}}
+        onWatchlist={() => {}}
+        onRate={() => {}}
+      />,
+    );
+    const button = screen.getByRole('button', { name: label, selected: inWatchlist });
+    const icon = within(button).UNSAFE_getByType(MaterialIcons);
+    expect(icon.props).toMatchObject({ name: inWatchlist ? 'bookmark' : 'bookmark-border', color });
+    expect(screen.queryAllByText('İzliyorum')).toHaveLength(status === 'rewatching' ? 1 : 0);
   });
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FormField } from '@/components/FormField';
 import { AppTheme, nunito } from '@/core/theme';
 
 export const ERROR_PINK = '#FF7EB3';
@@ -79,6 +80,53 @@ export function SwitchLine({ prompt, link, onPress }: { prompt: string; link: st
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>
+  );
+}
+
+interface AuthFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+}
+
+/** The e-mail field of both forms. */
+export function EmailField({ value, onChangeText, error }: AuthFieldProps) {
+  return (
+    <FormField
+      label="E-posta"
+      icon="mail-outline"
+      keyboardType="email-address"
+      autoComplete="email"
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+    />
+  );
+}
+
+/** The password field of both forms, with its eye; the keyboard's action sends the form. */
+export function PasswordField({
+  hidden,
+  onToggleHidden,
+  onSubmit,
+  autoComplete,
+  ...field
+}: AuthFieldProps & {
+  hidden: boolean;
+  onToggleHidden: () => void;
+  onSubmit: () => void;
+  autoComplete: 'password' | 'new-password';
+}) {
+  return (
+    <FormField
+      label="Şifre"
+      icon="lock-outline"
+      secure={hidden}
+      autoComplete={autoComplete}
+      {...field}
+      trailing={<EyeButton hidden={hidden} onPress={onToggleHidden} />}
+      onSubmitEditing={onSubmit}
+    />
   );
 }
 

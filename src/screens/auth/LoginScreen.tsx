@@ -1,12 +1,20 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { FormField } from '@/components/FormField';
 import { paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { type AuthFormDeps, AuthFormState } from './AuthFormState';
-import { AuthPage, ErrorLine, EyeButton, Heading, SubmitButton, SwitchLine, Wordmark } from './AuthParts';
+import {
+  AuthPage,
+  EmailField,
+  ErrorLine,
+  Heading,
+  PasswordField,
+  SubmitButton,
+  SwitchLine,
+  Wordmark,
+} from './AuthParts';
 
 export type LoginDeps = AuthFormDeps;
 
@@ -42,25 +50,15 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
       <Wordmark />
       <Text style={styles.subtitle}>Türkçe anime izlemenin en iyi yolu</Text>
       <Heading title="Giriş Yap" />
-      <FormField
-        label="E-posta"
-        icon="mail-outline"
-        keyboardType="email-address"
-        autoComplete="email"
-        value={s.email}
-        onChangeText={s.setEmail}
-        error={s.errors.email}
-      />
-      <FormField
-        label="Şifre"
-        icon="lock-outline"
-        secure={s.hidden}
-        autoComplete="password"
+      <EmailField value={s.email} onChangeText={s.setEmail} error={s.errors.email} />
+      <PasswordField
         value={s.password}
         onChangeText={s.setPassword}
         error={s.errors.password}
-        trailing={<EyeButton hidden={s.hidden} onPress={s.toggleHidden} />}
-        onSubmitEditing={s.submit}
+        hidden={s.hidden}
+        onToggleHidden={s.toggleHidden}
+        onSubmit={s.submit}
+        autoComplete="password"
       />
       <ErrorLine text={auth.error} />
       <SubmitButton label="Giriş Yap" loading={loading} onPress={s.submit} />

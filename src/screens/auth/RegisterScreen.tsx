@@ -4,7 +4,16 @@ import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { type AuthFormDeps, AuthFormState } from './AuthFormState';
-import { AuthPage, ErrorLine, EyeButton, Heading, SubmitButton, SwitchLine, Wordmark } from './AuthParts';
+import {
+  AuthPage,
+  EmailField,
+  ErrorLine,
+  Heading,
+  PasswordField,
+  SubmitButton,
+  SwitchLine,
+  Wordmark,
+} from './AuthParts';
 
 export type RegisterDeps = AuthFormDeps;
 
@@ -58,25 +67,15 @@ export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
         onChangeText={s.set('username')}
         error={s.errors.username}
       />
-      <FormField
-        label="E-posta"
-        icon="mail-outline"
-        keyboardType="email-address"
-        autoComplete="email"
-        value={s.email}
-        onChangeText={s.set('email')}
-        error={s.errors.email}
-      />
-      <FormField
-        label="Şifre"
-        icon="lock-outline"
-        secure={s.hidden}
-        autoComplete="new-password"
+      <EmailField value={s.email} onChangeText={s.set('email')} error={s.errors.email} />
+      <PasswordField
         value={s.password}
         onChangeText={s.set('password')}
         error={s.errors.password}
-        trailing={<EyeButton hidden={s.hidden} onPress={s.toggleHidden} />}
-        onSubmitEditing={s.submit}
+        hidden={s.hidden}
+        onToggleHidden={s.toggleHidden}
+        onSubmit={s.submit}
+        autoComplete="new-password"
       />
       <ErrorLine text={auth.error} />
       <SubmitButton label="Kayıt Ol" loading={auth.loading} onPress={s.submit} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
@@ -115,6 +116,31 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('3 gün önce')).toBeTruthy();
     await pressed('Başarımlarım');
     expect(navigator.calls).toEqual([{ op: 'push', path: '/achievements' }]);
+  });
+
+  it('scrolled past the tab row, the bar carries the one tab row that can be reached', async () => {
+    await setUp();
+    const place = screen.getByTestId('profile-tab-row');
+    fireEvent(place, 'layout', { nativeEvent: { layout: { x: 0, y: 380, width: 412, height: 48 } } });
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 412, height: 2000 },
+          layoutMeasurement: { width: 412, height: 900 },
+        },
+      });
+    await act(async () => scroll(360));
+    expect(screen.getByTestId('profile-bar')).toHaveStyle({ backgroundColor: '#06060D' });
+    // Two rows are drawn; the one under the bar is hidden from screen readers.
+    const all = { includeHiddenElements: true };
+    expect(screen.getAllByRole('tab', all)).toHaveLength(6);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Menü' })));
+    expect(screen.getByText('v1.0 · Zorvane')).toBeTruthy();
+    await act(async () => scroll(0));
+    expect(screen.getAllByRole('tab', all)).toHaveLength(3);
+    expect(screen.getByTestId('profile-bar')).not.toHaveStyle({ backgroundColor: '#06060D' });
   });
 
   it('the menu leads to every screen and signs out to home', async () => {

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -47,16 +48,21 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
   });
   useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();
-  const [collapsed, setCollapsed] = useState(false);
+  // Redrawn only when the banner or the tab row crosses under the bar, not on every scrolled pixel.
+  const [scrolled, setScrolled] = useState({ collapsed: false, tabsPinned: false });
+  const tabRowY = useRef(Number.POSITIVE_INFINITY);
   const user = auth.user;
 
   if (user === null) return <SignedOut s={s} top={insets.top} />;
 
   const barHeight = insets.top + BAR_HEIGHT;
-  // Redrawn only when the banner crosses under the bar, not on every scrolled pixel.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const past = e.nativeEvent.contentOffset.y >= BANNER_HEIGHT - barHeight;
-    if (past !== collapsed) setCollapsed(past);
+    const y = e.nativeEvent.contentOffset.y;
+    const next = { collapsed: y >= BANNER_HEIGHT - barHeight, tabsPinned: y >= tabRowY.current - barHeight };
+    if (next.collapsed !== scrolled.collapsed || next.tabsPinned !== scrolled.tabsPinned) setScrolled(next);
+  };
+  const onTabRowLayout = (e: LayoutChangeEvent) => {
+    tabRowY.current = e.nativeEvent.layout.y;
   };
 
   const tabs: { key: ProfileTab; label: string }[] = [
@@ -64,14 +70,30 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
     { key: 'activity', label: 'Aktivite' },
     { key: 'menu', label: 'Menü' },
   ];
+  const tabRow = (
+    <View style={styles.tabBar}>
+      {tabs.map((t) => {
+        const selected = s.tab === t.key;
+        return (
+          <Pressable
+            key={t.key}
+            accessibilityRole="tab"
+            accessibilityLabel={t.label}
+            accessibilityState={{ selected }}
+            onPress={() => s.selectTab(t.key)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Text style={nunito(14, selected ? 700 : 600, selected ? colors.secondary : colors.muted)}>
+              {t.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
   return (
     <View style={styles.page}>
-      <ScrollView
-        stickyHeaderIndices={[2]}
-        contentContainerStyle={styles.scroll}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-      >
+      <ScrollView contentContainerStyle={styles.scroll} onScroll={onScroll} scrollEventThrottle={32}>
         <Banner user={user} />
         <View>
           <Header user={user} />
@@ -87,27 +109,16 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
             </View>
           ) : null}
         </View>
-        {/* Stuck under the pinned bar; the transparent top part lies over the header until then. */}
-        <View style={{ paddingTop: barHeight, marginTop: 16 - barHeight }} pointerEvents="box-none">
-          <View style={styles.tabBar}>
-            {tabs.map((t) => {
-              const selected = s.tab === t.key;
-              return (
-                <Pressable
-                  key={t.key}
-                  accessibilityRole="tab"
-                  accessibilityLabel={t.label}
-                  accessibilityState={{ selected }}
-                  onPress={() => s.selectTab(t.key)}
-                  style={[styles.tab, selected && styles.tabSelected]}
-                >
-                  <Text style={nunito(14, selected ? 700 : 600, selected ? colors.secondary : colors.muted)}>
-                    {t.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+        {/* Once this row scrolls under the bar, the bar shows the same row and this one is hidden. */}
+        <View
+          testID="profile-tab-row"
+          style={styles.tabRowPlace}
+          onLayout={onTabRowLayout}
+          aria-hidden={scrolled.tabsPinned}
+          accessibilityElementsHidden={scrolled.tabsPinned}
+          importantForAccessibility={scrolled.tabsPinned ? 'no-hide-descendants' : 'auto'}
+        >
+          {tabRow}
         </View>
         <View style={styles.tabBody}>
           {s.tab === 'watchlist' ? <WatchlistTab s={s} /> : null}
@@ -118,31 +129,30 @@ export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
       {/* The banner's bar stays pinned over the page with its two actions. */}
       <View
         testID="profile-bar"
-        style={[
-          styles.pinned,
-          { height: barHeight, paddingTop: insets.top },
-          collapsed && { backgroundColor: colors.background },
-        ]}
+        style={[styles.pinnedColumn, scrolled.collapsed && { backgroundColor: colors.background }]}
         pointerEvents="box-none"
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hesap Ayarları"
-          onPress={() => s.push(paths.profileSettings)}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <Ionicons name="settings-outline" size={22} color={colors.text} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Çıkış Yap"
-          onPress={() => void s.signOut()}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="logout" size={22} color={colors.text} />
-        </Pressable>
+        <View style={[styles.pinned, { height: barHeight, paddingTop: insets.top }]} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Hesap Ayarları"
+            onPress={() => s.push(paths.profileSettings)}
+            hitSlop={8}
+            style={styles.barButton}
+          >
+            <Ionicons name="settings-outline" size={22} color={colors.text} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Çıkış Yap"
+            onPress={() => void s.signOut()}
+            hitSlop={8}
+            style={styles.barButton}
+          >
+            <MaterialIcons name="logout" size={22} color={colors.text} />
+          </Pressable>
+        </View>
+        {scrolled.tabsPinned ? tabRow : null}
       </View>
     </View>
   );
@@ -289,11 +299,9 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 32 },
   centred: { textAlign: 'center' },
   banner: { height: BANNER_HEIGHT, overflow: 'hidden' },
+  pinnedColumn: { position: 'absolute', top: 0, left: 0, right: 0 },
+  tabRowPlace: { marginTop: 16 },
   pinned: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',

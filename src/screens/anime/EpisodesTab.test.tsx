@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { SnackBarController } from '@/components/SnackBar';
+import { renderScreen } from '@/components/testing/renderScreen';
+import { downloadHarness, episodeArgs, settle } from '@/core/downloads/testing/downloadHarness';
+import { decodeJson } from '@/core/json';
+import { RecordingNavigator } from '@/core/router';
+import { Season } from '@/models/anime';
+import type { TabScroll } from './CollapsingTabs';
+import { EpisodesTab } from './EpisodesTab';
+
+const SCROLL: TabScroll = {
+  onScroll: () => {},
+  scrollEventThrottle: 16,
+  contentContainerStyle: { paddingTop: 0, minHeight: 0 },
+  headerHeight: 0,
+  listRef: () => {},
+};
+
+const season = (json: string) => Season.fromJson(decodeJson(json));
+
+async function show(seasons: Season[]) {
+  const h = downloadHarness();
+  const navigator = new RecordingNavigator();
+  const lookup = jest.fn(async () => ({ videoUrl: 'https://x/e.mp4', introUrl: null }));
+  await renderScreen(
+    <EpisodesTab
+      scroll={SCROLL}
+      seasons={seasons}
+      slug="ornek"
+      title="Örnek"
+      coverUrl={null}
+      manager={h.manager}
+      lookup={lookup}
+      navigator={navigator}
+      messenger={new SnackBarController()}
+    />,
+  );
+  return { ...h, navigator, lookup };
+}
+
+const ONE = season(
+  '{"id": 1, "season_number": 1, "episodes": [{"id": 5, "episode_number": 5, "title": "Başlangıç", "duration": 24, "created_at": "dün"}, {"id": 6, "episode_number": 6}]}',
+);
+
+describe('EpisodesTab', () => {
+  it('without seasons says "Bölüm bulunamadı"; one season shows no strip', async () => {
+    await show([]);
+    expect(screen.getByText('Bölüm bulunamadı')).toBeTruthy();
+    screen.unmount();
+    await show([ONE]);
+    expect(screen.queryByRole('button', { name: 'Sezon 1' })).toBeNull();
+    expect(screen.getByText('2 Bölüm')).toBeTruthy();
+  });
+
+  it('an episode without duration and date has an empty second line', async () => {
+    await show([ONE]);
+    const bare = within(screen.getByTestId('episode-6'));
+    expect(bare.getByText('6. Bölüm')).toBeTruthy();
+    expect(bare.queryByText(/ dk$/)).toBeNull();
+    expect(within(screen.getByTestId('episode-5')).getByText('24 dk')).toBeTruthy();
+  });
+
+  it('follows the manager: the ring with whole-percent digits, then the done mark, which opens the online route', async () => {
+    const { manager, transfer, navigator, lookup } = await show([ONE]);
+    transfer.next({ kind: 'manual', bytes: 1000 });
+    await act(async () => {
+      await manager.startDownload(episodeArgs({ episode: 5, introUrl: null }));
+    });
+    const row = () => within(screen.getByTestId('episode-5'));
+    expect(row().getByTestId('download-progress')).toBeTruthy();
+    act(() => transfer.last!.deliver(456));
+    expect(row().getByText('46')).toBeTruthy();
+    await act(async () => {
+      transfer.last!.finish();
+      await settle();
+    });
+    expect(row().getByTestId('download-done')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('episode-5'));
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/ornek/1/5' }]);
+    // The other episode still offers its download, which asks the page for the season and episode.
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('episode-6')).getByTestId('download-button'));
+      await settle();
+    });
+    expect(lookup).toHaveBeenCalledWith(1, 6);
+    expect(navigator.calls).toHaveLength(1);
+  });
+});
