@@ -10,6 +10,20 @@ const nodeMatch = [
   '<rootDir>/scripts/**/*.test.ts',
 ];
 
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+  testMatch: nodeMatch,
+  // Node code paths take the web implementations of platform seams (fetch, streams): they are
+  // what a browser runs and Node provides the same globals.
+  moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+  moduleNameMapper: alias,
+  transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The Expo preset turns EXPO_PUBLIC_* reads into imports of this ES module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|kysely/)'],
+};
+
 module.exports = {
   // The first test of a component file also pays for loading the React Native modules it renders,
   // which takes several seconds when the machine is busy (CI runs the suites in parallel): jest's
@@ -30,18 +44,16 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
+    nodeProject,
+    // The service tests once more, on a throw-away PostgreSQL cluster started for this pass.
     {
-      displayName: 'node',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
-      testMatch: nodeMatch,
-      // Node code paths take the web implementations of platform seams (fetch, streams): they are
-      // what a browser runs and Node provides the same globals.
-      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      moduleNameMapper: alias,
-      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The Expo preset turns EXPO_PUBLIC_* reads into imports of this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|kysely/)'],
+      ...nodeProject,
+      displayName: 'postgres',
+      roots: ['<rootDir>/server'],
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      globalSetup: '<rootDir>/server/testing/postgresSetup.cjs',
+      globalTeardown: '<rootDir>/server/testing/postgresTeardown.cjs',
+      setupFiles: ['<rootDir>/server/testing/usePostgres.cjs'],
     },
   ],
 };

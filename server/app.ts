@@ -1,8 +1,7 @@
 import fastifyCompress from '@fastify/compress';
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
-import { connectDatabase, type DatabaseTarget, type Db, legacySqlite } from './db/database';
+import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
 import { prepareDatabase } from './db/openDatabase';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
@@ -20,11 +19,6 @@ import type { ModelServerSettings } from './social/modelAssistant';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    /**
-     * @deprecated The better-sqlite3 handle under `db`, for code not yet moved to the query layer; it
-     * throws on PostgreSQL. Write new code with `db`.
-     */
-    sqlite: Database.Database;
     limits: ServerLimits;
   }
 }
@@ -84,7 +78,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.server.maxConnections = limits.maxConnections;
 
   app.decorate('db', db);
-  app.decorate('sqlite', { getter: () => legacySqlite(db) });
   app.decorate('publicUrl', options.publicUrl || null);
   // The first plugin, so routes that read the database while they register find the schema in place.
   app.register(async () => {

@@ -15,8 +15,9 @@ export function types(engine: Engine) {
   };
 }
 
-/** Default of a time column: the moment the row is written. */
-export const NOW = sql`CURRENT_TIMESTAMP`;
+/** Default of a time column: the moment the row is written, to the second as `now()` writes it. */
+export const nowDefault = (engine: Engine) =>
+  engine === 'postgres' ? sql`date_trunc('second', CURRENT_TIMESTAMP)` : sql`CURRENT_TIMESTAMP`;
 
 /** Restricts an SQLite flag column to 1 and 0 (PostgreSQL's boolean needs nothing). */
 export const flagCheck = (engine: Engine, column: string) =>

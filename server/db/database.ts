@@ -27,7 +27,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { type Insertable, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema';
 import { SqliteBooleans, sqliteForKysely } from './sqlite';
@@ -77,14 +77,10 @@ function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return Number(raw);
 }
 
-const engines = new WeakMap<object, Engine>();
-
-/** Which engine a connection from `connectDatabase` speaks; only the layer and its tests need to know. */
+/** Which engine a connection (or a transaction on it) speaks; only the layer and its tests need to know. */
 // biome-ignore lint/suspicious/noExplicitAny: any schema
 export function engineOf(db: Kysely<any>): Engine {
-  const engine = engines.get(db);
-  if (!engine) throw new Error('not a database opened by connectDatabase');
-  return engine;
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 /**
@@ -93,22 +89,7 @@ export function engineOf(db: Kysely<any>): Engine {
  */
 export function connectDatabase(target: DatabaseTarget): Db {
   const db = target.engine === 'sqlite' ? connectSqlite(target.file) : connectPostgres(target);
-  engines.set(db, target.engine);
   return db;
-}
-
-const sqliteHandles = new WeakMap<object, Database.Database>();
-
-/**
- * @deprecated The better-sqlite3 connection under a SQLite `db`, for code written before the query layer
- * until it moves onto the builder. Throws on PostgreSQL, where such code cannot run.
- */
-// biome-ignore lint/suspicious/noExplicitAny: any schema
-export function legacySqlite(db: Kysely<any>): Database.Database {
-  const raw = sqliteHandles.get(db);
-  if (!raw)
-    throw new Error('This part of the service still speaks SQLite directly and cannot run on PostgreSQL');
-  return raw;
 }
 
 function connectSqlite(file: string): Db {
@@ -127,10 +108,10 @@ function connectSqlite(file: string): Db {
     dialect: new SqliteDialect({ database: sqliteForKysely(raw) }),
     plugins: [new SqliteBooleans()],
   });
-  sqliteHandles.set(db, raw);
   return db;
 }
 
+const ADMIN_SHUTDOWN = '57P01';
 const INT8 = 20;
 const NUMERIC = 1700;
 const TIMESTAMP = 1114;
@@ -143,11 +124,15 @@ function parseInt8(text: string): number {
   return value;
 }
 
-/** Sessions run in UTC, so a time reads "YYYY-MM-DD HH:MM:SS+00"; the API form drops the zone and fraction. */
+/**
+ * Sessions run in UTC, so a time reads "YYYY-MM-DD HH:MM:SS[.ffffff]+00". The API form drops the zone and
+ * keeps milliseconds only where a time has them, as SQLite keeps the text it was given.
+ */
 function parseTimestamp(text: string): string {
-  const match = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)(\.\d+)?(\+00)?$/.exec(text);
-  if (match) return match[1]!;
-  return new Date(text).toISOString().slice(0, 19).replace('T', ' ');
+  const match = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)(?:\.(\d+))?\+00$/.exec(text);
+  if (!match) return new Date(text).toISOString().slice(0, 19).replace('T', ' ');
+  const millis = (match[2] ?? '').slice(0, 3).padEnd(3, '0');
+  return millis === '000' ? match[1]! : `${match[1]}.${millis}`;
 }
 
 const typeParsers: Record<number, (text: string) => unknown> = {
@@ -170,11 +155,23 @@ function connectPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
+  // A connection the server ended while idle (a restart, a fail-over) is dropped from the pool and the
+  // next query opens another; without a listener the pool's error event would end the process.
+  pool.on('error', (error: Error & { code?: string }) => {
+    if (error.code !== ADMIN_SHUTDOWN)
+      console.warn('Zorvane: a database connection failed while idle:', error.message);
+  });
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** The current time as both engines write it by default. */
-export const now = () => sql<string>`CURRENT_TIMESTAMP`;
+/**
+ * The current time in the form every time column reads ("YYYY-MM-DD HH:MM:SS", UTC), written as a value
+ * so both engines store exactly the same moment.
+ */
+export const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** `now()` with milliseconds, for rows ordered by when they last changed. */
+export const nowWithMilliseconds = (): string => new Date().toISOString().slice(0, 23).replace('T', ' ');
 
 /** `count(*)` as a number on both engines. */
 export const countAll = () => sql<number>`count(*)`;
@@ -183,4 +180,41 @@ export const countAll = () => sql<number>`count(*)`;
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/**
+ * Runs `work` in a transaction: a new one, or the caller's when `db` already is one (a seed, or a
+ * function composed of others that each want their writes to stand or fall together).
+ */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+// Rows per INSERT: well inside both engines' limits on bound values.
+const BATCH = 200;
+
+/** Inserts many rows a few statements at a time (nothing for none). */
+export async function insertAll<T extends keyof Tables>(
+  db: Db,
+  table: T,
+  rows: readonly Insertable<Tables[T]>[],
+): Promise<void> {
+  for (let at = 0; at < rows.length; at += BATCH) {
+    const batch = rows.slice(at, at + BATCH);
+    // The rows are typed by `table` above; the builder cannot follow that through the generic.
+    await db
+      .insertInto(table)
+      .values(batch as never)
+      .execute();
+  }
+}
+
+/**
+ * Inside a transaction, waits for and holds the row `id` of `table` until the transaction ends, so a
+ * check followed by a write cannot interleave with another instance's. PostgreSQL locks the row;
+ * SQLite's transactions already hold the whole database.
+ */
+export async function lockRow(trx: Db, table: 'watch_parties', id: number): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return;
+  await trx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
 }

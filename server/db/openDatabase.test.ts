@@ -200,7 +200,9 @@ describe('openDatabase', () => {
       const dbs = await Promise.all([reopen(), reopen(), reopen()]);
       expect((await migrationRows(dbs[0]!)).map((row) => row.version)).toEqual(shipped.map((m) => m.version));
       expect(await count(dbs[1]!, 'animes')).toBe(ALL_ANIMES);
-      expect(await count(dbs[2]!, 'users')).toBe(1);
+      expect(
+        await dbs[2]!.selectFrom('users').select('id').where('email', '=', DEMO_EMAIL).execute(),
+      ).toHaveLength(1);
     },
   );
 });
@@ -287,6 +289,7 @@ describe('loadMigrations', () => {
   const load = (file: string) => (fs.readFileSync(file, 'utf8') === MODULE ? { up: async () => {} } : {});
   it.each([
     ['a misnamed file', ['001_first.ts', '2-second.ts'], /001_name\.ts/],
+    ['an SQL file', ['001_first.sql'], /schema builder/],
     ['two files with one version', ['001_first.ts', '001_other.ts'], /share version 1/],
   ])('stops on %s', (_label, files, error) => {
     for (const name of files) fs.writeFileSync(path.join(dir, name), MODULE);

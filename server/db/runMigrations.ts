@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Kysely, sql } from 'kysely';
-import { NOW, types } from './columns';
-import { type Db, type Engine, engineOf, legacySqlite } from './database';
+import { nowDefault, types } from './columns';
+import { type Db, type Engine, engineOf } from './database';
 
 /** What a migration's `up` receives. */
 export interface MigrationContext {
@@ -16,16 +16,11 @@ export interface Migration {
   version: number;
   name: string;
   up(context: MigrationContext): Promise<void>;
-  /**
-   * @deprecated The text of an `NNN_name.sql` file written before the query layer: SQLite only, and
-   * refused on PostgreSQL. Write migrations as `NNN_name.ts` modules.
-   */
-  sql?: string;
 }
 
 export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
-const FILE_PATTERN = /^(\d+)_([a-z0-9_]+)\.(ts|sql)$/;
+const FILE_PATTERN = /^(\d+)_([a-z0-9_]+)\.ts$/;
 
 /**
  * Reads the `NNN_name.ts` modules in version order. A misnamed or duplicated file stops the start rather
@@ -39,15 +34,14 @@ export function loadMigrations(
   for (const file of fs.readdirSync(dir)) {
     if (!/\.(ts|sql)$/.test(file) || file.endsWith('.d.ts')) continue;
     const match = FILE_PATTERN.exec(file);
+    if (file.endsWith('.sql'))
+      throw new Error(
+        `Migrations are written with the schema builder now (see server/db/database.ts): ${file}`,
+      );
     if (!match) throw new Error(`Migration file name must look like 001_name.ts: ${file}`);
     const version = Number(match[1]);
     if (migrations.some((m) => m.version === version)) {
       throw new Error(`Two migrations share version ${version}`);
-    }
-    if (match[3] === 'sql') {
-      const text = fs.readFileSync(path.join(dir, file), 'utf8');
-      migrations.push({ version, name: match[2]!, sql: text, up: async () => {} });
-      continue;
     }
     const module = load(path.join(dir, file));
     if (typeof module.up !== 'function') throw new Error(`Migration ${file} exports no up()`);
@@ -81,7 +75,7 @@ export async function runMigrations(db: Db, migrations: readonly Migration[]): P
       .ifNotExists()
       .addColumn('version', 'integer', (c) => c.primaryKey())
       .addColumn('name', 'text', (c) => c.notNull())
-      .addColumn('applied_at', types(engine).timestamp, (c) => c.notNull().defaultTo(NOW))
+      .addColumn('applied_at', types(engine).timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
       .execute();
   });
 
@@ -97,8 +91,7 @@ export async function runMigrations(db: Db, migrations: readonly Migration[]): P
     const ran = await db.transaction().execute(async (trx) => {
       await lockSchema(trx, engine);
       if ((await appliedVersions(trx)).has(migration.version)) return false;
-      if (migration.sql !== undefined) legacySqlite(db).exec(migration.sql);
-      else await migration.up({ db: trx, engine });
+      await migration.up({ db: trx, engine });
       await trx
         .insertInto('schema_migrations')
         .values({ version: migration.version, name: migration.name })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { sql } from 'kysely';
+import { engineOf } from '../db/database';
 import { asObject, callApi } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_TAKEN } from './authRoutes';
@@ -189,10 +190,18 @@ describe('a name taken while the profile is saved', () => {
       // After the service's own start-up step, which creates the tables.
       setup: (app) =>
         app.addHook('onReady', async () => {
-          await sql`CREATE TRIGGER race BEFORE UPDATE OF username ON users WHEN NEW.username = 'yaris'
-            BEGIN INSERT INTO users (name, username, email, password_hash) VALUES ('B', 'yaris', 'b@x.zz', 'x'); END`.execute(
-            app.db,
-          );
+          if (engineOf(app.db) === 'sqlite') {
+            await sql`CREATE TRIGGER race BEFORE UPDATE OF username ON users WHEN NEW.username = 'yaris'
+              BEGIN INSERT INTO users (name, username, email, password_hash) VALUES ('B', 'yaris', 'b@x.zz', 'x'); END`.execute(
+              app.db,
+            );
+          } else {
+            await sql`CREATE FUNCTION race() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN
+              INSERT INTO users (name, username, email, password_hash) VALUES ('B', 'yaris', 'b@x.zz', 'x');
+              RETURN NEW; END $$`.execute(app.db);
+            await sql`CREATE TRIGGER race BEFORE UPDATE OF username ON users FOR EACH ROW
+              WHEN (NEW.username = 'yaris') EXECUTE FUNCTION race()`.execute(app.db);
+          }
         }),
     });
     try {

@@ -1,21 +1,11 @@
-import type Database from 'better-sqlite3';
-import { type Db, type Engine, engineOf, legacySqlite } from '../db/database';
+import { type Db, engineOf } from '../db/database';
 import { lockSchema } from '../db/runMigrations';
-
-export interface SeedContext {
-  engine: Engine;
-  /**
-   * @deprecated The better-sqlite3 handle of a SQLite database, inside the same transaction, for seeds
-   * written before the query layer; it throws on PostgreSQL. Write seeds with `db`.
-   */
-  readonly sqlite: Database.Database;
-}
 
 export interface Seed {
   /** Recorded in `seed_runs`; never rename a seed that has shipped, or it runs again. */
   name: string;
   /** Runs inside the seed's transaction: write through `db` only. */
-  run(db: Db, context: SeedContext): Promise<void>;
+  run(db: Db): Promise<void>;
 }
 
 /**
@@ -34,12 +24,7 @@ export async function runSeeds(db: Db, seeds: readonly Seed[]): Promise<string[]
         .where('name', '=', seed.name)
         .executeTakeFirst();
       if (recorded) return false;
-      await seed.run(trx, {
-        engine,
-        get sqlite() {
-          return legacySqlite(db);
-        },
-      });
+      await seed.run(trx);
       await trx.insertInto('seed_runs').values({ name: seed.name }).execute();
       return true;
     });

@@ -1,5 +1,7 @@
 import { hashPassword } from '../accounts/passwordHash';
 import type { Db } from '../db/database';
+import { engineOf } from '../db/database';
+import { lockSchema } from '../db/runMigrations';
 import { DEMO_EMAIL } from '../seed/demoAccount';
 import { addMember, insertParty } from './watchParties';
 
@@ -89,6 +91,8 @@ export async function restoreDemoParties(db: Db, password: string, now = Date.no
   );
   const passwordHash = DEMO_ROOMS.some((r) => r.private) ? await hashPassword(password) : null;
   await db.transaction().execute(async (trx) => {
+    // Instances starting together on one database take turns, so each puts the rooms back whole.
+    await lockSchema(trx, engineOf(trx));
     await trx.deleteFrom('watch_parties').where('is_demo', '=', true).execute();
     await trx
       .deleteFrom('watch_parties')

@@ -1,4 +1,4 @@
-import { NOW, types, withoutRowId } from '../columns';
+import { nowDefault, types, withoutRowId } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -10,7 +10,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
       .createTable('settings')
       .addColumn('key', 'text', (c) => c.primaryKey().notNull())
       .addColumn('value', 'text')
-      .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(NOW)),
+      .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine))),
     engine,
   ).execute();
 
@@ -19,7 +19,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     db.schema
       .createTable('seed_runs')
       .addColumn('name', 'text', (c) => c.primaryKey().notNull())
-      .addColumn('applied_at', timestamp, (c) => c.notNull().defaultTo(NOW)),
+      .addColumn('applied_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine))),
     engine,
   ).execute();
 }

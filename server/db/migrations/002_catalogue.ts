@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, NOW, types, withoutRowId } from '../columns';
+import { addId, nowDefault, types, withoutRowId } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -24,7 +24,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('release_year', 'integer')
     // The announced total; upcoming and ongoing titles have fewer episodes stored than this.
     .addColumn('episode_count', 'integer')
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema.createIndex('animes_created_at').on('animes').column('created_at').execute();
   await db.schema.createIndex('animes_rating').on('animes').column('rating').execute();
@@ -54,7 +54,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     // Seconds.
     .addColumn('duration', 'integer', (c) => c.check(sql`duration is null or duration > 0`))
     .addColumn('view_count', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('episodes_season_number', ['season_id', 'episode_number'])
     .execute();
   await db.schema.createIndex('episodes_created_at').on('episodes').column('created_at').execute();

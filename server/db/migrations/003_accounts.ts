@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, flagCheck, NOW, types } from '../columns';
+import { addId, flagCheck, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -25,7 +25,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('is_premium', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_premium')))
     .addColumn('membership', 'text', (c) => c.notNull().defaultTo('free'))
     .addColumn('premium_expires_at', 'text')
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
 
   // Bearer tokens, one row per signed-in device. Only the SHA-256 digest is kept: a copy of the database
@@ -33,7 +33,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
   await addId(db.schema.createTable('auth_tokens'), engine)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', bytes, (c) => c.notNull().unique().check(sql`length(token_hash) = 32`))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema.createIndex('auth_tokens_user').on('auth_tokens').column('user_id').execute();
 
@@ -44,7 +44,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('token', 'text', (c) => c.primaryKey().notNull())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('auth_token_id', 'integer', (c) => c.references('auth_tokens.id').onDelete('cascade'))
-    .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema.createIndex('fcm_tokens_user').on('fcm_tokens').column('user_id').execute();
   await db.schema.createIndex('fcm_tokens_auth_token').on('fcm_tokens').column('auth_token_id').execute();

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, flagCheck, NOW, types } from '../columns';
+import { addId, flagCheck, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -15,7 +15,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('data', 'text', (c) => c.notNull().defaultTo('{}').check(jsonObject))
     .addColumn('is_read', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_read')))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema
     .createIndex('notifications_user')

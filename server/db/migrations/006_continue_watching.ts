@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, NOW, types } from '../columns';
+import { addId, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -13,7 +13,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('percent_complete', 'integer', (c) =>
       c.notNull().defaultTo(0).check(sql`percent_complete between 0 and 100`),
     )
-    .addColumn('updated_at', types(engine).timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('updated_at', types(engine).timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('continue_watching_user_anime', ['user_id', 'anime_id'])
     .execute();
   await db.schema

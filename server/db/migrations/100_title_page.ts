@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, flagCheck, NOW, types } from '../columns';
+import { addId, flagCheck, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -12,8 +12,8 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('anime_id', 'integer', (c) => c.notNull().references('animes.id').onDelete('cascade'))
     .addColumn('status', 'text', (c) => c.notNull().check(sql`status in (${statuses})`))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
-    .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
+    .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('watchlist_user_anime', ['user_id', 'anime_id'])
     .execute();
   await db.schema
@@ -27,8 +27,8 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('anime_id', 'integer', (c) => c.notNull().references('animes.id').onDelete('cascade'))
     .addColumn('rating', double, (c) => c.notNull().check(sql`rating >= 1 and rating <= 10`))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
-    .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
+    .addColumn('updated_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('ratings_user_anime', ['user_id', 'anime_id'])
     .execute();
   await db.schema.createIndex('ratings_anime').on('ratings').column('anime_id').execute();
@@ -36,7 +36,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
   await addId(db.schema.createTable('follows'), engine)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('anime_id', 'integer', (c) => c.notNull().references('animes.id').onDelete('cascade'))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('follows_user_anime', ['user_id', 'anime_id'])
     .execute();
   // Who to tell when a title gets a new episode.
@@ -49,7 +49,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('body', 'text', (c) => c.notNull())
     .addColumn('is_pinned', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_pinned')))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema
     .createIndex('comments_anime')
@@ -61,7 +61,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
   await addId(db.schema.createTable('comment_likes'), engine)
     .addColumn('comment_id', 'integer', (c) => c.notNull().references('comments.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('comment_likes_comment_user', ['comment_id', 'user_id'])
     .execute();
   await db.schema.createIndex('comment_likes_user').on('comment_likes').column('user_id').execute();

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, flagCheck, NOW, types } from '../columns';
+import { addId, flagCheck, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 // What the player plays for an episode. Media paths are stored relative to the service ("/media/...")
@@ -69,7 +69,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('from_sec', 'integer', (c) => c.notNull().check(sql`from_sec >= 0`))
     .addColumn('to_sec', 'integer', (c) => c.notNull())
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addCheckConstraint('skip_events_forward', sql`to_sec > from_sec`)
     .execute();
   await db.schema

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, NOW, types, withoutRowId } from '../columns';
+import { addId, nowDefault, types, withoutRowId } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -15,7 +15,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
       c.notNull().defaultTo('open').check(sql`status in ('open', 'closed')`),
     )
     .addColumn('closes_at', timestamp)
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema.createIndex('tribunals_created_at').on('tribunals').columns(['created_at', 'id']).execute();
   await db.schema
@@ -42,7 +42,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
       .addColumn('tribunal_id', 'integer', (c) => c.notNull().references('tribunals.id').onDelete('cascade'))
       .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('side_key', 'text', (c) => c.notNull())
-      .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+      .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
       .addPrimaryKeyConstraint('tribunal_votes_pk', ['tribunal_id', 'user_id'])
       .addForeignKeyConstraint(
         'tribunal_votes_side',
@@ -59,7 +59,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('side_key', 'text', (c) => c.notNull())
     .addColumn('body', 'text', (c) => c.notNull())
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('tribunal_arguments_user', ['tribunal_id', 'user_id'])
     .addForeignKeyConstraint(
       'tribunal_arguments_side',

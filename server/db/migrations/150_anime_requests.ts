@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, NOW, types } from '../columns';
+import { addId, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -15,7 +15,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('status', 'text', (c) =>
       c.notNull().defaultTo('pending').check(sql`status in ('pending', 'approved', 'rejected', 'completed')`),
     )
-    .addColumn('created_at', types(engine).timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', types(engine).timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema
     .createIndex('anime_requests_user')

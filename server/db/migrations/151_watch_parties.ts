@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addId, flagCheck, NOW, types } from '../columns';
+import { addId, flagCheck, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -21,7 +21,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     .addColumn('position_at', 'bigint', (c) => c.notNull())
     // Demo rooms are put back as they were at every start of the service.
     .addColumn('is_demo', bool, (c) => c.notNull().defaultTo(false).check(flagCheck(engine, 'is_demo')))
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
 
   await db.schema

@@ -1,4 +1,4 @@
-import { addId, NOW, types } from '../columns';
+import { addId, nowDefault, types } from '../columns';
 import type { MigrationContext } from '../runMigrations';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
@@ -11,7 +11,7 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
     // A calendar day, YYYY-MM-DD.
     .addColumn('unlock_date', 'text', (c) => c.notNull())
     .addColumn('opened_at', timestamp)
-    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(NOW))
+    .addColumn('created_at', timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .execute();
   await db.schema
     .createIndex('time_capsules_user')
