@@ -19,8 +19,8 @@ import webvtt from 'node-webvtt';
 import { parseSync as subtitleParse } from 'subtitle';
 import { CueIndex, linearCueAt, parseVtt } from '@/screens/player/vtt';
 import { mode, time } from './measure';
+import { CUES, track, viewingPositions } from './vttTrack';
 
-const CUES = 5000;
 const HARNESS = ['@/screens/player/testing', 'playerHarness'].join('/');
 
 /** What the benchmark uses of the player's test harness. */
@@ -40,21 +40,6 @@ interface Harness {
       attach(rebuild: () => void): void;
     };
   };
-}
-
-function stamp(ms: number): string {
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${pad(Math.floor(ms / 3_600_000))}:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)}.${pad(ms % 1000, 3)}`;
-}
-
-function track(): string {
-  const lines = ['WEBVTT', ''];
-  for (let i = 0; i < CUES; i++) {
-    const at = 10_000 + i * 2_000;
-    lines.push(String(i + 1), `${stamp(at)} --> ${stamp(at + (i % 5 === 0 ? 3_500 : 1_800))} align:center`);
-    lines.push(`<i>Satır ${i}</i> ve <b>devamı</b>`, i % 3 === 0 ? 'ikinci satır' : `<c.yellow>${i}</c>`, '');
-  }
-  return lines.join('\n');
 }
 
 const text = track();
@@ -107,15 +92,8 @@ async function main(): Promise<void> {
   const fastest = peers.reduce((a, b) => (b[1] < a[1] ? b : a));
   ratioLine(`fastest peer (${fastest[0]})`, fastest[1], mine);
 
-  // Positions of a viewing: every 0.25 s from the start, then a few hundred seeks.
   const end = ours[ours.length - 1]!.end / 1000;
-  const positions: number[] = [];
-  for (let t = 0; t <= end; t += 0.25) positions.push(Math.round(t * 1e6));
-  let seed = 7;
-  for (let i = 0; i < 500; i++) {
-    seed = (seed * 48_271) % 2_147_483_647;
-    positions.push(Math.round((seed / 2_147_483_647) * end * 1e6));
-  }
+  const positions = viewingPositions(end);
   const index = new CueIndex(ours);
   // The scan is slow enough without a JIT that it is timed, and checked against, on every 20th event.
   const sample = positions.filter((_, i) => i % 20 === 0);
