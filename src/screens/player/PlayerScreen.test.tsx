@@ -111,4 +111,27 @@ describe('PlayerScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sonraki Bölüm S01E13' }));
     expect(navigator.calls.at(-1)).toEqual({ op: 'replace', path: '/watch/ornek/1/13' });
   });
+
+  it('switches dub and quality from their sheets, resuming where the video was', async () => {
+    const { video } = await show(new ScriptedApi().ok(WATCH, watchBody()));
+    act(() => video.last!.advanceTo(300));
+    fireEvent.press(screen.getByRole('button', { name: 'Dil / Dublaj: JP Ori' }));
+    expect(screen.getByRole('button', { name: 'Japonca' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Türkçe Dublaj' }));
+    await act(async () => {
+      for (let i = 0; i < 60; i++) await Promise.resolve();
+    });
+    expect(video.last!.source.uri).toBe('https://cdn.test/e12-tr.mp4');
+    expect(video.last!.calls.at(-1)).toBe('seekTo(300)');
+    fireEvent.press(screen.getByRole('button', { name: 'Kalite: 720p' }));
+    fireEvent.press(screen.getByRole('button', { name: '360p' }));
+    await act(async () => {
+      for (let i = 0; i < 60; i++) await Promise.resolve();
+    });
+    expect(video.last!.source.uri).toBe('https://cdn.test/e12-360.mp4');
+    expect(screen.getByRole('button', { name: 'Kalite: 360p' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dil / Dublaj: TR Dub' })).toBeTruthy();
+  });
 });

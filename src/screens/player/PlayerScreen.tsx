@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Sheet, SheetTile } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
 import { ApiClient } from '@/core/api';
 import { DownloadManager } from '@/core/downloads/DownloadManager';
-import { isJsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -13,7 +14,7 @@ import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { IntroOverlay, NextEpisodeCard, SkipButtons, SubtitleText } from './PlayerOverlays';
 import { type PlayerDeps, type PlayerParams, type PlayerProps, PlayerScreenState } from './PlayerScreenState';
-import { seasonEpisodeLabel } from './playerRules';
+import { dubIcon, seasonEpisodeLabel } from './playerRules';
 
 const { colors } = AppTheme.dark;
 const CYAN = colors.secondary;
@@ -60,6 +61,7 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
       {body}
       {!s.loading && s.introActive && s.introController ? <IntroOverlay s={s} /> : null}
       <SubtitleSheet s={s} />
+      <ChoiceSheets s={s} />
     </View>
   );
 }
@@ -125,6 +127,17 @@ function Controls({ s }: { s: PlayerScreenState }) {
         </Pressable>
       </View>
       <View style={styles.bottomBar}>
+        {s.dubSources.length > 0 ? (
+          <Chip icon="translate" label={s.activeDubShort} onPress={s.showDubSheet} name="Dil / Dublaj" />
+        ) : null}
+        {s.sources.length >= 2 ? (
+          <Chip
+            icon="hd"
+            label={qualityLabel(s.sources[s.sourceIndex])}
+            onPress={s.showQualitySheet}
+            name="Kalite"
+          />
+        ) : null}
         {s.subtitles.length > 0 ? (
           <Pressable
             accessibilityRole="button"
@@ -146,6 +159,64 @@ function Controls({ s }: { s: PlayerScreenState }) {
         ) : null}
       </View>
     </View>
+  );
+}
+
+const qualityLabel = (source: JsonObject | undefined) =>
+  source && typeof source.quality === 'string' ? source.quality : 'HD';
+
+function Chip(props: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  /** What the chip opens, for screen readers. */
+  name: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${props.name}: ${props.label}`}
+      onPress={props.onPress}
+      style={styles.chip}
+    >
+      <MaterialIcons name={props.icon} size={14} color="rgba(255, 255, 255, 0.7)" />
+      <Text style={[styles.chipText, { color: 'rgba(255, 255, 255, 0.7)' }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function ChoiceSheets({ s }: { s: PlayerScreenState }) {
+  return (
+    <>
+      <Sheet visible={s.sheet === 'quality'} title="Kalite" onClose={s.closeSheet} testID="quality-sheet">
+        {s.sources.map((source, i) => (
+          <SheetTile
+            // biome-ignore lint/suspicious/noArrayIndexKey: sources have no id; their order is fixed.
+            key={i}
+            icon="hd"
+            label={qualityLabel(source)}
+            selected={i === s.sourceIndex}
+            onPress={() => s.chooseQuality(i)}
+          />
+        ))}
+      </Sheet>
+      <Sheet visible={s.sheet === 'dub'} title="Dil / Dublaj" onClose={s.closeSheet} testID="dub-sheet">
+        {s.dubSources.map((dub, i) => {
+          const key = typeof dub.key === 'string' ? dub.key : '';
+          const selected = s.activeDubKey === null ? dub.active === true : key === s.activeDubKey;
+          return (
+            <SheetTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: dubs are listed in the service's order.
+              key={i}
+              icon={dubIcon(key)}
+              label={typeof dub.label === 'string' ? dub.label : key}
+              selected={selected}
+              onPress={() => s.chooseDub(key)}
+            />
+          );
+        })}
+      </Sheet>
+    </>
   );
 }
 
@@ -202,6 +273,7 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
+    gap: 8,
     paddingHorizontal: 16,
     paddingTop: 24,
     paddingBottom: 14,

@@ -129,8 +129,8 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
   nextCountdown = 0;
   nextCounting = false;
 
-  /** Open sheet of the minimal controls ("subs"), or none. */
-  sheet: 'subs' | null = null;
+  /** The choice sheet that is open (subtitles, quality, dub), or none. */
+  sheet: 'subs' | 'quality' | 'dub' | null = null;
 
   private readonly loads = new Latest();
   private readonly videoStarts = new Latest();
@@ -863,11 +863,27 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     }
   };
 
-  showSubsSheet = (): void => {
+  /** Opens a choice sheet; the controls stay while it is open. */
+  openSheet(sheet: 'subs' | 'quality' | 'dub'): void {
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
     this.setState(() => {
-      this.sheet = 'subs';
+      this.sheet = sheet;
     });
+  }
+
+  showSubsSheet = (): void => this.openSheet('subs');
+  showQualitySheet = (): void => this.openSheet('quality');
+  showDubSheet = (): void => this.openSheet('dub');
+
+  /** The quality sheet's choice: the sheet closes before the switch starts. */
+  chooseQuality = (index: number): void => {
+    this.closeSheet();
+    void this.switchSource(index);
+  };
+
+  chooseDub = (key: string): void => {
+    this.closeSheet();
+    void this.switchDub(key);
   };
 
   closeSheet = (): void => {

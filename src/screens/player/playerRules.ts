@@ -90,3 +90,10 @@ export function fileInside(dir: string, path: string): string | null {
   if (!target.startsWith(folder === '/' ? '/' : `${folder}/`)) return null;
   return dir.startsWith('file://') ? `file://${target}` : target;
 }
+
+/** The dub sheet's icon of a key: a globe for Turkish, translation for English, a voice otherwise. */
+export function dubIcon(key: string): 'language' | 'translate' | 'record-voice-over' {
+  if (key.startsWith('tr')) return 'language';
+  if (key.startsWith('en')) return 'translate';
+  return 'record-voice-over';
+}
