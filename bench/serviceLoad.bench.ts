@@ -3,6 +3,8 @@
  * requests per second and p50/p99 for the home feed, search, wrong-password sign-ins, media byte ranges
  * and a mix of them; the media p99 while a sign-in flood runs, against the idle one (goal: within 2×);
  * then every registered route in turn, so endpoints added later are measured without touching this file.
+ * All of it on SQLite and then on a throw-away PostgreSQL cluster (BENCH_ENGINES=sqlite,postgres), with
+ * the two engines' figures side by side at the end.
  *
  *   npm run bench -- serviceLoad        (BENCH_SECONDS=3 by default per scenario)
  *
@@ -150,11 +152,41 @@ async function signIn(service: RunningService): Promise<string> {
   return ((await answer.json()) as { token: string }).token;
 }
 
-async function main(): Promise<void> {
-  console.log(`service load on loopback, ${SECONDS} s per scenario, ${os.cpus().length} CPUs`);
+interface PostgresCluster {
+  url: string;
+  stop(): void;
+}
+// The test runner's throw-away cluster (temporary folder, free loopback port, removed afterwards).
+const { startCluster } = require('../server/testing/postgresCluster.cjs') as {
+  startCluster(): Promise<PostgresCluster>;
+};
 
+type Engine = 'sqlite' | 'postgres';
+
+/** The environment that points a service at a new, empty database of the engine. */
+async function databaseFor(engine: Engine, cluster: PostgresCluster | null): Promise<Record<string, string>> {
+  if (engine === 'sqlite') return {};
+  const name = `bench_${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: cluster!.url });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(cluster!.url);
+  url.pathname = `/${name}`;
+  return { ZORVANE_DATABASE_URL: url.toString() };
+}
+
+/** One engine's run of every scenario; answers the figures for the side-by-side summary. */
+async function measure(engine: Engine, cluster: PostgresCluster | null): Promise<LoadResult[]> {
+  const prefix = `${engine}: `;
+  const results: LoadResult[] = [];
   // Throttling off: the hash cap alone stands between a flood from many addresses and the media.
-  const open = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: 'off' });
+  const open = await startService({
+    ZORVANE_LOG: 'off',
+    ZORVANE_AUTH_THROTTLE: 'off',
+    ...(await databaseFor(engine, cluster)),
+  });
   const port = portOf(open);
   try {
     for (const [label, next, connections] of [
@@ -164,15 +196,17 @@ async function main(): Promise<void> {
       ['media 64 KB ranges, 50 connections', mediaRange, 50],
       ['mixed, 50 connections', mixed, 50],
     ] as const) {
-      console.log(formatResult(await runLoad(label, port, { connections, durationMs: DURATION, next })));
+      const result = await runLoad(label, port, { connections, durationMs: DURATION, next });
+      results.push(result);
+      console.log(formatResult({ ...result, label: `${prefix}${label}` }));
     }
 
     console.log('');
-    await mediaUnderFlood(port, '');
+    await mediaUnderFlood(port, prefix);
 
     const params = await sampleParams(open);
     const token = await signIn(open);
-    console.log('\nevery registered route, 8 connections, signed in as the demo user');
+    console.log(`\n${prefix}every registered route, 8 connections, signed in as the demo user`);
     for (const route of await listRoutes()) {
       const url = route.url.replace(/:(\w+)/g, (_m, name: string) => params[name] ?? '1');
       const target = url.endsWith('*') ? (url.startsWith('/media') ? MEDIA : '/') : url;
@@ -192,6 +226,7 @@ async function main(): Promise<void> {
         durationMs: Math.max(300, DURATION / 6),
         next: () => request,
       });
+      results.push(result);
       console.log(formatResult(result));
     }
   } finally {
@@ -199,12 +234,44 @@ async function main(): Promise<void> {
   }
 
   // As deployed: the default throttle turns a flood from one address away before any hash.
-  const guarded = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: '' });
+  const guarded = await startService({
+    ZORVANE_LOG: 'off',
+    ZORVANE_AUTH_THROTTLE: '',
+    ...(await databaseFor(engine, cluster)),
+  });
   try {
     console.log('');
-    await mediaUnderFlood(portOf(guarded), 'throttled: ');
+    await mediaUnderFlood(portOf(guarded), `${prefix}throttled: `);
   } finally {
     await guarded.stop();
+  }
+  return results;
+}
+
+async function main(): Promise<void> {
+  const engines = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',') as Engine[];
+  console.log(
+    `service load on loopback, ${SECONDS} s per scenario, ${os.cpus().length} CPUs, ${engines.join(' and ')}`,
+  );
+  const cluster = engines.includes('postgres') ? await startCluster() : null;
+  try {
+    const figures = new Map<Engine, LoadResult[]>();
+    for (const engine of engines) {
+      console.log(`\n=== ${engine}`);
+      figures.set(engine, await measure(engine, cluster));
+    }
+    if (engines.length < 2) return;
+    const [a, b] = engines as [Engine, Engine];
+    const cell = (r: LoadResult | undefined) =>
+      r
+        ? `${r.perSecond.toFixed(0).padStart(6)}/s p50 ${r.p50Ms.toFixed(1).padStart(6)} p99 ${r.p99Ms.toFixed(1).padStart(7)}`
+        : ''.padEnd(34);
+    console.log(`\nside by side (req/s, ms)${' '.repeat(22)}${a.padEnd(36)}${b}`);
+    figures.get(a)!.forEach((result, index) => {
+      console.log(`  ${result.label.padEnd(44)} ${cell(result)}  ${cell(figures.get(b)![index])}`);
+    });
+  } finally {
+    cluster?.stop();
   }
 }
 

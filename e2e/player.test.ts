@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
 import { expect, test } from './fixtures';
 import type { RunningService } from './service';
 
@@ -7,17 +7,8 @@ import type { RunningService } from './service';
 test.use({
   viewport: { width: 915, height: 412 },
   launchOptions: {
-    executablePath:
-      process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', ...CHROMIUM_ARGS],
   },
 });
 

@@ -7,17 +7,21 @@
  *
  * 1. Migration: add `server/db/migrations/NNN_what_it_holds.ts` with the next free number of your range
  *    (gaps are fine; numbers only ever grow). It exports `up(context)` and builds the schema with
- *    `context.db.schema` (see `003_accounts.ts`). Use the helpers of `./columns`: `addId` for an integer id
- *    the database assigns, `types(engine).timestamp` for times (defaulting to `now`), `types(engine).bool` for
- *    flags, `types(engine).bytes` for binary. Name boolean columns `is_…`: SQLite reads them back as
- *    booleans by that name. A migration that has shipped is never edited; change the schema with a new one.
+ *    `context.db.schema` (see `003_accounts.ts`). Use the helpers of `./columns`: `addId` for an integer
+ *    id the database assigns, `types(engine).timestamp` for times with `.defaultTo(nowDefault(engine))`,
+ *    `types(engine).bool` with `flagCheck` for flags, `types(engine).double` for reals, `bytes` for binary,
+ *    'bigint' for epoch milliseconds. Name boolean columns `is_…`: SQLite reads them back as booleans by
+ *    that name. A migration that has shipped is never edited; change the schema with a new one.
  * 2. Types: add the table's interface to `./schema.ts` and list it in `Tables`.
  * 3. Queries: a module per resource family (like `server/accounts/users.ts`) with async functions taking
  *    `db: Db` first. Use the builder: `db.selectFrom('x').where(...)`, inserts with `.returning('id')`,
- *    upserts with `.onConflict((oc) => oc.column('key').doUpdateSet(...))`, `now()` for the current time,
- *    `isUniqueViolation(error)` to tell a taken name from a fault, `db.transaction().execute(async (trx)
- *    => ...)` for several writes that stand or fall together. Raw `sql` only for portable SQL (standard
- *    functions both engines have); count with `countAll`, which reads as a number on both.
+ *    upserts with `.onConflict((oc) => oc.column('key').doUpdateSet(...))`, `now()` for the current time
+ *    (a value, the same on both engines), `isUniqueViolation(error)` to tell a taken name from a fault,
+ *    `inTransaction(db, async (trx) => ...)` for several writes that stand or fall together (it joins a
+ *    transaction the caller already has), `lockRow` where a check and a write must not interleave with
+ *    another instance's, `insertAll` for many rows. Raw `sql` only for portable SQL (standard functions
+ *    both engines have); `count(*)` reads as a number on both. Never keep state that other instances
+ *    must see in memory: several instances may serve one database.
  * 4. Route: a Fastify plugin in `server/routes/`, registered in `apiRoutes.ts`; handlers are `async` and
  *    reach the database as `app.db` (or `request.server.db`).
  * 5. Tests: start the service with `startTestServer()` and call it over HTTP. `npm test` runs every service

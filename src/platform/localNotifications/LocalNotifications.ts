@@ -51,3 +51,21 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   onTap(listener: (tap: NotificationTap) => void): () => void;
 }
+
+/** The library's own value for an importance, given its three levels. */
+export function pickImportance<T>(
+  value: NotificationImportance,
+  levels: { readonly HIGH: T; readonly DEFAULT: T; readonly LOW: T },
+): T {
+  return value === 'high' ? levels.HIGH : value === 'low' ? levels.LOW : levels.DEFAULT;
+}
+
+/** A tap as the app hears it: the id when it is a whole number, every data value as text. */
+export function tapOf(rawId: unknown, rawData: Record<string, unknown> | undefined): NotificationTap {
+  const id = Number(rawId);
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(rawData ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return { id: Number.isInteger(id) ? id : null, data };
+}

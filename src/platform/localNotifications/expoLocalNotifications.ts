@@ -1,9 +1,10 @@
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationImportance,
-  NotificationTap,
+import {
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationTap,
+  pickImportance,
+  tapOf,
 } from '@/platform/localNotifications/LocalNotifications';
 
 type ExpoNotifications = typeof import('expo-notifications');
@@ -12,15 +13,6 @@ let loaded: ExpoNotifications | null = null;
 function expoNotificationsModule(): ExpoNotifications {
   loaded ??= require('expo-notifications') as ExpoNotifications;
   return loaded;
-}
-
-function importance(n: ExpoNotifications, value: NotificationImportance) {
-  const { AndroidImportance } = n;
-  return value === 'high'
-    ? AndroidImportance.HIGH
-    : value === 'low'
-      ? AndroidImportance.LOW
-      : AndroidImportance.DEFAULT;
 }
 
 /**
@@ -51,7 +43,7 @@ export function createExpoLocalNotifications(
       await n.setNotificationChannelAsync(channel.id, {
         name: channel.name,
         description: channel.description ?? null,
-        importance: importance(n, channel.importance),
+        importance: pickImportance(channel.importance, n.AndroidImportance),
         sound: channel.sound ? 'default' : null,
         enableVibrate: channel.vibration ?? false,
         enableLights: channel.lights ?? false,
@@ -85,12 +77,7 @@ export function createExpoLocalNotifications(
     onTap(listener: (tap: NotificationTap) => void) {
       const subscription = load().addNotificationResponseReceivedListener((response) => {
         const request = response.notification.request;
-        const rawId = Number(request.identifier);
-        const data: Record<string, string> = {};
-        for (const [key, value] of Object.entries(request.content.data ?? {})) {
-          data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-        }
-        listener({ id: Number.isInteger(rawId) ? rawId : null, data });
+        listener(tapOf(request.identifier, request.content.data ?? undefined));
       });
       return () => subscription.remove();
     },

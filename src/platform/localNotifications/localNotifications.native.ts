@@ -1,9 +1,10 @@
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationImportance,
-  NotificationTap,
+import {
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationTap,
+  pickImportance,
+  tapOf,
 } from '@/platform/localNotifications/LocalNotifications';
 import { createExpoLocalNotifications, withFallback } from './expoLocalNotifications';
 
@@ -22,15 +23,6 @@ export function resourceName(icon: string): string {
   return icon.replace(/^@(mipmap|drawable)\//, '');
 }
 
-function importance(n: Notifee, value: NotificationImportance) {
-  const { AndroidImportance } = n;
-  return value === 'high'
-    ? AndroidImportance.HIGH
-    : value === 'low'
-      ? AndroidImportance.LOW
-      : AndroidImportance.DEFAULT;
-}
-
 export function createNativeLocalNotifications(load: () => Notifee = notifeeModule): LocalNotifications {
   let smallIcon = 'ic_launcher';
   return {
@@ -47,7 +39,7 @@ export function createNativeLocalNotifications(load: () => Notifee = notifeeModu
         id: channel.id,
         name: channel.name,
         description: channel.description,
-        importance: importance(n, channel.importance),
+        importance: pickImportance(channel.importance, n.AndroidImportance),
         sound: channel.sound ? 'default' : undefined,
         vibration: channel.vibration ?? false,
         lights: channel.lights ?? false,
@@ -78,7 +70,7 @@ export function createNativeLocalNotifications(load: () => Notifee = notifeeModu
           onlyAlertOnce: notification.onlyAlertOnce,
           autoCancel: notification.autoCancel,
           showTimestamp: notification.showTimestamp,
-          importance: notification.importance && importance(n, notification.importance),
+          importance: notification.importance && pickImportance(notification.importance, n.AndroidImportance),
         },
       });
     },
@@ -91,12 +83,7 @@ export function createNativeLocalNotifications(load: () => Notifee = notifeeModu
       const n = load();
       return n.default.onForegroundEvent(({ type, detail }) => {
         if (type !== n.EventType.PRESS) return;
-        const rawId = Number(detail.notification?.id);
-        const data: Record<string, string> = {};
-        for (const [key, value] of Object.entries(detail.notification?.data ?? {})) {
-          data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-        }
-        listener({ id: Number.isInteger(rawId) ? rawId : null, data });
+        listener(tapOf(detail.notification?.id, detail.notification?.data));
       });
     },
   };
