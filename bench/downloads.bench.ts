@@ -10,7 +10,6 @@
  *    downloads screen, an episode list and a player do on each step): goal well under a millisecond.
  * Set ZORVANE_BENCH_MB for another size, CHROMIUM_PATH for another browser.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +19,7 @@ import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { build, type Plugin } from 'esbuild';
+import { chromiumPath } from '../e2e/chromiumPath';
 import { mode, time } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -116,8 +116,7 @@ function report(where: string, plain: number[], transfer: number[], heapGrowth: 
 }
 
 async function inChromium(url: string): Promise<void> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const executablePath = chromiumPath();
   // A profile on disk, as a user's browser has: a private window keeps its files in memory instead.
   const profile = mkdtempSync(path.join(tmpdir(), 'zorvane-bench-'));
   // Loaded here: Playwright does not load at all under --jitless.
