@@ -421,6 +421,9 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
       throw error;
     }
     this.isPlaying = true;
+    // The start's own timer may have run out during the load or the intro, while nothing played: the
+    // controls shown over a video that starts hide 4 s after it starts.
+    if (this.showControls && this.sheet === null) this.startHideTimer();
     this.startProgressTimer();
     if (pending.kind === 'url') this.fetchAniSkip();
     return true;

@@ -17,16 +17,23 @@ export function Fade({ visible, children }: { visible: boolean; children: ReactN
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   const [present, setPresent] = useState(visible);
   useEffect(() => {
-    if (visible) setPresent(true);
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,
       useNativeDriver: true,
     });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setPresent(false);
-    });
-    return () => animation.stop();
+    animation.start();
+    if (visible) {
+      setPresent(true);
+      return () => animation.stop();
+    }
+    // Gone once the fade is over, on a timer of its own: a native-driven animation's end is not
+    // reported back in time on every platform.
+    const gone = setTimeout(() => setPresent(false), FADE_MS);
+    return () => {
+      clearTimeout(gone);
+      animation.stop();
+    };
   }, [visible, opacity]);
   if (!visible && !present) return null;
   return (
@@ -40,7 +47,16 @@ export function Fade({ visible, children }: { visible: boolean; children: ReactN
 }
 
 /** The shade with the top bar, the centre row and the bottom bar. */
-export function ControlsOverlay({ s, topBarExtra }: { s: PlayerScreenState; topBarExtra?: ReactNode }) {
+export function ControlsOverlay({
+  s,
+  topBarExtra,
+  onBottomBarHeight,
+}: {
+  s: PlayerScreenState;
+  topBarExtra?: ReactNode;
+  /** The bottom bar's height with the safe area under it, whenever it changes. */
+  onBottomBarHeight?: (height: number) => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <Fade visible={s.showControls}>
@@ -65,7 +81,12 @@ export function ControlsOverlay({ s, topBarExtra }: { s: PlayerScreenState; topB
         >
           <TopBar s={s} extra={topBarExtra} />
           <CenterControls s={s} />
-          <BottomBar s={s} />
+          <View
+            pointerEvents="box-none"
+            onLayout={(e) => onBottomBarHeight?.(e.nativeEvent.layout.height + insets.bottom)}
+          >
+            <BottomBar s={s} />
+          </View>
         </View>
       </View>
     </Fade>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, type ReactNode, useMemo, useRef } from 'react';
+import { Fragment, type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppTheme } from '@/core/theme';
@@ -22,8 +22,14 @@ export interface PictureLayer {
   inTouchArea?: boolean;
 }
 
+/** What the layers share of the view: the bottom bar's height from the bottom edge. */
+export interface PictureView {
+  bottomBarHeight: number;
+  onBottomBarHeight: (height: number) => void;
+}
+
 /** The picture's layers from the bottom up; locked, only the lock button is left of the controls. */
-export function pictureLayers(s: PlayerScreenState): PictureLayer[] {
+export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureLayer[] {
   return [
     {
       key: 'video',
@@ -57,7 +63,13 @@ export function pictureLayers(s: PlayerScreenState): PictureLayer[] {
     {
       key: 'subtitle',
       inTouchArea: true,
-      node: <SubtitleText text={s.currentSubText} raised={s.showControls && !s.locked} />,
+      node: (
+        <SubtitleText
+          text={s.currentSubText}
+          raised={s.showControls && !s.locked}
+          barHeight={view.bottomBarHeight}
+        />
+      ),
     },
     { key: 'skip', node: s.locked ? null : <SkipButtons s={s} /> },
     {
@@ -78,7 +90,10 @@ export function pictureLayers(s: PlayerScreenState): PictureLayer[] {
       ),
     },
     { key: 'next', node: <NextEpisodeCard s={s} /> },
-    { key: 'controls', node: s.locked ? null : <ControlsOverlay s={s} /> },
+    {
+      key: 'controls',
+      node: s.locked ? null : <ControlsOverlay s={s} onBottomBarHeight={view.onBottomBarHeight} />,
+    },
     {
       key: 'lock',
       node: s.locked ? (
@@ -103,11 +118,13 @@ export function PlayerPicture({ s }: { s: PlayerScreenState }) {
   const gesture = useMemo(() => {
     let secondDownX: number | null = null;
     const single = Gesture.Tap()
+      .withTestId('player-tap')
       .runOnJS(true)
       .onEnd((_e, success) => {
         if (success) state.current.onTap();
       });
     const double = Gesture.Tap()
+      .withTestId('player-double-tap')
       .runOnJS(true)
       .numberOfTaps(2)
       .onTouchesDown((e) => {
@@ -120,6 +137,7 @@ export function PlayerPicture({ s }: { s: PlayerScreenState }) {
         secondDownX = null;
       });
     const pinch = Gesture.Pinch()
+      .withTestId('player-pinch')
       .runOnJS(true)
       .onStart(() => state.current.pinchStart())
       .onUpdate((e) => state.current.pinchUpdate(e.scale, e.numberOfPointers));
@@ -128,7 +146,8 @@ export function PlayerPicture({ s }: { s: PlayerScreenState }) {
   const onLayout = (e: LayoutChangeEvent) => {
     width.current = e.nativeEvent.layout.width;
   };
-  const layers = pictureLayers(s);
+  const [bottomBarHeight, onBottomBarHeight] = useState(0);
+  const layers = pictureLayers(s, { bottomBarHeight, onBottomBarHeight });
   return (
     <View style={StyleSheet.absoluteFill} testID="player-picture">
       <GestureDetector gesture={gesture}>

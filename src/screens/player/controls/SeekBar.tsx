@@ -34,6 +34,7 @@ export function SeekBar({ value, min, dragging, valueText, onStart, onMove, onEn
       return Math.min(1, Math.max(handlers.current.min, v));
     };
     return Gesture.Pan()
+      .withTestId('seek-bar-pan')
       .runOnJS(true)
       .minDistance(0)
       .shouldCancelWhenOutside(false)
@@ -78,6 +79,7 @@ export function SeekBar({ value, min, dragging, valueText, onStart, onMove, onEn
         </View>
         <View
           pointerEvents="none"
+          testID="seek-thumb"
           style={[
             styles.thumb,
             {
