@@ -235,12 +235,8 @@ describe('gestures', () => {
       expect(screen.getByTestId('seek-track')).toHaveStyle({ height: track });
       expect(screen.getByTestId('seek-played')).toHaveStyle({ width: '25%', backgroundColor: '#00F5FF' });
       expect(screen.getByTestId('seek-thumb')).toHaveStyle({ width: thumb, left: '25%' });
-      expect(screen.getByRole('adjustable', { name: 'İlerleme çubuğu' }).props.accessibilityValue).toEqual({
-        min: 10,
-        max: 100,
-        now: 25,
-        text: '06:00 / 24:00',
-      });
+      const bar = screen.getByRole('adjustable', { name: 'İlerleme çubuğu' });
+      expect(bar).toHaveAccessibilityValue({ min: 10, max: 100, now: 25, text: '06:00 / 24:00' });
     },
   );
 

@@ -64,12 +64,10 @@ export function SeekBar({ value, min, dragging, valueText, onStart, onMove, onEn
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="İlerleme çubuğu"
-        accessibilityValue={{
-          min: Math.round(min * 100),
-          max: 100,
-          now: Math.round(fraction * 100),
-          text: valueText,
-        }}
+        aria-valuemin={Math.round(min * 100)}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
+        aria-valuetext={valueText}
         onLayout={onLayout}
         style={styles.bar}
         testID="seek-bar"
