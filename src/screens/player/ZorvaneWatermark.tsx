@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 import { NunitoFamily, nunito } from '@/core/theme';
 
 const CYAN = '#00F5FF';
@@ -49,32 +49,30 @@ export function ZorvaneWatermark({ compact }: { compact: boolean }) {
         {WORD}
       </Text>
       {box ? (
-        <Svg
-          width={box.width}
-          height={box.height}
+        <View
+          pointerEvents="none"
           style={{ position: 'absolute', left: size.paddingHorizontal, top: size.paddingVertical }}
-          accessible={false}
         >
-          <Defs>
+          <Svg width={box.width} height={box.height} accessible={false}>
             <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
               <Stop offset="0" stopColor={CYAN} />
               <Stop offset="0.5" stopColor={PURPLE} />
               <Stop offset="1" stopColor={CYAN} />
             </LinearGradient>
-          </Defs>
-          <SvgText
-            x={0}
-            // Capitals only: their middle sits about 0.35 em above the baseline.
-            y={box.height / 2 + size.fontSize * 0.35}
-            fontSize={size.fontSize}
-            fontWeight="900"
-            fontFamily={NunitoFamily.black}
-            letterSpacing={LETTER_SPACING}
-            fill={`url(#${gradient})`}
-          >
-            {WORD}
-          </SvgText>
-        </Svg>
+            <SvgText
+              x={0}
+              // Capitals only: their middle sits about 0.35 em above the baseline.
+              y={box.height / 2 + size.fontSize * 0.35}
+              fontSize={size.fontSize}
+              fontWeight="900"
+              fontFamily={NunitoFamily.black}
+              letterSpacing={LETTER_SPACING}
+              fill={`url(#${gradient})`}
+            >
+              {WORD}
+            </SvgText>
+          </Svg>
+        </View>
       ) : null}
     </View>
   );
