@@ -4,3 +4,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Gesture handlers render as plain views; tests drive them with the library's own test helpers.
+require('react-native-gesture-handler/jestSetup');

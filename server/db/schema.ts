@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { EpisodeCommunityTables } from './episodeCommunityTables';
 import type { TribunalTables } from './tribunalTables';
 
 /**
@@ -279,7 +280,7 @@ export interface TimeCapsulesTable {
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables extends TribunalTables {
+export interface Tables extends TribunalTables, EpisodeCommunityTables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
   schema_migrations: SchemaMigrationsTable;

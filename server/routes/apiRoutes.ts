@@ -7,6 +7,7 @@ import { animeRoutes } from './animeRoutes';
 import { appStatusRoutes } from './appStatusRoutes';
 import { authRoutes } from './authRoutes';
 import { capsuleRoutes } from './capsuleRoutes';
+import { episodeCommunityRoutes } from './episodeCommunityRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
 import { moodRoutes } from './moodRoutes';
@@ -46,4 +47,5 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(partyRoutes);
   await app.register(capsuleRoutes);
   await app.register(watchRoutes);
+  await app.register(episodeCommunityRoutes);
 };

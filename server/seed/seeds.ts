@@ -1,6 +1,7 @@
 import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
+import { demoEpisodeCommunitySeed } from './demoEpisodeCommunity';
 import { demoPersonalSeed } from './demoPersonal';
 import { demoTitlePageSeed } from './demoTitlePage';
 import { demoTribunalsSeed } from './demoTribunals';
@@ -23,4 +24,5 @@ export const defaultSeeds: readonly Seed[] = [
   socialDemoSeed,
   playerMediaSeed,
   demoPersonalSeed,
+  demoEpisodeCommunitySeed,
 ];

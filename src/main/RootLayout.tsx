@@ -1,7 +1,8 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { AppTheme } from '@/core/theme';
@@ -33,10 +34,10 @@ export function RootLayout() {
       </ZorvaneApp>
     );
   return (
-    <View style={styles.root}>
+    <GestureHandlerRootView style={styles.root}>
       <StatusBar style="light" />
       {content}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

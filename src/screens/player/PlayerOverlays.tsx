@@ -9,6 +9,7 @@ import { seasonEpisodeLabel } from './playerRules';
 
 const CYAN = '#00F5FF';
 const PINK = '#FF2D7D';
+const SUBTITLE_BOTTOM = 24;
 
 /** The player's own mark: "ZORVANE" on a black box with a faint cyan border and rounded bottom corners. */
 export function ZorvaneWatermark({ compact }: { compact: boolean }) {
@@ -137,12 +138,24 @@ const OUTLINE = [
   [1.5, 1.5],
 ] as const;
 
-/** The cue of the moment, centred near the bottom; it rises above the controls while they show. */
-export function SubtitleText({ text, raised }: { text: string | null; raised: boolean }) {
-  const lift = useRef(new Animated.Value(raised ? -72 : 0)).current;
+/**
+ * The cue of the moment, centred near the bottom; while the controls show it rises above them, by 72
+ * units or by as much as their bottom bar needs (taller when its chips wrap on a narrow window).
+ */
+export function SubtitleText({
+  text,
+  raised,
+  barHeight = 0,
+}: {
+  text: string | null;
+  raised: boolean;
+  barHeight?: number;
+}) {
+  const to = raised ? -Math.max(72, barHeight - SUBTITLE_BOTTOM + 8) : 0;
+  const lift = useRef(new Animated.Value(to)).current;
   useEffect(() => {
-    Animated.timing(lift, { toValue: raised ? -72 : 0, duration: 200, useNativeDriver: true }).start();
-  }, [raised, lift]);
+    Animated.timing(lift, { toValue: to, duration: 200, useNativeDriver: true }).start();
+  }, [to, lift]);
   if (text === null) return null;
   return (
     <Animated.View
@@ -266,7 +279,7 @@ const styles = StyleSheet.create({
   },
   discText: nunito(12, 800, '#000000'),
   nextLabel: nunito(14, 800, '#FFFFFF'),
-  subtitle: { position: 'absolute', left: 24, right: 24, bottom: 24, alignItems: 'center' },
+  subtitle: { position: 'absolute', left: 24, right: 24, bottom: SUBTITLE_BOTTOM, alignItems: 'center' },
   subText: {
     ...nunito(16, 600, '#FFFFFF'),
     letterSpacing: 0.2,

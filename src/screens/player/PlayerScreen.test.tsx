@@ -2,18 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
-import { ChangeNotifier } from '@/core/state';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { PlayerScreen } from './PlayerScreen';
-import { FakeTracks, WATCH, watchBody } from './testing/playerHarness';
-
-class Downloads extends ChangeNotifier {
-  isDownloaded = () => false;
-  isDownloading = () => false;
-  getProgress = () => 0;
-}
+import { FakeDownloads, FakeTracks, WATCH, watchBody } from './testing/playerHarness';
 
 async function show(api: ScriptedApi) {
   const video = new FakeVideoPlayerFactory();
@@ -30,7 +23,7 @@ async function show(api: ScriptedApi) {
         api,
         fetchText: tracks.fetch,
         navigator,
-        downloads: new Downloads(),
+        downloads: new FakeDownloads(),
         signedIn: () => false,
         video,
         display: new FakeDisplayControl(),

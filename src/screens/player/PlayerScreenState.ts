@@ -1,5 +1,7 @@
+import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api/ApiClient';
 import { apiPath } from '@/core/api/apiPath';
+import type { StartDownloadArgs } from '@/core/downloads/DownloadManager';
 import {
   asObject,
   isJsonObject,
@@ -14,17 +16,35 @@ import {
 } from '@/core/json';
 import type { Navigator } from '@/core/router/Navigator';
 import { watchPath } from '@/core/router/paths';
+import { Exclusive } from '@/core/state/Exclusive';
 import { Latest } from '@/core/state/Latest';
 import { ScreenState } from '@/core/state/ScreenState';
+import { AppTheme } from '@/core/theme';
 import type { DisplayControl } from '@/platform/display/DisplayControl';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import type { VideoController, VideoPlayerFactory, VideoValue } from '@/platform/videoPlayer/VideoPlayer';
 import { isHlsSource, type VideoSource } from '@/platform/videoPlayer/VideoPlayer';
+import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND, SNACK_MS } from '@/screens/anime/EpisodesTabState';
+import { downloadSource } from './controls/downloadSource';
+import { type EpisodeRow, episodeRows } from './controls/episodeRows';
+import {
+  type BarInput,
+  barTarget,
+  minSliderVal,
+  relativeTarget,
+  sliderValue,
+  timeText,
+  wmActive,
+} from './controls/timeRules';
 import { dubShort, episodeRef, fileInside, pickDub, playingDub, roundHalfAway } from './playerRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';
 
 export const NO_SOURCE = 'Video kaynağı bulunamadı.';
 export const OUTSIDE_DOWNLOADS = 'Bu dosya oynatılamaz: indirilenler klasöründe değil.';
+export const DOWNLOAD_STARTED = 'İndirme başladı';
+
+/** The player's bottom sheets; at most one is open. */
+export type PlayerSheet = 'subs' | 'quality' | 'dub' | 'speed' | 'episodes';
 
 /** What the player needs of the download manager: its change listeners and this episode's state. */
 export interface PlayerDownloads {
@@ -33,6 +53,7 @@ export interface PlayerDownloads {
   isDownloaded(slug: string, season: number, episode: number): boolean;
   isDownloading(slug: string, season: number, episode: number): boolean;
   getProgress(slug: string, season: number, episode: number): number;
+  startDownload(args: StartDownloadArgs): Promise<void>;
 }
 
 export interface PlayerParams {
@@ -55,6 +76,8 @@ export interface PlayerDeps {
   video: VideoPlayerFactory;
   display: DisplayControl;
   files: Pick<FileSystem, 'exists' | 'playableUri' | 'releasePlayableUri' | 'documentsDirectory' | 'join'>;
+  /** Snack bar messages (download started, online only). */
+  messenger: Pick<SnackBarController, 'show'>;
 }
 
 export type PlayerProps = PlayerParams & PlayerDeps;
@@ -69,6 +92,7 @@ interface Pending {
 }
 
 const CONTROLS_HIDE_MS = 4000;
+const SEEK_HINT_MS = 600;
 
 /**
  * Everything one open player knows: the watch answer, the episode and intro videos, the intro
@@ -112,8 +136,18 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
   dragStartSec: number | null = null;
 
   showControls = true;
+  locked = false;
+  /** The picture covers the screen (cropped) instead of fitting it. */
+  fill = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  showRewindHint = false;
+  showForwardHint = false;
+  seekHintSeconds = 10;
+  private readonly hintTimers = new Set<ReturnType<typeof setTimeout>>();
+  dragging = false;
+  dragValue = 0.0;
   speed = 1.0;
+  scaleBase = 1.0;
 
   subtitleIndex = -1;
   cues: SubCue[] = [];
@@ -129,8 +163,10 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
   nextCountdown = 0;
   nextCounting = false;
 
-  /** The choice sheet that is open (subtitles, quality, dub), or none. */
-  sheet: 'subs' | 'quality' | 'dub' | null = null;
+  /** The sheet that is open, or none. */
+  sheet: PlayerSheet | null = null;
+  /** Taps that must not run twice at once (the download). */
+  readonly actions = new Exclusive<string>();
 
   private readonly loads = new Latest();
   private readonly videoStarts = new Latest();
@@ -156,7 +192,9 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     for (const timer of [this.progressTimer, this.introTimer, this.nextTimer]) {
       if (timer !== null) clearInterval(timer);
     }
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.cancelHideTimer();
+    for (const timer of this.hintTimers) clearTimeout(timer);
+    this.hintTimers.clear();
     this.loads.cancel();
     this.videoStarts.cancel();
     this.cancelSubtitleLoad();
@@ -383,6 +421,9 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
       throw error;
     }
     this.isPlaying = true;
+    // The start's own timer may have run out during the load or the intro, while nothing played: the
+    // controls shown over a video that starts hide 4 s after it starts.
+    if (this.showControls && this.sheet === null) this.startHideTimer();
     this.startProgressTimer();
     if (pending.kind === 'url') this.fetchAniSkip();
     return true;
@@ -718,41 +759,6 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     });
   }
 
-  // ---- seeking (the seek bar) ----
-
-  /** The bar's lowest value: the opening that cannot be sought into, at most half the bar. */
-  get minSliderVal(): number {
-    const ms = Math.trunc(this.duration * 1000);
-    if (ms < 1 || this.skipSeconds <= 0) return 0;
-    return Math.min(0.5, Math.max(0, (this.skipSeconds * 1000) / ms));
-  }
-
-  seekTo(v: number): void {
-    const c = this.controller;
-    const ms = Math.trunc(this.duration * 1000);
-    if (!c || ms === 0) return;
-    let target = roundHalfAway(v * ms);
-    if (this.skipSeconds > 0 && target < this.skipSeconds * 1000) target = this.skipSeconds * 1000;
-    void c.seekTo(target / 1000);
-  }
-
-  dragStart(): void {
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
-    this.dragStartSec = Math.trunc(this.position);
-  }
-
-  /** End of a seek-bar drag at `v` (0..1): the seek, and the skip event of a forward drag past 4 s. */
-  dragEnd(v: number): void {
-    this.seekTo(v);
-    const seconds = Math.trunc(this.duration);
-    if (seconds !== 0 && this.dragStartSec !== null) {
-      const to = roundHalfAway(v * seconds);
-      if (to - this.dragStartSec > 4) this.recordSkipEvent(this.dragStartSec, to);
-    }
-    this.dragStartSec = null;
-    this.startHideTimer();
-  }
-
   // ---- subtitles ----
 
   private startDefaultSubtitle(): void {
@@ -826,10 +832,38 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     return this.cueIndex.at(Math.round(this.position * 1e6))?.text ?? null;
   }
 
-  // ---- minimal controls ----
+  // ---- the controls ----
+
+  get minSliderVal(): number {
+    return minSliderVal(this.duration, this.skipSeconds);
+  }
+
+  private get bar(): BarInput {
+    return {
+      position: this.position,
+      duration: this.duration,
+      skipSeconds: this.skipSeconds,
+      dragging: this.dragging,
+      dragValue: this.dragValue,
+    };
+  }
+
+  /** The seek bar's value, within `minSliderVal`..1. */
+  get sliderValue(): number {
+    return sliderValue(this.bar);
+  }
+
+  /** The time beside the bar: where a drag would land while dragging, else the position. */
+  get timeText(): { current: string; total: string } {
+    return timeText(this.bar);
+  }
+
+  get wmActive(): boolean {
+    return wmActive(this.position, this.skipSeconds, this.wmCoverSeconds);
+  }
 
   startHideTimer(): void {
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.cancelHideTimer();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
       if (this.mounted && this.isPlaying && this.sheet === null) {
@@ -840,11 +874,52 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     }, CONTROLS_HIDE_MS);
   }
 
+  private cancelHideTimer(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  /** A single tap on the picture. */
   onTap = (): void => {
+    if (this.locked) return;
     this.setState(() => {
       this.showControls = !this.showControls;
     });
     if (this.showControls) this.startHideTimer();
+  };
+
+  /** A double tap: back 10 s on the left half of the width, forward 10 s on the right half. */
+  onDoubleTap = (x: number, width: number): void => {
+    if (this.locked) return;
+    this.seekRelative(x < width / 2 ? -10 : 10);
+  };
+
+  /** The start of a pinch: the scale it is measured from. */
+  pinchStart = (): void => {
+    this.scaleBase = this.fill ? 1.5 : 1.0;
+  };
+
+  /** Spreading switches to fill, pinching back in switches to fit; works while locked too. */
+  pinchUpdate = (scale: number, pointers: number): void => {
+    if (pointers < 2) return;
+    const want = this.scaleBase * scale > 1.2;
+    if (want !== this.fill)
+      this.setState(() => {
+        this.fill = want;
+      });
+  };
+
+  toggleFill = (): void => {
+    this.setState(() => {
+      this.fill = !this.fill;
+    });
+  };
+
+  toggleLock = (): void => {
+    this.setState(() => {
+      this.locked = !this.locked;
+    });
+    if (!this.locked) this.startHideTimer();
   };
 
   togglePlayPause = (): void => {
@@ -852,7 +927,7 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     if (!c) return;
     if (this.isPlaying) {
       void c.pause();
-      if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+      this.cancelHideTimer();
       this.setState(() => {
         this.isPlaying = false;
         this.showControls = true;
@@ -863,17 +938,114 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     }
   };
 
-  /** Opens a choice sheet; the controls stay while it is open. */
-  openSheet(sheet: 'subs' | 'quality' | 'dub'): void {
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+  /** ±10 s from where the video is; a jump back stops at the opening. Shows its indicator for 600 ms. */
+  seekRelative = (n: number): void => {
+    const c = this.controller;
+    if (!c) return;
+    void c.seekTo(relativeTarget(c.value.position, n, this.skipSeconds));
+    this.setState(() => {
+      this.seekHintSeconds = Math.abs(n);
+      if (n < 0) this.showRewindHint = true;
+      else this.showForwardHint = true;
+    });
+    // Each jump has its own 600 ms: a second one does not keep the first one's indicator longer.
+    const timer = setTimeout(() => {
+      this.hintTimers.delete(timer);
+      this.setState(() => {
+        this.showRewindHint = false;
+        this.showForwardHint = false;
+      });
+    }, SEEK_HINT_MS);
+    this.hintTimers.add(timer);
+  };
+
+  /** The seek bar's seek to `v` (0..1) of the episode. */
+  seekTo(v: number): void {
+    const c = this.controller;
+    if (!c || Math.trunc(this.duration * 1000) === 0) return;
+    void c.seekTo(barTarget(v, this.duration, this.skipSeconds));
+  }
+
+  dragStart = (): void => {
+    this.cancelHideTimer();
+    this.setState(() => {
+      this.dragging = true;
+      this.dragStartSec = Math.trunc(this.position);
+    });
+  };
+
+  dragMove = (v: number): void => {
+    this.setState(() => {
+      this.dragValue = v;
+    });
+  };
+
+  /** End of a seek-bar drag at `v` (0..1): the seek, and the skip event of a forward drag past 4 s. */
+  dragEnd = (v: number): void => {
+    this.seekTo(v);
+    this.setState(() => {
+      this.dragging = false;
+    });
+    this.startHideTimer();
+    const seconds = Math.trunc(this.duration);
+    if (seconds !== 0 && this.dragStartSec !== null) {
+      const to = roundHalfAway(v * seconds);
+      if (to - this.dragStartSec > 4) this.recordSkipEvent(this.dragStartSec, to);
+    }
+    this.dragStartSec = null;
+  };
+
+  setSpeed = async (v: number): Promise<void> => {
+    this.setState(() => {
+      this.speed = v;
+    });
+    await this.controller?.setRate(v).catch(() => {
+      // The video keeps the speed it had; the next start applies this one.
+    });
+  };
+
+  get prevEpisode(): { season: number; episode: number } | null {
+    return episodeRef(this.data?.prev_episode);
+  }
+
+  goPrevEpisode = (): void => {
+    const prev = this.prevEpisode;
+    if (prev) this.props.navigator.replace(watchPath(this.props.slug, prev.season, prev.episode));
+  };
+
+  // ---- sheets ----
+
+  /** Opens a sheet; the controls stay while it is open. */
+  openSheet(sheet: PlayerSheet): void {
+    this.cancelHideTimer();
     this.setState(() => {
       this.sheet = sheet;
     });
   }
 
+  /** Closes whichever sheet is open, by a choice or otherwise; the controls hide 4 s later. */
+  closeSheet = (): void => {
+    if (this.sheet === null) return;
+    this.setState(() => {
+      this.sheet = null;
+    });
+    this.startHideTimer();
+  };
+
   showSubsSheet = (): void => this.openSheet('subs');
   showQualitySheet = (): void => this.openSheet('quality');
   showDubSheet = (): void => this.openSheet('dub');
+  showSpeedSheet = (): void => this.openSheet('speed');
+
+  get episodeRows(): EpisodeRow[] {
+    const { slug, season, episode } = this.props;
+    return episodeRows(this.data?.episodes, { slug, season, episode });
+  }
+
+  /** Nothing at all (the hide timer untouched) when the answer has no episodes. */
+  showEpisodeSheet = (): void => {
+    if (this.episodeRows.length > 0) this.openSheet('episodes');
+  };
 
   /** The quality sheet's choice: the sheet closes before the switch starts. */
   chooseQuality = (index: number): void => {
@@ -886,13 +1058,61 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     void this.switchDub(key);
   };
 
-  closeSheet = (): void => {
-    if (this.sheet === null) return;
-    this.setState(() => {
-      this.sheet = null;
-    });
-    this.startHideTimer();
+  chooseSpeed = (v: number): void => {
+    this.closeSheet();
+    void this.setSpeed(v);
   };
+
+  /** Another episode replaces the player; the current one's row does nothing. */
+  chooseEpisode = (row: EpisodeRow): void => {
+    if (row.current) return;
+    this.closeSheet();
+    this.props.navigator.replace(row.path);
+  };
+
+  // ---- download ----
+
+  /** The top bar's download control, as the download manager has this episode now. */
+  get downloadState(): { kind: 'done' } | { kind: 'downloading'; progress: number } | { kind: 'none' } {
+    const { downloads, slug, season, episode } = this.props;
+    if (downloads.isDownloaded(slug, season, episode)) return { kind: 'done' };
+    if (downloads.isDownloading(slug, season, episode))
+      return { kind: 'downloading', progress: downloads.getProgress(slug, season, episode) };
+    return { kind: 'none' };
+  }
+
+  /** Downloads the episode's first file source; a failure of the manager is left to the caller. */
+  downloadEpisode = (): Promise<void> =>
+    this.actions
+      .run('download', async () => {
+        if (this.offline) return;
+        const { messenger, downloads, slug, season, episode } = this.props;
+        const chosen = downloadSource(this.sources, this.dubSources);
+        if (chosen === null) return;
+        if (chosen === 'stream-only') {
+          messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+          return;
+        }
+        const anime = optObject(this.data ?? {}, 'anime') ?? {};
+        const episodeData = optObject(this.data ?? {}, 'episode') ?? {};
+        await downloads.startDownload({
+          animeSlug: slug,
+          animeTitle: optTextOrNull(anime, 'title') ?? slug,
+          animeCoverUrl: optTextOrNull(anime, 'cover_url'),
+          season,
+          episode,
+          episodeTitle: optTextOrNull(episodeData, 'title'),
+          sourceUrl: reqText(chosen, 'url'),
+          introUrl: null,
+        });
+        if (!this.mounted) return;
+        messenger.show(DOWNLOAD_STARTED, {
+          backgroundColor: AppTheme.dark.colors.secondary,
+          textColor: AppTheme.dark.colors.background,
+          durationMs: 2000,
+        });
+      })
+      .then(() => undefined);
 
   back = (): void => {
     this.props.navigator.pop();

@@ -1,5 +1,7 @@
+import { SnackBarController } from '@/components/SnackBar';
 import { settle } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
+import type { StartDownloadArgs } from '@/core/downloads/DownloadManager';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
@@ -53,10 +55,32 @@ export class FakeTracks {
   }
 }
 
-class FakeDownloads extends ChangeNotifier {
-  isDownloaded = () => false;
-  isDownloading = () => false;
-  getProgress = () => 0;
+/** This episode's download as the player sees it; `startDownload` records what it was given. */
+export class FakeDownloads extends ChangeNotifier {
+  readonly started: StartDownloadArgs[] = [];
+  state: 'none' | 'downloading' | 'done' = 'none';
+  progress = 0;
+  /** A failure the next start answers with. */
+  failNext: Error | null = null;
+
+  isDownloaded = () => this.state === 'done';
+  isDownloading = () => this.state === 'downloading';
+  getProgress = () => this.progress;
+
+  startDownload = async (args: StartDownloadArgs): Promise<void> => {
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure) throw failure;
+    this.started.push(args);
+    this.state = 'downloading';
+    this.notifyListeners();
+  };
+
+  set(state: 'none' | 'downloading' | 'done', progress = 0): void {
+    this.state = state;
+    this.progress = progress;
+    this.notifyListeners();
+  }
 }
 
 export function playerHarness(params: Partial<PlayerParams> = {}) {
@@ -67,6 +91,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
   const files = new FakeFileSystem();
   const tracks = new FakeTracks();
   const downloads = new FakeDownloads();
+  const messenger = new SnackBarController();
   let signedIn = true;
   let renders = 0;
   const state = new PlayerScreenState({
@@ -84,6 +109,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     video,
     display,
     files,
+    messenger,
   });
   return {
     api,
@@ -93,6 +119,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     files,
     tracks,
     downloads,
+    messenger,
     state,
     get renders() {
       return renders;

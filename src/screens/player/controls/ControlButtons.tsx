@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { AppTheme, nunito } from '@/core/theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const CYAN = AppTheme.dark.colors.secondary;
+const DIM = 'rgba(255, 255, 255, 0.7)';
+
+/** A centre-row button: a 44 × 44 disc of black at 35 % with a white icon. */
+export function CBtn(props: { icon: IconName; size: number; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.cbtn}
+    >
+      <MaterialIcons name={props.icon} size={props.size} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** A bottom-bar chip: icon and label; active ones are cyan on a cyan tint with a cyan border. */
+export function BotBtn(props: {
+  icon: IconName;
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  /** What the chip does, when the label alone does not say it (a dub's short name). */
+  name?: string;
+}) {
+  const tint = props.active ? CYAN : DIM;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.name ? `${props.name}: ${props.label}` : props.label}
+      accessibilityState={{ selected: props.active }}
+      onPress={props.onPress}
+      style={[styles.bot, props.active ? styles.botActive : styles.botInactive]}
+    >
+      <MaterialIcons name={props.icon} size={14} color={tint} />
+      <Text style={[styles.botText, { color: tint }]} numberOfLines={1}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The jump indicator: a replay-10 icon for a jump back, forward-10 otherwise, and "10s" under it. */
+export function SeekIndicator({ seconds }: { seconds: number }) {
+  return (
+    <View style={styles.indicator} testID={seconds < 1 ? 'seek-indicator-back' : 'seek-indicator-forward'}>
+      <MaterialIcons name={seconds < 1 ? 'replay-10' : 'forward-10'} size={30} color="#FFFFFF" />
+      <Text style={styles.indicatorText}>{`${Math.abs(seconds)}s`}</Text>
+    </View>
+  );
+}
+
+const RING = 22;
+const STROKE = 2.5;
+
+/** A small cyan ring filled to `progress` (0..1). */
+export function ProgressRing({ progress }: { progress: number }) {
+  const r = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * r;
+  const fraction = Math.min(1, Math.max(0, progress));
+  return (
+    <Svg width={RING} height={RING}>
+      <Circle
+        cx={RING / 2}
+        cy={RING / 2}
+        r={r}
+        stroke="rgba(255, 255, 255, 0.2)"
+        strokeWidth={STROKE}
+        fill="none"
+      />
+      <Circle
+        cx={RING / 2}
+        cy={RING / 2}
+        r={r}
+        stroke={CYAN}
+        strokeWidth={STROKE}
+        fill="none"
+        strokeDasharray={`${length} ${length}`}
+        strokeDashoffset={length * (1 - fraction)}
+        strokeLinecap="round"
+        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  cbtn: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    borderRadius: 8,
+    borderWidth: 1,
+    flexShrink: 1,
+  },
+  botActive: { backgroundColor: 'rgba(0, 245, 255, 0.15)', borderColor: 'rgba(0, 245, 255, 0.4)' },
+  botInactive: { backgroundColor: 'rgba(255, 255, 255, 0.1)', borderColor: 'transparent' },
+  botText: nunito(10, 600),
+  indicator: {
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  indicatorText: nunito(13, 700, '#FFFFFF'),
+});

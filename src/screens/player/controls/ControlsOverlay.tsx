@@ -1,0 +1,98 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { PlayerScreenState } from '../PlayerScreenState';
+import { BottomBar } from './BottomBar';
+import { CenterControls } from './CenterControls';
+import { TopBar } from './TopBar';
+
+const FADE_MS = 200;
+
+/**
+ * Shows its children while `visible`, fading in and out over 200 ms; once faded out it is gone, so it
+ * neither takes touches nor is read out.
+ */
+export function Fade({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [present, setPresent] = useState(visible);
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: true,
+    });
+    animation.start();
+    if (visible) {
+      setPresent(true);
+      return () => animation.stop();
+    }
+    // Gone once the fade is over, on a timer of its own: a native-driven animation's end is not
+    // reported back in time on every platform.
+    const gone = setTimeout(() => setPresent(false), FADE_MS);
+    return () => {
+      clearTimeout(gone);
+      animation.stop();
+    };
+  }, [visible, opacity]);
+  if (!visible && !present) return null;
+  return (
+    <Animated.View
+      pointerEvents={visible ? 'box-none' : 'none'}
+      style={[StyleSheet.absoluteFill, { opacity }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The shade with the top bar, the centre row and the bottom bar. */
+export function ControlsOverlay({
+  s,
+  topBarExtra,
+  onBottomBarHeight,
+}: {
+  s: PlayerScreenState;
+  topBarExtra?: ReactNode;
+  /** The bottom bar's height with the safe area under it, whenever it changes. */
+  onBottomBarHeight?: (height: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Fade visible={s.showControls}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(0, 0, 0, 0.75)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.88)']}
+          locations={[0, 0.3, 0.65, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          style={[
+            styles.column,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+          pointerEvents="box-none"
+        >
+          <TopBar s={s} extra={topBarExtra} />
+          <CenterControls s={s} />
+          <View
+            pointerEvents="box-none"
+            onLayout={(e) => onBottomBarHeight?.(e.nativeEvent.layout.height + insets.bottom)}
+          >
+            <BottomBar s={s} />
+          </View>
+        </View>
+      </View>
+    </Fade>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'space-between' },
+});
