@@ -53,6 +53,8 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
   let context: BrowserContext;
   let page: Page;
   let signedIn = false;
+  // A failed test starts a new worker for the rest: only a worker that ran them all knows what went unseen.
+  let ran = 0;
   const seenKnown = new Set<KnownFault>();
 
   test.beforeAll(async ({ browser }) => {
@@ -66,7 +68,7 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
   });
 
   test.afterAll(async () => {
-    const unseen = known.filter((k) => !seenKnown.has(k));
+    const unseen = ran === ORDER.length ? known.filter((k) => !seenKnown.has(k)) : [];
     for (const k of unseen)
       console.log(`known fault no longer seen${label}, remove it: ${k.screen}: ${k.text}`);
     await context?.close();
@@ -104,6 +106,7 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
 
   for (const screen of ORDER) {
     test(`${screen.name} holds at every phone size${label}`, async ({ service }) => {
+      ran++;
       if (screen.signedIn && !signedIn) {
         await signInDemo(page, service.url);
         signedIn = true;
@@ -125,7 +128,7 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
         ...(await check('player', [...PHONE_SIZES, ...LANDSCAPE_SIZES], async () => {
           if (!(await controlsShown(page)))
             await page.getByTestId('player-picture').click({ position: { x: 8, y: 8 } });
-          await page.getByRole('button', { name: 'Geri' }).waitFor();
+          await page.getByRole('button', { name: 'Geri', exact: true }).waitFor();
         })),
       );
       expect(lines, lines.join('\n')).toEqual([]);
@@ -133,4 +136,4 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
   }
 }
 
-const controlsShown = (page: Page) => page.getByRole('button', { name: 'Geri' }).isVisible();
+const controlsShown = (page: Page) => page.getByRole('button', { name: 'Geri', exact: true }).isVisible();
