@@ -108,8 +108,36 @@ describe('text that looks like reals inside strings', () => {
     '["\\\\",1.5,"\\\\\\":2.0,"]',
     '{"a\\":1.0,":[1.0, "[2.0]"]}',
     '{"x":"\\"y\\": 2e5 }","z":[1e5]}',
+    '{"r":2.0,"t":"[1.5]"}',
   ])('%s decodes with its strings intact', (text) => {
     expect(decodeJson(text)).toEqual(referenceParse(text));
+  });
+
+  // Long stretches of strings and integers between reals, and real-looking strings early and late.
+  const filler = (n: number) => Array.from({ length: n }, (_, i) => `"s${i}",${i}`).join(',');
+  it.each([
+    ['early, with reals after many strings', `["a, 2.5]",${filler(5000)},1.5,"b",2e3]`],
+    ['only far into the body', `[${filler(2000)},"x, 2.5]",7.0]`],
+    ['after a real outside strings', `[1.0,"x, 2.5]",${filler(5000)},-0.0]`],
+    [
+      'beside escaped quotes and backslashes',
+      `["\\\\",1.5,"\\"k\\": 2.0,",${filler(5000)},"\\\\\\":3.0]",4E1]`,
+    ],
+    ['in keys', `{"k, 1.5]":{"r":8.0},"${filler(3).replaceAll('"', '')}":[0.5e1]}`],
+  ])('%s: strings stay intact and every real is boxed', (_, text) => {
+    expect(decodeJson(text)).toEqual(referenceParse(text));
+  });
+
+  it.each([
+    '["a, 2.5]",1.5',
+    '["a, 2.5]",1.5.5]',
+    '["a, 2.5]",- 1.5]',
+    '["a, 2.5] 1.5]',
+    '["a, 2.5]",01.5]',
+    '["a, 2.5]",1.5e]',
+    '["a, 2.5]",1.5]x',
+  ])('%s still fails as a whole', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonDecodeError);
   });
 });
 

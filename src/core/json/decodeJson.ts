@@ -8,17 +8,21 @@ import type { JsonValue } from './JsonValue';
  * Hermes has no JIT, so any per-character or per-value JavaScript costs tens of times what the native
  * JSON.parse does. Instead, every real token is rewritten in the text as a small object literal,
  * `9.0` → `{"$real":0.5,"value":9.0}`, and JSON.parse builds the final tree, reals
- * included, in one native pass. JavaScript only visits the spots where a digit is followed by a
- * fraction or an exponent (a native regex finds them), so its work grows with the number of reals.
+ * included, in one native pass.
  *
- * The rewrite does not know where strings are. A string holding something like `, 2.5]` gets a box
- * too, but a box can never survive inside a string: its first quote ends the string and `$` cannot
- * follow a string anywhere in JSON, so JSON.parse fails. Each box replaces exactly one number token
- * that sits where a value may stand, so when the boxed text parses, the body was valid JSON and every
- * box stood outside strings. When it does not parse, the boxing is redone skipping string contents,
- * found exactly (rare: only bodies with such strings, or broken ones, pay for it). That second text
- * parses exactly when the body is valid JSON, since boxing any set of number tokens changes no
- * grammar: a broken body still fails, and its failure is the answer.
+ * The quick rewrite does not know where strings are: JavaScript only visits the spots where a digit is
+ * followed by a fraction or an exponent (a native regex finds them), so its work grows with the number
+ * of reals. A string holding something like `, 2.5]` gets a box too, but a box can never survive inside
+ * a string: its first quote ends the string and `$` cannot follow a string anywhere in JSON, so
+ * JSON.parse fails. Each box replaces exactly one number token that sits where a value may stand, so
+ * when the boxed text parses, the body was valid JSON and every box stood outside strings.
+ *
+ * When it does not parse, the boxing is redone by one native regex that steps over whole strings
+ * (exact, and about as costly as a parse). A body with real-looking text inside a string within its
+ * first few thousand characters goes there directly, since the quick rewrite would almost surely be
+ * thrown away; further in, the check would cost more than it saves. That second
+ * text parses exactly when the body is valid JSON, since boxing any set of whole number tokens outside
+ * strings changes no grammar: a broken body still fails, and its failure is the answer.
  */
 
 // A digit followed by a fraction or an exponent: every real token contains one, and the match runs to
@@ -27,20 +31,38 @@ const REAL_MARK = /\d(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)/g;
 const BOX_OPEN = '{"$real":0.5,"value":';
 const BOX_CLOSE = '}';
 
+/*
+ * The exact rewrite, one match per real token outside strings. Group 1 is what comes before the token:
+ * runs of characters that start no token, whole strings (escapes included) and whole integers, each
+ * taken in exactly one way so that a failed attempt cannot backtrack into strings. Group 2 is the real.
+ * A match may also end without a real (group 2 absent): at the end of the text, after 4096 items (so the
+ * regex's backtracking stack stays small on any body) or at a character no token can start with (a
+ * broken body, whose failure JSON.parse reports afterwards). Such matches are kept as they are.
+ */
+const EXACT_REAL =
+  /((?:[^"\d-]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![.eE\d]))){0,4096}[^"\d-]*)(?:(-?\d+(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+))(?![\d.eE+-])|$|)/gy;
+
+// Whether a stretch of text ends outside strings: the whole of it must match.
+const CLOSED_STRINGS = /(?:[^"]*"[^"\\]*(?:\\[\s\S][^"\\]*)*")*[^"]*/y;
+// How far into the body real-looking texts are checked against strings: a bounded cost.
+const CHECKED_SPAN = 8192;
+
 /**
  * Decodes a response body (text, or bytes taken as UTF-8) into the tree described in `JsonValue`.
  * Throws only `JsonDecodeError`.
  */
 export function decodeJson(input: string | Uint8Array | ArrayBuffer): JsonValue {
   const text = bodyText(input);
-  const boxed = boxReals(text, null);
+  const boxed = boxReals(text);
   if (boxed === text) return parse(text);
-  try {
-    return JSON.parse(boxed) as JsonValue;
-  } catch {
-    // A broken body, or a box inside a string: see above.
+  if (boxed !== null) {
+    try {
+      return JSON.parse(boxed) as JsonValue;
+    } catch {
+      // A broken body, or a box inside a string: see above.
+    }
   }
-  return parse(boxReals(text, new StringSpans(text)));
+  return parse(text.replace(EXACT_REAL, boxExact));
 }
 
 function bodyText(input: unknown): string {
@@ -63,13 +85,27 @@ function parse(text: string): JsonValue {
   }
 }
 
+function boxExact(match: string, before: string, real: string | undefined): string {
+  return real === undefined ? match : `${before}${BOX_OPEN}${real}${BOX_CLOSE}`;
+}
+
+/** Whether `pos` lies outside strings, given that `from` (before it) does. */
+function outsideStrings(text: string, from: number, pos: number): boolean {
+  const re = CLOSED_STRINGS;
+  re.lastIndex = 0;
+  re.test(text.slice(from, pos));
+  return re.lastIndex === pos - from;
+}
+
 /**
  * The text with every real token in a value position replaced by its box, or the text itself when
- * there is none. With `strings`, spots inside string tokens are left alone.
+ * there is none, or null when one found early in the text lies inside a string.
  */
-function boxReals(text: string, strings: StringSpans | null): string {
+function boxReals(text: string): string | null {
   let out = '';
   let last = 0;
+  // A position known to lie outside strings, while real-looking texts are still being checked.
+  let outside = 0;
   const re = REAL_MARK;
   re.lastIndex = 0;
   while (re.test(text)) {
@@ -94,7 +130,10 @@ function boxReals(text: string, strings: StringSpans | null): string {
       while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
       if (c !== 44 && c !== 93 && c !== 125 && t < text.length) continue;
     }
-    if (strings?.covers(start)) continue;
+    if (start <= CHECKED_SPAN) {
+      if (!outsideStrings(text, outside, start)) return null;
+      outside = start;
+    }
 
     const token = text.slice(start, end);
     // Concatenation builds a rope; JSON.parse flattens it once.
@@ -102,42 +141,4 @@ function boxReals(text: string, strings: StringSpans | null): string {
     last = end;
   }
   return last === 0 ? text : out + text.slice(last);
-}
-
-/**
- * The string tokens of a JSON text, visited in order of position: exact for valid JSON. On a broken
- * body it may err either way, which is harmless (see the top of this file).
- */
-class StringSpans {
-  private open = -1;
-  private close = -1;
-
-  constructor(private readonly text: string) {
-    this.next(0);
-  }
-
-  /** Whether `pos` lies inside a string; positions must be asked in increasing order. */
-  covers(pos: number): boolean {
-    while (this.open !== -1 && this.close < pos) this.next(this.close + 1);
-    return this.open !== -1 && this.open < pos;
-  }
-
-  private next(from: number): void {
-    const t = this.text;
-    this.open = t.indexOf('"', from);
-    if (this.open === -1) return;
-    let q = this.open;
-    for (;;) {
-      q = t.indexOf('"', q + 1);
-      if (q === -1) {
-        this.close = t.length;
-        return;
-      }
-      // A quote after an odd run of backslashes is escaped.
-      let b = q - 1;
-      while (t.charCodeAt(b) === 92) b--;
-      if ((q - 1 - b) % 2 === 0) break;
-    }
-    this.close = q;
-  }
 }
