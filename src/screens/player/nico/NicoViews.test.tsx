@@ -127,8 +127,9 @@ describe('the flying layer', () => {
     const front = texts[texts.length - 1]!;
     expect(front).toHaveStyle({ color: 'rgba(255, 45, 125, 1)', fontSize: 15, fontWeight: '700' });
     expect(screen.getAllByText('yorum 1').at(-1)).toHaveStyle({ color: 'rgba(255, 255, 255, 0.502)' });
-    const tops = screen.UNSAFE_root
-      .findAll((n) => typeof n.type === 'string' && n.props.pointerEvents === 'none')
+    const tops = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props.pointerEvents === 'none',
+    )
       .map((n) => StyleSheet.flatten(n.props.style)?.top)
       .filter((top) => top !== undefined);
     // The layer over the whole picture, then each comment at height × lane.
