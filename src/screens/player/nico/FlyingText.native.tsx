@@ -1,13 +1,13 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { type FlyingTextProps, flightFrom, flyingStyles } from './flight';
+import { type FlyingTextProps, flightFrom, flyingStyles, sameFlight } from './flight';
 import { renderProbe } from './renderProbe';
 
 /**
  * One comment's flight on the UI thread: a timing animation of its horizontal offset from where the
  * wall clock says it is now to the left edge, after which it is hidden. React renders it once.
  */
-export function FlyingText({ entry, width, top, nowMs, children }: FlyingTextProps) {
+export const FlyingText = memo(function FlyingText({ entry, width, top, nowMs, children }: FlyingTextProps) {
   renderProbe('text');
   const start = flightFrom(entry.startMs, nowMs(), width);
   const x = useSharedValue(start.x);
@@ -27,4 +27,4 @@ export function FlyingText({ entry, width, top, nowMs, children }: FlyingTextPro
       {children}
     </Animated.View>
   );
-}
+}, sameFlight);

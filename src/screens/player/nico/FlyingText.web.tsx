@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { FLIGHT_MS, type FlyingTextProps, flightFrom, flyingStyles } from './flight';
+import { FLIGHT_MS, type FlyingTextProps, flightFrom, flyingStyles, sameFlight } from './flight';
 import { renderProbe } from './renderProbe';
 
 /**
@@ -8,7 +8,7 @@ import { renderProbe } from './renderProbe';
  * where the wall clock says the comment is now. Outside its animation the text is transparent, so it
  * vanishes at the left edge. React renders it once.
  */
-export function FlyingText({ entry, width, top, nowMs, children }: FlyingTextProps) {
+export const FlyingText = memo(function FlyingText({ entry, width, top, nowMs, children }: FlyingTextProps) {
   renderProbe('text');
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
@@ -30,4 +30,4 @@ export function FlyingText({ entry, width, top, nowMs, children }: FlyingTextPro
       {children}
     </View>
   );
-}
+}, sameFlight);

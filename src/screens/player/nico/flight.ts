@@ -25,6 +25,14 @@ export function flightFrom(startMs: number, now: number, width: number): { x: nu
   return { x: width * (1 - t), remainingMs: t >= 1 ? 0 : FLIGHT_MS * (1 - t) };
 }
 
+/**
+ * Whether a flying text may skip a render: the same entry (entries never change) in the same place. Its
+ * children are drawn from the entry, so they need not be compared.
+ */
+export function sameFlight(a: FlyingTextProps, b: FlyingTextProps): boolean {
+  return a.entry === b.entry && a.width === b.width && a.top === b.top && a.nowMs === b.nowMs;
+}
+
 export const flyingStyles = StyleSheet.create({
   // Wide enough for any 80-character comment on one line, whatever the picture's width.
   track: { position: 'absolute', left: 0, width: 4000, flexDirection: 'row' },
