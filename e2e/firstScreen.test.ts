@@ -41,3 +41,39 @@ test('a cold start shows the loading view until the feed, and nothing in between
   // The gate's question first, then the feed as soon as it opens.
   expect(asked.slice(0, 2)).toEqual(['/api/app-status', '/api/home']);
 });
+
+test('the first screen draws in the app font and fetches only the cut-down web fonts', async ({
+  page,
+  service,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(`${service.url}/`);
+  await expect(page.getByText('ŞU AN TREND')).toBeVisible();
+  // The icons of the tab bar are drawn too, so the icon font has been asked for by now.
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toBeVisible();
+  await expect
+    .poll(() => [...new Set(fonts)].sort())
+    .toEqual(['/fonts/material-icons.woff2', '/fonts/nunito-latin-ext.woff2', '/fonts/nunito-latin.woff2']);
+  const family = await page
+    .getByText('ŞU AN TREND')
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0]!.trim());
+  const drawn = await page.evaluate(
+    (family) => ({
+      faces: Array.from(document.fonts as unknown as Iterable<FontFace>)
+        .filter((f) => f.family === family)
+        .map((f) => `${f.weight} ${f.status}`),
+      lang: document.documentElement.lang,
+    }),
+    family,
+  );
+  expect(drawn.lang).toBe('tr');
+  // The title's weight is a face of the variable font pinned to that weight; both its files are in
+  // (the Turkish letter comes from the second).
+  const weight = /^Nunito_(\d{3})/.exec(family)?.[1];
+  expect(weight).toBeDefined();
+  expect(drawn.faces).toEqual([`${weight} loaded`, `${weight} loaded`]);
+});

@@ -2,8 +2,9 @@
 // Exports the web bundle to dist/. With --if-stale it does nothing when dist/ is newer than every
 // source the bundle is made from.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { finishIndexHtml, writeWebFonts } from './webFonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const marker = path.join(root, 'dist', 'index.html');
@@ -28,6 +29,7 @@ export function isStale() {
     'package-lock.json',
     'babel.config.js',
     'metro.config.js',
+    'scripts/webFonts.mjs',
   ];
   return inputs.some((p) => newest(path.join(root, p)) > built);
 }
@@ -43,4 +45,11 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
-process.exit(r.status ?? 1);
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+const dist = path.join(root, 'dist');
+for (const [file, size] of await writeWebFonts(path.join(dist, 'fonts'))) {
+  console.log(`font fonts/${file} (${(size / 1024).toFixed(1)} KB)`);
+}
+const index = path.join(dist, 'index.html');
+writeFileSync(index, finishIndexHtml(readFileSync(index, 'utf8')));

@@ -1,4 +1,4 @@
-import { AchievementsScreen } from '@/screens/achievements/AchievementsScreen';
+import { AchievementsScreen } from '@/main/screens';
 
 export default function AchievementsRoute() {
   return <AchievementsScreen />;

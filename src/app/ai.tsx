@@ -1,4 +1,4 @@
-import { AiScreen } from '@/screens/ai/AiScreen';
+import { AiScreen } from '@/main/screens';
 
 export default function AiRoute() {
   return <AiScreen />;

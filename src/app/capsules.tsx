@@ -1,4 +1,4 @@
-import { CapsuleScreen } from '@/screens/capsule/CapsuleScreen';
+import { CapsuleScreen } from '@/main/screens';
 
 export default function CapsulesRoute() {
   return <CapsuleScreen />;

@@ -1,4 +1,4 @@
-import { DownloadsScreen } from '@/screens/downloads/DownloadsScreen';
+import { DownloadsScreen } from '@/main/screens';
 
 export default function DownloadsRoute() {
   return <DownloadsScreen />;

@@ -1,4 +1,4 @@
-import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { LoginScreen } from '@/main/screens';
 
 export default function LoginRoute() {
   return <LoginScreen />;

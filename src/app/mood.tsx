@@ -1,4 +1,4 @@
-import { MoodScreen } from '@/screens/mood/MoodScreen';
+import { MoodScreen } from '@/main/screens';
 
 export default function MoodRoute() {
   return <MoodScreen />;

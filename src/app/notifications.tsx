@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+import { NotificationsScreen } from '@/main/screens';
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

@@ -1,4 +1,4 @@
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { RegisterScreen } from '@/main/screens';
 
 export default function RegisterRoute() {
   return <RegisterScreen />;

@@ -1,4 +1,4 @@
-import { RequestsScreen } from '@/screens/requests/RequestsScreen';
+import { RequestsScreen } from '@/main/screens';
 
 export default function RequestsRoute() {
   return <RequestsScreen />;

@@ -1,4 +1,4 @@
-import { WatchPartyScreen } from '@/screens/party/WatchPartyScreen';
+import { WatchPartyScreen } from '@/main/screens';
 
 export default function WatchPartyRoute() {
   return <WatchPartyScreen />;

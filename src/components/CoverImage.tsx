@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageContentPosition } from 'expo-image';
+import type { ImageContentPosition } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppTheme } from '@/core/theme';
+import { Picture } from './Picture';
 import { Shimmer } from './Shimmer';
 
 /**
@@ -49,16 +50,12 @@ export function CoverImage({
   return (
     <View style={[styles.fill, style]}>
       {phase === 'failed' ? null : (
-        <Image
-          source={{ uri }}
+        <Picture
+          uri={uri}
+          alt={alt}
+          fadeIn
           testID="cover-image"
-          cachePolicy="disk"
-          contentFit="cover"
           contentPosition={contentPosition}
-          transition={150}
-          accessible={alt !== ''}
-          accessibilityLabel={alt}
-          style={StyleSheet.absoluteFill}
           onLoad={() => setLoad({ uri, phase: 'loaded' })}
           onError={() => setLoad({ uri, phase: 'failed' })}
         />

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
@@ -6,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { AppTheme } from '@/core/theme';
-import { nunitoFonts } from '@/core/theme/fonts';
+import { useAppFonts } from '@/core/theme/fonts';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { main } from './main';
 import { StartupErrorView } from './StartupErrorView';
@@ -15,11 +14,11 @@ import { ZorvaneApp } from './ZorvaneApp';
 
 /** The outermost view: waits for start-up and the font, then hands over to the app gate. */
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(nunitoFonts);
+  const fontsReady = useAppFonts();
   const startup = useStartup(main);
   let content: React.ReactNode;
   if (startup.phase === 'failed') content = <StartupErrorView step={startup.step} />;
-  else if (startup.phase === 'running' || (!fontsLoaded && !fontError)) content = <LoadingView />;
+  else if (startup.phase === 'running' || !fontsReady) content = <LoadingView />;
   else
     content = (
       <ZorvaneApp onOpen={startHomeFeed}>

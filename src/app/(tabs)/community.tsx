@@ -1,4 +1,4 @@
-import { CommunityScreen } from '@/screens/community/CommunityScreen';
+import { CommunityScreen } from '@/main/screens';
 
 export default function CommunityRoute() {
   return <CommunityScreen />;

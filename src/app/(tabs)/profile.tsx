@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ProfileScreen } from '@/main/screens';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

@@ -1,5 +1,5 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { SearchScreen } from '@/screens/search/SearchScreen';
+import { SearchScreen } from '@/main/screens';
 
 export default function SearchRoute() {
   const { sort } = useRouteParams<'sort'>();

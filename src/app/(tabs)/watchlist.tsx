@@ -1,4 +1,4 @@
-import { WatchlistScreen } from '@/screens/watchlist/WatchlistScreen';
+import { WatchlistScreen } from '@/main/screens';
 
 export default function WatchlistRoute() {
   return <WatchlistScreen />;

@@ -1,5 +1,5 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { AnimeScreen } from '@/screens/anime/AnimeScreen';
+import { AnimeScreen } from '@/main/screens';
 
 export default function AnimeRoute() {
   const { slug = '' } = useRouteParams<'slug'>();

@@ -1,5 +1,5 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { GenreScreen } from '@/screens/genre/GenreScreen';
+import { GenreScreen } from '@/main/screens';
 
 export default function GenreRoute() {
   const { slug = '' } = useRouteParams<'slug'>();

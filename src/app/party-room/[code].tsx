@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { paths } from '@/core/router';
 import { takeExtra } from '@/core/router/navigationExtras';
 import { useRouteParams } from '@/core/router/routeParams';
-import { WatchPartyRoomScreen } from '@/screens/party/WatchPartyRoomScreen';
+import { WatchPartyRoomScreen } from '@/main/screens';
 
 export default function PartyRoomRoute() {
   const { code = '' } = useRouteParams<'code'>();

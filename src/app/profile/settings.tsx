@@ -1,4 +1,4 @@
-import { ProfileSettingsScreen } from '@/screens/profile/ProfileSettingsScreen';
+import { ProfileSettingsScreen } from '@/main/screens';
 
 export default function ProfileSettingsRoute() {
   return <ProfileSettingsScreen />;

@@ -1,5 +1,5 @@
 import { useRouteParams } from '@/core/router/routeParams';
-import { TribunalDetailScreen } from '@/screens/tribunal/TribunalDetailScreen';
+import { TribunalDetailScreen } from '@/main/screens';
 
 export default function TribunalDetailRoute() {
   const { id = '' } = useRouteParams<'id'>();

@@ -1,4 +1,4 @@
-import { TribunalScreen } from '@/screens/tribunal/TribunalScreen';
+import { TribunalScreen } from '@/main/screens';
 
 export default function TribunalRoute() {
   return <TribunalScreen />;

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@/components/Picture';
 import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, nunito } from '@/core/theme';
@@ -86,15 +86,7 @@ export function Banner({ anime, topInset }: { anime: Anime; topInset: number }) 
   return (
     <View pointerEvents="none" style={{ height: BANNER_HEIGHT + topInset }} testID="anime-banner">
       {picture ? (
-        <Image
-          source={{ uri: picture }}
-          cachePolicy="disk"
-          contentFit="cover"
-          contentPosition={{ top: '40%', left: '50%' }}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-          testID="banner-image"
-        />
+        <Picture uri={picture} alt="" contentPosition={{ top: '40%', left: '50%' }} testID="banner-image" />
       ) : (
         <LinearGradient
           colors={[colors.primary, colors.purple, colors.background]}
@@ -190,14 +182,7 @@ export function InfoSection({ anime, onGenre }: { anime: Anime; onGenre: (slug: 
     <View pointerEvents="box-none" style={styles.info}>
       <View pointerEvents="none" style={styles.poster}>
         {anime.coverUrl ? (
-          <Image
-            source={{ uri: anime.coverUrl }}
-            cachePolicy="disk"
-            contentFit="cover"
-            accessibilityLabel=""
-            style={StyleSheet.absoluteFill}
-            testID="poster-image"
-          />
+          <Picture uri={anime.coverUrl} alt="" testID="poster-image" />
         ) : (
           <MaterialIcons name="image" size={32} color={colors.muted} testID="poster-placeholder" />
         )}

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { Picture } from '@/components/Picture';
 import { toggleState } from '@/components/toggleState';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -139,13 +139,7 @@ export const EpisodeRow = memo(function EpisodeRow({
         <View style={styles.thumb}>
           {episode.thumbnailUrl ? (
             <>
-              <Image
-                source={{ uri: episode.thumbnailUrl }}
-                cachePolicy="disk"
-                contentFit="cover"
-                accessibilityLabel=""
-                style={StyleSheet.absoluteFill}
-              />
+              <Picture uri={episode.thumbnailUrl} alt="" />
               <View style={styles.playMark}>
                 <MaterialIcons name="play-arrow" size={16} color="#FFFFFF" />
               </View>

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Picture } from '@/components/Picture';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
@@ -84,16 +84,7 @@ export function GenreTile({
       onPress={() => onOpen(anime)}
       style={[styles.tile, { width }]}
     >
-      {anime.coverUrl ? (
-        <Image
-          source={{ uri: anime.coverUrl }}
-          cachePolicy="disk"
-          contentFit="cover"
-          accessible={false}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {anime.coverUrl ? <Picture uri={anime.coverUrl} alt="" /> : null}
       <LinearGradient
         colors={['rgba(0, 0, 0, 0.85)', 'transparent']}
         start={{ x: 0, y: 1 }}

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Picture } from '@/components/Picture';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { withOpacity } from '@/components/withOpacity';
 import { type Api, ApiClient } from '@/core/api';
@@ -200,15 +200,7 @@ function Banner({ user }: { user: User }) {
   return (
     <View style={styles.banner} testID="profile-banner">
       {user.bannerImage ? (
-        <Image
-          source={{ uri: user.bannerImage }}
-          cachePolicy="disk"
-          contentFit="cover"
-          contentPosition="top"
-          accessible={false}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-        />
+        <Picture uri={user.bannerImage} alt="" contentPosition="top" />
       ) : (
         <LinearGradient
           colors={[colors.primary, colors.purple, colors.background]}
@@ -233,14 +225,7 @@ function Header({ user }: { user: User }) {
     <View style={styles.header}>
       <View style={styles.avatarFrame}>
         {user.avatar ? (
-          <Image
-            source={{ uri: user.avatar }}
-            cachePolicy="disk"
-            contentFit="cover"
-            accessible
-            accessibilityLabel={user.name}
-            style={styles.avatar}
-          />
+          <Picture uri={user.avatar} alt={user.name} style={styles.avatar} />
         ) : (
           <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.avatar}>
             <Text testID="profile-initial" style={nunito(28, 900, '#FFFFFF')}>

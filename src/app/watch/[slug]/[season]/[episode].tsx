@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 import { useRouteParams } from '@/core/router/routeParams';
 import { parseDecimal } from '@/core/router/routes';
-import { PlayerScreen } from '@/screens/player/PlayerScreen';
+import { PlayerScreen } from '@/main/screens';
 
 export default function WatchRoute() {
   const p = useRouteParams<'slug' | 'season' | 'episode' | 'localPath' | 'introPath'>();

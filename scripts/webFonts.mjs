@@ -1,0 +1,90 @@
+// Fonts of the web build, cut down to what the app draws. Android keeps the full static fonts in the
+// app package; on the web every byte of a font is on the first screen's path, so the build writes:
+// - Nunito as one variable font for all five weights, in two files split by script (the Turkish
+//   letters outside Latin-1 come from the second, which holds nothing else);
+// - the icon font with only the glyphs whose names appear in the app's sources.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import subsetFont from 'subset-font';
+
+// Jest loads this file as CommonJS, where import.meta is gone.
+const here = typeof __dirname === 'string' ? __dirname : import.meta.dirname;
+const root = path.resolve(here, '..');
+const require = createRequire(path.join(root, 'package.json'));
+export const WEB_FONTS = JSON.parse(readFileSync(path.join(root, 'src/core/theme/webFonts.json'), 'utf8'));
+
+/** The characters a CSS unicode-range names, as one string. */
+export function rangeText(unicodeRange) {
+  let text = '';
+  for (const part of unicodeRange.split(',')) {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    for (let c = Number.parseInt(from, 16); c <= Number.parseInt(to, 16); c++) {
+      // Surrogate halves are no characters of their own.
+      if (c < 0xd800 || c > 0xdfff) text += String.fromCodePoint(c);
+    }
+  }
+  return text;
+}
+
+function sourceFiles(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) sourceFiles(p, out);
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
+  }
+  return out;
+}
+
+/**
+ * Names of icons the sources may draw: every quoted literal that is a glyph name. Icon names are typed
+ * by the glyph map, so a name the app draws is written out somewhere as such a literal; words that
+ * happen to be glyph names as well only add a glyph or two.
+ */
+export function usedIconNames(srcDir, glyphMap) {
+  const names = new Set();
+  const literal = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(literal)) if (Object.hasOwn(glyphMap, m[2])) names.add(m[2]);
+  }
+  return [...names].sort();
+}
+
+/** Writes the web fonts into `outDir` and answers their names with their sizes. */
+export async function writeWebFonts(outDir, srcDir = path.join(root, 'src')) {
+  mkdirSync(outDir, { recursive: true });
+  const written = [];
+  for (const face of WEB_FONTS.nunito) {
+    const source = readFileSync(require.resolve(face.source));
+    const out = await subsetFont(source, rangeText(face.unicodeRange), { targetFormat: 'woff2' });
+    writeFileSync(path.join(outDir, face.file), out);
+    written.push([face.file, out.length]);
+  }
+  const icons = WEB_FONTS.icons;
+  const glyphMap = JSON.parse(readFileSync(require.resolve(icons.glyphMap), 'utf8'));
+  const text = usedIconNames(srcDir, glyphMap)
+    .map((name) => String.fromCodePoint(glyphMap[name]))
+    .join('');
+  const out = await subsetFont(readFileSync(require.resolve(icons.source)), text, { targetFormat: 'woff2' });
+  writeFileSync(path.join(outDir, icons.file), out);
+  written.push([icons.file, out.length]);
+  return written;
+}
+
+/**
+ * The page around the app: Turkish as its language (screen readers pick their voice by it), the app's
+ * background from the first paint rather than a white page until the script has run, and the fonts
+ * fetched alongside the script instead of after it.
+ */
+export function finishIndexHtml(html, base = '/fonts/') {
+  const files = [...WEB_FONTS.nunito.map((f) => f.file), WEB_FONTS.icons.file];
+  const head =
+    '<style id="zorvane-page">html,body,#root{background-color:#06060D;}</style>' +
+    files
+      .map((f) => `<link rel="preload" href="${base}${f}" as="font" type="font/woff2" crossorigin>`)
+      .join('');
+  let out = html.replace(/<html lang="[^"]*">/, '<html lang="tr">');
+  if (!out.includes(head)) out = out.replace('</head>', `${head}</head>`);
+  return out;
+}

@@ -1,0 +1,71 @@
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+import { NunitoFamily } from './AppTheme';
+import webFonts from './webFonts.json';
+
+// The build writes these files (cut down to what the app draws) and has the page preload them, so by
+// the time the script asks for them they are usually in flight or in.
+export const WEB_FONT_BASE = '/fonts/';
+
+/** How long the first screen waits for the font before drawing with the system font instead. */
+const FONT_WAIT_MS = 3000;
+
+const WEIGHTS: Record<string, number> = {
+  [NunitoFamily.regular]: 400,
+  [NunitoFamily.semiBold]: 600,
+  [NunitoFamily.bold]: 700,
+  [NunitoFamily.extraBold]: 800,
+  [NunitoFamily.black]: 900,
+};
+
+/**
+ * One variable font serves every weight: each family the theme names is a face of it pinned to its
+ * weight, so a style keeps drawing the weight its family says, as the static fonts do on Android.
+ */
+export function fontFaceCss(base = WEB_FONT_BASE): string {
+  const rules: string[] = [];
+  for (const [family, weight] of Object.entries(WEIGHTS)) {
+    for (const face of webFonts.nunito) {
+      rules.push(
+        `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:block;` +
+          `src:url(${base}${face.file}) format("woff2");unicode-range:${face.unicodeRange};}`,
+      );
+    }
+  }
+  return rules.join('\n');
+}
+
+let started: Promise<void> | null = null;
+
+function loadFonts(): Promise<void> {
+  if (started) return started;
+  const style = document.createElement('style');
+  style.id = 'zorvane-fonts';
+  style.textContent = fontFaceCss();
+  document.head.appendChild(style);
+  // The icon set checks whether its family is registered before drawing; registering the cut-down
+  // file under that family keeps it from fetching the whole icon font.
+  void Font.loadAsync({ [webFonts.icons.family]: `${WEB_FONT_BASE}${webFonts.icons.file}` }).catch(() => {});
+  // A sample with a letter from each file makes both load.
+  const loads = Object.entries(WEIGHTS).map(([family, weight]) =>
+    document.fonts.load(`${weight} 16px ${family}`, 'Aİ'),
+  );
+  const wait = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
+  started = Promise.race([Promise.all(loads).then(() => undefined), wait]).catch(() => undefined);
+  return started;
+}
+
+/** True once the app font can be drawn, or the wait for it is over (text then draws in the system font). */
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadFonts().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}

@@ -1,0 +1,22 @@
+// Every screen a route opens. The app package holds all of their code, so they are plain imports here.
+export { AchievementsScreen } from '@/screens/achievements/AchievementsScreen';
+export { AiScreen } from '@/screens/ai/AiScreen';
+export { AnimeScreen } from '@/screens/anime/AnimeScreen';
+export { LoginScreen } from '@/screens/auth/LoginScreen';
+export { RegisterScreen } from '@/screens/auth/RegisterScreen';
+export { CapsuleScreen } from '@/screens/capsule/CapsuleScreen';
+export { CommunityScreen } from '@/screens/community/CommunityScreen';
+export { DownloadsScreen } from '@/screens/downloads/DownloadsScreen';
+export { GenreScreen } from '@/screens/genre/GenreScreen';
+export { MoodScreen } from '@/screens/mood/MoodScreen';
+export { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+export { WatchPartyRoomScreen } from '@/screens/party/WatchPartyRoomScreen';
+export { WatchPartyScreen } from '@/screens/party/WatchPartyScreen';
+export { PlayerScreen } from '@/screens/player/PlayerScreen';
+export { ProfileScreen } from '@/screens/profile/ProfileScreen';
+export { ProfileSettingsScreen } from '@/screens/profile/ProfileSettingsScreen';
+export { RequestsScreen } from '@/screens/requests/RequestsScreen';
+export { SearchScreen } from '@/screens/search/SearchScreen';
+export { TribunalDetailScreen } from '@/screens/tribunal/TribunalDetailScreen';
+export { TribunalScreen } from '@/screens/tribunal/TribunalScreen';
+export { WatchlistScreen } from '@/screens/watchlist/WatchlistScreen';

@@ -1,0 +1,56 @@
+import { lazyScreen } from './lazyScreen';
+
+// Every screen a route opens except the home feed, each in its own chunk that loads when the screen first
+// opens: the first screen's script carries none of them.
+
+const player = () => import('@/screens/player/PlayerScreen');
+export const PlayerScreen = lazyScreen(player, 'PlayerScreen');
+
+// A download plays with the network gone, from this screen: the player's code is fetched as it opens.
+export const DownloadsScreen = lazyScreen(() => {
+  PlayerScreen.preload();
+  return import('@/screens/downloads/DownloadsScreen');
+}, 'DownloadsScreen');
+export const AchievementsScreen = lazyScreen(
+  () => import('@/screens/achievements/AchievementsScreen'),
+  'AchievementsScreen',
+);
+export const AiScreen = lazyScreen(() => import('@/screens/ai/AiScreen'), 'AiScreen');
+export const AnimeScreen = lazyScreen(() => import('@/screens/anime/AnimeScreen'), 'AnimeScreen');
+export const CapsuleScreen = lazyScreen(() => import('@/screens/capsule/CapsuleScreen'), 'CapsuleScreen');
+export const CommunityScreen = lazyScreen(
+  () => import('@/screens/community/CommunityScreen'),
+  'CommunityScreen',
+);
+export const GenreScreen = lazyScreen(() => import('@/screens/genre/GenreScreen'), 'GenreScreen');
+export const LoginScreen = lazyScreen(() => import('@/screens/auth/LoginScreen'), 'LoginScreen');
+export const MoodScreen = lazyScreen(() => import('@/screens/mood/MoodScreen'), 'MoodScreen');
+export const NotificationsScreen = lazyScreen(
+  () => import('@/screens/notifications/NotificationsScreen'),
+  'NotificationsScreen',
+);
+export const ProfileScreen = lazyScreen(() => import('@/screens/profile/ProfileScreen'), 'ProfileScreen');
+export const ProfileSettingsScreen = lazyScreen(
+  () => import('@/screens/profile/ProfileSettingsScreen'),
+  'ProfileSettingsScreen',
+);
+export const RegisterScreen = lazyScreen(() => import('@/screens/auth/RegisterScreen'), 'RegisterScreen');
+export const RequestsScreen = lazyScreen(() => import('@/screens/requests/RequestsScreen'), 'RequestsScreen');
+export const SearchScreen = lazyScreen(() => import('@/screens/search/SearchScreen'), 'SearchScreen');
+export const TribunalDetailScreen = lazyScreen(
+  () => import('@/screens/tribunal/TribunalDetailScreen'),
+  'TribunalDetailScreen',
+);
+export const TribunalScreen = lazyScreen(() => import('@/screens/tribunal/TribunalScreen'), 'TribunalScreen');
+export const WatchPartyRoomScreen = lazyScreen(
+  () => import('@/screens/party/WatchPartyRoomScreen'),
+  'WatchPartyRoomScreen',
+);
+export const WatchPartyScreen = lazyScreen(
+  () => import('@/screens/party/WatchPartyScreen'),
+  'WatchPartyScreen',
+);
+export const WatchlistScreen = lazyScreen(
+  () => import('@/screens/watchlist/WatchlistScreen'),
+  'WatchlistScreen',
+);
