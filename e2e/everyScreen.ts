@@ -78,9 +78,10 @@ export async function signInDemo(page: Page, url: string): Promise<void> {
 /** Opens a screen (and its tab) and waits until it shows its data. */
 export async function openScreen(page: Page, url: string, screen: Screen): Promise<void> {
   await page.goto(`${url}${screen.path}`);
-  await page.getByText(screen.waitFor).first().waitFor();
+  // Visible ones only: a screen beneath (the tabs under a pushed page) may hold the same text.
+  await page.getByText(screen.waitFor).filter({ visible: true }).first().waitFor();
   if (screen.tab) {
     await page.getByRole('tab', { name: screen.tab.name }).click();
-    await page.getByText(screen.tab.waitFor).first().waitFor();
+    await page.getByText(screen.tab.waitFor).filter({ visible: true }).first().waitFor();
   }
 }

@@ -1,0 +1,169 @@
+import { expect, test } from '@playwright/test';
+import { emulateFontScale, layoutFaults, waitForSteadyLayout } from './layoutFaults';
+
+// The checker itself, on small pages made for each case: what it must find and what it must let pass.
+test.use({ viewport: { width: 360, height: 640 } });
+
+const PAGE = (body: string) => `<!doctype html><html><head>
+<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+  html, body { height: 100%; margin: 0; } body { overflow: hidden; font: 16px/20px sans-serif; }
+  div { box-sizing: border-box; }
+</style></head><body>${body}</body></html>`;
+
+const CASES: { name: string; body: string; faults: { kind: string; text: string; detail: RegExp }[] }[] = [
+  {
+    name: 'a second line below a box of one line is cut',
+    body: '<div data-testid="card" style="width:100px;height:20px;overflow:hidden"><span>Uzun bir başlık satırı</span></div>',
+    faults: [
+      {
+        kind: 'cut',
+        text: 'Uzun bir başlık satırı',
+        detail: /^cut at bottom \d+\.\dpx by \[data-testid=card\]$/,
+      },
+    ],
+  },
+  {
+    name: 'a sideways cut names the side',
+    body: '<div style="width:60px;overflow:hidden"><span style="white-space:nowrap" aria-label="x">Kesilen metin</span></div>',
+    faults: [{ kind: 'cut', text: 'Kesilen metin', detail: /^cut at right \d+\.\dpx by div/ }],
+  },
+  {
+    name: "the text's own line clamp may end it",
+    body: '<div style="width:100px;height:40px;overflow:hidden"><div style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">Bir iki üç dört beş altı yedi sekiz dokuz on</div></div>',
+    faults: [],
+  },
+  {
+    name: 'a clamp taller than the box around it is still cut',
+    body: '<div data-testid="short" style="width:100px;height:20px;overflow:hidden"><div style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">Bir iki üç dört beş altı yedi sekiz dokuz on</div></div>',
+    faults: [
+      {
+        kind: 'cut',
+        text: 'Bir iki üç dört beş altı yedi sekiz dokuz on',
+        detail: /by \[data-testid=short\]$/,
+      },
+    ],
+  },
+  {
+    name: 'a single line may end in its own ellipsis',
+    body: '<div style="width:80px;overflow:hidden"><div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Çok uzun tek satırlık bir başlık</div></div>',
+    faults: [],
+  },
+  {
+    name: 'a list that scrolls lets the user reach the rest',
+    body: '<div style="height:40px;overflow-y:auto;overflow-x:hidden"><p style="margin:0">1</p><p>2</p><p>3</p><p>4</p></div>',
+    faults: [],
+  },
+  {
+    name: 'a part collapsed to nothing is not a cut text',
+    body: '<div style="height:0;overflow:hidden"><span>Gizli bölüm</span></div>',
+    faults: [],
+  },
+  {
+    name: 'a box wider than the window is content off the edge',
+    body: '<div style="display:flex"><div data-testid="wide" style="width:500px;height:10px;flex-shrink:0"></div></div>',
+    faults: [{ kind: 'wide', text: '[data-testid=wide]', detail: /^140\.0px past the window's right edge/ }],
+  },
+  {
+    name: 'a row that scrolls sideways was asked for',
+    body: '<div style="display:flex;overflow-x:auto"><div style="width:500px;height:30px;flex-shrink:0">Kart</div></div>',
+    faults: [],
+  },
+  {
+    name: 'a text wider than the box that lays it out spills over its neighbours',
+    body: '<div data-testid="stat" style="display:flex;width:60px"><span style="white-space:nowrap">Tamamlanan sayısı</span></div>',
+    faults: [
+      {
+        kind: 'cut',
+        text: 'Tamamlanan sayısı',
+        detail: /^spills past its box at right \d+\.\dpx: \[data-testid=stat\]$/,
+      },
+    ],
+  },
+  {
+    name: 'a row whose items do not fit pushes the last one past its end',
+    body: '<div style="display:flex;flex-direction:row;width:200px;margin:20px"><div style="width:150px;flex-shrink:0;height:10px"></div><div data-testid="dots" style="width:80px;flex-shrink:0;height:10px"></div></div>',
+    faults: [
+      {
+        kind: 'wide',
+        text: '[data-testid=dots]',
+        detail: /^30\.0px past the end of its row: \[data-testid=dots\] in div$/,
+      },
+    ],
+  },
+  {
+    name: 'an outline drawn as offset copies hidden from screen readers does not spill',
+    body: '<div style="display:flex;width:200px;margin:20px;position:relative"><span>Altyazı</span><span aria-hidden="true" style="position:absolute;left:-2px;top:-2px">Altyazı</span></div>',
+    faults: [],
+  },
+  {
+    name: "a part of a pager's page that runs past the page is cut at its edge",
+    body: '<div style="display:flex;overflow-x:auto;overflow-y:hidden"><div style="display:flex"><div style="width:360px;flex-shrink:0;overflow:hidden;display:flex"><div style="width:300px;flex-shrink:0;height:10px"></div><div data-testid="dots" style="width:100px;flex-shrink:0;height:10px"></div></div><div style="width:360px;flex-shrink:0;height:10px"></div></div></div>',
+    faults: [
+      {
+        kind: 'wide',
+        text: '[data-testid=dots]',
+        detail: /^40\.0px past its page of div: \[data-testid=dots\]$/,
+      },
+    ],
+  },
+  {
+    name: 'a card that crops its own decoration is left alone',
+    body: '<div style="margin:20px;width:200px;height:80px;overflow:hidden;position:relative"><div style="position:absolute;right:-300px;width:400px;height:40px"></div></div>',
+    faults: [],
+  },
+  {
+    name: 'a text in motion across its box is not judged',
+    body: '<style>@keyframes fly { from { transform: translateX(300px) } to { transform: translateX(-300px) } }</style><div style="width:360px;height:40px;overflow:hidden"><span style="display:inline-block;white-space:nowrap;animation:fly 2s linear infinite">Uçan yorum</span></div>',
+    faults: [],
+  },
+];
+
+for (const c of CASES) {
+  test(`layout check: ${c.name}`, async ({ page }) => {
+    await page.goto(`data:text/html,${encodeURIComponent(PAGE(c.body))}`);
+    await waitForSteadyLayout(page);
+    const faults = await layoutFaults(page);
+    expect(faults).toHaveLength(c.faults.length);
+    c.faults.forEach((want, i) => {
+      expect(faults[i]).toMatchObject({ kind: want.kind, text: want.text });
+      expect(faults[i]!.detail).toMatch(want.detail);
+    });
+  });
+}
+
+test('the emulated font scale grows sizes from style rules and inline styles, not boxes', async ({
+  page,
+}) => {
+  await page.addInitScript(emulateFontScale, 1.3);
+  // A new document, so the scale is in place before its first style, as in the app.
+  await page.goto(
+    `data:text/html,${encodeURIComponent('<div id="a">a</div><div id="b">b</div><div id="c" style="width:100px">c</div>')}`,
+  );
+  const sizes = await page.evaluate(async () => {
+    const sheet = document.head.appendChild(document.createElement('style')).sheet!;
+    sheet.insertRule('#a { font-size: 10px; line-height: 20px; letter-spacing: 1px; }');
+    sheet.insertRule('#c { font: 700 20px/30px sans-serif; }');
+    const b = document.getElementById('b')!;
+    b.style.fontSize = '12px';
+    b.style.setProperty('line-height', '16px');
+    const late = document.createElement('div');
+    late.id = 'late';
+    late.style.fontSize = '20px';
+    document.body.appendChild(late);
+    await new Promise((r) => requestAnimationFrame(r));
+    // The app changes a size it set before, then another property: the size is scaled once, not again.
+    b.style.fontSize = '14px';
+    await new Promise((r) => requestAnimationFrame(r));
+    b.style.color = 'red';
+    await new Promise((r) => requestAnimationFrame(r));
+    const read = (id: string) => {
+      const cs = getComputedStyle(document.getElementById(id)!);
+      return [cs.fontSize, cs.lineHeight, cs.letterSpacing, cs.width];
+    };
+    return { a: read('a'), b: read('b'), c: read('c'), late: read('late') };
+  });
+  expect(sizes.a.slice(0, 3)).toEqual(['13px', '26px', '1.3px']);
+  expect(sizes.b.slice(0, 2)).toEqual(['18.2px', '20.8px']);
+  expect(sizes.c).toEqual(['26px', '39px', 'normal', '100px']);
+  expect(sizes.late[0]).toBe('26px');
+});

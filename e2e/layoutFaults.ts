@@ -1,0 +1,387 @@
+import type { Page } from '@playwright/test';
+
+/** One thing a phone user would see broken: a text cut by a box that hides overflow, or content off the edge. */
+export interface LayoutFault {
+  kind: 'cut' | 'wide';
+  /** The text (or, for an icon, what its button does; for a box, what it holds). */
+  text: string;
+  /** Where it is cut and by how many pixels, and by which box. */
+  detail: string;
+}
+
+/**
+ * Runs in the page. Two kinds of fault:
+ * - cut: a text's lines reach outside an ancestor that hides overflow in that direction. The text's own
+ *   line limit (React Native's `numberOfLines`: `text-overflow: ellipsis` or `-webkit-line-clamp` on the
+ *   text itself) is allowed to end it with an ellipsis; a scrolling ancestor lets the user reach the rest,
+ *   so nothing above it judges that direction.
+ * - wide: a box reaches past the window's left or right edge outside any horizontally scrolling list, and
+ *   the box that hides it (if any) is the screen itself, not a card of its own.
+ * Texts that are wholly outside a clipping box (a collapsed or inactive part) are not "cut mid-line" and
+ * are left alone; texts and boxes that are invisible (display, visibility, opacity) too.
+ */
+function collectFaults(): { faults: LayoutFault[]; rects: Record<string, string> } {
+  const SLACK = 1;
+  const vw = document.documentElement.clientWidth;
+  const faults: LayoutFault[] = [];
+  const rects: Record<string, string> = {};
+
+  type Axis = 'x' | 'y';
+  interface Box {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
+  const styleOf = (el: Element) => getComputedStyle(el);
+  const visible = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+  const overflowOf = (cs: CSSStyleDeclaration, axis: Axis): 'clip' | 'scroll' | null => {
+    const v = axis === 'x' ? cs.overflowX : cs.overflowY;
+    if (v === 'hidden' || v === 'clip') return 'clip';
+    if (v === 'auto' || v === 'scroll') return 'scroll';
+    return null;
+  };
+  /** The box inside the borders, where overflow is clipped. */
+  const clipBox = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    const left = r.left + el.clientLeft;
+    const top = r.top + el.clientTop;
+    const html = el as HTMLElement;
+    const width = html.clientWidth || r.width;
+    const height = html.clientHeight || r.height;
+    return { left, top, right: left + width, bottom: top + height };
+  };
+  const ownLineLimit = (cs: CSSStyleDeclaration) =>
+    cs.textOverflow === 'ellipsis' ||
+    // biome-ignore lint/suspicious/noExplicitAny: the prefixed property is not in the DOM typings.
+    ((cs as any).webkitLineClamp !== undefined && (cs as any).webkitLineClamp !== 'none');
+  const name = (el: Element): string => {
+    const id = el.getAttribute('data-testid');
+    if (id) return `[data-testid=${id}]`;
+    const label = el.getAttribute('aria-label');
+    if (label) return `[aria-label="${label}"]`;
+    const tag = el.tagName.toLowerCase();
+    return el.id ? `${tag}#${el.id}` : tag;
+  };
+  /** The element and its nearest named ancestor, so the finding can be found in the code. */
+  const where = (el: Element): string => {
+    const named = el.closest('[data-testid],[aria-label]');
+    return named && named !== el ? `${name(el)} in ${name(named)}` : name(el);
+  };
+  const isIcon = (text: string) => /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text);
+  const describeText = (el: Element, text: string): string => {
+    if (!isIcon(text)) return text.length > 80 ? `${text.slice(0, 77)}…` : text;
+    const labelled = el.closest('[aria-label]');
+    return `icon of "${labelled?.getAttribute('aria-label') ?? '?'}"`;
+  };
+  const key = (r: Box) => [r.left, r.top, r.right, r.bottom].map((n) => Math.round(n * 10) / 10).join(',');
+
+  // ---- texts ----
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    const nodes = Array.from(el.childNodes).filter(
+      (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    );
+    if (nodes.length === 0 || !visible(el)) continue;
+    const text = nodes
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .replace(/\s+/g, ' ')
+      .trim();
+    let box: Box | null = null;
+    for (const n of nodes) {
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width === 0 || r.height === 0) continue;
+        box = box
+          ? {
+              left: Math.min(box.left, r.left),
+              top: Math.min(box.top, r.top),
+              right: Math.max(box.right, r.right),
+              bottom: Math.max(box.bottom, r.bottom),
+            }
+          : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }
+    }
+    if (!box) continue;
+    // An SVG text's box runs from the font's ascent to its descent, well past the drawn glyphs (outlined
+    // rank digits sit inside their own picture): only its width is judged.
+    const svg = el instanceof SVGElement;
+    const done: Record<Axis, boolean> = { x: false, y: svg };
+    let fault: string | null = null;
+    let hidden = false;
+    for (let a: Element | null = el; a && !fault && !hidden; a = a.parentElement) {
+      const cs = styleOf(a);
+      if (ownLineLimit(cs)) {
+        // The text's own line limit ends it with an ellipsis: what lies past it is meant to be hidden.
+        const c = clipBox(a);
+        box = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+        continue;
+      }
+      for (const axis of ['x', 'y'] as const) {
+        if (done[axis] || fault || hidden) continue;
+        const o = overflowOf(cs, axis);
+        if (o === 'scroll') {
+          done[axis] = true;
+          continue;
+        }
+        if (o !== 'clip') continue;
+        const c = clipBox(a);
+        const [lo, hi, clo, chi] =
+          axis === 'x' ? [box.left, box.right, c.left, c.right] : [box.top, box.bottom, c.top, c.bottom];
+        // Wholly outside: a part that is collapsed or not shown, not a text cut mid-line.
+        if (hi <= clo + SLACK || lo >= chi - SLACK) {
+          hidden = true;
+          continue;
+        }
+        const before = clo - lo;
+        const after = hi - chi;
+        if (before > SLACK || after > SLACK) {
+          const sides =
+            axis === 'x'
+              ? [
+                  before > SLACK ? `left ${before.toFixed(1)}px` : '',
+                  after > SLACK ? `right ${after.toFixed(1)}px` : '',
+                ]
+              : [
+                  before > SLACK ? `top ${before.toFixed(1)}px` : '',
+                  after > SLACK ? `bottom ${after.toFixed(1)}px` : '',
+                ];
+          fault = `cut at ${sides.filter(Boolean).join(' and ')} by ${where(a)}`;
+        }
+      }
+    }
+    // Not cut, but spilling out of the box that lays it out, over whatever is beside or below it. Copies
+    // hidden from screen readers are drawing (a subtitle's outline is the text again, a little offset).
+    if (!fault && !hidden && !el.closest('[aria-hidden="true"]')) {
+      let holder = el.parentElement;
+      while (holder && !/flex/.test(styleOf(holder).display)) holder = holder.parentElement;
+      if (holder) {
+        const h = holder.getBoundingClientRect();
+        const sides = [
+          h.left - box.left > SLACK ? `left ${(h.left - box.left).toFixed(1)}px` : '',
+          box.right - h.right > SLACK ? `right ${(box.right - h.right).toFixed(1)}px` : '',
+          !svg && h.top - box.top > SLACK ? `top ${(h.top - box.top).toFixed(1)}px` : '',
+          !svg && box.bottom - h.bottom > SLACK ? `bottom ${(box.bottom - h.bottom).toFixed(1)}px` : '',
+        ].filter(Boolean);
+        if (sides.length > 0) fault = `spills past its box at ${sides.join(' and ')}: ${where(holder)}`;
+      }
+    }
+    if (fault) {
+      const f: LayoutFault = { kind: 'cut', text: describeText(el, text), detail: fault };
+      faults.push(f);
+      rects[`${f.kind}|${f.text}|${f.detail}`] = key(box);
+    }
+  }
+
+  // ---- content wider than the window ----
+  const flagged: Element[] = [];
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (flagged.some((f) => f.contains(el))) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const past = Math.max(r.right - vw, -r.left);
+    if (past <= SLACK || !visible(el)) continue;
+    let clipper: Element | null = null;
+    let scrolls = false;
+    for (let a = el.parentElement; a && !scrolls; a = a.parentElement) {
+      const o = overflowOf(styleOf(a), 'x');
+      if (o === 'scroll') scrolls = true;
+      else if (o === 'clip' && !clipper) {
+        const c = clipBox(a);
+        if (c.right < r.right - SLACK || c.left > r.left + SLACK) clipper = a;
+      }
+    }
+    if (scrolls) continue;
+    if (clipper) {
+      const c = clipBox(clipper);
+      // A card that crops its own picture or decoration, well inside the window: its texts are judged above.
+      if (c.right < vw - SLACK && c.left > SLACK) continue;
+      // Wholly cropped away by the card: not shown at all.
+      if (r.right <= c.left + SLACK || r.left >= c.right - SLACK) continue;
+    }
+    flagged.push(el);
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const f: LayoutFault = {
+      kind: 'wide',
+      text: text ? describeText(el, text) : name(el),
+      detail: `${past.toFixed(1)}px past the window's ${r.right - vw > -r.left ? 'right' : 'left'} edge: ${where(el)}${clipper ? ` (hidden by ${where(clipper)})` : ''}`,
+    };
+    faults.push(f);
+    rects[`${f.kind}|${f.text}|${f.detail}`] = key(r);
+  }
+
+  // ---- pages of a pager reach past their own page ----
+  for (const scroller of Array.from(document.body.querySelectorAll('*'))) {
+    if (overflowOf(styleOf(scroller), 'x') !== 'scroll' || !visible(scroller)) continue;
+    const width = (scroller as HTMLElement).clientWidth;
+    const content = scroller.firstElementChild;
+    if (!content || width === 0) continue;
+    for (const item of Array.from(content.children)) {
+      const page = item.getBoundingClientRect();
+      // Only pages as wide as the pager; a row of cards lets a card's corner badge overhang by design.
+      if (Math.abs(page.width - width) > SLACK) continue;
+      for (const el of Array.from(item.querySelectorAll('*'))) {
+        if (flagged.some((o) => o.contains(el))) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const past = Math.max(r.right - page.right, page.left - r.left);
+        if (past <= SLACK || !visible(el)) continue;
+        let cropped = false;
+        for (let a = el.parentElement; a && a !== item && !cropped; a = a.parentElement) {
+          if (overflowOf(styleOf(a), 'x') !== 'clip') continue;
+          const c = clipBox(a);
+          // A card inside the page that crops its own picture; a box as wide as the page crops at the page's edge.
+          cropped = c.right < page.right - SLACK && c.left > page.left + SLACK;
+        }
+        if (cropped) continue;
+        flagged.push(el);
+        const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+        const f: LayoutFault = {
+          kind: 'wide',
+          text: text ? describeText(el, text) : name(el),
+          detail: `${past.toFixed(1)}px past its page of ${where(scroller)}: ${where(el)}`,
+        };
+        faults.push(f);
+        rects[`${f.kind}|${f.text}|${f.detail}`] = key(r);
+      }
+    }
+  }
+  // ---- a row whose items do not fit pushes the last ones past its end ----
+  for (const row of Array.from(document.body.querySelectorAll('*'))) {
+    const cs = styleOf(row);
+    if (!/flex/.test(cs.display) || !cs.flexDirection.startsWith('row') || overflowOf(cs, 'x') === 'scroll')
+      continue;
+    if (!visible(row)) continue;
+    const r = row.getBoundingClientRect();
+    const inner = {
+      left: r.left + Number.parseFloat(cs.borderLeftWidth),
+      right: r.right - Number.parseFloat(cs.borderRightWidth),
+    };
+    for (const item of Array.from(row.children)) {
+      if (flagged.some((f) => f.contains(item) || item.contains(f))) continue;
+      // A text that runs past its row is judged as a text above.
+      if (
+        Array.from(item.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim())
+      )
+        continue;
+      const ics = styleOf(item);
+      if (ics.position === 'absolute' || ics.position === 'fixed') continue;
+      const b = item.getBoundingClientRect();
+      if (b.width === 0 || b.height === 0 || !visible(item)) continue;
+      const past = Math.max(b.right - inner.right, inner.left - b.left);
+      if (past <= SLACK) continue;
+      const text = (item.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const f: LayoutFault = {
+        kind: 'wide',
+        text: text ? describeText(item, text) : name(item),
+        detail: `${past.toFixed(1)}px past the end of its row: ${where(item)} in ${where(row)}`,
+      };
+      flagged.push(item);
+      faults.push(f);
+      rects[`${f.kind}|${f.text}|${f.detail}`] = key(b);
+    }
+  }
+
+  return { faults, rects };
+}
+
+/** A signature of the layout without transforms, so moving parts (animations) do not keep it unsettled. */
+function layoutSignature(): string {
+  let h = 0;
+  let n = 0;
+  for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    if (!(el instanceof HTMLElement)) continue;
+    n++;
+    for (const v of [el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight]) h = (h * 31 + v) | 0;
+  }
+  return `${n}:${h}:${document.fonts.status}`;
+}
+
+/** Waits until the layout stays the same over three frames in a row (fonts loaded), or a few seconds pass. */
+export async function waitForSteadyLayout(page: Page): Promise<void> {
+  await page.evaluate(async (signatureSource) => {
+    const signature = new Function(`return (${signatureSource})()`) as () => string;
+    await document.fonts.ready;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)));
+    let last = '';
+    let same = 0;
+    const until = performance.now() + 4000;
+    while (same < 3 && performance.now() < until) {
+      await frame();
+      const now = signature();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+  }, layoutSignature.toString());
+}
+
+/**
+ * The faults the page shows now. It looks twice, a few frames apart, and keeps what both looks found at
+ * the same place: a text in motion (a flying comment, a page turning) is not judged.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  const first = await page.evaluate(collectFaults);
+  await page.waitForTimeout(120);
+  const second = await page.evaluate(collectFaults);
+  return second.faults.filter((f) => {
+    const k = `${f.kind}|${f.text}|${f.detail}`;
+    return first.rects[k] !== undefined && first.rects[k] === second.rects[k];
+  });
+}
+
+/**
+ * Android draws text at the system font scale: React Native multiplies every font size, line height and
+ * letter spacing (given in sp) by it, while boxes keep their sizes in dp. This does the same in the web
+ * build, before the app's first style is made: every rule React Native for Web inserts has those
+ * properties multiplied, and so has every inline style it sets (Chromium's style object takes its named
+ * properties past any setter a script could put in their way, so inline styles are scaled as they land,
+ * before the next frame is drawn). Runs in the page as an init script.
+ */
+export function emulateFontScale(scale: number): void {
+  const scaled = (value: string) =>
+    value.replace(/(-?\d*\.?\d+)px/g, (_, n: string) => `${Math.round(Number(n) * scale * 1000) / 1000}px`);
+  const rule = (css: string) =>
+    css.replace(
+      /(^|[{;\s])(font-size|line-height|letter-spacing|font)\s*:\s*([^;}]+)/g,
+      (_m, lead: string, prop: string, value: string) => `${lead}${prop}:${scaled(value)}`,
+    );
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, css: string, index?: number) {
+    return insertRule.call(this, rule(css), index);
+  };
+  const PROPS = ['font-size', 'line-height', 'letter-spacing'] as const;
+  // What this wrote last, per element and property: a value that differs came from the app, unscaled.
+  const written = new WeakMap<Element, Record<string, string>>();
+  const scaleInline = (el: Element) => {
+    // Drawn text (react-native-svg) takes its size in the picture's own units, which the scale leaves alone.
+    if (!(el instanceof HTMLElement) || !el.hasAttribute('style')) return;
+    const style = el.style;
+    const mine = written.get(el) ?? {};
+    for (const p of PROPS) {
+      const v = style.getPropertyValue(p);
+      if (!v || v === mine[p]) continue;
+      style.setProperty(p, scaled(v), style.getPropertyPriority(p));
+      // As the browser writes it back (it rounds), so the next look knows it as its own.
+      mine[p] = style.getPropertyValue(p);
+    }
+    written.set(el, mine);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') scaleInline(r.target as Element);
+      else
+        for (const n of Array.from(r.addedNodes)) {
+          if (!(n instanceof Element)) continue;
+          scaleInline(n);
+          for (const el of Array.from(n.querySelectorAll('[style]'))) scaleInline(el);
+        }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+}
