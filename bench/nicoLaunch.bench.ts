@@ -146,3 +146,29 @@ console.log(`launch step, ${COMMENTS} comments over ${SECONDS} s`);
 console.log(
   `  per event: scan ${scanUs.toFixed(1)} µs vs index ${indexUs.toFixed(3)} µs = ${(scanUs / indexUs).toFixed(2)}× (${mode()})`,
 );
+
+// What the step costs besides making the flying entries: the same viewing once more on a state whose
+// comments have all flown (no seek clears them), so nothing launches and nothing is left to expire.
+{
+  const quiet = indexed();
+  for (const e of events) {
+    quiet.clock.t = e.now;
+    quiet.state.launch(e.position);
+  }
+  let t = events[events.length - 1]!.now + 60_000;
+  const [pass] = time(
+    {
+      'index, all flown': () => {
+        for (const e of events) {
+          t += 250;
+          quiet.clock.t = t;
+          quiet.state.launch(e.position);
+        }
+      },
+    },
+    rounds,
+  );
+  console.log(
+    `  per event with nothing to launch: index ${((pass!.medianMs / events.length) * 1000).toFixed(3)} µs (${mode()})`,
+  );
+}

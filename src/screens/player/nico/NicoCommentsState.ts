@@ -21,8 +21,6 @@ export interface FlyingNico {
 }
 
 export const NICO_INPUT_MAX = 80;
-/** A comment crosses the picture in this long. */
-export const NICO_FLIGHT_MS = 6000;
 /** Entries older than this are dropped from the flying list. */
 const NICO_KEEP_MS = 7000;
 const WHITE = nicoColor(DEFAULT_NICO_COLOR);
