@@ -1,4 +1,5 @@
-import { decodeJson, JsonDecodeError, type JsonValue } from '@/core/json';
+import { JsonDecodeError, type JsonValue } from '@/core/json';
+import { decodeJsonWith, type RealSearch } from '@/core/json/decodeJson';
 import { referenceParse } from '@/core/json/testing/referenceParse';
 
 /*
@@ -74,35 +75,38 @@ function body(rnd: () => number): string {
   return text;
 }
 
-function outcome(parse: (text: string) => JsonValue, text: string): JsonValue | 'invalid' {
+function outcome(parse: (text: string) => JsonValue, text: string, ours = false): JsonValue | 'invalid' {
   try {
     return parse(text);
   } catch (e) {
-    if (parse === decodeJson && !(e instanceof JsonDecodeError)) throw e;
+    if (ours && !(e instanceof JsonDecodeError)) throw e;
     return 'invalid';
   }
 }
 
-describe('decodeJson against a plain parser', () => {
-  it('agrees on 4000 random bodies, valid and corrupted', () => {
-    const rnd = random(7);
-    const disagreements: string[] = [];
-    let valid = 0;
-    for (let n = 0; n < 4000; n++) {
-      const text = body(rnd);
-      const expected = outcome(referenceParse, text);
-      // The reference itself must agree with the engine on what JSON is.
-      expect([text, expected === 'invalid']).toEqual([text, outcome(JSON.parse, text) === 'invalid']);
-      if (expected !== 'invalid') valid++;
-      try {
-        expect(outcome(decodeJson, text)).toEqual(expected);
-      } catch {
-        disagreements.push(text);
+describe.each<RealSearch>(['regex', 'points'])(
+  'decodeJson searching reals by %s, against a plain parser',
+  (search) => {
+    it('agrees on 4000 random bodies, valid and corrupted', () => {
+      const rnd = random(7);
+      const disagreements: string[] = [];
+      let valid = 0;
+      for (let n = 0; n < 4000; n++) {
+        const text = body(rnd);
+        const expected = outcome(referenceParse, text);
+        // The reference itself must agree with the engine on what JSON is.
+        expect([text, expected === 'invalid']).toEqual([text, outcome(JSON.parse, text) === 'invalid']);
+        if (expected !== 'invalid') valid++;
+        try {
+          expect(outcome((t) => decodeJsonWith(t, search), text, true)).toEqual(expected);
+        } catch {
+          disagreements.push(text);
+        }
       }
-    }
-    expect(disagreements).toEqual([]);
-    // Both kinds must be well represented for the comparison to mean anything.
-    expect(valid).toBeGreaterThan(1500);
-    expect(valid).toBeLessThan(3900);
-  });
-});
+      expect(disagreements).toEqual([]);
+      // Both kinds must be well represented for the comparison to mean anything.
+      expect(valid).toBeGreaterThan(1500);
+      expect(valid).toBeLessThan(3900);
+    });
+  },
+);

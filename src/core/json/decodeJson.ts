@@ -11,8 +11,11 @@ import type { JsonValue } from './JsonValue';
  * included, in one native pass.
  *
  * The quick rewrite does not know where strings are: JavaScript only visits the spots where a digit is
- * followed by a fraction or an exponent (a native regex finds them), so its work grows with the number
- * of reals. A string holding something like `, 2.5]` gets a box too, but a box can never survive inside
+ * followed by a fraction or an exponent, so its work grows with the number of reals. Where regexes
+ * skip quickly (V8) one native regex finds those spots. Hermes' regex engine visits every character at
+ * a cost close to JSON.parse's, while its indexOf runs at memory speed, so there the points are found
+ * with indexOf, after a handful of substring searches show the body has no real written without a
+ * point (`1e5`; when it has one, the regex search runs). A string holding something like `, 2.5]` gets a box too, but a box can never survive inside
  * a string: its first quote ends the string and `$` cannot follow a string anywhere in JSON, so
  * JSON.parse fails. Each box replaces exactly one number token that sits where a value may stand, so
  * when the boxed text parses, the body was valid JSON and every box stood outside strings.
@@ -35,25 +38,48 @@ const BOX_CLOSE = '}';
  * The exact rewrite, one match per real token outside strings. Group 1 is what comes before the token:
  * runs of characters that start no token, whole strings (escapes included) and whole integers, each
  * taken in exactly one way so that a failed attempt cannot backtrack into strings. Group 2 is the real.
- * A match may also end without a real (group 2 absent): at the end of the text, after 4096 items (so the
- * regex's backtracking stack stays small on any body) or at a character no token can start with (a
- * broken body, whose failure JSON.parse reports afterwards). Such matches are kept as they are.
+ * A match may also end without a real (group 2 absent): at the end of the text, or at a character no
+ * token can start with (a broken body, whose failure JSON.parse reports afterwards). Such matches are
+ * kept as they are.
+ *
+ * The regex's backtracking stack grows with the items between two reals, and millions of them (a body
+ * of many megabytes) exhaust it; the bounded form then takes over, which ends a match after 4096 items
+ * but costs about a tenth of a parse more on every body.
  */
 const EXACT_REAL =
+  /((?:[^"\d-]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![.eE\d])))*[^"\d-]*)(?:(-?\d+(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+))(?![\d.eE+-])|$|)/gy;
+const EXACT_REAL_BOUNDED =
   /((?:[^"\d-]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![.eE\d]))){0,4096}[^"\d-]*)(?:(-?\d+(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+))(?![\d.eE+-])|$|)/gy;
+
+// The pairs a real written without a point must contain; uppercase E is rare enough to find one by one.
+const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
 
 // Whether a stretch of text ends outside strings: the whole of it must match.
 const CLOSED_STRINGS = /(?:[^"]*"[^"\\]*(?:\\[\s\S][^"\\]*)*")*[^"]*/y;
 // How far into the body real-looking texts are checked against strings: a bounded cost.
-const CHECKED_SPAN = 8192;
+const CHECKED_SPAN = 4096;
+
+declare const HermesInternal: unknown;
+
+/** How the quick rewrite finds real tokens: with a native regex, or from the points found with indexOf. */
+export type RealSearch = 'regex' | 'points';
+
+const SEARCH: RealSearch = typeof HermesInternal === 'undefined' ? 'regex' : 'points';
 
 /**
  * Decodes a response body (text, or bytes taken as UTF-8) into the tree described in `JsonValue`.
  * Throws only `JsonDecodeError`.
  */
 export function decodeJson(input: string | Uint8Array | ArrayBuffer): JsonValue {
+  return decodeJsonWith(input, SEARCH);
+}
+
+/** `decodeJson` with the search for reals chosen by the caller; both give the same tree. */
+export function decodeJsonWith(input: string | Uint8Array | ArrayBuffer, search: RealSearch): JsonValue {
   const text = bodyText(input);
-  const boxed = boxReals(text);
+  let boxed = search === 'points' ? boxPointReals(new Boxes(text)) : boxMarkedReals(new Boxes(text));
+  // The points miss reals written without one; such a body takes the regex after all.
+  if (boxed !== null && search === 'points' && hasDigitE(text)) boxed = boxMarkedReals(new Boxes(text));
   if (boxed === text) return parse(text);
   if (boxed !== null) {
     try {
@@ -62,7 +88,17 @@ export function decodeJson(input: string | Uint8Array | ArrayBuffer): JsonValue 
       // A broken body, or a box inside a string: see above.
     }
   }
-  return parse(text.replace(EXACT_REAL, boxExact));
+  return parse(boxRealsExactly(text));
+}
+
+/** The text with every real token outside strings boxed. */
+function boxRealsExactly(text: string): string {
+  try {
+    return text.replace(EXACT_REAL, boxExact);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return text.replace(EXACT_REAL_BOUNDED, boxExact);
+  }
 }
 
 function bodyText(input: unknown): string {
@@ -89,6 +125,67 @@ function boxExact(match: string, before: string, real: string | undefined): stri
   return real === undefined ? match : `${before}${BOX_OPEN}${real}${BOX_CLOSE}`;
 }
 
+/** Whether some digit is directly followed by an exponent letter. */
+function hasDigitE(text: string): boolean {
+  for (let i = 0; i < DIGIT_E.length; i++) if (text.includes(DIGIT_E[i]!)) return true;
+  for (let q = text.indexOf('E'); q !== -1; q = text.indexOf('E', q + 1)) {
+    const c = text.charCodeAt(q - 1);
+    if (c >= 48 && c <= 57) return true;
+  }
+  return false;
+}
+
+/** The boxed text being built, from the number tokens the search offers in order of position. */
+class Boxes {
+  private out = '';
+  private last = 0;
+  // A position known to lie outside strings, while real-looking texts are still being checked.
+  private outside = 0;
+
+  constructor(readonly text: string) {}
+
+  /**
+   * Boxes the token that holds `pos` and ends at `end` when it stands in a value position. False when
+   * it lies inside a string early in the text: the quick rewrite is then given up.
+   */
+  offer(pos: number, end: number): boolean {
+    const text = this.text;
+    // Back to the token's first character: digits, point, signs and exponent letters.
+    let s = pos;
+    let c = text.charCodeAt(s);
+    while (c < 58 ? c >= 48 || c === 46 || c === 45 || c === 43 : c === 101 || c === 69)
+      c = text.charCodeAt(--s);
+    const start = s + 1;
+    // A value position: after `[`, `,`, a key's `:`, or at the start of the text...
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
+    if (c === 58) {
+      do c = text.charCodeAt(--s);
+      while (c === 32 || c === 10 || c === 13 || c === 9);
+      if (c !== 34) return true;
+    } else if (c !== 44 && c !== 91 && s >= 0) return true;
+    // ...and followed by `,`, `]`, `}` or the end of the text.
+    c = text.charCodeAt(end);
+    if (c !== 44 && c !== 125 && c !== 93) {
+      let t = end;
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
+      if (c !== 44 && c !== 93 && c !== 125 && t < text.length) return true;
+    }
+    if (start <= CHECKED_SPAN) {
+      if (!outsideStrings(text, this.outside, start)) return false;
+      this.outside = start;
+    }
+    // Concatenation builds a rope; JSON.parse flattens it once.
+    this.out += `${text.slice(this.last, start)}${BOX_OPEN}${text.slice(start, end)}${BOX_CLOSE}`;
+    this.last = end;
+    return true;
+  }
+
+  /** The boxed text, or the text itself when nothing was boxed. */
+  result(): string {
+    return this.last === 0 ? this.text : this.out + this.text.slice(this.last);
+  }
+}
+
 /** Whether `pos` lies outside strings, given that `from` (before it) does. */
 function outsideStrings(text: string, from: number, pos: number): boolean {
   const re = CLOSED_STRINGS;
@@ -98,47 +195,38 @@ function outsideStrings(text: string, from: number, pos: number): boolean {
 }
 
 /**
- * The text with every real token in a value position replaced by its box, or the text itself when
+ * The text with every real token in a value position boxed, found by the regex; the text itself when
  * there is none, or null when one found early in the text lies inside a string.
  */
-function boxReals(text: string): string | null {
-  let out = '';
-  let last = 0;
-  // A position known to lie outside strings, while real-looking texts are still being checked.
-  let outside = 0;
+function boxMarkedReals(boxes: Boxes): string | null {
+  const text = boxes.text;
   const re = REAL_MARK;
   re.lastIndex = 0;
   while (re.test(text)) {
     const end = re.lastIndex;
-    // Back to the token's first character: digits, point, signs and exponent letters.
-    let s = end - 2;
-    let c = text.charCodeAt(s);
-    while (c < 58 ? c >= 48 || c === 46 || c === 45 || c === 43 : c === 101 || c === 69)
-      c = text.charCodeAt(--s);
-    const start = s + 1;
-    // A value position: after `[`, `,`, a key's `:`, or at the start of the text.
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
-    if (c === 58) {
-      do c = text.charCodeAt(--s);
-      while (c === 32 || c === 10 || c === 13 || c === 9);
-      if (c !== 34) continue;
-    } else if (c !== 44 && c !== 91 && s >= 0) continue;
-    // ...and followed by `,`, `]`, `}` or the end of the text.
-    c = text.charCodeAt(end);
-    if (c !== 44 && c !== 125 && c !== 93) {
-      let t = end;
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
-      if (c !== 44 && c !== 93 && c !== 125 && t < text.length) continue;
-    }
-    if (start <= CHECKED_SPAN) {
-      if (!outsideStrings(text, outside, start)) return null;
-      outside = start;
-    }
-
-    const token = text.slice(start, end);
-    // Concatenation builds a rope; JSON.parse flattens it once.
-    out += `${text.slice(last, start)}${BOX_OPEN}${token}${BOX_CLOSE}`;
-    last = end;
+    if (!boxes.offer(end - 2, end)) return null;
   }
-  return last === 0 ? text : out + text.slice(last);
+  return boxes.result();
+}
+
+/**
+ * `boxMarkedReals` for a body where no digit is followed by an exponent letter, from its points: every
+ * real there is digits, a point and digits.
+ */
+function boxPointReals(boxes: Boxes): string | null {
+  const text = boxes.text;
+  let q = text.indexOf('.');
+  while (q !== -1) {
+    let c = text.charCodeAt(q + 1);
+    const before = text.charCodeAt(q - 1);
+    if (c >= 48 && c <= 57 && before >= 48 && before <= 57) {
+      let end = q + 2;
+      c = text.charCodeAt(end);
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+      if (!boxes.offer(q - 1, end)) return null;
+      q = end;
+    }
+    q = text.indexOf('.', q + 1);
+  }
+  return boxes.result();
 }

@@ -6,22 +6,11 @@ import { nunito } from '@/core/theme';
 import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
 import type { PlayerScreenState } from './PlayerScreenState';
 import { seasonEpisodeLabel } from './playerRules';
+import { ZorvaneWatermark } from './ZorvaneWatermark';
 
 const CYAN = '#00F5FF';
 const PINK = '#FF2D7D';
 const SUBTITLE_BOTTOM = 24;
-
-/** The player's own mark: "ZORVANE" on a black box with a faint cyan border and rounded bottom corners. */
-export function ZorvaneWatermark({ compact }: { compact: boolean }) {
-  return (
-    <View
-      accessibilityLabel="ZORVANE"
-      style={[styles.mark, compact ? { paddingHorizontal: 10, paddingVertical: 4 } : null]}
-    >
-      <Text style={[styles.markText, { fontSize: compact ? 10 : 11 }]}>ZORVANE</Text>
-    </View>
-  );
-}
 
 /** The intro clip full-screen with its skip pill; the pill counts down, then turns cyan and skips. */
 export function IntroOverlay({ s }: { s: PlayerScreenState }) {
@@ -203,17 +192,6 @@ export function SubtitleText({
 }
 
 const styles = StyleSheet.create({
-  mark: {
-    backgroundColor: '#000000',
-    borderWidth: 1,
-    borderTopWidth: 0,
-    borderColor: 'rgba(0, 245, 255, 0.35)',
-    borderBottomLeftRadius: 6,
-    borderBottomRightRadius: 6,
-    paddingHorizontal: 13,
-    paddingVertical: 5,
-  },
-  markText: { ...nunito(11, 900, CYAN), letterSpacing: 4 },
   intro: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#000000',

@@ -4,8 +4,9 @@ import { ActivityIndicator, type LayoutChangeEvent, Pressable, StyleSheet, View 
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppTheme } from '@/core/theme';
 import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
-import { NextEpisodeCard, SkipButtons, SubtitleText, ZorvaneWatermark } from '../PlayerOverlays';
+import { NextEpisodeCard, SkipButtons, SubtitleText } from '../PlayerOverlays';
 import type { PlayerScreenState } from '../PlayerScreenState';
+import { ZorvaneWatermark } from '../ZorvaneWatermark';
 import { SeekIndicator } from './ControlButtons';
 import { ControlsOverlay } from './ControlsOverlay';
 
