@@ -36,7 +36,7 @@ async function openEpisode(page: Page, url: string) {
   await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
   await pill.click();
   await expect
-    .poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 })
+    .poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000, intervals: [50] })
     .toBeGreaterThanOrEqual(10);
 }
 
@@ -55,7 +55,8 @@ test('the controls hide 4 s after the episode starts and come back on a tap', as
   await expect(controls(page)).toBeVisible();
   const started = Date.now();
   await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
-  expect(Date.now() - started).toBeGreaterThan(2000);
+  // The wait began as the episode reached its first second, a moment before its timer started.
+  expect(Date.now() - started).toBeGreaterThan(3500);
   await tapPicture(page);
   await expect(controls(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Duraklat' })).toBeVisible();
@@ -73,6 +74,27 @@ test('a double tap on the left half near the start lands at the end of the openi
   await expect(page.getByTestId('seek-indicator-back')).toContainText('10s');
   await expect.poll(async () => (await video(page))!.time).toBe(10);
   await expect(page.getByTestId('seek-indicator-back')).toHaveCount(0);
+});
+
+test('the seek bar drags by mouse, its time following, and seeks where it is let go', async ({
+  page,
+  service,
+}) => {
+  await openEpisode(page, `${service.url}/watch/gokyuzu-bekcileri/1/1`);
+  await page.getByRole('button', { name: 'Duraklat' }).click();
+  const bar = (await page.getByTestId('seek-bar').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(bar.x + bar.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * 0.6, y, { steps: 4 });
+  await page.mouse.move(bar.x + bar.width * 0.41, y, { steps: 4 });
+  // 0.41 of 75 s is 30.75 s: the time shows where the drag would land before anything is sought.
+  await expect(page.getByTestId('player-time')).toHaveText('00:30 / 01:15');
+  expect((await video(page))!.time).toBeLessThan(12);
+  await page.mouse.up();
+  await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(30.5);
+  expect((await video(page))!.time).toBeLessThan(31);
+  await expect(page.getByRole('slider', { name: 'İlerleme çubuğu' })).toHaveAttribute('aria-valuenow', '41');
 });
 
 test('the lock leaves nothing but its own button, and taps do not bring the controls back', async ({
