@@ -6,3 +6,6 @@ jest.mock(
 );
 // Gesture handlers render as plain views; tests drive them with the library's own test helpers.
 require('react-native-gesture-handler/jestSetup');
+// Animations that run on the UI thread have no native side under jest: the libraries' own mocks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

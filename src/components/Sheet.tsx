@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, nunito } from '@/core/theme';
 
@@ -16,6 +26,10 @@ export interface SheetProps {
   children: ReactNode;
   /** The sheet's colour; #12121E unless the page asks for another. */
   backgroundColor?: string;
+  /** Drawn at the right end of the title's row (a small switch, a count). */
+  titleAccessory?: ReactNode;
+  /** For sheets with a text field: the sheet stands on the on-screen keyboard, 20 units above it. */
+  aboveKeyboard?: boolean;
   testID?: string;
 }
 
@@ -29,10 +43,14 @@ export function Sheet({
   onClose,
   children,
   backgroundColor = '#12121E',
+  titleAccessory,
+  aboveKeyboard = false,
   testID,
 }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight(aboveKeyboard && visible);
+  const bottom = aboveKeyboard ? keyboard + 20 : 12 + insets.bottom;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -44,20 +62,38 @@ export function Sheet({
         />
         <View
           testID={testID}
-          style={[
-            styles.sheet,
-            { backgroundColor, maxHeight: height * 0.7, paddingBottom: 12 + insets.bottom },
-          ]}
+          style={[styles.sheet, { backgroundColor, maxHeight: height * 0.7, paddingBottom: bottom }]}
         >
           <View style={styles.handle} />
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            {titleAccessory}
+          </View>
           <ScrollView>{children}</ScrollView>
         </View>
       </View>
     </Modal>
   );
+}
+
+/** The on-screen keyboard's height while `active` and the keyboard is up; 0 otherwise. */
+function useKeyboardHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active) {
+      setHeight(0);
+      return;
+    }
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [active]);
+  return height;
 }
 
 export interface SheetTileProps {
@@ -101,7 +137,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.24)',
     marginBottom: 12,
   },
-  title: { ...nunito(16, 800, '#FFFFFF'), paddingHorizontal: 20, marginBottom: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, marginBottom: 6 },
+  title: { ...nunito(16, 800, '#FFFFFF'), flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 13 },
   tileLabel: { ...nunito(14, 400, '#FFFFFF'), flex: 1 },
   tileSelected: nunito(14, 700, colors.secondary),

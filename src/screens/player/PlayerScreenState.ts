@@ -2,6 +2,10 @@ import { optObject, optTextOrNull, reqText } from '@/core/json';
 import { watchPath } from '@/core/router/paths';
 import { Exclusive } from '@/core/state/Exclusive';
 import { AppTheme } from '@/core/theme';
+import type { Prediction } from '@/models/prediction';
+import { clock } from '@/platform/clock/clock';
+import { random } from '@/platform/random/random';
+import type { VideoController, VideoValue } from '@/platform/videoPlayer/VideoPlayer';
 import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND, SNACK_MS } from '@/screens/anime/EpisodesTabState';
 import { downloadSource } from './controls/downloadSource';
 import { type EpisodeRow, episodeRows } from './controls/episodeRows';
@@ -14,9 +18,11 @@ import {
   timeText,
   wmActive,
 } from './controls/timeRules';
+import { NicoCommentsState } from './nico/NicoCommentsState';
 import { PlayerTimelineState } from './PlayerTimelineState';
 import type { Pending } from './PlayerVideoState';
 import { episodeRef, roundHalfAway } from './playerRules';
+import { PredictionsState } from './predictions/PredictionsState';
 
 export {
   NO_SOURCE,
@@ -30,7 +36,7 @@ export {
 export const DOWNLOAD_STARTED = 'İndirme başladı';
 
 /** The player's bottom sheets; at most one is open. */
-export type PlayerSheet = 'subs' | 'quality' | 'dub' | 'speed' | 'episodes';
+export type PlayerSheet = 'subs' | 'quality' | 'dub' | 'speed' | 'episodes' | 'nico' | 'predictions';
 
 const CONTROLS_HIDE_MS = 4000;
 const SEEK_HINT_MS = 600;
@@ -59,16 +65,40 @@ export class PlayerScreenState extends PlayerTimelineState {
   /** Taps that must not run twice at once (the download). */
   readonly actions = new Exclusive<string>();
 
+  /** The on-video comments: the list, what flies, the layer's switch and the comment field. */
+  readonly nico = new NicoCommentsState(
+    { api: this.props.api, clock: this.props.clock ?? clock, random: this.props.random ?? random },
+    () => this.setState(),
+  );
+  private nicoRequested = false;
+  /** Whether someone was signed in when the comment sheet opened (it asks once per opening). */
+  nicoSheetSignedIn = false;
+  readonly predictions = new PredictionsState(this.props.api, () => this.setState());
+
   override initState(): void {
     super.initState();
     this.startHideTimer();
   }
 
   override dispose(): void {
+    this.nico.dispose();
+    this.predictions.dispose();
     this.cancelHideTimer();
     for (const timer of this.hintTimers) clearTimeout(timer);
     this.hintTimers.clear();
     super.dispose();
+  }
+
+  protected override onVideoUpdate(controller: VideoController, value: VideoValue): void {
+    super.onVideoUpdate(controller, value);
+    // The comments' launch step comes after the skip tests.
+    if (this.mounted && this.controller === controller) this.nico.launch(value.position);
+  }
+
+  loadNicoComments(id: number): void {
+    if (this.nicoRequested) return;
+    this.nicoRequested = true;
+    void this.nico.load(id);
   }
 
   protected override onEpisodeStarted(pending: Pending): void {
@@ -210,6 +240,8 @@ export class PlayerScreenState extends PlayerTimelineState {
     const c = this.controller;
     if (!c || Math.trunc(this.duration * 1000) === 0) return;
     void c.seekTo(barTarget(v, this.duration, this.skipSeconds));
+    // Comments of the range sought to fly again; the ±10 s jumps keep what has flown.
+    this.nico.clearShown();
   }
 
   dragStart = (): void => {
@@ -303,6 +335,38 @@ export class PlayerScreenState extends PlayerTimelineState {
   showQualitySheet = (): void => this.openSheet('quality');
   showDubSheet = (): void => this.openSheet('dub');
   showSpeedSheet = (): void => this.openSheet('speed');
+
+  /** The top bar's comment button. */
+  showNicoPostSheet = (): void => {
+    this.nicoSheetSignedIn = this.props.signedIn();
+    this.openSheet('nico');
+  };
+
+  /** The comment sheet's chip: the layer switches and the sheet closes. */
+  toggleNico = (): void => {
+    this.nico.toggleEnabled();
+    this.closeSheet();
+  };
+
+  /** "Gönder": the comment goes out at the video's second and the sheet closes. */
+  sendNico = (): void => {
+    const position = this.controller ? this.controller.value.position : null;
+    if (this.nico.send(this.episodeId, position)) this.closeSheet();
+  };
+
+  /** The top bar's predictions button: the sheet opens once the list is here (fetched once). */
+  showPredictionsSheet = (): void => {
+    this.cancelHideTimer();
+    this.predictions.show(
+      this.episodeId,
+      () => this.openSheet('predictions'),
+      () => this.startHideTimer(),
+    );
+  };
+
+  votePrediction = (index: number, drawn: Prediction): void => {
+    void this.predictions.vote(index, drawn, this.props.signedIn());
+  };
 
   get episodeRows(): EpisodeRow[] {
     const { slug, season, episode } = this.props;

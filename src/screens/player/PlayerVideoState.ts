@@ -16,8 +16,10 @@ import {
 import type { Navigator } from '@/core/router/Navigator';
 import { Latest } from '@/core/state/Latest';
 import { ScreenState } from '@/core/state/ScreenState';
+import type { Clock } from '@/platform/clock/Clock';
 import type { DisplayControl } from '@/platform/display/DisplayControl';
 import type { FileSystem } from '@/platform/files/FileSystem';
+import type { RandomSource } from '@/platform/random/RandomSource';
 import type { VideoController, VideoPlayerFactory, VideoValue } from '@/platform/videoPlayer/VideoPlayer';
 import { isHlsSource, type VideoSource } from '@/platform/videoPlayer/VideoPlayer';
 import { dubShort, fileInside, pickDub, playingDub } from './playerRules';
@@ -56,6 +58,10 @@ export interface PlayerDeps {
   files: Pick<FileSystem, 'exists' | 'playableUri' | 'releasePlayableUri' | 'documentsDirectory' | 'join'>;
   /** Snack bar messages (download started, online only). */
   messenger: Pick<SnackBarController, 'show'>;
+  /** The wall clock the flying comments keep to (the platform's unless a test gives one). */
+  clock?: Clock;
+  /** Where the comments' lanes come from (the platform's unless a test gives one). */
+  random?: RandomSource;
 }
 
 export type PlayerProps = PlayerParams & PlayerDeps;
@@ -121,6 +127,8 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
   /** Chooses and loads the track marked as the default, if any. */
   protected abstract startDefaultSubtitle(): void;
   abstract loadSkipSegments(id: number): void;
+  /** The episode's on-video comments, once its id is known. */
+  abstract loadNicoComments(id: number): void;
 
   get offline(): boolean {
     return this.props.localPath !== null;
@@ -220,6 +228,8 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
     this.setState(() => {
       this.loading = false;
     });
+    const id = this.episodeId;
+    if (id !== null) this.loadNicoComments(id);
   }
 
   private async loadOffline(current: () => boolean): Promise<void> {
@@ -286,7 +296,10 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
         });
         this.startDefaultSubtitle();
         const id = this.episodeId;
-        if (id !== null) this.loadSkipSegments(id);
+        if (id !== null) {
+          this.loadSkipSegments(id);
+          this.loadNicoComments(id);
+        }
       })
       .catch(() => {
         // Offline play goes on with what it has.

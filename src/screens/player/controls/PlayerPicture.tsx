@@ -4,13 +4,16 @@ import { ActivityIndicator, type LayoutChangeEvent, Pressable, StyleSheet, View 
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppTheme } from '@/core/theme';
 import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
+import { NicoLayer } from '../nico/NicoLayer';
 import { NextEpisodeCard, SkipButtons, SubtitleText } from '../PlayerOverlays';
 import type { PlayerScreenState } from '../PlayerScreenState';
 import { ZorvaneWatermark } from '../ZorvaneWatermark';
 import { SeekIndicator } from './ControlButtons';
 import { ControlsOverlay } from './ControlsOverlay';
+import { IconButton } from './TopBar';
 
 const CYAN = AppTheme.dark.colors.secondary;
+const DIM = 'rgba(255, 255, 255, 0.54)';
 
 /** One layer of the picture, drawn in list order (the first at the bottom). */
 export interface PictureLayer {
@@ -62,6 +65,14 @@ export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureL
       ) : null,
     },
     {
+      key: 'comments',
+      inTouchArea: true,
+      node:
+        s.nico.enabled && s.nico.flying.length > 0 ? (
+          <NicoLayer flying={s.nico.flying} version={s.nico.flyingVersion} />
+        ) : null,
+    },
+    {
       key: 'subtitle',
       inTouchArea: true,
       node: (
@@ -93,7 +104,23 @@ export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureL
     { key: 'next', node: <NextEpisodeCard s={s} /> },
     {
       key: 'controls',
-      node: s.locked ? null : <ControlsOverlay s={s} onBottomBarHeight={view.onBottomBarHeight} />,
+      node: s.locked ? null : (
+        <ControlsOverlay
+          s={s}
+          onBottomBarHeight={view.onBottomBarHeight}
+          topBarExtra={
+            <>
+              <IconButton
+                icon="chat-bubble-outline"
+                label="Yorumlar"
+                onPress={s.showNicoPostSheet}
+                color={s.nico.enabled ? CYAN : DIM}
+              />
+              <IconButton icon="bar-chart" label="Tahminler" onPress={s.showPredictionsSheet} />
+            </>
+          }
+        />
+      ),
     },
     {
       key: 'lock',

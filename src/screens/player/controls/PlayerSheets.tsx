@@ -3,8 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Sheet, SheetTile } from '@/components/Sheet';
 import { AppTheme, nunito } from '@/core/theme';
+import { NicoSheet } from '../nico/NicoSheet';
 import type { PlayerScreenState } from '../PlayerScreenState';
 import { dubIcon } from '../playerRules';
+import { PredictionsSheet } from '../predictions/PredictionsSheet';
 import { qualityLabel } from './BottomBar';
 import type { EpisodeRow } from './episodeRows';
 import { SPEEDS, speedLabel } from './timeRules';
@@ -53,6 +55,23 @@ export function PlayerSheets({ s }: { s: PlayerScreenState }) {
         </View>
       </Sheet>
       <EpisodeSheet s={s} />
+      <NicoSheet
+        visible={s.sheet === 'nico'}
+        enabled={s.nico.enabled}
+        signedIn={s.nicoSheetSignedIn}
+        input={s.nico.input}
+        onInput={(text) => s.nico.setInput(text)}
+        onToggle={s.toggleNico}
+        onSend={s.sendNico}
+        onClose={s.closeSheet}
+      />
+      <PredictionsSheet
+        visible={s.sheet === 'predictions'}
+        predictions={s.predictions.predictions}
+        signedIn={s.props.signedIn()}
+        onVote={s.votePrediction}
+        onClose={s.closeSheet}
+      />
     </>
   );
 }

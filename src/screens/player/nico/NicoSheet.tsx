@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Sheet } from '@/components/Sheet';
+import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import { NICO_INPUT_MAX } from './NicoCommentsState';
+
+const { colors } = AppTheme.dark;
+const CYAN = colors.secondary;
+const DIM = 'rgba(255, 255, 255, 0.54)';
+
+export const NICO_SHEET_TITLE = 'NicoNico Yorumlar';
+export const NICO_HINT = 'Yorumun mevcut saniyede uçarak geçecek';
+export const NICO_SIGN_IN = 'Yorum yapmak için giriş gerekli';
+
+export interface NicoSheetProps {
+  visible: boolean;
+  /** The comment layer is on. */
+  enabled: boolean;
+  signedIn: boolean;
+  input: string;
+  onInput: (text: string) => void;
+  /** The chip: switches the layer and closes the sheet. */
+  onToggle: () => void;
+  onSend: () => void;
+  onClose: () => void;
+}
+
+/** The comment sheet: the layer's switch, the hint, and the field to post at the current second. */
+export function NicoSheet(props: NicoSheetProps) {
+  const [focused, setFocused] = useState(false);
+  const { enabled } = props;
+  return (
+    <Sheet
+      visible={props.visible}
+      title={NICO_SHEET_TITLE}
+      onClose={props.onClose}
+      aboveKeyboard
+      testID="nico-sheet"
+      titleAccessory={
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={enabled ? 'Açık' : 'Kapalı'}
+          accessibilityState={{ checked: enabled }}
+          onPress={props.onToggle}
+          style={[styles.chip, enabled ? styles.chipOn : styles.chipOff]}
+        >
+          <Text style={enabled ? styles.chipTextOn : styles.chipTextOff}>{enabled ? 'Açık' : 'Kapalı'}</Text>
+        </Pressable>
+      }
+    >
+      <View style={styles.body}>
+        <Text style={styles.hint}>{NICO_HINT}</Text>
+        {props.signedIn ? (
+          <>
+            <TextInput
+              accessibilityLabel="Yorumunu yaz..."
+              placeholder="Yorumunu yaz..."
+              placeholderTextColor={colors.muted}
+              value={props.input}
+              onChangeText={props.onInput}
+              maxLength={NICO_INPUT_MAX}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onSubmitEditing={props.onSend}
+              returnKeyType="send"
+              style={[styles.field, focused ? styles.fieldFocused : null, noFocusRing]}
+            />
+            {/* The field counts as it limits: in UTF-16 units, so an emoji takes two. */}
+            <Text style={styles.counter}>{`${props.input.length}/${NICO_INPUT_MAX}`}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Gönder"
+              onPress={props.onSend}
+              style={styles.send}
+            >
+              <Text style={styles.sendText}>Gönder</Text>
+            </Pressable>
+          </>
+        ) : (
+          <Text style={styles.signIn}>{NICO_SIGN_IN}</Text>
+        )}
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
+  chipOn: { backgroundColor: 'rgba(0, 245, 255, 0.15)', borderColor: CYAN },
+  chipOff: { backgroundColor: 'rgba(255, 255, 255, 0.06)', borderColor: 'rgba(255, 255, 255, 0.2)' },
+  chipTextOn: nunito(12, 700, CYAN),
+  chipTextOff: nunito(12, 700, DIM),
+  body: { paddingHorizontal: 20, gap: 10 },
+  hint: nunito(13, 400, DIM),
+  signIn: { ...nunito(14, 600, colors.textSecondary), paddingVertical: 8 },
+  field: {
+    ...nunito(14, 400, colors.text),
+    backgroundColor: colors.field,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.08)',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  fieldFocused: { borderColor: CYAN },
+  counter: { ...nunito(11, 400, colors.muted), alignSelf: 'flex-end', marginTop: -6 },
+  send: { backgroundColor: CYAN, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  sendText: nunito(14, 800, '#000000'),
+});
