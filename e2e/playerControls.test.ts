@@ -197,3 +197,27 @@ test('the player’s mark covers the first window and the one after five minutes
     await expect(mark).toHaveCount(shown ? 1 : 0);
   }
 });
+
+test('the streaming film downloads its MP4 from the top bar, and the button follows the download', async ({
+  page,
+  service,
+}) => {
+  await openEpisode(page, `${service.url}/watch/son-vagon/1/1`);
+  await page.getByRole('button', { name: 'Duraklat' }).click();
+  await page.getByRole('button', { name: 'İndir' }).click();
+  await expect(page.getByRole('alert')).toHaveText('İndirme başladı');
+  await expect(page.getByTestId('player-download-done')).toBeVisible({ timeout: 30_000 });
+  // The file kept is the MP4 rendition, not the stream's playlist.
+  const head = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'downloads']) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const [name] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) names.push(name);
+    const episode = names.find((n) => n.startsWith('son-vagon_s1_e1'));
+    if (!episode) return { names };
+    const file = await (await dir.getFileHandle(episode)).getFile();
+    const bytes = new Uint8Array(await file.slice(4, 8).arrayBuffer());
+    return { names, box: String.fromCharCode(...bytes) };
+  });
+  expect(head.box).toBe('ftyp');
+});

@@ -29,6 +29,7 @@ export function BottomBar({ s }: { s: PlayerScreenState }) {
         onStart={s.dragStart}
         onMove={s.dragMove}
         onEnd={s.dragEnd}
+        onStep={(direction) => s.seekRelative(direction * 10)}
       />
       <View style={styles.row} pointerEvents="box-none">
         <View style={styles.timeGroup}>

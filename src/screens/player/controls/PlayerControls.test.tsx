@@ -240,6 +240,16 @@ describe('gestures', () => {
     },
   );
 
+  it("jumps 10 s either way from a screen reader's actions on the bar", async () => {
+    const { video } = await renderPlayer(api());
+    const bar = screen.getByRole('adjustable', { name: 'İlerleme çubuğu' });
+    act(() => video.last!.advanceTo(100));
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(video.last!.calls.at(-1)).toBe('seekTo(110)');
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(video.last!.calls.at(-1)).toBe('seekTo(100)');
+  });
+
   it('cannot drag the bar below the opening', async () => {
     const { video } = await renderPlayer(api());
     fireEvent(screen.getByTestId('seek-bar'), 'layout', {

@@ -15,13 +15,15 @@ export interface SeekBarProps {
   onStart: () => void;
   onMove: (v: number) => void;
   onEnd: (v: number) => void;
+  /** A screen reader's swipe up or down on the bar: a jump forward (1) or back (-1). */
+  onStep?: (direction: 1 | -1) => void;
 }
 
 /**
  * The seek bar: pressed or dragged anywhere along it, by touch or by mouse. The value under the finger
  * never goes below `min` (the opening that cannot be sought into).
  */
-export function SeekBar({ value, min, dragging, valueText, onStart, onMove, onEnd }: SeekBarProps) {
+export function SeekBar({ value, min, dragging, valueText, onStart, onMove, onEnd, onStep }: SeekBarProps) {
   const width = useRef(0);
   const last = useRef(value);
   const handlers = useRef({ onStart, onMove, onEnd, min });
@@ -68,6 +70,11 @@ export function SeekBar({ value, min, dragging, valueText, onStart, onMove, onEn
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
         aria-valuetext={valueText}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'increment') onStep?.(1);
+          else if (e.nativeEvent.actionName === 'decrement') onStep?.(-1);
+        }}
         onLayout={onLayout}
         style={styles.bar}
         testID="seek-bar"
