@@ -5,7 +5,11 @@
  *    holder keeps (lossless JSON decoding plus every record's strict reading), as a ratio to a bare
  *    JSON.parse of the same text; the goal is 2× under --jitless. Also the records alone, from a tree
  *    already decoded, and the same for the generated body of the decoder benchmark (nulls, missing
- *    keys, escapes). Run it with and without the JIT (`node --jitless` stands in for Hermes):
+ *    keys, escapes). "JSON.parse of a new copy" parses the text with one blank appended, which the
+ *    engine must first copy whole, as it must any rewritten text (the decoder's boxed reals): the floor
+ *    of rewriting before parsing. In V8 a new string of more than 64 K characters takes fresh
+ *    large-object pages, which costs about a third of a parse at this size; Hermes pays a few percent.
+ *    Run it with and without the JIT (`node --jitless` stands in for Hermes):
  *      node --import tsx bench/homeFeed.bench.ts
  *      node --jitless --import tsx bench/homeFeed.bench.ts
  *
@@ -102,8 +106,9 @@ console.log(`home feed decode (${mode()}), median of interleaved single calls`);
 for (const [name, text] of feeds) {
   const tree = decodeJson(text);
   const count = Object.values(records(text)).reduce((n, l) => n + l.length, 0);
-  const [parse, decode, whole, alone] = time({
+  const [parse, copy, decode, whole, alone] = time({
     parse: () => JSON.parse(text),
+    copy: () => JSON.parse(`${text} `),
     decode: () => decodeJson(text),
     whole: () => records(text),
     alone: () => records(tree),
@@ -113,6 +118,7 @@ for (const [name, text] of feeds) {
     console.log(`  ${label.padEnd(25)}${t.medianMs.toFixed(3).padStart(7)} ms  (${ratio(t)})`);
   console.log(`${name}: ${(text.length / 1024).toFixed(0)} KiB, ${count} records`);
   console.log(`  ${'JSON.parse'.padEnd(25)}${parse!.medianMs.toFixed(3).padStart(7)} ms`);
+  line('JSON.parse of a new copy', copy!);
   line('decodeJson', decode!);
   line('decodeJson + records', whole!);
   line('records from a tree', alone!);
