@@ -1,7 +1,7 @@
 /*
  * First-screen figures: the web build served by the service against a bare expo-router page exported
  * from the same dependencies and served the same way, in Chromium at 412 × 915 on loopback, every load
- * cold (a new browser context with its cache off). Loads of the two alternate, and the figures are
+ * cold (a new browser context, whose cache starts empty). Loads of the two alternate, and the figures are
  * medians:
  * - first text: the first text node the page puts in the document, at the frame after it arrives;
  * - first section title: the same for the home feed's first row title (the project only);
@@ -130,7 +130,8 @@ interface Load {
 async function coldLoad(page: Page, url: string, waitFor: string[]): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // The context is new, so its cache is empty. Turning the cache off through DevTools as well would also
+  // keep the page from using what it preloaded itself, which no cold load in the field does.
   let bytes = 0;
   let requests = 0;
   const scripts: string[] = [];

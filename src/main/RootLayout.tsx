@@ -1,12 +1,12 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { AppTheme } from '@/core/theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { HomeProvider } from '@/providers/HomeProvider';
+import { GestureRoot } from './GestureRoot';
 import { main } from './main';
 import { StartupErrorView } from './StartupErrorView';
 import { useStartup } from './useStartup';
@@ -33,10 +33,10 @@ export function RootLayout() {
       </ZorvaneApp>
     );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <StatusBar style="light" />
       {content}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

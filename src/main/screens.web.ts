@@ -3,7 +3,8 @@ import { lazyScreen } from './lazyScreen';
 // Every screen a route opens except the home feed, each in its own chunk that loads when the screen first
 // opens: the first screen's script carries none of them.
 
-const player = () => import('@/screens/player/PlayerScreen');
+// The player is the one screen with gestures: its chunk holds their root too.
+const player = () => import('./gesturePlayer');
 export const PlayerScreen = lazyScreen(player, 'PlayerScreen');
 
 // A download plays with the network gone, from this screen: the player's code is fetched as it opens.

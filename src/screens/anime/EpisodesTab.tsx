@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { Picture } from '@/components/Picture';
+import { ProgressRing } from '@/components/ProgressRing';
 import { toggleState } from '@/components/toggleState';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -15,7 +15,6 @@ import { type DownloadState, type EpisodesTabProps, EpisodesTabState } from './E
 const { colors } = AppTheme.dark;
 export const CHIP_ANIMATION_MS = 200;
 const RING = 22;
-const STROKE = 2.5;
 
 /** The episodes of the selected season, each with its download control. */
 export function EpisodesTab({ scroll, ...props }: EpisodesTabProps & { scroll: TabScroll }) {
@@ -184,33 +183,10 @@ function DownloadControl({ state, onDownload }: { state: DownloadState; onDownlo
     );
   }
   if (state.kind === 'downloading') {
-    const r = (RING - STROKE) / 2;
-    const length = 2 * Math.PI * r;
     return (
       <View style={styles.control} testID="download-progress" accessibilityLabel={`%${state.percent}`}>
         <View style={styles.ring}>
-          <Svg width={RING} height={RING}>
-            <Circle
-              cx={RING / 2}
-              cy={RING / 2}
-              r={r}
-              stroke={colors.hairline}
-              strokeWidth={STROKE}
-              fill="none"
-            />
-            <Circle
-              cx={RING / 2}
-              cy={RING / 2}
-              r={r}
-              stroke={colors.secondary}
-              strokeWidth={STROKE}
-              fill="none"
-              strokeDasharray={`${length} ${length}`}
-              strokeDashoffset={length * (1 - Math.min(1, Math.max(0, state.fraction)))}
-              strokeLinecap="round"
-              transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-            />
-          </Svg>
+          <ProgressRing progress={state.fraction} color={colors.secondary} track={colors.hairline} />
           <Text style={styles.percent}>{state.percent}</Text>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { ProgressRing } from '@/components/ProgressRing';
 import { AppTheme, nunito } from '@/core/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -59,38 +59,9 @@ export function SeekIndicator({ seconds }: { seconds: number }) {
   );
 }
 
-const RING = 22;
-const STROKE = 2.5;
-
 /** A small cyan ring filled to `progress` (0..1). */
-export function ProgressRing({ progress }: { progress: number }) {
-  const r = (RING - STROKE) / 2;
-  const length = 2 * Math.PI * r;
-  const fraction = Math.min(1, Math.max(0, progress));
-  return (
-    <Svg width={RING} height={RING}>
-      <Circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={r}
-        stroke="rgba(255, 255, 255, 0.2)"
-        strokeWidth={STROKE}
-        fill="none"
-      />
-      <Circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={r}
-        stroke={CYAN}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeDasharray={`${length} ${length}`}
-        strokeDashoffset={length * (1 - fraction)}
-        strokeLinecap="round"
-        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-      />
-    </Svg>
-  );
+export function DownloadRing({ progress }: { progress: number }) {
+  return <ProgressRing progress={progress} color={CYAN} track="rgba(255, 255, 255, 0.2)" />;
 }
 
 const styles = StyleSheet.create({

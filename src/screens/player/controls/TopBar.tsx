@@ -5,7 +5,7 @@ import { isJsonObject } from '@/core/json';
 import { AppTheme, nunito } from '@/core/theme';
 import type { PlayerScreenState } from '../PlayerScreenState';
 import { seasonEpisodeLabel } from '../playerRules';
-import { ProgressRing } from './ControlButtons';
+import { DownloadRing } from './ControlButtons';
 import { speedLabel } from './timeRules';
 
 const { colors } = AppTheme.dark;
@@ -88,7 +88,7 @@ function DownloadButton({ s }: { s: PlayerScreenState }) {
         accessibilityLabel={`İndiriliyor %${Math.round(state.progress * 100)}`}
         testID="player-download-progress"
       >
-        <ProgressRing progress={state.progress} />
+        <DownloadRing progress={state.progress} />
       </View>
     );
   return (
