@@ -12,20 +12,22 @@ import type { JsonValue } from './JsonValue';
  *
  * The quick rewrite does not know where strings are: JavaScript only visits the spots where a digit is
  * followed by a fraction or an exponent, so its work grows with the number of reals. Where regexes
- * skip quickly (V8) one native regex finds those spots. Hermes' regex engine visits every character at
- * a cost close to JSON.parse's, while its indexOf runs at memory speed, so there the points are found
- * with indexOf, after a handful of substring searches show the body has no real written without a
- * point (`1e5`; when it has one, the regex search runs). A string holding something like `, 2.5]` gets a box too, but a box can never survive inside
- * a string: its first quote ends the string and `$` cannot follow a string anywhere in JSON, so
+ * skip quickly (V8), one native regex finds those spots. Hermes' regex engine steps through every
+ * character, at half the cost of a parse or more for one pass, while its indexOf runs at memory speed:
+ * there the points are found with indexOf, once a handful of substring searches have shown that no
+ * real is written without a point (`1e5`; a body with one takes the regex search).
+ *
+ * A string holding something like `, 2.5]` gets a box too, but a box can never survive inside a
+ * string: its first quote ends the string and `$` cannot follow a string anywhere in JSON, so
  * JSON.parse fails. Each box replaces exactly one number token that sits where a value may stand, so
  * when the boxed text parses, the body was valid JSON and every box stood outside strings.
  *
- * When it does not parse, the boxing is redone by one native regex that steps over whole strings
- * (exact, and about as costly as a parse). A body with real-looking text inside a string within its
- * first few thousand characters goes there directly, since the quick rewrite would almost surely be
- * thrown away; further in, the check would cost more than it saves. That second
- * text parses exactly when the body is valid JSON, since boxing any set of whole number tokens outside
- * strings changes no grammar: a broken body still fails, and its failure is the answer.
+ * When it does not parse, the boxing is redone by one native regex that steps over whole strings:
+ * exact, and costing a little more than a parse. A body with real-looking text inside a string within
+ * its first few thousand characters goes there directly, since its quick rewrite would almost surely
+ * be thrown away (further in, that check would cost more than it saves). The second text parses
+ * exactly when the body is valid JSON, since boxing any set of whole number tokens outside strings
+ * changes no grammar: a broken body still fails, and its failure is the answer.
  */
 
 // A digit followed by a fraction or an exponent: every real token contains one, and the match runs to
@@ -44,7 +46,7 @@ const BOX_CLOSE = '}';
  *
  * The regex's backtracking stack grows with the items between two reals, and millions of them (a body
  * of many megabytes) exhaust it; the bounded form then takes over, which ends a match after 4096 items
- * but costs about a tenth of a parse more on every body.
+ * but costs a tenth of a parse or more on every body, for its counter.
  */
 const EXACT_REAL =
   /((?:[^"\d-]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![.eE\d])))*[^"\d-]*)(?:(-?\d+(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+))(?![\d.eE+-])|$|)/gy;
