@@ -39,6 +39,7 @@ report(
   () => JSON.parse(feed),
 );
 // The Hermes command-line VM has neither TextEncoder nor TextDecoder, so it has no baseline for bytes.
+// (Indented, so that the side-by-side table of bench/run.ts does not take it for a heading.)
 if (typeof TextEncoder === 'function' && typeof TextDecoder === 'function') {
   const bytes = new TextEncoder().encode(feed);
   const utf8 = new TextDecoder();
@@ -48,7 +49,7 @@ if (typeof TextEncoder === 'function' && typeof TextDecoder === 'function') {
     () => JSON.parse(utf8.decode(bytes)),
     'TextDecoder + JSON.parse',
   );
-} else console.log('json decode, bytes: skipped (no TextEncoder/TextDecoder in this VM)');
+} else console.log('  json decode, bytes: skipped (no TextEncoder/TextDecoder in this VM)');
 report(
   'json decode, no reals',
   () => decodeJson(withoutReals),

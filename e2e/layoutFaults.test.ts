@@ -91,6 +91,14 @@ const CASES: { name: string; body: string; faults: { kind: string; text: string;
     ],
   },
   {
+    name: 'a space that hangs past the box where a line wraps draws nothing',
+    // The box is as wide as the first line's words, so the space after them hangs past its edge.
+    body:
+      '<span id="m" style="white-space:pre">aaaa bbbb</span><div id="w" style="display:flex;flex-direction:row;margin:20px"><div style="white-space:pre-wrap;flex:1">aaaa bbbb cccc dddd</div></div>' +
+      '<script>const m = document.getElementById("m"); document.getElementById("w").style.width = (m.getBoundingClientRect().width + 1) + "px"; m.remove();</script>',
+    faults: [],
+  },
+  {
     name: 'an outline drawn as offset copies hidden from screen readers does not spill',
     body: '<div style="display:flex;width:200px;margin:20px;position:relative"><span>Altyazı</span><span aria-hidden="true" style="position:absolute;left:-2px;top:-2px">Altyazı</span></div>',
     faults: [],

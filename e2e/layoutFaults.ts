@@ -89,10 +89,17 @@ function collectFaults(): { faults: LayoutFault[]; rects: Record<string, string>
       .replace(/\s+/g, ' ')
       .trim();
     let box: Box | null = null;
+    // Word by word: a space where a line wraps hangs past the box (React Native's text keeps its spaces)
+    // and draws nothing.
+    const range = document.createRange();
+    const rectsOf = (n: Text) =>
+      Array.from((n.textContent ?? '').matchAll(/\S+/g)).flatMap((m) => {
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        return Array.from(range.getClientRects());
+      });
     for (const n of nodes) {
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      for (const r of Array.from(range.getClientRects())) {
+      for (const r of rectsOf(n)) {
         if (r.width === 0 || r.height === 0) continue;
         box = box
           ? {

@@ -102,6 +102,7 @@ describe('on-video comments', () => {
     ['no body', { timestamp_sec: 3 }, 'body'],
     ['a blank body', { body: '   ', timestamp_sec: 3 }, 'body'],
     ['a body of 81 letters', { body: 'a'.repeat(81), timestamp_sec: 3 }, 'body'],
+    ['a body of 80 emoji (160 units)', { body: '😀'.repeat(80), timestamp_sec: 3 }, 'body'],
     ['a body that is not text', { body: 7, timestamp_sec: 3 }, 'body'],
     ['a control character', { body: 'zil\u0007sesi', timestamp_sec: 3 }, 'body'],
     ['a line break', { body: 'iki\nsatır', timestamp_sec: 3 }, 'body'],

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 import { RecordingNavigator } from '@/core/router';
 import { Anime, type AnimeFields } from '@/models/anime';
 import { AnimeCard, cardInfoLine } from './AnimeCard';
 import { rankColor, rankFontSize } from './RankNumber';
 import { rowWindow } from './rowWindow';
-import { SectionRow } from './SectionRow';
+import { SectionRow, sectionRowHeight } from './SectionRow';
 
 function anime(over: Partial<AnimeFields> = {}): Anime {
   return new Anime({
@@ -174,5 +174,38 @@ describe('SectionRow', () => {
     const built = screen.getAllByRole('button').filter((b) => /^Başlık/.test(b.props.accessibilityLabel));
     expect(built).toHaveLength(window.initialNumToRender);
     expect(window.initialNumToRender).toBeLessThan(50);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    ['as designed before the info block is measured', false, 0, 260],
+    ['as designed when the cards fit', false, 40, 260],
+    ['as tall as a card with large text: poster 195 + 5 + block', false, 80, 280],
+    ['ranked, as designed when the cards fit', true, 80, 266.5],
+    ['ranked, as tall as its indented card: poster 135 + 5 + block', true, 140.2, 281],
+  ])('is %s', (_name, ranked, infoHeight, height) => {
+    expect(sectionRowHeight(ranked, infoHeight)).toBe(height);
+  });
+
+  it('takes its height from the measured info block of the tallest card', async () => {
+    const view = await renderSettled(
+      <SectionRow
+        title="YENİ EKLENENLER"
+        icon="grid-view"
+        animes={many(3)}
+        navigator={new RecordingNavigator()}
+      />,
+    );
+    const listHeight = () => StyleSheet.flatten(view.UNSAFE_getByType(FlatList).props.style).height;
+    expect(listHeight()).toBe(260);
+    // Unseen and unheard: it only measures.
+    expect(screen.queryByTestId('card-info-probe')).toBeNull();
+    const probe = screen.getByTestId('card-info-probe', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(probe.props.style)).toMatchObject({
+      opacity: 0,
+      position: 'absolute',
+      width: 130,
+    });
+    fireEvent(probe, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 130, height: 80 } } });
+    expect(listHeight()).toBe(280);
   });
 });

@@ -11,6 +11,7 @@ import { withOpacity } from './withOpacity';
 
 const { colors } = AppTheme.dark;
 const RANK_INDENT = 20;
+const INFO_GAP = 5;
 
 export interface AnimeCardProps {
   anime: Anime;
@@ -27,6 +28,46 @@ export function cardInfoLine(anime: Pick<Anime, 'releaseYear' | 'episodeCount'>)
   if (anime.releaseYear !== null) parts.push(String(anime.releaseYear));
   if (anime.episodeCount !== null) parts.push(`${anime.episodeCount} bö.`);
   return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** How tall a card of `width` is with an info block `infoHeight` high: the poster at 2:3, the gap, the block. */
+export function cardHeight(width: number, ranked: boolean, infoHeight: number): number {
+  const indent = ranked ? RANK_INDENT : 0;
+  return ((width - indent) * 3) / 2 + INFO_GAP + infoHeight;
+}
+
+/**
+ * The tallest info block a card can have (two title lines and the info line), drawn unseen at the card's
+ * width so its height is measured at the text size the system runs: a row of cards takes its height from
+ * it, on every phone and at every font scale, before any card is built.
+ */
+export function CardInfoProbe({
+  width,
+  ranked,
+  onHeight,
+}: {
+  /** The card's width, as `AnimeCard` takes it. */
+  width: number;
+  ranked: boolean;
+  onHeight: (height: number) => void;
+}) {
+  return (
+    <View
+      style={[styles.info, styles.probe, { width: width - (ranked ? RANK_INDENT : 0) }]}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
+      testID="card-info-probe"
+    >
+      <Text style={styles.title} numberOfLines={2}>
+        {'Ag\nAg'}
+      </Text>
+      <Text style={styles.meta} numberOfLines={1}>
+        2019 · 24 bö.
+      </Text>
+    </View>
+  );
 }
 
 /** The poster card of one title; a tap anywhere opens the title's page. */
@@ -104,7 +145,8 @@ const styles = StyleSheet.create({
   ratingText: nunito(10, 800, colors.gold),
   film: { position: 'absolute', top: 6, left: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
   filmText: nunito(9, 800, '#FFFFFF'),
-  info: { marginTop: 5, gap: 2 },
+  info: { marginTop: INFO_GAP, gap: 2 },
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   title: nunito(12, 700, colors.text),
   meta: nunito(10, 600, colors.muted),
   rank: { position: 'absolute', left: -4, bottom: 4 },

@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input is at least about twenty characters wide; with large text that pushed the eye out.
+    minWidth: 0,
     ...AppTheme.dark.text.bodyMedium,
     color: AppTheme.dark.colors.text,
     paddingVertical: 12,

@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(255, 255, 255, 0.08)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  label: nunito(12, 600),
+  // With large system text "Ana Sayfa" takes two lines on a narrow phone: both centred under the icon.
+  label: { ...nunito(12, 600), textAlign: 'center' },
 });

@@ -12,20 +12,22 @@ import type { JsonValue } from './JsonValue';
  *
  * The quick rewrite does not know where strings are: JavaScript only visits the spots where a digit is
  * followed by a fraction or an exponent, so its work grows with the number of reals. Where regexes
- * skip quickly (V8) one native regex finds those spots. Hermes' regex engine visits every character at
- * a cost close to JSON.parse's, while its indexOf runs at memory speed, so there the points are found
- * with indexOf, after a handful of substring searches show the body has no real written without a
- * point (`1e5`; when it has one, the regex search runs). A string holding something like `, 2.5]` gets a box too, but a box can never survive inside
- * a string: its first quote ends the string and `$` cannot follow a string anywhere in JSON, so
+ * skip quickly (V8), one native regex finds those spots. Hermes' regex engine steps through every
+ * character, at half the cost of a parse or more for one pass, while its indexOf runs at memory speed:
+ * there the points are found with indexOf, once a handful of substring searches have shown that no
+ * real is written without a point (`1e5`; a body with one takes the regex search).
+ *
+ * A string holding something like `, 2.5]` gets a box too, but a box can never survive inside a
+ * string: its first quote ends the string and `$` cannot follow a string anywhere in JSON, so
  * JSON.parse fails. Each box replaces exactly one number token that sits where a value may stand, so
  * when the boxed text parses, the body was valid JSON and every box stood outside strings.
  *
- * When it does not parse, the boxing is redone by one native regex that steps over whole strings
- * (exact, and about as costly as a parse). A body with real-looking text inside a string within its
- * first few thousand characters goes there directly, since the quick rewrite would almost surely be
- * thrown away; further in, the check would cost more than it saves. That second
- * text parses exactly when the body is valid JSON, since boxing any set of whole number tokens outside
- * strings changes no grammar: a broken body still fails, and its failure is the answer.
+ * When it does not parse, the boxing is redone by one native regex that steps over whole strings:
+ * exact, and costing a little more than a parse. A body with real-looking text inside a string within
+ * its first few thousand characters goes there directly, since its quick rewrite would almost surely
+ * be thrown away (further in, that check would cost more than it saves). The second text parses
+ * exactly when the body is valid JSON, since boxing any set of whole number tokens outside strings
+ * changes no grammar: a broken body still fails, and its failure is the answer.
  */
 
 // A digit followed by a fraction or an exponent: every real token contains one, and the match runs to
@@ -44,7 +46,7 @@ const BOX_CLOSE = '}';
  *
  * The regex's backtracking stack grows with the items between two reals, and millions of them (a body
  * of many megabytes) exhaust it; the bounded form then takes over, which ends a match after 4096 items
- * but costs about a tenth of a parse more on every body.
+ * but costs a tenth of a parse or more on every body, for its counter.
  */
 const EXACT_REAL =
   /((?:[^"\d-]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?\d+(?![.eE\d])))*[^"\d-]*)(?:(-?\d+(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+))(?![\d.eE+-])|$|)/gy;
@@ -57,7 +59,7 @@ const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
 // Whether a stretch of text ends outside strings: the whole of it must match.
 const CLOSED_STRINGS = /(?:[^"]*"[^"\\]*(?:\\[\s\S][^"\\]*)*")*[^"]*/y;
 // How far into the body real-looking texts are checked against strings: a bounded cost.
-const CHECKED_SPAN = 4096;
+const CHECKED_SPAN = 2048;
 
 declare const HermesInternal: unknown;
 
@@ -77,9 +79,9 @@ export function decodeJson(input: string | Uint8Array | ArrayBuffer): JsonValue 
 /** `decodeJson` with the search for reals chosen by the caller; both give the same tree. */
 export function decodeJsonWith(input: string | Uint8Array | ArrayBuffer, search: RealSearch): JsonValue {
   const text = bodyText(input);
-  let boxed = search === 'points' ? boxPointReals(new Boxes(text)) : boxMarkedReals(new Boxes(text));
+  let boxed = boxReals(text, search);
   // The points miss reals written without one; such a body takes the regex after all.
-  if (boxed !== null && search === 'points' && hasDigitE(text)) boxed = boxMarkedReals(new Boxes(text));
+  if (boxed !== null && search === 'points' && hasDigitE(text)) boxed = boxReals(text, 'regex');
   if (boxed === text) return parse(text);
   if (boxed !== null) {
     try {
@@ -135,57 +137,6 @@ function hasDigitE(text: string): boolean {
   return false;
 }
 
-/** The boxed text being built, from the number tokens the search offers in order of position. */
-class Boxes {
-  private out = '';
-  private last = 0;
-  // A position known to lie outside strings, while real-looking texts are still being checked.
-  private outside = 0;
-
-  constructor(readonly text: string) {}
-
-  /**
-   * Boxes the token that holds `pos` and ends at `end` when it stands in a value position. False when
-   * it lies inside a string early in the text: the quick rewrite is then given up.
-   */
-  offer(pos: number, end: number): boolean {
-    const text = this.text;
-    // Back to the token's first character: digits, point, signs and exponent letters.
-    let s = pos;
-    let c = text.charCodeAt(s);
-    while (c < 58 ? c >= 48 || c === 46 || c === 45 || c === 43 : c === 101 || c === 69)
-      c = text.charCodeAt(--s);
-    const start = s + 1;
-    // A value position: after `[`, `,`, a key's `:`, or at the start of the text...
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
-    if (c === 58) {
-      do c = text.charCodeAt(--s);
-      while (c === 32 || c === 10 || c === 13 || c === 9);
-      if (c !== 34) return true;
-    } else if (c !== 44 && c !== 91 && s >= 0) return true;
-    // ...and followed by `,`, `]`, `}` or the end of the text.
-    c = text.charCodeAt(end);
-    if (c !== 44 && c !== 125 && c !== 93) {
-      let t = end;
-      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
-      if (c !== 44 && c !== 93 && c !== 125 && t < text.length) return true;
-    }
-    if (start <= CHECKED_SPAN) {
-      if (!outsideStrings(text, this.outside, start)) return false;
-      this.outside = start;
-    }
-    // Concatenation builds a rope; JSON.parse flattens it once.
-    this.out += `${text.slice(this.last, start)}${BOX_OPEN}${text.slice(start, end)}${BOX_CLOSE}`;
-    this.last = end;
-    return true;
-  }
-
-  /** The boxed text, or the text itself when nothing was boxed. */
-  result(): string {
-    return this.last === 0 ? this.text : this.out + this.text.slice(this.last);
-  }
-}
-
 /** Whether `pos` lies outside strings, given that `from` (before it) does. */
 function outsideStrings(text: string, from: number, pos: number): boolean {
   const re = CLOSED_STRINGS;
@@ -195,38 +146,67 @@ function outsideStrings(text: string, from: number, pos: number): boolean {
 }
 
 /**
- * The text with every real token in a value position boxed, found by the regex; the text itself when
- * there is none, or null when one found early in the text lies inside a string.
+ * The text with every real token in a value position boxed; the text itself when there is none, or
+ * null when one found early in the text lies inside a string. With 'points', the body must have no
+ * digit followed by an exponent letter: every real there is digits, a point and digits.
  */
-function boxMarkedReals(boxes: Boxes): string | null {
-  const text = boxes.text;
+function boxReals(text: string, search: RealSearch): string | null {
   const re = REAL_MARK;
   re.lastIndex = 0;
-  while (re.test(text)) {
-    const end = re.lastIndex;
-    if (!boxes.offer(end - 2, end)) return null;
-  }
-  return boxes.result();
-}
-
-/**
- * `boxMarkedReals` for a body where no digit is followed by an exponent letter, from its points: every
- * real there is digits, a point and digits.
- */
-function boxPointReals(boxes: Boxes): string | null {
-  const text = boxes.text;
-  let q = text.indexOf('.');
-  while (q !== -1) {
-    let c = text.charCodeAt(q + 1);
-    const before = text.charCodeAt(q - 1);
-    if (c >= 48 && c <= 57 && before >= 48 && before <= 57) {
-      let end = q + 2;
+  let q = search === 'points' ? text.indexOf('.') : -1;
+  let out = '';
+  let last = 0;
+  // A position known to lie outside strings, while real-looking texts are still being checked.
+  let outside = 0;
+  // One loop for both searches: under an interpreter a call per token is a cost worth saving.
+  for (;;) {
+    // The token's last digit before its point or exponent, and the token's end.
+    let pos: number;
+    let end: number;
+    let c: number;
+    if (search === 'points') {
+      if (q === -1) break;
+      pos = q - 1;
+      c = text.charCodeAt(pos);
+      end = q + 1;
+      q = text.indexOf('.', end);
+      if (c < 48 || c > 57) continue;
       c = text.charCodeAt(end);
-      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
-      if (!boxes.offer(q - 1, end)) return null;
-      q = end;
+      if (c < 48 || c > 57) continue;
+      do c = text.charCodeAt(++end);
+      while (c >= 48 && c <= 57);
+    } else {
+      if (!re.test(text)) break;
+      end = re.lastIndex;
+      pos = end - 2;
     }
-    q = text.indexOf('.', q + 1);
+    // Back to the token's first character: digits, point, signs and exponent letters.
+    let s = pos;
+    c = text.charCodeAt(s);
+    while (c < 58 ? c >= 48 || c === 46 || c === 45 || c === 43 : c === 101 || c === 69)
+      c = text.charCodeAt(--s);
+    const start = s + 1;
+    // A value position: after `[`, `,`, a key's `:`, or at the start of the text...
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
+    if (c === 58) {
+      do c = text.charCodeAt(--s);
+      while (c === 32 || c === 10 || c === 13 || c === 9);
+      if (c !== 34) continue;
+    } else if (c !== 44 && c !== 91 && s >= 0) continue;
+    // ...and followed by `,`, `]`, `}` or the end of the text.
+    c = text.charCodeAt(end);
+    if (c !== 44 && c !== 125 && c !== 93) {
+      let t = end;
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++t);
+      if (c !== 44 && c !== 93 && c !== 125 && t < text.length) continue;
+    }
+    if (start <= CHECKED_SPAN) {
+      if (!outsideStrings(text, outside, start)) return null;
+      outside = start;
+    }
+    // Concatenation builds a rope; JSON.parse flattens it once.
+    out += `${text.slice(last, start)}${BOX_OPEN}${text.slice(start, end)}${BOX_CLOSE}`;
+    last = end;
   }
-  return boxes.result();
+  return last === 0 ? text : out + text.slice(last);
 }

@@ -202,7 +202,6 @@ function HeroInfo({
             <MaterialIcons name="info-outline" size={16} color={colors.text} />
             <Text style={styles.detailText}>Detay</Text>
           </Pressable>
-          <View style={styles.spacer} />
           {count >= 2 ? <Dots count={count} index={index} /> : null}
         </View>
       </View>
@@ -251,7 +250,8 @@ const styles = StyleSheet.create({
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   ratingText: nunito(12, 800, colors.gold),
   meta: nunito(12, 600, colors.textSecondary),
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  // Wraps: with large system text on a narrow phone the dots go below the buttons, still at the right.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -273,8 +273,7 @@ const styles = StyleSheet.create({
     borderColor: colors.hairline,
   },
   detailText: nunito(13, 700, colors.text),
-  spacer: { flex: 1 },
-  dots: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 'auto' },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: colors.muted },
   dotCurrent: { width: 16, backgroundColor: colors.secondary },
 });

@@ -332,3 +332,42 @@ describe('downloading the episode', () => {
     expect(h.renders).toBe(before + 2);
   });
 });
+
+describe('the watermark cover', () => {
+  it.each([
+    [
+      'the defaults: opening 10 s plus cover 11 s',
+      '{}',
+      [
+        [5, true],
+        [20.5, true],
+        [21, false],
+        [304, true],
+        [312, false],
+      ],
+    ],
+    [
+      'wm_cover_seconds 0: never',
+      '{"wm_cover_seconds": 0}',
+      [
+        [0, false],
+        [5, false],
+        [304, false],
+      ],
+    ],
+    [
+      'a longer opening moves the first window',
+      '{"skip_seconds": 30, "wm_cover_seconds": 5}',
+      [
+        [34, true],
+        [35, false],
+      ],
+    ],
+  ] as const)('follows the settings: %s', async (_case, settings, checks) => {
+    const h = await online({ settings });
+    for (const [t, shown] of checks) {
+      playing(h).advanceTo(t);
+      expect([t, h.state.wmActive]).toEqual([t, shown]);
+    }
+  });
+});

@@ -334,7 +334,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.hairline,
   },
-  statItem: { flex: 1, alignItems: 'center', gap: 2 },
+  // Each counter is at least as wide as its label ("Tamamlanan" with large system text); the rest is shared.
+  statItem: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 4,
+  },
   divider: { width: 1, height: 28, backgroundColor: colors.hairline },
   tabBar: {
     flexDirection: 'row',

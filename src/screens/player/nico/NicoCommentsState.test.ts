@@ -220,6 +220,18 @@ describe('posting', () => {
     expect(s.state.input).toBe('');
   });
 
+  it.each([
+    ['80 emoji', '😀'.repeat(80), '😀'.repeat(40)],
+    ['a letter and 80 emoji', `a${'😀'.repeat(80)}`, `a${'😀'.repeat(39)}`],
+    ['81 letters', 'ş'.repeat(81), 'ş'.repeat(80)],
+    ['80 letters', 'ğ'.repeat(80), 'ğ'.repeat(80)],
+  ])('keeps %s within 80 UTF-16 units, never half an emoji', async (_label, typed, kept) => {
+    const s = await loaded(list());
+    s.state.setInput(typed);
+    expect(s.state.input).toBe(kept);
+    expect(s.state.input.length).toBeLessThanOrEqual(80);
+  });
+
   it('ignores an answer whose comment is unreadable', async () => {
     const s = await loaded(list());
     s.api.ok(`POST ${PATH}`, '{"comment": {"timestamp_sec": 3, "body": "x"}}');

@@ -125,8 +125,17 @@ export class NicoCommentsState {
     this.changed();
   }
 
+  /**
+   * The field's text, at most 80 UTF-16 units as the field counts (the service counts the same way);
+   * a longer text (a paste past the field's own limit) is cut there, never inside an emoji.
+   */
   setInput(text: string): void {
-    this.input = text;
+    let kept = text;
+    if (kept.length > NICO_INPUT_MAX) {
+      const last = kept.charCodeAt(NICO_INPUT_MAX - 1);
+      kept = kept.slice(0, last >= 0xd800 && last <= 0xdbff ? NICO_INPUT_MAX - 1 : NICO_INPUT_MAX);
+    }
+    this.input = kept;
     this.changed();
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { Prediction } from '@/models/prediction';
 import { PredictionsSheet } from '../predictions/PredictionsSheet';
@@ -10,7 +11,7 @@ import type { FlyingNico } from './NicoCommentsState';
 import { NicoLayer } from './NicoLayer';
 import { NicoSheet } from './NicoSheet';
 
-function nicoSheet(overrides: Partial<Parameters<typeof NicoSheet>[0]> = {}) {
+async function nicoSheet(overrides: Partial<Parameters<typeof NicoSheet>[0]> = {}) {
   const calls: string[] = [];
   const props = {
     visible: true,
@@ -23,13 +24,13 @@ function nicoSheet(overrides: Partial<Parameters<typeof NicoSheet>[0]> = {}) {
     onClose: () => calls.push('close'),
     ...overrides,
   };
-  render(<NicoSheet {...props} />);
+  await renderScreen(<NicoSheet {...props} />);
   return calls;
 }
 
 describe('the comment sheet', () => {
-  it('offers the 80-unit field with its counter and "Gönder" to a signed-in viewer', () => {
-    const calls = nicoSheet({ input: 'Süper😀' });
+  it('offers the 80-unit field with its counter and "Gönder" to a signed-in viewer', async () => {
+    const calls = await nicoSheet({ input: 'Süper😀' });
     expect(screen.getByText('NicoNico Yorumlar')).toBeTruthy();
     expect(screen.getByText('Yorumun mevcut saniyede uçarak geçecek')).toBeTruthy();
     const field = screen.getByPlaceholderText('Yorumunu yaz...');
@@ -42,8 +43,8 @@ describe('the comment sheet', () => {
     expect(screen.queryByText('Yorum yapmak için giriş gerekli')).toBeNull();
   });
 
-  it('tells a signed-out viewer to sign in, without a field', () => {
-    nicoSheet({ signedIn: false });
+  it('tells a signed-out viewer to sign in, without a field', async () => {
+    await nicoSheet({ signedIn: false });
     expect(screen.getByText('Yorum yapmak için giriş gerekli')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Yorumunu yaz...')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Gönder' })).toBeNull();
@@ -52,8 +53,8 @@ describe('the comment sheet', () => {
   it.each([
     [true, 'Açık'],
     [false, 'Kapalı'],
-  ])('shows the switch on=%s as "%s" and toggles on a tap', (enabled, label) => {
-    const calls = nicoSheet({ enabled });
+  ])('shows the switch on=%s as "%s" and toggles on a tap', async (enabled, label) => {
+    const calls = await nicoSheet({ enabled });
     const chip = screen.getByRole('switch', { name: label });
     expect(chip.props.accessibilityState).toMatchObject({ checked: enabled });
     fireEvent.press(chip);
@@ -65,9 +66,9 @@ describe('the predictions sheet', () => {
   const plain = new Prediction(1, 'Sır açığa çıkacak', null, 4, null, false, false, '');
   const voted = new Prediction(2, 'Dost geri dönecek', null, 6, 'mert', false, true, '');
 
-  it('shows cards with "anonim", and only unvoted ones react for a signed-in viewer', () => {
+  it('shows cards with "anonim", and only unvoted ones react for a signed-in viewer', async () => {
     const votes: number[] = [];
-    render(
+    await renderScreen(
       <PredictionsSheet
         visible
         predictions={[plain, voted]}
@@ -87,7 +88,7 @@ describe('the predictions sheet', () => {
     expect(votes).toEqual([0]);
   });
 
-  it('lets no card react for a signed-out viewer, and says when there are none', () => {
+  it('lets no card react for a signed-out viewer, and says when there are none', async () => {
     const votes: number[] = [];
     const view = render(
       <PredictionsSheet
@@ -172,8 +173,14 @@ describe('in the player', () => {
     expect(screen.queryByTestId('nico-layer')).toBeNull();
     act(() => video.last!.advanceTo(12.3));
     expect(screen.getByTestId('nico-layer')).toBeTruthy();
+    const icon = () =>
+      within(screen.getByRole('button', { name: 'Yorumlar' })).UNSAFE_getByProps({
+        name: 'chat-bubble-outline',
+      });
+    expect(icon().props.color).toBe('#00F5FF');
     fireEvent.press(screen.getByRole('button', { name: 'Yorumlar' }));
     fireEvent.press(screen.getByRole('switch', { name: 'Açık' }));
+    expect(icon().props.color).toBe('rgba(255, 255, 255, 0.54)');
     expect(screen.queryByTestId('nico-sheet')).toBeNull();
     expect(screen.queryByTestId('nico-layer')).toBeNull();
   });
