@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromiumPath';
 import { ROOT, startService } from '../e2e/service';
+import { precompress } from '../scripts/precompress.mjs';
 
 const RUNS = Number(process.argv[2] ?? 10);
 const FIRST_SECTION_TITLES = ['ŞU AN TREND', 'KALDIĞIN YERDEN', 'SANA ÖZEL', 'EN YÜKSEK PUAN'];
@@ -64,6 +65,8 @@ export default function Index() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error('the bare page did not build');
+  // Served like the project's build: with the brotli copies its build step writes.
+  precompress(out);
   return out;
 }
 

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { precompress } from './precompress.mjs';
 import { finishIndexHtml, writeWebFonts } from './webFonts.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -53,3 +54,6 @@ for (const [file, size] of await writeWebFonts(path.join(dist, 'fonts'))) {
 }
 const index = path.join(dist, 'index.html');
 writeFileSync(index, finishIndexHtml(readFileSync(index, 'utf8')));
+
+const { raw, packed } = precompress(dist);
+console.log(`brotli copies: ${(raw / 1048576).toFixed(2)} MB → ${(packed / 1048576).toFixed(2)} MB`);

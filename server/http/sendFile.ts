@@ -3,6 +3,56 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parseByteRange } from './byteRange';
 import { contentTypeFor } from './contentTypes';
 
+function fileEtag(stat: fs.Stats, encoding = ''): string {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** True when the request's Accept-Encoding takes `coding` (present, and not with q=0). */
+export function acceptsEncoding(request: FastifyRequest, coding: string): boolean {
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== coding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * Sends the copy of `file` that the build compressed ahead with brotli (`file` + ".br") when the client
+ * takes brotli and asks for the whole file; answers false (sending nothing) otherwise, and the caller
+ * sends the file itself. A byte range counts offsets of the file as it is, so ranges never get the copy.
+ */
+export async function sendPrecompressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  stat: fs.Stats,
+  cacheControl: string,
+): Promise<boolean> {
+  if (request.headers.range !== undefined || !acceptsEncoding(request, 'br')) return false;
+  const encoded = await statFile(`${file}.br`);
+  // A copy older than its file was left by an earlier build: it would send old content.
+  if (!encoded || encoded.mtimeMs < stat.mtimeMs) return false;
+  const etag = fileEtag(encoded, 'br');
+  reply
+    .header('content-type', contentTypeFor(file))
+    .header('content-encoding', 'br')
+    .header('vary', 'accept-encoding')
+    .header('cache-control', cacheControl)
+    .header('etag', etag)
+    .header('last-modified', encoded.mtime.toUTCString());
+  if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) {
+    reply.code(304).send();
+    return true;
+  }
+  reply.header('content-length', encoded.size);
+  if (request.method === 'HEAD') reply.send();
+  else reply.send(fs.createReadStream(`${file}.br`));
+  return true;
+}
+
 export async function statFile(file: string): Promise<fs.Stats | null> {
   try {
     const stat = await fs.promises.stat(file);
@@ -23,7 +73,7 @@ export function sendFile(
   stat: fs.Stats,
   cacheControl: string,
 ): FastifyReply {
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const etag = fileEtag(stat);
   const lastModified = stat.mtime.toUTCString();
   reply
     .header('content-type', contentTypeFor(file))

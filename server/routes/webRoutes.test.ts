@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { rawGet } from '../testing/rawGet';
 import { makeTempDir, startTestServer, type TestServer } from '../testing/startTestServer';
@@ -88,6 +89,78 @@ describe('web build', () => {
     const again = await rawGet(server.port, '/', { 'if-none-match': String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+});
+
+describe('copies the build compressed ahead', () => {
+  let server: TestServer;
+  let webRoot: string;
+  const script = '_expo/static/js/web/entry-3f2a9c.js';
+  beforeAll(async () => {
+    webRoot = makeTempDir();
+    write(webRoot, 'index.html', INDEX);
+    write(webRoot, script, BUNDLE);
+    fs.writeFileSync(path.join(webRoot, `${script}.br`), brotliCompressSync(Buffer.from(`${BUNDLE}//copy`)));
+    fs.writeFileSync(path.join(webRoot, 'index.html.br'), brotliCompressSync(Buffer.from(INDEX)));
+    // A copy left by an earlier build, older than the file it was made from.
+    write(webRoot, 'stale.js', 'fresh');
+    fs.writeFileSync(path.join(webRoot, 'stale.js.br'), brotliCompressSync(Buffer.from('old')));
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(path.join(webRoot, 'stale.js.br'), past, past);
+    server = await startTestServer({ webRoot });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      `/${script}`,
+      `${BUNDLE}//copy`,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/', INDEX, 'text/html; charset=utf-8', 'no-cache'],
+    ['/anime/demir-cicek', INDEX, 'text/html; charset=utf-8', 'no-cache'],
+  ])('sends the brotli copy of %s to a client that takes brotli', async (url, body, type, cache) => {
+    const response = await rawGet(server.port, url, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(brotliDecompressSync(response.body).toString()).toBe(body);
+    const again = await rawGet(server.port, url, {
+      'accept-encoding': 'br',
+      'if-none-match': String(response.headers.etag),
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['a client without brotli', { 'accept-encoding': 'gzip' }, BUNDLE],
+    ['brotli refused by q=0', { 'accept-encoding': 'br;q=0, identity' }, BUNDLE],
+    ['a byte range', { 'accept-encoding': 'br', range: 'bytes=0-6' }, BUNDLE.slice(0, 7)],
+  ])('sends the file itself to %s', async (_label, headers, body) => {
+    const response = await rawGet(server.port, `/${script}`, headers);
+    expect(response.headers['content-encoding']).not.toBe('br');
+    const text =
+      response.headers['content-encoding'] === 'gzip'
+        ? gunzipSync(response.body).toString()
+        : response.body.toString();
+    expect(text).toBe(body);
+  });
+
+  it('ignores a copy older than its file', async () => {
+    const response = await rawGet(server.port, '/stale.js', { 'accept-encoding': 'br' });
+    expect(response.status).toBe(200);
+    const text =
+      response.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(response.body).toString()
+        : response.body.toString();
+    expect(text).toBe('fresh');
   });
 });
 

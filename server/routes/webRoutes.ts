@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { resolveInside } from '../http/safePath';
-import { sendFile, statFile } from '../http/sendFile';
+import { sendFile, sendPrecompressed, statFile } from '../http/sendFile';
 
 export interface WebRoutesOptions {
   webRoot: string;
@@ -35,14 +35,9 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
       // A trailing slash names a folder, never the file of that name.
       const stat = target.relative === '' || pathname.endsWith('/') ? null : await statFile(target.absolute);
       if (stat) {
-        const hashed = pathname.startsWith(HASHED_ASSETS);
-        return sendFile(
-          request,
-          reply,
-          target.absolute,
-          stat,
-          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        const cache = pathname.startsWith(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache';
+        if (await sendPrecompressed(request, reply, target.absolute, stat, cache)) return reply;
+        return sendFile(request, reply, target.absolute, stat, cache);
       }
 
       // A missing hashed asset is a stale page asking for an old build; answering it with index.html would
@@ -51,7 +46,10 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
 
       const index = path.join(webRoot, 'index.html');
       const indexStat = await statFile(index);
-      if (indexStat) return sendFile(request, reply, index, indexStat, 'no-cache');
+      if (indexStat) {
+        if (await sendPrecompressed(request, reply, index, indexStat, 'no-cache')) return reply;
+        return sendFile(request, reply, index, indexStat, 'no-cache');
+      }
       return reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(NO_BUILD);
     },
   });
