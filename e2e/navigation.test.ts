@@ -59,3 +59,22 @@ test('the settings page and the party room are full-screen', async ({ page, serv
   await expect(page.getByTestId('party-room-waiting')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
 });
+
+test('a screen whose code cannot be fetched offers the connection error and opens once it can', async ({
+  page,
+  context,
+  service,
+}) => {
+  await page.goto(service.url);
+  const bar = page.getByRole('tablist');
+  await expect(page.getByText('EN YÜKSEK PUAN')).toBeVisible();
+  await context.setOffline(true);
+  await bar.getByRole('tab', { name: 'Keşfet' }).click();
+  await expect(page.getByText('Bağlantı hatası')).toBeVisible();
+  // The search page itself never drew: its code is what failed.
+  await expect(page.getByPlaceholder('Anime, tür, yönetmen ara...')).toHaveCount(0);
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+  await expect(page.getByPlaceholder('Anime, tür, yönetmen ara...')).toBeVisible();
+  await expect(page.getByText('Gökyüzü Bekçileri').first()).toBeVisible();
+});

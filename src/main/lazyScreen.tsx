@@ -30,18 +30,25 @@ export function lazyScreen<M, K extends keyof M>(
         throw new ScreenLoadError(cause);
       },
     );
+  // One lazy component per fetch, shared by every place the screen opens; a failed fetch stays with the
+  // lazy component that made it, so a retry makes a new one. Kept out of component state: React drops
+  // the state of a component that suspends before it first commits, and would fetch again.
+  let Lazy = lazy(fetchScreen);
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module load, as React.lazy is.
   function LazyScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
-    const [Lazy] = useState(() => lazy(fetchScreen));
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
+    const retry = () => {
+      Lazy = lazy(fetchScreen);
+      setAttempt((a) => a + 1);
+    };
     return (
-      <LoadFailure key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
+      <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={<LoadingView />}>
-          <RetriedLazy attempt={attempt} first={Lazy} fetchScreen={fetchScreen} props={props} />
+          <Lazy {...props} />
         </Suspense>
       </LoadFailure>
     );
@@ -50,17 +57,6 @@ export function lazyScreen<M, K extends keyof M>(
     void fetchScreen().catch(() => {});
   };
   return LazyScreen as unknown as M[K] & { preload(): void };
-}
-
-/** A failed fetch is kept by the lazy component that made it: every retry takes a new one. */
-function RetriedLazy(p: {
-  attempt: number;
-  first: AnyComponent;
-  fetchScreen: () => Promise<{ default: AnyComponent }>;
-  props: object;
-}) {
-  const [Lazy] = useState(() => (p.attempt === 0 ? p.first : lazy(p.fetchScreen)));
-  return <Lazy {...p.props} />;
 }
 
 class ScreenLoadError extends Error {
