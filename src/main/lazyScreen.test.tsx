@@ -15,6 +15,10 @@ function chunk() {
   return { load, pending };
 }
 
+function Broken(): never {
+  throw new Error('çizim hatası');
+}
+
 class Caught extends Component<{ children: ReactNode }, { error: string | null }> {
   override state = { error: null as string | null };
   static getDerivedStateFromError(e: Error) {
@@ -48,9 +52,6 @@ describe('lazyScreen', () => {
   });
 
   it('leaves a screen that fails while drawing to the boundaries above', async () => {
-    function Broken(): never {
-      throw new Error('çizim hatası');
-    }
     const Screen = lazyScreen(async () => ({ Hello: Broken }), 'Hello');
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(
