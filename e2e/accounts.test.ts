@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
+import { DEMO_USER } from './everyScreen';
 import { expect, test } from './fixtures';
-
-const DEMO = { email: 'demo@zorvane.app', password: process.env.ZORVANE_DEMO_PASSWORD ?? 'zorvane-demo' };
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('E-posta').fill(email);
@@ -46,7 +45,7 @@ test('register, sign out, sign in again; a wrong password shows the error line',
 
 test('the demo user reads the inbox and opens an episode from it', async ({ page, service }) => {
   await page.goto(`${service.url}/login`);
-  await signIn(page, DEMO.email, DEMO.password);
+  await signIn(page, DEMO_USER.email, DEMO_USER.password);
   await expect(page).toHaveURL(`${service.url}/`);
   await page.goto(`${service.url}/notifications`);
   const unread = page.getByText(/— Yeni Bölüm!$/).first();

@@ -22,3 +22,11 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Chromium for the player's pages: it starts sound without a gesture only with this switch. */
+export function playerLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    args: ['--autoplay-policy=no-user-gesture-required', ...CHROMIUM_ARGS],
+  };
+}

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
+import { playerLaunchOptions } from './chromiumPath';
+import { DEMO_USER } from './everyScreen';
 import { expect, test } from './fixtures';
 import type { RunningService } from './service';
 
 test.use({
   viewport: { width: 915, height: 412 },
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', ...CHROMIUM_ARGS],
-  },
+  launchOptions: playerLaunchOptions(),
 });
-
-const DEMO = { email: 'demo@zorvane.app', password: process.env.ZORVANE_DEMO_PASSWORD ?? 'zorvane-demo' };
 
 const videoTime = (page: Page) =>
   page.evaluate(
@@ -29,7 +25,7 @@ async function signIn(page: Page, service: RunningService): Promise<string> {
   const res = await fetch(`${service.url}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
+    body: JSON.stringify(DEMO_USER),
   });
   const { token } = (await res.json()) as { token: string };
   await page.goto(`${service.url}/`);

@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
+import { DEMO_USER, signInDemo } from './everyScreen';
 import { expect, test } from './fixtures';
-
-const DEMO = { email: 'demo@zorvane.app', password: process.env.ZORVANE_DEMO_PASSWORD ?? 'zorvane-demo' };
-
-async function signIn(page: Page, url: string) {
-  await page.goto(`${url}/login`);
-  await page.getByLabel('E-posta').fill(DEMO.email);
-  await page.getByLabel('Şifre', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
-  await expect(page).toHaveURL(`${url}/`);
-}
 
 /** The demo user's bearer token, for reading and restoring what a test changed. */
 const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('zorvane.secure.token'));
@@ -43,7 +34,7 @@ test('signed out, the watchlist asks to sign in and shows no chips', async ({ pa
 });
 
 test('the watchlist filters by chip, changes a status and removes a title', async ({ page, service }) => {
-  await signIn(page, service.url);
+  await signInDemo(page, service.url);
   await page.goto(`${service.url}/watchlist`);
   const all = (await apiGet(page, service.url, 'watchlist')).data as {
     status: string;
@@ -89,7 +80,7 @@ test('the watchlist filters by chip, changes a status and removes a title', asyn
 });
 
 test('the profile shows the counters of the service and its three tabs', async ({ page, service }) => {
-  await signIn(page, service.url);
+  await signInDemo(page, service.url);
   await page.goto(`${service.url}/profile`);
   const stats = await apiGet(page, service.url, 'profile/stats');
   await expect(page.getByText('Demo Kullanıcı', { exact: true })).toBeVisible();
@@ -124,12 +115,12 @@ test('a settings save shows on the profile; a mismatched password pair is refuse
   page,
   service,
 }) => {
-  await signIn(page, service.url);
+  await signInDemo(page, service.url);
   await page.goto(`${service.url}/profile/settings`);
   await expect(page.getByText('Hesap Ayarları')).toBeVisible();
-  await expect(page.getByLabel('E-posta')).toHaveValue(DEMO.email);
+  await expect(page.getByLabel('E-posta')).toHaveValue(DEMO_USER.email);
 
-  await page.getByLabel('Mevcut Şifre').fill(DEMO.password);
+  await page.getByLabel('Mevcut Şifre').fill(DEMO_USER.password);
   await page.getByLabel('Yeni Şifre').fill('yeni-sifre-1');
   await page.getByLabel('Şifre Tekrar').fill('yeni-sifre-2');
   await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
@@ -150,7 +141,7 @@ test('a settings save shows on the profile; a mismatched password pair is refuse
   const restore = await apiPost(page, service.url, 'auth/profile', {
     name: 'Demo Kullanıcı',
     username: 'demo',
-    email: DEMO.email,
+    email: DEMO_USER.email,
   });
   expect(restore.ok()).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { type BrowserContext, devices, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
+import { playerLaunchOptions } from './chromiumPath';
 import { EVERY_SCREEN, openScreen, type Screen, signInDemo } from './everyScreen';
 import { expect, test } from './fixtures';
 import { emulateFontScale, type LayoutFault, layoutFaults, waitForSteadyLayout } from './layoutFaults';
@@ -44,10 +44,7 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
   const label = fontScale === 1 ? '' : ` with text at ${fontScale}×`;
   // The player starts its intro with sound; a real phone has the tap that opened it.
   test.use({
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required', ...CHROMIUM_ARGS],
-    },
+    launchOptions: playerLaunchOptions(),
   });
 
   let context: BrowserContext;

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
+import { playerLaunchOptions } from './chromiumPath';
+import { DEMO_USER } from './everyScreen';
 import { expect, test } from './fixtures';
 import type { RunningService } from './service';
 
 // The player is landscape-only; Chromium starts sound without a gesture only with this switch.
 test.use({
   viewport: { width: 915, height: 412 },
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', ...CHROMIUM_ARGS],
-  },
+  launchOptions: playerLaunchOptions(),
 });
-
-const DEMO = { email: 'demo@zorvane.app', password: process.env.ZORVANE_DEMO_PASSWORD ?? 'zorvane-demo' };
 
 /** What the page's one visible <video> is doing. */
 async function video(page: Page) {
@@ -46,7 +42,7 @@ async function signIn(page: Page, service: RunningService) {
   const res = await fetch(`${service.url}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
+    body: JSON.stringify(DEMO_USER),
   });
   const { token } = (await res.json()) as { token: string };
   await page.goto(`${service.url}/`);

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
+import { playerLaunchOptions } from './chromiumPath';
 import { expect, test } from './fixtures';
 
 test.use({
   viewport: { width: 915, height: 412 },
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', ...CHROMIUM_ARGS],
-  },
+  launchOptions: playerLaunchOptions(),
 });
 
 const VIDEO = '[data-testid="player-picture"] video';
