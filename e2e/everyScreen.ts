@@ -75,6 +75,22 @@ export async function signInDemo(page: Page, url: string): Promise<void> {
   await page.waitForURL(`${url}/`);
 }
 
+/**
+ * Signs the demo user in through the service and hands the app its token, without the form: for tests
+ * whose subject is elsewhere. Answers the token.
+ */
+export async function signInDemoByToken(page: Page, url: string): Promise<string> {
+  const res = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_USER),
+  });
+  const { token } = (await res.json()) as { token: string };
+  await page.goto(`${url}/`);
+  await page.evaluate((t) => localStorage.setItem('zorvane.secure.token', t), token);
+  return token;
+}
+
 /** Opens a screen (and its tab) and waits until it shows its data. */
 export async function openScreen(page: Page, url: string, screen: Screen): Promise<void> {
   await page.goto(`${url}${screen.path}`);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { playerLaunchOptions } from './chromiumPath';
-import { DEMO_USER } from './everyScreen';
+import { signInDemoByToken } from './everyScreen';
 import { expect, test } from './fixtures';
-import type { RunningService } from './service';
 
 test.use({
   viewport: { width: 915, height: 412 },
@@ -19,18 +18,6 @@ async function skipIntro(page: Page) {
   await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
   await pill.click();
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
-}
-
-async function signIn(page: Page, service: RunningService): Promise<string> {
-  const res = await fetch(`${service.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_USER),
-  });
-  const { token } = (await res.json()) as { token: string };
-  await page.goto(`${service.url}/`);
-  await page.evaluate((t) => localStorage.setItem('zorvane.secure.token', t), token);
-  return token;
 }
 
 /**
@@ -71,7 +58,7 @@ test('a seeded comment flies right to left from its second', async ({ page, serv
 });
 
 test('a posted comment flies at once and reaches the service at its second', async ({ page, service }) => {
-  await signIn(page, service);
+  await signInDemoByToken(page, service.url);
   await page.goto(`${service.url}/watch/kirmizi-ip/1/2`);
   await skipIntro(page);
   await showControls(page);
@@ -104,7 +91,7 @@ test('a signed-in vote on a prediction shows one more and still does after a rel
   page,
   service,
 }) => {
-  await signIn(page, service);
+  await signInDemoByToken(page, service.url);
   const open = async () => {
     await page.goto(`${service.url}/watch/son-vagon/1/1`);
     await skipIntro(page);

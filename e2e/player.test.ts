@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { playerLaunchOptions } from './chromiumPath';
-import { DEMO_USER } from './everyScreen';
+import { signInDemoByToken } from './everyScreen';
 import { expect, test } from './fixtures';
-import type { RunningService } from './service';
 
 // The player is landscape-only; Chromium starts sound without a gesture only with this switch.
 test.use({
@@ -36,18 +35,6 @@ async function skipIntro(page: Page, startsAt = 10) {
   await expect
     .poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 })
     .toBeGreaterThanOrEqual(startsAt);
-}
-
-async function signIn(page: Page, service: RunningService) {
-  const res = await fetch(`${service.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_USER),
-  });
-  const { token } = (await res.json()) as { token: string };
-  await page.goto(`${service.url}/`);
-  await page.evaluate((t) => localStorage.setItem('zorvane.secure.token', t), token);
-  return token;
 }
 
 test('an episode counts its intro down, starts past the opening with the Japanese dub and its subtitle', async ({
@@ -99,7 +86,7 @@ test('"İntroyu Atla" jumps over the opening', async ({ page, service }) => {
 });
 
 test('a signed-in viewer’s progress reaches the service and the home feed', async ({ page, service }) => {
-  const token = await signIn(page, service);
+  const token = await signInDemoByToken(page, service.url);
   await page.goto(`${service.url}/watch/kirmizi-ip/1/1`);
   await skipIntro(page);
   // Every 5 s the whole percentage goes out when it changed: 10 s of 75 s is 13 %.

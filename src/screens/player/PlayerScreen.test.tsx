@@ -1,41 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
-import { RecordingNavigator } from '@/core/router';
-import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
-import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
-import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
-import { PlayerScreen } from './PlayerScreen';
-import { FakeDownloads, FakeTracks, WATCH, watchBody } from './testing/playerHarness';
+import { WATCH, watchBody } from './testing/playerHarness';
+import { renderPlayer } from './testing/renderPlayer';
 
-async function show(api: ScriptedApi) {
-  const video = new FakeVideoPlayerFactory();
-  const navigator = new RecordingNavigator();
-  const tracks = new FakeTracks();
-  await renderScreen(
-    <PlayerScreen
-      slug="ornek"
-      season={1}
-      episode={12}
-      localPath={null}
-      introPath={null}
-      deps={{
-        api,
-        fetchText: tracks.fetch,
-        navigator,
-        downloads: new FakeDownloads(),
-        signedIn: () => false,
-        video,
-        display: new FakeDisplayControl(),
-        files: new FakeFileSystem(),
-      }}
-    />,
-  );
-  await act(async () => {
-    for (let i = 0; i < 60; i++) await Promise.resolve();
-  });
-  return { video, navigator, tracks };
-}
+const show = (api: ScriptedApi) => renderPlayer(api);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
