@@ -199,13 +199,15 @@ export class PartyRooms {
     };
   }
 
-  async join(code: string, userId: number, password: string): Promise<JoinOutcome> {
+  /** `lane` is the hash queue a private room's password check waits in (see `hashLane`). */
+  async join(code: string, userId: number, password: string, lane = ''): Promise<JoinOutcome> {
     const found = await this.read(code, true);
     if (!found) return { ok: false, reason: 'not_found' };
     const { room } = found;
     const already = await isMember(this.db, room.id, userId);
     if (room.password_hash !== null && room.host_id !== userId && !already) {
-      if (!(await verifyPassword(password, room.password_hash))) return { ok: false, reason: 'refused' };
+      if (!(await verifyPassword(password, room.password_hash, lane)))
+        return { ok: false, reason: 'refused' };
     }
     const postgres = engineOf(this.db) === 'postgres';
     const admitted = await this.db.transaction().execute(async (trx) => {
@@ -251,8 +253,9 @@ export class PartyRooms {
     episodeId: number;
     password: string | null;
     maxMembers: number;
+    lane?: string;
   }): Promise<PartyState> {
-    const passwordHash = options.password ? await hashPassword(options.password) : null;
+    const passwordHash = options.password ? await hashPassword(options.password, options.lane) : null;
     for (let attempt = 0; ; attempt++) {
       const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
       try {
