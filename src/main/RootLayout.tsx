@@ -5,7 +5,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { AppTheme } from '@/core/theme';
 import { useAppFonts } from '@/core/theme/fonts';
-import { HomeProvider } from '@/providers/HomeProvider';
+import { HomeProvider } from '@/holders/HomeProvider';
 import { GestureRoot } from './GestureRoot';
 import { main } from './main';
 import { StartupErrorView } from './StartupErrorView';

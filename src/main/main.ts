@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/api';
-import { DownloadManager } from '@/core/downloads/DownloadManager';
+import { DownloadManager } from '@/holders/downloads/DownloadManager';
 import { platformFetch, pushMessaging, secureStorage } from '@/platform';
 import { firebaseMessagingBackgroundHandler, initNotifications } from './notifications';
 import { runStartup, type StartupStep } from './startup';

@@ -24,7 +24,7 @@ import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { type AiScreenProps, AiScreenState, type Msg, SUGGESTIONS } from './AiScreenState';
 
 const { colors } = AppTheme.dark;

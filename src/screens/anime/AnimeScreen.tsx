@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SnackBarController, snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
 import { type Api, ApiClient } from '@/core/api';
-import { DownloadManager } from '@/core/downloads';
 import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
+import { DownloadManager } from '@/holders/downloads';
 import { RatingDialog, WatchlistSheet } from './AnimeDialogs';
 import {
   ActionRow,

@@ -3,7 +3,7 @@ import { paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { type AuthFormDeps, AuthFormState } from './AuthFormState';
 import {
   AuthPage,

@@ -2,7 +2,7 @@ import { FormField } from '@/components/FormField';
 import { paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { type AuthFormDeps, AuthFormState } from './AuthFormState';
 import {
   AuthPage,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 

@@ -9,9 +9,9 @@ import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import { AuthProvider } from '@/holders/AuthProvider';
 import type { TimeCapsuleModel } from '@/models/timeCapsule';
 import { clock } from '@/platform';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { type CapsuleScreenProps, CapsuleScreenState } from './CapsuleScreenState';
 import { CreateCapsuleSheet } from './CreateCapsuleSheet';
 

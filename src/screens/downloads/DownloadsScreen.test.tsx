@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { downloadHarness, episodeArgs, settle } from '@/core/downloads/testing/downloadHarness';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { DownloadsScreen } from './DownloadsScreen';
 import { statusIcon, statusLabel } from './DownloadTile';
 import { fmtSize } from './fmtSize';

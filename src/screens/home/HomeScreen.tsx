@@ -9,7 +9,7 @@ import { type Navigator, paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { HomeProvider } from '@/providers/HomeProvider';
+import { HomeProvider } from '@/holders/HomeProvider';
 import { ContinueWatchingSection } from './ContinueWatchingSection';
 import { GenreGrid } from './GenreGrid';
 import { ListHeroPager } from './HeroPager';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const USER = '{"user": {"id": 7, "name": "Deniz", "email": "d@z.app"}}';

@@ -9,7 +9,7 @@ import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { NotifCard } from './NotifCard';
 import { type NotificationsDeps, NotificationsScreenState } from './NotificationsScreenState';
 

@@ -8,9 +8,9 @@ import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { seasonEpisodeLabel } from '@/models/anime';
 import { fmtTime, type WatchPartyMemberModel } from '@/models/watchParty';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { type WatchPartyRoomProps, WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
 
 const { colors } = AppTheme.dark;

@@ -7,7 +7,7 @@ import { ApiClient } from '@/core/api';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { type WatchPartyScreenProps, WatchPartyScreenState } from './WatchPartyScreenState';
 
 const { colors } = AppTheme.dark;

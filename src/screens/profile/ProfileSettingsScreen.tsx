@@ -10,7 +10,7 @@ import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { SubmitButton } from '@/screens/auth/AuthParts';
 import {
   type ProfileSettingsDeps,

@@ -11,7 +11,7 @@ import { paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
 import { RequestTile } from './RequestTile';
 

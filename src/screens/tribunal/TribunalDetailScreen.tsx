@@ -11,8 +11,8 @@ import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { sideColour, statusBadge, type TribunalArgument } from '@/models/tribunal';
-import { AuthProvider } from '@/providers/AuthProvider';
 import {
   ARGUMENT_MAX,
   type SideTally,

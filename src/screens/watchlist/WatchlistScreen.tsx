@@ -15,7 +15,7 @@ import type { Navigator } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { ALL_FILTER, type WatchlistDeps, WatchlistScreenState } from './WatchlistScreenState';
 import { FACTS_SEPARATOR, readWatchlistItem } from './watchlistItem';
 import { statusLook, WATCHLIST_STATUSES } from './watchlistStatuses';

@@ -1,9 +1,9 @@
 import { ApiClient } from '@/core/api';
 import type { JsonValue } from '@/core/json';
 import { ChangeNotifier, Exclusive } from '@/core/state';
+import { AuthProvider } from '@/holders/AuthProvider';
 import type { Anime, ContinueWatchingItem, EpisodeCard, Genre } from '@/models/anime';
 import { decodeHomeFeedInto, type HomeFeedLists } from '@/models/homeFeed';
-import { AuthProvider } from '@/providers/AuthProvider';
 
 /** What the feed needs to know about sign-in: who is signed in, and when that changes. */
 export interface SignInSource {
