@@ -61,16 +61,9 @@ const ignore = () => {};
 
 /**
  * The offline downloads: the stored list, the file transfers, their system notifications, and the
- * listeners told of every change (every progress step included). One instance per process.
+ * listeners told of every change (every progress step included). One per process, made by the app's services object (`AppServices`).
  */
 export class DownloadManager extends ChangeNotifier {
-  private static shared: DownloadManager | null = null;
-
-  static get instance(): DownloadManager {
-    DownloadManager.shared ??= new DownloadManager();
-    return DownloadManager.shared;
-  }
-
   private readonly files: FileSystem;
   private readonly http: FileTransfer;
   private readonly store: KeyValueStore;
