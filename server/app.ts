@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
 import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
 import { prepareDatabase } from './db/openDatabase';
+import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { databaseRateCounts, type RateCounts } from './http/rateCounts';
@@ -79,6 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...errorOptions,
   });
   app.server.maxConnections = limits.maxConnections;
+  installConnectionGuards(app, limits, options.trustedProxies ?? []);
 
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl || null);
