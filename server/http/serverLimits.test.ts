@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 import { parseRawAnswer } from '../testing/rawSocket';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -16,18 +16,38 @@ interface Watched {
   socket: net.Socket;
   /** Everything received until the service closed the connection. */
   closed: Promise<string>;
+  /** What was received once a whole answer head arrived (or the connection closed). */
+  answered: Promise<string>;
 }
+
+// Every socket a test opened is gone before the next test, also when the test failed half-way.
+const opened: net.Socket[] = [];
+afterEach(() => {
+  for (const socket of opened.splice(0)) socket.destroy();
+});
 
 function connect(from = '127.0.0.1', to = server): Promise<Watched> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port: to.port, host: '127.0.0.1', localAddress: from });
+    opened.push(socket);
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
+    let answer: (text: string) => void = () => {};
+    const answered = new Promise<string>((done) => {
+      answer = done;
+    });
+    socket.on('data', (chunk) => {
+      chunks.push(chunk);
+      const text = Buffer.concat(chunks).toString();
+      if (text.includes('\r\n\r\n')) answer(text);
+    });
     const closed = new Promise<string>((done) =>
-      socket.on('close', () => done(Buffer.concat(chunks).toString())),
+      socket.on('close', () => {
+        done(Buffer.concat(chunks).toString());
+        answer(Buffer.concat(chunks).toString());
+      }),
     );
     socket.on('error', () => {});
-    socket.once('connect', () => resolve({ socket, closed }));
+    socket.once('connect', () => resolve({ socket, closed, answered }));
     socket.once('error', reject);
   });
 }
@@ -97,8 +117,8 @@ describe('one address holding many connections', () => {
     expect(held.slice(0, 3).every(({ socket }) => !socket.destroyed)).toBe(true);
 
     const other = await connect('127.0.0.1', guarded);
-    other.socket.end('GET /api/genres HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
-    expect(parseRawAnswer(await other.closed, true).status).toBe(200);
+    other.socket.write('GET /api/genres HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    expect(parseRawAnswer(await other.answered, true).status).toBe(200);
     for (const { socket } of held) socket.destroy();
   });
 
@@ -124,12 +144,11 @@ describe('one address holding many connections', () => {
     const fromProxy = await Promise.all([1, 2, 3, 4, 5].map(() => connect('127.0.0.3', guarded)));
     for (const { socket } of fromProxy.slice(0, 3)) socket.write(partial('203.0.113.5'));
     fromProxy[3]!.socket.write(partial('203.0.113.5'));
-    fromProxy[4]!.socket.end(
+    fromProxy[4]!.socket.write(
       'GET /api/genres HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: 203.0.113.6\r\nConnection: close\r\n\r\n',
     );
-    expect(parseRawAnswer(await fromProxy[4]!.closed, true).status).toBe(200);
-    fromProxy[3]!.socket.end();
-    expect(parseRawAnswer(await fromProxy[3]!.closed, true).status).toBe(429);
+    expect(parseRawAnswer(await fromProxy[4]!.answered, true).status).toBe(200);
+    expect(parseRawAnswer(await fromProxy[3]!.answered, true).status).toBe(429);
     for (const { socket } of fromProxy) socket.destroy();
   });
 });
