@@ -1,8 +1,8 @@
 import { type SelectQueryBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { Tables } from '../db/schema';
+import { escapeLike, searchFold } from '../db/searchFold';
 import type { AnimeRow } from './animeJson';
-import { escapeLike, searchFold } from './searchFold';
 
 export const ANIME_TYPES = ['series', 'movie', 'ova'] as const;
 export const ANIME_STATUSES = ['ongoing', 'completed', 'upcoming'] as const;

@@ -1,5 +1,5 @@
-import { titleSearchText } from '../catalogue/searchFold';
 import type { Db } from '../db/database';
+import { titleSearchText } from '../db/searchFold';
 
 export interface SeedGenre {
   slug: string;
