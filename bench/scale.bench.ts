@@ -121,7 +121,11 @@ interface SizeRun {
 }
 
 /** A new, empty database of the engine: a file in `dir`, or a database on the cluster. */
-async function newDatabase(engine: Engine, cluster: PostgresCluster | null, dir: string) {
+async function newDatabase(
+  engine: Engine,
+  cluster: PostgresCluster | null,
+  dir: string,
+): Promise<{ target: DatabaseTarget; env: Record<string, string> }> {
   if (engine === 'sqlite') {
     const file = path.join(dir, 'scale.db');
     return { target: { engine, file } as DatabaseTarget, env: { ZORVANE_DB: file } };

@@ -9,7 +9,7 @@
  */
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { titleSearchText } from '../server/catalogue/searchFold';
+import { catalogueSearchText } from '../server/catalogue/searchFold';
 import type { DatabaseTarget, Db } from '../server/db/database';
 
 export interface ScaleSize {
@@ -223,7 +223,10 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
     await writer.write(table, columns, rows);
   };
 
-  const genres = (await db.selectFrom('genres').select(['id', 'name']).execute()).map((g) => g.id);
+  const genreNames = new Map(
+    (await db.selectFrom('genres').select(['id', 'name']).execute()).map((g) => [g.id, g.name] as const),
+  );
+  const genres = [...genreNames.keys()];
   const titles: TitleShape[] = [];
   const seedSeasons = await db
     .selectFrom('seasons as s')
@@ -273,7 +276,11 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
       title,
       titleJp,
       titleEn,
-      titleSearchText({ title, title_jp: titleJp, title_en: titleEn }),
+      catalogueSearchText(
+        { title, title_jp: titleJp, title_en: titleEn },
+        studio,
+        [...mine].sort((a, b) => a - b).map((g) => genreNames.get(g)!),
+      ),
       `${title}: sınırların ötesinde geçen uzun bir hikâye.`,
       '/media/posters/kuzey-yildizi-korsanlari.svg',
       '/media/banners/kuzey-yildizi-korsanlari.svg',
