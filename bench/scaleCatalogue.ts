@@ -10,6 +10,7 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { catalogueSearchText } from '../server/catalogue/searchFold';
+import { recountComments } from '../server/db/commentCounts';
 import type { DatabaseTarget, Db } from '../server/db/database';
 
 export interface ScaleSize {
@@ -143,7 +144,11 @@ function sqliteWriter(file: string): Writer {
 }
 
 function postgresWriter(url: string): Writer {
-  const client = new pg.Client({ connectionString: url, options: '-c TimeZone=UTC' });
+  // Triggers (and foreign-key checks) off for this session: the kept counts are set once at the end.
+  const client = new pg.Client({
+    connectionString: url,
+    options: '-c TimeZone=UTC -c session_replication_role=replica',
+  });
   const connected = client.connect();
   const tables = new Set<string>();
   return {
@@ -573,6 +578,7 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
     ],
     notificationRows,
   );
+  await recountComments(db);
   await writer.finish();
   return { heavyUserId: firstUser, rows: total };
 }

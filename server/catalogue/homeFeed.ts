@@ -166,7 +166,10 @@ async function recommendedIds(db: Db, userId: number): Promise<number[]> {
     .where(released)
     .groupBy('animes.id')
     .orderBy((eb) => eb.fn.coalesce(eb.fn.sum<number>('liked.weight'), eb.lit(0)), 'desc')
-    .orderBy((eb) => eb.fn.max('animes.rating'), (ob) => ob.desc().nullsLast())
+    .orderBy(
+      (eb) => eb.fn.max('animes.rating'),
+      (ob) => ob.desc().nullsLast(),
+    )
     .orderBy('animes.id')
     .limit(ROW_LENGTH)
     .execute();

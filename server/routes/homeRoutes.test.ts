@@ -178,13 +178,20 @@ describe('GET /api/home', () => {
     const first = asObject(started.first_watch);
     const report = await api.post(
       'continue-watching',
-      { anime_id: started.id, season_number: first.season, episode_number: first.episode, percent_complete: 5 },
+      {
+        anime_id: started.id,
+        season_number: first.season,
+        episode_number: first.episode,
+        percent_complete: 5,
+      },
       viewer.token,
     );
     expect(report.status).toBe(200);
     const after = await api.get('home', viewer.token);
     expect(slugs(section(after, 'recommended'))).not.toContain(started.slug);
-    expect(slugs(section(after, 'continue_watching').map((row) => asObject(row.anime)))).toEqual([started.slug]);
+    expect(slugs(section(after, 'continue_watching').map((row) => asObject(row.anime)))).toEqual([
+      started.slug,
+    ]);
   });
 });
 

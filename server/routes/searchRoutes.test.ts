@@ -67,7 +67,9 @@ describe('GET /api/search', () => {
     const byGenre = asObjects(asObject((await api.get('search?q=aksiyon')).body).animes);
     expect(byGenre.length).toBeGreaterThan(0);
     expect(byGenre.some((a) => !searchFold(String(a.title)).includes('aksiyon'))).toBe(true);
-    expect(asObjects(asObject((await api.get(`search?q=${encodeURIComponent(queries.at(-1)!)}`)).body).animes)).toEqual([]);
+    expect(
+      asObjects(asObject((await api.get(`search?q=${encodeURIComponent(queries.at(-1)!)}`)).body).animes),
+    ).toEqual([]);
   });
 
   it.each(['q=a&q=b', `q=${'x'.repeat(101)}`, 'q=ab&json=html'])('answers 422 for %s', async (query) => {
