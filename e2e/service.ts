@@ -11,6 +11,8 @@ export interface RunningService {
   readonly adminToken: string;
   /** How the process ended, or null while it runs. */
   readonly exitCode: number | null;
+  /** The service's process, for readings of its memory. */
+  readonly pid: number;
   setSettings(values: Record<string, string | boolean | null>): Promise<void>;
   /** Puts every switch back to its default if a test changed any; the next test on the worker starts clean. */
   restoreSettings(): Promise<void>;
@@ -74,6 +76,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     get exitCode() {
       return child.exitCode ?? (child.signalCode === null ? null : 128);
     },
+    pid: child.pid!,
     async setSettings(values) {
       changed = true;
       await post(values);
