@@ -66,4 +66,5 @@ export type {
   VideoValue,
 } from '@/platform/videoPlayer/VideoPlayer';
 export { isHlsSource, VideoError } from '@/platform/videoPlayer/VideoPlayer';
+export { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
 export { videoPlayer } from '@/platform/videoPlayer/videoPlayer';
