@@ -1,5 +1,5 @@
 import { decodeJson } from '@/core/json';
-import { decodeSkipBounds, decodeWatch, downloadChoice } from './watch';
+import { decodeSkipBounds, decodeWatch, downloadChoice, isStream } from './watch';
 
 const watchOf = (text: string) => decodeWatch(decodeJson(text));
 
@@ -93,5 +93,17 @@ describe('what a download takes', () => {
     ['nothing at all', [], [], [], null],
   ])('%s', (_case, sources, dubSources, preferred, chosen) => {
     expect(downloadChoice({ sources: src(sources), dubSources: dubs(dubSources) }, preferred)).toBe(chosen);
+  });
+});
+
+describe('what is a stream', () => {
+  it.each([
+    ['https://cdn.test/a/index.m3u8', undefined, true],
+    ['https://cdn.test/a/INDEX.M3U8?token=1#t', null, true],
+    ['https://cdn.test/a.mp4?list=.m3u8', undefined, false],
+    ['https://cdn.test/a/index.m3u8', 'mp4', false],
+    ['https://cdn.test/a.mp4', 'HLS', true],
+  ])('%s typed %s: %s', (url, type, stream) => {
+    expect(isStream(url, type)).toBe(stream);
   });
 });

@@ -221,6 +221,13 @@ export function required<T extends object, K extends keyof T & string>(entry: T,
   return v as NonNullable<T[K]>;
 }
 
+/** A source is a stream when typed "hls" (whatever its address), or, untyped, when its path ends in ".m3u8". */
+export function isStream(url: string, type: string | null | undefined): boolean {
+  if (type !== null && type !== undefined) return type.toLowerCase() === 'hls';
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  return path.toLowerCase().endsWith('.m3u8');
+}
+
 /**
  * Whether an entry is a file a download can keep: typed "mp4" (in any case), or not typed as a
  * stream and addressed to an ".mp4" file that is not an ".m3u8" playlist. A stream's playlist is a

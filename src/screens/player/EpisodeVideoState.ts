@@ -1,7 +1,7 @@
 import { apiPath } from '@/core/api/apiPath';
 import { Latest } from '@/core/state/Latest';
-import { decodeWatch, required, type Watch, type WatchDub, type WatchSource } from '@/models/watch';
-import { isHlsSource, type VideoController, type VideoSource, type VideoValue } from '@/platform';
+import { decodeWatch, isStream, required, type Watch, type WatchDub, type WatchSource } from '@/models/watch';
+import type { VideoController, VideoSource, VideoValue } from '@/platform';
 import type { PlayerHost, Timer } from './playerProps';
 import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
 
@@ -29,7 +29,7 @@ export interface EpisodeVideoEvents {
 
 const pendingOf = (entry: WatchSource | WatchDub): Pending => {
   const url = required(entry, 'url');
-  return { kind: 'url', value: url, hls: isHlsSource(url, entry.type) };
+  return { kind: 'url', value: url, hls: isStream(url, entry.type) };
 };
 
 /**
@@ -142,7 +142,7 @@ export class EpisodeVideoState {
     const introUrl = settings.introUrl;
     if (introUrl !== null && introUrl !== '') {
       this.pendingSource = pending;
-      await this.initIntro({ uri: introUrl, kind: isHlsSource(introUrl, null) ? 'hls' : undefined }, false);
+      await this.initIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
     } else {
       await this.startVideo(pending);
     }
@@ -212,7 +212,7 @@ export class EpisodeVideoState {
 
   // ---- the episode video ----
 
-  initFromUrl(url: string, hls = isHlsSource(url, null)): Promise<boolean> {
+  initFromUrl(url: string, hls = isStream(url, null)): Promise<boolean> {
     return this.startVideo({ kind: 'url', value: url, hls });
   }
 

@@ -7,7 +7,7 @@ import { DownloadManager } from '@/core/downloads/DownloadManager';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { display, files, videoPlayer } from '@/platform';
+import { clock, display, files, random, videoPlayer } from '@/platform';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { PlayerPicture } from './controls/PlayerPicture';
 import { PlayerSheets } from './controls/PlayerSheets';
@@ -31,6 +31,8 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     display: deps?.display ?? display,
     files: deps?.files ?? files,
     messenger: deps?.messenger ?? snackBar,
+    clock: deps?.clock ?? clock,
+    random: deps?.random ?? random,
   });
 
   let body: React.ReactNode;

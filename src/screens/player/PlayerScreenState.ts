@@ -4,7 +4,6 @@ import { ScreenState } from '@/core/state/ScreenState';
 import { AppTheme } from '@/core/theme';
 import type { Prediction } from '@/models/prediction';
 import { downloadChoice } from '@/models/watch';
-import { clock, random } from '@/platform';
 import { ControlsState } from './ControlsState';
 import { EpisodeVideoState } from './EpisodeVideoState';
 import { NicoCommentsState } from './nico/NicoCommentsState';
@@ -48,7 +47,7 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
   readonly timeline = new TimelineState(this, this.video);
   /** The on-video comments: the list, what flies, the layer's switch and the comment field. */
   readonly nico = new NicoCommentsState(
-    { api: this.props.api, clock: this.props.clock ?? clock, random: this.props.random ?? random },
+    { api: this.props.api, clock: this.props.clock, random: this.props.random },
     () => this.setState(),
   );
   readonly predictions = new PredictionsState(this.props.api, () => this.setState());

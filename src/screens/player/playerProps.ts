@@ -36,10 +36,10 @@ export interface PlayerDeps {
   files: Pick<FileSystem, 'exists' | 'playableUri' | 'releasePlayableUri' | 'documentsDirectory' | 'join'>;
   /** Snack bar messages (download started, online only). */
   messenger: Pick<SnackBarController, 'show'>;
-  /** The wall clock the flying comments keep to (the platform's unless a test gives one). */
-  clock?: Clock;
-  /** Where the comments' lanes come from (the platform's unless a test gives one). */
-  random?: RandomSource;
+  /** The wall clock the flying comments keep to. */
+  clock: Clock;
+  /** Where the comments' lanes come from. */
+  random: RandomSource;
 }
 
 export type PlayerProps = PlayerParams & PlayerDeps;
