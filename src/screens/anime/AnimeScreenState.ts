@@ -1,6 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import type { DownloadManager } from '@/core/downloads';
 import {
   isJsonObject,
   type JsonObject,
@@ -12,9 +11,10 @@ import {
 } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
 import { decodeWatch, downloadChoice } from '@/models/watch';
-import type { AuthProvider } from '@/providers/AuthProvider';
 import { decodeAnimePage } from './animePage';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';

@@ -1,8 +1,8 @@
 import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND } from '@/components/downloadSnacks';
 import { SnackBarController } from '@/components/SnackBar';
-import { downloadHarness, settle } from '@/core/downloads/testing/downloadHarness';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, settle } from '@/holders/downloads/testing/downloadHarness';
 import { Season } from '@/models/anime';
 import { User } from '@/models/user';
 import type { EpisodeSource } from './AnimeScreenState';

@@ -1,7 +1,7 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api/ApiClient';
-import type { StartDownloadArgs } from '@/core/downloads/DownloadManager';
 import type { Navigator } from '@/core/router/Navigator';
+import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
 import type { Clock, DisplayControl, FileSystem, RandomSource, VideoPlayerFactory } from '@/platform';
 
 /** What the player needs of the download manager: its change listeners and this episode's state. */
