@@ -2,7 +2,6 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
 import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
-import { prepareDatabase } from './db/openDatabase';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { installAuth, type UserResolver } from './http/requireUser';
@@ -13,7 +12,8 @@ import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './ht
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
-import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './social/demoParties';
+import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
+import { prepareDatabase } from './seed/openDatabase';
 import type { ModelServerSettings } from './social/modelAssistant';
 
 declare module 'fastify' {

@@ -50,7 +50,7 @@ import { buildServer } from './app';
 import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
-import { demoRoomPassword } from './social/demoParties';
+import { demoRoomPassword } from './seed/demoParties';
 import { modelServerFromEnv } from './social/modelAssistant';
 
 function readPort(raw: string | undefined): number {

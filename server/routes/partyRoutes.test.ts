@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
-import { restoreDemoParties } from '../social/demoParties';
+import { restoreDemoParties } from '../seed/demoParties';
 import { MEMBER_TIMEOUT_MS, PartyRooms } from '../social/PartyRooms';
 import { asObject, asObjects, callApi, type Json } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -185,7 +185,7 @@ describe('PartyRooms', () => {
     rooms.forget('GIZLI7');
     const again = jest.spyOn(server.app.db, 'selectFrom');
     await Promise.all(users.map((u) => rooms.sync('GIZLI7', u.id)));
-    expect(again.mock.calls.map((c) => c[0])).toEqual(['watch_parties as p', 'watch_party_members as m']);
+    expect(again.mock.calls.map((c) => c[0])).toEqual(['episodes as e', 'watch_party_members as m']);
     again.mockRestore();
     await rooms.close();
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { NOT_FOUND } from '../http/errorHandling';
+import { recordId } from '../http/recordKeys';
 import { requireUser } from '../http/requireUser';
 import { integer, optional, text, ValidationError, validate } from '../http/validation';
 import { PartyRooms, ROOM_CODE } from '../social/PartyRooms';
@@ -17,7 +18,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/party', { preHandler: requireUser }, async (request, reply) => {
     const body = validate(request.body, {
-      episode_id: integer({ min: 1 }),
+      episode_id: recordId(),
       password: optional(text({ max: ROOM_PASSWORD_MAX })),
       max_members: optional(integer({ min: 2, max: 50 })),
     });
