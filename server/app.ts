@@ -5,7 +5,7 @@ import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
 import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
-import { databaseRateCounts, type RateCounts } from './http/rateCounts';
+import { databaseRateCounts, type RateCounts, redisRateCounts } from './http/rateCounts';
 import { installAuth, type UserResolver } from './http/requireUser';
 import { installRouteList } from './http/routeList';
 import { serializeJson } from './http/serializeJson';
@@ -47,6 +47,8 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Time-outs, sizes and the connection cap; the defaults suit production. */
   limits?: Partial<ServerLimits>;
+  /** Counters of attempts and writes go to this Redis (redis://…) instead of the database. */
+  redisUrl?: string | null;
   /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
   throttle?: Partial<ThrottleSettings> | false;
   logger?: boolean;
@@ -99,7 +101,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installAuth(app, options.resolveUser ?? tokenResolver(db));
   installErrorHandling(app);
   installRouteList(app);
-  const rateCounts = databaseRateCounts(db);
+  const rateCounts = options.redisUrl ? redisRateCounts(options.redisUrl) : databaseRateCounts(db);
   app.decorate('rateCounts', rateCounts);
   app.addHook('onClose', async () => rateCounts.close());
   installThrottling(

@@ -31,6 +31,8 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_REDIS_URL    redis://host:port: attempt and write counts  default unset (counted in
+ *                        are kept there                                the database)
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -103,6 +105,7 @@ async function main(): Promise<void> {
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
     trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
+    redisUrl: env.ZORVANE_REDIS_URL || null,
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
       .split(',')
       .map((entry) => entry.trim())
