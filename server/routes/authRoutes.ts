@@ -39,10 +39,16 @@ const USERNAME = /^[A-Za-z0-9._]+$/;
 const newPassword = (label: string) => labelled(label, password({ min: 6, max: 128 }));
 
 const REGISTER_RULES = {
-  name: labelled('Ad Soyad', text({ max: 100 })),
+  name: labelled('Ad Soyad', text({ max: 100, noDirectionControls: true })),
   username: labelled(
     'Kullanıcı adı',
-    text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
+    text({
+      min: 3,
+      max: 30,
+      pattern: USERNAME,
+      patternMessage: USERNAME_CHARACTERS,
+      noDirectionControls: true,
+    }),
   ),
   email: labelled('E-posta', email()),
   password: newPassword('Şifre'),

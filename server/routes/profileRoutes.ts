@@ -45,10 +45,16 @@ function ifSent<T>(rule: Rule<T>): Rule<T | undefined> {
 
 // The same rules as registration; the password part only applies when a new password is sent.
 const PROFILE_RULES = {
-  name: labelled('Ad Soyad', text({ max: 100 })),
+  name: labelled('Ad Soyad', text({ max: 100, noDirectionControls: true })),
   username: labelled(
     'Kullanıcı adı',
-    text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
+    text({
+      min: 3,
+      max: 30,
+      pattern: USERNAME,
+      patternMessage: USERNAME_CHARACTERS,
+      noDirectionControls: true,
+    }),
   ),
   email: labelled('E-posta', email()),
   current_password: ifSent(labelled('Mevcut şifre', password({ max: 128 }))),
