@@ -5,7 +5,8 @@ import { createTestUser, type TestUser } from '../testing/testUsers';
 import type { WriteKind } from './serverLimits';
 
 const TOO_MANY = { message: 'Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.' };
-const KINDS: WriteKind[] = [
+// Reports have tests of their own, next to the reports.
+const KINDS = [
   'comment',
   'nicoComment',
   'tribunal',
@@ -14,7 +15,7 @@ const KINDS: WriteKind[] = [
   'aiQuestion',
   'capsule',
   'vote',
-];
+] as const satisfies readonly WriteKind[];
 
 let server: TestServer;
 let api: ReturnType<typeof callApi>;
@@ -44,7 +45,7 @@ afterAll(() => server.close());
 const unlockDay = () => new Date(Date.now() + 40 * 86_400_000).toISOString().slice(0, 10);
 
 // The n-th write of each kind by one user (n from 0).
-const writes: Record<WriteKind, (user: TestUser, n: number) => Promise<ApiAnswer>> = {
+const writes: Record<(typeof KINDS)[number], (user: TestUser, n: number) => Promise<ApiAnswer>> = {
   comment: async (user, n) => api.post('comments', { anime_id: 1, body: `yorum ${n}` }, user.token),
   nicoComment: async (user, n) =>
     api.post('episodes/1/nico-comments', { timestamp_sec: n, body: `ekran ${n}` }, user.token),
