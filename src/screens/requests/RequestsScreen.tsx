@@ -8,21 +8,20 @@ import type { JsonObject } from '@/core/json';
 import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
 import { RequestTile } from './RequestTile';
 
 const { colors } = AppTheme.dark;
 
-export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> & { auth?: AuthProvider } }) {
+export function RequestsScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<RequestsScreenProps, RequestsScreenState>((p) => new RequestsScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
-    messenger: deps?.messenger ?? services.messenger,
+    navigator: services.navigator,
+    messenger: services.messenger,
   });
   const insets = useSafeAreaInsets();
 
