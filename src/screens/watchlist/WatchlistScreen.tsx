@@ -58,7 +58,7 @@ export function WatchlistScreen() {
         actions={
           s.items.length > 0 ? (
             <Text testID="watchlist-count" style={nunito(13, 400, colors.muted)}>
-              {`${s.items.length} anime`}
+              {`${Math.max(s.total, s.items.length)} anime`}
             </Text>
           ) : null
         }
@@ -123,6 +123,8 @@ function Body({ s }: { s: WatchlistScreenState }) {
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
       refreshControl={pullToRefresh(s.load)}
+      onEndReached={s.loadMore}
+      onEndReachedThreshold={0.5}
       renderItem={({ item }) => <WatchlistRow s={s} item={item} />}
     />
   );
