@@ -6,11 +6,11 @@ import { Sheet } from '@/components/Sheet';
 import { snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
 import { ApiClient } from '@/core/api';
-import type { JsonObject } from '@/core/json';
 import { paths } from '@/core/router';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import type { AnimeRequest } from '@/models/animeRequest';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
 import { RequestTile } from './RequestTile';
@@ -107,11 +107,11 @@ export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> &
   );
 }
 
-function RequestList({ state: s, items }: { state: RequestsScreenState; items: readonly JsonObject[] }) {
+function RequestList({ state: s, items }: { state: RequestsScreenState; items: readonly AnimeRequest[] }) {
   return (
     <FlatList
       testID="requests-list"
-      data={items as JsonObject[]}
+      data={items}
       keyExtractor={(item, i) => `${i}:${String(item.id)}`}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
@@ -128,7 +128,7 @@ function RequestList({ state: s, items }: { state: RequestsScreenState; items: r
       renderItem={({ item }) => (
         <RequestTile
           request={item}
-          busy={typeof item.id === 'number' && s.votes.isBusy(item.id)}
+          busy={item.id !== null && s.votes.isBusy(item.id)}
           onVote={(id) => {
             void s.vote(id);
           }}
