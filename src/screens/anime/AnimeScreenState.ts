@@ -17,6 +17,7 @@ import {
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { Anime, Season } from '@/models/anime';
+import { WatchlistToggleAnswer } from '@/models/watchlist';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { decodeAnimePage } from './animePage';
 
@@ -254,9 +255,9 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
       try {
         const res = await this.props.api.post(apiPath`watchlist/${animeId}/toggle`, { status });
         if (!this.mounted) return;
-        const o = isJsonObject(res.data) ? res.data : {};
-        const inWatchlist = optBool(o, 'in_watchlist', optimistic !== null);
-        const answered = optTextOrNull(o, 'status') ?? optimistic;
+        const answer = WatchlistToggleAnswer.fromJson(res.data);
+        const inWatchlist = answer.inWatchlist ?? optimistic !== null;
+        const answered = answer.status ?? optimistic;
         this.setState(() => {
           this.inWatchlist = inWatchlist;
           this.watchlistStatus = inWatchlist ? answered : null;

@@ -1,9 +1,8 @@
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import { isJsonObject, type JsonObject } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import { WatchlistEntry, WatchlistToggleAnswer } from '@/models/watchlist';
 import type { AuthProvider } from '@/providers/AuthProvider';
-import { readWatchlistItem } from './watchlistItem';
 
 export interface WatchlistDeps {
   api: Api;
@@ -17,15 +16,13 @@ export type WatchlistFailure = 'none' | 'expired' | 'other';
 /** The filter chips, "Tümü" first; it sends no status. */
 export const ALL_FILTER = '';
 
-class UnreadableList extends Error {}
-
 export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
-  items: JsonObject[] = [];
+  items: readonly WatchlistEntry[] = [];
   loading = true;
   failure: WatchlistFailure = 'none';
   statusFilter = ALL_FILTER;
   /** The entry whose status sheet is open. */
-  menuItem: JsonObject | null = null;
+  menuItem: WatchlistEntry | null = null;
 
   private readonly loads = new Latest();
   /** One change per title at a time. */
@@ -43,34 +40,30 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     return this.props.auth.user !== null;
   }
 
-  load = async (): Promise<void> => {
-    if (!this.mounted) return;
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
+    if (!this.mounted) return Promise.resolve();
     this.setState(() => {
       this.loading = true;
       this.failure = 'none';
     });
     const filter = this.statusFilter;
-    try {
-      const res = await this.props.api.get(
-        'watchlist',
-        filter === ALL_FILTER ? undefined : { status: filter },
-      );
-      const data = isJsonObject(res.data) ? res.data.data : undefined;
-      if (!Array.isArray(data)) throw new UnreadableList('watchlist without a data list');
-      if (!this.loads.isCurrent(token)) return;
-      const items = data.filter(isJsonObject);
-      this.setState(() => {
-        this.items = items;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-        this.failure = failureStatus(error) === 401 ? 'expired' : 'other';
-      });
-    }
+    return this.loads.run(
+      async () =>
+        WatchlistEntry.listFromJson(
+          (await this.props.api.get('watchlist', filter === ALL_FILTER ? undefined : { status: filter }))
+            .data,
+        ),
+      (items) =>
+        this.setState(() => {
+          this.items = items;
+          this.loading = false;
+        }),
+      (error) =>
+        this.setState(() => {
+          this.loading = false;
+          this.failure = failureStatus(error) === 401 ? 'expired' : 'other';
+        }),
+    );
   };
 
   /** The chip takes effect at once; the rows of the previous chip are not shown under it. */
@@ -82,8 +75,8 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     void this.load();
   };
 
-  showStatusMenu = (item: JsonObject): void => {
-    if (readWatchlistItem(item).anime?.id == null) return;
+  showStatusMenu = (item: WatchlistEntry): void => {
+    if (item.anime?.id == null) return;
     this.setState(() => (this.menuItem = item));
   };
 
@@ -95,7 +88,7 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
   pickStatus = async (status: string): Promise<void> => {
     const item = this.menuItem;
     this.closeStatusMenu();
-    if (item === null || readWatchlistItem(item).status === status) return;
+    if (item === null || item.status === status) return;
     await this.changeStatus(item, status);
   };
 
@@ -105,8 +98,8 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     if (item !== null) await this.removeFromWatchlist(item);
   };
 
-  changeStatus = async (item: JsonObject, status: string): Promise<void> => {
-    const id = readWatchlistItem(item).anime?.id;
+  changeStatus = async (item: WatchlistEntry, status: string): Promise<void> => {
+    const id = item.anime?.id;
     if (id == null) return;
     await this.toggles.run(id, async () => {
       try {
@@ -123,17 +116,16 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
    * in between, the service sets it instead of removing: the answer says which, and the list is
    * reloaded rather than dropping a row that is still on the list.
    */
-  removeFromWatchlist = async (item: JsonObject): Promise<void> => {
-    const view = readWatchlistItem(item);
-    const id = view.anime?.id;
+  removeFromWatchlist = async (item: WatchlistEntry): Promise<void> => {
+    const id = item.anime?.id;
     if (id == null) return;
     await this.toggles.run(id, async () => {
-      let inWatchlist: unknown;
+      let inWatchlist: boolean | null;
       try {
         const res = await this.props.api.post(apiPath`watchlist/${id}/toggle`, {
-          status: typeof item.status === 'string' ? item.status : null,
+          status: item.status,
         });
-        inWatchlist = isJsonObject(res.data) ? res.data.in_watchlist : undefined;
+        inWatchlist = WatchlistToggleAnswer.fromJson(res.data).inWatchlist;
       } catch {
         return;
       }
@@ -151,8 +143,8 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     });
   };
 
-  openItem = (item: JsonObject): void => {
-    const slug = readWatchlistItem(item).anime?.slug;
+  openItem = (item: WatchlistEntry): void => {
+    const slug = item.anime?.slug;
     if (slug) this.props.navigator.push(paths.anime(slug));
   };
 
