@@ -7,10 +7,10 @@ import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { ApiClient } from '@/core/api';
-import { isJsonNumber, type JsonObject, jsonNumberText } from '@/core/json';
 import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import type { MoodRecommendation } from '@/models/moodRecommendation';
 import { MOODS, type Mood, type MoodScreenProps, MoodScreenState } from './MoodScreenState';
 
 const { colors } = AppTheme.dark;
@@ -114,13 +114,11 @@ function MoodCard({
   width,
   onOpen,
 }: {
-  anime: JsonObject;
+  anime: MoodRecommendation;
   width: number;
-  onOpen: (a: JsonObject) => void;
+  onOpen: (a: MoodRecommendation) => void;
 }) {
-  const title = typeof anime.title === 'string' ? anime.title : '';
-  const cover = typeof anime.cover === 'string' ? anime.cover : null;
-  const rating = isJsonNumber(anime.rating) ? jsonNumberText(anime.rating) : null;
+  const { title, cover, rating } = anime;
   return (
     <Pressable
       accessibilityRole="button"
