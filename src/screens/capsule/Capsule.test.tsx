@@ -117,6 +117,33 @@ describe('CreateCapsuleSheetState', () => {
     expect(s.message).toBe('Geleceğe not');
   });
 
+  it('sends once for taps while sending and after success, and again after a failure', async () => {
+    const api = new ScriptedApi().on('POST capsules', { hang: true });
+    const { s, onCreated } = sheet(api);
+    choose(s);
+    s.setMessage('Geleceğe not');
+    s.pickDate(parseLocalDay('2027-03-03')!);
+    void s.submit();
+    void s.submit();
+    expect(s.submitting).toBe(true);
+    expect(api.callsTo('POST capsules')).toHaveLength(1);
+    const failing = new ScriptedApi().on('POST capsules', { status: 500 });
+    const again = sheet(failing);
+    choose(again.s);
+    again.s.setMessage('Geleceğe not');
+    again.s.pickDate(parseLocalDay('2027-03-03')!);
+    await again.s.submit();
+    failing.on('POST capsules', { status: 201, body: '{}' });
+    await again.s.submit();
+    await again.s.submit();
+    expect(failing.callsTo('POST capsules')).toHaveLength(2);
+    expect([again.s.submitting, again.onCreated.mock.calls.length, onCreated.mock.calls.length]).toEqual([
+      true,
+      1,
+      0,
+    ]);
+  });
+
   it('writes dates as day.month.year without leading zeros', () => {
     expect(shortDate(parseLocalDay('2026-08-05')!)).toBe('5.8.2026');
   });
