@@ -5,6 +5,7 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { ChangeNotifier } from '@/core/state';
+import { AnimeSearchResult } from '@/models/animeSearchResult';
 import { parseUnlockAt, TimeCapsuleModel } from '@/models/timeCapsule';
 import { localDayText, parseLocalDay } from '@/platform';
 import { CapsuleScreen } from './CapsuleScreen';
@@ -66,7 +67,7 @@ describe('CreateCapsuleSheetState', () => {
     return { s, api, onCreated };
   }
   const choose = (s: CreateCapsuleSheetState) =>
-    s.search.choose({ id: 5, title: 'Demir Çiçek', cover: null, choosable: true, key: '0:5', json: {} });
+    s.search.choose(new AnimeSearchResult(5, 'Demir Çiçek', null, true, '0:5'));
 
   it('offers today + 31 days to today + 1825 days', () => {
     const { s } = sheet();
