@@ -225,6 +225,34 @@ export function readArgumentVoteAnswer(json: JsonValue): { voted: boolean; voteC
 }
 
 /**
+ * The id in the answer of creating a tribunal or an argument; null when the answer carries no readable
+ * one (it was stored all the same, and the reload that follows brings it).
+ */
+export function readCreatedId(json: JsonValue): number | null {
+  try {
+    return optInt(asObject(json), 'id');
+  } catch {
+    return null;
+  }
+}
+
+/** A page of GET `tribunals`; one item that does not read fails the whole page. */
+export interface TribunalPage {
+  readonly items: Tribunal[];
+  readonly hasMore: boolean;
+  readonly nextPage: number;
+}
+
+export function readTribunalPage(json: JsonValue, asked: number): TribunalPage {
+  const o = asObject(json);
+  return {
+    items: optList(o, 'data').map(Tribunal.fromJson),
+    hasMore: optBool(o, 'has_more', false),
+    nextPage: optInt(o, 'next_page', asked + 1),
+  };
+}
+
+/**
  * A side's share of the votes as a whole percentage, halves rounded up, worked out in integers so that
  * 29 of 200 is 15 and 1 of 200 is 1; 0 when there is no denominator.
  */
