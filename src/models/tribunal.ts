@@ -86,6 +86,11 @@ export class Tribunal {
     checkType(o, 'creator', 'object');
     return tribunal;
   }
+
+  /** The `data` of a list answer (absent or null: none); one item that does not read fails the list. */
+  static listFromJson(json: JsonValue): Tribunal[] {
+    return optList(asObject(json), 'data').map(Tribunal.fromJson);
+  }
 }
 
 /** One written argument ("savunma") for a side. */
@@ -246,7 +251,7 @@ export interface TribunalPage {
 export function readTribunalPage(json: JsonValue, asked: number): TribunalPage {
   const o = asObject(json);
   return {
-    items: optList(o, 'data').map(Tribunal.fromJson),
+    items: Tribunal.listFromJson(o),
     hasMore: optBool(o, 'has_more', false),
     nextPage: optInt(o, 'next_page', asked + 1),
   };
