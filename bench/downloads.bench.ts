@@ -308,7 +308,7 @@ async function main() {
   writeFileSync(
     modulePath,
     await bundle(
-      `export { DownloadManager } from '@/core/downloads/DownloadManager';
+      `export { DownloadManager } from '@/holders/downloads/DownloadManager';
        export { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
        export { FakeFileSystem } from '@/platform/files/FakeFileSystem';
        export { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';

@@ -9,6 +9,8 @@ export const ROOT = path.resolve(__dirname, '..');
 export interface RunningService {
   readonly url: string;
   readonly adminToken: string;
+  /** The service's process, for readings of its memory. */
+  readonly pid: number;
   setSettings(values: Record<string, string | boolean | null>): Promise<void>;
   /** Puts every switch back to its default if a test changed any; the next test on the worker starts clean. */
   restoreSettings(): Promise<void>;
@@ -69,6 +71,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     url,
     adminToken,
+    pid: child.pid!,
     async setSettings(values) {
       changed = true;
       await post(values);

@@ -20,3 +20,19 @@ export function titleSearchText(names: {
 }): string {
   return searchFold([names.title, names.title_jp ?? '', names.title_en ?? ''].join(' '));
 }
+
+/**
+ * What catalogue search compares against (`animes.search_text`): every name of the title, its studio and
+ * the names of its genres, folded alike. The parts are joined by a line break, which a search (a single
+ * line) never holds, so a match never runs across two of them.
+ */
+export function catalogueSearchText(
+  names: { title: string; title_jp: string | null; title_en: string | null },
+  studio: string | null,
+  genreNames: readonly string[],
+): string {
+  return [names.title, names.title_jp, names.title_en, studio, ...genreNames]
+    .filter((part): part is string => part !== null && part !== '')
+    .map(searchFold)
+    .join('\n');
+}

@@ -52,6 +52,8 @@ export interface AnimesTable {
   featured_rank: number | null;
   /** Every name of the title, folded for search by `searchFold`; written by the service with the names. */
   search_text: ColumnType<string, string, string>;
+  /** Kept by the database as comments come and go. */
+  comments_count: ColumnType<number, never, never>;
   created_at: Timestamp;
 }
 
@@ -219,6 +221,8 @@ export interface CommentsTable {
   user_id: number;
   body: string;
   is_pinned: ColumnType<boolean, boolean | undefined, boolean>;
+  /** Kept by the database as likes come and go. */
+  likes_count: ColumnType<number, never, never>;
   created_at: Timestamp;
 }
 

@@ -16,6 +16,7 @@ import { animeExists, animeIdBySlug, animePage, userExists } from '../titlePage/
 import {
   commentById,
   commentExists,
+  decodeCommentCursor,
   insertComment,
   listComments,
   toggleCommentLike,
@@ -63,6 +64,8 @@ const LIST_RULES = {
   user_id: optional(integer({ min: 1 })),
   page: optional(integer({ min: 1, max: 10_000 })),
   per_page: optional(integer({ min: 1, max: COMMENTS_MAX_PER_PAGE })),
+  // The `next_cursor` of an earlier page; it carries its own page number.
+  cursor: optional(text({ max: 300 })),
 };
 const POST_RULES = {
   anime_id: integer({ min: 1 }),
@@ -130,16 +133,18 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/comments', { preHandler: identifyUser }, async (request, reply) => {
     const query = validate(request.query, LIST_RULES, 'query');
-    const page = query.page ?? 1;
     const perPage = query.per_page ?? COMMENTS_PER_PAGE;
     const viewer = request.user?.id ?? null;
+    const cursor = query.cursor === undefined ? undefined : decodeCommentCursor(query.cursor);
+    if (cursor === null) throw new ValidationError({ cursor: [MESSAGES.oneOf] });
+    const at = cursor === undefined ? { page: query.page ?? 1 } : { cursor };
     if (query.anime_id !== undefined) {
       if (!(await exists(query.anime_id))) return notFound(reply);
-      return listComments(db, request, { animeId: query.anime_id }, page, perPage, viewer);
+      return listComments(db, request, { animeId: query.anime_id }, at, perPage, viewer);
     }
     if (query.user_id !== undefined) {
       if (!(await userExists(db, query.user_id))) return notFound(reply);
-      return listComments(db, request, { userId: query.user_id }, page, perPage, viewer);
+      return listComments(db, request, { userId: query.user_id }, at, perPage, viewer);
     }
     throw new ValidationError({ anime_id: [TITLE_PAGE_MESSAGES.owner] });
   });

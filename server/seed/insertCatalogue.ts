@@ -1,4 +1,5 @@
 import { titleSearchText } from '../catalogue/searchFold';
+import { refreshSearchText } from '../catalogue/searchText';
 import type { Db } from '../db/database';
 
 export interface SeedGenre {
@@ -141,6 +142,8 @@ export async function insertAnimes(db: Db, animes: readonly SeedAnime[]): Promis
   await inBatches(links, async (batch) => {
     await db.insertInto('anime_genres').values(batch).execute();
   });
+  // The names go in first; the studio and the genres' names join them once the genres are linked.
+  await refreshSearchText(db, [...animeIds.values()]);
 
   const seasons = animes.flatMap((anime) =>
     anime.seasons.map((season) => ({ anime, season, animeId: animeIds.get(anime.slug)! })),

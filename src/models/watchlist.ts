@@ -84,6 +84,8 @@ export class WatchlistAnime {
 /** One entry of the user's watchlist. */
 export class WatchlistEntry {
   constructor(
+    /** The entry's own id, which tells pages apart; null when the entry carries no integer one. */
+    readonly id: number | null,
     /** The status as sent; null when absent or not a text. */
     readonly status: string | null,
     /** Null for an entry without its title, which is drawn as an empty row. */
@@ -92,19 +94,36 @@ export class WatchlistEntry {
 
   static fromJson(item: JsonObject): WatchlistEntry {
     return new WatchlistEntry(
+      typeof item.id === 'number' && Number.isSafeInteger(item.id) ? item.id : null,
       text(item.status),
       isJsonObject(item.anime) ? WatchlistAnime.fromJson(item.anime) : null,
     );
   }
+}
+
+/** One page of GET `watchlist`. */
+export class WatchlistPage {
+  constructor(
+    readonly items: readonly WatchlistEntry[],
+    readonly lastPage: number,
+    /** Entries on the whole list, loaded or not. */
+    readonly total: number,
+  ) {}
 
   /**
-   * A GET `watchlist` answer: an object whose "data" must be a list (anything else fails the load);
-   * elements that are not objects are skipped.
+   * An object whose "data" must be a list (anything else fails the load); elements that are not objects
+   * are skipped. A "last_page" or "total" that is no whole number of 0 or more counts as absent: the
+   * page asked for is the last, and the entries it holds are all.
    */
-  static listFromJson(body: JsonValue): WatchlistEntry[] {
+  static fromJson(body: JsonValue, asked: number): WatchlistPage {
     const data = isJsonObject(body) ? body.data : undefined;
-    if (!Array.isArray(data)) throw new JsonDecodeError('watchlist without a data list', 'data');
-    return data.filter(isJsonObject).map(WatchlistEntry.fromJson);
+    if (!isJsonObject(body) || !Array.isArray(data)) {
+      throw new JsonDecodeError('watchlist without a data list', 'data');
+    }
+    const items = data.filter(isJsonObject).map(WatchlistEntry.fromJson);
+    const whole = (value: JsonValue | undefined, fallback: number) =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
+    return new WatchlistPage(items, whole(body.last_page, asked), whole(body.total, items.length));
   }
 }
 

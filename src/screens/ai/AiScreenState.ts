@@ -2,8 +2,8 @@ import type { Choice } from '@/components/ChoiceDialog';
 import { type Api, failureStatus } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { answerText, NO_ANSWER } from '@/models/assistantAnswer';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const LONG_WELCOME =
   'Merhaba! Ben Zorvane AI asistanıyım. Sana anime önerileri verebilir, hakkında bilgi sunabilir ve sorularını yanıtlayabilirim. Nasıl yardımcı olabilirim? 🎌';

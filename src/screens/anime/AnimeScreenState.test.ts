@@ -1,7 +1,7 @@
 import { SnackBarController } from '@/components/SnackBar';
-import { downloadHarness, episodeArgs } from '@/core/downloads/testing/downloadHarness';
 import { encodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, episodeArgs } from '@/holders/downloads/testing/downloadHarness';
 import { User } from '@/models/user';
 import {
   AnimeScreenState,

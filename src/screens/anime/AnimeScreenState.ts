@@ -1,6 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import type { DownloadManager } from '@/core/downloads';
 import {
   asObject,
   type JsonObject,
@@ -13,10 +12,11 @@ import {
 } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
 import { AnimePage, followingFromJson } from '@/models/animePage';
 import { WatchlistToggleAnswer } from '@/models/watchlist';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
 export const SESSION_EXPIRED = 'Oturum süresi doldu, tekrar giriş yap';

@@ -2,8 +2,8 @@ import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { Comment, CommentLike } from '@/models/comment';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const POST_FAILURE_BACKGROUND = '#FF2D7D';
 

@@ -1,9 +1,9 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { withOpacity } from '@/components/withOpacity';
-import type { DownloadManager } from '@/core/downloads';
 import { type Navigator, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
+import type { DownloadManager } from '@/holders/downloads';
 import type { Episode, Season } from '@/models/anime';
 import type { EpisodeSource } from './AnimeScreenState';
 

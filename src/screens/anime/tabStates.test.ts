@@ -1,7 +1,7 @@
 import { SnackBarController } from '@/components/SnackBar';
-import { downloadHarness, settle } from '@/core/downloads/testing/downloadHarness';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, settle } from '@/holders/downloads/testing/downloadHarness';
 import { Season } from '@/models/anime';
 import { Comment } from '@/models/comment';
 import { User } from '@/models/user';

@@ -2,9 +2,9 @@ import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { TimeCapsuleModel } from '@/models/timeCapsule';
 import type { Clock } from '@/platform';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export interface CapsuleScreenProps {
   api: Api;

@@ -2,8 +2,8 @@ import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api';
 import { type Navigator, paths, watchPath } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { InboxNotification } from '@/models/notification';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export interface NotificationsDeps {
   api: Api;

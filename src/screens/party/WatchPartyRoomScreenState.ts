@@ -2,8 +2,8 @@ import type { Choice } from '@/components/ChoiceDialog';
 import { type Api, apiPath, failureStatus } from '@/core/api';
 import { type Navigator, watchPath } from '@/core/router';
 import { Exclusive, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { WatchPartyModel, WatchPartySync } from '@/models/watchParty';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const SYNC_PERIOD_MS = 3000;
 

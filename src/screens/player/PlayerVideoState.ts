@@ -1,7 +1,6 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api/ApiClient';
 import { apiPath } from '@/core/api/apiPath';
-import type { StartDownloadArgs } from '@/core/downloads/DownloadManager';
 import {
   asObject,
   isJsonObject,
@@ -16,6 +15,7 @@ import {
 import type { Navigator } from '@/core/router/Navigator';
 import { Latest } from '@/core/state/Latest';
 import { ScreenState } from '@/core/state/ScreenState';
+import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
 import type { Clock } from '@/platform/clock/Clock';
 import type { DisplayControl } from '@/platform/display/DisplayControl';
 import type { FileSystem } from '@/platform/files/FileSystem';

@@ -2,10 +2,10 @@ import type { Api } from '@/core/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { Comment } from '@/models/comment';
 import { ProfileStats } from '@/models/profileStats';
 import { WatchlistEntry } from '@/models/watchlist';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export interface ProfileDeps {
   api: Api;

@@ -2,8 +2,8 @@ import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { AnimeRequest } from '@/models/animeRequest';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export interface RequestsScreenProps {
   api: Api;

@@ -1,8 +1,8 @@
 import { type Api, apiPath, failureStatus } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
-import { WatchlistEntry, WatchlistToggleAnswer } from '@/models/watchlist';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { type WatchlistEntry, WatchlistPage, WatchlistToggleAnswer } from '@/models/watchlist';
 
 export interface WatchlistDeps {
   api: Api;
@@ -23,8 +23,15 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
   statusFilter = ALL_FILTER;
   /** The entry whose status sheet is open. */
   menuItem: WatchlistEntry | null = null;
+  /** The service sends the list a page at a time; the next page loads as the list nears its end. */
+  page = 1;
+  lastPage = 1;
+  /** Entries on the whole list, loaded or not. */
+  total = 0;
+  loadingMore = false;
 
   private readonly loads = new Latest();
+  private readonly more = new Latest();
   /** One change per title at a time. */
   readonly toggles = new Exclusive<number>();
 
@@ -34,6 +41,7 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
 
   override dispose(): void {
     this.loads.cancel();
+    this.more.cancel();
   }
 
   get signedIn(): boolean {
@@ -42,20 +50,21 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
 
   load = (): Promise<void> => {
     if (!this.mounted) return Promise.resolve();
+    this.more.cancel();
     this.setState(() => {
       this.loading = true;
+      this.loadingMore = false;
       this.failure = 'none';
     });
     const filter = this.statusFilter;
     return this.loads.run(
-      async () =>
-        WatchlistEntry.listFromJson(
-          (await this.props.api.get('watchlist', filter === ALL_FILTER ? undefined : { status: filter }))
-            .data,
-        ),
-      (items) =>
+      () => this.fetchPage(filter, 1),
+      (page) =>
         this.setState(() => {
-          this.items = items;
+          this.items = page.items;
+          this.page = 1;
+          this.lastPage = page.lastPage;
+          this.total = page.total;
           this.loading = false;
         }),
       (error) =>
@@ -65,6 +74,39 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
         }),
     );
   };
+
+  /** The next page of the list, appended; nothing while a load runs or when every page is in. */
+  loadMore = (): Promise<void> => {
+    if (!this.mounted || this.loading || this.loadingMore || this.failure !== 'none')
+      return Promise.resolve();
+    if (this.page >= this.lastPage) return Promise.resolve();
+    const next = this.page + 1;
+    this.setState(() => (this.loadingMore = true));
+    return this.more.run(
+      () => this.fetchPage(this.statusFilter, next),
+      (page) => {
+        // An entry that moved up between two pages would arrive twice.
+        const seen = new Set(this.items.map((item) => item.id));
+        this.setState(() => {
+          this.items = [...this.items, ...page.items.filter((item) => !seen.has(item.id))];
+          this.page = next;
+          this.lastPage = page.lastPage;
+          this.total = page.total;
+          this.loadingMore = false;
+        });
+      },
+      // The rows already shown stay; reaching the end again retries.
+      () => this.setState(() => (this.loadingMore = false)),
+    );
+  };
+
+  private async fetchPage(filter: string, page: number): Promise<WatchlistPage> {
+    const params: Record<string, string> = {};
+    if (filter !== ALL_FILTER) params.status = filter;
+    if (page > 1) params.page = String(page);
+    const res = await this.props.api.get('watchlist', Object.keys(params).length > 0 ? params : undefined);
+    return WatchlistPage.fromJson(res.data, page);
+  }
 
   /** The chip takes effect at once; the rows of the previous chip are not shown under it. */
   selectFilter = (key: string): void => {
@@ -135,6 +177,7 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
         this.loads.cancel();
         this.setState(() => {
           this.items = this.items.filter((it) => it !== item);
+          this.total = Math.max(0, this.total - 1);
           this.loading = false;
         });
       } else {

@@ -1,9 +1,9 @@
 import { SnackBarController } from '@/components/SnackBar';
 import { settle } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
-import type { StartDownloadArgs } from '@/core/downloads/DownloadManager';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';

@@ -1,6 +1,6 @@
-import { DownloadStatus } from '@/core/downloads/DownloadStatus';
-import { notifId } from '@/core/downloads/downloadNotifications';
-import { downloadHarness, episodeArgs, INTRO_URL, settle } from '@/core/downloads/testing/downloadHarness';
+import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
+import { notifId } from '@/holders/downloads/downloadNotifications';
+import { downloadHarness, episodeArgs, INTRO_URL, settle } from '@/holders/downloads/testing/downloadHarness';
 import type { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';
 import type { DownloadRequest, DownloadResult, FileTransfer } from '@/platform/fileTransfer/FileTransfer';
 import { isTransferError } from '@/platform/fileTransfer/TransferError';

@@ -1,4 +1,4 @@
-import { DownloadManager, type StartDownloadArgs } from '@/core/downloads/DownloadManager';
+import { DownloadManager, type StartDownloadArgs } from '@/holders/downloads/DownloadManager';
 import { FakeClock } from '@/platform/clock/FakeClock';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';

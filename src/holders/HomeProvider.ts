@@ -1,9 +1,8 @@
-import { ApiClient } from '@/core/api';
+import type { ApiClient } from '@/core/api';
 import type { JsonValue } from '@/core/json';
 import { ChangeNotifier, Exclusive } from '@/core/state';
 import type { Anime, ContinueWatchingItem, EpisodeCard, Genre } from '@/models/anime';
 import { decodeHomeFeedInto, type HomeFeedLists } from '@/models/homeFeed';
-import { AuthProvider } from '@/providers/AuthProvider';
 
 /** What the feed needs to know about sign-in: who is signed in, and when that changes. */
 export interface SignInSource {
@@ -25,15 +24,6 @@ export interface HomeProviderDeps {
  * of account, whose own sections would otherwise stay on screen for the next person.
  */
 export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
-  private static shared: HomeProvider | null = null;
-
-  static get instance(): HomeProvider {
-    if (!HomeProvider.shared) {
-      HomeProvider.shared = new HomeProvider({ api: ApiClient.instance, auth: AuthProvider.instance });
-    }
-    return HomeProvider.shared;
-  }
-
   featured: readonly Anime[] = [];
   trending: readonly Anime[] = [];
   latest: readonly Anime[] = [];

@@ -1,5 +1,5 @@
-import { DownloadStatus, statusFromName } from '@/core/downloads/DownloadStatus';
-import { formatLocalIso, parseIso } from '@/core/downloads/localDateTime';
+import { DownloadStatus, statusFromName } from '@/holders/downloads/DownloadStatus';
+import { formatLocalIso, parseIso } from '@/holders/downloads/localDateTime';
 
 export interface DownloadItemFields {
   id: string;

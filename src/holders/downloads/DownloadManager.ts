@@ -1,5 +1,6 @@
-import { DownloadItem } from '@/core/downloads/DownloadItem';
-import { DownloadStatus } from '@/core/downloads/DownloadStatus';
+import { ChangeNotifier } from '@/core/state';
+import { DownloadItem } from '@/holders/downloads/DownloadItem';
+import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
 import {
   completeNotification,
   DOWNLOAD_CHANNEL,
@@ -7,9 +8,8 @@ import {
   notifId,
   progressNotification,
   SMALL_ICON,
-} from '@/core/downloads/downloadNotifications';
-import { SharedTransfers } from '@/core/downloads/SharedTransfers';
-import { ChangeNotifier } from '@/core/state';
+} from '@/holders/downloads/downloadNotifications';
+import { SharedTransfers } from '@/holders/downloads/SharedTransfers';
 // The facilities one by one rather than the whole platform index: the manager then loads (and can be
 // measured) without the video, push and display layers it never uses.
 import {
@@ -61,16 +61,9 @@ const ignore = () => {};
 
 /**
  * The offline downloads: the stored list, the file transfers, their system notifications, and the
- * listeners told of every change (every progress step included). One instance per process.
+ * listeners told of every change (every progress step included). One per process, made by the app's services object (`AppServices`).
  */
 export class DownloadManager extends ChangeNotifier {
-  private static shared: DownloadManager | null = null;
-
-  static get instance(): DownloadManager {
-    DownloadManager.shared ??= new DownloadManager();
-    return DownloadManager.shared;
-  }
-
   private readonly files: FileSystem;
   private readonly http: FileTransfer;
   private readonly store: KeyValueStore;

@@ -1,8 +1,8 @@
-import { type Api, ApiClient, failureStatus, HttpError, TOKEN_KEY } from '@/core/api';
+import { type Api, failureStatus, HttpError, TOKEN_KEY } from '@/core/api';
 import { isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
 import { ChangeNotifier, Exclusive, Latest } from '@/core/state';
 import { User } from '@/models/user';
-import { type PushMessaging, pushMessaging, type SecureStorage, secureStorage } from '@/platform';
+import type { PushMessaging, SecureStorage } from '@/platform';
 
 export const GENERIC_ERROR = 'Bir hata oluştu. Lütfen tekrar deneyin.';
 
@@ -20,20 +20,6 @@ class UnreadableAnswer extends Error {}
  * only in secure storage; it is never logged, shown or kept anywhere else.
  */
 export class AuthProvider extends ChangeNotifier {
-  private static shared: AuthProvider | null = null;
-
-  /** Created on first read; creating it starts the automatic sign-in. */
-  static get instance(): AuthProvider {
-    if (!AuthProvider.shared) {
-      AuthProvider.shared = new AuthProvider({
-        api: ApiClient.instance,
-        storage: secureStorage,
-        push: pushMessaging,
-      });
-    }
-    return AuthProvider.shared;
-  }
-
   user: User | null = null;
   loading = false;
   error: string | null = null;

@@ -1,4 +1,4 @@
-import type { DownloadItem } from '@/core/downloads/DownloadItem';
+import type { DownloadItem } from '@/holders/downloads/DownloadItem';
 import type { LocalNotification, NotificationChannel } from '@/platform';
 
 export const DOWNLOAD_CHANNEL: NotificationChannel = {

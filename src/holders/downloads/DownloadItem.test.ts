@@ -1,7 +1,7 @@
-import { DownloadItem, episodeLabel } from '@/core/downloads/DownloadItem';
-import { DownloadStatus } from '@/core/downloads/DownloadStatus';
-import { formatLocalIso, parseIso } from '@/core/downloads/localDateTime';
-import { downloadHarness, episodeArgs, settle } from '@/core/downloads/testing/downloadHarness';
+import { DownloadItem, episodeLabel } from '@/holders/downloads/DownloadItem';
+import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
+import { formatLocalIso, parseIso } from '@/holders/downloads/localDateTime';
+import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 
 const FILE = '/documents/downloads/ornek_s1_e5.mp4';
 

@@ -1,6 +1,6 @@
-import { DownloadStatus } from '@/core/downloads/DownloadStatus';
-import { notifId } from '@/core/downloads/downloadNotifications';
-import { downloadHarness, episodeArgs, INTRO_URL, settle } from '@/core/downloads/testing/downloadHarness';
+import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
+import { notifId } from '@/holders/downloads/downloadNotifications';
+import { downloadHarness, episodeArgs, INTRO_URL, settle } from '@/holders/downloads/testing/downloadHarness';
 
 const FILE = '/documents/downloads/ornek_s1_e5.mp4';
 const INTRO = '/documents/downloads/ornek_intro.mp4';
