@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database';
+import { episodeTitles } from '../db/episodeTitles';
 import type { Tables } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { realOrNull } from '../http/RealNumber';
@@ -38,10 +39,7 @@ interface EpisodeCardRow {
 }
 
 function newEpisodes(db: Db): Promise<EpisodeCardRow[]> {
-  return db
-    .selectFrom('episodes as e')
-    .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .innerJoin('animes as a', 'a.id', 's.anime_id')
+  return episodeTitles(db)
     .select([
       'e.id',
       'e.episode_number',

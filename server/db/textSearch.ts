@@ -1,6 +1,6 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
-import { escapeLike } from '../catalogue/searchFold';
 import { type Db, engineOf } from './database';
+import { escapeLike } from './searchFold';
 
 /** The trigram indexes see three characters at a time; shorter searches compare every title. */
 const TRIGRAM = 3;
