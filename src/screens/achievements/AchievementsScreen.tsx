@@ -5,12 +5,12 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { JsonObject } from '@/core/json';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import type { Achievement } from '@/models/achievement';
 import { type AchievementsDeps, AchievementsScreenState } from './AchievementsScreenState';
-import { readAchievement } from './achievementItem';
+import { achievementIcon } from './achievementIcon';
 
 const { colors } = AppTheme.dark;
 const MARGIN = 16;
@@ -79,11 +79,12 @@ export function AchievementCard({
   width,
   minHeight,
 }: {
-  item: JsonObject;
+  item: Achievement;
   width: number;
   minHeight: number;
 }) {
-  const a = readAchievement(item);
+  const a = item;
+  const icon = achievementIcon(a.key);
   const accent = a.unlocked ? colors.gold : colors.muted;
   return (
     <View
@@ -103,7 +104,7 @@ export function AchievementCard({
           { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
         ]}
       >
-        <MaterialIcons name={a.icon} size={28} color={accent} testID={`achievement-icon-${a.icon}`} />
+        <MaterialIcons name={icon} size={28} color={accent} testID={`achievement-icon-${icon}`} />
       </View>
       <Text style={[nunito(14, 800, accent), styles.centred]} numberOfLines={2}>
         {a.title}
@@ -119,7 +120,7 @@ export function AchievementCard({
             { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
           ]}
         >
-          <Text style={nunito(11, 700, accent)}>{a.points}</Text>
+          <Text style={nunito(11, 700, accent)}>{`+${a.points} puan`}</Text>
         </View>
       ) : null}
       {a.progress !== null ? (
