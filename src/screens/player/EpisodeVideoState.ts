@@ -1,72 +1,12 @@
-import type { SnackBarController } from '@/components/SnackBar';
-import type { Api } from '@/core/api/ApiClient';
 import { apiPath } from '@/core/api/apiPath';
-import {
-  asObject,
-  isJsonObject,
-  type JsonObject,
-  optNum,
-  optObject,
-  optObjectList,
-  optTextOrNull,
-  optTrunc,
-  reqText,
-} from '@/core/json';
-import type { Navigator } from '@/core/router/Navigator';
 import { Latest } from '@/core/state/Latest';
-import { ScreenState } from '@/core/state/ScreenState';
-import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
-import type { Clock } from '@/platform/clock/Clock';
-import type { DisplayControl } from '@/platform/display/DisplayControl';
-import type { FileSystem } from '@/platform/files/FileSystem';
-import type { RandomSource } from '@/platform/random/RandomSource';
-import type { VideoController, VideoPlayerFactory, VideoValue } from '@/platform/videoPlayer/VideoPlayer';
-import { isHlsSource, type VideoSource } from '@/platform/videoPlayer/VideoPlayer';
-import { dubShort, fileInside, pickDub, playingDub } from './playerRules';
+import { decodeWatch, isStream, required, type Watch, type WatchDub, type WatchSource } from '@/models/watch';
+import type { VideoController, VideoSource, VideoValue } from '@/platform';
+import type { PlayerHost, Timer } from './playerProps';
+import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
 
 export const NO_SOURCE = 'Video kaynağı bulunamadı.';
 export const OUTSIDE_DOWNLOADS = 'Bu dosya oynatılamaz: indirilenler klasöründe değil.';
-/** What the player needs of the download manager: its change listeners and this episode's state. */
-export interface PlayerDownloads {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  isDownloaded(slug: string, season: number, episode: number): boolean;
-  isDownloading(slug: string, season: number, episode: number): boolean;
-  getProgress(slug: string, season: number, episode: number): number;
-  startDownload(args: StartDownloadArgs): Promise<void>;
-}
-
-export interface PlayerParams {
-  slug: string;
-  season: number;
-  episode: number;
-  /** A downloaded episode file: offline play. */
-  localPath: string | null;
-  introPath: string | null;
-}
-
-export interface PlayerDeps {
-  api: Api;
-  /** GET of a subtitle track as text (relative URLs against the API base). */
-  fetchText: (url: string, signal: AbortSignal) => Promise<string>;
-  navigator: Navigator;
-  downloads: PlayerDownloads;
-  /** Whether someone is signed in right now. */
-  signedIn: () => boolean;
-  video: VideoPlayerFactory;
-  display: DisplayControl;
-  files: Pick<FileSystem, 'exists' | 'playableUri' | 'releasePlayableUri' | 'documentsDirectory' | 'join'>;
-  /** Snack bar messages (download started, online only). */
-  messenger: Pick<SnackBarController, 'show'>;
-  /** The wall clock the flying comments keep to (the platform's unless a test gives one). */
-  clock?: Clock;
-  /** Where the comments' lanes come from (the platform's unless a test gives one). */
-  random?: RandomSource;
-}
-
-export type PlayerProps = PlayerParams & PlayerDeps;
-
-export type Timer = ReturnType<typeof setInterval>;
 
 /** An episode video to start: a network URL, or a downloaded file. */
 export interface Pending {
@@ -75,23 +15,34 @@ export interface Pending {
   hls: boolean;
 }
 
+/** What the episode video tells the rest of the player. */
+export interface EpisodeVideoEvents {
+  /** Every change the playing episode video reports, in order. */
+  videoChanged(value: VideoValue): void;
+  /** The episode video has just started playing. */
+  started(pending: Pending): void;
+  /** The watch answer is here and its video chosen (offline: the background answer arrived). */
+  answered(watch: Watch): void;
+  /** The episode's id is known and the episode is under way: its comments (and skip data) may load. */
+  ready(episodeId: number): void;
+}
+
+const pendingOf = (entry: WatchSource | WatchDub): Pending => {
+  const url = required(entry, 'url');
+  return { kind: 'url', value: url, hls: isStream(url, entry.type) };
+};
+
 /**
- * The player's episode: the watch answer, its sources and settings, the episode and intro videos and
- * the switches between qualities and dubs. Every asynchronous step checks that it is still wanted (the
- * screen shown, its start not superseded) before it touches anything, and a video that turns out to be
- * unwanted is released at once. What runs along the video's time and what the viewer touches are the
- * layers above (`PlayerTimelineState`, `PlayerScreenState`).
+ * The episode: the watch answer, the episode and intro videos, the qualities and dubs and the switches
+ * between them, and the speed. Every asynchronous step checks that it is still wanted (the screen
+ * shown, its start not superseded) before it touches anything, and a video that turns out to be
+ * unwanted is released at once.
  */
-export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
-  data: JsonObject | null = null;
+export class EpisodeVideoState {
+  watch: Watch | null = null;
   loading = true;
   error: string | null = null;
   controller: VideoController | null = null;
-  isPlaying = false;
-  /** Seconds, as the video reports them. */
-  position = 0;
-  duration = 0;
-  isBuffering = false;
 
   introController: VideoController | null = null;
   introActive = false;
@@ -100,52 +51,38 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
   private introTimer: Timer | null = null;
   pendingSource: Pending | null = null;
 
-  sources: JsonObject[] = [];
-  dubSources: JsonObject[] = [];
-  subtitles: JsonObject[] = [];
+  sources: readonly WatchSource[] = [];
+  dubSources: readonly WatchDub[] = [];
   sourceIndex = 0;
   activeDubKey: string | null = null;
   skipSeconds = 10;
   wmCoverSeconds = 11;
-
-  opStart: number | null = null;
-  opEnd: number | null = null;
-  edStart: number | null = null;
-  edEnd: number | null = null;
   speed = 1.0;
 
   private readonly loads = new Latest();
+  private readonly settingsLoads = new Latest();
   private readonly videoStarts = new Latest();
   /** Where the first of a run of overlapping quality or dub switches found the video. */
   private switchPosition: number | null = null;
   private switching = false;
 
-  /** Every change the episode video reports, in order. */
-  protected abstract onVideoUpdate(controller: VideoController, value: VideoValue): void;
-  /** The episode video has just started playing. */
-  protected abstract onEpisodeStarted(pending: Pending): void;
-  /** Chooses and loads the track marked as the default, if any. */
-  protected abstract startDefaultSubtitle(): void;
-  abstract loadSkipSegments(id: number): void;
-  /** The episode's on-video comments, once its id is known. */
-  abstract loadNicoComments(id: number): void;
+  constructor(
+    private readonly host: PlayerHost,
+    private readonly events: EpisodeVideoEvents,
+  ) {}
 
   get offline(): boolean {
-    return this.props.localPath !== null;
+    return this.host.props.localPath !== null;
   }
 
-  override initState(): void {
-    const { display, downloads } = this.props;
-    void display.lockLandscape();
-    void display.setImmersive(true);
-    void display.keepAwake(true);
-    downloads.addListener(this.onDmUpdate);
-    void this.load();
+  get episodeId(): number | null {
+    return this.watch?.episode.id ?? null;
   }
 
-  override dispose(): void {
+  dispose(): void {
     if (this.introTimer !== null) clearInterval(this.introTimer);
     this.loads.cancel();
+    this.settingsLoads.cancel();
     this.videoStarts.cancel();
     const intro = this.introController;
     this.introController = null;
@@ -153,22 +90,17 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
     const video = this.controller;
     this.controller = null;
     void video?.release();
-    const { display, downloads } = this.props;
-    downloads.removeListener(this.onDmUpdate);
-    void display.keepAwake(false);
-    void display.lockPortrait();
-    void display.setImmersive(false);
   }
 
-  readonly onDmUpdate = (): void => {
-    this.setState();
-  };
+  private setState(fn?: () => void): void {
+    this.host.setState(fn);
+  }
 
   // ---- loading ----
 
   load = async (): Promise<void> => {
     const token = this.loads.begin();
-    const current = () => this.mounted && this.loads.isCurrent(token);
+    const current = () => this.host.mounted && this.loads.isCurrent(token);
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -178,49 +110,39 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
       else await this.loadOnline(current);
     } catch (error) {
       if (!current()) return;
-      this.setState(() => {
-        this.loading = false;
-        this.error = String(error);
-      });
+      this.fail(String(error));
     }
   };
 
   private async loadOnline(current: () => boolean): Promise<void> {
-    const { api, slug, season, episode } = this.props;
+    const { api, slug, season, episode } = this.host.props;
     const res = await api.get(apiPath`watch/${slug}/${season}/${episode}`);
     if (!current()) return;
-    const data = asObject(res.data);
-    const sources = optObjectList(data, 'sources');
-    const dubs = optObjectList(data, 'dub_sources');
-    const subtitles = optObjectList(data, 'subtitles');
-    const settings = optObject(data, 'settings') ?? {};
-    this.data = data;
-    this.sources = sources;
-    this.dubSources = dubs;
-    this.subtitles = subtitles;
-    this.skipSeconds = optTrunc(settings, 'skip_seconds', 10);
-    this.wmCoverSeconds = optTrunc(settings, 'wm_cover_seconds', 11);
-    this.introSkipAfter = optTrunc(settings, 'intro_skip_after', 5);
-    const introUrl = optTextOrNull(settings, 'intro_url');
-    if (sources.length === 0 && dubs.length === 0) return this.fail(NO_SOURCE);
+    const watch = decodeWatch(res.data);
+    const { settings } = watch;
+    this.watch = watch;
+    this.sources = watch.sources;
+    this.dubSources = watch.dubSources;
+    this.skipSeconds = settings.skipSeconds;
+    this.wmCoverSeconds = settings.wmCoverSeconds;
+    this.introSkipAfter = settings.introSkipAfter;
+    if (watch.sources.length === 0 && watch.dubSources.length === 0) return this.fail(NO_SOURCE);
 
     let pending: Pending;
-    const dub = pickDub(dubs);
+    const dub = pickDub(watch.dubSources);
     if (dub) {
-      this.activeDubKey = reqText(dub, 'key');
-      const url = reqText(dub, 'url');
-      pending = { kind: 'url', value: url, hls: isHlsSource(url, null) };
+      this.activeDubKey = required(dub, 'key');
+      pending = pendingOf(dub);
     } else {
-      const first = sources[0]!;
-      const url = reqText(first, 'url');
-      pending = { kind: 'url', value: url, hls: isHlsSource(url, optTextOrNull(first, 'type')) };
+      pending = pendingOf(watch.sources[0]!);
     }
     if (pending.value === '') return this.fail(NO_SOURCE);
 
-    this.startDefaultSubtitle();
+    this.events.answered(watch);
+    const introUrl = settings.introUrl;
     if (introUrl !== null && introUrl !== '') {
       this.pendingSource = pending;
-      await this.initIntro({ uri: introUrl, kind: isHlsSource(introUrl, null) ? 'hls' : undefined }, false);
+      await this.initIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
     } else {
       await this.startVideo(pending);
     }
@@ -229,11 +151,11 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
       this.loading = false;
     });
     const id = this.episodeId;
-    if (id !== null) this.loadNicoComments(id);
+    if (id !== null) this.events.ready(id);
   }
 
   private async loadOffline(current: () => boolean): Promise<void> {
-    const { localPath, introPath, files } = this.props;
+    const { localPath, introPath, files } = this.host.props;
     this.skipSeconds = 6;
     this.loadSettingsFromApi();
     const folder = files.join(files.documentsDirectory(), 'downloads');
@@ -267,55 +189,30 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
 
   /** Offline play: the service's settings, subtitles and skip data when it answers; nothing when not. */
   loadSettingsFromApi(): void {
-    const { api, slug, season, episode } = this.props;
-    api
-      .get(apiPath`watch/${slug}/${season}/${episode}`)
-      .then((res) => {
-        if (!this.mounted) return;
-        const data = asObject(res.data);
-        const settings = optObject(data, 'settings') ?? {};
-        const aniskip = optObject(settings, 'aniskip');
-        const op = aniskip ? optObject(aniskip, 'op') : null;
-        const ed = aniskip ? optObject(aniskip, 'ed') : null;
-        const values = {
-          skipSeconds: optTrunc(settings, 'skip_seconds', 10),
-          wmCoverSeconds: optTrunc(settings, 'wm_cover_seconds', 11),
-          introSkipAfter: optTrunc(settings, 'intro_skip_after', 5),
-          subtitles: optObjectList(data, 'subtitles'),
-          op: op ? ([optNum(op, 'start'), optNum(op, 'end')] as const) : null,
-          ed: ed ? ([optNum(ed, 'start'), optNum(ed, 'end')] as const) : null,
-        };
+    const { api, slug, season, episode } = this.host.props;
+    void this.settingsLoads.run(
+      async () => decodeWatch((await api.get(apiPath`watch/${slug}/${season}/${episode}`)).data),
+      (watch) => {
+        if (!this.host.mounted) return;
         this.setState(() => {
-          this.skipSeconds = values.skipSeconds;
-          this.wmCoverSeconds = values.wmCoverSeconds;
-          this.introSkipAfter = values.introSkipAfter;
-          this.subtitles = values.subtitles;
-          this.data = data;
-          if (values.op) [this.opStart, this.opEnd] = values.op;
-          if (values.ed) [this.edStart, this.edEnd] = values.ed;
+          this.skipSeconds = watch.settings.skipSeconds;
+          this.wmCoverSeconds = watch.settings.wmCoverSeconds;
+          this.introSkipAfter = watch.settings.introSkipAfter;
+          this.watch = watch;
         });
-        this.startDefaultSubtitle();
+        this.events.answered(watch);
         const id = this.episodeId;
-        if (id !== null) {
-          this.loadSkipSegments(id);
-          this.loadNicoComments(id);
-        }
-      })
-      .catch(() => {
+        if (id !== null) this.events.ready(id);
+      },
+      () => {
         // Offline play goes on with what it has.
-      });
-  }
-
-  get episodeId(): number | null {
-    const episode = this.data?.episode;
-    if (!isJsonObject(episode)) return null;
-    const id = episode.id;
-    return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+      },
+    );
   }
 
   // ---- the episode video ----
 
-  initFromUrl(url: string, hls = isHlsSource(url, null)): Promise<boolean> {
+  initFromUrl(url: string, hls = isStream(url, null)): Promise<boolean> {
     return this.startVideo({ kind: 'url', value: url, hls });
   }
 
@@ -329,14 +226,14 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
    */
   private async startVideo(pending: Pending): Promise<boolean> {
     const token = this.videoStarts.begin();
-    const wanted = () => this.mounted && this.videoStarts.isCurrent(token);
+    const wanted = () => this.host.mounted && this.videoStarts.isCurrent(token);
     const old = this.controller;
     if (old) {
       this.controller = null;
       await old.release();
     }
     if (!wanted()) return false;
-    const { files, video } = this.props;
+    const { files, video } = this.host.props;
     let source: VideoSource;
     if (pending.kind === 'file') {
       const uri = await files.playableUri(pending.value);
@@ -359,7 +256,9 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
     try {
       await controller.initialize();
       if (dropped()) return false;
-      controller.addListener((value) => this.onVideoUpdate(controller, value));
+      controller.addListener((value) => {
+        if (this.host.mounted && this.controller === controller) this.events.videoChanged(value);
+      });
       await controller.setRate(this.speed);
       if (dropped()) return false;
       // Offline play jumps past the opening only for the local file (and the file always does).
@@ -374,10 +273,7 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
       if (dropped()) return false;
       throw error;
     }
-    this.isPlaying = true;
-    // The start's own timer may have run out during the load or the intro, while nothing played: the
-    // controls shown over a video that starts hide 4 s after it starts.
-    this.onEpisodeStarted(pending);
+    this.events.started(pending);
     return true;
   }
 
@@ -388,8 +284,7 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
     if (!source) return;
     this.sourceIndex = index;
     try {
-      const url = reqText(source, 'url');
-      await this.switchTo({ kind: 'url', value: url, hls: isHlsSource(url, optTextOrNull(source, 'type')) });
+      await this.switchTo(pendingOf(source));
     } catch (error) {
       this.switchFailed(error);
     }
@@ -402,8 +297,7 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
     if (!dub) return;
     this.activeDubKey = key;
     try {
-      const url = reqText(dub, 'url');
-      await this.switchTo({ kind: 'url', value: url, hls: isHlsSource(url, null) });
+      await this.switchTo(pendingOf(dub));
     } catch (error) {
       this.switchFailed(error);
     }
@@ -433,10 +327,7 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
   private switchFailed(error: unknown): void {
     this.switching = false;
     this.switchPosition = null;
-    this.setState(() => {
-      this.loading = false;
-      this.error = String(error);
-    });
+    this.fail(String(error));
   }
 
   get activeDubShort(): string {
@@ -444,17 +335,25 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
   }
 
   get activeDubLabel(): string | null {
-    const dub = playingDub(this.dubSources, this.activeDubKey);
-    return dub && typeof dub.label === 'string' ? dub.label : null;
+    return playingDub(this.dubSources, this.activeDubKey)?.label ?? null;
   }
+
+  setSpeed = async (v: number): Promise<void> => {
+    this.setState(() => {
+      this.speed = v;
+    });
+    await this.controller?.setRate(v).catch(() => {
+      // The video keeps the speed it had; the next start applies this one.
+    });
+  };
 
   // ---- the intro ----
 
   private async initIntro(source: VideoSource, offline: boolean): Promise<void> {
-    const controller = this.props.video.create(source);
+    const controller = this.host.props.video.create(source);
     this.introController = controller;
     const gone = () => {
-      if (this.mounted && this.introController === controller) return false;
+      if (this.host.mounted && this.introController === controller) return false;
       void controller.release();
       return true;
     };
@@ -489,7 +388,7 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
   }
 
   private readonly onIntroUpdate = (value: VideoValue): void => {
-    if (!this.mounted || !this.introController) return;
+    if (!this.host.mounted || !this.introController) return;
     if (!value.playing && value.duration > 0 && value.position >= value.duration - 0.2) this.skipIntro();
   };
 
@@ -502,7 +401,7 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
     const intro = this.introController;
     this.introController = null;
     void intro?.release();
-    if (!this.mounted) return;
+    if (!this.host.mounted) return;
     this.setState();
     const pending = this.pendingSource;
     if (pending === null) return;
@@ -513,12 +412,7 @@ export abstract class PlayerVideoState extends ScreenState<PlayerProps> {
             this.loading = false;
           });
       },
-      (error: unknown) => {
-        this.setState(() => {
-          this.loading = false;
-          this.error = String(error);
-        });
-      },
+      (error: unknown) => this.fail(String(error)),
     );
   };
 }
