@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { EpisodeCommunityTables } from './episodeCommunityTables';
+import type { LimitTables } from './limitTables';
 import type { TribunalTables } from './tribunalTables';
 
 /**
@@ -293,7 +294,7 @@ export interface TimeCapsulesTable {
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables extends TribunalTables, EpisodeCommunityTables {
+export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
   schema_migrations: SchemaMigrationsTable;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { hashLane } from '../accounts/hashSlots';
 import { NOT_FOUND } from '../http/errorHandling';
 import { recordId } from '../http/recordKeys';
 import { requireUser } from '../http/requireUser';
@@ -30,6 +31,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
       episodeId: body.episode_id,
       password: body.password ?? null,
       maxMembers: body.max_members ?? 10,
+      lane: hashLane(request, 'party'),
     });
     return reply.code(201).send({ party });
   });
@@ -41,7 +43,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
     const { password = '' } = validate(request.body ?? {}, {
       password: optional(text({ max: ROOM_PASSWORD_MAX, trim: false })),
     });
-    const outcome = await rooms.join(code, request.user!.id, password);
+    const outcome = await rooms.join(code, request.user!.id, password, hashLane(request, 'party'));
     if (!outcome.ok) {
       return outcome.reason === 'not_found' ? reply.code(404).send(NOT_FOUND) : reply.code(403).send(REFUSED);
     }
