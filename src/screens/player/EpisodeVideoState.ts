@@ -143,7 +143,7 @@ export class EpisodeVideoState {
       this.activeDubKey = required(dub, 'key');
       pending = pendingOf(dub);
       const own = dubQualities(dub).findIndex((q) => q.url === dub.url);
-      this.sourceIndex = own >= 0 ? own : 0;
+      this.sourceIndex = Math.max(own, 0);
     } else {
       pending = pendingOf(watch.sources[0]!);
     }
