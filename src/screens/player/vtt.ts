@@ -259,7 +259,8 @@ export class CueIndex {
   }
 }
 
-function insertSorted(list: number[], value: number): void {
+/** Where `value` is, or would go, in the ascending `list`. */
+function lowerBound(list: readonly number[], value: number): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
@@ -267,18 +268,16 @@ function insertSorted(list: number[], value: number): void {
     if (list[mid]! < value) lo = mid + 1;
     else hi = mid;
   }
-  list.splice(lo, 0, value);
+  return lo;
+}
+
+function insertSorted(list: number[], value: number): void {
+  list.splice(lowerBound(list, value), 0, value);
 }
 
 function removeSorted(list: number[], value: number): void {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (list[mid]! < value) lo = mid + 1;
-    else hi = mid;
-  }
-  if (list[lo] === value) list.splice(lo, 1);
+  const at = lowerBound(list, value);
+  if (list[at] === value) list.splice(at, 1);
 }
 
 /** The scan the index stands in for; tests and benchmarks compare against it. */
