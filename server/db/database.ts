@@ -129,8 +129,8 @@ function parseInt8(text: string): number {
 }
 
 /**
- * Sessions run in UTC, so a time reads "YYYY-MM-DD HH:MM:SS[.ffffff]+00". The API form drops the zone and
- * keeps milliseconds only where a time has them, as SQLite keeps the text it was given.
+ * Sessions run in UTC, so a time reads "YYYY-MM-DD HH:MM:SS[.ffffff]+00". It reads like SQLite's text:
+ * without the zone, milliseconds only where a time has them (answers put the zone back, see isoTime).
  */
 function parseTimestamp(text: string): string {
   const match = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)(?:\.(\d+))?\+00$/.exec(text);

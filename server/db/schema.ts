@@ -5,7 +5,7 @@ import type { TribunalTables } from './tribunalTables';
 
 /**
  * A moment in UTC, read as "YYYY-MM-DD HH:MM:SS" on both engines (SQLite keeps that text, PostgreSQL a
- * `timestamptz` the layer formats the same way), which is also the form the API sends.
+ * `timestamptz` the layer formats the same way). Answers send it with its zone (`isoTime`).
  */
 export type Timestamp = ColumnType<string, string | undefined, string>;
 /** An integer id the database assigns. */
