@@ -1,4 +1,5 @@
 import { asObject, isJsonNumber, isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
+import { previewObjects } from './previewList';
 
 const textOr = (v: JsonValue | undefined, def: string) => (typeof v === 'string' ? v : def);
 const countText = (v: JsonValue | undefined) => (isJsonNumber(v) ? jsonNumberText(v) : '0');
@@ -73,6 +74,11 @@ export class Comment implements CommentFields {
     if (data === undefined || data === null) return [];
     if (!Array.isArray(data)) throw new TypeError('comments: "data" is not a list');
     return data.filter(isJsonObject).map((c) => Comment.fromJson(c));
+  }
+
+  /** A user's own comments on the profile: whatever does not read as a list is none. */
+  static previewFromJson(body: JsonValue): Comment[] {
+    return previewObjects(body).map((c) => Comment.fromJson(c));
   }
 
   copyWith(changes: Partial<CommentFields>): Comment {

@@ -9,6 +9,7 @@ import {
   optTextOrNull,
 } from '@/core/json';
 import { AppTheme } from '@/core/theme';
+import { previewObjects } from './previewList';
 
 const { colors } = AppTheme.dark;
 
@@ -98,6 +99,11 @@ export class WatchlistEntry {
       text(item.status),
       isJsonObject(item.anime) ? WatchlistAnime.fromJson(item.anime) : null,
     );
+  }
+
+  /** The profile's preview of the list: whatever does not read as a list is none. */
+  static previewFromJson(body: JsonValue): WatchlistEntry[] {
+    return previewObjects(body).map(WatchlistEntry.fromJson);
   }
 }
 

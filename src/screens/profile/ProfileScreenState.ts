@@ -1,5 +1,4 @@
 import type { Api } from '@/core/api';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -15,12 +14,6 @@ export interface ProfileDeps {
 
 export const PROFILE_TABS = ['watchlist', 'activity', 'menu'] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
-
-/** A `data` list of objects; absent, null or anything but a list means none. */
-function dataList(body: JsonValue): JsonObject[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
 
 /**
  * The profile tab. Its three sections belong to one signed-in user: they load when the screen opens
@@ -93,9 +86,7 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
   loadWatchlist = (): Promise<void> =>
     this.watchlistLoads.run(
       async () =>
-        dataList((await this.props.api.get('watchlist', { per_page: '6' })).data).map(
-          WatchlistEntry.fromJson,
-        ),
+        WatchlistEntry.previewFromJson((await this.props.api.get('watchlist', { per_page: '6' })).data),
       (preview) =>
         this.setState(() => {
           this.watchlistPreview = preview;
@@ -110,9 +101,9 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
     if (user === null) return;
     await this.commentLoads.run(
       async () =>
-        dataList(
+        Comment.previewFromJson(
           (await this.props.api.get('comments', { user_id: String(user.id), per_page: '10' })).data,
-        ).map((c) => Comment.fromJson(c)),
+        ),
       (comments) =>
         this.setState(() => {
           this.myComments = comments;
