@@ -18,6 +18,7 @@ import { issueToken } from '../server/accounts/authTokens';
 import { connectDatabase, type DatabaseTarget } from '../server/db/database';
 import { prepareDatabase } from '../server/db/openDatabase';
 import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
+import { newBenchDatabase, type PostgresCluster, startCluster } from './postgresBench';
 import { BUSY_TITLE_SLUG, generateScale, RARE_WORD, type ScaleSize, SIZES } from './scaleCatalogue';
 
 const SMOKE = Boolean(process.env.BENCH_SMOKE);
@@ -27,14 +28,6 @@ const CONNECTIONS = SMOKE ? [8] : [8, 50];
 const LIMIT_BYTES = 256 * 1024;
 
 type Engine = 'sqlite' | 'postgres';
-
-interface PostgresCluster {
-  url: string;
-  stop(): void;
-}
-const { startCluster } = require('../server/testing/postgresCluster.cjs') as {
-  startCluster(): Promise<PostgresCluster>;
-};
 
 interface Sample {
   token: string;
@@ -130,18 +123,8 @@ async function newDatabase(
     const file = path.join(dir, 'scale.db');
     return { target: { engine, file } as DatabaseTarget, env: { ZORVANE_DB: file } };
   }
-  const name = `scale_${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: cluster!.url });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(cluster!.url);
-  url.pathname = `/${name}`;
-  return {
-    target: { engine, url: url.toString() } as DatabaseTarget,
-    env: { ZORVANE_DATABASE_URL: url.toString() },
-  };
+  const url = await newBenchDatabase(cluster!, 'scale');
+  return { target: { engine, url }, env: { ZORVANE_DATABASE_URL: url } };
 }
 
 function memoryOf(pid: number): { rssMb: number; peakRssMb: number } {

@@ -12,6 +12,7 @@ import pg from 'pg';
 import { catalogueSearchText } from '../server/catalogue/searchFold';
 import { recountComments } from '../server/db/commentCounts';
 import type { DatabaseTarget, Db } from '../server/db/database';
+import { seededRandom } from '../server/testing/fuzzRoutes';
 
 export interface ScaleSize {
   name: string;
@@ -94,18 +95,6 @@ const BODIES = [
   'Bir sonraki sezonu sabırsızlıkla bekliyorum!',
   'Mangasını okuyanlar spoiler vermesin lütfen.',
 ];
-
-/** A small deterministic generator (mulberry32): the same size always yields the same rows. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DAY = 24 * 3600 * 1000;
 const stamp = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -197,7 +186,7 @@ export interface Generated {
  * writes go through a driver connection of their own.
  */
 export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleSize): Promise<Generated> {
-  const rnd = random(20_270_102 + size.titles);
+  const rnd = seededRandom(20_270_102 + size.titles);
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const writer = target.engine === 'sqlite' ? sqliteWriter(target.file) : postgresWriter(target.url);

@@ -96,46 +96,53 @@ const hourOf = (moment: string): number => Number(moment.slice(11, 13));
  * episode counts as watched when it comes before the one reached (the reached one counts as well).
  */
 export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
-  const ratings = db.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId);
-  const comments = db.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId);
-  const listed = db.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId);
-  const completed = listed.where('status', '=', 'completed');
-  const progress = await db
-    .selectFrom('continue_watching')
-    .select('updated_at')
-    .where('user_id', '=', userId)
-    .execute();
-  const { watched } = await db
-    .selectFrom('continue_watching as c')
-    .innerJoin('seasons as s', 's.anime_id', 'c.anime_id')
-    .innerJoin('episodes as e', 'e.season_id', 's.id')
-    .select(countAll().as('watched'))
-    .where('c.user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb('s.season_number', '<', eb.ref('c.season_number')),
-        eb.and([
-          eb('s.season_number', '=', eb.ref('c.season_number')),
-          eb('e.episode_number', '<=', eb.ref('c.episode_number')),
+  // Every count in one statement (each an index lookup by user), and the times of the user's progress.
+  const countsQuery = db.selectNoFrom((eb) => [
+    eb.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId).as('ratings'),
+    eb.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId).as('comments'),
+    eb.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId).as('listed'),
+    eb
+      .selectFrom('watchlist')
+      .select(countAll().as('n'))
+      .where('user_id', '=', userId)
+      .where('status', '=', 'completed')
+      .as('completed'),
+    eb
+      .selectFrom('continue_watching as c')
+      .innerJoin('seasons as s', 's.anime_id', 'c.anime_id')
+      .innerJoin('episodes as e', 'e.season_id', 's.id')
+      .select(countAll().as('n'))
+      .where('c.user_id', '=', userId)
+      .where((w) =>
+        w.or([
+          w('s.season_number', '<', w.ref('c.season_number')),
+          w.and([
+            w('s.season_number', '=', w.ref('c.season_number')),
+            w('e.episode_number', '<=', w.ref('c.episode_number')),
+          ]),
         ]),
-      ]),
-    )
-    .executeTakeFirstOrThrow();
-  const { genres } = await db
-    .selectFrom('continue_watching as c')
-    .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
-    .select((eb) => eb.fn.count<number>('g.genre_id').distinct().as('genres'))
-    .where('c.user_id', '=', userId)
-    .executeTakeFirstOrThrow();
+      )
+      .as('watched'),
+    eb
+      .selectFrom('continue_watching as c')
+      .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
+      .select((q) => q.fn.count<number>('g.genre_id').distinct().as('n'))
+      .where('c.user_id', '=', userId)
+      .as('genres'),
+  ]);
+  const [counts, progress] = await Promise.all([
+    countsQuery.executeTakeFirstOrThrow(),
+    db.selectFrom('continue_watching').select('updated_at').where('user_id', '=', userId).execute(),
+  ]);
   return {
-    episodesWatched: watched,
-    ratingsGiven: (await ratings.executeTakeFirstOrThrow()).n,
-    commentsWritten: (await comments.executeTakeFirstOrThrow()).n,
-    watchlistTitles: (await listed.executeTakeFirstOrThrow()).n,
-    titlesCompleted: (await completed.executeTakeFirstOrThrow()).n,
+    episodesWatched: Number(counts.watched ?? 0),
+    ratingsGiven: Number(counts.ratings ?? 0),
+    commentsWritten: Number(counts.comments ?? 0),
+    watchlistTitles: Number(counts.listed ?? 0),
+    titlesCompleted: Number(counts.completed ?? 0),
     // Between midnight and five in the morning, by the service's clock.
     lateNightSessions: progress.filter((p) => hourOf(p.updated_at) < 5).length,
-    genresWatched: Number(genres),
+    genresWatched: Number(counts.genres ?? 0),
   };
 }
 

@@ -3,14 +3,16 @@ import { achievementsOf, userActivity } from './achievements';
 
 /** The profile's counters, all integers. */
 export async function profileStats(db: Db, userId: number) {
-  const activity = await userActivity(db, userId);
+  const [activity, { unread }] = await Promise.all([
+    userActivity(db, userId),
+    db
+      .selectFrom('notifications')
+      .select(countAll().as('unread'))
+      .where('user_id', '=', userId)
+      .where('is_read', '=', false)
+      .executeTakeFirstOrThrow(),
+  ]);
   const unlocked = achievementsOf(activity).filter((a) => a.unlocked);
-  const { unread } = await db
-    .selectFrom('notifications')
-    .select(countAll().as('unread'))
-    .where('user_id', '=', userId)
-    .where('is_read', '=', false)
-    .executeTakeFirstOrThrow();
   return {
     watchlist_count: activity.watchlistTitles,
     completed_count: activity.titlesCompleted,
