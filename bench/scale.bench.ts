@@ -32,6 +32,8 @@ type Engine = 'sqlite' | 'postgres';
 interface Sample {
   token: string;
   busyId: number;
+  /** The `next_cursor` that leads to page 100 of the busy title's comments. */
+  cursor100: string;
   longSlug: string;
   episode: { animeId: number; season: number; episode: number };
 }
@@ -67,6 +69,10 @@ const SCENARIOS: readonly Scenario[] = [
   {
     label: 'GET comments, page 100',
     request: (s) => ({ method: 'GET', path: `/api/comments?anime_id=${s.busyId}&page=100` }),
+  },
+  {
+    label: 'GET comments, page 100 by cursor',
+    request: (s) => ({ method: 'GET', path: `/api/comments?anime_id=${s.busyId}&cursor=${s.cursor100}` }),
   },
   {
     label: 'GET watchlist, busy viewer',
@@ -146,6 +152,19 @@ async function answerSize(service: RunningService, request: LoadRequest): Promis
   return body.byteLength;
 }
 
+/** Follows the comments' cursors from the first page to `page`. */
+async function cursorOfPage(service: RunningService, animeId: number, page: number): Promise<string> {
+  let cursor = '';
+  for (let at = 1; at < page; at++) {
+    const query = cursor ? `&cursor=${cursor}` : '';
+    const answer = await fetch(`${service.url}/api/comments?anime_id=${animeId}${query}`);
+    const body = (await answer.json()) as { next_cursor?: string | null };
+    if (typeof body.next_cursor !== 'string') throw new Error(`comments page ${at} has no next_cursor`);
+    cursor = body.next_cursor;
+  }
+  return cursor;
+}
+
 async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster | null): Promise<SizeRun> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-scale-'));
   const { target, env } = await newDatabase(engine, cluster, dir);
@@ -189,6 +208,7 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
     const sample: Sample = {
       token: await issueToken(db, generated.heavyUserId),
       busyId: busy.id,
+      cursor100: '',
       longSlug: longest.slug,
       episode: { animeId: busy.id, season: episode.season_number, episode: episode.episode_number },
     };
@@ -199,6 +219,7 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
 
     service = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: 'off', ...env });
     const port = Number(new URL(service.url).port);
+    sample.cursor100 = await cursorOfPage(service, busy.id, 100);
     const routes: Measured[] = [];
     for (const scenario of SCENARIOS) {
       const request = scenario.request(sample);

@@ -12,6 +12,7 @@ import pg from 'pg';
 import { catalogueSearchText } from '../server/catalogue/searchFold';
 import { recountComments } from '../server/db/commentCounts';
 import type { DatabaseTarget, Db } from '../server/db/database';
+import { compactSearchIndex } from '../server/db/textSearch';
 import { seededRandom } from '../server/testing/fuzzRoutes';
 
 export interface ScaleSize {
@@ -412,14 +413,17 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
   for (let u = 0; u < size.users; u++) {
     for (const title of titlesFor(progressCount(u))) {
       const season = int(1, title.seasons.length);
+      const episode = int(1, title.seasons[season - 1]!);
       const when = LAST_RELEASE - Math.floor(rnd() * 365 * DAY);
       progressRows.push([
         ++progressId,
         firstUser + u,
         title.id,
         season,
-        int(1, title.seasons[season - 1]!),
+        episode,
         rnd() < 0.35 ? int(90, 100) : int(0, 89),
+        // Episodes are numbered from 1 in every season, so this is what the database's trigger counts.
+        title.seasons.slice(0, season - 1).reduce((a, b) => a + b, 0) + episode,
         stamp(when),
       ]);
       if (rnd() < 0.25) {
@@ -436,6 +440,7 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
       ['season_number', 'int'],
       ['episode_number', 'int'],
       ['percent_complete', 'int'],
+      ['episodes_reached', 'int'],
       ['updated_at', 'timestamptz'],
     ],
     progressRows,
@@ -568,6 +573,7 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
     notificationRows,
   );
   await recountComments(db);
+  await compactSearchIndex(db);
   await writer.finish();
   return { heavyUserId: firstUser, rows: total };
 }

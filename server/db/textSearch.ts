@@ -17,3 +17,14 @@ export function searchTextContains(db: Db, folded: string): Expression<SqlBool> 
   const phrase = `"${folded.replace(/"/g, '""')}"`;
   return sql<SqlBool>`animes.id in (select rowid from animes_search where animes_search match ${phrase})`;
 }
+
+/**
+ * Merges the SQLite search index's segments into one after many titles changed at once: each change
+ * adds a small segment, and a search reads every segment (PostgreSQL's index needs nothing).
+ */
+export async function compactSearchIndex(db: Db): Promise<void> {
+  if (engineOf(db) !== 'sqlite') return;
+  // Migrations before the index's own write search texts too.
+  const { rows } = await sql`select 1 from sqlite_master where name = 'animes_search'`.execute(db);
+  if (rows.length > 0) await sql`insert into animes_search(animes_search) values ('optimize')`.execute(db);
+}

@@ -1,4 +1,5 @@
 import { countAll, type Db } from '../db/database';
+import { hourOfTime } from '../db/timeParts';
 
 /** What the service counts for a user; every achievement reads one of these. */
 export interface UserActivity {
@@ -88,62 +89,69 @@ export const ACHIEVEMENTS: readonly AchievementDef[] = [
   },
 ];
 
-/** The hour of a stored moment ("YYYY-MM-DD HH:MM:SS", as both engines read times back). */
-const hourOf = (moment: string): number => Number(moment.slice(11, 13));
-
 /**
- * Counted from what the user did. The service keeps the episode a user reached in each title, so an
- * episode counts as watched when it comes before the one reached (the reached one counts as well).
+ * Counted from what the user did, in one statement of index lookups by user. The service keeps the
+ * episode a user reached in each title, so an episode counts as watched when it comes before the one
+ * reached (the reached one counts as well); the database keeps that count on each row. Unread
+ * notifications come along for the profile.
  */
-export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
-  // Every count in one statement (each an index lookup by user), and the times of the user's progress.
-  const countsQuery = db.selectNoFrom((eb) => [
-    eb.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId).as('ratings'),
-    eb.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId).as('comments'),
-    eb.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId).as('listed'),
-    eb
-      .selectFrom('watchlist')
-      .select(countAll().as('n'))
-      .where('user_id', '=', userId)
-      .where('status', '=', 'completed')
-      .as('completed'),
-    eb
-      .selectFrom('continue_watching as c')
-      .innerJoin('seasons as s', 's.anime_id', 'c.anime_id')
-      .innerJoin('episodes as e', 'e.season_id', 's.id')
-      .select(countAll().as('n'))
-      .where('c.user_id', '=', userId)
-      .where((w) =>
-        w.or([
-          w('s.season_number', '<', w.ref('c.season_number')),
-          w.and([
-            w('s.season_number', '=', w.ref('c.season_number')),
-            w('e.episode_number', '<=', w.ref('c.episode_number')),
-          ]),
-        ]),
-      )
-      .as('watched'),
-    eb
-      .selectFrom('continue_watching as c')
-      .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
-      .select((q) => q.fn.count<number>('g.genre_id').distinct().as('n'))
-      .where('c.user_id', '=', userId)
-      .as('genres'),
-  ]);
-  const [counts, progress] = await Promise.all([
-    countsQuery.executeTakeFirstOrThrow(),
-    db.selectFrom('continue_watching').select('updated_at').where('user_id', '=', userId).execute(),
-  ]);
+export async function userCounts(
+  db: Db,
+  userId: number,
+): Promise<{ activity: UserActivity; unreadNotifications: number }> {
+  const counts = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId).as('ratings'),
+      eb.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId).as('comments'),
+      eb.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId).as('listed'),
+      eb
+        .selectFrom('watchlist')
+        .select(countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('status', '=', 'completed')
+        .as('completed'),
+      eb
+        .selectFrom('continue_watching')
+        .select((q) => q.fn.coalesce(q.fn.sum<number>('episodes_reached'), q.lit(0)).as('n'))
+        .where('user_id', '=', userId)
+        .as('watched'),
+      // Between midnight and five in the morning, by the service's clock.
+      eb
+        .selectFrom('continue_watching')
+        .select(countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where(hourOfTime(db, 'updated_at'), '<', 5)
+        .as('late'),
+      eb
+        .selectFrom('continue_watching as c')
+        .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
+        .select((q) => q.fn.count<number>('g.genre_id').distinct().as('n'))
+        .where('c.user_id', '=', userId)
+        .as('genres'),
+      eb
+        .selectFrom('notifications')
+        .select(countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('is_read', '=', false)
+        .as('unread'),
+    ])
+    .executeTakeFirstOrThrow();
   return {
-    episodesWatched: Number(counts.watched ?? 0),
-    ratingsGiven: Number(counts.ratings ?? 0),
-    commentsWritten: Number(counts.comments ?? 0),
-    watchlistTitles: Number(counts.listed ?? 0),
-    titlesCompleted: Number(counts.completed ?? 0),
-    // Between midnight and five in the morning, by the service's clock.
-    lateNightSessions: progress.filter((p) => hourOf(p.updated_at) < 5).length,
-    genresWatched: Number(counts.genres ?? 0),
+    activity: {
+      episodesWatched: Number(counts.watched ?? 0),
+      ratingsGiven: Number(counts.ratings ?? 0),
+      commentsWritten: Number(counts.comments ?? 0),
+      watchlistTitles: Number(counts.listed ?? 0),
+      titlesCompleted: Number(counts.completed ?? 0),
+      lateNightSessions: Number(counts.late ?? 0),
+      genresWatched: Number(counts.genres ?? 0),
+    },
+    unreadNotifications: Number(counts.unread ?? 0),
   };
+}
+
+export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
+  return (await userCounts(db, userId)).activity;
 }
 
 export interface AchievementJson {

@@ -1,17 +1,9 @@
-import { countAll, type Db } from '../db/database';
-import { achievementsOf, userActivity } from './achievements';
+import type { Db } from '../db/database';
+import { achievementsOf, userCounts } from './achievements';
 
 /** The profile's counters, all integers. */
 export async function profileStats(db: Db, userId: number) {
-  const [activity, { unread }] = await Promise.all([
-    userActivity(db, userId),
-    db
-      .selectFrom('notifications')
-      .select(countAll().as('unread'))
-      .where('user_id', '=', userId)
-      .where('is_read', '=', false)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { activity, unreadNotifications } = await userCounts(db, userId);
   const unlocked = achievementsOf(activity).filter((a) => a.unlocked);
   return {
     watchlist_count: activity.watchlistTitles,
@@ -19,6 +11,6 @@ export async function profileStats(db: Db, userId: number) {
     comment_count: activity.commentsWritten,
     achievement_count: unlocked.length,
     achievement_points: unlocked.reduce((sum, a) => sum + a.points, 0),
-    notif_count: unread,
+    notif_count: unreadNotifications,
   };
 }
