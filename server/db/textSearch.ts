@@ -2,6 +2,11 @@ import { type Expression, type SqlBool, sql } from 'kysely';
 import { escapeLike } from '../catalogue/searchFold';
 import { type Db, engineOf } from './database';
 
+/** `table`.search_text holds `folded`, read row by row: for rows already at hand. */
+export function searchTextLike(table: string, folded: string): Expression<SqlBool> {
+  return sql<SqlBool>`${sql.ref(`${table}.search_text`)} like ${`%${escapeLike(folded)}%`} escape '\\'`;
+}
+
 /** The trigram indexes see three characters at a time; shorter searches compare every title. */
 const TRIGRAM = 3;
 
@@ -11,7 +16,7 @@ const TRIGRAM = 3;
  * `animes_search` answers a phrase on SQLite. Both find exactly the titles LIKE '%…%' finds.
  */
 export function searchTextContains(db: Db, folded: string): Expression<SqlBool> {
-  const like = sql<SqlBool>`animes.search_text like ${`%${escapeLike(folded)}%`} escape '\\'`;
+  const like = searchTextLike('animes', folded);
   if (engineOf(db) === 'postgres' || [...folded].length < TRIGRAM) return like;
   // A quoted phrase is matched as text: FTS5's operators and LIKE's wildcards mean nothing inside it.
   const phrase = `"${folded.replace(/"/g, '""')}"`;
