@@ -16,7 +16,7 @@ import path from 'node:path';
 import { type RunningService, startService } from '../e2e/service';
 import { issueToken } from '../server/accounts/authTokens';
 import { connectDatabase, type DatabaseTarget } from '../server/db/database';
-import { prepareDatabase } from '../server/db/openDatabase';
+import { prepareDatabase } from '../server/seed/openDatabase';
 import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
 import { newBenchDatabase, type PostgresCluster, startCluster } from './postgresBench';
 import { BUSY_TITLE_SLUG, generateScale, RARE_WORD, type ScaleSize, SIZES } from './scaleCatalogue';

@@ -9,9 +9,9 @@
  */
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { catalogueSearchText } from '../server/catalogue/searchFold';
 import { recountComments } from '../server/db/commentCounts';
 import type { DatabaseTarget, Db } from '../server/db/database';
+import { catalogueSearchText } from '../server/db/searchFold';
 import { compactSearchIndex } from '../server/db/textSearch';
 import { seededRandom } from '../server/testing/fuzzRoutes';
 

@@ -17,9 +17,9 @@ import { parse as plussubParse } from '@plussub/srt-vtt-parser';
 import { parseText as mediaCaptionsParse } from 'media-captions';
 import webvtt from 'node-webvtt';
 import { parseSync as subtitleParse } from 'subtitle';
-import { CueIndex, linearCueAt, parseVtt } from '@/screens/player/vtt';
+import { CueIndex, linearCuesAt, parseVtt } from '@/screens/player/vtt';
 import { mode, time } from './measure';
-import { CUES, track, viewingPositions } from './vttTrack';
+import { CUES, sameCues, track, viewingPositions } from './vttTrack';
 
 const HARNESS = ['@/screens/player/testing', 'playerHarness'].join('/');
 
@@ -35,8 +35,7 @@ interface Harness {
     tracks: { answer(url: string, text: string): Promise<void> };
     video: { last?: { load(media: { duration: number }): void; advanceTo(seconds: number): void } };
     state: {
-      skipSegments: { from: number; to: number }[];
-      currentSubText: string | null;
+      timeline: { skipSegments: { from: number; to: number }[]; currentSubText: string | null };
       attach(rebuild: () => void): void;
     };
   };
@@ -98,14 +97,14 @@ async function main(): Promise<void> {
   // The scan is slow enough without a JIT that it is timed, and checked against, on every 20th event.
   const sample = positions.filter((_, i) => i % 20 === 0);
   for (const us of sample)
-    if (index.at(us) !== linearCueAt(ours, us)) throw new Error(`lookup differs at ${us}`);
+    if (!sameCues(index.at(us), linearCuesAt(ours, us))) throw new Error(`lookup differs at ${us}`);
   const [indexed, scanned] = time(
     {
       index: () => {
         for (const us of positions) index.at(us);
       },
       scan: () => {
-        for (const us of sample) linearCueAt(ours, us);
+        for (const us of sample) linearCuesAt(ours, us);
       },
     },
     mode() === 'jitless' ? 10 : 40,
@@ -138,13 +137,16 @@ async function main(): Promise<void> {
   await h.open();
   for (let i = 0; i < 200; i++) await Promise.resolve();
   await h.tracks.answer('https://cdn.test/tr.vtt', text);
-  h.state.skipSegments = Array.from({ length: 50 }, (_, i) => ({ from: 600 + i * 60, to: 630 + i * 60 }));
+  h.state.timeline.skipSegments = Array.from({ length: 50 }, (_, i) => ({
+    from: 600 + i * 60,
+    to: 630 + i * 60,
+  }));
   const video = h.video.last!;
   video.load({ duration: end + 60 });
   let shown = 0;
   // The rebuild reads what the view reads: the subtitle of the moment.
   h.state.attach(() => {
-    if (h.state.currentSubText !== null) shown++;
+    if (h.state.timeline.currentSubText !== null) shown++;
   });
   const events = positions.slice(0, 20_000).map((us) => us / 1e6);
   const [listener] = time(

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database';
+import { episodeTitles } from '../db/episodeTitles';
 import type { Tables } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { isoTime } from '../http/isoTime';
 import { realOrNull } from '../http/RealNumber';
 import { SharedAnswer } from '../http/sharedAnswer';
 import {
@@ -39,10 +41,7 @@ interface EpisodeCardRow {
 }
 
 function newEpisodes(db: Db): Promise<EpisodeCardRow[]> {
-  return db
-    .selectFrom('episodes as e')
-    .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .innerJoin('animes as a', 'a.id', 's.anime_id')
+  return episodeTitles(db)
     .select([
       'e.id',
       'e.episode_number',
@@ -72,7 +71,7 @@ function episodeCards(request: FastifyRequest, rows: readonly EpisodeCardRow[]) 
     title: row.title,
     thumbnail_url: absoluteUrl(request, row.thumbnail_url),
     duration: row.duration,
-    created_at: row.created_at,
+    created_at: isoTime(row.created_at),
     anime: {
       id: row.anime_id,
       title: row.anime_title,
@@ -121,7 +120,7 @@ async function continueWatching(db: Db, request: FastifyRequest, userId: number)
     season_number: row.season_number,
     episode_number: row.episode_number,
     percent_complete: row.percent_complete,
-    updated_at: row.updated_at,
+    updated_at: isoTime(row.updated_at),
     anime: {
       id: row.anime_id,
       title: row.title,

@@ -1,9 +1,9 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database';
 import type { Tables } from '../db/schema';
+import { searchFold } from '../db/searchFold';
 import { searchTextContains, searchTextLike } from '../db/textSearch';
 import type { AnimeRow } from './animeJson';
-import { searchFold } from './searchFold';
 
 export const ANIME_TYPES = ['series', 'movie', 'ova'] as const;
 export const ANIME_STATUSES = ['ongoing', 'completed', 'upcoming'] as const;

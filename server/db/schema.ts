@@ -1,10 +1,11 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { EpisodeCommunityTables } from './episodeCommunityTables';
+import type { LimitTables } from './limitTables';
 import type { TribunalTables } from './tribunalTables';
 
 /**
  * A moment in UTC, read as "YYYY-MM-DD HH:MM:SS" on both engines (SQLite keeps that text, PostgreSQL a
- * `timestamptz` the layer formats the same way), which is also the form the API sends.
+ * `timestamptz` the layer formats the same way). Answers send it with its zone (`isoTime`).
  */
 export type Timestamp = ColumnType<string, string | undefined, string>;
 /** An integer id the database assigns. */
@@ -151,6 +152,15 @@ export interface EpisodeDubsTable {
   is_active: ColumnType<boolean, boolean | undefined, boolean>;
 }
 
+export interface EpisodeDubQualitiesTable {
+  id: Id;
+  dub_id: number;
+  position: number;
+  quality: string | null;
+  url: string;
+  type: string | null;
+}
+
 export interface EpisodeSubtitlesTable {
   id: Id;
   episode_id: number;
@@ -286,7 +296,7 @@ export interface TimeCapsulesTable {
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables extends TribunalTables, EpisodeCommunityTables {
+export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
   schema_migrations: SchemaMigrationsTable;
@@ -302,6 +312,7 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables {
   continue_watching: ContinueWatchingTable;
   episode_sources: EpisodeSourcesTable;
   episode_dubs: EpisodeDubsTable;
+  episode_dub_qualities: EpisodeDubQualitiesTable;
   episode_subtitles: EpisodeSubtitlesTable;
   episode_aniskip: EpisodeAniskipTable;
   episode_skip_segments: EpisodeSkipSegmentsTable;

@@ -1,6 +1,6 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
-import { escapeLike } from '../catalogue/searchFold';
 import { type Db, engineOf } from './database';
+import { escapeLike } from './searchFold';
 
 /** `table`.search_text holds `folded`, read row by row: for rows already at hand. */
 export function searchTextLike(table: string, folded: string): Expression<SqlBool> {

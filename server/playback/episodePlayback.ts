@@ -1,4 +1,5 @@
 import { type Db, now } from '../db/database';
+import { episodeTitles } from '../db/episodeTitles';
 
 // The queries behind the player's endpoints, one small function per question, so the routes stay free
 // of queries.
@@ -17,22 +18,18 @@ export interface EpisodeRow {
 }
 
 function episodes(db: Db) {
-  return db
-    .selectFrom('episodes as e')
-    .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .innerJoin('animes as a', 'a.id', 's.anime_id')
-    .select([
-      'e.id',
-      'e.episode_number',
-      's.season_number',
-      'e.title',
-      'e.duration',
-      'e.thumbnail_url',
-      'a.id as anime_id',
-      'a.slug as anime_slug',
-      'a.title as anime_title',
-      'a.cover_url as anime_cover_url',
-    ]);
+  return episodeTitles(db).select([
+    'e.id',
+    'e.episode_number',
+    's.season_number',
+    'e.title',
+    'e.duration',
+    'e.thumbnail_url',
+    'a.id as anime_id',
+    'a.slug as anime_slug',
+    'a.title as anime_title',
+    'a.cover_url as anime_cover_url',
+  ]);
 }
 
 export async function findEpisode(
@@ -80,12 +77,28 @@ export async function episodeSources(db: Db, episodeId: number) {
 }
 
 export async function episodeDubs(db: Db, episodeId: number) {
-  return db
+  const dubs = await db
     .selectFrom('episode_dubs')
-    .select(['dub_key', 'label', 'url', 'type', 'is_active'])
+    .select(['id', 'dub_key', 'label', 'url', 'type', 'is_active'])
     .where('episode_id', '=', episodeId)
     .orderBy('position')
     .execute();
+  if (dubs.length === 0) return [];
+  const qualities = await db
+    .selectFrom('episode_dub_qualities')
+    .select(['dub_id', 'quality', 'url', 'type'])
+    .where(
+      'dub_id',
+      'in',
+      dubs.map((d) => d.id),
+    )
+    .orderBy('dub_id')
+    .orderBy('position')
+    .execute();
+  return dubs.map((dub) => ({
+    ...dub,
+    qualities: qualities.filter((q) => q.dub_id === dub.id),
+  }));
 }
 
 export async function episodeSubtitles(db: Db, episodeId: number) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { quickSearch } from '../catalogue/searchAnimes';
-import { searchFold } from '../catalogue/searchFold';
+import { searchFold } from '../db/searchFold';
 import { asObject, asObjects, callApi } from '../testing/callApi';
 import { isInt } from '../testing/catalogueShapes';
 import { startTestServer, type TestServer } from '../testing/startTestServer';

@@ -1,4 +1,4 @@
-import { refreshSearchText } from '../catalogue/searchText';
+import { refreshSearchText } from '../db/searchText';
 import { EXPANSION_COMPLETED_SERIES } from './catalogueCompletedSeries';
 import { EXPANSION_FILMS } from './catalogueFilms';
 import { EXPANSION_ONGOING_SERIES } from './catalogueOngoingSeries';

@@ -1,6 +1,6 @@
-import { titleSearchText } from '../catalogue/searchFold';
-import { refreshSearchText } from '../catalogue/searchText';
 import type { Db } from '../db/database';
+import { titleSearchText } from '../db/searchFold';
+import { refreshSearchText } from '../db/searchText';
 
 export interface SeedGenre {
   slug: string;

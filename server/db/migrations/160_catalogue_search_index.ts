@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { refreshSearchText } from '../../catalogue/searchText';
 import type { Db } from '../database';
 import type { MigrationContext } from '../runMigrations';
+import { refreshSearchText } from '../searchText';
 
 export async function up({ db, engine }: MigrationContext): Promise<void> {
   // Search now also finds a title by its studio and its genres' names.

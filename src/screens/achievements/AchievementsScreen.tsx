@@ -6,13 +6,13 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import type { Api } from '@/core/api';
-import type { JsonObject } from '@/core/json';
 import type { Navigator } from '@/core/router';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import type { Achievement } from '@/models/achievement';
 import { type AchievementsDeps, AchievementsScreenState } from './AchievementsScreenState';
-import { readAchievement } from './achievementItem';
+import { achievementIcon } from './achievementIcon';
 
 const { colors } = AppTheme.dark;
 const MARGIN = 16;
@@ -81,11 +81,12 @@ export function AchievementCard({
   width,
   minHeight,
 }: {
-  item: JsonObject;
+  item: Achievement;
   width: number;
   minHeight: number;
 }) {
-  const a = readAchievement(item);
+  const a = item;
+  const icon = achievementIcon(a.key);
   const accent = a.unlocked ? colors.gold : colors.muted;
   return (
     <View
@@ -105,7 +106,7 @@ export function AchievementCard({
           { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
         ]}
       >
-        <MaterialIcons name={a.icon} size={28} color={accent} testID={`achievement-icon-${a.icon}`} />
+        <MaterialIcons name={icon} size={28} color={accent} testID={`achievement-icon-${icon}`} />
       </View>
       <Text style={[nunito(14, 800, accent), styles.centred]} numberOfLines={2}>
         {a.title}
@@ -121,7 +122,7 @@ export function AchievementCard({
             { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
           ]}
         >
-          <Text style={nunito(11, 700, accent)}>{a.points}</Text>
+          <Text style={nunito(11, 700, accent)}>{`+${a.points} puan`}</Text>
         </View>
       ) : null}
       {a.progress !== null ? (

@@ -1,24 +1,14 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import {
-  asObject,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  jsonReal,
-  optBool,
-  optList,
-  optNum,
-  optObject,
-  optText,
-  optTextOrNull,
-} from '@/core/json';
+import { type JsonValue, jsonReal } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
-import { decodeAnimePage } from './animePage';
+import { AnimePage, followingFromJson } from '@/models/animePage';
+import { decodeWatch, downloadChoice } from '@/models/watch';
+import { WatchlistToggleAnswer } from '@/models/watchlist';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
 export const SESSION_EXPIRED = 'Oturum süresi doldu, tekrar giriş yap';
@@ -58,8 +48,6 @@ export interface WatchlistSheet {
 
 /** A title's page: its facts, the user's state of it, and the actions that change that state. */
 export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
-  /** The whole body of the last answer that could be shown. */
-  pageData: JsonObject | null = null;
   anime: Anime | null = null;
   seasons: readonly Season[] = [];
   loading = true;
@@ -92,38 +80,29 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
     this.setState();
   };
 
-  load = async (): Promise<void> => {
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
     this.setState(() => {
       this.loading = true;
       this.error = null;
     });
-    try {
-      const res = await this.props.api.get(apiPath`animes/${this.props.slug}`);
-      if (!this.loads.isCurrent(token)) return;
-      const page = decodeAnimePage(res.data);
-      const o = page.data;
-      const inWatchlist = o.in_watchlist === true;
-      const status = optTextOrNull(o, 'watchlist_status');
-      const following = o.is_following === true;
-      const rating = optNum(o, 'user_rating');
-      this.setState(() => {
-        this.pageData = page.data;
-        this.anime = page.anime;
-        this.seasons = page.seasons;
-        this.inWatchlist = inWatchlist;
-        this.watchlistStatus = status;
-        this.following = following;
-        this.userRating = rating;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-        this.error = String(e);
-      });
-    }
+    return this.loads.run(
+      async () => AnimePage.fromJson((await this.props.api.get(apiPath`animes/${this.props.slug}`)).data),
+      (page) =>
+        this.setState(() => {
+          this.anime = page.anime;
+          this.seasons = page.seasons;
+          this.inWatchlist = page.inWatchlist;
+          this.watchlistStatus = page.watchlistStatus;
+          this.following = page.following;
+          this.userRating = page.userRating;
+          this.loading = false;
+        }),
+      (e) =>
+        this.setState(() => {
+          this.loading = false;
+          this.error = String(e);
+        }),
+    );
   };
 
   selectTab = (index: number): void => {
@@ -254,9 +233,9 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
       try {
         const res = await this.props.api.post(apiPath`watchlist/${animeId}/toggle`, { status });
         if (!this.mounted) return;
-        const o = isJsonObject(res.data) ? res.data : {};
-        const inWatchlist = optBool(o, 'in_watchlist', optimistic !== null);
-        const answered = optTextOrNull(o, 'status') ?? optimistic;
+        const answer = WatchlistToggleAnswer.fromJson(res.data);
+        const inWatchlist = answer.inWatchlist ?? optimistic !== null;
+        const answered = answer.status ?? optimistic;
         this.setState(() => {
           this.inWatchlist = inWatchlist;
           this.watchlistStatus = inWatchlist ? answered : null;
@@ -282,7 +261,7 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
     await this.toggles.run('follow', async () => {
       try {
         const res = await this.props.api.post(apiPath`anime/${slug}/follow`);
-        const following = optBool(isJsonObject(res.data) ? res.data : {}, 'following', false);
+        const following = followingFromJson(res.data);
         this.setState(() => {
           this.following = following;
         });
@@ -294,33 +273,22 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
 
   // ---- downloads
 
-  /**
-   * A downloadable file for the episode: the first source marked MP4, else the first whose address
-   * is an .mp4 file and not an HLS playlist; and the title's intro clip. Never fails.
-   */
+  /** A downloadable file for the episode (`downloadChoice`) and the title's intro clip. Never fails. */
   fetchEpisodeSource = async (slug: string, season: number, episode: number): Promise<EpisodeSource> => {
     try {
       const res = await this.props.api.get(apiPath`watch/${slug}/${season}/${episode}`);
-      return episodeSource(asObject(res.data as JsonValue));
+      return episodeSource(res.data as JsonValue);
     } catch {
       return NO_SOURCE;
     }
   };
 }
 
-/** The download choice of a watch answer; a source or setting of the wrong shape fails it. */
-export function episodeSource(o: JsonObject): EpisodeSource {
-  const sources = optList(o, 'sources').map(asObject);
-  const typeOf = (s: JsonObject) => optText(s, 'type', '').toLowerCase();
-  const urlOf = (s: JsonObject) => optText(s, 'url', '');
-  let chosen = sources.find((s) => typeOf(s) === 'mp4');
-  chosen ??= sources.find((s) => {
-    const url = urlOf(s).toLowerCase();
-    return url.includes('.mp4') && !url.includes('.m3u8');
-  });
-  // A source chosen by its type must still name a file to fetch.
-  const videoUrl = chosen === undefined ? null : optTextOrNull(chosen, 'url');
-  const settings = optObject(o, 'settings');
-  const intro = settings === null ? null : optTextOrNull(settings, 'intro_url');
-  return { videoUrl: videoUrl === '' ? null : videoUrl, introUrl: intro === '' ? null : intro };
+/** The download choice of a watch answer; an answer of the wrong shape fails it. */
+export function episodeSource(value: JsonValue): EpisodeSource {
+  const watch = decodeWatch(value);
+  const chosen = downloadChoice(watch);
+  const videoUrl = chosen === null || chosen === 'stream-only' ? null : chosen;
+  const intro = watch.settings.introUrl;
+  return { videoUrl, introUrl: intro === '' ? null : intro };
 }

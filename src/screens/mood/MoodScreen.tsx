@@ -6,10 +6,10 @@ import { CoverImage } from '@/components/CoverImage';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
-import { isJsonNumber, type JsonObject, jsonNumberText } from '@/core/json';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import type { MoodRecommendation } from '@/models/moodRecommendation';
 import { MOODS, type Mood, type MoodScreenProps, MoodScreenState } from './MoodScreenState';
 
 const { colors } = AppTheme.dark;
@@ -113,13 +113,11 @@ function MoodCard({
   width,
   onOpen,
 }: {
-  anime: JsonObject;
+  anime: MoodRecommendation;
   width: number;
-  onOpen: (a: JsonObject) => void;
+  onOpen: (a: MoodRecommendation) => void;
 }) {
-  const title = typeof anime.title === 'string' ? anime.title : '';
-  const cover = typeof anime.cover === 'string' ? anime.cover : null;
-  const rating = isJsonNumber(anime.rating) ? jsonNumberText(anime.rating) : null;
+  const { title, cover, rating } = anime;
   return (
     <Pressable
       accessibilityRole="button"

@@ -115,6 +115,21 @@ describe('WatchPartyScreenState', () => {
     expect(s.joining).toBe(false);
   });
 
+  it('a second tap while joining sends nothing and opens the room once', async () => {
+    const api = new ScriptedApi().on('POST party/AB4031/join', { hang: true });
+    const { s, navigator } = join(api);
+    s.setCode('AB4031');
+    void s.join();
+    void s.join();
+    expect(s.joining).toBe(true);
+    expect(api.calls).toHaveLength(1);
+    const answering = new ScriptedApi().ok('POST party/AB4031/join', JSON.stringify({ party: ROOM }));
+    const other = join(answering);
+    other.s.setCode('AB4031');
+    await Promise.all([other.s.join(), other.s.join()]);
+    expect([answering.calls.length, other.navigator.calls.length, navigator.calls.length]).toEqual([1, 1, 0]);
+  });
+
   it.each([
     [{ status: 403 }, REFUSED],
     [{ status: 404 }, NOT_FOUND],

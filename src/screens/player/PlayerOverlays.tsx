@@ -3,9 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { nunito } from '@/core/theme';
-import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
-import type { PlayerScreenState } from './PlayerScreenState';
-import { seasonEpisodeLabel } from './playerRules';
+import { VideoSurfaceView } from '@/platform';
+import type { EpisodeVideoState } from './EpisodeVideoState';
+import { seasonEpisodeLabel } from './rules/playerRules';
+import type { TimelineState } from './TimelineState';
+import type { SubCue } from './vtt';
 import { ZorvaneWatermark } from './ZorvaneWatermark';
 
 const CYAN = '#00F5FF';
@@ -13,7 +15,7 @@ const PINK = '#FF2D7D';
 const SUBTITLE_BOTTOM = 24;
 
 /** The intro clip full-screen with its skip pill; the pill counts down, then turns cyan and skips. */
-export function IntroOverlay({ s }: { s: PlayerScreenState }) {
+export function IntroOverlay({ video: s }: { video: EpisodeVideoState }) {
   const ready = s.introCountdown < 1;
   const glow = useRef(new Animated.Value(ready ? 1 : 0)).current;
   useEffect(() => {
@@ -57,10 +59,16 @@ export function IntroOverlay({ s }: { s: PlayerScreenState }) {
 }
 
 /** "İntroyu Atla" / "Outroyu Atla" and the segment's "Atla", stacked at the bottom right. */
-export function SkipButtons({ s }: { s: PlayerScreenState }) {
+export function SkipButtons({
+  timeline: s,
+  controlsShown,
+}: {
+  timeline: TimelineState;
+  controlsShown: boolean;
+}) {
   if (s.aniSkipKind === null && s.skipTarget === null) return null;
   return (
-    <View style={[styles.skips, { bottom: s.showControls ? 110 : 28 }]} pointerEvents="box-none">
+    <View style={[styles.skips, { bottom: controlsShown ? 110 : 28 }]} pointerEvents="box-none">
       {s.skipTarget !== null ? (
         <Pressable
           accessibilityRole="button"
@@ -88,7 +96,7 @@ export function SkipButtons({ s }: { s: PlayerScreenState }) {
 }
 
 /** "Sonraki Bölüm" with its countdown disc; a tap goes to the next episode at once. */
-export function NextEpisodeCard({ s }: { s: PlayerScreenState }) {
+export function NextEpisodeCard({ timeline: s }: { timeline: TimelineState }) {
   const next = s.nextEpisode;
   if (!s.nextCounting || !next) return null;
   const label = seasonEpisodeLabel(next.season, next.episode);
@@ -128,15 +136,16 @@ const OUTLINE = [
 ] as const;
 
 /**
- * The cue of the moment, centred near the bottom; while the controls show it rises above them, by 72
- * units or by as much as their bottom bar needs (taller when its chips wrap on a narrow window).
+ * The cues of the moment, centred near the bottom, each its own block in file order (a later one
+ * below); while the controls show they rise above them, by 72 units or by as much as their bottom
+ * bar needs (taller when its chips wrap on a narrow window).
  */
 export function SubtitleText({
-  text,
+  cues,
   raised,
   barHeight = 0,
 }: {
-  text: string | null;
+  cues: readonly SubCue[];
   raised: boolean;
   barHeight?: number;
 }) {
@@ -145,49 +154,59 @@ export function SubtitleText({
   useEffect(() => {
     Animated.timing(lift, { toValue: to, duration: 200, useNativeDriver: true }).start();
   }, [to, lift]);
-  if (text === null) return null;
+  if (cues.length === 0) return null;
   return (
     <Animated.View
       pointerEvents="none"
       style={[styles.subtitle, { transform: [{ translateY: lift }] }]}
       testID="subtitle-text"
     >
-      <View>
-        {[6, 12].map((blur) => (
-          <Text
-            key={`glow${blur}`}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={[
-              styles.subText,
-              styles.copy,
-              {
-                textShadowColor: 'rgba(0, 0, 0, 0.8)',
-                textShadowRadius: blur,
-                textShadowOffset: { width: 0, height: 0 },
-              },
-            ]}
-          >
-            {text}
-          </Text>
-        ))}
-        {OUTLINE.map(([x, y]) => (
-          <Text
-            key={`${x},${y}`}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={[
-              styles.subText,
-              styles.copy,
-              { color: '#000000', transform: [{ translateX: x }, { translateY: y }] },
-            ]}
-          >
-            {text}
-          </Text>
-        ))}
-        <Text style={styles.subText}>{text}</Text>
-      </View>
+      {cues.map((cue, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cues of one moment keep their file order.
+        <OutlinedLine key={i} text={cue.text} />
+      ))}
     </Animated.View>
+  );
+}
+
+/** One cue in white with its black outline and soft glow. */
+function OutlinedLine({ text }: { text: string }) {
+  return (
+    <View>
+      {[6, 12].map((blur) => (
+        <Text
+          key={`glow${blur}`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.subText,
+            styles.copy,
+            {
+              textShadowColor: 'rgba(0, 0, 0, 0.8)',
+              textShadowRadius: blur,
+              textShadowOffset: { width: 0, height: 0 },
+            },
+          ]}
+        >
+          {text}
+        </Text>
+      ))}
+      {OUTLINE.map(([x, y]) => (
+        <Text
+          key={`${x},${y}`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.subText,
+            styles.copy,
+            { color: '#000000', transform: [{ translateX: x }, { translateY: y }] },
+          ]}
+        >
+          {text}
+        </Text>
+      ))}
+      <Text style={styles.subText}>{text}</Text>
+    </View>
   );
 }
 
@@ -257,7 +276,14 @@ const styles = StyleSheet.create({
   },
   discText: nunito(12, 800, '#000000'),
   nextLabel: nunito(14, 800, '#FFFFFF'),
-  subtitle: { position: 'absolute', left: 24, right: 24, bottom: SUBTITLE_BOTTOM, alignItems: 'center' },
+  subtitle: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: SUBTITLE_BOTTOM,
+    alignItems: 'center',
+    gap: 2,
+  },
   subText: {
     ...nunito(16, 600, '#FFFFFF'),
     letterSpacing: 0.2,

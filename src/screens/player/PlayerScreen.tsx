@@ -26,35 +26,39 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     display: deps?.display ?? services.display,
     files: deps?.files ?? services.files,
     messenger: deps?.messenger ?? services.messenger,
+    clock: deps?.clock ?? services.clock,
+    random: deps?.random ?? services.random,
   });
 
   let body: React.ReactNode;
-  if (s.loading) {
+  if (s.video.loading) {
     body = (
       <View style={styles.centre} testID="player-loading">
         <ActivityIndicator size="large" color={CYAN} />
         <Text style={styles.loadingText}>Video yükleniyor...</Text>
       </View>
     );
-  } else if (s.error !== null) {
+  } else if (s.video.error !== null) {
     body = (
       <StatusView
         kind="error"
         icon={<MaterialIcons name="error-outline" size={56} color={colors.error} />}
-        message={s.error}
-        onRetry={() => void s.load()}
+        message={s.video.error}
+        onRetry={() => void s.video.load()}
         secondary={{ label: 'Geri', onPress: s.back }}
         testID="player-error"
       />
     );
   } else {
-    body = <PlayerPicture s={s} />;
+    body = <PlayerPicture player={s} />;
   }
   return (
     <View style={styles.page}>
       {body}
-      {!s.loading && s.introActive && s.introController ? <IntroOverlay s={s} /> : null}
-      <PlayerSheets s={s} />
+      {!s.video.loading && s.video.introActive && s.video.introController ? (
+        <IntroOverlay video={s.video} />
+      ) : null}
+      <PlayerSheets player={s} />
     </View>
   );
 }

@@ -25,7 +25,7 @@ import { useServices } from '@/holders/ServicesContext';
 import type { User } from '@/models/user';
 import { type ProfileDeps, ProfileScreenState, type ProfileTab } from './ProfileScreenState';
 import { ActivityTab, MenuTab, WatchlistTab } from './ProfileTabs';
-import { counter, firstCharacter } from './profileRecords';
+import { counter, firstCharacter } from './profileLabels';
 
 const { colors } = AppTheme.dark;
 export const BANNER_HEIGHT = 200;

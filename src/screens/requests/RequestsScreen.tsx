@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
-import type { JsonObject } from '@/core/json';
 import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
+import type { AnimeRequest } from '@/models/animeRequest';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
 import { RequestTile } from './RequestTile';
 
@@ -105,11 +105,11 @@ export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> &
   );
 }
 
-function RequestList({ state: s, items }: { state: RequestsScreenState; items: readonly JsonObject[] }) {
+function RequestList({ state: s, items }: { state: RequestsScreenState; items: readonly AnimeRequest[] }) {
   return (
     <FlatList
       testID="requests-list"
-      data={items as JsonObject[]}
+      data={items}
       keyExtractor={(item, i) => `${i}:${String(item.id)}`}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
@@ -126,7 +126,7 @@ function RequestList({ state: s, items }: { state: RequestsScreenState; items: r
       renderItem={({ item }) => (
         <RequestTile
           request={item}
-          busy={typeof item.id === 'number' && s.votes.isBusy(item.id)}
+          busy={item.id !== null && s.votes.isBusy(item.id)}
           onVote={(id) => {
             void s.vote(id);
           }}

@@ -10,17 +10,18 @@ import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import type { Api } from '@/core/api';
-import type { JsonObject } from '@/core/json';
 import type { Navigator } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
+import type { WatchlistEntry } from '@/models/watchlist';
 import { ALL_FILTER, type WatchlistDeps, WatchlistScreenState } from './WatchlistScreenState';
-import { FACTS_SEPARATOR, readWatchlistItem } from './watchlistItem';
 import { statusLook, WATCHLIST_STATUSES } from './watchlistStatuses';
 
 const { colors } = AppTheme.dark;
+/** Separator of the facts line. */
+const FACTS_SEPARATOR = '  ·  ';
 
 export interface WatchlistScreenDeps {
   api: Api;
@@ -176,9 +177,9 @@ function FilterChip(props: {
   );
 }
 
-function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: JsonObject }) {
-  const view = readWatchlistItem(item);
-  const look = statusLook(view.status);
+function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: WatchlistEntry }) {
+  const view = item;
+  const look = statusLook(view.status ?? '');
   const anime = view.anime;
   if (anime === null) {
     return <View testID="watchlist-empty-row" style={[styles.row, styles.emptyRow]} />;
@@ -240,7 +241,7 @@ function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: JsonObject }
 
 function StatusMenu({ s }: { s: WatchlistScreenState }) {
   const item = s.menuItem;
-  const view = item ? readWatchlistItem(item) : null;
+  const view = item;
   const anime = view?.anime ?? null;
   return (
     <Sheet visible={item !== null} title="" onClose={s.closeStatusMenu} testID="watchlist-status-menu">

@@ -4,8 +4,10 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import { clock } from '@/platform/clock/clock';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { random } from '@/platform/random/random';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
 
@@ -18,8 +20,12 @@ export function watchBody(patch: Record<string, string> = {}): string {
     episode: '{"id": 70, "season_number": 1, "episode_number": 12, "title": "Son Durak"}',
     sources: `[{"quality": "720p", "url": "https://cdn.test/e12-720.mp4", "type": "mp4"},
                {"quality": "360p", "url": "https://cdn.test/e12-360.mp4", "type": "mp4"}]`,
-    dub_sources: `[{"key": "tr", "label": "Türkçe Dublaj", "url": "https://cdn.test/e12-tr.mp4", "active": true},
-                   {"key": "ja", "label": "Japonca", "url": "https://cdn.test/e12-ja.mp4", "active": false}]`,
+    dub_sources: `[{"key": "tr", "label": "Türkçe Dublaj", "url": "https://cdn.test/e12-tr.mp4", "active": true,
+                    "qualities": [{"quality": "720p", "url": "https://cdn.test/e12-tr.mp4", "type": "mp4"},
+                                  {"quality": "360p", "url": "https://cdn.test/e12-tr-360.mp4", "type": "mp4"}]},
+                   {"key": "ja", "label": "Japonca", "url": "https://cdn.test/e12-ja.mp4", "active": false,
+                    "qualities": [{"quality": "720p", "url": "https://cdn.test/e12-ja.mp4", "type": "mp4"},
+                                  {"quality": "360p", "url": "https://cdn.test/e12-ja-360.mp4", "type": "mp4"}]}]`,
     subtitles: `[{"label": "Türkçe", "url": "https://cdn.test/tr.vtt", "is_default": true},
                  {"label": "English", "url": "https://cdn.test/en.vtt", "is_default": false}]`,
     settings: '{"skip_seconds": 10, "wm_cover_seconds": 11, "intro_skip_after": 5, "intro_url": ""}',
@@ -110,6 +116,8 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     display,
     files,
     messenger,
+    clock,
+    random,
   });
   return {
     api,

@@ -1,4 +1,4 @@
-import { roundHalfAway } from '../playerRules';
+import { roundHalfAway } from './playerRules';
 
 /** The speeds offered by the speed sheet, in its order. */
 export const SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;

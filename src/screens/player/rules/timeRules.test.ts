@@ -1,4 +1,4 @@
-import { downloadSource } from './downloadSource';
+import { decodeWatch } from '@/models/watch';
 import { episodeRows } from './episodeRows';
 import {
   barTarget,
@@ -119,34 +119,18 @@ describe('the watermark windows', () => {
   });
 });
 
-describe('what a download takes', () => {
-  const mp4 = { url: 'https://cdn.test/a.mp4', type: 'mp4' };
-  const hls = { url: 'https://cdn.test/a.m3u8', type: 'hls' };
-  const untyped = { url: 'https://cdn.test/b.mp4' };
-  const dub = { key: 'tr', url: 'https://cdn.test/tr.mp4' };
-  it.each([
-    ['the file after a stream', [hls, mp4], [], mp4],
-    ['an untyped source as a file', [hls, untyped], [], untyped],
-    ['a dub when every quality streams', [hls], [dub], dub],
-    ['nothing to take when everything streams', [hls, hls], [], 'stream-only'],
-    ['nothing at all', [], [], null],
-  ])('%s', (_case, sources, dubs, chosen) => {
-    expect(downloadSource(sources, dubs)).toEqual(chosen);
-  });
-});
-
 describe('episode sheet rows', () => {
   const screen = { slug: 'ornek', season: 2, episode: 3 };
+  // The rows as the player makes them: from the decoded watch answer.
+  const rowsOf = (episodes: unknown, at = screen) =>
+    episodeRows(decodeWatch({ episodes } as never).episodes, at);
   it('numbers and names each row, marks the current one, and keeps the season when none is given', () => {
-    const rows = episodeRows(
-      [
-        { episode_number: 2, season_number: 1, title: 'Geçen' },
-        { episode_number: 3, season_number: 1, title: 'Bu' },
-        { episode_number: 7 },
-        {},
-      ],
-      screen,
-    );
+    const rows = rowsOf([
+      { episode_number: 2, season_number: 1, title: 'Geçen' },
+      { episode_number: 3, season_number: 1, title: 'Bu' },
+      { episode_number: 7 },
+      {},
+    ]);
     expect(rows).toEqual([
       { number: 2, title: 'Geçen', current: false, path: '/watch/ornek/1/2' },
       // Only the number decides; the season differs but this is the row being watched.
@@ -162,6 +146,6 @@ describe('episode sheet rows', () => {
     ['a row that is not an object', [{ episode_number: 1 }, 5]],
     ['a number given as text', [{ episode_number: '4' }]],
   ])('gives no rows when the list is %s', (_case, episodes) => {
-    expect(episodeRows(episodes as never, screen)).toEqual([]);
+    expect(rowsOf(episodes)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database';
-import { compactSearchIndex } from '../db/textSearch';
+import type { Db } from './database';
 import { catalogueSearchText } from './searchFold';
+import { compactSearchIndex } from './textSearch';
 
 /**
  * Writes `search_text` again from the title's names, studio and genres: after titles are added, or a

@@ -1,16 +1,10 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
-
-/** Text members of a dub as the dub rule tests them: absent or of another type counts as "". */
-const textOr = (o: JsonObject, key: string): string => {
-  const v = o[key];
-  return typeof v === 'string' ? v : '';
-};
+import type { WatchDub } from '@/models/watch';
 
 /** Japanese first (key "jp…"/"ja…", or a label naming the language), then the active one, then the first. */
-export function pickDub(dubs: readonly JsonObject[]): JsonObject | null {
+export function pickDub(dubs: readonly WatchDub[]): WatchDub | null {
   const japanese = dubs.find((d) => {
-    const key = textOr(d, 'key').toLowerCase();
-    const label = textOr(d, 'label').toLowerCase();
+    const key = (d.key ?? '').toLowerCase();
+    const label = (d.label ?? '').toLowerCase();
     return (
       key.startsWith('jp') ||
       key.startsWith('ja') ||
@@ -19,32 +13,23 @@ export function pickDub(dubs: readonly JsonObject[]): JsonObject | null {
       label.includes('japan')
     );
   });
-  return japanese ?? dubs.find((d) => d.active === true) ?? dubs[0] ?? null;
+  return japanese ?? dubs.find((d) => d.active) ?? dubs[0] ?? null;
 }
 
 /** The dub being played: the one with the active key, else the service's active one, else the first. */
-export function playingDub(dubs: readonly JsonObject[], activeKey: string | null): JsonObject | null {
-  return dubs.find((d) => d.key === activeKey) ?? dubs.find((d) => d.active === true) ?? dubs[0] ?? null;
+export function playingDub(dubs: readonly WatchDub[], activeKey: string | null): WatchDub | null {
+  return dubs.find((d) => d.key === activeKey) ?? dubs.find((d) => d.active) ?? dubs[0] ?? null;
 }
 
 /** The dub button's short label ("TR Dub", "JP Ori", "EN Dub", or the label's first two words). */
-export function dubShort(dubs: readonly JsonObject[], activeKey: string | null): string {
+export function dubShort(dubs: readonly WatchDub[], activeKey: string | null): string {
   const dub = playingDub(dubs, activeKey);
   if (!dub) return '';
-  const label = textOr(dub, 'label');
+  const label = dub.label ?? '';
   if (label.includes('Türkçe')) return 'TR Dub';
   if (label.includes('Japonca') || label.includes('Orijinal')) return 'JP Ori';
   if (label.includes('İngilizce') || label.includes('English')) return 'EN Dub';
   return label.split(' ').slice(0, 2).join(' ');
-}
-
-/** A neighbour episode of the watch answer, only when both of its numbers are integers. */
-export function episodeRef(value: JsonValue | undefined): { season: number; episode: number } | null {
-  if (!isJsonObject(value)) return null;
-  const { season, episode } = value;
-  if (typeof season !== 'number' || typeof episode !== 'number') return null;
-  if (!Number.isSafeInteger(season) || !Number.isSafeInteger(episode)) return null;
-  return { season, episode };
 }
 
 /** "S01E13": each number with at least two digits. */

@@ -1,7 +1,7 @@
 import type { DatabaseTarget } from '../db/database';
-import { openDatabase } from '../db/openDatabase';
 import { ValidationError } from '../http/validation';
-import { readAppSettings, SETTING_KEYS, writeSettingFromText } from './appSettings';
+import { openDatabase } from '../seed/openDatabase';
+import { readAppSettings, SETTING_KEYS, writeSettingFromText } from '../settings/appSettings';
 
 export interface CommandOutput {
   out(line: string): void;

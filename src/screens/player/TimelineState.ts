@@ -1,27 +1,51 @@
 import { apiPath } from '@/core/api/apiPath';
-import { asObject, isJsonObject, optNum, optObject, optObjectList, reqTrunc } from '@/core/json';
+import { asObject, optObjectList, reqTrunc } from '@/core/json';
 import { watchPath } from '@/core/router/paths';
 import { Latest } from '@/core/state/Latest';
-import type { VideoController, VideoValue } from '@/platform/videoPlayer/VideoPlayer';
-import { type Pending, PlayerVideoState, type Timer } from './PlayerVideoState';
-import { episodeRef, roundHalfAway } from './playerRules';
+import {
+  decodeSkipBounds,
+  type EpisodeRef,
+  type SkipBounds,
+  type Watch,
+  type WatchSubtitle,
+} from '@/models/watch';
+import type { VideoValue } from '@/platform';
+import type { EpisodeVideoState, Pending } from './EpisodeVideoState';
+import type { PlayerHost, Timer } from './playerProps';
+import { roundHalfAway } from './rules/playerRules';
+import { wmActive } from './rules/timeRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';
+
+const NO_CUES: readonly SubCue[] = [];
 
 /**
  * What runs along the episode's time: the video's reports, progress reports, the next-episode
  * countdown, the opening and ending buttons, skip segments and subtitles.
  */
-export abstract class PlayerTimelineState extends PlayerVideoState {
+export class TimelineState {
+  /** Seconds, as the video reports them. */
+  position = 0;
+  duration = 0;
+  isPlaying = false;
+  isBuffering = false;
+
+  opStart: number | null = null;
+  opEnd: number | null = null;
+  edStart: number | null = null;
+  edEnd: number | null = null;
   aniSkipKind: 'op' | 'ed' | null = null;
   skipSegments: { from: number; to: number }[] = [];
   skipTarget: number | null = null;
 
+  subtitles: readonly WatchSubtitle[] = [];
   subtitleIndex = -1;
   cues: SubCue[] = [];
   private cueIndex = new CueIndex([]);
   subsLoading = false;
-  private subtitleLoads = new Latest();
+  private readonly subtitleLoads = new Latest();
   private subtitleAbort: AbortController | null = null;
+  private readonly aniSkipLoads = new Latest();
+  private readonly segmentLoads = new Latest();
 
   private progressTimer: Timer | null = null;
   lastPercent = -1;
@@ -30,23 +54,42 @@ export abstract class PlayerTimelineState extends PlayerVideoState {
   nextCountdown = 0;
   nextCounting = false;
 
-  override dispose(): void {
+  constructor(
+    private readonly host: PlayerHost,
+    private readonly video: EpisodeVideoState,
+  ) {}
+
+  dispose(): void {
     for (const timer of [this.progressTimer, this.nextTimer]) {
       if (timer !== null) clearInterval(timer);
     }
+    this.aniSkipLoads.cancel();
+    this.segmentLoads.cancel();
     this.cancelSubtitleLoad();
-    super.dispose();
   }
 
-  protected onEpisodeStarted(pending: Pending): void {
+  private setState(fn?: () => void): void {
+    this.host.setState(fn);
+  }
+
+  /** The watch answer: its subtitle tracks (the default one loads), and offline the skip bounds it holds. */
+  takeAnswer(watch: Watch): void {
+    this.setState(() => {
+      this.subtitles = watch.subtitles;
+      if (this.video.offline) this.setBounds(watch.settings.aniskip);
+    });
+    this.startDefaultSubtitle();
+  }
+
+  onEpisodeStarted(pending: Pending): void {
+    this.isPlaying = true;
     this.startProgressTimer();
     if (pending.kind === 'url') this.fetchAniSkip();
   }
 
   // ---- the heartbeat ----
 
-  protected onVideoUpdate(controller: VideoController, value: VideoValue): void {
-    if (!this.mounted || this.controller !== controller) return;
+  onVideoUpdate(value: VideoValue): void {
     this.setState(() => {
       this.position = value.position;
       this.duration = value.duration;
@@ -63,26 +106,31 @@ export abstract class PlayerTimelineState extends PlayerVideoState {
     this.checkAniSkip(Math.round(this.position * 1000) / 1000);
   }
 
+  get wmActive(): boolean {
+    return wmActive(this.position, this.video.skipSeconds, this.video.wmCoverSeconds);
+  }
+
   startProgressTimer(): void {
     if (this.progressTimer !== null) clearInterval(this.progressTimer);
     this.progressTimer = setInterval(() => this.reportProgress(), 5000);
   }
 
   reportProgress(): void {
-    const c = this.controller;
-    if (!c?.value.initialised || this.offline) return;
+    const c = this.video.controller;
+    if (!c?.value.initialised || this.video.offline) return;
     const d = Math.trunc(c.value.duration);
     if (d <= 0) return;
     const p = Math.min(100, roundHalfAway((Math.trunc(c.value.position) / d) * 100));
     if (p === this.lastPercent || p <= 0) return;
     this.lastPercent = p;
-    if (!this.props.signedIn() || this.data === null) return;
-    const anime = this.data.anime;
-    this.props.api
+    const { props } = this.host;
+    const watch = this.video.watch;
+    if (!props.signedIn() || watch === null) return;
+    props.api
       .post('continue-watching', {
-        anime_id: isJsonObject(anime) ? (anime.id ?? null) : null,
-        season_number: this.props.season,
-        episode_number: this.props.episode,
+        anime_id: watch.anime.id,
+        season_number: props.season,
+        episode_number: props.episode,
         percent_complete: p,
       })
       .catch(() => {
@@ -92,8 +140,8 @@ export abstract class PlayerTimelineState extends PlayerVideoState {
 
   // ---- next episode ----
 
-  get nextEpisode(): { season: number; episode: number } | null {
-    return episodeRef(this.data?.next_episode);
+  get nextEpisode(): EpisodeRef | null {
+    return this.video.watch?.nextEpisode ?? null;
   }
 
   private startNextEpCountdown(): void {
@@ -105,7 +153,7 @@ export abstract class PlayerTimelineState extends PlayerVideoState {
     });
     if (this.nextTimer !== null) clearInterval(this.nextTimer);
     this.nextTimer = setInterval(() => {
-      if (!this.mounted) return;
+      if (!this.host.mounted) return;
       this.setState(() => {
         this.nextCountdown -= 1;
       });
@@ -125,39 +173,39 @@ export abstract class PlayerTimelineState extends PlayerVideoState {
     });
   }
 
-  goNextEpisode = (next: { season: number; episode: number }): void => {
+  goNextEpisode = (next: EpisodeRef): void => {
     if (this.nextTimer !== null) clearInterval(this.nextTimer);
     this.nextTimer = null;
     this.setState(() => {
       this.nextCounting = false;
     });
-    if (!this.mounted) return;
-    this.props.navigator.replace(watchPath(this.props.slug, next.season, next.episode));
+    if (!this.host.mounted) return;
+    const { navigator, slug } = this.host.props;
+    navigator.replace(watchPath(slug, next.season, next.episode));
   };
 
-  // ---- AniSkip and skip segments ----
+  // ---- opening and ending buttons, skip segments ----
+
+  private setBounds(bounds: SkipBounds | null): void {
+    if (bounds?.op) [this.opStart, this.opEnd] = [bounds.op.start, bounds.op.end];
+    if (bounds?.ed) [this.edStart, this.edEnd] = [bounds.ed.start, bounds.ed.end];
+  }
 
   fetchAniSkip(): void {
-    if (this.offline) return;
-    const { api, slug, season, episode } = this.props;
-    api
-      .get(apiPath`aniskip/${slug}/${season}/${episode}`)
-      .then((res) => {
-        if (!this.mounted) return;
-        const aniskip = optObject(asObject(res.data), 'aniskip');
-        if (!aniskip) return;
-        const op = optObject(aniskip, 'op');
-        const ed = optObject(aniskip, 'ed');
-        const opBounds = op ? ([optNum(op, 'start'), optNum(op, 'end')] as const) : null;
-        const edBounds = ed ? ([optNum(ed, 'start'), optNum(ed, 'end')] as const) : null;
-        this.setState(() => {
-          if (opBounds) [this.opStart, this.opEnd] = opBounds;
-          if (edBounds) [this.edStart, this.edEnd] = edBounds;
-        });
-      })
-      .catch(() => {
+    if (this.video.offline) return;
+    const { api, slug, season, episode } = this.host.props;
+    void this.aniSkipLoads.run(
+      async () =>
+        decodeSkipBounds(
+          asObject((await api.get(apiPath`aniskip/${slug}/${season}/${episode}`)).data).aniskip,
+        ),
+      (bounds) => {
+        if (bounds) this.setState(() => this.setBounds(bounds));
+      },
+      () => {
         // No buttons for this episode.
-      });
+      },
+    );
   }
 
   checkAniSkip(t: number): void {
@@ -174,29 +222,27 @@ export abstract class PlayerTimelineState extends PlayerVideoState {
   aniSkip = (): void => {
     const end = this.aniSkipKind === 'op' ? this.opEnd : this.edEnd;
     if (end === null) return;
-    void this.controller?.seekTo(roundHalfAway(end * 1000) / 1000);
+    void this.video.controller?.seekTo(roundHalfAway(end * 1000) / 1000);
     this.setState(() => {
       this.aniSkipKind = null;
     });
   };
 
   loadSkipSegments(id: number): void {
-    this.props.api
-      .get(apiPath`episodes/${id}/skip-segments`)
-      .then((res) => {
-        if (!this.mounted) return;
-        const body = asObject(res.data);
-        const segments = optObjectList(body, 'segments').map((s) => ({
-          from: reqTrunc(s, 'from'),
-          to: reqTrunc(s, 'to'),
-        }));
+    void this.segmentLoads.run(
+      async () =>
+        optObjectList(
+          asObject((await this.host.props.api.get(apiPath`episodes/${id}/skip-segments`)).data),
+          'segments',
+        ).map((s) => ({ from: reqTrunc(s, 'from'), to: reqTrunc(s, 'to') })),
+      (segments) =>
         this.setState(() => {
           this.skipSegments = segments;
-        });
-      })
-      .catch(() => {
+        }),
+      () => {
         // No segment button.
-      });
+      },
+    );
   }
 
   checkSkipSegment(p: number): void {
@@ -218,69 +264,98 @@ export abstract class PlayerTimelineState extends PlayerVideoState {
 
   /** The segment's "Atla": to its end; not reported as a skip event. */
   skipSegment = (): void => {
-    if (this.skipTarget !== null && this.controller) void this.controller.seekTo(this.skipTarget);
+    const c = this.video.controller;
+    if (this.skipTarget !== null && c) void c.seekTo(this.skipTarget);
     this.setState(() => {
       this.skipTarget = null;
     });
   };
 
   recordSkipEvent(from: number, to: number): void {
-    const id = this.episodeId;
+    const id = this.video.episodeId;
     if (id === null) return;
-    this.props.api.post(apiPath`episodes/${id}/skip-event`, { from_sec: from, to_sec: to }).catch(() => {
+    this.host.props.api.post(apiPath`episodes/${id}/skip-event`, { from_sec: from, to_sec: to }).catch(() => {
       // Only statistics.
     });
   }
 
   // ---- subtitles ----
 
-  protected startDefaultSubtitle(): void {
-    const index = this.subtitles.findIndex((s) => s.is_default === true);
+  private startDefaultSubtitle(): void {
+    const index = this.subtitles.findIndex((s) => s.isDefault);
     if (index < 0) return;
     this.setState(() => {
       this.subtitleIndex = index;
     });
     const url = this.subtitles[index]!.url;
-    if (typeof url === 'string') void this.loadSubtitles(url);
+    if (url !== null) void this.loadSubtitles(url);
+  }
+
+  /** The subtitle sheet's choice: -1 is "Kapalı". */
+  selectSubtitle(index: number): void {
+    if (index < 0) {
+      this.cancelSubtitleLoad();
+      this.setState(() => {
+        this.subtitleIndex = -1;
+        this.setCues([]);
+      });
+      return;
+    }
+    const track = this.subtitles[index];
+    if (!track) return;
+    this.setState(() => {
+      this.subtitleIndex = index;
+    });
+    if (track.url !== null) void this.loadSubtitles(track.url);
+    // A track without a file keeps what is shown, but a download still running is no longer wanted.
+    else this.setState(() => this.cancelSubtitleLoad());
   }
 
   /** Downloads and parses a track; a newer choice supersedes it (the running request is stopped). */
   async loadSubtitles(url: string): Promise<void> {
     this.cancelSubtitleLoad();
-    const token = this.subtitleLoads.begin();
     const abort = new AbortController();
     this.subtitleAbort = abort;
     this.setState(() => {
       this.subsLoading = true;
     });
-    let cues: SubCue[];
-    try {
-      cues = parseVtt(await this.props.fetchText(url, abort.signal));
-    } catch {
-      cues = [];
-    }
-    if (!this.mounted || !this.subtitleLoads.isCurrent(token)) return;
-    this.subtitleAbort = null;
-    this.setState(() => {
-      this.setCues(cues);
-      this.subsLoading = false;
-    });
+    const take = (cues: SubCue[]) => {
+      if (!this.host.mounted) return;
+      this.subtitleAbort = null;
+      this.setState(() => {
+        this.setCues(cues);
+        this.subsLoading = false;
+      });
+    };
+    // An unreadable track shows no lines, like an empty one.
+    await this.subtitleLoads.run(
+      async () => parseVtt(await this.host.props.fetchText(url, abort.signal)),
+      take,
+      () => take([]),
+    );
   }
 
-  protected cancelSubtitleLoad(): void {
+  private cancelSubtitleLoad(): void {
     this.subtitleLoads.cancel();
     this.subtitleAbort?.abort();
     this.subtitleAbort = null;
     this.subsLoading = false;
   }
 
-  protected setCues(cues: SubCue[]): void {
+  private setCues(cues: SubCue[]): void {
     this.cues = cues;
     this.cueIndex = new CueIndex(cues);
   }
 
+  /** The cues of the moment, in file order (several when they overlap). */
+  get currentCues(): readonly SubCue[] {
+    if (this.subtitleIndex < 0 || this.cues.length === 0) return NO_CUES;
+    return this.cueIndex.at(Math.round(this.position * 1e6));
+  }
+
+  /** The lines of the moment as one text, or none. */
   get currentSubText(): string | null {
-    if (this.subtitleIndex < 0 || this.cues.length === 0) return null;
-    return this.cueIndex.at(Math.round(this.position * 1e6))?.text ?? null;
+    const cues = this.currentCues;
+    return cues.length === 0 ? null : cues.map((c) => c.text).join('\n');
   }
 }

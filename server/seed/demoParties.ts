@@ -1,9 +1,10 @@
 import { hashPassword } from '../accounts/passwordHash';
 import type { Db } from '../db/database';
 import { engineOf } from '../db/database';
+import { episodeTitles } from '../db/episodeTitles';
 import { lockSchema } from '../db/runMigrations';
-import { DEMO_EMAIL } from '../seed/demoAccount';
-import { addMember, insertParty } from './watchParties';
+import { addMember, insertParty } from '../social/watchParties';
+import { DEMO_EMAIL } from './demoAccount';
 
 /** The demo room's password: a demo credential like the demo account's, replaced by a setting. */
 export const DEFAULT_DEMO_ROOM_PASSWORD = 'parti123';
@@ -103,10 +104,7 @@ export async function restoreDemoParties(db: Db, password: string, now = Date.no
       )
       .execute();
     for (const room of DEMO_ROOMS) {
-      const episode = await trx
-        .selectFrom('episodes as e')
-        .innerJoin('seasons as s', 's.id', 'e.season_id')
-        .innerJoin('animes as a', 'a.id', 's.anime_id')
+      const episode = await episodeTitles(trx)
         .select('e.id')
         .where('a.slug', '=', room.slug)
         .where('s.season_number', '=', room.season)

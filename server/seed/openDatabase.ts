@@ -1,7 +1,7 @@
-import { runSeeds, type Seed } from '../seed/runSeeds';
-import { defaultSeeds } from '../seed/seeds';
-import { connectDatabase, type DatabaseTarget, type Db } from './database';
-import { loadMigrations, type Migration, runMigrations } from './runMigrations';
+import { connectDatabase, type DatabaseTarget, type Db } from '../db/database';
+import { loadMigrations, type Migration, runMigrations } from '../db/runMigrations';
+import { runSeeds, type Seed } from './runSeeds';
+import { defaultSeeds } from './seeds';
 
 export interface OpenDatabaseOptions {
   migrations?: readonly Migration[];
