@@ -150,6 +150,15 @@ export interface EpisodeDubsTable {
   is_active: ColumnType<boolean, boolean | undefined, boolean>;
 }
 
+export interface EpisodeDubQualitiesTable {
+  id: Id;
+  dub_id: number;
+  position: number;
+  quality: string | null;
+  url: string;
+  type: string | null;
+}
+
 export interface EpisodeSubtitlesTable {
   id: Id;
   episode_id: number;
@@ -301,6 +310,7 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   continue_watching: ContinueWatchingTable;
   episode_sources: EpisodeSourcesTable;
   episode_dubs: EpisodeDubsTable;
+  episode_dub_qualities: EpisodeDubQualitiesTable;
   episode_subtitles: EpisodeSubtitlesTable;
   episode_aniskip: EpisodeAniskipTable;
   episode_skip_segments: EpisodeSkipSegmentsTable;
