@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
 import type { ChangeNotifier } from '@/core/state';
@@ -173,7 +174,7 @@ export const CommentTile = memo(function CommentTile({
           </View>
           {c.handle !== null ? <Text style={styles.handle}>{`@${c.handle}`}</Text> : null}
         </View>
-        <Text style={styles.date}>{c.createdAt}</Text>
+        <ServiceTimeText style={styles.date} time={c.createdAt} />
       </View>
       <Text style={styles.body}>{c.body}</Text>
       <Pressable

@@ -4,6 +4,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/components/Picture';
 import { ProgressRing } from '@/components/ProgressRing';
+import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { toggleState } from '@/components/toggleState';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -162,9 +163,7 @@ export const EpisodeRow = memo(function EpisodeRow({
               </>
             ) : null}
             {episode.createdAt !== null ? (
-              <Text style={styles.metaText} numberOfLines={1}>
-                {episode.createdAt}
-              </Text>
+              <ServiceTimeText style={styles.metaText} numberOfLines={1} time={episode.createdAt} />
             ) : null}
           </View>
         </View>

@@ -129,7 +129,7 @@ describe('HomeScreen', () => {
     const card = screen.getByRole('button', { name: 'Başlık 1 S01E07' });
     expect(within(card).getByText('7. Bölüm')).toBeTruthy();
     expect(within(card).getByText('9.0')).toBeTruthy();
-    expect(within(card).getByText('2025-10-17 18:00:00')).toBeTruthy();
+    expect(within(card).getByText('17 Ekim 21:00')).toBeTruthy();
     expect(within(card).getByTestId('episode-missing')).toBeTruthy();
     fireEvent.press(card);
     expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/baslik-1/1/7' }]);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
 import { LazyRow } from '@/components/LazyRow';
 import { SectionHeader } from '@/components/SectionHeader';
+import { ServiceTimeText } from '@/components/ServiceTimeText';
 import type { Navigator } from '@/core/router';
 import { AppTheme, nunito } from '@/core/theme';
 import { type EpisodeCard, oneDecimal, seasonEpisodeLabel } from '@/models/anime';
@@ -87,9 +88,7 @@ export function NewEpisodeCard({ card, onOpen }: { card: EpisodeCard; onOpen: (c
             <Text style={styles.ratingText}>{oneDecimal(card.animeRating)}</Text>
           </View>
         ) : null}
-        <Text style={styles.date} numberOfLines={1}>
-          {card.createdAt ?? ''}
-        </Text>
+        <ServiceTimeText style={styles.date} numberOfLines={1} time={card.createdAt ?? ''} />
       </View>
     </Pressable>
   );

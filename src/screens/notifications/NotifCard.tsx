@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { AppTheme, nunito } from '@/core/theme';
 import type { InboxNotification } from '@/models/notification';
 import { notificationLook } from './notificationLook';
@@ -45,7 +46,7 @@ export function NotifCard({ item, onPress }: { item: InboxNotification; onPress:
             {v.line}
           </Text>
         ) : null}
-        <Text style={styles.date}>{v.createdAt}</Text>
+        <ServiceTimeText style={styles.date} time={v.createdAt} />
       </View>
       {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: accent }]} /> : null}
     </Pressable>

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
+import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { withOpacity } from '@/components/withOpacity';
 import { paths } from '@/core/router';
 import { AppTheme, nunito } from '@/core/theme';
@@ -176,7 +177,7 @@ function CommentCard({ comment: c }: { comment: Comment }) {
       <Text style={AppTheme.dark.text.bodyMedium} numberOfLines={3}>
         {c.body}
       </Text>
-      <Text style={AppTheme.dark.text.labelSmall}>{c.createdAt}</Text>
+      <ServiceTimeText style={AppTheme.dark.text.labelSmall} time={c.createdAt} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, nunito } from '@/core/theme';
 import type { AnimeRequest } from '@/models/animeRequest';
@@ -62,7 +63,7 @@ export function RequestTile({
           <Text style={styles.footerText} numberOfLines={1}>
             {r.userName}
           </Text>
-          <Text style={styles.date}>{r.createdAt}</Text>
+          <ServiceTimeText style={styles.date} time={r.createdAt} />
         </View>
       </View>
     </View>

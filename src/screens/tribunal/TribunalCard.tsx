@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, nunito } from '@/core/theme';
 import { cutLabel, type SideColours, sideColour, statusBadge, type Tribunal } from '@/models/tribunal';
@@ -51,9 +52,7 @@ export function TribunalFooter({ tribunal, ballot }: { tribunal: Tribunal; ballo
         {ballot ? <MaterialIcons name="how-to-vote" size={14} color={colors.muted} /> : null}
         <Text style={styles.footerText}>{`${tribunal.votesCount} oy`}</Text>
       </View>
-      <Text style={[styles.footerText, styles.time]} numberOfLines={1}>
-        {tribunal.createdAt}
-      </Text>
+      <ServiceTimeText style={[styles.footerText, styles.time]} numberOfLines={1} time={tribunal.createdAt} />
     </View>
   );
 }

@@ -58,7 +58,7 @@ const SIX = {
   question: 'En güçlü kim?',
   sides: { a: 'x'.repeat(18), b: 'y'.repeat(19), c: 'Üç', d: 'Dört', e: 'Beş', f: 'Altı' },
   votes_count: 12,
-  created_at: '2026-12-19 18:05:00',
+  created_at: '2026-12-19T15:05:00Z',
   anime: { id: 3, title: 'Kül Kanatlı Şövalye', slug: 'kul', cover: null },
 };
 
@@ -85,7 +85,7 @@ describe('TribunalScreen', () => {
     expect(colourOf(c.getByText('Dört'))).toBe('#F59E0B');
     expect(colourOf(c.getByText('🟢 Açık'))).toBe('#00C864');
     expect(c.getByText('12 oy')).toBeTruthy();
-    expect(c.getByText('2026-12-19 18:05:00')).toBeTruthy();
+    expect(c.getByText('19 Aralık 2026 18:05')).toBeTruthy();
     const k = within(closed!);
     expect(colourOf(k.getByText('🔴 Kapalı'))).toBe('#6B7280');
     expect(colourOf(k.getByText('Gri'))).toBe('#6B7280');
