@@ -2,5 +2,6 @@ export { type Api, ApiClient, type ApiClientOptions, TOKEN_KEY } from './ApiClie
 export { apiPath } from './apiPath';
 export { BaseUrlError, checkBaseUrl, DEFAULT_BASE_URL, resolveBaseUrl } from './baseUrl';
 export { failureStatus } from './failureStatus';
+export { FAILURE_TEXTS, failureText } from './failureText';
 export { type FetchLike, HttpClient, type HttpClientOptions, type HttpRequestOptions } from './HttpClient';
 export { HttpError, type HttpErrorKind, type HttpResponse } from './HttpError';
