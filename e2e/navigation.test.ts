@@ -43,12 +43,20 @@ test('the watch route is full-screen and plays no file from outside the download
   await expect(page.getByRole('tablist')).toHaveCount(0);
 });
 
-test('malformed and unknown paths fall back home', async ({ page, service }) => {
-  for (const path of ['/watch/some-title/one/3', '/no/such/page']) {
-    await page.goto(`${service.url}${path}`);
-    await expect(page).toHaveURL(`${service.url}/`);
-    await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toHaveAttribute('aria-selected', 'true');
-  }
+test('a malformed watch path falls back home; an unknown path says so and leads home', async ({
+  page,
+  service,
+}) => {
+  await page.goto(`${service.url}/watch/some-title/one/3`);
+  await expect(page).toHaveURL(`${service.url}/`);
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.goto(`${service.url}/no/such/page`);
+  await expect(page.getByText('Sayfa bulunamadı')).toBeVisible();
+  await expect(page).toHaveURL(`${service.url}/no/such/page`);
+  await page.getByRole('button', { name: 'Ana Sayfaya Dön' }).click();
+  await expect(page).toHaveURL(`${service.url}/`);
+  await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('the settings page and the party room are full-screen', async ({ page, service }) => {

@@ -1,6 +1,5 @@
-import { Redirect } from 'expo-router';
+import { NotFoundScreen } from '@/main/screens';
 
-// A path that names no screen leads home instead of a dead end.
-export default function NotFound() {
-  return <Redirect href="/" />;
+export default function NotFoundRoute() {
+  return <NotFoundScreen />;
 }

@@ -1,3 +1,4 @@
+import { FAILURE_TEXTS } from '@/core/api';
 import { DeferredApi, settle } from '@/core/api/testing/DeferredApi';
 import { ChangeNotifier } from '@/core/state';
 import { HomeProvider, type SignInSource } from './HomeProvider';
@@ -96,7 +97,7 @@ describe('HomeProvider.load', () => {
     expect(ids(home.latest)).toEqual([6]);
     expect(ids(home.topRated)).toEqual([7]);
     expect(ids(home.recommended)).toEqual([8]);
-    expect(home.error).toContain('release_year');
+    expect(home.error).toBe(FAILURE_TEXTS.unreadable);
     expect(home.loaded).toBe(true);
     expect(home.loading).toBe(false);
   });
@@ -142,7 +143,7 @@ describe('HomeProvider.load', () => {
     await done;
     expect(ids(home.featured)).toEqual([1, 2]);
     expect(home.loaded).toBe(true);
-    expect(home.error).toContain('connection failed');
+    expect(home.error).toBe(FAILURE_TEXTS.offline);
   });
 
   it('a load asked for while one runs joins it', async () => {

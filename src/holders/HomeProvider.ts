@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api';
+import { type ApiClient, failureText } from '@/core/api';
 import type { JsonValue } from '@/core/json';
 import { ChangeNotifier, Exclusive } from '@/core/state';
 import type { Anime, ContinueWatchingItem, EpisodeCard, Genre } from '@/models/anime';
@@ -84,7 +84,7 @@ export class HomeProvider extends ChangeNotifier implements HomeFeedLists {
       decodeHomeFeedInto(res.data as JsonValue, this);
       this.loaded = true;
     } catch (e) {
-      this.error = String(e);
+      this.error = failureText(e);
     } finally {
       this.loading = false;
       this.notifyListeners();

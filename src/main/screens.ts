@@ -5,6 +5,7 @@ export { AnimeScreen } from '@/screens/anime/AnimeScreen';
 export { LoginScreen } from '@/screens/auth/LoginScreen';
 export { RegisterScreen } from '@/screens/auth/RegisterScreen';
 export { CapsuleScreen } from '@/screens/capsule/CapsuleScreen';
+export { NotFoundScreen } from '@/screens/common/NotFoundScreen';
 export { CommunityScreen } from '@/screens/community/CommunityScreen';
 export { DownloadsScreen } from '@/screens/downloads/DownloadsScreen';
 export { GenreScreen } from '@/screens/genre/GenreScreen';

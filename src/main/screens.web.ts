@@ -1,5 +1,8 @@
 import { lazyScreen } from './lazyScreen';
 
+// Small, and shown for any mistyped link: it comes with the first screen.
+export { NotFoundScreen } from '@/screens/common/NotFoundScreen';
+
 // Every screen a route opens except the home feed, each in its own chunk that loads when the screen first
 // opens: the first screen's script carries none of them.
 

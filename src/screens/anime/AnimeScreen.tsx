@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusView } from '@/components/StatusView';
+import { useWayBack } from '@/components/wayBack';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -29,6 +30,7 @@ const { colors } = AppTheme.dark;
 /** A title's page: banner, facts, actions, and the episodes, information, comments and community tabs. */
 export function AnimeScreen({ slug }: { slug: string }) {
   const services = useServices();
+  const wayBack = useWayBack();
   const auth = services.auth;
   const props: AnimeScreenProps = {
     slug,
@@ -126,7 +128,9 @@ export function AnimeScreen({ slug }: { slug: string }) {
         kind="error"
         icon={<MaterialIcons name="wifi-off" size={52} color={colors.muted} />}
         title="Bağlantı hatası"
+        message={state.error ?? undefined}
         onRetry={state.load}
+        secondary={state.notFound ? wayBack : undefined}
         testID="anime-error"
       />
     );

@@ -1,4 +1,5 @@
 import { SnackBarController } from '@/components/SnackBar';
+import { FAILURE_TEXTS } from '@/core/api';
 import { encodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, episodeArgs } from '@/holders/downloads/testing/downloadHarness';
@@ -109,7 +110,7 @@ describe('loading the page', () => {
   it('a failure shows the error; "Tekrar Dene" loads again and shows the new answer', async () => {
     const { api, state } = setUp();
     await api.fail('GET animes/gece-kuslari');
-    expect(state.error).toContain('connection failed');
+    expect(state.error).toBe(FAILURE_TEXTS.offline);
     void state.load();
     expect([state.loading, state.error]).toEqual([true, null]);
     await api.answer('GET animes/gece-kuslari', pageBody());

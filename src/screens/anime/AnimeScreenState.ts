@@ -1,5 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, apiPath, failureStatus } from '@/core/api';
+import { type Api, apiPath, failureStatus, failureText } from '@/core/api';
 import { type JsonValue, jsonReal } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
@@ -52,6 +52,8 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
   seasons: readonly Season[] = [];
   loading = true;
   error: string | null = null;
+  /** The service answered that no such title exists. */
+  notFound = false;
   inWatchlist = false;
   watchlistStatus: string | null = null;
   following = false;
@@ -84,6 +86,7 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
     this.setState(() => {
       this.loading = true;
       this.error = null;
+      this.notFound = false;
     });
     return this.loads.run(
       async () => AnimePage.fromJson((await this.props.api.get(apiPath`animes/${this.props.slug}`)).data),
@@ -100,7 +103,8 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
       (e) =>
         this.setState(() => {
           this.loading = false;
-          this.error = String(e);
+          this.error = failureText(e);
+          this.notFound = failureStatus(e) === 404;
         }),
     );
   };

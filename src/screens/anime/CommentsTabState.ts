@@ -1,5 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, apiPath } from '@/core/api';
+import { type Api, apiPath, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -86,7 +86,7 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
         created = Comment.fromJson(res.data);
       } catch (e) {
         if (this.mounted) {
-          this.props.messenger.show(`Hata: ${String(e)}`, { backgroundColor: POST_FAILURE_BACKGROUND });
+          this.props.messenger.show(`Hata: ${failureText(e)}`, { backgroundColor: POST_FAILURE_BACKGROUND });
         }
         return;
       }

@@ -1,5 +1,6 @@
 import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND } from '@/components/downloadSnacks';
 import { SnackBarController } from '@/components/SnackBar';
+import { FAILURE_TEXTS } from '@/core/api';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, settle } from '@/holders/downloads/testing/downloadHarness';
@@ -201,7 +202,7 @@ describe('CommentsTabState', () => {
     void state.postComment();
     await api.fail('POST comments', 422);
     expect([state.posting, state.input]).toEqual([false, 'Merhaba']);
-    expect(messenger.current?.text).toMatch(/^Hata: .*422/);
+    expect(messenger.current?.text).toBe(`Hata: ${FAILURE_TEXTS.invalid}`);
     expect(messenger.current?.backgroundColor).toBe(POST_FAILURE_BACKGROUND);
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { FAILURE_TEXTS } from '@/core/api';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
@@ -113,7 +114,7 @@ describe('CreateCapsuleSheetState', () => {
     s.setMessage('Geleceğe not');
     s.pickDate(parseLocalDay('2027-03-03')!);
     await s.submit();
-    expect(s.error).toMatch(/^Hata: HttpError \[status\]: status 422/);
+    expect(s.error).toBe(`Hata: ${FAILURE_TEXTS.invalid}`);
     expect(s.submitting).toBe(false);
     expect(s.message).toBe('Geleceğe not');
   });

@@ -1,5 +1,5 @@
 import { AnimeSearch } from '@/components/animeSearch';
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import { Exclusive, ScreenState } from '@/core/state';
 import { type Clock, localDayText } from '@/platform';
 
@@ -74,7 +74,7 @@ export class CreateCapsuleSheetState extends ScreenState<CreateCapsuleSheetProps
           unlock_at: localDayText(unlockDate),
         });
       } catch (e) {
-        this.setState(() => (this.error = `Hata: ${String(e)}`));
+        this.setState(() => (this.error = `Hata: ${failureText(e)}`));
         return;
       }
       this.sent = true;

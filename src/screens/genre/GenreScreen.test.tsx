@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { FAILURE_TEXTS } from '@/core/api';
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
 import { GenreScreen } from './GenreScreen';
@@ -60,12 +61,21 @@ describe('GenreScreen', () => {
     const { api } = await opened();
     await act(() => api.fail());
     expect(screen.getByTestId('genre-error')).toBeTruthy();
-    expect(screen.queryByText(/connection failed/)).toBeNull();
+    expect(screen.getByText(FAILURE_TEXTS.offline)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Geri Dön' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     expect(screen.getByTestId('genre-progress')).toBeTruthy();
     expect(api.calls).toHaveLength(2);
     await answer(api, '{"genre": {"name": "Aksiyon"}, "animes": {"data": []}}');
     expect(screen.getByText('Bu türde anime bulunamadı')).toBeTruthy();
+  });
+  it('a genre the service does not know says so and leads back', async () => {
+    const { api, navigator } = await opened('yok-boyle');
+    await act(() => api.failWith(404));
+    expect(screen.getByText(FAILURE_TEXTS.notFound)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri Dön' }));
+    // Opened from outside: nothing below, so home.
+    expect(navigator.calls).toEqual([{ op: 'go', path: '/' }]);
   });
 });
 
@@ -78,7 +88,7 @@ describe('GenreScreenState', () => {
     expect(state.name).toBe('Aksiyon');
     expect(state.titles).toEqual([]);
     expect(state.loading).toBe(false);
-    expect(state.error).toContain('slug');
+    expect(state.error).toBe(FAILURE_TEXTS.unreadable);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {

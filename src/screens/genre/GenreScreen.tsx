@@ -6,6 +6,7 @@ import { Picture } from '@/components/Picture';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
+import { useWayBack } from '@/components/wayBack';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -19,6 +20,7 @@ const GAP = 10;
 /** The titles of one genre as a grid of compact tiles. */
 export function GenreScreen({ slug }: { slug: string }) {
   const services = useServices();
+  const wayBack = useWayBack();
   const state = useScreenState<GenreScreenProps, GenreScreenState>((p) => new GenreScreenState(p), {
     slug,
     api: services.api,
@@ -35,7 +37,9 @@ export function GenreScreen({ slug }: { slug: string }) {
         kind="error"
         testID="genre-error"
         icon={<MaterialIcons name="error-outline" size={48} color={colors.muted} />}
+        message={state.error}
         onRetry={state.load}
+        secondary={state.notFound ? wayBack : undefined}
       />
     );
   } else if (state.titles.length === 0) {

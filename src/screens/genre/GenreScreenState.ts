@@ -1,4 +1,4 @@
-import { type ApiClient, apiPath } from '@/core/api';
+import { type ApiClient, apiPath, failureStatus, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { Anime } from '@/models/anime';
@@ -17,6 +17,8 @@ export class GenreScreenState extends ScreenState<GenreScreenProps> {
   name = '';
   loading = true;
   error: string | null = null;
+  /** The service answered that no such genre exists. */
+  notFound = false;
 
   private readonly loads = new Latest();
 
@@ -38,6 +40,7 @@ export class GenreScreenState extends ScreenState<GenreScreenProps> {
     this.setState(() => {
       this.loading = true;
       this.error = null;
+      this.notFound = false;
     });
     return this.loads.run(
       async () => GenreListing.fromJson((await api.get(apiPath`genres/${slug}`)).data, slug),
@@ -52,7 +55,9 @@ export class GenreScreenState extends ScreenState<GenreScreenProps> {
           // The name is taken before the titles are read, and stays even when a title turns out unreadable.
           if (e instanceof UnreadableGenreTitles) this.name = e.genreName;
           this.loading = false;
-          this.error = String(e instanceof UnreadableGenreTitles ? e.failure : e);
+          const failure = e instanceof UnreadableGenreTitles ? e.failure : e;
+          this.error = failureText(failure);
+          this.notFound = failureStatus(failure) === 404;
         }),
     );
   };

@@ -87,6 +87,11 @@ describe('the form', () => {
       { status: 422, body: '{"errors": {"email": ["Bu e-posta adresi zaten kullanılıyor."]}}' },
       MESSAGES.invalid,
     ],
+    [
+      'wrong current password',
+      { status: 422, body: '{"errors": {"current_password": ["Mevcut şifre hatalı."]}}' },
+      'Mevcut şifre hatalı.',
+    ],
     ['401', { status: 401 }, MESSAGES.expired],
     ['500', { status: 500, body: '{"message": "401 422"}' }, MESSAGES.failed],
     ['no answer', { fail: 'network' as const }, MESSAGES.failed],

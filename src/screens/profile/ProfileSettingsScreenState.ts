@@ -1,4 +1,5 @@
-import { type Api, failureStatus } from '@/core/api';
+import { type Api, failureStatus, HttpError } from '@/core/api';
+import { isJsonObject } from '@/core/json';
 import type { Navigator } from '@/core/router';
 import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -122,7 +123,7 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
 
   parseError(error: unknown): string {
     const status = failureStatus(error);
-    if (status === 422) return MESSAGES.invalid;
+    if (status === 422) return currentPasswordRefusal(error) ?? MESSAGES.invalid;
     if (status === 401) return MESSAGES.expired;
     return MESSAGES.failed;
   }
@@ -130,4 +131,16 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
   back = (): void => {
     this.props.navigator.pop();
   };
+}
+
+/**
+ * The service's own words when it refused the current password ("Mevcut şifre hatalı."): the one 422
+ * whose fix the general line would not tell.
+ */
+function currentPasswordRefusal(error: unknown): string | null {
+  const body = error instanceof HttpError ? error.response?.data : null;
+  const errors = isJsonObject(body) ? body.errors : null;
+  const messages = isJsonObject(errors) ? errors.current_password : null;
+  const first = Array.isArray(messages) ? messages[0] : null;
+  return typeof first === 'string' && first !== '' ? first : null;
 }

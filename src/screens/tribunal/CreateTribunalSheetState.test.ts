@@ -1,4 +1,5 @@
 import { ANIME_SEARCH_DEBOUNCE_MS } from '@/components/animeSearch';
+import { FAILURE_TEXTS } from '@/core/api';
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { CreateTribunalSheetState } from './CreateTribunalSheetState';
 
@@ -130,7 +131,7 @@ describe('submitting', () => {
     const s = await filled();
     void s.state.submit();
     await s.api.failWith(422);
-    expect(s.state.error).toBe('Hata oluştu: HttpError [status]: status 422: tribunals');
+    expect(s.state.error).toBe(`Hata oluştu: ${FAILURE_TEXTS.invalid}`);
     expect([s.state.submitting, s.state.question, s.state.search.chosen?.id, s.created]).toEqual([
       false,
       '  Finaldeki karar doğru muydu?  ',

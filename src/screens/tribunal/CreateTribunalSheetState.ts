@@ -1,5 +1,5 @@
 import { AnimeSearch } from '@/components/animeSearch';
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import { Exclusive, ScreenState } from '@/core/state';
 import { readCreatedId } from '@/models/tribunal';
 
@@ -120,7 +120,7 @@ export class CreateTribunalSheetState extends ScreenState<CreateTribunalSheetPro
         });
         id = readCreatedId(res.data);
       } catch (e) {
-        this.setState(() => (this.error = `${CREATE_MESSAGES.failed}${String(e)}`));
+        this.setState(() => (this.error = `${CREATE_MESSAGES.failed}${failureText(e)}`));
         return;
       }
       if (this.mounted) this.props.onCreated(id);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
+import { useWayBack } from '@/components/wayBack';
 import { withOpacity } from '@/components/withOpacity';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
@@ -22,6 +23,7 @@ const { colors } = AppTheme.dark;
 /** One tribunal ("/tribunal/{id}"): tallies, the caller's vote, the argument form and the arguments. */
 export function TribunalDetailScreen({ id }: { id: string }) {
   const services = useServices();
+  const wayBack = useWayBack();
   const auth = useNotifier(services.auth);
   const state = useScreenState<TribunalDetailScreenProps, TribunalDetailScreenState>(
     (p) => new TribunalDetailScreenState(p),
@@ -47,9 +49,14 @@ export function TribunalDetailScreen({ id }: { id: string }) {
     return (
       <View style={page} testID="tribunal-detail-screen">
         <ScreenTopBar title="" onBack={state.back} />
-        <View style={styles.centre}>
-          <Text style={AppTheme.dark.text.bodyMedium}>Yüklenemedi</Text>
-        </View>
+        <StatusView
+          kind="error"
+          title="Yüklenemedi"
+          message={state.failure ?? undefined}
+          onRetry={state.load}
+          secondary={state.notFound ? wayBack : undefined}
+          testID="tribunal-detail-error"
+        />
       </View>
     );
   }
@@ -260,7 +267,6 @@ function ArgTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: nunito(12, 700),
   content: { paddingHorizontal: 16, paddingTop: 4, gap: 10 },
   anime: nunito(13, 700, colors.secondary),

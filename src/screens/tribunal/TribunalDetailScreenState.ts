@@ -1,4 +1,4 @@
-import { type Api, apiPath } from '@/core/api';
+import { type Api, apiPath, failureStatus, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -42,6 +42,10 @@ export interface SideTally {
 export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenProps> {
   detail: TribunalDetail | null = null;
   loading = true;
+  /** Why the last load failed, for the screen; null after a load that arrived. */
+  failure: string | null = null;
+  /** The service answered that no such tribunal exists. */
+  notFound = false;
   myVote: string | null = null;
   myArgument: MyArgument | null = null;
   argumentText = '';
@@ -86,10 +90,14 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
           this.myVote = detail.myVote;
           this.myArgument = detail.myArgument;
           this.loading = false;
+          this.failure = null;
+          this.notFound = false;
         }),
-      () =>
+      (e) =>
         this.setState(() => {
           this.loading = false;
+          this.failure = failureText(e);
+          this.notFound = failureStatus(e) === 404;
         }),
     );
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { FAILURE_TEXTS } from '@/core/api';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
 import { AuthProvider } from '@/holders/AuthProvider';
@@ -188,5 +189,20 @@ describe('TribunalDetailScreen', () => {
     await detail(JSON.stringify({ ...DETAIL, vote_counts: { a: '1' } }));
     expect(screen.getByText('Yüklenemedi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Geri' })).toBeTruthy();
+    expect(screen.getByText(FAILURE_TEXTS.unreadable)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Geri Dön' })).toBeNull();
+  });
+
+  it('a tribunal the service does not know says so, with "Geri Dön" and a retry', async () => {
+    const api = new ScriptedApi();
+    const a = await auth(api, true);
+    api.on('GET tribunals/7', { status: 404, body: '{"message": "Dava bulunamadı."}' });
+    const navigator = new RecordingNavigator();
+    await renderScreen(<TribunalDetailScreen id="7" />, { services: { api, auth: a, navigator } });
+    expect(screen.getByText('Yüklenemedi')).toBeTruthy();
+    expect(screen.getByText('Dava bulunamadı.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Geri Dön' }));
+    expect(navigator.calls).toEqual([{ op: 'go', path: '/' }]);
   });
 });
