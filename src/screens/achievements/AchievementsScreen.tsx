@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { SignInPrompt } from '@/components/SignInPrompt';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import { useScreenState } from '@/core/state';
+import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
 import type { Achievement } from '@/models/achievement';
@@ -20,17 +21,32 @@ const WIDTH_PER_HEIGHT = 0.85;
 
 export function AchievementsScreen() {
   const services = useServices();
+  const auth = useNotifier(services.auth);
   const s = useScreenState<AchievementsDeps, AchievementsScreenState>((p) => new AchievementsScreenState(p), {
     api: services.api,
+    auth,
     navigator: services.navigator,
   });
+  useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const cellWidth = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
 
   let body: React.ReactNode;
-  if (s.loading) body = <StatusView kind="loading" testID="achievements-loading" />;
-  else if (s.items.length === 0) {
+  if (auth.user === null) {
+    body = <SignInPrompt icon="emoji-events" subtitle="Başarımlarını görmek için hesabına giriş yap." />;
+  } else if (s.loading) body = <StatusView kind="loading" testID="achievements-loading" />;
+  else if (s.failure !== null && s.items.length === 0) {
+    body = (
+      <StatusView
+        kind="error"
+        title="Başarımlar yüklenemedi"
+        message={s.failure}
+        onRetry={s.load}
+        testID="achievements-error"
+      />
+    );
+  } else if (s.items.length === 0) {
     body = (
       <View style={styles.centre} testID="achievements-empty">
         <MaterialIcons name="emoji-events" size={56} color={colors.muted} />

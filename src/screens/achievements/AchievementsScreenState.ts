@@ -1,21 +1,45 @@
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import type { Navigator } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { Achievement } from '@/models/achievement';
 
 export interface AchievementsDeps {
   api: Api;
+  auth: Pick<AuthProvider, 'user'>;
   navigator: Navigator;
 }
 
 export class AchievementsScreenState extends ScreenState<AchievementsDeps> {
   items: readonly Achievement[] = [];
   loading = true;
+  /** Why the last load failed; shown in place of the grid while there is none. */
+  failure: string | null = null;
   private readonly loads = new Latest();
+  private signedIn = false;
 
+  /** Achievements are one person's: signed out, nothing is asked for until someone signs in. */
   override initState(): void {
-    void this.load();
+    this.signedIn = this.props.auth.user !== null;
+    if (this.signedIn) void this.load();
+    else this.loading = false;
   }
+
+  onAuthChanged = (): void => {
+    const signedIn = this.props.auth.user !== null;
+    if (signedIn === this.signedIn) return;
+    this.signedIn = signedIn;
+    if (signedIn) {
+      void this.load();
+      return;
+    }
+    this.loads.cancel();
+    this.setState(() => {
+      this.items = [];
+      this.loading = false;
+      this.failure = null;
+    });
+  };
 
   override dispose(): void {
     this.loads.cancel();
@@ -30,8 +54,13 @@ export class AchievementsScreenState extends ScreenState<AchievementsDeps> {
         this.setState(() => {
           this.items = items;
           this.loading = false;
+          this.failure = null;
         }),
-      () => this.setState(() => (this.loading = false)),
+      (e) =>
+        this.setState(() => {
+          this.loading = false;
+          this.failure = failureText(e);
+        }),
     );
   };
 

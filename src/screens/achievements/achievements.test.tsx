@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { FAILURE_TEXTS } from '@/core/api';
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { FakeAuth } from '@/holders/testing/FakeAuth';
 import { Achievement } from '@/models/achievement';
 import { AchievementsScreen } from './AchievementsScreen';
 import { AchievementsScreenState } from './AchievementsScreenState';
@@ -50,6 +52,7 @@ describe('AchievementsScreenState', () => {
     const api = new DeferredApi();
     const state = new AchievementsScreenState({
       api: { get: api.get.bind(api), post: () => Promise.reject(new Error('unused')) },
+      auth: new FakeAuth({ id: 1 }),
       navigator: new RecordingNavigator(),
     });
     state.attach(() => {});
@@ -106,7 +109,9 @@ describe('AchievementsScreen', () => {
 
   it('draws unlocked and locked cards, with the bar and its label only for locked progress', async () => {
     const api = new ScriptedApi().ok('GET achievements', BODY);
-    await renderScreen(<AchievementsScreen />, { services: { api, navigator: new RecordingNavigator() } });
+    await renderScreen(<AchievementsScreen />, {
+      services: { api, auth: new FakeAuth({ id: 1 }) as never, navigator: new RecordingNavigator() },
+    });
     expect(screen.getAllByTestId('achievement-unlocked')).toHaveLength(1);
     expect(screen.getAllByTestId('achievement-locked')).toHaveLength(2);
     expect(screen.getByText('+10 puan')).toBeTruthy();
@@ -122,12 +127,38 @@ describe('AchievementsScreen', () => {
 
   it('an empty answer shows the empty view, whose "Yenile" loads again', async () => {
     const api = new ScriptedApi().ok('GET achievements', '[]');
-    await renderScreen(<AchievementsScreen />, { services: { api, navigator: new RecordingNavigator() } });
+    await renderScreen(<AchievementsScreen />, {
+      services: { api, auth: new FakeAuth({ id: 1 }) as never, navigator: new RecordingNavigator() },
+    });
     expect(screen.getByText('Henüz başarım yok')).toBeTruthy();
     expect(screen.getByText('Anime izleyerek başarım kazan!')).toBeTruthy();
     api.ok('GET achievements', BODY);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yenile' })));
     expect(api.callsTo('GET achievements')).toHaveLength(2);
+    expect(screen.getByText('Maratoncu')).toBeTruthy();
+  });
+
+  it('a failed first load is a failure with its retry, not "Henüz başarım yok"', async () => {
+    const api = new ScriptedApi().on('GET achievements', { fail: 'network' });
+    await renderScreen(<AchievementsScreen />, { services: { api, auth: new FakeAuth({ id: 1 }) as never } });
+    expect(screen.queryByText('Henüz başarım yok')).toBeNull();
+    expect(screen.getByText(FAILURE_TEXTS.offline)).toBeTruthy();
+    api.ok('GET achievements', BODY);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+    expect(screen.getByText('Maratoncu')).toBeTruthy();
+  });
+
+  it('signed out asks nothing and offers "Giriş Yap"; signing in loads', async () => {
+    const api = new ScriptedApi().ok('GET achievements', BODY);
+    const auth = new FakeAuth(null);
+    const navigator = new RecordingNavigator();
+    await renderScreen(<AchievementsScreen />, { services: { api, auth: auth as never, navigator } });
+    expect(api.callsTo('GET achievements')).toHaveLength(0);
+    expect(screen.queryByText('Henüz başarım yok')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
+    await act(async () => auth.become({ id: 1 }));
+    expect(api.callsTo('GET achievements')).toHaveLength(1);
     expect(screen.getByText('Maratoncu')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { FAILURE_TEXTS } from '@/core/api';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { AuthProvider } from '@/holders/AuthProvider';
@@ -226,20 +227,33 @@ describe('AnimeScreen', () => {
     ]);
   });
 
-  it.each([
-    ['data null', '{"data": null}'],
-    ['a failure', null],
-  ])('the community tab with %s invites the first tribunal, which opens the list', async (_name, body) => {
+  it('the community tab with data null invites the first tribunal, which opens the list', async () => {
     const { api, navigator } = await open();
     tab('Topluluk');
-    if (body === null) await act(() => api.fail('GET tribunals', 500));
-    else await act(() => api.answer('GET tribunals', body));
+    await act(() => api.answer('GET tribunals', '{"data": null}'));
     expect(screen.getByText('Bu anime için henüz dava açılmamış')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'İlk Davayı Aç' }));
     expect(navigator.calls.at(-1)).toEqual({ op: 'push', path: '/tribunal' });
   });
 
-  it('a failed load shows "Bağlantı hatası" without the failure; "Tekrar Dene" loads again', async () => {
+  it.each([
+    ['Yorumlar', 'GET comments', 'Henüz yorum yok', undefined, FAILURE_TEXTS.offline],
+    ['Topluluk', 'GET tribunals', 'Bu anime için henüz dava açılmamış', 500, FAILURE_TEXTS.server],
+  ])(
+    'a failed %s tab shows the failure with its retry, not its empty text',
+    async (name, route, empty, status, text) => {
+      const { api } = await open();
+      tab(name);
+      await act(() => api.fail(route, status));
+      expect(screen.queryByText(empty)).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+      await act(() => api.answer(route, '{"data": []}'));
+      expect(screen.getByText(empty)).toBeTruthy();
+    },
+  );
+
+  it('a failed load shows "Bağlantı hatası" with what happened in Turkish; "Tekrar Dene" loads again', async () => {
     const api = new ControlledApi();
     const { manager } = downloadHarness();
     const auth = new AuthProvider({ api, storage: new FakeSecureStorage(), push: new FakePushMessaging() });
@@ -256,8 +270,14 @@ describe('AnimeScreen', () => {
     await act(() => api.fail('GET animes/x'));
     expect(screen.getByText('Bağlantı hatası')).toBeTruthy();
     expect(screen.queryByText(/connection/)).toBeNull();
+    expect(screen.getByText(FAILURE_TEXTS.offline)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Geri Dön' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
     expect(screen.getByTestId('anime-loading')).toBeTruthy();
+    await act(() => api.fail('GET animes/x', 404));
+    expect(screen.getByText('Bağlantı hatası')).toBeTruthy();
+    expect(screen.getByText(FAILURE_TEXTS.notFound)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Geri Dön' })).toBeTruthy();
   });
 });
 

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
+import { StatusView } from '@/components/StatusView';
 import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
 import type { ChangeNotifier } from '@/core/state';
@@ -94,6 +95,16 @@ export function CommentsTab({
   const empty = state.loading ? (
     <View style={styles.centre} testID="comments-loading">
       <ActivityIndicator size="large" color={colors.secondary} />
+    </View>
+  ) : state.failure !== null ? (
+    <View style={styles.failed}>
+      <StatusView
+        kind="error"
+        title="Yorumlar yüklenemedi"
+        message={state.failure}
+        onRetry={state.loadComments}
+        testID="comments-error"
+      />
     </View>
   ) : (
     <View style={styles.centre} testID="comments-empty">
@@ -230,6 +241,7 @@ const styles = StyleSheet.create({
   sendBusy: { backgroundColor: colors.field, alignItems: 'center', justifyContent: 'center' },
   sendFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', gap: 8, paddingTop: 48 },
+  failed: { paddingTop: 32 },
   emptyTitle: nunito(16, 700, colors.text),
   emptyText: AppTheme.dark.text.bodySmall,
   avatar: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

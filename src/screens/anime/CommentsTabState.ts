@@ -18,6 +18,8 @@ export interface CommentsTabProps {
 /** The comments of one title, the composer of a new one, and likes. */
 export class CommentsTabState extends ScreenState<CommentsTabProps> {
   loading = true;
+  /** Why the last load failed; shown in place of the list while there is none. */
+  failure: string | null = null;
   /** In the service's order, newest first. */
   comments: readonly Comment[] = [];
   /** The composer's text. */
@@ -68,10 +70,12 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
         this.setState(() => {
           this.comments = list;
           this.loading = false;
+          this.failure = null;
         }),
-      () =>
+      (e) =>
         this.setState(() => {
           this.loading = false;
+          this.failure = failureText(e);
         }),
     );
   };

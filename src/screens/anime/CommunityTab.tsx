@@ -1,4 +1,5 @@
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -34,6 +35,16 @@ export function CommunityTab({ scroll, ...props }: CommunityTabProps & { scroll:
   const empty = state.loading ? (
     <View style={styles.loading} testID="community-tab-loading">
       <ActivityIndicator size="large" color={colors.secondary} />
+    </View>
+  ) : state.failure !== null ? (
+    <View style={styles.failed}>
+      <StatusView
+        kind="error"
+        title="Davalar yüklenemedi"
+        message={state.failure}
+        onRetry={state.load}
+        testID="community-tab-error"
+      />
     </View>
   ) : (
     <View style={styles.empty}>
@@ -115,6 +126,7 @@ const styles = StyleSheet.create({
   frameText: nunito(12, 700, colors.primary),
   card: { marginHorizontal: 16, marginBottom: 10 },
   loading: { paddingTop: 48, alignItems: 'center' },
+  failed: { paddingTop: 32 },
   empty: { alignItems: 'center', gap: 12, paddingTop: 40, paddingHorizontal: 32 },
   emptyEmoji: { fontSize: 48 },
   emptyText: { ...nunito(14, 400, colors.muted), textAlign: 'center' },

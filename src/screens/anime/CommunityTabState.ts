@@ -1,4 +1,4 @@
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import { type SideColours, Tribunal } from '@/models/tribunal';
@@ -26,6 +26,8 @@ export interface CommunityTabProps {
 export class CommunityTabState extends ScreenState<CommunityTabProps> {
   tribunals: readonly Tribunal[] = [];
   loading = true;
+  /** Why the last load failed; shown in place of the list while there is none. */
+  failure: string | null = null;
   private readonly loads = new Latest();
 
   override initState(): void {
@@ -50,10 +52,12 @@ export class CommunityTabState extends ScreenState<CommunityTabProps> {
         this.setState(() => {
           this.tribunals = items;
           this.loading = false;
+          this.failure = null;
         }),
-      () =>
+      (e) =>
         this.setState(() => {
           this.loading = false;
+          this.failure = failureText(e);
         }),
     );
   };
