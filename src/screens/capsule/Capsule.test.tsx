@@ -146,6 +146,18 @@ describe('CreateCapsuleSheetState', () => {
     ]);
   });
 
+  it('a sheet closed while sending still reports the capsule it made', async () => {
+    const api = new ScriptedApi().on('POST capsules', { status: 201, body: '{}' });
+    const { s, onCreated } = sheet(api);
+    choose(s);
+    s.setMessage('Geleceğe not');
+    s.pickDate(parseLocalDay('2027-03-03')!);
+    const sending = s.submit();
+    s.detach();
+    await sending;
+    expect(onCreated).toHaveBeenCalledTimes(1);
+  });
+
   it('writes dates as day.month.year without leading zeros', () => {
     expect(shortDate(parseLocalDay('2026-08-05')!)).toBe('5.8.2026');
   });
@@ -207,15 +219,41 @@ describe('CapsuleScreen', () => {
     expect(answered.callsTo('GET capsules')).toHaveLength(2);
   });
 
-  it('shows the empty view, and sends a guest who wants a capsule to sign-in', async () => {
-    const { navigator } = await open(new ScriptedApi().ok('GET capsules', '{"capsules": null}'), null);
+  it('closing the opened capsule by tapping outside reloads the list too', async () => {
+    const api = new ScriptedApi().ok('GET capsules', LIST).ok('POST capsules/2/open', '{"message": "M"}');
+    await open(api);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kapsülü aç: Hazır' })));
+    await act(async () => fireEvent.press(screen.getByTestId('capsule-dialog-backdrop')));
+    expect(screen.queryByText('🎉 Kapsül Açıldı!')).toBeNull();
+    expect(api.callsTo('GET capsules')).toHaveLength(2);
+  });
+
+  it('signed in with none, shows the empty view', async () => {
+    await open(new ScriptedApi().ok('GET capsules', '{"capsules": null}'));
     expect(screen.getByText('Kapsülün yok')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kapsül Oluştur' })));
+  });
+
+  it('signed out asks nothing, and both "Giriş Yap" and "Yeni" lead to sign-in', async () => {
+    const api = new ScriptedApi().ok('GET capsules', LIST);
+    const { navigator } = await open(api, null);
+    expect(api.callsTo('GET capsules')).toHaveLength(0);
+    expect(screen.queryByText('Kapsülün yok')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yeni' })));
     expect(navigator.calls).toEqual([
       { op: 'push', path: '/login' },
       { op: 'push', path: '/login' },
     ]);
+  });
+
+  it('a failed first load is a failure with its retry, not "Kapsülün yok"', async () => {
+    const api = new ScriptedApi().on('GET capsules', { status: 503 });
+    await open(api);
+    expect(screen.queryByText('Kapsülün yok')).toBeNull();
+    expect(screen.getByText(FAILURE_TEXTS.server)).toBeTruthy();
+    api.ok('GET capsules', LIST);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+    expect(screen.getByText('Eski mesaj')).toBeTruthy();
   });
 
   it('keeps the list when a reload fails', async () => {

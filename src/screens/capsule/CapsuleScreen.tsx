@@ -3,8 +3,9 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { SignInPrompt } from '@/components/SignInPrompt';
 import { StatusView } from '@/components/StatusView';
-import { useNotifier, useScreenState } from '@/core/state';
+import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
 import type { TimeCapsuleModel } from '@/models/timeCapsule';
@@ -23,12 +24,27 @@ export function CapsuleScreen() {
     messenger: services.messenger,
     clock: services.clock,
   });
+  useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();
   const now = s.props.clock.now();
 
   let body: React.ReactNode;
-  if (s.loading) body = <StatusView kind="loading" testID="capsules-loading" />;
-  else if (s.capsules.length === 0) {
+  if (auth.user === null) {
+    body = (
+      <SignInPrompt icon="hourglass-empty" subtitle="Zaman kapsüllerini görmek için hesabına giriş yap." />
+    );
+  } else if (s.loading) body = <StatusView kind="loading" testID="capsules-loading" />;
+  else if (s.failure !== null && s.capsules.length === 0) {
+    body = (
+      <StatusView
+        kind="error"
+        title="Kapsüller yüklenemedi"
+        message={s.failure}
+        onRetry={s.load}
+        testID="capsules-error"
+      />
+    );
+  } else if (s.capsules.length === 0) {
     body = (
       <View style={styles.empty}>
         <View style={styles.emptyBadge}>
@@ -100,13 +116,14 @@ export function CapsuleScreen() {
         transparent
         visible={s.openedMessage !== null}
         animationType="fade"
-        onRequestClose={() => s.closeOpened(false)}
+        onRequestClose={() => s.closeOpened()}
       >
         <View style={styles.scrim}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={() => s.closeOpened(false)}
+            onPress={() => s.closeOpened()}
             accessible={false}
+            testID="capsule-dialog-backdrop"
           />
           <View style={styles.dialog} testID="capsule-opened" accessibilityRole="alert">
             <Text style={AppTheme.dark.text.headlineSmall}>🎉 Kapsül Açıldı!</Text>
@@ -116,7 +133,7 @@ export function CapsuleScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Harika!"
-              onPress={() => s.closeOpened(true)}
+              onPress={() => s.closeOpened()}
               style={styles.great}
             >
               <Text style={nunito(14, 800, colors.primary)}>Harika!</Text>

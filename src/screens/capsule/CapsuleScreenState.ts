@@ -1,5 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, apiPath } from '@/core/api';
+import { type Api, apiPath, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -17,15 +17,38 @@ export interface CapsuleScreenProps {
 export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
   capsules: readonly TimeCapsuleModel[] = [];
   loading = true;
+  /** Why the last load failed; shown in place of the list while there is none. */
+  failure: string | null = null;
   /** The message of the capsule just opened, shown in the dialog; null when none is shown. */
   openedMessage: string | null = null;
   sheetOpen = false;
   readonly opening = new Exclusive<number>(() => this.setState());
   private readonly loads = new Latest();
 
+  private signedIn = false;
+
+  /** Capsules are one person's: signed out, nothing is asked for until someone signs in. */
   override initState(): void {
-    void this.load();
+    this.signedIn = this.props.auth.user !== null;
+    if (this.signedIn) void this.load();
+    else this.loading = false;
   }
+
+  onAuthChanged = (): void => {
+    const signedIn = this.props.auth.user !== null;
+    if (signedIn === this.signedIn) return;
+    this.signedIn = signedIn;
+    if (signedIn) {
+      void this.load();
+      return;
+    }
+    this.loads.cancel();
+    this.setState(() => {
+      this.capsules = [];
+      this.loading = false;
+      this.failure = null;
+    });
+  };
 
   override dispose(): void {
     this.loads.cancel();
@@ -39,8 +62,13 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
         this.setState(() => {
           this.capsules = list;
           this.loading = false;
+          this.failure = null;
         }),
-      () => this.setState(() => (this.loading = false)),
+      (e) =>
+        this.setState(() => {
+          this.loading = false;
+          this.failure = failureText(e);
+        }),
     );
   };
 
@@ -58,10 +86,10 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
     });
   };
 
-  /** "Harika!" closes the dialog and reloads; closing it another way does not. */
-  closeOpened = (reload: boolean): void => {
+  /** However the dialog closes, the list reloads: the capsule it showed is opened now. */
+  closeOpened = (): void => {
     this.setState(() => (this.openedMessage = null));
-    if (reload) void this.load();
+    void this.load();
   };
 
   showCreateSheet = (): void => {
@@ -76,6 +104,7 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
 
   /** The sheet's completion: it closed itself, the list reloads and says so. */
   created = (): void => {
+    if (!this.mounted) return;
     this.setState(() => (this.sheetOpen = false));
     void this.load();
     this.props.messenger.show('Kapsül oluşturuldu! ⏳', { durationMs: 4000 });

@@ -20,7 +20,7 @@ export function shortDate(day: Date): string {
 export interface CreateCapsuleSheetProps {
   api: Pick<Api, 'get' | 'post'>;
   clock: Clock;
-  /** Runs once a capsule was created and the sheet is still shown. */
+  /** Runs once a capsule was created, even when the sheet was closed while it was being sent. */
   onCreated: () => void;
 }
 
@@ -78,7 +78,7 @@ export class CreateCapsuleSheetState extends ScreenState<CreateCapsuleSheetProps
         return;
       }
       this.sent = true;
-      if (this.mounted) this.props.onCreated();
+      this.props.onCreated();
     });
   };
 }
