@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { FAILURE_TEXTS } from '@/core/api';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
 import { MoodScreen } from './MoodScreen';
@@ -60,17 +61,29 @@ describe('MoodScreen', () => {
     ]);
   });
 
-  it.each([
-    ['an answer without animes', { status: 200, body: '{}' }],
-    ['a failure', { status: 500 }],
-    ['an unreadable list', { status: 200, body: '{"animes": [1]}' }],
-  ])('shows "Sonuç bulunamadı" without "Yenile" after %s', async (_label, answer) => {
-    await open([answer]);
+  it('shows "Sonuç bulunamadı" without "Yenile" after an answer without animes', async () => {
+    await open([{ status: 200, body: '{}' }]);
     await act(async () => fireEvent.press(tile('Korku')));
     expect(screen.getByText('Sonuç bulunamadı')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Yenile' })).toBeNull();
     expect(tile('Korku').props.accessibilityState).toEqual({ selected: true });
   });
+
+  it.each([
+    ['a failure', { status: 500 }, FAILURE_TEXTS.server],
+    ['an unreadable list', { status: 200, body: '{"animes": [1]}' }, FAILURE_TEXTS.unreadable],
+  ])(
+    'after %s says what happened, not "Sonuç bulunamadı"; "Tekrar Dene" asks again',
+    async (_label, answer, text) => {
+      const { api } = await open([answer, { status: 200, body: '{"animes": []}' }]);
+      await act(async () => fireEvent.press(tile('Korku')));
+      expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+      expect(api.calls.map((c) => c.data)).toEqual([{ mood: 'scary' }, { mood: 'scary' }]);
+      expect(screen.getByText('Sonuç bulunamadı')).toBeTruthy();
+    },
+  );
 });
 
 describe('MoodScreenState', () => {

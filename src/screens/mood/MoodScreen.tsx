@@ -24,7 +24,17 @@ export function MoodScreen() {
 
   let rest: React.ReactNode = null;
   if (s.loading) rest = <StatusView kind="loading" testID="mood-loading" />;
-  else if (s.results.length > 0) {
+  else if (s.failure !== null) {
+    rest = (
+      <StatusView
+        kind="error"
+        title="Öneriler yüklenemedi"
+        message={s.failure}
+        onRetry={s.refresh}
+        testID="mood-error"
+      />
+    );
+  } else if (s.results.length > 0) {
     rest = (
       <View style={styles.fill}>
         <View style={styles.resultsHead}>

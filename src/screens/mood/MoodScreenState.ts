@@ -1,4 +1,4 @@
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import { MoodRecommendation } from '@/models/moodRecommendation';
@@ -28,6 +28,8 @@ export interface MoodScreenProps {
 export class MoodScreenState extends ScreenState<MoodScreenProps> {
   chosenMood: string | null = null;
   loading = false;
+  /** Why the last recommendation failed; shown in place of the results. */
+  failure: string | null = null;
   results: readonly MoodRecommendation[] = [];
   private readonly requests = new Latest();
 
@@ -49,11 +51,13 @@ export class MoodScreenState extends ScreenState<MoodScreenProps> {
         this.setState(() => {
           this.results = animes;
           this.loading = false;
+          this.failure = null;
         }),
-      () =>
+      (e) =>
         this.setState(() => {
           this.loading = false;
           this.results = [];
+          this.failure = failureText(e);
         }),
     );
   };

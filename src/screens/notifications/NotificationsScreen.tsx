@@ -41,6 +41,16 @@ export function NotificationsScreen() {
     );
   } else if (s.loading) {
     body = <StatusView kind="loading" testID="notifications-loading" />;
+  } else if (s.failure !== null && s.items.length === 0) {
+    body = (
+      <StatusView
+        kind="error"
+        title="Bildirimler yüklenemedi"
+        message={s.failure}
+        onRetry={s.load}
+        testID="notifications-error"
+      />
+    );
   } else {
     body = (
       <FlatList

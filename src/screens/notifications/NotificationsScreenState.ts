@@ -1,5 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import { type Navigator, paths, watchPath } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -15,6 +15,8 @@ export interface NotificationsDeps {
 export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
   items: readonly InboxNotification[] = [];
   loading = true;
+  /** Why the last load failed; shown in place of the list while there is none. */
+  failure: string | null = null;
   private signedIn = this.props.auth.user !== null;
   private readonly loads = new Latest();
 
@@ -43,8 +45,13 @@ export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
         this.setState(() => {
           this.items = items;
           this.loading = false;
+          this.failure = null;
         }),
-      () => this.setState(() => (this.loading = false)),
+      (e) =>
+        this.setState(() => {
+          this.loading = false;
+          this.failure = failureText(e);
+        }),
     );
   };
 

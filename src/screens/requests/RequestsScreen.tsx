@@ -36,6 +36,16 @@ export function RequestsScreen() {
         action={{ label: 'Giriş Yap', onPress: () => s.props.navigator.push(paths.login) }}
       />
     );
+  } else if (s.failure !== null && s.requests.length === 0) {
+    body = (
+      <StatusView
+        kind="error"
+        title="İstekler yüklenemedi"
+        message={s.failure}
+        onRetry={s.load}
+        testID="requests-error"
+      />
+    );
   } else {
     body = <RequestList state={s} items={s.tab === 0 ? s.requests : s.mine} />;
   }

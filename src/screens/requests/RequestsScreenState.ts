@@ -1,5 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -35,6 +35,8 @@ export const FAILED = 'Hata oluştu';
 export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
   requests: readonly AnimeRequest[] = [];
   loading = true;
+  /** Why the last load failed; shown in place of the list while there is none. */
+  failure: string | null = null;
   /** The fields belong to the screen, so their text outlives the sheet. */
   titleText = '';
   noteText = '';
@@ -64,8 +66,13 @@ export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
         this.setState(() => {
           this.requests = list;
           this.loading = false;
+          this.failure = null;
         }),
-      () => this.setState(() => (this.loading = false)),
+      (e) =>
+        this.setState(() => {
+          this.loading = false;
+          this.failure = failureText(e);
+        }),
     );
   };
 

@@ -110,6 +110,14 @@ export function SearchScreen({ initialSort }: { initialSort?: string | null }) {
       <View style={styles.body}>
         {state.loading ? (
           <StatusView kind="loading" testID="search-progress" />
+        ) : state.failure !== null && state.results.length === 0 ? (
+          <StatusView
+            kind="error"
+            testID="search-error"
+            title="Arama yapılamadı"
+            message={state.failure}
+            onRetry={state.search}
+          />
         ) : state.results.length > 0 ? (
           <PosterGrid
             items={state.results}

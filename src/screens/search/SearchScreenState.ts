@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api';
+import { type ApiClient, failureText } from '@/core/api';
 import type { Navigator } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { Anime, Genre } from '@/models/anime';
@@ -58,6 +58,8 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   results: readonly Anime[] = [];
   genres: readonly Genre[] = [];
   loading = false;
+  /** Why the last search failed; shown while there are no results to keep. */
+  failure: string | null = null;
   genre = '';
   type = '';
   status = '';
@@ -221,10 +223,12 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
         this.setState(() => {
           this.results = results;
           this.loading = false;
+          this.failure = null;
         }),
-      () =>
+      (e) =>
         this.setState(() => {
           this.loading = false;
+          this.failure = failureText(e);
         }),
     );
   };

@@ -63,6 +63,16 @@ export function TribunalScreen() {
   let body: React.ReactNode;
   if (state.loading) {
     body = <StatusView kind="loading" testID="tribunal-progress" />;
+  } else if (state.failure !== null && state.tribunals.length === 0) {
+    body = (
+      <StatusView
+        kind="error"
+        title="Davalar yüklenemedi"
+        message={state.failure}
+        onRetry={state.load}
+        testID="tribunal-error"
+      />
+    );
   } else if (state.tribunals.length === 0) {
     body = (
       <View style={styles.empty} testID="tribunal-empty">

@@ -1,4 +1,4 @@
-import type { Api } from '@/core/api';
+import { type Api, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -28,6 +28,8 @@ export interface TribunalScreenProps {
 export class TribunalScreenState extends ScreenState<TribunalScreenProps> {
   tribunals: readonly Tribunal[] = [];
   loading = true;
+  /** Why the last load failed; shown in place of the list while there is none. */
+  failure: string | null = null;
   loadingMore = false;
   hasMore = false;
   nextPage = 1;
@@ -59,11 +61,13 @@ export class TribunalScreenState extends ScreenState<TribunalScreenProps> {
           this.hasMore = page.hasMore;
           this.nextPage = page.nextPage;
           this.loading = false;
+          this.failure = null;
           this.recheck = true;
         }),
-      () =>
+      (e) =>
         this.setState(() => {
           this.loading = false;
+          this.failure = failureText(e);
         }),
     );
   };
