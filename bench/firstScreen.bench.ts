@@ -15,22 +15,25 @@
  * bench: once (Node's JIT plays no part in what is measured here)
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromiumPath';
 import { ROOT, startService } from '../e2e/service';
 import { precompress } from '../scripts/precompress.mjs';
+import { sized } from './measure';
 
-const RUNS = Number(process.argv[2] ?? 10);
+const RUNS = Number(process.argv[2] ?? sized(10, 1));
 const FIRST_SECTION_TITLES = ['ŞU AN TREND', 'KALDIĞIN YERDEN', 'SANA ÖZEL', 'EN YÜKSEK PUAN'];
 const BARE = path.join(ROOT, '.bench-bare');
 
-/** A page with nothing but a router and one text, built from the project's own node_modules. */
+/**
+ * A page with nothing but a router and one text, built from the project's own node_modules; kept for
+ * the next run until the lock file or the page changes.
+ */
 function buildBarePage(): string {
-  rmSync(BARE, { recursive: true, force: true });
-  mkdirSync(path.join(BARE, 'app'), { recursive: true });
   const files: Record<string, string> = {
     'package.json': JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
     'app.json': JSON.stringify({
@@ -57,8 +60,16 @@ export default function Index() {
   );
 }`,
   };
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BARE, name), text);
   const out = path.join(BARE, 'dist');
+  const stamp = createHash('sha256')
+    .update(JSON.stringify(files))
+    .update(readFileSync(path.join(ROOT, 'package-lock.json')))
+    .digest('hex');
+  const stampFile = path.join(BARE, 'built-from');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return out;
+  rmSync(BARE, { recursive: true, force: true });
+  mkdirSync(path.join(BARE, 'app'), { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BARE, name), text);
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: BARE,
     stdio: 'ignore',
@@ -67,6 +78,7 @@ export default function Index() {
   if (r.status !== 0) throw new Error('the bare page did not build');
   // Served like the project's build: with the brotli copies its build step writes.
   precompress(out);
+  writeFileSync(stampFile, stamp);
   return out;
 }
 
@@ -209,7 +221,6 @@ async function main(): Promise<void> {
   const bareText = m('bare', 'firstText');
   const jsProject = gzipOfScripts(projectRoot, loads.project[0]!.scripts);
   const jsBare = gzipOfScripts(bareRoot, loads.bare[0]!.scripts);
-  rmSync(BARE, { recursive: true, force: true });
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
