@@ -18,7 +18,9 @@ const nodeProject = {
   // Node code paths take the web implementations of platform seams (fetch, streams): they are
   // what a browser runs and Node provides the same globals.
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-  moduleNameMapper: alias,
+  // The platform index also exports the web views (the video surface), which the web build draws
+  // with react-native-web.
+  moduleNameMapper: { ...alias, '^react-native$': 'react-native-web' },
   transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   // The Expo preset turns EXPO_PUBLIC_* reads into imports of this ES module.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|kysely/)'],

@@ -273,7 +273,7 @@ async function progressStep(modules: BenchModules): Promise<void> {
 async function main() {
   const modules = await importApp<BenchModules>(
     'downloads-modules',
-    `export { DownloadManager } from '@/core/downloads/DownloadManager';
+    `export { DownloadManager } from '@/holders/downloads/DownloadManager';
      export { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
      export { FakeFileSystem } from '@/platform/files/FakeFileSystem';
      export { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { issueToken } from '../server/accounts/authTokens';
 import { insertUser } from '../server/accounts/users';
-import { openDatabase } from '../server/db/openDatabase';
+import { openDatabase } from '../server/seed/openDatabase';
 import { addMember, insertParty } from '../server/social/watchParties';
 import { sized } from './measure';
 

@@ -34,8 +34,7 @@ interface Harness {
     tracks: { answer(url: string, text: string): Promise<void> };
     video: { last?: { load(media: { duration: number }): void; advanceTo(seconds: number): void } };
     state: {
-      skipSegments: { from: number; to: number }[];
-      currentSubText: string | null;
+      timeline: { skipSegments: { from: number; to: number }[]; currentSubText: string | null };
       attach(rebuild: () => void): void;
     };
   };
@@ -142,13 +141,16 @@ async function main(): Promise<void> {
   await h.open();
   for (let i = 0; i < 200; i++) await Promise.resolve();
   await h.tracks.answer('https://cdn.test/tr.vtt', text);
-  h.state.skipSegments = Array.from({ length: 50 }, (_, i) => ({ from: 600 + i * 60, to: 630 + i * 60 }));
+  h.state.timeline.skipSegments = Array.from({ length: 50 }, (_, i) => ({
+    from: 600 + i * 60,
+    to: 630 + i * 60,
+  }));
   const video = h.video.last!;
   video.load({ duration: end + 60 });
   let shown = 0;
   // The rebuild reads what the view reads: the subtitle of the moment.
   h.state.attach(() => {
-    if (h.state.currentSubText !== null) shown++;
+    if (h.state.timeline.currentSubText !== null) shown++;
   });
   const events = positions.slice(0, sized(20_000, 200)).map((us) => us / 1e6);
   const [listener] = time(

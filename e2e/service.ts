@@ -9,6 +9,10 @@ export const ROOT = path.resolve(__dirname, '..');
 export interface RunningService {
   readonly url: string;
   readonly adminToken: string;
+  /** How the process ended, or null while it runs. */
+  readonly exitCode: number | null;
+  /** The service's process, for readings of its memory. */
+  readonly pid: number;
   setSettings(values: Record<string, string | boolean | null>): Promise<void>;
   /** Puts every switch back to its default if a test changed any; the next test on the worker starts clean. */
   restoreSettings(): Promise<void>;
@@ -32,7 +36,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       ZORVANE_WEB_ROOT: path.join(ROOT, 'dist'),
       ZORVANE_ADMIN_TOKEN: adminToken,
       // Browser tests register and sign in from one address far more often than a person would.
-      ZORVANE_AUTH_THROTTLE: '1000,1000,60',
+      ZORVANE_AUTH_THROTTLE: '1000,1000,60,1000,60',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -69,6 +73,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     url,
     adminToken,
+    get exitCode() {
+      return child.exitCode ?? (child.signalCode === null ? null : 128);
+    },
+    pid: child.pid!,
     async setSettings(values) {
       changed = true;
       await post(values);

@@ -5,12 +5,23 @@
 // docs/android.md: every package with native Android code that the bundle includes, and every direct
 // dependency with native code, must have a row there naming the installed version, and a native package
 // that is not a direct dependency (so autolinking may not link it) must be marked optional there.
+// It refuses a React Native whose Hermes V1 still has the memory regression first fixed in 250829098.0.16.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { FIRST_FIXED_HERMES, hasMemoryFix, shippedHermesVersion } from './hermesVersion.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
+const hermes = shippedHermesVersion(path.join(root, 'node_modules', 'react-native'));
+if (!hasMemoryFix(hermes)) {
+  console.error(
+    `android bundle: React Native ships Hermes V1 ${hermes}, older than ${FIRST_FIXED_HERMES} (the first without the memory regression)`,
+  );
+  process.exit(1);
+}
+console.log(`android bundle: React Native ships Hermes V1 ${hermes}`);
+
 const out = mkdtempSync(path.join(os.tmpdir(), 'zorvane-android-'));
 
 try {

@@ -2,9 +2,10 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
 import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
-import { prepareDatabase } from './db/openDatabase';
+import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
+import { databaseRateCounts, type RateCounts } from './http/rateCounts';
 import { installAuth, type UserResolver } from './http/requireUser';
 import { installRouteList } from './http/routeList';
 import { serializeJson } from './http/serializeJson';
@@ -13,13 +14,16 @@ import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './ht
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
-import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './social/demoParties';
+import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
+import { prepareDatabase } from './seed/openDatabase';
 import type { ModelServerSettings } from './social/modelAssistant';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     limits: ServerLimits;
+    /** Counters of attempts and writes, shared by every instance. */
+    rateCounts: RateCounts;
   }
 }
 
@@ -76,6 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...errorOptions,
   });
   app.server.maxConnections = limits.maxConnections;
+  installConnectionGuards(app, limits, options.trustedProxies ?? []);
 
   app.decorate('db', db);
   app.decorate('publicUrl', options.publicUrl || null);
@@ -94,7 +99,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installAuth(app, options.resolveUser ?? tokenResolver(db));
   installErrorHandling(app);
   installRouteList(app);
-  installThrottling(app, options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle });
+  const rateCounts = databaseRateCounts(db);
+  app.decorate('rateCounts', rateCounts);
+  app.addHook('onClose', async () => rateCounts.close());
+  installThrottling(
+    app,
+    options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle },
+    rateCounts,
+  );
 
   // Text answers (scripts, JSON, SVG, subtitles) go out compressed when the client accepts it. Media
   // stays as it is: video and images are compressed already, and a byte range counts offsets of the

@@ -25,10 +25,12 @@
  *   ZORVANE_TRUSTED_PROXIES  comma-separated addresses or CIDR     default none (forwarding
  *                        ranges of reverse proxies in front: their    headers ignored)
  *                        X-Forwarded-For gives the caller's address
- *   ZORVANE_AUTH_THROTTLE  sign-in and registration attempts        default 20,10,60
- *                        "<per address>,<per account>,<window s>" per   (counted in this process
- *                        route, or "off"; successful sign-ins do not     only: several instances
- *                        count                                           count separately)
+ *   ZORVANE_AUTH_THROTTLE  sign-in and registration attempts        default 20,10,60,30,15
+ *                        "<per address>,<per account from one          (counted in the database,
+ *                        address>,<window s>[,<per account from          shared by every instance)
+ *                        anywhere>,<its window s>]" per route, or
+ *                        "off"; successful sign-ins and attempts
+ *                        answered 503 do not count
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -50,7 +52,7 @@ import { buildServer } from './app';
 import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
-import { demoRoomPassword } from './social/demoParties';
+import { demoRoomPassword } from './seed/demoParties';
 import { modelServerFromEnv } from './social/modelAssistant';
 
 function readPort(raw: string | undefined): number {
@@ -65,11 +67,24 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
   if (raw === undefined || raw === '') return DEFAULT_THROTTLE;
   if (raw === 'off') return false;
   const parts = raw.split(',').map((part) => part.trim());
-  if (parts.length !== 3 || parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)) {
-    throw new Error(`ZORVANE_AUTH_THROTTLE must be "off" or three whole numbers above 0, not "${raw}"`);
+  if (
+    (parts.length !== 3 && parts.length !== 5) ||
+    parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)
+  ) {
+    throw new Error(
+      `ZORVANE_AUTH_THROTTLE must be "off" or three or five whole numbers above 0, not "${raw}"`,
+    );
   }
-  const [perAddress, perAccount, seconds] = parts.map(Number) as [number, number, number];
-  return { ...DEFAULT_THROTTLE, perAddress, perAccount, windowMs: seconds * 1000 };
+  const [perAddress, perAccount, seconds, anywhere, anywhereSeconds] = parts.map(Number) as number[];
+  return {
+    ...DEFAULT_THROTTLE,
+    perAddress: perAddress!,
+    perAccount: perAccount!,
+    windowMs: seconds! * 1000,
+    ...(anywhere === undefined
+      ? {}
+      : { perAccountAnywhere: anywhere, accountWindowMs: anywhereSeconds! * 1000 }),
+  };
 }
 
 async function main(): Promise<void> {

@@ -41,6 +41,24 @@ describe('HashSlots', () => {
     expect(slots.load).toEqual({ active: 0, queued: 0 });
   });
 
+  it('lets lanes take turns, so a flood in one lane neither starves nor fills the queue for others', async () => {
+    const slots = new HashSlots(1, 10, 3);
+    const gates = Array.from({ length: 6 }, deferred);
+    const order: string[] = [];
+    const task = (lane: string, i: number) =>
+      slots.run(async () => {
+        await gates[i]!.promise;
+        order.push(`${lane}${i}`);
+      }, lane);
+    const flood = [0, 1, 2, 3].map((i) => task('a', i));
+    // The flooding lane holds one slot and three places; a fifth of its own is refused.
+    await expect(slots.run(async () => 'more', 'a')).rejects.toBeInstanceOf(BusyError);
+    const others = [task('b', 4), task('c', 5)];
+    for (const gate of gates) gate.resolve();
+    await Promise.all([...flood, ...others]);
+    expect(order).toEqual(['a0', 'a1', 'b4', 'c5', 'a2', 'a3']);
+  });
+
   it('frees the slot when the work fails', async () => {
     const slots = new HashSlots(1, 0);
     await expect(slots.run(() => Promise.reject(new Error('scrypt')))).rejects.toThrow('scrypt');
@@ -53,7 +71,9 @@ describe('sign-in while every hash slot is taken', () => {
     const server = await startTestServer();
     const gate = deferred();
     const { running, waiting } = hashSlots;
-    const blockers = Array.from({ length: running + waiting }, () => hashSlots.run(() => gate.promise));
+    const blockers = Array.from({ length: running + waiting }, (_, i) =>
+      hashSlots.run(() => gate.promise, `blocker ${i}`),
+    );
     try {
       const answer = await callApi(server).post('auth/login', {
         email: DEMO_EMAIL,

@@ -15,15 +15,16 @@ interface FirstWatch {
   episode: number;
 }
 
-/**
- * Turns title rows into the app's anime objects with their genres and the episode to start with, loading
- * both for the whole list in two queries rather than two per title.
- */
-export async function animesJson(db: Db, request: FastifyRequest, rows: readonly AnimeRow[]) {
-  if (rows.length === 0) return [];
-  const ids = rows.map((row) => row.id);
+/** What listings show of each title besides its row: its genres and the episode to start with. */
+export interface TitleFacts {
+  genres: Map<number, GenreRow[]>;
+  firstWatch: Map<number, FirstWatch>;
+}
 
-  const genres = new Map<number, GenreRow[]>();
+/** The facts of every title in `ids`, in two queries for the whole list rather than two per title. */
+export async function titleFacts(db: Db, ids: readonly number[]): Promise<TitleFacts> {
+  const facts: TitleFacts = { genres: new Map(), firstWatch: new Map() };
+  if (ids.length === 0) return facts;
   const genreRows = await db
     .selectFrom('anime_genres as ag')
     .innerJoin('genres as g', 'g.id', 'ag.genre_id')
@@ -33,31 +34,45 @@ export async function animesJson(db: Db, request: FastifyRequest, rows: readonly
     .orderBy('g.id')
     .execute();
   for (const { anime_id, ...genre } of genreRows) {
-    const list = genres.get(anime_id) ?? [];
+    const list = facts.genres.get(anime_id) ?? [];
     list.push(genre);
-    genres.set(anime_id, list);
+    facts.genres.set(anime_id, list);
   }
 
   // The lowest season that has an episode, and its lowest episode: a title whose first season is still
-  // empty starts where its episodes do.
-  const firstWatch = new Map<number, FirstWatch>();
+  // empty starts where its episodes do. Each season's first episode is one step down its index, so a
+  // season of hundreds of episodes costs no more than one of twelve.
   const starts = await db
     .selectFrom('seasons as s')
-    .innerJoin('episodes as e', 'e.season_id', 's.id')
-    .select((eb) => ['s.anime_id', 's.season_number as season', eb.fn.min('e.episode_number').as('episode')])
+    .select((eb) => [
+      's.anime_id',
+      's.season_number as season',
+      eb
+        .selectFrom('episodes as e')
+        .select('e.episode_number')
+        .whereRef('e.season_id', '=', 's.id')
+        .orderBy('e.episode_number')
+        .limit(1)
+        .as('episode'),
+    ])
     .where('s.anime_id', 'in', ids)
-    .groupBy(['s.id', 's.anime_id', 's.season_number'])
     .orderBy('s.anime_id')
     .orderBy('s.season_number')
     .execute();
   for (const { anime_id, season, episode } of starts) {
-    if (!firstWatch.has(anime_id)) firstWatch.set(anime_id, { season, episode });
+    if (episode !== null && !facts.firstWatch.has(anime_id))
+      facts.firstWatch.set(anime_id, { season, episode });
   }
-  const userId = request.user?.id;
-  if (userId !== undefined) {
-    for (const [animeId, resume] of await resumePoints(db, userId, ids)) firstWatch.set(animeId, resume);
-  }
+  return facts;
+}
 
+/** The app's anime objects for title rows whose facts (and, for a viewer, resume points) are at hand. */
+export function renderAnimes(
+  request: FastifyRequest,
+  rows: readonly AnimeRow[],
+  facts: TitleFacts,
+  resume: ReadonlyMap<number, FirstWatch> = new Map(),
+) {
   return rows.map((row) => ({
     id: row.id,
     title: row.title,
@@ -74,9 +89,24 @@ export async function animesJson(db: Db, request: FastifyRequest, rows: readonly
     description: row.description,
     studio: row.studio,
     view_count: row.view_count,
-    genres: (genres.get(row.id) ?? []).map(genreJson),
-    first_watch: firstWatch.get(row.id) ?? null,
+    genres: (facts.genres.get(row.id) ?? []).map(genreJson),
+    first_watch: resume.get(row.id) ?? facts.firstWatch.get(row.id) ?? null,
   }));
+}
+
+/**
+ * Turns title rows into the app's anime objects with their genres and the episode to start with (where a
+ * signed-in viewer goes on, for titles they have started).
+ */
+export async function animesJson(db: Db, request: FastifyRequest, rows: readonly AnimeRow[]) {
+  if (rows.length === 0) return [];
+  const ids = rows.map((row) => row.id);
+  const userId = request.user?.id;
+  const [facts, resume] = await Promise.all([
+    titleFacts(db, ids),
+    userId === undefined ? undefined : resumePoints(db, userId, ids),
+  ]);
+  return renderAnimes(request, rows, facts, resume);
 }
 
 interface ProgressRow {
@@ -94,12 +124,13 @@ export const WATCHED_PERCENT = 90;
  * 90 % watched, otherwise the one after it (the last episode stays the last). An entry whose episode is
  * gone moves to the next episode that exists.
  */
-async function resumePoints(
+export async function resumePoints(
   db: Db,
   userId: number,
   ids: readonly number[],
 ): Promise<Map<number, FirstWatch>> {
   const out = new Map<number, FirstWatch>();
+  if (ids.length === 0) return out;
   const progress: ProgressRow[] = await db
     .selectFrom('continue_watching')
     .select(['anime_id', 'season_number', 'episode_number', 'percent_complete'])
@@ -107,7 +138,7 @@ async function resumePoints(
     .where('anime_id', 'in', ids)
     .execute();
   if (progress.length === 0) return out;
-  const allEpisodes = await db
+  const episodes = await db
     .selectFrom('episodes as e')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
     .select(['s.anime_id', 's.season_number as season', 'e.episode_number as episode'])
@@ -116,18 +147,35 @@ async function resumePoints(
       'in',
       progress.map((p) => p.anime_id),
     )
+    .orderBy('s.anime_id')
     .orderBy('s.season_number')
     .orderBy('e.episode_number')
     .execute();
+  // Each title's episodes in order, so every entry looks only through its own title's.
+  const byTitle = new Map<number, FirstWatch[]>();
+  for (const { anime_id, season, episode } of episodes) {
+    const list = byTitle.get(anime_id) ?? [];
+    list.push({ season, episode });
+    byTitle.set(anime_id, list);
+  }
   for (const p of progress) {
-    const list = allEpisodes.filter((e) => e.anime_id === p.anime_id);
-    if (list.length === 0) continue;
-    const after = (e: FirstWatch) =>
-      e.season > p.season_number || (e.season === p.season_number && e.episode > p.episode_number);
-    const same = (e: FirstWatch) => e.season === p.season_number && e.episode === p.episode_number;
+    const list = byTitle.get(p.anime_id);
+    if (list === undefined) continue;
     const watched = p.percent_complete >= WATCHED_PERCENT;
-    const next = list.find((e) => (watched ? after(e) : same(e) || after(e)));
-    const at = next ?? list[list.length - 1]!;
+    // The first episode at (or, once watched, after) the reached one, found by halving.
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      const e = list[mid]!;
+      const before =
+        e.season < p.season_number ||
+        (e.season === p.season_number &&
+          (watched ? e.episode <= p.episode_number : e.episode < p.episode_number));
+      if (before) low = mid + 1;
+      else high = mid;
+    }
+    const at = list[Math.min(low, list.length - 1)]!;
     out.set(p.anime_id, { season: at.season, episode: at.episode });
   }
   return out;

@@ -1,8 +1,9 @@
-import { type SelectQueryBuilder, sql } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database';
 import type { Tables } from '../db/schema';
+import { searchFold } from '../db/searchFold';
+import { searchTextContains } from '../db/textSearch';
 import type { AnimeRow } from './animeJson';
-import { escapeLike, searchFold } from './searchFold';
 
 export const ANIME_TYPES = ['series', 'movie', 'ova'] as const;
 export const ANIME_STATUSES = ['ongoing', 'completed', 'upcoming'] as const;
@@ -40,14 +41,11 @@ export interface Page<T> {
   total: number;
 }
 
-/** One page of titles matching every given filter; filters left out do not restrict. */
-export async function searchAnimes(db: Db, search: AnimeSearch): Promise<Page<AnimeRow>> {
-  const matching = db
+/** Titles matching every given filter; filters left out do not restrict. */
+function matchingTitles(db: Db, search: AnimeSearch) {
+  return db
     .selectFrom('animes')
-    .$if(search.q !== undefined, (q) =>
-      // Both sides folded alike (search_text is written folded), so LIKE needs no case rules of its own.
-      q.where(sql<boolean>`search_text like ${`%${escapeLike(searchFold(search.q!))}%`} escape '\\'`),
-    )
+    .$if(search.q !== undefined, (q) => q.where(searchTextContains(db, searchFold(search.q!))))
     .$if(search.genreId !== undefined, (q) =>
       q.where('id', 'in', (eb) =>
         eb.selectFrom('anime_genres').select('anime_id').where('genre_id', '=', search.genreId!),
@@ -55,6 +53,16 @@ export async function searchAnimes(db: Db, search: AnimeSearch): Promise<Page<An
     )
     .$if(search.type !== undefined, (q) => q.where('type', '=', search.type!))
     .$if(search.status !== undefined, (q) => q.where('status', '=', search.status!));
+}
+
+/** The first `limit` titles matching `q`, newest first, without counting the rest. */
+export function quickSearch(db: Db, q: string, limit: number): Promise<AnimeRow[]> {
+  return ORDER_BY.newest(matchingTitles(db, { q }).selectAll()).limit(limit).execute();
+}
+
+/** One page of titles matching every given filter, with the count of all of them. */
+export async function searchAnimes(db: Db, search: AnimeSearch): Promise<Page<AnimeRow>> {
+  const matching = matchingTitles(db, search);
   const page = search.page ?? 1;
 
   const [{ total }, rows] = await Promise.all([

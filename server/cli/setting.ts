@@ -7,7 +7,7 @@
  *   node --import tsx server/cli/setting.ts maintenance_message "Yarın 09:00'a kadar bakımdayız."
  */
 import { databaseTargetFromEnv } from '../db/database';
-import { settingCommand } from '../settings/settingCommand';
+import { settingCommand } from './settingCommand';
 
 settingCommand(process.argv.slice(2), databaseTargetFromEnv(process.env, './data/zorvane.db'), {
   out: (line) => console.log(line),

@@ -146,11 +146,23 @@ const typeParsers: Record<number, (text: string) => unknown> = {
   [TIMESTAMPTZ]: parseTimestamp,
 };
 
+/** How long a request may wait for a connection when all are busy or the server does not answer. */
+export function connectionWaitMs(statementTimeoutMs: number): number {
+  return Math.max(100, Math.min(5_000, Math.floor(statementTimeoutMs / 2)));
+}
+
+const QUERY_READ_TIMEOUT = 'Query read timeout';
+
 function connectPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>): Db {
+  const statementTimeoutMs = target.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
   const pool = new pg.Pool({
     connectionString: target.url,
     max: target.poolSize ?? DEFAULT_POOL_SIZE,
-    statement_timeout: target.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+    statement_timeout: statementTimeoutMs,
+    // The server cancels a slow statement itself; these two cover a server that answers nothing at all
+    // (frozen, or its host gone), so a request fails within the statement time-out instead of hanging.
+    query_timeout: statementTimeoutMs,
+    connectionTimeoutMillis: connectionWaitMs(statementTimeoutMs),
     options: '-c TimeZone=UTC',
     types: {
       getTypeParser: ((oid: number, format?: string) =>
@@ -165,7 +177,60 @@ function connectPostgres(target: Extract<DatabaseTarget, { engine: 'postgres' }>
     if (error.code !== ADMIN_SHUTDOWN)
       console.warn('Zorvane: a database connection failed while idle:', error.message);
   });
+  pool.on('connect', (client) => {
+    // The pool listens for errors only while a connection is idle: one that breaks while a request holds
+    // it (the server restarting mid-query) would otherwise raise an unhandled error event and end the
+    // process. The query in flight fails on its own, and the pool drops the broken connection on release.
+    client.on('error', () => {});
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((...args: unknown[]) => {
+      const result = query(...args);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => {
+          // A timed-out query may still be running on a server that stopped answering; the connection
+          // is ended so the pool opens a fresh one instead of queueing the next request behind it.
+          if (error instanceof Error && error.message === QUERY_READ_TIMEOUT) client.end().catch(() => {});
+        });
+      }
+      return result;
+    }) as typeof client.query;
+  });
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+// PostgreSQL: the server shutting down or starting up, a broken connection, a statement cancelled for
+// running too long. SQLite: the file locked by another process beyond the busy time-out.
+const UNAVAILABLE_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '57014',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  '53300',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'SQLITE_BUSY',
+]);
+// What `pg` says when the connection itself failed; these errors carry no code.
+const UNAVAILABLE_MESSAGE =
+  /^(Connection terminated|Query read timeout|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
+
+/**
+ * The database could not be reached or answer in time: the request may succeed if repeated later, so it
+ * is answered 503 rather than 500.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) return true;
+  return UNAVAILABLE_MESSAGE.test(error.message);
 }
 
 /**

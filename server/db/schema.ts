@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { EpisodeCommunityTables } from './episodeCommunityTables';
+import type { LimitTables } from './limitTables';
 import type { TribunalTables } from './tribunalTables';
 
 /**
@@ -52,6 +53,8 @@ export interface AnimesTable {
   featured_rank: number | null;
   /** Every name of the title, folded for search by `searchFold`; written by the service with the names. */
   search_text: ColumnType<string, string, string>;
+  /** Kept by the database as comments come and go. */
+  comments_count: ColumnType<number, never, never>;
   created_at: Timestamp;
 }
 
@@ -219,6 +222,8 @@ export interface CommentsTable {
   user_id: number;
   body: string;
   is_pinned: ColumnType<boolean, boolean | undefined, boolean>;
+  /** Kept by the database as likes come and go. */
+  likes_count: ColumnType<number, never, never>;
   created_at: Timestamp;
 }
 
@@ -280,7 +285,7 @@ export interface TimeCapsulesTable {
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables extends TribunalTables, EpisodeCommunityTables {
+export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
   schema_migrations: SchemaMigrationsTable;

@@ -7,6 +7,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database';
 import { MESSAGES, ValidationError } from './validation';
 
 export const NOT_FOUND = { message: 'Bulunamadı.' } as const;
@@ -104,6 +105,11 @@ export function installErrorHandling(app: FastifyInstance): void {
         errors[field] = [...(errors[field] ?? []), missing ? MESSAGES.required : MESSAGES.format];
       }
       return reply.code(422).send({ errors });
+    }
+
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('retry-after', '1').send(BUSY);
     }
 
     const status = error.statusCode ?? 500;

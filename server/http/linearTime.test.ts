@@ -1,10 +1,10 @@
 import { describe, expect, it } from '@jest/globals';
 import type { FastifyRequest } from 'fastify';
-import { escapeLike, searchFold } from '../catalogue/searchFold';
+import { escapeLike, searchFold } from '../db/searchFold';
 import { GROWTH_FACTOR, growthRatio, LINEAR_BOUND } from '../testing/growth';
 import { parseByteRange } from './byteRange';
 import { redactUrl } from './logging';
-import { pathId } from './pathId';
+import { pathId } from './recordKeys';
 import { bearerToken } from './requireUser';
 import { resolveInside } from './safePath';
 import { DEFAULT_LIMITS } from './serverLimits';

@@ -17,6 +17,13 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Connections beyond this many are closed as they arrive. */
   maxConnections: number;
+  /**
+   * Connections one address may hold at once; those beyond are closed as they arrive. Behind a trusted
+   * proxy, requests under way per forwarded address (429 beyond).
+   */
+  maxConnectionsPerAddress: number;
+  /** A connection that has sent no byte this long after it opened is closed. */
+  firstByteTimeoutMs: number;
   /** Request line plus headers, in bytes (431 beyond). */
   maxHeaderBytes: number;
   /** Request bodies, in bytes (413 beyond). */
@@ -31,6 +38,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 64,
+  firstByteTimeoutMs: 3_000,
   maxHeaderBytes: 16 * 1024,
   bodyLimitBytes: 64 * 1024,
   authBodyLimitBytes: 8 * 1024,

@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from '@jest/globals';
+import fs from 'node:fs';
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { hashSlots } from '../accounts/hashSlots';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed/demoAccount';
 import { callApi } from '../testing/callApi';
-import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { makeTempDir, startTestServer, type TestServer } from '../testing/startTestServer';
+import { createTestDatabase, TEST_ENGINE } from '../testing/testDatabase';
+import { BusyError } from './errorHandling';
 import type { ThrottleSettings } from './throttle';
 
 const TOO_MANY = { message: 'Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.' };
@@ -21,21 +25,23 @@ async function start(throttle: Partial<ThrottleSettings>) {
 
 const wrong = (email = DEMO_EMAIL) => ({ email, password: 'yanlış-şifre' });
 
+const loginFrom = async (forwardedFor: string, body: object = wrong(), to = server!) => {
+  const response = await fetch(`${to.origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+    body: JSON.stringify(body),
+  });
+  return response;
+};
+
 describe('sign-in throttling', () => {
-  const loginFrom = async (forwardedFor: string) => {
-    const response = await fetch(`${server!.origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
-      body: JSON.stringify(wrong()),
-    });
-    return response.status;
-  };
+  const statusFrom = async (forwardedFor: string) => (await loginFrom(forwardedFor)).status;
 
   it('ignores X-Forwarded-For from a caller that is no trusted proxy', async () => {
     await start({ perAddress: 2 });
-    expect(await loginFrom('203.0.113.1')).toBe(401);
-    expect(await loginFrom('203.0.113.2')).toBe(401);
-    expect(await loginFrom('203.0.113.3')).toBe(429);
+    expect(await statusFrom('203.0.113.1')).toBe(401);
+    expect(await statusFrom('203.0.113.2')).toBe(401);
+    expect(await statusFrom('203.0.113.3')).toBe(429);
   });
 
   it('counts the callers behind a trusted proxy one by one', async () => {
@@ -44,9 +50,9 @@ describe('sign-in throttling', () => {
       throttle: { perAddress: 2, perAccount: 100, windowMs: 60_000, refusalDelayMs: 0 },
     });
     for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.1'])
-      expect(await loginFrom(address)).toBe(401);
-    expect(await loginFrom('203.0.113.1')).toBe(429);
-    expect(await loginFrom('203.0.113.2')).toBe(401);
+      expect(await statusFrom(address)).toBe(401);
+    expect(await statusFrom('203.0.113.1')).toBe(429);
+    expect(await statusFrom('203.0.113.2')).toBe(401);
   });
 
   it('stops an address after its allowance of wrong passwords, the right one included', async () => {
@@ -93,5 +99,71 @@ describe('sign-in throttling', () => {
     expect((await api.post('auth/register', form(3, 'AYNI@x.example'))).body).toEqual(TOO_MANY);
     expect((await api.post('auth/register', form(4))).status).toBe(201);
     expect((await api.post('auth/register', form(5))).body).toEqual(TOO_MANY);
+  });
+
+  it('locks an account out only for the address guessing at it, and for everyone only far later and briefly', async () => {
+    server = await startTestServer({
+      trustedProxies: ['127.0.0.1'],
+      throttle: {
+        perAddress: 100,
+        perAccount: 3,
+        windowMs: 60_000,
+        perAccountAnywhere: 6,
+        accountWindowMs: 15_000,
+        refusalDelayMs: 0,
+      },
+    });
+    const right = { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
+    for (let i = 0; i < 3; i++) expect(await statusFrom('198.51.100.7')).toBe(401);
+    const locked = await loginFrom('198.51.100.7', right);
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(15);
+    // The owner, elsewhere, is not locked out by a stranger's guesses, and a refusal was no attempt.
+    expect((await loginFrom('203.0.113.9', right)).status).toBe(200);
+    for (const address of ['198.51.100.8', '198.51.100.9', '198.51.100.10'])
+      expect(await statusFrom(address)).toBe(401);
+    // Six wrong guesses from anywhere: the account waits, but only for the shorter window.
+    const everyone = await loginFrom('203.0.113.9', right);
+    expect(everyone.status).toBe(429);
+    expect(Number(everyone.headers.get('retry-after'))).toBeLessThanOrEqual(15);
+  });
+
+  it('does not count an attempt answered 503 because every hash slot was taken', async () => {
+    const api = await start({ perAddress: 2, perAccount: 2, refusalDelayMs: 0 });
+    const busy = jest.spyOn(hashSlots, 'run').mockRejectedValue(new BusyError());
+    try {
+      for (let i = 0; i < 4; i++) expect((await api.post('auth/login', wrong())).status).toBe(503);
+    } finally {
+      busy.mockRestore();
+    }
+    expect((await api.post('auth/login', wrong())).status).toBe(401);
+    expect((await api.post('auth/login', wrong())).status).toBe(401);
+    expect((await api.post('auth/login', wrong())).status).toBe(429);
+  });
+});
+
+// Instances share one PostgreSQL database; one process cannot share a SQLite file between two
+// instances (see twoInstances.test.ts).
+(TEST_ENGINE === 'postgres' ? describe : describe.skip)('throttling across two instances', () => {
+  it('holds the bound for attempts spread over both', async () => {
+    const dir = makeTempDir();
+    const database = await createTestDatabase(dir);
+    const throttle = { perAddress: 100, perAccount: 4, windowMs: 60_000, refusalDelayMs: 0 };
+    const pair = await Promise.all([
+      startTestServer({ database, throttle }),
+      startTestServer({ database, throttle }),
+    ]);
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const answer = await callApi(pair[i % 2]!).post('auth/login', wrong());
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    } finally {
+      await Promise.all(pair.map((s) => s.close()));
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,9 +4,11 @@ import { countAll, type Db } from '../db/database';
 
 export const WATCHLIST_STATUSES = ['watching', 'plan_to_watch', 'completed', 'dropped'] as const;
 
+/** Entries per page when the caller names no size: a list may hold hundreds of titles. */
+export const WATCHLIST_PER_PAGE = 30;
+
 export interface WatchlistQuery {
   status?: string;
-  /** Absent: the whole list on one page. */
   perPage?: number;
   page: number;
 }
@@ -18,7 +20,7 @@ export async function watchlistPage(db: Db, request: FastifyRequest, userId: num
     .where('w.user_id', '=', userId)
     .$if(q.status !== undefined, (qb) => qb.where('w.status', '=', q.status!));
   const { total } = await entries.select(countAll().as('total')).executeTakeFirstOrThrow();
-  const perPage = q.perPage ?? Math.max(total, 1);
+  const perPage = q.perPage ?? WATCHLIST_PER_PAGE;
   const rows = await entries
     .innerJoin('animes as a', 'a.id', 'w.anime_id')
     .select(['w.id as entry_id', 'w.status as entry_status', 'w.created_at as entry_created_at'])

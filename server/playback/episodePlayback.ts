@@ -1,4 +1,5 @@
 import { type Db, now } from '../db/database';
+import { episodeTitles } from '../db/episodeTitles';
 
 // The queries behind the player's endpoints, one small function per question, so the routes stay free
 // of queries.
@@ -17,22 +18,18 @@ export interface EpisodeRow {
 }
 
 function episodes(db: Db) {
-  return db
-    .selectFrom('episodes as e')
-    .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .innerJoin('animes as a', 'a.id', 's.anime_id')
-    .select([
-      'e.id',
-      'e.episode_number',
-      's.season_number',
-      'e.title',
-      'e.duration',
-      'e.thumbnail_url',
-      'a.id as anime_id',
-      'a.slug as anime_slug',
-      'a.title as anime_title',
-      'a.cover_url as anime_cover_url',
-    ]);
+  return episodeTitles(db).select([
+    'e.id',
+    'e.episode_number',
+    's.season_number',
+    'e.title',
+    'e.duration',
+    'e.thumbnail_url',
+    'a.id as anime_id',
+    'a.slug as anime_slug',
+    'a.title as anime_title',
+    'a.cover_url as anime_cover_url',
+  ]);
 }
 
 export async function findEpisode(

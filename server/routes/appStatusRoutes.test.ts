@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { openDatabase } from '../db/openDatabase';
+import { openDatabase } from '../seed/openDatabase';
 import { writeSettingFromText } from '../settings/appSettings';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { issueToken, presentedTokenId, revokePresentedToken } from '../accounts/authTokens';
+import { hashLane } from '../accounts/hashSlots';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwordHash';
 import { registerPushToken } from '../accounts/pushTokens';
 import {
@@ -89,7 +90,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const { name, username, email: address, password: secret } = values as Required<typeof values>;
 
-    const passwordHash = await hashPassword(secret);
+    const passwordHash = await hashPassword(secret, hashLane(request, 'register'));
     let userId: number;
     try {
       userId = await insertUser(db, { name, username, email: address, passwordHash });
@@ -105,9 +106,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/login', { config: { throttle: 'signIn' } }, async (request, reply) => {
     const credentials = validate(request.body, LOGIN_RULES);
     const user = await findUserByEmail(db, credentials.email);
+    const lane = hashLane(request, 'signIn');
     const matches = user
-      ? await verifyPassword(credentials.password, user.password_hash)
-      : await verifyAgainstNothing(credentials.password);
+      ? await verifyPassword(credentials.password, user.password_hash, lane)
+      : await verifyAgainstNothing(credentials.password, lane);
     if (!user || !matches) return reply.code(401).send(WRONG_CREDENTIALS);
     return { token: await issueToken(db, user.id), user: userJson(request, user) };
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { NOT_FOUND, pathId } from '../http/pathId';
+import { NOT_FOUND, pathId, recordId } from '../http/recordKeys';
 import { requireUser } from '../http/requireUser';
-import { checkFields, integer, text, ValidationError } from '../http/validation';
+import { checkFields, text, ValidationError } from '../http/validation';
 import {
   daysBetween,
   isCalendarDay,
@@ -34,7 +34,7 @@ export const capsuleRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/capsules', { preHandler: requireUser }, async (request, reply) => {
     const { values, errors } = checkFields(request.body, {
-      anime_id: integer({ min: 1 }),
+      anime_id: recordId(),
       message: text({ min: 5, max: 1000, multiline: true }),
       unlock_at: text({ max: 10 }),
     });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { NOT_FOUND, pathId } from '../http/pathId';
+import { NOT_FOUND, pathId } from '../http/recordKeys';
 import { identifyUser, requireUser } from '../http/requireUser';
 import {
   checkFields,

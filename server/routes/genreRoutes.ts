@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { allGenres, animesJson, genreJson } from '../catalogue/animeJson';
 import { searchAnimes } from '../catalogue/searchAnimes';
 import { CATALOGUE_CACHE_CONTROL } from '../http/cachePolicy';
+import { pathSlug } from '../http/recordKeys';
 import { integer, optional, validate } from '../http/validation';
-
-const GENRE_SLUG = /^[a-z0-9-]{1,100}$/;
 
 export const genreRoutes: FastifyPluginAsync = async (app) => {
   app.get('/genres', async (_request, reply) => {
@@ -14,15 +13,15 @@ export const genreRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { slug: string } }>('/genres/:slug', async (request, reply) => {
     const { page } = validate(request.query, { page: optional(integer({ min: 1, max: 10_000 })) }, 'query');
-    // Slugs are lower-case words and dashes; anything else (control characters included, which
-    // PostgreSQL cannot even compare) names no genre.
-    const genre = !GENRE_SLUG.test(request.params.slug)
-      ? undefined
-      : await app.db
-          .selectFrom('genres')
-          .select(['id', 'name', 'slug'])
-          .where('slug', '=', request.params.slug)
-          .executeTakeFirst();
+    const slug = pathSlug(request.params.slug);
+    const genre =
+      slug === null
+        ? undefined
+        : await app.db
+            .selectFrom('genres')
+            .select(['id', 'name', 'slug'])
+            .where('slug', '=', slug)
+            .executeTakeFirst();
     if (!genre) return reply.code(404).send({ message: 'Tür bulunamadı.' });
     const titles = await searchAnimes(app.db, { genreId: genre.id, sort: 'rating', page });
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);

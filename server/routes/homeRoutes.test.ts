@@ -4,7 +4,9 @@ import { EARLIER_TITLE_DETAILS, EXPANSION_ANIMES } from '../seed/catalogueExpans
 import { DEFAULT_DEMO_PASSWORD, DEMO_CONTINUE_WATCHING, DEMO_EMAIL } from '../seed/demoAccount';
 import { type ApiAnswer, asObject, asObjects, callApi, type Json, real } from '../testing/callApi';
 import { animeProblems, genreProblems, isInt, isReal, isText } from '../testing/catalogueShapes';
+import { rawGet } from '../testing/rawGet';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { createTestUser } from '../testing/testUsers';
 
 const SECTIONS = [
   'featured',
@@ -166,6 +168,46 @@ describe('GET /api/home', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/svg+xml');
       expect(await response.text()).toContain(`<title>${anime.title}</title>`);
+    }
+  });
+
+  it('leaves a title out of the recommendations as soon as the viewer starts it', async () => {
+    const viewer = await createTestUser(server);
+    const before = section(await api.get('home', viewer.token), 'recommended');
+    const started = before[0]!;
+    const first = asObject(started.first_watch);
+    const report = await api.post(
+      'continue-watching',
+      {
+        anime_id: started.id,
+        season_number: first.season,
+        episode_number: first.episode,
+        percent_complete: 5,
+      },
+      viewer.token,
+    );
+    expect(report.status).toBe(200);
+    const after = await api.get('home', viewer.token);
+    expect(slugs(section(after, 'recommended'))).not.toContain(started.slug);
+    expect(slugs(section(after, 'continue_watching').map((row) => asObject(row.anime)))).toEqual([
+      started.slug,
+    ]);
+  });
+});
+
+describe('GET /api/home behind two trusted origins', () => {
+  it('gives each origin the links of its own, though guests share one reading of the catalogue', async () => {
+    const origins = ['http://one.zorvane.test', 'http://two.zorvane.test'];
+    const twoNames = await startTestServer({ trustedOrigins: origins });
+    try {
+      for (const origin of [...origins, ...origins]) {
+        const answer = await rawGet(twoNames.port, '/api/home', { host: new URL(origin).host });
+        const featured = JSON.parse(answer.body.toString()).featured as { cover_url: string }[];
+        expect(featured.length).toBeGreaterThan(0);
+        for (const anime of featured) expect(anime.cover_url.startsWith(`${origin}/media/`)).toBe(true);
+      }
+    } finally {
+      await twoNames.close();
     }
   });
 });

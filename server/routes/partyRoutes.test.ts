@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
-import { restoreDemoParties } from '../social/demoParties';
+import { restoreDemoParties } from '../seed/demoParties';
 import { MEMBER_TIMEOUT_MS, PartyRooms } from '../social/PartyRooms';
 import { asObject, asObjects, callApi, type Json } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -169,6 +169,57 @@ describe('PartyRooms', () => {
     await restoreDemoParties(server.app.db, 'oda-sifresi');
   });
 
+  it('does not take a stretch in which the database failed for the members falling silent', async () => {
+    let now = Date.now();
+    let down = false;
+    // The same database, but every query fails while `down` is set, as when the server stalls.
+    const flaky = server.app.db.withPlugin({
+      transformQuery(args) {
+        if (down) throw new Error('Query read timeout');
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    const rooms = new PartyRooms(flaky, () => now);
+    const [host, guest, gone] = [
+      await createTestUser(server),
+      await createTestUser(server),
+      await createTestUser(server),
+    ];
+    const created = await rooms.create({ hostId: host.id, episodeId: 1, password: null, maxMembers: 5 });
+    const code = created.room_code;
+    await rooms.join(code, guest.id, '');
+    await rooms.join(code, gone.id, '');
+    const membersSeenBy = async (userId: number) => {
+      rooms.forget(code);
+      const state = await rooms.sync(code, userId);
+      return state === null || state === 'refused' ? state : state.members.map((m) => m.id);
+    };
+    now += 2_000;
+    await membersSeenBy(host.id);
+    await membersSeenBy(guest.id);
+
+    down = true;
+    for (let i = 0; i < 10; i++) {
+      now += 2_000;
+      await expect(membersSeenBy(host.id)).rejects.toThrow('Query read timeout');
+    }
+    down = false;
+    now += 2_000;
+    // 22 s since anyone was recorded, but only 2 s of it with a database to record them in.
+    expect(await membersSeenBy(host.id)).toEqual([host.id, guest.id, gone.id]);
+    now += 1_000;
+    expect(await membersSeenBy(guest.id)).toEqual([host.id, guest.id, gone.id]);
+    // The one who really left goes once the service could have heard from them for long enough.
+    for (let i = 0; i < 7; i++) {
+      now += 2_000;
+      await membersSeenBy(host.id);
+      await membersSeenBy(guest.id);
+    }
+    expect(await membersSeenBy(host.id)).toEqual([host.id, guest.id]);
+    await rooms.close();
+  });
+
   it('answers syncs of one room from one read a second', async () => {
     const now = Date.now();
     const rooms = new PartyRooms(server.app.db, () => now);
@@ -185,7 +236,7 @@ describe('PartyRooms', () => {
     rooms.forget('GIZLI7');
     const again = jest.spyOn(server.app.db, 'selectFrom');
     await Promise.all(users.map((u) => rooms.sync('GIZLI7', u.id)));
-    expect(again.mock.calls.map((c) => c[0])).toEqual(['watch_parties as p', 'watch_party_members as m']);
+    expect(again.mock.calls.map((c) => c[0])).toEqual(['episodes as e', 'watch_party_members as m']);
     again.mockRestore();
     await rooms.close();
   });

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { hashLane } from '../accounts/hashSlots';
 import { NOT_FOUND } from '../http/errorHandling';
+import { recordId } from '../http/recordKeys';
 import { requireUser } from '../http/requireUser';
 import { integer, optional, text, ValidationError, validate } from '../http/validation';
 import { PartyRooms, ROOM_CODE } from '../social/PartyRooms';
@@ -17,7 +19,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/party', { preHandler: requireUser }, async (request, reply) => {
     const body = validate(request.body, {
-      episode_id: integer({ min: 1 }),
+      episode_id: recordId(),
       password: optional(text({ max: ROOM_PASSWORD_MAX })),
       max_members: optional(integer({ min: 2, max: 50 })),
     });
@@ -29,6 +31,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
       episodeId: body.episode_id,
       password: body.password ?? null,
       maxMembers: body.max_members ?? 10,
+      lane: hashLane(request, 'party'),
     });
     return reply.code(201).send({ party });
   });
@@ -40,7 +43,7 @@ export const partyRoutes: FastifyPluginAsync = async (app) => {
     const { password = '' } = validate(request.body ?? {}, {
       password: optional(text({ max: ROOM_PASSWORD_MAX, trim: false })),
     });
-    const outcome = await rooms.join(code, request.user!.id, password);
+    const outcome = await rooms.join(code, request.user!.id, password, hashLane(request, 'party'));
     if (!outcome.ok) {
       return outcome.reason === 'not_found' ? reply.code(404).send(NOT_FOUND) : reply.code(403).send(REFUSED);
     }

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { ACHIEVEMENTS } from '../personal/achievements';
+import { WATCHLIST_PER_PAGE } from '../personal/watchlistEntries';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed/demoAccount';
 import { DEMO_PERSONAL_COMMENTS } from '../seed/demoPersonal';
 import { asObject, asObjects, callApi } from '../testing/callApi';
 import { isInt } from '../testing/catalogueShapes';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { createTestUser } from '../testing/testUsers';
 
 let server: TestServer;
 let api: ReturnType<typeof callApi>;
@@ -53,7 +55,7 @@ describe('GET /api/watchlist', () => {
       current_page: 1,
       last_page: 1,
       total: items.length,
-      per_page: items.length,
+      per_page: WATCHLIST_PER_PAGE,
     });
     const times = items.map((i) => i.updated_at as string);
     expect(times).toEqual([...times].sort().reverse());
@@ -63,6 +65,42 @@ describe('GET /api/watchlist', () => {
       expect(typeof anime.slug).toBe('string');
       expect(anime.cover_url === null || String(anime.cover_url).startsWith('http')).toBe(true);
     }
+  });
+
+  it('answers a long list a bounded page at a time, every entry once, ties kept in id order', async () => {
+    const user = await createTestUser(server);
+    const titles = await server.app.db.selectFrom('animes').select('id').orderBy('id').execute();
+    expect(titles.length).toBeGreaterThan(WATCHLIST_PER_PAGE);
+    await server.app.db
+      .insertInto('watchlist')
+      .values(
+        titles.map(({ id }, n) => ({
+          user_id: user.id,
+          anime_id: id,
+          status: 'watching',
+          updated_at: `2026-05-0${1 + (n % 3)} 12:00:00`,
+        })),
+      )
+      .execute();
+    const first = asObject((await api.get('watchlist', user.token)).body);
+    expect(first).toMatchObject({
+      current_page: 1,
+      last_page: 2,
+      total: titles.length,
+      per_page: WATCHLIST_PER_PAGE,
+    });
+    expect(asObjects(first.data)).toHaveLength(WATCHLIST_PER_PAGE);
+    const second = asObject((await api.get('watchlist?page=2', user.token)).body);
+    const entries = [...asObjects(first.data), ...asObjects(second.data)];
+    const stored = await server.app.db
+      .selectFrom('watchlist')
+      .select(['id', 'updated_at'])
+      .where('user_id', '=', user.id)
+      .execute();
+    const expected = stored
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at) || b.id - a.id)
+      .map((row) => row.id);
+    expect(entries.map((e) => e.id)).toEqual(expected);
   });
 
   it('filters by status and pages with per_page', async () => {

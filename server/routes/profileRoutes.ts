@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { presentedTokenId } from '../accounts/authTokens';
+import { hashLane } from '../accounts/hashSlots';
 import { hashPassword, verifyPassword } from '../accounts/passwordHash';
 import {
   emailTakenByOther,
@@ -105,10 +106,11 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     let passwordHash: string | undefined;
     if (values.password !== undefined) {
       // Whoever holds the phone or a copied token must still know the password to change it.
-      if (!(await verifyPassword(values.current_password!, user.password_hash))) {
+      const lane = hashLane(request, 'profile');
+      if (!(await verifyPassword(values.current_password!, user.password_hash, lane))) {
         throw new ValidationError({ current_password: [CURRENT_PASSWORD_WRONG] });
       }
-      passwordHash = await hashPassword(values.password);
+      passwordHash = await hashPassword(values.password, lane);
     }
     try {
       const session = await presentedTokenId(db, request);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { searchFold } from '../db/searchFold';
 import { asObject, asObjects, callApi } from '../testing/callApi';
 import { isInt } from '../testing/catalogueShapes';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -30,6 +31,45 @@ describe('GET /api/search', () => {
     expect(many.length).toBe(QUICK_SEARCH_LIMIT);
     expect(asObject((await api.get('search?json=1')).body)).toEqual({ animes: [] });
     expect(asObject((await api.get('search?q=%25%25&json=1')).body)).toEqual({ animes: [] });
+  });
+
+  it('finds exactly the titles whose names, studio or genres hold the text, through the index as without it', async () => {
+    const titles = await server.app.db
+      .selectFrom('animes')
+      .select(['slug', 'title', 'studio', 'search_text', 'created_at', 'id'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const edge = titles.find((t) => t.title === 'Karanlık Eşik')!;
+    const queries = [
+      'aksiyon',
+      'Bilim Kurgu',
+      'KUMOGATA',
+      'gekkō',
+      'ışık',
+      'ay ı',
+      'ay',
+      'a"b',
+      '"',
+      '50%',
+      'k_s',
+      'zzzz',
+      `${edge.title.split(' ').at(-1)} ${edge.studio!.split(' ')[0]}`,
+    ];
+    for (const q of queries) {
+      const folded = searchFold(q);
+      const expected = titles.filter((t) => t.search_text.includes(folded)).slice(0, QUICK_SEARCH_LIMIT);
+      const found = asObjects(asObject((await api.get(`search?q=${encodeURIComponent(q)}`)).body).animes);
+      expect({ q, found: found.map((a) => a.slug) }).toEqual({ q, found: expected.map((t) => t.slug) });
+    }
+    // A genre's and a studio's name find titles whose own names do not hold them; a match never runs
+    // from the title into its studio.
+    const byGenre = asObjects(asObject((await api.get('search?q=aksiyon')).body).animes);
+    expect(byGenre.length).toBeGreaterThan(0);
+    expect(byGenre.some((a) => !searchFold(String(a.title)).includes('aksiyon'))).toBe(true);
+    expect(
+      asObjects(asObject((await api.get(`search?q=${encodeURIComponent(queries.at(-1)!)}`)).body).animes),
+    ).toEqual([]);
   });
 
   it.each(['q=a&q=b', `q=${'x'.repeat(101)}`, 'q=ab&json=html'])('answers 422 for %s', async (query) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { searchAnimes } from '../catalogue/searchAnimes';
+import { quickSearch } from '../catalogue/searchAnimes';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { CATALOGUE_CACHE_CONTROL } from '../http/cachePolicy';
 import { optional, text, validate } from '../http/validation';
@@ -18,7 +18,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     const { q } = validate(request.query, RULES, 'query');
     reply.header('cache-control', CATALOGUE_CACHE_CONTROL);
     if (q === undefined) return { animes: [] };
-    const rows = (await searchAnimes(app.db, { q })).data.slice(0, QUICK_SEARCH_LIMIT);
+    const rows = await quickSearch(app.db, q, QUICK_SEARCH_LIMIT);
     return {
       animes: rows.map((row) => ({
         id: row.id,

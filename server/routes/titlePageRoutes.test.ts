@@ -277,6 +277,94 @@ describe('comments', () => {
     expect(asObject(data[0]!.anime)).toMatchObject({ title: 'Kırmızı İp', slug: 'kirmizi-ip' });
   });
 
+  it('reads every comment once by cursor, through pins and shared times, as the page numbers do', async () => {
+    const id = idOf('pamuk-sekeri-kafe');
+    const writer = await userIdOf('alice_p');
+    const times = [
+      '2026-03-01 10:00:00',
+      '2026-03-01 10:00:00',
+      '2026-03-01 10:00:00',
+      '2026-02-01 09:00:00',
+    ];
+    for (const [n, created_at] of [...times, ...times].entries()) {
+      await server.app.db
+        .insertInto('comments')
+        .values({ anime_id: id, user_id: writer, body: `Sıra ${n}`, is_pinned: n % 5 === 0, created_at })
+        .execute();
+    }
+    const stored = await server.app.db
+      .selectFrom('comments')
+      .select(['id', 'is_pinned', 'created_at'])
+      .where('anime_id', '=', id)
+      .execute();
+    const expected = stored
+      .sort(
+        (a, b) =>
+          Number(b.is_pinned) - Number(a.is_pinned) ||
+          b.created_at.localeCompare(a.created_at) ||
+          b.id - a.id,
+      )
+      .map((c) => c.id);
+
+    const byNumber: unknown[] = [];
+    const first = await list(`anime_id=${id}&per_page=3`);
+    expect(first).toMatchObject({ current_page: 1, per_page: 3, total: expected.length });
+    for (let page = 1; page <= Number(first.last_page); page++)
+      byNumber.push(
+        ...asObjects((await list(`anime_id=${id}&per_page=3&page=${page}`)).data).map((c) => c.id),
+      );
+    const byCursor: unknown[] = [];
+    const pages: unknown[] = [];
+    let body = first;
+    for (;;) {
+      byCursor.push(...asObjects(body.data).map((c) => c.id));
+      pages.push(body.current_page);
+      if (body.next_cursor === null) break;
+      body = await list(`anime_id=${id}&per_page=3&cursor=${body.next_cursor}`);
+    }
+    expect(byNumber).toEqual(expected);
+    expect(byCursor).toEqual(expected);
+    expect(pages).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the counts of comments and likes with their rows as rows come and go', async () => {
+    const id = idOf('son-vagon');
+    const before = Number((await list(`anime_id=${id}`)).total);
+    const token = await register('gecici_yazar');
+    const fan = await register('gecici_begenen');
+    const created = asObject((await api.post('comments', { anime_id: id, body: 'Geçici' }, token)).body);
+    await api.post(`comments/${created.id}/like`, undefined, token);
+    await api.post(`comments/${created.id}/like`, undefined, fan);
+    const listed = await list(`anime_id=${id}`);
+    expect(listed.total).toBe(before + 1);
+    expect(asObjects(listed.data)[0]).toMatchObject({ id: created.id, likes_count: 2 });
+    // An account removed takes its comments and likes with it, and the counts follow.
+    await server.app.db
+      .deleteFrom('users')
+      .where('id', '=', await userIdOf('gecici_begenen'))
+      .execute();
+    const liked = await list(`anime_id=${id}`);
+    expect(asObjects(liked.data)[0]).toMatchObject({ id: created.id, likes_count: 1 });
+    await server.app.db
+      .deleteFrom('users')
+      .where('id', '=', await userIdOf('gecici_yazar'))
+      .execute();
+    expect((await list(`anime_id=${id}`)).total).toBe(before);
+  });
+
+  const cursorOf = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  it.each([
+    ['not base64 json', 'x%21'],
+    ['page 1', cursorOf([1, false, '2026-01-01 00:00:00', 5])],
+    ['a flag that is not one', cursorOf([2, 0, '2026-01-01 00:00:00', 5])],
+    ['a time in another form', cursorOf([2, false, '1 Ocak 2026', 5])],
+    ['an object', cursorOf({ page: 2 })],
+  ])('a cursor that is %s answers 422', async (_what, cursor) => {
+    const answer = await api.get(`comments?anime_id=1&cursor=${cursor}`);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(asObject(asObject(answer.body).errors))).toEqual(['cursor']);
+  });
+
   it.each([
     ['', 'anime_id'],
     ['anime_id=abc', 'anime_id'],

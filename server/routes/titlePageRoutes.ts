@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { NOT_FOUND } from '../http/errorHandling';
+import type { FastifyPluginAsync } from 'fastify';
 import { RealNumber } from '../http/RealNumber';
+import { notFound, pathId, pathSlug, recordId } from '../http/recordKeys';
 import { identifyUser, requireUser } from '../http/requireUser';
 import {
   integer,
@@ -16,6 +16,7 @@ import { animeExists, animeIdBySlug, animePage, userExists } from '../titlePage/
 import {
   commentById,
   commentExists,
+  decodeCommentCursor,
   insertComment,
   listComments,
   toggleCommentLike,
@@ -37,10 +38,6 @@ export const COMMENT_MAX = 1000;
 export const COMMENTS_PER_PAGE = 20;
 export const COMMENTS_MAX_PER_PAGE = 50;
 
-const DECIMAL_ID = /^[1-9]\d{0,14}$/;
-// Slugs are the catalogue's own keys: lower-case letters, digits and hyphens.
-const SLUG = /^[a-z0-9-]{1,200}$/;
-
 /** A JSON number (an integer or a real) within the bounds. */
 function number(options: { min: number; max: number }): Rule<number> {
   return {
@@ -59,24 +56,18 @@ function number(options: { min: number; max: number }): Rule<number> {
 const RATE_RULES = { rating: number({ min: 1, max: 10 }) };
 const TOGGLE_RULES = { status: text({ oneOf: WATCHLIST_STATUSES }) };
 const LIST_RULES = {
-  anime_id: optional(integer({ min: 1 })),
-  user_id: optional(integer({ min: 1 })),
+  anime_id: optional(recordId()),
+  user_id: optional(recordId()),
   page: optional(integer({ min: 1, max: 10_000 })),
   per_page: optional(integer({ min: 1, max: COMMENTS_MAX_PER_PAGE })),
+  // The `next_cursor` of an earlier page; it carries its own page number.
+  cursor: optional(text({ max: 300 })),
 };
 const POST_RULES = {
-  anime_id: integer({ min: 1 }),
+  anime_id: recordId(),
   // A comment may run over several lines; every other control character is refused.
   body: text({ min: 1, max: COMMENT_MAX, multiline: true }),
 };
-
-function pathId(raw: string): number | null {
-  return DECIMAL_ID.test(raw) ? Number(raw) : null;
-}
-
-function notFound(reply: FastifyReply) {
-  return reply.code(404).send(NOT_FOUND);
-}
 
 /** The title page's endpoints: the page itself, rating, following, the watchlist toggle and comments. */
 export const titlePageRoutes: FastifyPluginAsync = async (app) => {
@@ -87,8 +78,8 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     '/animes/:slug',
     { preHandler: identifyUser },
     async (request, reply) => {
-      const { slug } = request.params;
-      const page = SLUG.test(slug) ? await animePage(db, request, slug) : null;
+      const slug = pathSlug(request.params.slug);
+      const page = slug === null ? null : await animePage(db, request, slug);
       return page ?? notFound(reply);
     },
   );
@@ -109,8 +100,8 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     '/anime/:slug/follow',
     { preHandler: requireUser },
     async (request, reply) => {
-      const { slug } = request.params;
-      const id = SLUG.test(slug) ? await animeIdBySlug(db, slug) : null;
+      const slug = pathSlug(request.params.slug);
+      const id = slug === null ? null : await animeIdBySlug(db, slug);
       if (id === null) return notFound(reply);
       return { following: await toggleFollow(db, request.user!.id, id) };
     },
@@ -130,16 +121,18 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/comments', { preHandler: identifyUser }, async (request, reply) => {
     const query = validate(request.query, LIST_RULES, 'query');
-    const page = query.page ?? 1;
     const perPage = query.per_page ?? COMMENTS_PER_PAGE;
     const viewer = request.user?.id ?? null;
+    const cursor = query.cursor === undefined ? undefined : decodeCommentCursor(query.cursor);
+    if (cursor === null) throw new ValidationError({ cursor: [MESSAGES.oneOf] });
+    const at = cursor === undefined ? { page: query.page ?? 1 } : { cursor };
     if (query.anime_id !== undefined) {
       if (!(await exists(query.anime_id))) return notFound(reply);
-      return listComments(db, request, { animeId: query.anime_id }, page, perPage, viewer);
+      return listComments(db, request, { animeId: query.anime_id }, at, perPage, viewer);
     }
     if (query.user_id !== undefined) {
       if (!(await userExists(db, query.user_id))) return notFound(reply);
-      return listComments(db, request, { userId: query.user_id }, page, perPage, viewer);
+      return listComments(db, request, { userId: query.user_id }, at, perPage, viewer);
     }
     throw new ValidationError({ anime_id: [TITLE_PAGE_MESSAGES.owner] });
   });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   animeExists,
   argumentExists,
@@ -16,7 +16,7 @@ import {
   voteCounts,
 } from '../community/tribunalStore';
 import { isUniqueViolation } from '../db/database';
-import { NOT_FOUND } from '../http/errorHandling';
+import { notFound, pathId, recordId } from '../http/recordKeys';
 import { identifyUser, requireUser } from '../http/requireUser';
 import {
   checkFields,
@@ -45,11 +45,11 @@ const lines = (min: number, max: number) => text({ min, max, multiline: true });
 
 const LIST_RULES = {
   page: optional(integer({ min: 1, max: 10_000 })),
-  anime_id: optional(integer({ min: 1 })),
+  anime_id: optional(recordId()),
 };
 
 const CREATE_RULES = {
-  anime_id: integer({ min: 1 }),
+  anime_id: recordId(),
   question: lines(10, 280),
   side_a: line(1, 100),
   side_b: line(1, 100),
@@ -76,17 +76,6 @@ function extraSides(value: unknown, errors: FieldErrors): string[] {
     else errors[`extra_sides.${i}`] = result.messages;
   });
   return out;
-}
-
-const DECIMAL_ID = /^[1-9]\d{0,14}$/;
-
-/** A path id that is not a plain decimal names nothing, so it is answered like an unknown one. */
-function pathId(raw: string): number | null {
-  return DECIMAL_ID.test(raw) ? Number(raw) : null;
-}
-
-function notFound(reply: FastifyReply) {
-  return reply.code(404).send(NOT_FOUND);
 }
 
 /** A side that belongs to this tribunal, on a tribunal still open. */

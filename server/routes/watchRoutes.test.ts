@@ -112,18 +112,15 @@ describe('GET /api/watch/{slug}/{season}/{episode}', () => {
   });
 
   it.each([
-    ['an unknown title', 'yok-boyle-bir-anime/1/1', 404],
-    ['an unknown episode', 'gokyuzu-bekcileri/1/99', 404],
-    ['a season that is not a number', 'gokyuzu-bekcileri/bir/1', 422],
-    ['a zero episode', 'gokyuzu-bekcileri/1/0', 422],
-    ['a signed number', 'gokyuzu-bekcileri/1/+1', 422],
-    ['a control character in the slug', 'gokyuzu%01bekcileri/1/1', 422],
-  ])('answers %s (%s) with %i', async (_case, route, status) => {
+    // Segments that cannot name an episode at all are in recordKeys.test.ts.
+    ['an unknown title', 'yok-boyle-bir-anime/1/1'],
+    ['an unknown season', 'gokyuzu-bekcileri/9/1'],
+    ['an unknown episode', 'gokyuzu-bekcileri/1/99'],
+  ])('answers %s (%s) with 404', async (_case, route) => {
     for (const family of ['watch', 'aniskip']) {
       const answer = await api.get(`${family}/${route}`);
-      expect(answer.status).toBe(status);
-      if (status === 422) expect(Object.keys(asObject(asObject(answer.body).errors)).length).toBe(1);
-      else expect(answer.body).toEqual({ message: 'Bulunamadı.' });
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual({ message: 'Bulunamadı.' });
     }
   });
 });
@@ -144,7 +141,6 @@ describe('GET /api/aniskip and /api/episodes/{id}/skip-segments', () => {
       ],
     });
     expect((await api.get('episodes/999999/skip-segments')).status).toBe(404);
-    expect((await api.get('episodes/abc/skip-segments')).status).toBe(422);
   });
 
   it('leaves out a part missing a bound, and answers null without any', async () => {

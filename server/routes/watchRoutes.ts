@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { absoluteUrl } from '../http/absoluteUrl';
-import { NOT_FOUND } from '../http/errorHandling';
 import { RealNumber } from '../http/RealNumber';
+import { notFound, pathId, pathSlug, recordId } from '../http/recordKeys';
 import { identifyUser, requireUser } from '../http/requireUser';
-import { integer, MESSAGES, type Rule, text, ValidationError, validate } from '../http/validation';
+import { integer, MESSAGES, ValidationError, validate } from '../http/validation';
 import {
   type AniSkipRow,
   animeEpisodes,
@@ -23,32 +23,32 @@ import {
 } from '../playback/episodePlayback';
 import { readPlayerSettings } from '../playback/playerSettings';
 
-/** A slug as a path segment: printable text only, so nothing odd reaches a query or a log line. */
-const slugRule: Rule<string> = text({ max: 200, pattern: /^[^\p{Cc}\s/\\]+$/u });
-const number = integer({ min: 1, max: 100_000 });
-const id = integer({ min: 1, max: Number.MAX_SAFE_INTEGER });
-
-const EPISODE_PATH = { slug: slugRule, season: number, episode: number };
+const EPISODE_NUMBER = integer({ min: 1, max: 100_000 });
 
 interface EpisodePath {
   Params: { slug: string; season: string; episode: string };
 }
 
-/** The episode a path names, or a 404 already sent (malformed segments answer 422). */
+/** The episode a path names, or a 404 already sent (a segment that can name nothing is a 404 too). */
 async function episodeAt(
   request: FastifyRequest<EpisodePath>,
   reply: FastifyReply,
 ): Promise<EpisodeRow | null> {
-  const { slug, season, episode } = validate(request.params, EPISODE_PATH, 'query');
-  const row = await findEpisode(request.server.db, slug, season, episode);
-  if (!row) void reply.code(404).send(NOT_FOUND);
+  const slug = pathSlug(request.params.slug);
+  const season = pathId(request.params.season);
+  const episode = pathId(request.params.episode);
+  const row =
+    slug === null || season === null || episode === null
+      ? undefined
+      : await findEpisode(request.server.db, slug, season, episode);
+  if (!row) void notFound(reply);
   return row ?? null;
 }
 
 async function episodeById(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
-  const { id: episodeId } = validate(request.params, { id }, 'query');
-  const row = await findEpisodeById(request.server.db, episodeId);
-  if (!row) void reply.code(404).send(NOT_FOUND);
+  const id = pathId(request.params.id);
+  const row = id === null ? undefined : await findEpisodeById(request.server.db, id);
+  if (!row) void notFound(reply);
   return row ?? null;
 }
 
@@ -70,9 +70,9 @@ const SKIP_EVENT_RULES = {
 };
 
 const PROGRESS_RULES = {
-  anime_id: id,
-  season_number: number,
-  episode_number: number,
+  anime_id: recordId(),
+  season_number: EPISODE_NUMBER,
+  episode_number: EPISODE_NUMBER,
   percent_complete: integer({ min: 1, max: 100 }),
 };
 

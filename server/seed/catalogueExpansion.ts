@@ -1,3 +1,4 @@
+import { refreshSearchText } from '../db/searchText';
 import { EXPANSION_COMPLETED_SERIES } from './catalogueCompletedSeries';
 import { EXPANSION_FILMS } from './catalogueFilms';
 import { EXPANSION_ONGOING_SERIES } from './catalogueOngoingSeries';
@@ -73,5 +74,7 @@ export const catalogueExpansionSeed: Seed = {
     }
 
     await insertAnimes(db, EXPANSION_ANIMES);
+    // Renamed genres and new studios change what the earlier titles are found by.
+    await refreshSearchText(db);
   },
 };

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import { type Db, insertAll } from '../db/database';
 import type { NicoCommentsTable } from '../db/episodeCommunityTables';
+import { episodeTitles } from '../db/episodeTitles';
 import { DEMO_EMAIL } from './demoAccount';
 import { LONG_TITLE } from './playerMedia';
 import type { Seed } from './runSeeds';
@@ -157,10 +158,7 @@ export async function seedEpisodeCommunity(db: Db): Promise<void> {
   const random = generator(20_261_220);
   const comments: Insertable<NicoCommentsTable>[] = [];
   for (const title of COMMENTED_TITLES) {
-    const episodes = await db
-      .selectFrom('episodes as e')
-      .innerJoin('seasons as s', 's.id', 'e.season_id')
-      .innerJoin('animes as a', 'a.id', 's.anime_id')
+    const episodes = await episodeTitles(db)
       .select(['e.id', 'e.duration'])
       .where('a.slug', '=', title.slug)
       .orderBy('s.season_number')

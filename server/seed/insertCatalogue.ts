@@ -1,5 +1,6 @@
-import { titleSearchText } from '../catalogue/searchFold';
 import type { Db } from '../db/database';
+import { titleSearchText } from '../db/searchFold';
+import { refreshSearchText } from '../db/searchText';
 
 export interface SeedGenre {
   slug: string;
@@ -141,6 +142,8 @@ export async function insertAnimes(db: Db, animes: readonly SeedAnime[]): Promis
   await inBatches(links, async (batch) => {
     await db.insertInto('anime_genres').values(batch).execute();
   });
+  // The names go in first; the studio and the genres' names join them once the genres are linked.
+  await refreshSearchText(db, [...animeIds.values()]);
 
   const seasons = animes.flatMap((anime) =>
     anime.seasons.map((season) => ({ anime, season, animeId: animeIds.get(anime.slug)! })),

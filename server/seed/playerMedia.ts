@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
+import { episodeTitles } from '../db/episodeTitles';
 import type {
   EpisodeAniskipTable,
   EpisodeDubsTable,
@@ -51,12 +52,7 @@ export async function seedPlayerMedia(db: Db, mediaRoot: string = MEDIA): Promis
     .map((intro) => ({ anime_id: intro.anime_id, intro_url: `/media/${intro.file}` }));
   await inBatches(intros, (batch) => db.insertInto('anime_intros').values(batch).execute());
 
-  const episodes = await db
-    .selectFrom('episodes as e')
-    .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .innerJoin('animes as a', 'a.id', 's.anime_id')
-    .select(['e.id', 'e.episode_number', 'a.slug'])
-    .execute();
+  const episodes = await episodeTitles(db).select(['e.id', 'e.episode_number', 'a.slug']).execute();
   const sources: Insertable<EpisodeSourcesTable>[] = [];
   const dubs: Insertable<EpisodeDubsTable>[] = [];
   const subtitles: Insertable<EpisodeSubtitlesTable>[] = [];

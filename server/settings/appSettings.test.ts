@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { settingCommand } from '../cli/settingCommand';
 import type { Db } from '../db/database';
-import { openDatabase } from '../db/openDatabase';
 import { ValidationError } from '../http/validation';
+import { openDatabase } from '../seed/openDatabase';
 import { makeTempDir } from '../testing/startTestServer';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { DEFAULT_APP_SETTINGS, readAppSettings, writeSettingFromText } from './appSettings';
-import { settingCommand } from './settingCommand';
 
 let dir: string;
 let database: TestDatabase;

@@ -61,11 +61,18 @@ export class PartyRooms {
   private readonly seen = new Map<string, { partyId: number; userId: number; at: number }>();
   private readonly timer: ReturnType<typeof setInterval>;
   private flushing: Promise<void> = Promise.resolve();
+  /** When this instance last reached the database; presence could be recorded up to then. */
+  private reachedAt: number;
+  /** Since when the database has failed this instance, or null while it answers. */
+  private failingSince: number | null = null;
+  /** The last stretch in which presence could not be recorded, once it has ended. */
+  private outage: { from: number; to: number } | null = null;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
+    this.reachedAt = now();
     this.timer = setInterval(() => {
       void this.flushPresence().catch(() => {});
     }, PRESENCE_FLUSH_MS);
@@ -84,10 +91,46 @@ export class PartyRooms {
       const batch = [...this.seen.values()];
       this.seen.clear();
       // Everyone in the batch spoke within the last flush period; the flush time stands for them all.
-      await touchMembers(this.db, batch, Math.max(...batch.map((s) => s.at)));
+      try {
+        await this.reaching(touchMembers(this.db, batch, Math.max(...batch.map((s) => s.at))));
+      } catch (error) {
+        // Kept for the next flush, unless the member has spoken again since.
+        for (const entry of batch) {
+          const key = `${entry.partyId}:${entry.userId}`;
+          if (!this.seen.has(key)) this.seen.set(key, entry);
+        }
+        throw error;
+      }
     });
     this.flushing = run.catch(() => {});
     return run;
+  }
+
+  /** Notes whether the database answered, so an outage is not taken for members' silence. */
+  private async reaching<T>(work: Promise<T>): Promise<T> {
+    try {
+      const result = await work;
+      const at = this.now();
+      if (this.failingSince !== null) this.outage = { from: this.failingSince, to: at };
+      this.failingSince = null;
+      this.reachedAt = at;
+      return result;
+    } catch (error) {
+      this.failingSince ??= this.reachedAt;
+      throw error;
+    }
+  }
+
+  /**
+   * Members last seen before this time have been silent for MEMBER_TIMEOUT_MS of the time in which the
+   * service could have recorded them: a stretch in which it could not reach the database does not count,
+   * so a stalled database does not drop everyone once it answers again.
+   */
+  private silentBefore(now: number): number {
+    const gap = this.failingSince !== null ? { from: this.failingSince, to: now } : this.outage;
+    const before = now - MEMBER_TIMEOUT_MS;
+    if (gap === null || before >= gap.to) return before;
+    return before - (gap.to - gap.from);
   }
 
   /** Forgets what this instance read of a room, so the next sync reads it afresh. */
@@ -110,13 +153,13 @@ export class PartyRooms {
   private async load(code: string): Promise<CachedRoom | null> {
     await this.flushPresence();
     const now = this.now();
-    const room = await findParty(this.db, code);
+    const room = await this.reaching(findParty(this.db, code));
     if (!room) {
       this.cache.delete(code);
       return null;
     }
-    const before = now - MEMBER_TIMEOUT_MS;
-    let members = await partyMembers(this.db, room.id, room.host_id);
+    const before = this.silentBefore(now);
+    let members = await this.reaching(partyMembers(this.db, room.id, room.host_id));
     // Written only when someone went silent: the usual read of a room stays a read.
     if (members.some((m) => !m.is_demo && m.last_seen < before)) {
       await dropSilentMembers(this.db, room.id, before);
@@ -156,13 +199,15 @@ export class PartyRooms {
     };
   }
 
-  async join(code: string, userId: number, password: string): Promise<JoinOutcome> {
+  /** `lane` is the hash queue a private room's password check waits in (see `hashLane`). */
+  async join(code: string, userId: number, password: string, lane = ''): Promise<JoinOutcome> {
     const found = await this.read(code, true);
     if (!found) return { ok: false, reason: 'not_found' };
     const { room } = found;
     const already = await isMember(this.db, room.id, userId);
     if (room.password_hash !== null && room.host_id !== userId && !already) {
-      if (!(await verifyPassword(password, room.password_hash))) return { ok: false, reason: 'refused' };
+      if (!(await verifyPassword(password, room.password_hash, lane)))
+        return { ok: false, reason: 'refused' };
     }
     const postgres = engineOf(this.db) === 'postgres';
     const admitted = await this.db.transaction().execute(async (trx) => {
@@ -208,8 +253,9 @@ export class PartyRooms {
     episodeId: number;
     password: string | null;
     maxMembers: number;
+    lane?: string;
   }): Promise<PartyState> {
-    const passwordHash = options.password ? await hashPassword(options.password) : null;
+    const passwordHash = options.password ? await hashPassword(options.password, options.lane) : null;
     for (let attempt = 0; ; attempt++) {
       const code = Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
       try {

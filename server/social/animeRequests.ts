@@ -1,5 +1,5 @@
-import { searchFold } from '../catalogue/searchFold';
 import { countAll, type Db } from '../db/database';
+import { searchFold } from '../db/searchFold';
 
 export const REQUEST_STATUSES = ['pending', 'approved', 'rejected', 'completed'] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];

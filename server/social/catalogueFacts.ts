@@ -1,5 +1,5 @@
-import { searchFold } from '../catalogue/searchFold';
 import type { Db } from '../db/database';
+import { searchFold } from '../db/searchFold';
 
 /** What the assistant knows of one title. */
 export interface TitleFacts {

@@ -1,4 +1,5 @@
 import { countAll, type Db } from '../db/database';
+import { episodeTitles } from '../db/episodeTitles';
 
 /** A room as stored, with what the app shows of its episode. */
 export interface PartyRow {
@@ -27,11 +28,8 @@ export interface MemberRow {
 }
 
 export async function findParty(db: Db, code: string): Promise<PartyRow | null> {
-  const row = await db
-    .selectFrom('watch_parties as p')
-    .innerJoin('episodes as e', 'e.id', 'p.episode_id')
-    .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .innerJoin('animes as a', 'a.id', 's.anime_id')
+  const row = await episodeTitles(db)
+    .innerJoin('watch_parties as p', 'p.episode_id', 'e.id')
     .select([
       'p.id',
       'p.room_code',

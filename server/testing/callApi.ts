@@ -13,7 +13,7 @@ export interface ApiAnswer {
 export type Json = { [key: string]: TypedJson };
 
 /** Calls the API of a test server the way the app does: JSON bodies and an optional bearer token. */
-export function callApi(server: TestServer) {
+export function callApi(server: Pick<TestServer, 'origin'>) {
   const send = async (
     method: string,
     path: string,

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { countAll, type Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 
@@ -16,11 +17,7 @@ function commentQuery(db: Db, viewer: number | null) {
       'c.body',
       'c.is_pinned',
       'c.created_at',
-      eb
-        .selectFrom('comment_likes as l')
-        .select(countAll().as('n'))
-        .whereRef('l.comment_id', '=', 'c.id')
-        .as('likes_count'),
+      'c.likes_count',
       eb
         .exists(
           eb
@@ -60,41 +57,116 @@ function commentJson(request: FastifyRequest, row: CommentRow, withAnime: boolea
   };
 }
 
-/** Pinned comments first, then the newest; a page of them with the total count. */
+/** Where the next page starts: just after this comment, in the list's order. */
+interface CommentCursor {
+  page: number;
+  pinned: boolean;
+  createdAt: string;
+  id: number;
+}
+
+export function encodeCommentCursor(cursor: CommentCursor): string {
+  return Buffer.from(JSON.stringify([cursor.page, cursor.pinned, cursor.createdAt, cursor.id])).toString(
+    'base64url',
+  );
+}
+
+/** The cursor a page handed out, or null for anything else (a cursor is never trusted further). */
+export function decodeCommentCursor(text: string): CommentCursor | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+    if (!Array.isArray(value) || value.length !== 4) return null;
+    const [page, pinned, createdAt, id] = value as unknown[];
+    if (!Number.isSafeInteger(page) || (page as number) < 2 || typeof pinned !== 'boolean') return null;
+    if (typeof createdAt !== 'string' || !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d(\.\d{1,3})?$/.test(createdAt))
+      return null;
+    if (!Number.isSafeInteger(id) || (id as number) < 1) return null;
+    return { page: page as number, pinned, createdAt, id: id as number };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Pinned comments first, then the newest; a page of them with the total count and the cursor of the
+ * next page. A cursor reads on from where its page ended along the index, however deep; a page number
+ * skips that many comments first, which suits the first pages.
+ */
 export async function listComments(
   db: Db,
   request: FastifyRequest,
   filter: CommentFilter,
-  page: number,
+  at: { page: number } | { cursor: CommentCursor },
   perPage: number,
   viewer: number | null,
 ) {
   const byAnime = 'animeId' in filter;
   const column = byAnime ? 'anime_id' : 'user_id';
   const owner = byAnime ? filter.animeId : filter.userId;
-  const rows = await commentQuery(db, viewer)
+  const page = 'cursor' in at ? at.cursor.page : at.page;
+  // The page's ids alone first, straight off the index: the details are read for those rows only.
+  const ids = await db
+    .selectFrom('comments as c')
+    .select('c.id')
     .where(`c.${column}`, '=', owner)
+    .$if('cursor' in at, (q) => {
+      const { pinned, createdAt, id } = (at as { cursor: CommentCursor }).cursor;
+      return q.where(sql<boolean>`(c.is_pinned, c.created_at, c.id) < (${pinned}, ${createdAt}, ${id})`);
+    })
     .orderBy('c.is_pinned', 'desc')
     .orderBy('c.created_at', 'desc')
     .orderBy('c.id', 'desc')
     .limit(perPage)
-    .offset((page - 1) * perPage)
+    .$if(!('cursor' in at), (q) => q.offset((page - 1) * perPage))
     .execute();
-  const total = Number(
-    (
-      await db
-        .selectFrom('comments')
-        .select(countAll().as('n'))
-        .where(column, '=', owner)
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
+  const found =
+    ids.length === 0
+      ? []
+      : await commentQuery(db, viewer)
+          .where(
+            'c.id',
+            'in',
+            ids.map((row) => row.id),
+          )
+          .execute();
+  const byId = new Map(found.map((row) => [row.id, row]));
+  const rows = ids.flatMap(({ id }) => byId.get(id) ?? []);
+  const total = byAnime
+    ? Number(
+        (
+          await db
+            .selectFrom('animes')
+            .select('comments_count')
+            .where('id', '=', owner)
+            .executeTakeFirstOrThrow()
+        ).comments_count,
+      )
+    : Number(
+        (
+          await db
+            .selectFrom('comments')
+            .select(countAll().as('n'))
+            .where('user_id', '=', owner)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+  const last = rows[rows.length - 1];
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
   return {
     data: rows.map((row) => commentJson(request, row, !byAnime)),
     current_page: page,
     per_page: perPage,
     total,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
+    last_page: lastPage,
+    next_cursor:
+      last !== undefined && rows.length === perPage && page < lastPage
+        ? encodeCommentCursor({
+            page: page + 1,
+            pinned: Boolean(last.is_pinned),
+            createdAt: last.created_at,
+            id: last.id,
+          })
+        : null,
   };
 }
 
@@ -132,11 +204,11 @@ export async function toggleCommentLike(db: Db, userId: number, commentId: numbe
         .onConflict((oc) => oc.columns(['comment_id', 'user_id']).doNothing())
         .execute();
     }
-    const { n } = await trx
-      .selectFrom('comment_likes')
-      .select(countAll().as('n'))
-      .where('comment_id', '=', commentId)
+    const { likes_count } = await trx
+      .selectFrom('comments')
+      .select('likes_count')
+      .where('id', '=', commentId)
       .executeTakeFirstOrThrow();
-    return { liked, likes: Number(n) };
+    return { liked, likes: Number(likes_count) };
   });
 }

@@ -5,7 +5,8 @@ import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { AppTheme } from '@/core/theme';
 import { useAppFonts } from '@/core/theme/fonts';
-import { HomeProvider } from '@/providers/HomeProvider';
+import { ServicesProvider } from '@/holders/ServicesContext';
+import { appServices } from './appServices';
 import { GestureRoot } from './GestureRoot';
 import { main } from './main';
 import { StartupErrorView } from './StartupErrorView';
@@ -22,14 +23,16 @@ export function RootLayout() {
   else
     content = (
       <ZorvaneApp onOpen={startHomeFeed}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: 'Zorvane',
-            contentStyle: { backgroundColor: AppTheme.dark.colors.background },
-          }}
-        />
-        <SnackBarHost />
+        <ServicesProvider services={appServices()}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: 'Zorvane',
+              contentStyle: { backgroundColor: AppTheme.dark.colors.background },
+            }}
+          />
+          <SnackBarHost />
+        </ServicesProvider>
       </ZorvaneApp>
     );
   return (
@@ -43,7 +46,7 @@ export function RootLayout() {
 // The home feed is the first screen of almost every start: its request leaves as the gate opens instead
 // of after the router and the home screen have rendered. The home screen joins the running load.
 function startHomeFeed(): void {
-  void HomeProvider.instance.load();
+  void appServices().home.load();
 }
 
 const styles = StyleSheet.create({

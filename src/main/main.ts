@@ -1,6 +1,5 @@
-import { ApiClient } from '@/core/api';
-import { DownloadManager } from '@/core/downloads/DownloadManager';
-import { platformFetch, pushMessaging, secureStorage } from '@/platform';
+import { pushMessaging } from '@/platform';
+import { appServices, bindAppServices } from './appServices';
 import { firebaseMessagingBackgroundHandler, initNotifications } from './notifications';
 import { runStartup, type StartupStep } from './startup';
 
@@ -10,7 +9,7 @@ export function startupSteps(): StartupStep[] {
     {
       name: 'bindings',
       run: () => {
-        ApiClient.configure(() => new ApiClient({ secureStorage, fetch: platformFetch }));
+        bindAppServices();
       },
     },
     { name: 'firebase', run: () => pushMessaging.initialize() },
@@ -19,7 +18,7 @@ export function startupSteps(): StartupStep[] {
       run: () => pushMessaging.setBackgroundHandler(firebaseMessagingBackgroundHandler),
     },
     { name: 'notifications', run: () => initNotifications() },
-    { name: 'downloads', run: () => DownloadManager.instance.init() },
+    { name: 'downloads', run: () => appServices().downloads.init() },
   ];
 }
 

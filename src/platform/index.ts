@@ -65,5 +65,6 @@ export type {
   VideoSurface,
   VideoValue,
 } from '@/platform/videoPlayer/VideoPlayer';
-export { isHlsSource, VideoError } from '@/platform/videoPlayer/VideoPlayer';
+export { VideoError } from '@/platform/videoPlayer/VideoPlayer';
+export { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
 export { videoPlayer } from '@/platform/videoPlayer/videoPlayer';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { titleSearchText } from '../../catalogue/searchFold';
 import type { MigrationContext } from '../runMigrations';
+import { titleSearchText } from '../searchFold';
 
 export async function up({ db }: MigrationContext): Promise<void> {
   // Title search compares against this text, which the service writes with the names (see searchFold),

@@ -20,22 +20,6 @@ export interface ApiClientOptions {
  * request leaves, so signing in or out takes effect on the next request without touching the client.
  */
 export class ApiClient {
-  private static shared: ApiClient | null = null;
-  private static factory: (() => ApiClient) | null = null;
-
-  /** Tells the shared instance how to build itself; start-up calls this with the platform's pieces. */
-  static configure(factory: () => ApiClient): void {
-    ApiClient.factory = factory;
-  }
-
-  static get instance(): ApiClient {
-    if (!ApiClient.shared) {
-      if (!ApiClient.factory) throw new Error('ApiClient is not configured');
-      ApiClient.shared = ApiClient.factory();
-    }
-    return ApiClient.shared;
-  }
-
   readonly http: HttpClient;
   private readonly textReceiveTimeoutMs: number;
 

@@ -7,7 +7,7 @@ import {
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { joinPath } from '@/platform/files/safeSegment';
 
-// Paths are file:// URIs, the form the SDK 56 File and Directory classes and the video player
+// Paths are file:// URIs, the form expo-file-system's File and Directory classes and the video player
 // take as they are.
 export const files = {
   documentsDirectory: () => documentDirectoryUri().replace(/\/+$/, ''),

@@ -7,13 +7,6 @@ export interface VideoSource {
   kind?: 'hls' | 'file';
 }
 
-/** A source is a stream when typed "hls", or, untyped, when its URL's path ends in ".m3u8". */
-export function isHlsSource(uri: string, type: string | null | undefined): boolean {
-  if (type !== null && type !== undefined) return type.toLowerCase() === 'hls';
-  const path = uri.split(/[?#]/, 1)[0] ?? '';
-  return path.toLowerCase().endsWith('.m3u8');
-}
-
 /** What the player shows and reports; positions and durations are seconds, as reals. */
 export interface VideoValue {
   position: number;

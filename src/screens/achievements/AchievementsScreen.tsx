@@ -5,12 +5,12 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import { type Api, ApiClient } from '@/core/api';
+import type { Api } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 import { type AchievementsDeps, AchievementsScreenState } from './AchievementsScreenState';
 import { readAchievement } from './achievementItem';
 
@@ -21,10 +21,10 @@ const GAP = 12;
 const WIDTH_PER_HEIGHT = 0.85;
 
 export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: Navigator } }) {
-  const appNav = useNavigator();
+  const services = useServices();
   const s = useScreenState<AchievementsDeps, AchievementsScreenState>((p) => new AchievementsScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
-    navigator: deps?.navigator ?? appNav,
+    api: deps?.api ?? services.api,
+    navigator: deps?.navigator ?? services.navigator,
   });
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

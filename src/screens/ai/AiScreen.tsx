@@ -20,22 +20,21 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { ApiClient } from '@/core/api';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { type AiScreenProps, AiScreenState, type Msg, SUGGESTIONS } from './AiScreenState';
 
 const { colors } = AppTheme.dark;
 
 export function AiScreen({ deps }: { deps?: Partial<AiScreenProps> & { auth?: AuthProvider } }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNavigator = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState<AiScreenProps, AiScreenState>((p) => new AiScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
+    api: deps?.api ?? services.api,
     auth,
-    navigator: deps?.navigator ?? appNavigator,
+    navigator: deps?.navigator ?? services.navigator,
   });
   const list = useRef<FlatList<Msg>>(null);
   s.scrollToEnd = () => list.current?.scrollToEnd({ animated: true });

@@ -3,7 +3,7 @@ import { type Api, failureStatus } from '@/core/api';
 import { encodeJson, isJsonNumber, isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 
 export const LONG_WELCOME =
   'Merhaba! Ben Zorvane AI asistanıyım. Sana anime önerileri verebilir, hakkında bilgi sunabilir ve sorularını yanıtlayabilirim. Nasıl yardımcı olabilirim? 🎌';

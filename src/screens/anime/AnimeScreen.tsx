@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type SnackBarController, snackBar } from '@/components/SnackBar';
+import type { SnackBarController } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
-import { type Api, ApiClient } from '@/core/api';
-import { DownloadManager } from '@/core/downloads';
+import type { Api } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import type { DownloadManager } from '@/holders/downloads';
+import { useServices } from '@/holders/ServicesContext';
 import { RatingDialog, WatchlistSheet } from './AnimeDialogs';
 import {
   ActionRow,
@@ -41,15 +41,15 @@ export interface AnimeScreenDeps {
 
 /** A title's page: banner, facts, actions, and the episodes, information, comments and community tabs. */
 export function AnimeScreen({ slug, deps }: { slug: string; deps?: Partial<AnimeScreenDeps> }) {
-  const appNavigator = useNavigator();
-  const auth = deps?.auth ?? AuthProvider.instance;
+  const services = useServices();
+  const auth = deps?.auth ?? services.auth;
   const props: AnimeScreenProps = {
     slug,
-    api: deps?.api ?? ApiClient.instance,
-    navigator: deps?.navigator ?? appNavigator,
+    api: deps?.api ?? services.api,
+    navigator: deps?.navigator ?? services.navigator,
     auth,
-    manager: deps?.manager ?? DownloadManager.instance,
-    messenger: deps?.messenger ?? snackBar,
+    manager: deps?.manager ?? services.downloads,
+    messenger: deps?.messenger ?? services.messenger,
   };
   const state = useScreenState<AnimeScreenProps, AnimeScreenState>((p) => new AnimeScreenState(p), props);
   const insets = useSafeAreaInsets();

@@ -1,7 +1,7 @@
 import { SnackBarController } from '@/components/SnackBar';
-import { downloadHarness, episodeArgs } from '@/core/downloads/testing/downloadHarness';
 import { encodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, episodeArgs } from '@/holders/downloads/testing/downloadHarness';
 import { User } from '@/models/user';
 import {
   AnimeScreenState,
@@ -330,8 +330,13 @@ describe('the source of a download', () => {
     ],
     [
       'the first .mp4 address when none is typed',
-      [{ url: 'https://x/a.m3u8' }, { type: 'hls', url: 'https://x/A.MP4' }],
+      [{ url: 'https://x/a.m3u8' }, { url: 'https://x/A.MP4' }],
       'https://x/A.MP4',
+    ],
+    [
+      'never a source typed as a stream, whatever its address',
+      [{ type: 'hls', url: 'https://x/a.mp4' }],
+      null,
     ],
     ['never an address holding both .mp4 and .m3u8', [{ url: 'https://x/a.mp4/index.m3u8' }], null],
     ['nothing from no sources', null, null],

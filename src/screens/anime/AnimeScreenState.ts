@@ -1,23 +1,20 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import type { DownloadManager } from '@/core/downloads';
 import {
-  asObject,
   isJsonObject,
   type JsonObject,
   type JsonValue,
   jsonReal,
   optBool,
-  optList,
   optNum,
-  optObject,
-  optText,
   optTextOrNull,
 } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import { decodeWatch, downloadChoice } from '@/models/watch';
 import { decodeAnimePage } from './animePage';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
@@ -294,33 +291,22 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
 
   // ---- downloads
 
-  /**
-   * A downloadable file for the episode: the first source marked MP4, else the first whose address
-   * is an .mp4 file and not an HLS playlist; and the title's intro clip. Never fails.
-   */
+  /** A downloadable file for the episode (`downloadChoice`) and the title's intro clip. Never fails. */
   fetchEpisodeSource = async (slug: string, season: number, episode: number): Promise<EpisodeSource> => {
     try {
       const res = await this.props.api.get(apiPath`watch/${slug}/${season}/${episode}`);
-      return episodeSource(asObject(res.data as JsonValue));
+      return episodeSource(res.data as JsonValue);
     } catch {
       return NO_SOURCE;
     }
   };
 }
 
-/** The download choice of a watch answer; a source or setting of the wrong shape fails it. */
-export function episodeSource(o: JsonObject): EpisodeSource {
-  const sources = optList(o, 'sources').map(asObject);
-  const typeOf = (s: JsonObject) => optText(s, 'type', '').toLowerCase();
-  const urlOf = (s: JsonObject) => optText(s, 'url', '');
-  let chosen = sources.find((s) => typeOf(s) === 'mp4');
-  chosen ??= sources.find((s) => {
-    const url = urlOf(s).toLowerCase();
-    return url.includes('.mp4') && !url.includes('.m3u8');
-  });
-  // A source chosen by its type must still name a file to fetch.
-  const videoUrl = chosen === undefined ? null : optTextOrNull(chosen, 'url');
-  const settings = optObject(o, 'settings');
-  const intro = settings === null ? null : optTextOrNull(settings, 'intro_url');
-  return { videoUrl: videoUrl === '' ? null : videoUrl, introUrl: intro === '' ? null : intro };
+/** The download choice of a watch answer; an answer of the wrong shape fails it. */
+export function episodeSource(value: JsonValue): EpisodeSource {
+  const watch = decodeWatch(value);
+  const chosen = downloadChoice(watch);
+  const videoUrl = chosen === null || chosen === 'stream-only' ? null : chosen;
+  const intro = watch.settings.introUrl;
+  return { videoUrl, introUrl: intro === '' ? null : intro };
 }

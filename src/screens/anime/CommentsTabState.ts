@@ -10,7 +10,7 @@ import {
 } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 
 export const POST_FAILURE_BACKGROUND = '#FF2D7D';
 

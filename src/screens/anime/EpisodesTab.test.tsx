@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
-import { downloadHarness, episodeArgs, settle } from '@/core/downloads/testing/downloadHarness';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { Season } from '@/models/anime';
 import type { TabScroll } from './CollapsingTabs';
 import { EpisodesTab } from './EpisodesTab';

@@ -1,17 +1,15 @@
+import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND, SNACK_MS } from '@/components/downloadSnacks';
 import type { SnackBarController } from '@/components/SnackBar';
 import { withOpacity } from '@/components/withOpacity';
-import type { DownloadManager } from '@/core/downloads';
 import { type Navigator, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
+import type { DownloadManager } from '@/holders/downloads';
 import type { Episode, Season } from '@/models/anime';
 import type { EpisodeSource } from './AnimeScreenState';
 
-export const SNACK_MS = 3000;
 export const SEARCHING = 'Kaynak aranıyor…';
 export const SEARCHING_BACKGROUND = '#1A1A2E';
-export const ONLINE_ONLY = 'Bu bölüm sadece online izlenebilir (MP4 kaynağı yok)';
-export const ONLINE_ONLY_BACKGROUND = '#2A1A1A';
 export const STARTED = 'İndirme başladı — bildirim panelinden takip et';
 export const STARTED_BACKGROUND = withOpacity(AppTheme.dark.colors.secondary, 0.85);
 

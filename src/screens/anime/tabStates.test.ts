@@ -1,19 +1,13 @@
+import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND } from '@/components/downloadSnacks';
 import { SnackBarController } from '@/components/SnackBar';
-import { downloadHarness, settle } from '@/core/downloads/testing/downloadHarness';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, settle } from '@/holders/downloads/testing/downloadHarness';
 import { Season } from '@/models/anime';
 import { User } from '@/models/user';
 import type { EpisodeSource } from './AnimeScreenState';
 import { CommentsTabState, commentView, POST_FAILURE_BACKGROUND } from './CommentsTabState';
-import {
-  EpisodesTabState,
-  ONLINE_ONLY,
-  ONLINE_ONLY_BACKGROUND,
-  SEARCHING,
-  STARTED,
-  STARTED_BACKGROUND,
-} from './EpisodesTabState';
+import { EpisodesTabState, SEARCHING, STARTED, STARTED_BACKGROUND } from './EpisodesTabState';
 import { ControlledApi } from './testing/ControlledApi';
 
 const DENIZ = new User(7, 'Deniz', 'deniz', 'd@z.app', null, null, 'user', false);

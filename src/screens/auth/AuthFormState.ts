@@ -1,6 +1,6 @@
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 
 export interface AuthFormDeps {
   auth: AuthProvider;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { paths } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { type AuthFormDeps, AuthFormState } from './AuthFormState';
 import {
   AuthPage,
@@ -38,11 +38,11 @@ export class LoginScreenState extends AuthFormState<'email' | 'password'> {
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const navigator = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState((p) => new LoginScreenState(p), {
     auth,
-    navigator: deps?.navigator ?? navigator,
+    navigator: deps?.navigator ?? services.navigator,
   });
   const loading = auth.loading;
   return (

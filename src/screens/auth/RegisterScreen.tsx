@@ -1,8 +1,8 @@
 import { FormField } from '@/components/FormField';
 import { paths } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { type AuthFormDeps, AuthFormState } from './AuthFormState';
 import {
   AuthPage,
@@ -43,11 +43,11 @@ export class RegisterScreenState extends AuthFormState<Field> {
 }
 
 export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const navigator = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState((p) => new RegisterScreenState(p), {
     auth,
-    navigator: deps?.navigator ?? navigator,
+    navigator: deps?.navigator ?? services.navigator,
   });
   return (
     <AuthPage>

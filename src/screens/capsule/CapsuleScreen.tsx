@@ -3,29 +3,26 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
-import { ApiClient } from '@/core/api';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import type { TimeCapsuleModel } from '@/models/timeCapsule';
-import { clock } from '@/platform';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { type CapsuleScreenProps, CapsuleScreenState } from './CapsuleScreenState';
 import { CreateCapsuleSheet } from './CreateCapsuleSheet';
 
 const { colors } = AppTheme.dark;
 
 export function CapsuleScreen({ deps }: { deps?: Partial<CapsuleScreenProps> & { auth?: AuthProvider } }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNavigator = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState<CapsuleScreenProps, CapsuleScreenState>((p) => new CapsuleScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
+    api: deps?.api ?? services.api,
     auth,
-    navigator: deps?.navigator ?? appNavigator,
-    messenger: deps?.messenger ?? snackBar,
-    clock: deps?.clock ?? clock,
+    navigator: deps?.navigator ?? services.navigator,
+    messenger: deps?.messenger ?? services.messenger,
+    clock: deps?.clock ?? services.clock,
   });
   const insets = useSafeAreaInsets();
   const now = s.props.clock.now();

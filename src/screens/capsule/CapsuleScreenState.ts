@@ -3,9 +3,9 @@ import { type Api, apiPath } from '@/core/api';
 import { asObject, type JsonValue, optList, optTextOrNull } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { TimeCapsuleModel } from '@/models/timeCapsule';
 import type { Clock } from '@/platform';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export interface CapsuleScreenProps {
   api: Api;

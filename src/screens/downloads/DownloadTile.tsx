@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
-import type { DownloadItem } from '@/core/downloads/DownloadItem';
-import { DownloadStatus } from '@/core/downloads/DownloadStatus';
-import { percent } from '@/core/downloads/downloadNotifications';
 import { AppTheme, nunito } from '@/core/theme';
+import type { DownloadItem } from '@/holders/downloads/DownloadItem';
+import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
+import { percent } from '@/holders/downloads/downloadNotifications';
 import { fmtSize } from './fmtSize';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { downloadHarness, episodeArgs, settle } from '@/core/downloads/testing/downloadHarness';
+import { ScreenFrame } from '@/components/testing/renderScreen';
 import { RecordingNavigator } from '@/core/router';
+import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { DownloadsScreen } from './DownloadsScreen';
 import { statusIcon, statusLabel } from './DownloadTile';
 import { fmtSize } from './fmtSize';
@@ -34,7 +35,9 @@ async function setUp(records: Array<Record<string, unknown>>, files: string[] = 
   for (const path of files) h.files.putFile(path, { size: 10 });
   await h.manager.init();
   const navigator = new RecordingNavigator();
-  render(<DownloadsScreen deps={{ manager: h.manager, navigator, files: h.files }} />);
+  render(<DownloadsScreen deps={{ manager: h.manager, navigator, files: h.files }} />, {
+    wrapper: ScreenFrame,
+  });
   await act(async () => {});
   return { ...h, navigator };
 }

@@ -4,11 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
-import { DownloadManager } from '@/core/downloads/DownloadManager';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { files } from '@/platform';
+import { useServices } from '@/holders/ServicesContext';
 import { type DownloadsDeps, DownloadsScreenState } from './DownloadsScreenState';
 import { DownloadTile } from './DownloadTile';
 
@@ -16,11 +14,11 @@ const { colors } = AppTheme.dark;
 
 /** Every download, newest first: play the finished ones offline, cancel, delete one or all. */
 export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
-  const appNavigator = useNavigator();
+  const services = useServices();
   const s = useScreenState((p) => new DownloadsScreenState(p), {
-    manager: deps?.manager ?? DownloadManager.instance,
-    navigator: deps?.navigator ?? appNavigator,
-    files: deps?.files ?? files,
+    manager: deps?.manager ?? services.downloads,
+    navigator: deps?.navigator ?? services.navigator,
+    files: deps?.files ?? services.files,
   });
   const insets = useSafeAreaInsets();
   const items = s.build();

@@ -1,8 +1,8 @@
 import type { Choice } from '@/components/ChoiceDialog';
-import type { DownloadItem } from '@/core/downloads/DownloadItem';
-import type { DownloadManager } from '@/core/downloads/DownloadManager';
 import { type Navigator, watchPath } from '@/core/router';
 import { Exclusive, ScreenState } from '@/core/state';
+import type { DownloadItem } from '@/holders/downloads/DownloadItem';
+import type { DownloadManager } from '@/holders/downloads/DownloadManager';
 import type { FileSystem } from '@/platform';
 
 export interface DownloadsDeps {

@@ -6,11 +6,10 @@ import { Picture } from '@/components/Picture';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
-import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 import { type Anime, oneDecimal } from '@/models/anime';
 import { type GenreScreenProps, GenreScreenState } from './GenreScreenState';
 
@@ -25,11 +24,11 @@ export interface GenreScreenDeps {
 
 /** The titles of one genre as a grid of compact tiles. */
 export function GenreScreen({ slug, deps }: { slug: string; deps?: Partial<GenreScreenDeps> }) {
-  const appNavigator = useNavigator();
+  const services = useServices();
   const state = useScreenState<GenreScreenProps, GenreScreenState>((p) => new GenreScreenState(p), {
     slug,
-    api: deps?.api ?? ApiClient.instance,
-    navigator: deps?.navigator ?? appNavigator,
+    api: deps?.api ?? services.api,
+    navigator: deps?.navigator ?? services.navigator,
   });
   const insets = useSafeAreaInsets();
 

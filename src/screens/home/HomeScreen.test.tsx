@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
-import { HomeProvider } from '@/providers/HomeProvider';
+import { HomeProvider } from '@/holders/HomeProvider';
 import { HomeScreen } from './HomeScreen';
 
 const title = (id: number, extra = '') =>

@@ -6,10 +6,9 @@ import { LoadingView } from '@/components/LoadingView';
 import { SectionRow } from '@/components/SectionRow';
 import { StatusView } from '@/components/StatusView';
 import { type Navigator, paths } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { HomeProvider } from '@/providers/HomeProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { ContinueWatchingSection } from './ContinueWatchingSection';
 import { GenreGrid } from './GenreGrid';
 import { ListHeroPager } from './HeroPager';
@@ -27,11 +26,11 @@ export interface HomeScreenDeps {
 
 /** The home tab: the feed's sections in their fixed order under a floating bar. */
 export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
-  const appNavigator = useNavigator();
+  const services = useServices();
   const [heroPager] = useState(() => new ListHeroPager());
   const state = useScreenState<HomeScreenProps, HomeScreenState>((p) => new HomeScreenState(p), {
-    provider: deps?.provider ?? HomeProvider.instance,
-    navigator: deps?.navigator ?? appNavigator,
+    provider: deps?.provider ?? services.home,
+    navigator: deps?.navigator ?? services.navigator,
     heroPager,
   });
   const provider = useNotifier(state.provider);

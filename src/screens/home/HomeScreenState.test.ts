@@ -1,8 +1,8 @@
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { HomeProvider } from '@/holders/HomeProvider';
 import { Anime, ContinueWatchingItem, EpisodeCard } from '@/models/anime';
-import { HomeProvider } from '@/providers/HomeProvider';
 import type { HeroPager } from './HeroPager';
 import { HERO_ANIMATION_MS, HomeScreenState, homeBody } from './HomeScreenState';
 

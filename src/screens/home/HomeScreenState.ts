@@ -1,7 +1,7 @@
 import { firstWatchPath, type Navigator, paths, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
+import type { HomeProvider } from '@/holders/HomeProvider';
 import type { Anime, ContinueWatchingItem, EpisodeCard } from '@/models/anime';
-import type { HomeProvider } from '@/providers/HomeProvider';
 import type { HeroPager } from './HeroPager';
 
 export const HERO_PERIOD_MS = 5000;

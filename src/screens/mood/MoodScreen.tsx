@@ -6,20 +6,19 @@ import { CoverImage } from '@/components/CoverImage';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
-import { ApiClient } from '@/core/api';
 import { isJsonNumber, type JsonObject, jsonNumberText } from '@/core/json';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 import { MOODS, type Mood, type MoodScreenProps, MoodScreenState } from './MoodScreenState';
 
 const { colors } = AppTheme.dark;
 
 export function MoodScreen({ deps }: { deps?: Partial<MoodScreenProps> }) {
-  const appNavigator = useNavigator();
+  const services = useServices();
   const s = useScreenState<MoodScreenProps, MoodScreenState>((p) => new MoodScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
-    navigator: deps?.navigator ?? appNavigator,
+    api: deps?.api ?? services.api,
+    navigator: deps?.navigator ?? services.navigator,
   });
   const insets = useSafeAreaInsets();
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SnackBarController } from '@/components/SnackBar';
+import { ScreenFrame } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const USER = '{"user": {"id": 7, "name": "Deniz", "email": "d@z.app"}}';
@@ -44,7 +45,7 @@ async function setUp({ signedIn = true, inbox = INBOX } = {}) {
   await auth.autoLogin;
   const navigator = new RecordingNavigator();
   const messenger = new SnackBarController();
-  render(<NotificationsScreen deps={{ api, auth, navigator, messenger }} />);
+  render(<NotificationsScreen deps={{ api, auth, navigator, messenger }} />, { wrapper: ScreenFrame });
   await act(async () => {});
   return { api, auth, navigator, messenger };
 }

@@ -3,25 +3,22 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
-import { ApiClient } from '@/core/api';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { NotifCard } from './NotifCard';
 import { type NotificationsDeps, NotificationsScreenState } from './NotificationsScreenState';
 
 export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps> }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNav = useNavigator();
-  const navigator = deps?.navigator ?? appNav;
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
+  const navigator = deps?.navigator ?? services.navigator;
   const s = useScreenState((p) => new NotificationsScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
+    api: deps?.api ?? services.api,
     auth,
     navigator,
-    messenger: deps?.messenger ?? snackBar,
+    messenger: deps?.messenger ?? services.messenger,
   });
   useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();

@@ -3,7 +3,7 @@ import type { Api } from '@/core/api';
 import type { JsonObject, JsonValue } from '@/core/json';
 import { type Navigator, paths, watchPath } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { decodeInbox, readNotification } from './notificationItem';
 
 export interface NotificationsDeps {

@@ -4,13 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
-import { ApiClient } from '@/core/api';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { seasonEpisodeLabel } from '@/models/anime';
 import { fmtTime, type WatchPartyMemberModel } from '@/models/watchParty';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { type WatchPartyRoomProps, WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
 
 const { colors } = AppTheme.dark;
@@ -24,11 +23,11 @@ export function WatchPartyRoomScreen({
   party: unknown;
   deps?: Partial<Omit<WatchPartyRoomProps, 'code' | 'party'>> & { auth?: AuthProvider };
 }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNavigator = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState<WatchPartyRoomProps, WatchPartyRoomScreenState>(
     (p) => new WatchPartyRoomScreenState(p),
-    { code, party, api: deps?.api ?? ApiClient.instance, auth, navigator: deps?.navigator ?? appNavigator },
+    { code, party, api: deps?.api ?? services.api, auth, navigator: deps?.navigator ?? services.navigator },
   );
   const insets = useSafeAreaInsets();
   const room = s.party;

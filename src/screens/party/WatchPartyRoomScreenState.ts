@@ -3,8 +3,8 @@ import { type Api, apiPath, failureStatus } from '@/core/api';
 import { asObject, type JsonValue, optBool, optInt } from '@/core/json';
 import { type Navigator, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { membersOf, WatchPartyModel } from '@/models/watchParty';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const SYNC_PERIOD_MS = 3000;
 

@@ -3,11 +3,10 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { ApiClient } from '@/core/api';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { type WatchPartyScreenProps, WatchPartyScreenState } from './WatchPartyScreenState';
 
 const { colors } = AppTheme.dark;
@@ -17,14 +16,14 @@ export function WatchPartyScreen({
 }: {
   deps?: Partial<WatchPartyScreenProps> & { auth?: AuthProvider };
 }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNavigator = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState<WatchPartyScreenProps, WatchPartyScreenState>(
     (p) => new WatchPartyScreenState(p),
     {
-      api: deps?.api ?? ApiClient.instance,
+      api: deps?.api ?? services.api,
       auth,
-      navigator: deps?.navigator ?? appNavigator,
+      navigator: deps?.navigator ?? services.navigator,
     },
   );
   const insets = useSafeAreaInsets();

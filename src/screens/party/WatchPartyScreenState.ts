@@ -2,8 +2,8 @@ import { type Api, apiPath, failureStatus } from '@/core/api';
 import { asObject, type JsonValue, reqObject } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { WatchPartyModel } from '@/models/watchParty';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const CODE_LENGTH = 6;
 export const BAD_CODE = '6 haneli oda kodu girin.';

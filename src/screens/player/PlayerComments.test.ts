@@ -16,7 +16,7 @@ async function online(patch: Record<string, string> = {}) {
   return h;
 }
 
-const playing = (h: ReturnType<typeof playerHarness>) => h.state.controller as FakeVideoController;
+const playing = (h: ReturnType<typeof playerHarness>) => h.state.video.controller as FakeVideoController;
 const flyingTexts = (h: ReturnType<typeof playerHarness>) => h.state.nico.flying.map((f) => f.text);
 
 beforeEach(() => jest.useFakeTimers());
@@ -43,11 +43,11 @@ describe('the player and its comments', () => {
     video.load({ duration: 1440 });
     video.advanceTo(95.1);
     expect(flyingTexts(h)).toEqual(['doksan beş']);
-    h.state.seekRelative(-10);
+    h.state.controls.seekRelative(-10);
     video.advanceTo(90);
     video.advanceTo(95.4);
     expect(flyingTexts(h)).toEqual(['doksan beş']);
-    h.state.seekTo(90 / 1440);
+    h.state.controls.seekTo(90 / 1440);
     video.advanceTo(90);
     video.advanceTo(95.2);
     expect(flyingTexts(h)).toEqual(['doksan beş', 'doksan beş']);
@@ -60,11 +60,11 @@ describe('the player and its comments', () => {
       '{"comment": {"id": 9, "timestamp_sec": 33, "body": "Selam"}}',
     );
     playing(h).advanceTo(33.7);
-    h.state.showNicoPostSheet();
-    expect([h.state.sheet, h.state.nicoSheetSignedIn]).toEqual(['nico', true]);
+    h.state.controls.showNicoPostSheet();
+    expect([h.state.controls.sheet, h.state.controls.nicoSheetSignedIn]).toEqual(['nico', true]);
     h.state.nico.setInput('Selam');
-    h.state.sendNico();
-    expect(h.state.sheet).toBeNull();
+    h.state.controls.sendNico();
+    expect(h.state.controls.sheet).toBeNull();
     expect(h.api.callsTo('POST episodes/70/nico-comments')[0]!.data).toEqual({
       body: 'Selam',
       timestamp_sec: 33,
@@ -73,28 +73,28 @@ describe('the player and its comments', () => {
     await flush();
     expect(flyingTexts(h)).toEqual(['Selam']);
     await jest.advanceTimersByTimeAsync(4000);
-    expect(h.state.showControls).toBe(false);
+    expect(h.state.controls.showControls).toBe(false);
   });
 
   it('keeps the sheet open when there is nothing to send', async () => {
     const h = await online();
-    h.state.showNicoPostSheet();
+    h.state.controls.showNicoPostSheet();
     h.state.nico.setInput('   ');
-    h.state.sendNico();
-    expect(h.state.sheet).toBe('nico');
+    h.state.controls.sendNico();
+    expect(h.state.controls.sheet).toBe('nico');
   });
 
   it('opens the predictions sheet after the fetch, and only restarts the hide timer when it fails', async () => {
     const h = await online();
     h.api.on('GET episodes/70/predictions', { status: 500 }, { status: 200, body: '{"predictions": []}' });
-    h.state.showPredictionsSheet();
+    h.state.controls.showPredictionsSheet();
     await flush();
-    expect(h.state.sheet).toBeNull();
+    expect(h.state.controls.sheet).toBeNull();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(h.state.showControls).toBe(false);
-    h.state.showPredictionsSheet();
+    expect(h.state.controls.showControls).toBe(false);
+    h.state.controls.showPredictionsSheet();
     await flush();
-    expect(h.state.sheet).toBe('predictions');
+    expect(h.state.controls.sheet).toBe('predictions');
   });
 });
 

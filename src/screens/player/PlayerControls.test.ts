@@ -1,5 +1,5 @@
+import { ONLINE_ONLY } from '@/components/downloadSnacks';
 import type { FakeVideoController } from '@/platform/videoPlayer/FakeVideoPlayer';
-import { ONLINE_ONLY } from '@/screens/anime/EpisodesTabState';
 import { DOWNLOAD_STARTED } from './PlayerScreenState';
 import { playerHarness, WATCH, watchBody } from './testing/playerHarness';
 
@@ -19,7 +19,7 @@ async function online(patch: Record<string, string> = {}, params = {}) {
   return h;
 }
 
-const playing = (h: ReturnType<typeof playerHarness>) => h.state.controller as FakeVideoController;
+const playing = (h: ReturnType<typeof playerHarness>) => h.state.video.controller as FakeVideoController;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -28,35 +28,35 @@ describe('showing and hiding the controls', () => {
   it('hides them 4 s after the episode starts; a tap shows them for 4 s, a second tap hides them', async () => {
     const h = await online();
     const s = h.state;
-    expect(s.showControls).toBe(true);
+    expect(s.controls.showControls).toBe(true);
     await jest.advanceTimersByTimeAsync(3999);
-    expect(s.showControls).toBe(true);
+    expect(s.controls.showControls).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
-    expect(s.showControls).toBe(false);
-    s.onTap();
-    expect(s.showControls).toBe(true);
+    expect(s.controls.showControls).toBe(false);
+    s.controls.onTap();
+    expect(s.controls.showControls).toBe(true);
     await jest.advanceTimersByTimeAsync(2000);
-    s.onTap();
-    expect(s.showControls).toBe(false);
-    s.onTap();
+    s.controls.onTap();
+    expect(s.controls.showControls).toBe(false);
+    s.controls.onTap();
     await jest.advanceTimersByTimeAsync(3999);
-    expect(s.showControls).toBe(true);
+    expect(s.controls.showControls).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
-    expect(s.showControls).toBe(false);
+    expect(s.controls.showControls).toBe(false);
   });
 
   it('keeps them while paused and hides them 4 s after playing again', async () => {
     const h = await online();
     const s = h.state;
-    s.togglePlayPause();
+    s.controls.togglePlayPause();
     expect(playing(h).calls.at(-1)).toBe('pause');
-    expect([s.isPlaying, s.showControls]).toEqual([false, true]);
+    expect([s.timeline.isPlaying, s.controls.showControls]).toEqual([false, true]);
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(s.showControls).toBe(true);
-    s.togglePlayPause();
+    expect(s.controls.showControls).toBe(true);
+    s.controls.togglePlayPause();
     expect(playing(h).calls.at(-1)).toBe('play');
     await jest.advanceTimersByTimeAsync(4000);
-    expect(s.showControls).toBe(false);
+    expect(s.controls.showControls).toBe(false);
   });
 
   it('hides nothing while the video does not play, however long the timer ran', async () => {
@@ -65,11 +65,11 @@ describe('showing and hiding the controls', () => {
     h.api.ok(WATCH, watchBody());
     await h.open();
     await jest.advanceTimersByTimeAsync(6000);
-    expect(h.state.showControls).toBe(true);
+    expect(h.state.controls.showControls).toBe(true);
     h.video.last!.load();
     await flush();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(h.state.showControls).toBe(false);
+    expect(h.state.controls.showControls).toBe(false);
   });
 
   it.each([
@@ -84,33 +84,33 @@ describe('showing and hiding the controls', () => {
       const h = await online();
       const s = h.state;
       await jest.advanceTimersByTimeAsync(3000);
-      s[open]();
-      expect(s.sheet).toBe(sheet);
+      s.controls[open]();
+      expect(s.controls.sheet).toBe(sheet);
       await jest.advanceTimersByTimeAsync(20_000);
-      expect(s.showControls).toBe(true);
-      s.closeSheet();
-      expect(s.sheet).toBeNull();
+      expect(s.controls.showControls).toBe(true);
+      s.controls.closeSheet();
+      expect(s.controls.sheet).toBeNull();
       await jest.advanceTimersByTimeAsync(3999);
-      expect(s.showControls).toBe(true);
+      expect(s.controls.showControls).toBe(true);
       await jest.advanceTimersByTimeAsync(1);
-      expect(s.showControls).toBe(false);
+      expect(s.controls.showControls).toBe(false);
     },
   );
 
   it('holds them while the seek bar is dragged and hides them 4 s after the drag ends', async () => {
     const h = await online();
     const s = h.state;
-    s.dragStart();
-    s.dragMove(0.5);
-    expect(s.sliderValue).toBe(0.5);
-    expect(s.timeText).toEqual({ current: '12:00', total: '24:00' });
+    s.controls.dragStart();
+    s.controls.dragMove(0.5);
+    expect(s.controls.sliderValue).toBe(0.5);
+    expect(s.controls.timeText).toEqual({ current: '12:00', total: '24:00' });
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(s.showControls).toBe(true);
-    s.dragEnd(0.5);
-    expect(s.dragging).toBe(false);
+    expect(s.controls.showControls).toBe(true);
+    s.controls.dragEnd(0.5);
+    expect(s.controls.dragging).toBe(false);
     expect(playing(h).calls.at(-1)).toBe('seekTo(720)');
     await jest.advanceTimersByTimeAsync(4000);
-    expect(s.showControls).toBe(false);
+    expect(s.controls.showControls).toBe(false);
   });
 });
 
@@ -120,22 +120,22 @@ describe('the lock', () => {
     const s = h.state;
     const video = playing(h);
     video.advanceTo(100);
-    s.toggleLock();
-    expect(s.locked).toBe(true);
+    s.controls.toggleLock();
+    expect(s.controls.locked).toBe(true);
     await jest.advanceTimersByTimeAsync(4000);
-    expect(s.showControls).toBe(false);
-    s.onTap();
-    s.onDoubleTap(10, 1000);
-    expect(s.showControls).toBe(false);
+    expect(s.controls.showControls).toBe(false);
+    s.controls.onTap();
+    s.controls.onDoubleTap(10, 1000);
+    expect(s.controls.showControls).toBe(false);
     expect(video.calls.at(-1)).toBe('play');
-    s.pinchStart();
-    s.pinchUpdate(1.3, 2);
-    expect(s.fill).toBe(true);
-    s.toggleLock();
-    expect(s.locked).toBe(false);
-    s.onTap();
+    s.controls.pinchStart();
+    s.controls.pinchUpdate(1.3, 2);
+    expect(s.controls.fill).toBe(true);
+    s.controls.toggleLock();
+    expect(s.controls.locked).toBe(false);
+    s.controls.onTap();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(s.showControls).toBe(false);
+    expect(s.controls.showControls).toBe(false);
   });
 });
 
@@ -156,10 +156,10 @@ describe('pinching', () => {
   ] as const)('%s', async (_case, fill, updates, result) => {
     const h = await online();
     const s = h.state;
-    if (fill) s.toggleFill();
-    s.pinchStart();
-    for (const [scale, pointers] of updates) s.pinchUpdate(scale, pointers);
-    expect(s.fill).toBe(result);
+    if (fill) s.controls.toggleFill();
+    s.controls.pinchStart();
+    for (const [scale, pointers] of updates) s.controls.pinchUpdate(scale, pointers);
+    expect(s.controls.fill).toBe(result);
   });
 });
 
@@ -168,15 +168,19 @@ describe('jumps of 10 s', () => {
     const h = await online();
     const s = h.state;
     playing(h).advanceTo(15);
-    s.onDoubleTap(200, 915);
+    s.controls.onDoubleTap(200, 915);
     expect(playing(h).calls.at(-1)).toBe('seekTo(10)');
-    expect([s.showRewindHint, s.showForwardHint, s.seekHintSeconds]).toEqual([true, false, 10]);
+    expect([s.controls.showRewindHint, s.controls.showForwardHint, s.controls.seekHintSeconds]).toEqual([
+      true,
+      false,
+      10,
+    ]);
     await jest.advanceTimersByTimeAsync(300);
     // A second jump within the 600 ms does not keep the first indicator any longer.
-    s.onDoubleTap(700, 915);
-    expect(s.showForwardHint).toBe(true);
+    s.controls.onDoubleTap(700, 915);
+    expect(s.controls.showForwardHint).toBe(true);
     await jest.advanceTimersByTimeAsync(300);
-    expect([s.showRewindHint, s.showForwardHint]).toEqual([false, false]);
+    expect([s.controls.showRewindHint, s.controls.showForwardHint]).toEqual([false, false]);
   });
 
   it.each([
@@ -186,30 +190,30 @@ describe('jumps of 10 s', () => {
   ])('jumps from %s', async (_case, at, x, call) => {
     const h = await online();
     playing(h).advanceTo(at);
-    h.state.onDoubleTap(x, 1000);
+    h.state.controls.onDoubleTap(x, 1000);
     expect(playing(h).calls.at(-1)).toBe(call);
   });
 
   it('goes back to 0 without an opening, and does nothing without a video', async () => {
     const h = await online({ settings: '{"skip_seconds": 0}' });
     playing(h).advanceTo(4);
-    h.state.seekRelative(-10);
+    h.state.controls.seekRelative(-10);
     expect(playing(h).calls.at(-1)).toBe('seekTo(0)');
     const none = playerHarness();
     none.api.on(WATCH, { hang: true });
     await none.open();
-    none.state.seekRelative(10);
-    expect(none.state.showForwardHint).toBe(false);
+    none.state.controls.seekRelative(10);
+    expect(none.state.controls.showForwardHint).toBe(false);
   });
 
   it("drags to the bar's left end land past the opening, and the bar never shows less", async () => {
     const h = await online();
     const s = h.state;
-    expect(s.minSliderVal).toBeCloseTo(10 / 1440, 12);
-    s.dragStart();
-    s.dragMove(0);
-    expect(s.sliderValue).toBeCloseTo(10 / 1440, 12);
-    s.dragEnd(0);
+    expect(s.controls.minSliderVal).toBeCloseTo(10 / 1440, 12);
+    s.controls.dragStart();
+    s.controls.dragMove(0);
+    expect(s.controls.sliderValue).toBeCloseTo(10 / 1440, 12);
+    s.controls.dragEnd(0);
     expect(playing(h).calls.at(-1)).toBe('seekTo(10)');
   });
 });
@@ -218,13 +222,13 @@ describe('speed', () => {
   it('reaches the video, the chip and every later start of a quality or dub', async () => {
     const h = await online();
     const s = h.state;
-    s.showSpeedSheet();
-    s.chooseSpeed(1.25);
+    s.controls.showSpeedSheet();
+    s.controls.chooseSpeed(1.25);
     await flush();
-    expect(s.sheet).toBeNull();
-    expect(s.speed).toBe(1.25);
+    expect(s.controls.sheet).toBeNull();
+    expect(s.video.speed).toBe(1.25);
     expect(playing(h).rate).toBe(1.25);
-    await s.switchSource(1);
+    await s.video.switchSource(1);
     await flush();
     expect(playing(h).calls[0]).toBe('setRate(1.25)');
   });
@@ -234,35 +238,35 @@ describe('the episode sheet and the neighbours', () => {
   it('opens other episodes in place of the player; the current row does nothing', async () => {
     const h = await online();
     const s = h.state;
-    s.showEpisodeSheet();
-    const [prev, current, next] = s.episodeRows;
+    s.controls.showEpisodeSheet();
+    const [prev, current, next] = s.controls.episodeRows;
     expect(next!.title).toBe('13. Bölüm');
-    s.chooseEpisode(current!);
-    expect(s.sheet).toBe('episodes');
+    s.controls.chooseEpisode(current!);
+    expect(s.controls.sheet).toBe('episodes');
     expect(h.navigator.calls).toEqual([]);
-    s.chooseEpisode(prev!);
-    expect(s.sheet).toBeNull();
+    s.controls.chooseEpisode(prev!);
+    expect(s.controls.sheet).toBeNull();
     expect(h.navigator.calls).toEqual([{ op: 'replace', path: '/watch/ornek/1/11' }]);
   });
 
   it('does not open for an answer without episodes, and leaves the timer running', async () => {
     const h = await online({ episodes: '[]' });
-    h.state.showEpisodeSheet();
-    expect(h.state.sheet).toBeNull();
+    h.state.controls.showEpisodeSheet();
+    expect(h.state.controls.sheet).toBeNull();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(h.state.showControls).toBe(false);
+    expect(h.state.controls.showControls).toBe(false);
   });
 
   it('goes to the previous and next episodes the service names, and offers none it does not', async () => {
     const h = await online();
-    h.state.goPrevEpisode();
-    h.state.goNextEpisode(h.state.nextEpisode!);
+    h.state.controls.goPrevEpisode();
+    h.state.timeline.goNextEpisode(h.state.timeline.nextEpisode!);
     expect(h.navigator.calls).toEqual([
       { op: 'replace', path: '/watch/ornek/1/11' },
       { op: 'replace', path: '/watch/ornek/1/13' },
     ]);
     const none = await online({ prev_episode: 'null', next_episode: 'null' });
-    expect([none.state.prevEpisode, none.state.nextEpisode]).toEqual([null, null]);
+    expect([none.state.controls.prevEpisode, none.state.timeline.nextEpisode]).toEqual([null, null]);
   });
 });
 
@@ -367,7 +371,7 @@ describe('the watermark cover', () => {
     const h = await online({ settings });
     for (const [t, shown] of checks) {
       playing(h).advanceTo(t);
-      expect([t, h.state.wmActive]).toEqual([t, shown]);
+      expect([t, h.state.timeline.wmActive]).toEqual([t, shown]);
     }
   });
 });

@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { nunito } from '@/core/theme';
-import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
-import type { PlayerScreenState } from './PlayerScreenState';
-import { seasonEpisodeLabel } from './playerRules';
+import { VideoSurfaceView } from '@/platform';
+import type { EpisodeVideoState } from './EpisodeVideoState';
+import { seasonEpisodeLabel } from './rules/playerRules';
+import type { TimelineState } from './TimelineState';
 import { ZorvaneWatermark } from './ZorvaneWatermark';
 
 const CYAN = '#00F5FF';
@@ -13,7 +14,7 @@ const PINK = '#FF2D7D';
 const SUBTITLE_BOTTOM = 24;
 
 /** The intro clip full-screen with its skip pill; the pill counts down, then turns cyan and skips. */
-export function IntroOverlay({ s }: { s: PlayerScreenState }) {
+export function IntroOverlay({ video: s }: { video: EpisodeVideoState }) {
   const ready = s.introCountdown < 1;
   const glow = useRef(new Animated.Value(ready ? 1 : 0)).current;
   useEffect(() => {
@@ -57,10 +58,16 @@ export function IntroOverlay({ s }: { s: PlayerScreenState }) {
 }
 
 /** "İntroyu Atla" / "Outroyu Atla" and the segment's "Atla", stacked at the bottom right. */
-export function SkipButtons({ s }: { s: PlayerScreenState }) {
+export function SkipButtons({
+  timeline: s,
+  controlsShown,
+}: {
+  timeline: TimelineState;
+  controlsShown: boolean;
+}) {
   if (s.aniSkipKind === null && s.skipTarget === null) return null;
   return (
-    <View style={[styles.skips, { bottom: s.showControls ? 110 : 28 }]} pointerEvents="box-none">
+    <View style={[styles.skips, { bottom: controlsShown ? 110 : 28 }]} pointerEvents="box-none">
       {s.skipTarget !== null ? (
         <Pressable
           accessibilityRole="button"
@@ -88,7 +95,7 @@ export function SkipButtons({ s }: { s: PlayerScreenState }) {
 }
 
 /** "Sonraki Bölüm" with its countdown disc; a tap goes to the next episode at once. */
-export function NextEpisodeCard({ s }: { s: PlayerScreenState }) {
+export function NextEpisodeCard({ timeline: s }: { timeline: TimelineState }) {
   const next = s.nextEpisode;
   if (!s.nextCounting || !next) return null;
   const label = seasonEpisodeLabel(next.season, next.episode);

@@ -1,14 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
-import { ApiClient } from '@/core/api';
-import { DownloadManager } from '@/core/downloads/DownloadManager';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { display, files, videoPlayer } from '@/platform';
-import { AuthProvider } from '@/providers/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { PlayerPicture } from './controls/PlayerPicture';
 import { PlayerSheets } from './controls/PlayerSheets';
 import { IntroOverlay } from './PlayerOverlays';
@@ -19,47 +14,51 @@ const CYAN = colors.secondary;
 
 /** The full-screen episode player, online or (with `localPath`) from a downloaded file. */
 export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partial<PlayerDeps> }) {
-  const appNavigator = useNavigator();
+  const services = useServices();
   const s = useScreenState((p: PlayerProps) => new PlayerScreenState(p), {
     ...params,
-    api: deps?.api ?? ApiClient.instance,
-    fetchText: deps?.fetchText ?? ((url, signal) => ApiClient.instance.getText(url, signal)),
-    navigator: deps?.navigator ?? appNavigator,
-    downloads: deps?.downloads ?? DownloadManager.instance,
-    signedIn: deps?.signedIn ?? (() => AuthProvider.instance.user !== null),
-    video: deps?.video ?? videoPlayer,
-    display: deps?.display ?? display,
-    files: deps?.files ?? files,
-    messenger: deps?.messenger ?? snackBar,
+    api: deps?.api ?? services.api,
+    fetchText: deps?.fetchText ?? ((url, signal) => services.api.getText(url, signal)),
+    navigator: deps?.navigator ?? services.navigator,
+    downloads: deps?.downloads ?? services.downloads,
+    signedIn: deps?.signedIn ?? (() => services.auth.user !== null),
+    video: deps?.video ?? services.video,
+    display: deps?.display ?? services.display,
+    files: deps?.files ?? services.files,
+    messenger: deps?.messenger ?? services.messenger,
+    clock: deps?.clock ?? services.clock,
+    random: deps?.random ?? services.random,
   });
 
   let body: React.ReactNode;
-  if (s.loading) {
+  if (s.video.loading) {
     body = (
       <View style={styles.centre} testID="player-loading">
         <ActivityIndicator size="large" color={CYAN} />
         <Text style={styles.loadingText}>Video yükleniyor...</Text>
       </View>
     );
-  } else if (s.error !== null) {
+  } else if (s.video.error !== null) {
     body = (
       <StatusView
         kind="error"
         icon={<MaterialIcons name="error-outline" size={56} color={colors.error} />}
-        message={s.error}
-        onRetry={() => void s.load()}
+        message={s.video.error}
+        onRetry={() => void s.video.load()}
         secondary={{ label: 'Geri', onPress: s.back }}
         testID="player-error"
       />
     );
   } else {
-    body = <PlayerPicture s={s} />;
+    body = <PlayerPicture player={s} />;
   }
   return (
     <View style={styles.page}>
       {body}
-      {!s.loading && s.introActive && s.introController ? <IntroOverlay s={s} /> : null}
-      <PlayerSheets s={s} />
+      {!s.video.loading && s.video.introActive && s.video.introController ? (
+        <IntroOverlay video={s.video} />
+      ) : null}
+      <PlayerSheets player={s} />
     </View>
   );
 }

@@ -17,7 +17,7 @@ async function online(patch: Record<string, string> = {}) {
   return h;
 }
 
-const playing = (h: ReturnType<typeof playerHarness>) => h.state.controller as FakeVideoController;
+const playing = (h: ReturnType<typeof playerHarness>) => h.state.video.controller as FakeVideoController;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -31,16 +31,16 @@ describe('starting an episode online', () => {
     const h = await online();
     const s = h.state;
     expect(h.display.calls.slice(0, 3)).toEqual(['lockLandscape', 'setImmersive(true)', 'keepAwake(true)']);
-    expect(s.loading).toBe(false);
-    expect(s.error).toBeNull();
+    expect(s.video.loading).toBe(false);
+    expect(s.video.error).toBeNull();
     expect(h.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/e12-ja.mp4']);
     expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(10)', 'play']);
-    expect(s.activeDubKey).toBe('ja');
-    expect(s.activeDubShort).toBe('JP Ori');
-    expect(s.isPlaying).toBe(true);
+    expect(s.video.activeDubKey).toBe('ja');
+    expect(s.video.activeDubShort).toBe('JP Ori');
+    expect(s.timeline.isPlaying).toBe(true);
     expect(h.api.callsTo('GET aniskip/ornek/1/12')).toHaveLength(1);
     // The default track is loaded at once.
-    expect(s.subtitleIndex).toBe(0);
+    expect(s.timeline.subtitleIndex).toBe(0);
     expect(h.tracks.requests.map((r) => r.url)).toEqual(['https://cdn.test/tr.vtt']);
   });
 
@@ -66,9 +66,9 @@ describe('starting an episode online', () => {
   ])('picks %s', async (_case, dubs, key, short) => {
     const withUrls = dubs.replace(/"key": "(\w+)"/g, '"key": "$1", "url": "https://cdn.test/$1.mp4"');
     const h = await online({ dub_sources: withUrls });
-    expect(h.state.activeDubKey).toBe(key);
+    expect(h.state.video.activeDubKey).toBe(key);
     expect(playing(h).source.uri).toBe(`https://cdn.test/${key}.mp4`);
-    if (short) expect(h.state.activeDubShort).toBe(short);
+    if (short) expect(h.state.video.activeDubShort).toBe(short);
   });
 
   it('plays the first source when there are no dubs, streaming an HLS one', async () => {
@@ -76,8 +76,8 @@ describe('starting an episode online', () => {
       dub_sources: '[]',
       sources: '[{"quality": "Otomatik", "url": "https://cdn.test/e/index.m3u8", "type": "hls"}]',
     });
-    expect(h.state.activeDubKey).toBeNull();
-    expect(h.state.activeDubShort).toBe('');
+    expect(h.state.video.activeDubKey).toBeNull();
+    expect(h.state.video.activeDubShort).toBe('');
     expect(playing(h).source).toEqual({ uri: 'https://cdn.test/e/index.m3u8', kind: 'hls' });
   });
 
@@ -93,7 +93,7 @@ describe('starting an episode online', () => {
   ])('%s', async (_case, settings, calls, skip) => {
     const h = await online({ settings });
     expect(playing(h).calls).toEqual(calls);
-    expect(h.state.skipSeconds).toBe(skip);
+    expect(h.state.video.skipSeconds).toBe(skip);
   });
 
   it.each([
@@ -109,8 +109,8 @@ describe('starting an episode online', () => {
     ['settings given as text', { settings: '{"skip_seconds": "10"}' }, 'skip_seconds'],
   ])('shows the error view for %s, with no video', async (_case, patch, text) => {
     const h = await online(patch);
-    expect(h.state.loading).toBe(false);
-    expect(h.state.error).toContain(text);
+    expect(h.state.video.loading).toBe(false);
+    expect(h.state.video.error).toContain(text);
     expect(h.video.created).toHaveLength(0);
   });
 
@@ -118,10 +118,10 @@ describe('starting an episode online', () => {
     const h = playerHarness();
     h.api.on(WATCH, { fail: 'network' }, { status: 200, body: watchBody() });
     await h.open();
-    expect(h.state.error).toContain('network');
-    await h.state.load();
+    expect(h.state.video.error).toContain('network');
+    await h.state.video.load();
     await flush();
-    expect(h.state.error).toBeNull();
+    expect(h.state.video.error).toBeNull();
     expect(h.video.created).toHaveLength(1);
   });
 
@@ -131,9 +131,9 @@ describe('starting an episode online', () => {
       dub_sources:
         '[{"key": "tr", "url": "https://cdn.test/tr.mp4"}, {"key": "en", "url": "https://cdn.test/en.mp4", "active": 1}]',
     });
-    expect(h.state.subtitleIndex).toBe(-1);
+    expect(h.state.timeline.subtitleIndex).toBe(-1);
     expect(h.tracks.requests).toHaveLength(0);
-    expect(h.state.activeDubKey).toBe('tr');
+    expect(h.state.video.activeDubKey).toBe('tr');
   });
 
   it('restores portrait, the system bars and the screen lock on leaving, releasing the video', async () => {
@@ -196,53 +196,53 @@ describe('switching quality and dub', () => {
   it('resumes a quality at the position it was at, and does nothing for the one playing', async () => {
     const h = await online();
     playing(h).advanceTo(754);
-    await h.state.switchSource(0);
+    await h.state.video.switchSource(0);
     expect(h.video.created).toHaveLength(1);
-    const switching = h.state.switchSource(1);
-    expect(h.state.loading).toBe(true);
+    const switching = h.state.video.switchSource(1);
+    expect(h.state.video.loading).toBe(true);
     await switching;
     await flush();
     expect(h.video.created[0]!.isReleased).toBe(true);
     expect(playing(h).source.uri).toBe('https://cdn.test/e12-360.mp4');
     expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(10)', 'play', 'seekTo(754)']);
-    expect(h.state.loading).toBe(false);
-    expect(h.state.activeDubKey).toBe('ja');
+    expect(h.state.video.loading).toBe(false);
+    expect(h.state.video.activeDubKey).toBe('ja');
   });
 
   it('ends a run of quick choices with one player, the last chosen, at the first remembered position', async () => {
     const h = await online();
     playing(h).advanceTo(300);
     h.video.autoLoad = null;
-    const first = h.state.switchSource(1);
+    const first = h.state.video.switchSource(1);
     await flush();
-    const second = h.state.switchDub('tr');
+    const second = h.state.video.switchDub('tr');
     await flush();
-    const third = h.state.switchSource(0);
+    const third = h.state.video.switchSource(0);
     await flush();
     for (const c of h.video.created.slice(1)) if (!c.isReleased) c.load();
     await Promise.all([first, second, third]);
     await flush();
     const alive = h.video.created.filter((c) => !c.isReleased);
     expect(alive).toHaveLength(1);
-    expect(alive[0]).toBe(h.state.controller);
+    expect(alive[0]).toBe(h.state.video.controller);
     expect(alive[0]!.source.uri).toBe('https://cdn.test/e12-720.mp4');
     expect(alive[0]!.calls.at(-1)).toBe('seekTo(300)');
-    expect(h.state.loading).toBe(false);
-    expect(h.state.error).toBeNull();
+    expect(h.state.video.loading).toBe(false);
+    expect(h.state.video.error).toBeNull();
   });
 
   it('shows the error view when the new video cannot be played', async () => {
     const h = await online();
     h.video.failNext('Decoder gave up');
-    await h.state.switchDub('tr');
+    await h.state.video.switchDub('tr');
     await flush();
-    expect(h.state.loading).toBe(false);
-    expect(h.state.error).toContain('Decoder gave up');
+    expect(h.state.video.loading).toBe(false);
+    expect(h.state.video.error).toContain('Decoder gave up');
   });
 
   it('ignores the dub that already plays', async () => {
     const h = await online();
-    await h.state.switchDub('ja');
+    await h.state.video.switchDub('ja');
     expect(h.video.created).toHaveLength(1);
   });
 });
@@ -253,19 +253,19 @@ describe('the intro', () => {
   it('counts down from intro_skip_after, then the skip hands over to the episode, once', async () => {
     const h = await online({ settings: INTRO });
     const s = h.state;
-    expect(s.loading).toBe(false);
-    expect(s.introActive).toBe(true);
+    expect(s.video.loading).toBe(false);
+    expect(s.video.introActive).toBe(true);
     expect(h.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/intro.mp4']);
-    const seen = [s.introCountdown];
+    const seen = [s.video.introCountdown];
     for (let i = 0; i < 6; i++) {
       await jest.advanceTimersByTimeAsync(1000);
-      seen.push(s.introCountdown);
+      seen.push(s.video.introCountdown);
     }
     expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0]);
-    s.skipIntro();
-    s.skipIntro();
+    s.video.skipIntro();
+    s.video.skipIntro();
     await flush();
-    expect(s.introActive).toBe(false);
+    expect(s.video.introActive).toBe(false);
     expect(h.video.created[0]!.isReleased).toBe(true);
     expect(h.video.created.map((c) => c.source.uri)).toEqual([
       'https://cdn.test/intro.mp4',
@@ -280,7 +280,7 @@ describe('the intro', () => {
     intro.advanceTo(2.9);
     intro.finish();
     await flush();
-    expect(h.state.introActive).toBe(false);
+    expect(h.state.video.introActive).toBe(false);
     expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja.mp4');
   });
 
@@ -288,9 +288,9 @@ describe('the intro', () => {
     const h = await online({
       settings: '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 0}',
     });
-    expect(h.state.introCountdown).toBe(0);
+    expect(h.state.video.introCountdown).toBe(0);
     const none = await online({ settings: '{"intro_url": ""}' });
-    expect(none.state.introActive).toBe(false);
+    expect(none.state.video.introActive).toBe(false);
     expect(none.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/e12-ja.mp4']);
   });
 
@@ -300,13 +300,13 @@ describe('the intro', () => {
     h.video.failNext('intro broken');
     await h.open();
     await flush();
-    expect(h.state.error).toContain('intro broken');
+    expect(h.state.video.error).toContain('intro broken');
     const g = await online({ settings: INTRO });
     g.video.failNext('episode broken');
     await jest.advanceTimersByTimeAsync(5000);
-    g.state.skipIntro();
+    g.state.video.skipIntro();
     await flush();
-    expect(g.state.error).toContain('episode broken');
+    expect(g.state.video.error).toContain('episode broken');
   });
 });
 
@@ -333,10 +333,10 @@ describe('offline play', () => {
 
   it('plays the file 6 s in without network, with no error, subtitles or skip data', async () => {
     const h = await offline({});
-    expect(h.state.error).toBeNull();
+    expect(h.state.video.error).toBeNull();
     expect(playing(h).source).toEqual({ uri: `fake-file://${FILE}`, kind: 'file' });
     expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(6)', 'play']);
-    expect(h.state.subtitles).toEqual([]);
+    expect(h.state.timeline.subtitles).toEqual([]);
     playing(h).advanceTo(700);
     await jest.advanceTimersByTimeAsync(20_000);
     expect(h.api.callsTo('POST continue-watching')).toHaveLength(0);
@@ -352,9 +352,15 @@ describe('offline play', () => {
       }),
     );
     const s = h.state;
-    expect([s.skipSeconds, s.opStart, s.opEnd, s.edStart, s.edEnd]).toEqual([8, 85, 175.5, 1300, null]);
-    expect(s.subtitleIndex).toBe(0);
-    expect(s.skipSegments).toEqual([
+    expect([
+      s.video.skipSeconds,
+      s.timeline.opStart,
+      s.timeline.opEnd,
+      s.timeline.edStart,
+      s.timeline.edEnd,
+    ]).toEqual([8, 85, 175.5, 1300, null]);
+    expect(s.timeline.subtitleIndex).toBe(0);
+    expect(s.timeline.skipSegments).toEqual([
       { from: 300, to: 390 },
       { from: 302, to: 400 },
     ]);
@@ -362,25 +368,25 @@ describe('offline play', () => {
     // Segments: the earlier one wins while both are offered; gone after its first four seconds.
     const offered = [299, 300, 303, 304, 305, 306].map((t) => {
       video.advanceTo(t);
-      return s.skipTarget;
+      return s.timeline.skipTarget;
     });
     expect(offered).toEqual([null, 390, 390, 400, 400, null]);
     video.advanceTo(301);
-    s.skipSegment();
+    s.timeline.skipSegment();
     expect(video.value.position).toBe(390);
     expect(h.api.calls.filter((c) => c.path.includes('skip-event'))).toHaveLength(0);
     // An ending missing a bound never matches.
     video.advanceTo(1350);
-    expect(s.aniSkipKind).toBeNull();
+    expect(s.timeline.aniSkipKind).toBeNull();
   });
 
   it('plays the intro file first, and runs a 3 s countdown when the service says 0', async () => {
     const h = await offline({ introPath: INTRO_FILE }, watchBody({ settings: '{"intro_skip_after": 0}' }));
-    expect(h.state.introActive).toBe(true);
-    expect(h.state.introCountdown).toBe(3);
+    expect(h.state.video.introActive).toBe(true);
+    expect(h.state.video.introCountdown).toBe(3);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(h.state.introCountdown).toBe(0);
-    h.state.skipIntro();
+    expect(h.state.video.introCountdown).toBe(0);
+    h.state.video.skipIntro();
     await flush();
     expect(playing(h).source.uri).toBe(`fake-file://${FILE}`);
   });
@@ -390,7 +396,7 @@ describe('offline play', () => {
     ['an intro outside the downloads folder', '/documents/secret.mp4'],
   ])('plays the episode directly for %s', async (_case, introPath) => {
     const h = await offline({ introPath });
-    expect(h.state.introActive).toBe(false);
+    expect(h.state.video.introActive).toBe(false);
     expect(h.video.created.map((c) => c.source.uri)).toEqual([`fake-file://${FILE}`]);
   });
 
@@ -401,13 +407,13 @@ describe('offline play', () => {
     '/documents/downloads',
   ])('refuses to play %s, outside the downloads folder', async (localPath) => {
     const h = await offline({ localPath });
-    expect(h.state.error).toContain(OUTSIDE_DOWNLOADS);
+    expect(h.state.video.error).toContain(OUTSIDE_DOWNLOADS);
     expect(h.video.created).toHaveLength(0);
   });
 
   it('plays a path that stays inside once collapsed', async () => {
     const h = await offline({ localPath: 'file:///documents/./downloads/x/../ornek_s1_e12.mp4' });
-    expect(h.state.error).toBeNull();
+    expect(h.state.video.error).toBeNull();
     expect(playing(h).source.uri).toBe(`fake-file://${FILE}`);
   });
 });
@@ -443,7 +449,7 @@ describe('progress reports', () => {
     playing(h).advanceTo(700);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(h.api.callsTo('POST continue-watching')).toHaveLength(0);
-    expect(h.state.lastPercent).toBe(49);
+    expect(h.state.timeline.lastPercent).toBe(49);
   });
 });
 
@@ -452,17 +458,17 @@ describe('the next episode', () => {
     const h = await online();
     const video = playing(h);
     video.advanceTo(1419);
-    expect(h.state.nextCounting).toBe(false);
+    expect(h.state.timeline.nextCounting).toBe(false);
     video.advanceTo(1420.5);
-    expect(h.state.nextCounting).toBe(true);
-    expect(h.state.nextCountdown).toBe(10);
+    expect(h.state.timeline.nextCounting).toBe(true);
+    expect(h.state.timeline.nextCountdown).toBe(10);
     await video.pause();
     await jest.advanceTimersByTimeAsync(9000);
-    expect(h.state.nextCountdown).toBe(1);
+    expect(h.state.timeline.nextCountdown).toBe(1);
     expect(h.navigator.calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1000);
     expect(h.navigator.calls).toEqual([{ op: 'replace', path: '/watch/ornek/1/13' }]);
-    expect(h.state.nextCounting).toBe(false);
+    expect(h.state.timeline.nextCounting).toBe(false);
   });
 
   it('stops when the viewer seeks back, and starts afresh in the window again', async () => {
@@ -471,11 +477,11 @@ describe('the next episode', () => {
     video.advanceTo(1425);
     await jest.advanceTimersByTimeAsync(4000);
     video.advanceTo(600);
-    expect(h.state.nextCounting).toBe(false);
+    expect(h.state.timeline.nextCounting).toBe(false);
     await jest.advanceTimersByTimeAsync(20_000);
     expect(h.navigator.calls).toEqual([]);
     video.advanceTo(1430);
-    expect(h.state.nextCountdown).toBe(10);
+    expect(h.state.timeline.nextCountdown).toBe(10);
   });
 
   it.each([
@@ -485,7 +491,7 @@ describe('the next episode', () => {
     const h = await online({ next_episode: next });
     playing(h).advanceTo(1430);
     await jest.advanceTimersByTimeAsync(15_000);
-    expect(h.state.nextCounting).toBe(false);
+    expect(h.state.timeline.nextCounting).toBe(false);
     expect(h.navigator.calls).toEqual([]);
   });
 });
@@ -506,13 +512,13 @@ describe('AniSkip and skip events', () => {
     const video = playing(h);
     const kinds = [84.999, 85, 175.499, 175.5, 1300, 1379.9].map((t) => {
       video.advanceTo(t);
-      return h.state.aniSkipKind;
+      return h.state.timeline.aniSkipKind;
     });
     expect(kinds).toEqual([null, 'op', 'op', null, 'ed', 'ed']);
     video.advanceTo(100);
-    h.state.aniSkip();
+    h.state.timeline.aniSkip();
     expect(video.calls.at(-1)).toBe('seekTo(175.5)');
-    expect(h.state.aniSkipKind).toBeNull();
+    expect(h.state.timeline.aniSkipKind).toBeNull();
   });
 
   it.each([
@@ -522,9 +528,9 @@ describe('AniSkip and skip events', () => {
   ])('takes %s as it comes', async (_case, body, bounds) => {
     const h = await withAniSkip(body);
     const s = h.state;
-    expect([s.opStart, s.opEnd, s.edStart, s.edEnd]).toEqual(bounds);
+    expect([s.timeline.opStart, s.timeline.opEnd, s.timeline.edStart, s.timeline.edEnd]).toEqual(bounds);
     playing(h).advanceTo(1350);
-    expect(s.aniSkipKind).toBeNull();
+    expect(s.timeline.aniSkipKind).toBeNull();
   });
 
   it('reports forward seek-bar drags of 5 s or more, and clamps seeks to the opening', async () => {
@@ -534,8 +540,8 @@ describe('AniSkip and skip events', () => {
     video.load({ duration: 1000 });
     const drag = (from: number, to: number) => {
       video.advanceTo(from);
-      h.state.dragStart();
-      h.state.dragEnd(to / 1000);
+      h.state.controls.dragStart();
+      h.state.controls.dragEnd(to / 1000);
     };
     drag(100, 104);
     drag(100, 105);
@@ -554,42 +560,42 @@ describe('subtitles', () => {
     await h.tracks.answer('https://cdn.test/tr.vtt', VTT);
     const video = playing(h);
     video.advanceTo(9.999);
-    expect(h.state.currentSubText).toBeNull();
+    expect(h.state.timeline.currentSubText).toBeNull();
     video.advanceTo(13.5);
-    expect(h.state.currentSubText).toBe('Merhaba dünya');
-    h.state.selectSubtitle(-1);
-    expect(h.state.currentSubText).toBeNull();
-    expect(h.state.subtitleIndex).toBe(-1);
+    expect(h.state.timeline.currentSubText).toBe('Merhaba dünya');
+    h.state.controls.selectSubtitle(-1);
+    expect(h.state.timeline.currentSubText).toBeNull();
+    expect(h.state.timeline.subtitleIndex).toBe(-1);
   });
 
   it('lets the last choice win over a download still running', async () => {
     const h = await online();
-    h.state.selectSubtitle(1);
+    h.state.controls.selectSubtitle(1);
     const [first, second] = h.tracks.requests;
     expect(first!.signal.aborted).toBe(true);
     await h.tracks.answer('https://cdn.test/tr.vtt', VTT);
     await h.tracks.answer('https://cdn.test/en.vtt', 'WEBVTT\n\n00:10.000 --> 00:20.000\nHello\n');
     expect(second!.signal.aborted).toBe(false);
     playing(h).advanceTo(12);
-    expect(h.state.subtitleIndex).toBe(1);
-    expect(h.state.currentSubText).toBe('Hello');
+    expect(h.state.timeline.subtitleIndex).toBe(1);
+    expect(h.state.timeline.currentSubText).toBe('Hello');
   });
 
   it('drops a download superseded by "Kapalı"', async () => {
     const h = await online();
-    h.state.selectSubtitle(-1);
+    h.state.controls.selectSubtitle(-1);
     await h.tracks.answer('https://cdn.test/tr.vtt', VTT);
     playing(h).advanceTo(12);
-    expect(h.state.cues).toEqual([]);
-    expect(h.state.subsLoading).toBe(false);
+    expect(h.state.timeline.cues).toEqual([]);
+    expect(h.state.timeline.subsLoading).toBe(false);
   });
 
   it('shows nothing for a track that fails, without a message', async () => {
     const h = await online();
     h.tracks.requests[0]!.reject(new Error('status 404'));
     await flush();
-    expect(h.state.cues).toEqual([]);
-    expect(h.state.subtitleIndex).toBe(0);
-    expect(h.state.error).toBeNull();
+    expect(h.state.timeline.cues).toEqual([]);
+    expect(h.state.timeline.subtitleIndex).toBe(0);
+    expect(h.state.video.error).toBeNull();
   });
 });

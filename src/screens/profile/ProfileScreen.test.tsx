@@ -3,9 +3,9 @@ import { ScrollView } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { ProfileScreen } from './ProfileScreen';
 import { MENU } from './ProfileTabs';
 

@@ -16,13 +16,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '@/components/Picture';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { withOpacity } from '@/components/withOpacity';
-import { type Api, ApiClient } from '@/core/api';
+import type { Api } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import type { User } from '@/models/user';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { type ProfileDeps, ProfileScreenState, type ProfileTab } from './ProfileScreenState';
 import { ActivityTab, MenuTab, WatchlistTab } from './ProfileTabs';
 import { counter, firstCharacter } from './profileRecords';
@@ -39,12 +39,12 @@ export interface ProfileScreenDeps {
 }
 
 export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNav = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState<ProfileDeps, ProfileScreenState>((p) => new ProfileScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
+    api: deps?.api ?? services.api,
     auth,
-    navigator: deps?.navigator ?? appNav,
+    navigator: deps?.navigator ?? services.navigator,
   });
   useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();

@@ -2,7 +2,7 @@ import type { Api } from '@/core/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { readWatchlistItem } from '@/screens/watchlist/watchlistItem';
 import { ProfileStats } from './profileRecords';
 

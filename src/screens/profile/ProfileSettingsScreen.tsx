@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FormField } from '@/components/FormField';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { withOpacity } from '@/components/withOpacity';
-import { type Api, ApiClient } from '@/core/api';
+import type { Api } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { SubmitButton } from '@/screens/auth/AuthParts';
 import {
   type ProfileSettingsDeps,
@@ -29,14 +29,14 @@ export interface ProfileSettingsScreenDeps {
 }
 
 export function ProfileSettingsScreen({ deps }: { deps?: Partial<ProfileSettingsScreenDeps> }) {
-  const appNav = useNavigator();
-  const auth = deps?.auth ?? AuthProvider.instance;
+  const services = useServices();
+  const auth = deps?.auth ?? services.auth;
   const s = useScreenState<ProfileSettingsDeps, ProfileSettingsScreenState>(
     (p) => new ProfileSettingsScreenState(p),
     {
-      api: deps?.api ?? ApiClient.instance,
+      api: deps?.api ?? services.api,
       auth,
-      navigator: deps?.navigator ?? appNav,
+      navigator: deps?.navigator ?? services.navigator,
     },
   );
   useNotifierListener(auth, s.onAuthChanged);

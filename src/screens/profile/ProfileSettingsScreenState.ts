@@ -1,7 +1,7 @@
 import { type Api, failureStatus } from '@/core/api';
 import type { Navigator } from '@/core/router';
 import { ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 
 export interface ProfileSettingsDeps {
   api: Api;

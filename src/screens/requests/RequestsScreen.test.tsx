@@ -3,9 +3,9 @@ import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
+import { AuthProvider } from '@/holders/AuthProvider';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { RequestsScreen } from './RequestsScreen';
 import { statusStyle } from './RequestsScreenState';
 

@@ -3,28 +3,26 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
-import { snackBar } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
-import { ApiClient } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { paths } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
 import { RequestTile } from './RequestTile';
 
 const { colors } = AppTheme.dark;
 
 export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> & { auth?: AuthProvider } }) {
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNavigator = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState<RequestsScreenProps, RequestsScreenState>((p) => new RequestsScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
+    api: deps?.api ?? services.api,
     auth,
-    navigator: deps?.navigator ?? appNavigator,
-    messenger: deps?.messenger ?? snackBar,
+    navigator: deps?.navigator ?? services.navigator,
+    messenger: deps?.messenger ?? services.messenger,
   });
   const insets = useSafeAreaInsets();
 

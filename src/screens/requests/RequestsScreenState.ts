@@ -11,7 +11,7 @@ import {
 } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 
 export interface RequestsScreenProps {
   api: Api;

@@ -6,12 +6,10 @@ import { AnimeCard } from '@/components/AnimeCard';
 import { PosterGrid } from '@/components/PosterGrid';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { routerCanGoBack } from '@/core/router/routerCanGoBack';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 import { FilterPicker } from './FilterPicker';
 import { FILTER_LABELS, FILTER_ORDER, type SearchScreenProps, SearchScreenState } from './SearchScreenState';
 
@@ -34,13 +32,13 @@ export function SearchScreen({
   initialSort?: string | null;
   deps?: Partial<SearchScreenDeps>;
 }) {
-  const appNavigator = useNavigator();
-  const navigator = deps?.navigator ?? appNavigator;
+  const services = useServices();
+  const navigator = deps?.navigator ?? services.navigator;
   const state = useScreenState<SearchScreenProps, SearchScreenState>((p) => new SearchScreenState(p), {
     initialSort: initialSort ?? null,
-    api: deps?.api ?? ApiClient.instance,
+    api: deps?.api ?? services.api,
     navigator,
-    canGoBack: deps?.canGoBack ?? routerCanGoBack(),
+    canGoBack: deps?.canGoBack ?? services.canGoBack(),
   });
   const insets = useSafeAreaInsets();
   const picker = state.picker;

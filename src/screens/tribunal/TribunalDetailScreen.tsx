@@ -6,13 +6,12 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { sideColour, statusBadge, type TribunalArgument } from '@/models/tribunal';
-import { AuthProvider } from '@/providers/AuthProvider';
 import {
   ARGUMENT_MAX,
   type SideTally,
@@ -30,14 +29,14 @@ export interface TribunalDetailDeps {
 
 /** One tribunal ("/tribunal/{id}"): tallies, the caller's vote, the argument form and the arguments. */
 export function TribunalDetailScreen({ id, deps }: { id: string; deps?: Partial<TribunalDetailDeps> }) {
-  const appNavigator = useNavigator();
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const state = useScreenState<TribunalDetailScreenProps, TribunalDetailScreenState>(
     (p) => new TribunalDetailScreenState(p),
     {
       id,
-      api: deps?.api ?? ApiClient.instance,
-      navigator: deps?.navigator ?? appNavigator,
+      api: deps?.api ?? services.api,
+      navigator: deps?.navigator ?? services.navigator,
       auth,
     },
   );

@@ -2,6 +2,7 @@ import { type Api, apiPath } from '@/core/api';
 import { asObject, type JsonValue, optInt } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import {
   type MyArgument,
   percentOf,
@@ -10,7 +11,6 @@ import {
   shareOf,
   TribunalDetail,
 } from '@/models/tribunal';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 export const ARGUMENT_MIN = 5;
 export const ARGUMENT_MAX = 500;

@@ -15,13 +15,12 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import type { Tribunal } from '@/models/tribunal';
-import { AuthProvider } from '@/providers/AuthProvider';
 import { CreateTribunalSheet } from './CreateTribunalSheet';
 import { TribunalCard } from './TribunalCard';
 import { type ScrollMetrics, type TribunalScreenProps, TribunalScreenState } from './TribunalScreenState';
@@ -36,12 +35,12 @@ export interface TribunalScreenDeps {
 
 /** The tribunal list ("/tribunal"). */
 export function TribunalScreen({ deps }: { deps?: Partial<TribunalScreenDeps> }) {
-  const appNavigator = useNavigator();
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const api = deps?.api ?? ApiClient.instance;
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
+  const api = deps?.api ?? services.api;
   const state = useScreenState<TribunalScreenProps, TribunalScreenState>((p) => new TribunalScreenState(p), {
     api,
-    navigator: deps?.navigator ?? appNavigator,
+    navigator: deps?.navigator ?? services.navigator,
     auth,
   });
   const insets = useSafeAreaInsets();

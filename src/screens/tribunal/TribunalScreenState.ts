@@ -2,8 +2,8 @@ import type { Api } from '@/core/api';
 import { asObject, type JsonValue, optBool, optInt, optList } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { Tribunal } from '@/models/tribunal';
-import type { AuthProvider } from '@/providers/AuthProvider';
 
 /** How close to the end of the list (logical pixels) the next page is asked for. */
 export const LOAD_MORE_TRIGGER = 200;

@@ -9,13 +9,13 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import { type Api, ApiClient } from '@/core/api';
+import type { Api } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
+import { useServices } from '@/holders/ServicesContext';
 import { ALL_FILTER, type WatchlistDeps, WatchlistScreenState } from './WatchlistScreenState';
 import { FACTS_SEPARATOR, readWatchlistItem } from './watchlistItem';
 import { statusLook, WATCHLIST_STATUSES } from './watchlistStatuses';
@@ -35,12 +35,12 @@ const CHIPS = [
 
 export function WatchlistScreen({ deps }: { deps?: Partial<WatchlistScreenDeps> }) {
   // Every change of the sign-in redraws the page; the list itself is not reloaded by it.
-  const auth = useNotifier(deps?.auth ?? AuthProvider.instance);
-  const appNav = useNavigator();
+  const services = useServices();
+  const auth = useNotifier(deps?.auth ?? services.auth);
   const s = useScreenState<WatchlistDeps, WatchlistScreenState>((p) => new WatchlistScreenState(p), {
-    api: deps?.api ?? ApiClient.instance,
+    api: deps?.api ?? services.api,
     auth,
-    navigator: deps?.navigator ?? appNav,
+    navigator: deps?.navigator ?? services.navigator,
   });
   const insets = useSafeAreaInsets();
 
@@ -67,7 +67,7 @@ export function WatchlistScreen({ deps }: { deps?: Partial<WatchlistScreenDeps> 
         actions={
           s.items.length > 0 ? (
             <Text testID="watchlist-count" style={nunito(13, 400, colors.muted)}>
-              {`${s.items.length} anime`}
+              {`${Math.max(s.total, s.items.length)} anime`}
             </Text>
           ) : null
         }
@@ -132,6 +132,8 @@ function Body({ s }: { s: WatchlistScreenState }) {
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
       refreshControl={pullToRefresh(s.load)}
+      onEndReached={s.loadMore}
+      onEndReachedThreshold={0.5}
       renderItem={({ item }) => <WatchlistRow s={s} item={item} />}
     />
   );

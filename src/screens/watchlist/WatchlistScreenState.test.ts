@@ -229,3 +229,37 @@ describe('readWatchlistItem', () => {
     expect(view.anime?.id).toBeNull();
   });
 });
+
+describe('a list longer than a page', () => {
+  const page = (last: number, total: number, ...entries: string[]) =>
+    `{"data": [${entries.join(', ')}], "last_page": ${last}, "total": ${total}}`;
+  const withId = (id: number) => entry(id, 'watching').replace('{', `{"id": ${id}, `);
+
+  it('loads the next page as the list nears its end, once each, and stops after the last', async () => {
+    const api = new DeferredApi();
+    const { state } = opened({ get: api.get.bind(api), post: () => Promise.reject(new Error('unused')) });
+    await api.answer(page(2, 3, withId(1), withId(2)));
+    expect(state).toMatchObject({ total: 3, lastPage: 2 });
+    state.loadMore();
+    state.loadMore();
+    expect(api.open.map((c) => c.params)).toEqual([{ page: '2' }]);
+    // An entry that moved between the two reads comes again on page 2: it is shown once.
+    await api.answer(page(2, 3, withId(2), withId(3)));
+    expect(titles(state)).toEqual(['T1', 'T2', 'T3']);
+    state.loadMore();
+    expect(api.open).toEqual([]);
+  });
+
+  it('a chip changed while the next page loads drops that page', async () => {
+    const api = new DeferredApi();
+    const { state } = opened({ get: api.get.bind(api), post: () => Promise.reject(new Error('unused')) });
+    await api.answer(page(2, 3, withId(1), withId(2)));
+    state.loadMore();
+    state.selectFilter('completed');
+    expect(api.open.map((c) => c.params)).toEqual([{ page: '2' }, { status: 'completed' }]);
+    await api.answer(page(1, 1, withId(9)), 1);
+    await api.answer(page(2, 3, withId(3)));
+    expect(titles(state)).toEqual(['T9']);
+    expect(state).toMatchObject({ statusFilter: 'completed', total: 1, loadingMore: false });
+  });
+});

@@ -2,7 +2,7 @@ import { type Api, apiPath, failureStatus } from '@/core/api';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
-import type { AuthProvider } from '@/providers/AuthProvider';
+import type { AuthProvider } from '@/holders/AuthProvider';
 import { readWatchlistItem } from './watchlistItem';
 
 export interface WatchlistDeps {
@@ -26,8 +26,15 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
   statusFilter = ALL_FILTER;
   /** The entry whose status sheet is open. */
   menuItem: JsonObject | null = null;
+  /** The service sends the list a page at a time; the next page loads as the list nears its end. */
+  page = 1;
+  lastPage = 1;
+  /** Entries on the whole list, loaded or not. */
+  total = 0;
+  loadingMore = false;
 
   private readonly loads = new Latest();
+  private readonly more = new Latest();
   /** One change per title at a time. */
   readonly toggles = new Exclusive<number>();
 
@@ -37,6 +44,7 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
 
   override dispose(): void {
     this.loads.cancel();
+    this.more.cancel();
   }
 
   get signedIn(): boolean {
@@ -46,22 +54,21 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
   load = async (): Promise<void> => {
     if (!this.mounted) return;
     const token = this.loads.begin();
+    this.more.cancel();
     this.setState(() => {
       this.loading = true;
+      this.loadingMore = false;
       this.failure = 'none';
     });
     const filter = this.statusFilter;
     try {
-      const res = await this.props.api.get(
-        'watchlist',
-        filter === ALL_FILTER ? undefined : { status: filter },
-      );
-      const data = isJsonObject(res.data) ? res.data.data : undefined;
-      if (!Array.isArray(data)) throw new UnreadableList('watchlist without a data list');
+      const page = await this.fetchPage(filter, 1);
       if (!this.loads.isCurrent(token)) return;
-      const items = data.filter(isJsonObject);
       this.setState(() => {
-        this.items = items;
+        this.items = page.items;
+        this.page = 1;
+        this.lastPage = page.lastPage;
+        this.total = page.total;
         this.loading = false;
       });
     } catch (error) {
@@ -72,6 +79,48 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
       });
     }
   };
+
+  /** The next page of the list, appended; nothing while a load runs or when every page is in. */
+  loadMore = async (): Promise<void> => {
+    if (!this.mounted || this.loading || this.loadingMore || this.failure !== 'none') return;
+    if (this.page >= this.lastPage) return;
+    const token = this.more.begin();
+    const next = this.page + 1;
+    this.setState(() => (this.loadingMore = true));
+    try {
+      const page = await this.fetchPage(this.statusFilter, next);
+      if (!this.more.isCurrent(token)) return;
+      // An entry that moved up between two pages would arrive twice.
+      const seen = new Set(this.items.map((item) => item.id));
+      this.setState(() => {
+        this.items = [...this.items, ...page.items.filter((item) => !seen.has(item.id))];
+        this.page = next;
+        this.lastPage = page.lastPage;
+        this.total = page.total;
+        this.loadingMore = false;
+      });
+    } catch {
+      // The rows already shown stay; reaching the end again retries.
+      if (this.more.isCurrent(token)) this.setState(() => (this.loadingMore = false));
+    }
+  };
+
+  private async fetchPage(filter: string, page: number) {
+    const params: Record<string, string> = {};
+    if (filter !== ALL_FILTER) params.status = filter;
+    if (page > 1) params.page = String(page);
+    const res = await this.props.api.get('watchlist', Object.keys(params).length > 0 ? params : undefined);
+    const body = isJsonObject(res.data) ? res.data : undefined;
+    if (!Array.isArray(body?.data)) throw new UnreadableList('watchlist without a data list');
+    const items = body.data.filter(isJsonObject);
+    const whole = (value: unknown, fallback: number) =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
+    return {
+      items,
+      lastPage: whole(body.last_page, page),
+      total: whole(body.total, items.length),
+    };
+  }
 
   /** The chip takes effect at once; the rows of the previous chip are not shown under it. */
   selectFilter = (key: string): void => {
@@ -143,6 +192,7 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
         this.loads.cancel();
         this.setState(() => {
           this.items = this.items.filter((it) => it !== item);
+          this.total = Math.max(0, this.total - 1);
           this.loading = false;
         });
       } else {

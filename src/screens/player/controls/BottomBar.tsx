@@ -1,24 +1,33 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { JsonObject } from '@/core/json';
 import { AppTheme, nunito } from '@/core/theme';
-import type { PlayerScreenState } from '../PlayerScreenState';
+import type { WatchSource } from '@/models/watch';
+import type { ControlsState } from '../ControlsState';
+import type { EpisodeVideoState } from '../EpisodeVideoState';
+import type { TimelineState } from '../TimelineState';
 import { BotBtn } from './ControlButtons';
 import { SeekBar } from './SeekBar';
 
 const PINK = AppTheme.dark.colors.primary;
 
-export const qualityLabel = (source: JsonObject | undefined): string =>
-  source && typeof source.quality === 'string' ? source.quality : 'HD';
+export const qualityLabel = (source: WatchSource | undefined): string => source?.quality ?? 'HD';
 
 /**
  * The seek bar, and under it the time, the opening badge and the choice chips. On a narrow window the
  * chips wrap onto a line of their own rather than push anything out.
  */
-export function BottomBar({ s }: { s: PlayerScreenState }) {
+export function BottomBar({
+  controls: s,
+  video,
+  timeline,
+}: {
+  controls: ControlsState;
+  video: EpisodeVideoState;
+  timeline: TimelineState;
+}) {
   const time = s.timeText;
-  const track = s.subtitles[s.subtitleIndex];
-  const subsOn = s.subtitleIndex >= 0;
-  const trackLabel = subsOn && track && typeof track.label === 'string' ? track.label : 'Altyazı';
+  const track = timeline.subtitles[timeline.subtitleIndex];
+  const subsOn = timeline.subtitleIndex >= 0;
+  const trackLabel = (subsOn ? track?.label : null) ?? 'Altyazı';
   return (
     <View style={styles.bar} pointerEvents="box-none">
       <SeekBar
@@ -37,24 +46,24 @@ export function BottomBar({ s }: { s: PlayerScreenState }) {
             {time.current}
             <Text style={styles.total}>{` / ${time.total}`}</Text>
           </Text>
-          {!s.offline && s.skipSeconds > 0 ? (
+          {!video.offline && video.skipSeconds > 0 ? (
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>{`↩${s.skipSeconds}s`}</Text>
+              <Text style={styles.badgeText}>{`↩${video.skipSeconds}s`}</Text>
             </View>
           ) : null}
         </View>
         <View style={styles.gap} />
         <View style={styles.chips} pointerEvents="box-none">
-          {s.dubSources.length > 0 ? (
+          {video.dubSources.length > 0 ? (
             <BotBtn
               icon="translate"
-              label={s.activeDubShort}
+              label={video.activeDubShort}
               name="Dil / Dublaj"
               active={false}
               onPress={s.showDubSheet}
             />
           ) : null}
-          {s.subtitles.length > 0 ? (
+          {timeline.subtitles.length > 0 ? (
             <BotBtn
               icon={subsOn ? 'subtitles' : 'subtitles-off'}
               label={trackLabel}
@@ -62,10 +71,10 @@ export function BottomBar({ s }: { s: PlayerScreenState }) {
               onPress={s.showSubsSheet}
             />
           ) : null}
-          {s.sources.length >= 2 ? (
+          {video.sources.length >= 2 ? (
             <BotBtn
               icon="hd"
-              label={qualityLabel(s.sources[s.sourceIndex])}
+              label={qualityLabel(video.sources[video.sourceIndex])}
               name="Kalite"
               active={false}
               onPress={s.showQualitySheet}

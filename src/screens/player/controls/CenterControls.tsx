@@ -1,11 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { PlayerScreenState } from '../PlayerScreenState';
+import type { ControlsState } from '../ControlsState';
+import type { TimelineState } from '../TimelineState';
 import { CBtn } from './ControlButtons';
 
 /** Previous, back 10, play or pause, forward 10, next: the neighbours only when the service names them. */
-export function CenterControls({ s }: { s: PlayerScreenState }) {
-  const next = s.nextEpisode;
+export function CenterControls({
+  controls: s,
+  timeline,
+}: {
+  controls: ControlsState;
+  timeline: TimelineState;
+}) {
+  const next = timeline.nextEpisode;
   return (
     <View style={styles.row} pointerEvents="box-none">
       {s.prevEpisode ? (
@@ -14,15 +21,15 @@ export function CenterControls({ s }: { s: PlayerScreenState }) {
       <CBtn icon="replay-10" size={26} label="10 saniye geri" onPress={() => s.seekRelative(-10)} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={s.isPlaying ? 'Duraklat' : 'Oynat'}
+        accessibilityLabel={timeline.isPlaying ? 'Duraklat' : 'Oynat'}
         onPress={s.togglePlayPause}
         style={styles.play}
       >
-        <MaterialIcons name={s.isPlaying ? 'pause' : 'play-arrow'} size={36} color="#FFFFFF" />
+        <MaterialIcons name={timeline.isPlaying ? 'pause' : 'play-arrow'} size={36} color="#FFFFFF" />
       </Pressable>
       <CBtn icon="forward-10" size={26} label="10 saniye ileri" onPress={() => s.seekRelative(10)} />
       {next ? (
-        <CBtn icon="skip-next" size={22} label="Sonraki Bölüm" onPress={() => s.goNextEpisode(next)} />
+        <CBtn icon="skip-next" size={22} label="Sonraki Bölüm" onPress={() => timeline.goNextEpisode(next)} />
       ) : null}
     </View>
   );

@@ -2,10 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { PlayerScreenState } from '../PlayerScreenState';
-import { BottomBar } from './BottomBar';
-import { CenterControls } from './CenterControls';
-import { TopBar } from './TopBar';
 
 const FADE_MS = 200;
 
@@ -46,20 +42,24 @@ export function Fade({ visible, children }: { visible: boolean; children: ReactN
   );
 }
 
-/** The shade with the top bar, the centre row and the bottom bar. */
+/** The shade with the top bar, the centre row and the bottom bar, shown while `visible`. */
 export function ControlsOverlay({
-  s,
-  topBarExtra,
+  visible,
+  top,
+  centre,
+  bottom,
   onBottomBarHeight,
 }: {
-  s: PlayerScreenState;
-  topBarExtra?: ReactNode;
+  visible: boolean;
+  top: ReactNode;
+  centre: ReactNode;
+  bottom: ReactNode;
   /** The bottom bar's height with the safe area under it, whenever it changes. */
   onBottomBarHeight?: (height: number) => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Fade visible={s.showControls}>
+    <Fade visible={visible}>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
         <LinearGradient
           pointerEvents="none"
@@ -79,13 +79,13 @@ export function ControlsOverlay({
           ]}
           pointerEvents="box-none"
         >
-          <TopBar s={s} extra={topBarExtra} />
-          <CenterControls s={s} />
+          {top}
+          {centre}
           <View
             pointerEvents="box-none"
             onLayout={(e) => onBottomBarHeight?.(e.nativeEvent.layout.height + insets.bottom)}
           >
-            <BottomBar s={s} />
+            {bottom}
           </View>
         </View>
       </View>

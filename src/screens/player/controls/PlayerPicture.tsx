@@ -3,14 +3,16 @@ import { Fragment, type ReactNode, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { AppTheme } from '@/core/theme';
-import { VideoSurfaceView } from '@/platform/videoPlayer/VideoSurfaceView';
+import { VideoSurfaceView } from '@/platform';
 import { NicoLayer } from '../nico/NicoLayer';
 import { NextEpisodeCard, SkipButtons, SubtitleText } from '../PlayerOverlays';
 import type { PlayerScreenState } from '../PlayerScreenState';
 import { ZorvaneWatermark } from '../ZorvaneWatermark';
+import { BottomBar } from './BottomBar';
+import { CenterControls } from './CenterControls';
 import { SeekIndicator } from './ControlButtons';
 import { ControlsOverlay } from './ControlsOverlay';
-import { IconButton } from './TopBar';
+import { IconButton, TopBar } from './TopBar';
 
 const CYAN = AppTheme.dark.colors.secondary;
 const DIM = 'rgba(255, 255, 255, 0.54)';
@@ -33,15 +35,16 @@ export interface PictureView {
 }
 
 /** The picture's layers from the bottom up; locked, only the lock button is left of the controls. */
-export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureLayer[] {
+export function pictureLayers(player: PlayerScreenState, view: PictureView): PictureLayer[] {
+  const { video, timeline, controls, nico } = player;
   return [
     {
       key: 'video',
       inTouchArea: true,
       node: (
         <VideoSurfaceView
-          surface={s.controller?.surface ?? null}
-          fit={s.fill ? 'cover' : 'contain'}
+          surface={video.controller?.surface ?? null}
+          fit={controls.fill ? 'cover' : 'contain'}
           style={StyleSheet.absoluteFill}
         />
       ),
@@ -49,7 +52,7 @@ export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureL
     {
       key: 'buffering',
       inTouchArea: true,
-      node: s.isBuffering ? (
+      node: timeline.isBuffering ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator size="large" color={CYAN} />
         </View>
@@ -58,7 +61,7 @@ export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureL
     {
       key: 'watermark',
       inTouchArea: true,
-      node: s.wmActive ? (
+      node: timeline.wmActive ? (
         <View style={styles.watermark} pointerEvents="none" testID="player-watermark">
           <ZorvaneWatermark compact={false} />
         </View>
@@ -68,8 +71,8 @@ export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureL
       key: 'comments',
       inTouchArea: true,
       node:
-        s.nico.enabled && s.nico.flying.length > 0 ? (
-          <NicoLayer flying={s.nico.flying} version={s.nico.flyingVersion} />
+        nico.enabled && nico.flying.length > 0 ? (
+          <NicoLayer flying={nico.flying} version={nico.flyingVersion} />
         ) : null,
     },
     {
@@ -77,58 +80,55 @@ export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureL
       inTouchArea: true,
       node: (
         <SubtitleText
-          text={s.currentSubText}
-          raised={s.showControls && !s.locked}
+          text={timeline.currentSubText}
+          raised={controls.showControls && !controls.locked}
           barHeight={view.bottomBarHeight}
         />
       ),
     },
-    { key: 'skip', node: s.locked ? null : <SkipButtons s={s} /> },
+    {
+      key: 'skip',
+      node: controls.locked ? null : (
+        <SkipButtons timeline={timeline} controlsShown={controls.showControls} />
+      ),
+    },
     {
       key: 'seek-hints',
       node: (
         <>
-          {s.showRewindHint ? (
+          {controls.showRewindHint ? (
             <View style={[styles.hint, { left: '8%' }]} pointerEvents="none">
-              <SeekIndicator seconds={-s.seekHintSeconds} />
+              <SeekIndicator seconds={-controls.seekHintSeconds} />
             </View>
           ) : null}
-          {s.showForwardHint ? (
+          {controls.showForwardHint ? (
             <View style={[styles.hint, { right: '8%' }]} pointerEvents="none">
-              <SeekIndicator seconds={s.seekHintSeconds} />
+              <SeekIndicator seconds={controls.seekHintSeconds} />
             </View>
           ) : null}
         </>
       ),
     },
-    { key: 'next', node: <NextEpisodeCard s={s} /> },
+    { key: 'next', node: <NextEpisodeCard timeline={timeline} /> },
     {
       key: 'controls',
-      node: s.locked ? null : (
+      node: controls.locked ? null : (
         <ControlsOverlay
-          s={s}
+          visible={controls.showControls}
           onBottomBarHeight={view.onBottomBarHeight}
-          topBarExtra={
-            <>
-              <IconButton
-                icon="chat-bubble-outline"
-                label="Yorumlar"
-                onPress={s.showNicoPostSheet}
-                color={s.nico.enabled ? CYAN : DIM}
-              />
-              <IconButton icon="bar-chart" label="Tahminler" onPress={s.showPredictionsSheet} />
-            </>
-          }
+          top={<PlayerTopBar player={player} />}
+          centre={<CenterControls controls={controls} timeline={timeline} />}
+          bottom={<BottomBar controls={controls} video={video} timeline={timeline} />}
         />
       ),
     },
     {
       key: 'lock',
-      node: s.locked ? (
+      node: controls.locked ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Kilidi aç"
-          onPress={s.toggleLock}
+          onPress={controls.toggleLock}
           style={styles.lock}
         >
           <MaterialIcons name="lock" size={22} color="#FFFFFF" />
@@ -138,11 +138,41 @@ export function pictureLayers(s: PlayerScreenState, view: PictureView): PictureL
   ];
 }
 
+/** The top bar of this player, with the comment and prediction buttons. */
+function PlayerTopBar({ player }: { player: PlayerScreenState }) {
+  const { video, controls, nico, titles, props } = player;
+  return (
+    <TopBar
+      title={titles.anime}
+      episodeTitle={titles.episode}
+      season={props.season}
+      episode={props.episode}
+      speed={video.speed}
+      download={video.offline ? null : player.downloadState}
+      onBack={player.back}
+      onDownload={player.downloadEpisode}
+      onSpeed={controls.showSpeedSheet}
+      onLock={controls.toggleLock}
+      extra={
+        <>
+          <IconButton
+            icon="chat-bubble-outline"
+            label="Yorumlar"
+            onPress={controls.showNicoPostSheet}
+            color={nico.enabled ? CYAN : DIM}
+          />
+          <IconButton icon="bar-chart" label="Tahminler" onPress={controls.showPredictionsSheet} />
+        </>
+      }
+    />
+  );
+}
+
 /** The player picture: a full-screen stack with the tap, double-tap and pinch gestures under it all. */
-export function PlayerPicture({ s }: { s: PlayerScreenState }) {
+export function PlayerPicture({ player }: { player: PlayerScreenState }) {
   const width = useRef(0);
-  const state = useRef(s);
-  state.current = s;
+  const state = useRef(player.controls);
+  state.current = player.controls;
   const gesture = useMemo(() => {
     let secondDownX: number | null = null;
     const single = Gesture.Tap()
@@ -175,7 +205,7 @@ export function PlayerPicture({ s }: { s: PlayerScreenState }) {
     width.current = e.nativeEvent.layout.width;
   };
   const [bottomBarHeight, onBottomBarHeight] = useState(0);
-  const layers = pictureLayers(s, { bottomBarHeight, onBottomBarHeight });
+  const layers = pictureLayers(player, { bottomBarHeight, onBottomBarHeight });
   return (
     <View style={StyleSheet.absoluteFill} testID="player-picture">
       <GestureDetector gesture={gesture}>

@@ -3,74 +3,83 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Sheet, SheetTile } from '@/components/Sheet';
 import { AppTheme, nunito } from '@/core/theme';
+import type { ControlsState } from '../ControlsState';
 import { NicoSheet } from '../nico/NicoSheet';
 import type { PlayerScreenState } from '../PlayerScreenState';
-import { dubIcon } from '../playerRules';
 import { PredictionsSheet } from '../predictions/PredictionsSheet';
+import type { EpisodeRow } from '../rules/episodeRows';
+import { dubIcon } from '../rules/playerRules';
+import { SPEEDS, speedLabel } from '../rules/timeRules';
+import type { TimelineState } from '../TimelineState';
 import { qualityLabel } from './BottomBar';
-import type { EpisodeRow } from './episodeRows';
-import { SPEEDS, speedLabel } from './timeRules';
 
 const { colors } = AppTheme.dark;
 const CYAN = colors.secondary;
 
-/** Every sheet of the player; `s.sheet` says which one is open. */
-export function PlayerSheets({ s }: { s: PlayerScreenState }) {
+/** Every sheet of the player; `controls.sheet` says which one is open. */
+export function PlayerSheets({ player }: { player: PlayerScreenState }) {
+  const { controls, video, timeline, nico, predictions } = player;
+  const { sheet, closeSheet } = controls;
   return (
     <>
-      <SubtitleSheet s={s} />
-      <Sheet visible={s.sheet === 'quality'} title="Kalite" onClose={s.closeSheet} testID="quality-sheet">
-        {s.sources.map((source, i) => (
+      <SubtitleSheet controls={controls} timeline={timeline} />
+      <Sheet visible={sheet === 'quality'} title="Kalite" onClose={closeSheet} testID="quality-sheet">
+        {video.sources.map((source, i) => (
           <SheetTile
             // biome-ignore lint/suspicious/noArrayIndexKey: sources have no id; their order is fixed.
             key={i}
             icon="hd"
             label={qualityLabel(source)}
-            selected={i === s.sourceIndex}
-            onPress={() => s.chooseQuality(i)}
+            selected={i === video.sourceIndex}
+            onPress={() => controls.chooseQuality(i)}
           />
         ))}
       </Sheet>
-      <Sheet visible={s.sheet === 'dub'} title="Dil / Dublaj" onClose={s.closeSheet} testID="dub-sheet">
-        {s.dubSources.map((dub, i) => {
-          const key = typeof dub.key === 'string' ? dub.key : '';
-          const selected = s.activeDubKey === null ? dub.active === true : key === s.activeDubKey;
+      <Sheet visible={sheet === 'dub'} title="Dil / Dublaj" onClose={closeSheet} testID="dub-sheet">
+        {video.dubSources.map((dub, i) => {
+          const key = dub.key ?? '';
+          const selected = video.activeDubKey === null ? dub.active : key === video.activeDubKey;
           return (
             <SheetTile
               // biome-ignore lint/suspicious/noArrayIndexKey: dubs are listed in the service's order.
               key={i}
               icon={dubIcon(key)}
-              label={typeof dub.label === 'string' ? dub.label : key}
+              label={dub.label ?? key}
               selected={selected}
-              onPress={() => s.chooseDub(key)}
+              onPress={() => controls.chooseDub(key)}
             />
           );
         })}
       </Sheet>
-      <Sheet visible={s.sheet === 'speed'} title="Hız" onClose={s.closeSheet} testID="speed-sheet">
+      <Sheet visible={sheet === 'speed'} title="Hız" onClose={closeSheet} testID="speed-sheet">
         <View style={styles.speeds}>
           {SPEEDS.map((v) => (
-            <SpeedChip key={v} value={v} selected={v === s.speed} onPress={() => s.chooseSpeed(v)} />
+            <SpeedChip
+              key={v}
+              value={v}
+              selected={v === video.speed}
+              onPress={() => controls.chooseSpeed(v)}
+            />
           ))}
         </View>
       </Sheet>
-      <EpisodeSheet s={s} />
+      <EpisodeSheet controls={controls} />
       <NicoSheet
-        visible={s.sheet === 'nico'}
-        enabled={s.nico.enabled}
-        signedIn={s.nicoSheetSignedIn}
-        input={s.nico.input}
-        onInput={(text) => s.nico.setInput(text)}
-        onToggle={s.toggleNico}
-        onSend={s.sendNico}
-        onClose={s.closeSheet}
+        visible={sheet === 'nico'}
+        enabled={nico.enabled}
+        signedIn={controls.nicoSheetSignedIn}
+        input={nico.input}
+        onInput={(text) => nico.setInput(text)}
+        onToggle={controls.toggleNico}
+        onSend={controls.sendNico}
+        onClose={closeSheet}
       />
       <PredictionsSheet
-        visible={s.sheet === 'predictions'}
-        predictions={s.predictions.predictions}
-        signedIn={s.props.signedIn()}
-        onVote={s.votePrediction}
-        onClose={s.closeSheet}
+        visible={sheet === 'predictions'}
+        predictions={predictions.predictions}
+        signedIn={player.props.signedIn()}
+        onVote={player.votePrediction}
+        onClose={closeSheet}
       />
     </>
   );
@@ -99,22 +108,22 @@ function SpeedChip({ value, selected, onPress }: { value: number; selected: bool
   );
 }
 
-function SubtitleSheet({ s }: { s: PlayerScreenState }) {
+function SubtitleSheet({ controls: s, timeline }: { controls: ControlsState; timeline: TimelineState }) {
   return (
     <Sheet visible={s.sheet === 'subs'} title="Altyazı" onClose={s.closeSheet} testID="subtitle-sheet">
       <SheetTile
         icon="subtitles-off"
         label="Kapalı"
-        selected={s.subtitleIndex < 0}
+        selected={timeline.subtitleIndex < 0}
         onPress={() => s.selectSubtitle(-1)}
       />
-      {s.subtitles.map((track, i) => (
+      {timeline.subtitles.map((track, i) => (
         <SheetTile
           // biome-ignore lint/suspicious/noArrayIndexKey: tracks have no id; their order is fixed.
           key={i}
           icon="subtitles"
-          label={typeof track.label === 'string' ? track.label : 'Altyazı'}
-          selected={i === s.subtitleIndex}
+          label={track.label ?? 'Altyazı'}
+          selected={i === timeline.subtitleIndex}
           onPress={() => s.selectSubtitle(i)}
         />
       ))}
@@ -122,7 +131,7 @@ function SubtitleSheet({ s }: { s: PlayerScreenState }) {
   );
 }
 
-function EpisodeSheet({ s }: { s: PlayerScreenState }) {
+function EpisodeSheet({ controls: s }: { controls: ControlsState }) {
   const { height } = useWindowDimensions();
   const open = s.sheet === 'episodes';
   const rows = open ? s.episodeRows : [];

@@ -1,53 +1,62 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { isJsonObject } from '@/core/json';
 import { AppTheme, nunito } from '@/core/theme';
-import type { PlayerScreenState } from '../PlayerScreenState';
-import { seasonEpisodeLabel } from '../playerRules';
+import type { DownloadState } from '../PlayerScreenState';
+import { seasonEpisodeLabel } from '../rules/playerRules';
+import { speedLabel } from '../rules/timeRules';
 import { DownloadRing } from './ControlButtons';
-import { speedLabel } from './timeRules';
 
 const { colors } = AppTheme.dark;
 
-/** The anime's title (or the slug) and "S01E05 · title" under it. */
-export function titleLines(s: PlayerScreenState): { title: string; line: string } {
-  const anime = isJsonObject(s.data?.anime) ? s.data.anime : null;
-  const episode = isJsonObject(s.data?.episode) ? s.data.episode : null;
-  const title = typeof anime?.title === 'string' ? anime.title : s.props.slug;
-  let line = seasonEpisodeLabel(s.props.season, s.props.episode);
-  if (typeof episode?.title === 'string') line += ` · ${episode.title}`;
-  return { title, line };
+/** What the top bar shows and does. */
+export interface TopBarProps {
+  /** The anime's title (or the slug). */
+  title: string;
+  episodeTitle: string | null;
+  season: number;
+  episode: number;
+  speed: number;
+  /** The download control; none in offline play. */
+  download: DownloadState | null;
+  onBack: () => void;
+  onDownload: () => Promise<void>;
+  onSpeed: () => void;
+  onLock: () => void;
+  /** Buttons that belong between the speed chip and the lock. */
+  extra?: ReactNode;
 }
 
-/**
- * Back, the title block, then the actions: download (online only), speed, `extra` (buttons that
- * belong between the speed chip and the lock), and the lock.
- */
-export function TopBar({ s, extra }: { s: PlayerScreenState; extra?: ReactNode }) {
-  const { title, line } = titleLines(s);
+/** "S01E05 · title" under the anime's title. */
+export function episodeLine(season: number, episode: number, title: string | null): string {
+  const label = seasonEpisodeLabel(season, episode);
+  return title === null ? label : `${label} · ${title}`;
+}
+
+/** Back, the title block, then the actions: download (online only), speed, `extra`, and the lock. */
+export function TopBar(p: TopBarProps) {
   return (
     <View style={styles.bar} pointerEvents="box-none">
-      <IconButton icon="arrow-back" label="Geri" onPress={s.back} size={26} />
+      <IconButton icon="arrow-back" label="Geri" onPress={p.onBack} size={26} />
       <View style={styles.titleBlock}>
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {p.title}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {line}
+          {episodeLine(p.season, p.episode, p.episodeTitle)}
         </Text>
       </View>
-      {s.offline ? null : <DownloadButton s={s} />}
+      {p.download === null ? null : <DownloadButton state={p.download} onPress={p.onDownload} />}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Hız: ${speedLabel(s.speed)}`}
-        onPress={s.showSpeedSheet}
+        accessibilityLabel={`Hız: ${speedLabel(p.speed)}`}
+        onPress={p.onSpeed}
         style={styles.speed}
       >
-        <Text style={styles.speedText}>{speedLabel(s.speed)}</Text>
+        <Text style={styles.speedText}>{speedLabel(p.speed)}</Text>
       </Pressable>
-      {extra}
-      <IconButton icon="lock-open" label="Kilitle" onPress={s.toggleLock} />
+      {p.extra}
+      <IconButton icon="lock-open" label="Kilitle" onPress={p.onLock} />
     </View>
   );
 }
@@ -72,8 +81,7 @@ export function IconButton(props: {
   );
 }
 
-function DownloadButton({ s }: { s: PlayerScreenState }) {
-  const state = s.downloadState;
+function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () => Promise<void> }) {
   if (state.kind === 'done')
     return (
       <View style={styles.icon} accessible accessibilityLabel="İndirildi" testID="player-download-done">
@@ -97,7 +105,7 @@ function DownloadButton({ s }: { s: PlayerScreenState }) {
       label="İndir"
       onPress={() => {
         // A failure to start is not the player's to report.
-        s.downloadEpisode().catch(() => {});
+        onPress().catch(() => {});
       }}
     />
   );

@@ -3,8 +3,6 @@ import type { HttpResponse } from '@/core/api/HttpError';
 import { asObject, reqObject } from '@/core/json';
 import { Latest } from '@/core/state/Latest';
 import { DEFAULT_NICO_COLOR, NicoComment, nicoColor, readNicoComments } from '@/models/nicoComment';
-import type { Clock } from '@/platform/clock/Clock';
-import type { RandomSource } from '@/platform/random/RandomSource';
 import { NicoTimeline, type ShownIds } from './NicoTimeline';
 
 /** A comment on its way across the picture. */
@@ -31,10 +29,11 @@ export interface NicoApi {
   post(path: string, data: Record<string, unknown>): Promise<HttpResponse>;
 }
 
+/** What the comments need of the platform's clock and random source (wall-clock ms; 0 ≤ next < 1). */
 export interface NicoDeps {
   api: NicoApi;
-  clock: Clock;
-  random: RandomSource;
+  clock: { now(): number };
+  random: { next(): number };
 }
 
 /**

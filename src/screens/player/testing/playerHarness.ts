@@ -1,11 +1,13 @@
 import { SnackBarController } from '@/components/SnackBarController';
 import { settle } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
-import type { StartDownloadArgs } from '@/core/downloads/DownloadManager';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import { clock } from '@/platform/clock/clock';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { random } from '@/platform/random/random';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
 
@@ -110,6 +112,8 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     display,
     files,
     messenger,
+    clock,
+    random,
   });
   return {
     api,

@@ -1,0 +1,305 @@
+/*
+ * The service at the size of a real catalogue: the demo catalogue with a small crowd, ~1,000 titles and
+ * ~10,000 titles (bench/scaleCatalogue.ts), each on SQLite and on a throw-away PostgreSQL. For every
+ * route whose cost could follow the catalogue's size it prints req/s and p50/p99 at 8 and 50 connections
+ * and the answer's size, then the service's memory, and at the end the cost at the largest size against
+ * the demo size per route (goal: at most 1.5×).
+ *
+ *   npm run bench -- scale      (BENCH_SECONDS=2 per scenario; BENCH_SCALE_SIZES=demo,medium,full;
+ *                                BENCH_ENGINES=sqlite,postgres; BENCH_SMOKE=1: the tiny size, briefly)
+ *
+ * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type RunningService, startService } from '../e2e/service';
+import { issueToken } from '../server/accounts/authTokens';
+import { connectDatabase, type DatabaseTarget } from '../server/db/database';
+import { prepareDatabase } from '../server/seed/openDatabase';
+import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
+import { smoke } from './measure';
+import { BUSY_TITLE_SLUG, generateScale, RARE_WORD, type ScaleSize, SIZES } from './scaleCatalogue';
+
+// The smoke run of every benchmark (bench/measure.ts), or this one's own switch.
+const SMOKE = smoke || Boolean(process.env.BENCH_SMOKE);
+const SECONDS = SMOKE ? 0.15 : Number(process.env.BENCH_SECONDS || 2);
+const SIZE_NAMES = SMOKE ? ['tiny'] : (process.env.BENCH_SCALE_SIZES || 'demo,medium,full').split(',');
+const CONNECTIONS = SMOKE ? [8] : [8, 50];
+const LIMIT_BYTES = 256 * 1024;
+
+type Engine = 'sqlite' | 'postgres';
+
+interface PostgresCluster {
+  url: string;
+  stop(): void;
+}
+const { startCluster } = require('../server/testing/postgresCluster.cjs') as {
+  startCluster(): Promise<PostgresCluster>;
+};
+
+interface Sample {
+  token: string;
+  busyId: number;
+  longSlug: string;
+  episode: { animeId: number; season: number; episode: number };
+}
+
+interface Scenario {
+  label: string;
+  request: (sample: Sample) => LoadRequest;
+}
+
+const signedIn = (sample: Sample) => ({ authorization: `Bearer ${sample.token}` });
+const postJson = (sample: Sample, url: string, body: unknown): LoadRequest => ({
+  method: 'POST',
+  path: url,
+  headers: { ...signedIn(sample), 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+const SCENARIOS: readonly Scenario[] = [
+  { label: 'GET home, guest', request: () => ({ method: 'GET', path: '/api/home' }) },
+  {
+    label: 'GET home, signed in, busy viewer',
+    request: (s) => ({ method: 'GET', path: '/api/home', headers: signedIn(s) }),
+  },
+  {
+    label: 'GET search, a rare word',
+    request: () => ({ method: 'GET', path: `/api/search?q=${RARE_WORD}` }),
+  },
+  { label: 'GET search, a genre name', request: () => ({ method: 'GET', path: '/api/search?q=macera' }) },
+  {
+    label: 'GET animes?q=, a rare word',
+    request: () => ({ method: 'GET', path: `/api/animes?q=${RARE_WORD}` }),
+  },
+  {
+    label: 'GET comments, page 100',
+    request: (s) => ({ method: 'GET', path: `/api/comments?anime_id=${s.busyId}&page=100` }),
+  },
+  {
+    label: 'GET watchlist, busy viewer',
+    request: (s) => ({ method: 'GET', path: '/api/watchlist', headers: signedIn(s) }),
+  },
+  {
+    label: 'GET profile/stats, busy viewer',
+    request: (s) => ({ method: 'GET', path: '/api/profile/stats', headers: signedIn(s) }),
+  },
+  {
+    label: 'GET animes/{slug}, longest title',
+    request: (s) => ({ method: 'GET', path: `/api/animes/${s.longSlug}`, headers: signedIn(s) }),
+  },
+  { label: 'GET tribunals', request: () => ({ method: 'GET', path: '/api/tribunals' }) },
+  {
+    label: 'POST comments',
+    request: (s) => postJson(s, '/api/comments', { anime_id: s.busyId, body: 'Ölçüm yorumu.' }),
+  },
+  {
+    label: 'POST continue-watching',
+    request: (s) =>
+      postJson(s, '/api/continue-watching', {
+        anime_id: s.episode.animeId,
+        season_number: s.episode.season,
+        episode_number: s.episode.episode,
+        percent_complete: 40,
+      }),
+  },
+];
+
+interface Measured {
+  label: string;
+  bytes: number;
+  byConnections: Map<number, LoadResult>;
+}
+
+interface SizeRun {
+  size: string;
+  titles: number;
+  rows: number;
+  generateSeconds: number;
+  rssMb: number;
+  peakRssMb: number;
+  routes: Measured[];
+}
+
+/** A new, empty database of the engine: a file in `dir`, or a database on the cluster. */
+async function newDatabase(
+  engine: Engine,
+  cluster: PostgresCluster | null,
+  dir: string,
+): Promise<{ target: DatabaseTarget; env: Record<string, string> }> {
+  if (engine === 'sqlite') {
+    const file = path.join(dir, 'scale.db');
+    return { target: { engine, file } as DatabaseTarget, env: { ZORVANE_DB: file } };
+  }
+  const name = `scale_${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: cluster!.url });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(cluster!.url);
+  url.pathname = `/${name}`;
+  return {
+    target: { engine, url: url.toString() } as DatabaseTarget,
+    env: { ZORVANE_DATABASE_URL: url.toString() },
+  };
+}
+
+function memoryOf(pid: number): { rssMb: number; peakRssMb: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? Number.NaN);
+  return { rssMb: kb('VmRSS') / 1024, peakRssMb: kb('VmHWM') / 1024 };
+}
+
+async function answerSize(service: RunningService, request: LoadRequest): Promise<number> {
+  const answer = await fetch(`${service.url}${request.path}`, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+  });
+  const body = await answer.arrayBuffer();
+  if (answer.status >= 300) {
+    throw new Error(`${request.method} ${request.path} answered ${answer.status}: ${Buffer.from(body)}`);
+  }
+  return body.byteLength;
+}
+
+async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster | null): Promise<SizeRun> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvane-scale-'));
+  const { target, env } = await newDatabase(engine, cluster, dir);
+  const db = connectDatabase(target);
+  let service: RunningService | null = null;
+  try {
+    await prepareDatabase(db);
+    const started = Date.now();
+    const generated = await generateScale(db, target, size);
+    const generateSeconds = (Date.now() - started) / 1000;
+    const busy = await db
+      .selectFrom('animes')
+      .select('id')
+      .where('slug', '=', BUSY_TITLE_SLUG)
+      .executeTakeFirstOrThrow();
+    const longest = await db
+      .selectFrom('animes as a')
+      .innerJoin('seasons as s', 's.anime_id', 'a.id')
+      .innerJoin('episodes as e', 'e.season_id', 's.id')
+      .select((eb) => ['a.slug', eb.fn.countAll<number>().as('n')])
+      .groupBy(['a.id', 'a.slug'])
+      .orderBy('n', 'desc')
+      .orderBy('a.id')
+      .executeTakeFirstOrThrow();
+    const episode = await db
+      .selectFrom('seasons as s')
+      .innerJoin('episodes as e', 'e.season_id', 's.id')
+      .select(['s.season_number', 'e.episode_number'])
+      .where('s.anime_id', '=', busy.id)
+      .orderBy('s.season_number')
+      .orderBy('e.episode_number')
+      .executeTakeFirstOrThrow();
+    const titles = Number(
+      (
+        await db
+          .selectFrom('animes')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+    const sample: Sample = {
+      token: await issueToken(db, generated.heavyUserId),
+      busyId: busy.id,
+      longSlug: longest.slug,
+      episode: { animeId: busy.id, season: episode.season_number, episode: episode.episode_number },
+    };
+    await db.destroy();
+    console.log(
+      `\n${engine}, ${size.name}: ${titles} titles, ${generated.rows} rows generated in ${generateSeconds.toFixed(1)} s`,
+    );
+
+    service = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: 'off', ...env });
+    const port = Number(new URL(service.url).port);
+    const routes: Measured[] = [];
+    for (const scenario of SCENARIOS) {
+      const request = scenario.request(sample);
+      const bytes = await answerSize(service, request);
+      const byConnections = new Map<number, LoadResult>();
+      for (const connections of CONNECTIONS) {
+        const result = await runLoad(`${scenario.label}, ${connections} conn.`, port, {
+          connections,
+          durationMs: SECONDS * 1000,
+          next: () => request,
+        });
+        byConnections.set(connections, result);
+        const big = bytes > LIMIT_BYTES ? '  OVER 256 KB' : '';
+        console.log(`  ${formatResult(result)}  ${(bytes / 1024).toFixed(1)} KB${big}`);
+      }
+      routes.push({ label: scenario.label, bytes, byConnections });
+    }
+    const memory = memoryOf(service.pid);
+    console.log(
+      `  service memory after the runs: ${memory.rssMb.toFixed(0)} MB resident, ${memory.peakRssMb.toFixed(0)} MB at most`,
+    );
+    return { size: size.name, titles, rows: generated.rows, generateSeconds, ...memory, routes };
+  } finally {
+    await service?.stop();
+    if (!service) await db.destroy().catch(() => {});
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const engines = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',') as Engine[];
+  const sizes = SIZE_NAMES.map((name) => {
+    const size = SIZES[name];
+    if (!size) throw new Error(`unknown size "${name}" (${Object.keys(SIZES).join(', ')})`);
+    return size;
+  });
+  console.log(
+    `the service at ${sizes.map((s) => s.name).join(', ')} size on ${engines.join(' and ')}, ` +
+      `${SECONDS} s per scenario, ${os.cpus().length} CPUs`,
+  );
+  const cluster = engines.includes('postgres') ? await startCluster() : null;
+  try {
+    const runs = new Map<Engine, SizeRun[]>();
+    for (const engine of engines) {
+      const list: SizeRun[] = [];
+      for (const size of sizes) list.push(await runSize(engine, size, cluster));
+      runs.set(engine, list);
+    }
+    const first = CONNECTIONS[0]!;
+    for (const engine of engines) {
+      const list = runs.get(engine)!;
+      const small = list[0]!;
+      const large = list[list.length - 1]!;
+      console.log(
+        `\n${engine}: req/s at ${CONNECTIONS.join(' | ')} connections by size (${list.map((r) => r.size).join(' → ')})`,
+      );
+      small.routes.forEach((route, index) => {
+        const cells = list
+          .map((run) =>
+            CONNECTIONS.map((c) => run.routes[index]!.byConnections.get(c)!.perSecond.toFixed(0)).join(' | '),
+          )
+          .join(' → ');
+        const cost = small.routes[index]!.byConnections.get(first)!.perSecond;
+        const costLarge = large.routes[index]!.byConnections.get(first)!.perSecond;
+        console.log(
+          `  ${route.label.padEnd(36)} ${cells.padEnd(40)} cost ${large.size}/${small.size}: ${(cost / costLarge).toFixed(2)}×`,
+        );
+      });
+      console.log(
+        `  service memory: ${list.map((r) => `${r.size} ${r.rssMb.toFixed(0)} MB (peak ${r.peakRssMb.toFixed(0)})`).join(', ')}`,
+      );
+      const over = list.flatMap((run) =>
+        run.routes.filter((r) => r.bytes > LIMIT_BYTES).map((r) => `${run.size} ${r.label}`),
+      );
+      console.log(`  answers over 256 KB: ${over.length === 0 ? 'none' : over.join(', ')}`);
+    }
+  } finally {
+    cluster?.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,7 @@
+/** The snack bars of an episode download, shared by the title page's episode list and the player. */
+
+/** How long a download's snack bar stays. */
+export const SNACK_MS = 3000;
+/** An episode that only streams: nothing to keep offline. */
+export const ONLINE_ONLY = 'Bu bölüm sadece online izlenebilir (MP4 kaynağı yok)';
+export const ONLINE_ONLY_BACKGROUND = '#2A1A1A';

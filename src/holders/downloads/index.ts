@@ -1,0 +1,7 @@
+export { DownloadItem, type DownloadItemJson, episodeLabel } from '@/holders/downloads/DownloadItem';
+export {
+  DownloadManager,
+  type DownloadManagerDeps,
+  type StartDownloadArgs,
+} from '@/holders/downloads/DownloadManager';
+export { DownloadStatus } from '@/holders/downloads/DownloadStatus';

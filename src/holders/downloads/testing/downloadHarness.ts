@@ -1,0 +1,45 @@
+import { DownloadManager, type StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import { FakeClock } from '@/platform/clock/FakeClock';
+import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';
+import type { FileTransfer } from '@/platform/fileTransfer/FileTransfer';
+import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
+import { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
+
+export const INTRO_URL = 'https://cdn.zorvane.test/intros/ornek.mp4';
+
+/** An episode of the title "Örnek" with an intro clip. */
+export function episodeArgs(overrides: Partial<StartDownloadArgs> = {}): StartDownloadArgs {
+  const episode = overrides.episode ?? 5;
+  return {
+    animeSlug: 'ornek',
+    animeTitle: 'Örnek',
+    animeCoverUrl: 'https://cdn.zorvane.test/posters/ornek.jpg',
+    season: 1,
+    episode,
+    episodeTitle: 'Başlangıç',
+    sourceUrl: `https://cdn.zorvane.test/videos/ornek-${episode}.mp4`,
+    introUrl: INTRO_URL,
+    ...overrides,
+  };
+}
+
+/** A manager over fakes; the same fakes can back a second manager to act as the next start. */
+export function downloadHarness(stored?: string) {
+  const files = new FakeFileSystem();
+  const transfer = new FakeFileTransfer(files);
+  const store = new FakeKeyValueStore(stored === undefined ? {} : { downloads_v1: stored });
+  const notifications = new FakeLocalNotifications();
+  // 2025-03-14 21:05:09.123 on the device's own clock.
+  const clock = new FakeClock(new Date(2025, 2, 14, 21, 5, 9, 123).getTime());
+  // A manager over the same files, store and notifications: a restart, or one on a wrapped transfer.
+  const make = (fileTransfer: FileTransfer = transfer) =>
+    new DownloadManager({ files, fileTransfer, keyValueStore: store, notifications, clock });
+  const manager = make();
+  const readStored = () =>
+    JSON.parse(store.entries.get('downloads_v1') ?? 'null') as Array<Record<string, unknown>>;
+  return { files, transfer, store, notifications, clock, manager, restart: make, readStored };
+}
+
+/** Lets every pending promise chain run (real timers only). */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,418 @@
+import { apiPath } from '@/core/api/apiPath';
+import { Latest } from '@/core/state/Latest';
+import { decodeWatch, isStream, required, type Watch, type WatchDub, type WatchSource } from '@/models/watch';
+import type { VideoController, VideoSource, VideoValue } from '@/platform';
+import type { PlayerHost, Timer } from './playerProps';
+import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
+
+export const NO_SOURCE = 'Video kaynağı bulunamadı.';
+export const OUTSIDE_DOWNLOADS = 'Bu dosya oynatılamaz: indirilenler klasöründe değil.';
+
+/** An episode video to start: a network URL, or a downloaded file. */
+export interface Pending {
+  kind: 'url' | 'file';
+  value: string;
+  hls: boolean;
+}
+
+/** What the episode video tells the rest of the player. */
+export interface EpisodeVideoEvents {
+  /** Every change the playing episode video reports, in order. */
+  videoChanged(value: VideoValue): void;
+  /** The episode video has just started playing. */
+  started(pending: Pending): void;
+  /** The watch answer is here and its video chosen (offline: the background answer arrived). */
+  answered(watch: Watch): void;
+  /** The episode's id is known and the episode is under way: its comments (and skip data) may load. */
+  ready(episodeId: number): void;
+}
+
+const pendingOf = (entry: WatchSource | WatchDub): Pending => {
+  const url = required(entry, 'url');
+  return { kind: 'url', value: url, hls: isStream(url, entry.type) };
+};
+
+/**
+ * The episode: the watch answer, the episode and intro videos, the qualities and dubs and the switches
+ * between them, and the speed. Every asynchronous step checks that it is still wanted (the screen
+ * shown, its start not superseded) before it touches anything, and a video that turns out to be
+ * unwanted is released at once.
+ */
+export class EpisodeVideoState {
+  watch: Watch | null = null;
+  loading = true;
+  error: string | null = null;
+  controller: VideoController | null = null;
+
+  introController: VideoController | null = null;
+  introActive = false;
+  introSkipAfter = 5;
+  introCountdown = 0;
+  private introTimer: Timer | null = null;
+  pendingSource: Pending | null = null;
+
+  sources: readonly WatchSource[] = [];
+  dubSources: readonly WatchDub[] = [];
+  sourceIndex = 0;
+  activeDubKey: string | null = null;
+  skipSeconds = 10;
+  wmCoverSeconds = 11;
+  speed = 1.0;
+
+  private readonly loads = new Latest();
+  private readonly settingsLoads = new Latest();
+  private readonly videoStarts = new Latest();
+  /** Where the first of a run of overlapping quality or dub switches found the video. */
+  private switchPosition: number | null = null;
+  private switching = false;
+
+  constructor(
+    private readonly host: PlayerHost,
+    private readonly events: EpisodeVideoEvents,
+  ) {}
+
+  get offline(): boolean {
+    return this.host.props.localPath !== null;
+  }
+
+  get episodeId(): number | null {
+    return this.watch?.episode.id ?? null;
+  }
+
+  dispose(): void {
+    if (this.introTimer !== null) clearInterval(this.introTimer);
+    this.loads.cancel();
+    this.settingsLoads.cancel();
+    this.videoStarts.cancel();
+    const intro = this.introController;
+    this.introController = null;
+    void intro?.release();
+    const video = this.controller;
+    this.controller = null;
+    void video?.release();
+  }
+
+  private setState(fn?: () => void): void {
+    this.host.setState(fn);
+  }
+
+  // ---- loading ----
+
+  load = async (): Promise<void> => {
+    const token = this.loads.begin();
+    const current = () => this.host.mounted && this.loads.isCurrent(token);
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    try {
+      if (this.offline) await this.loadOffline(current);
+      else await this.loadOnline(current);
+    } catch (error) {
+      if (!current()) return;
+      this.fail(String(error));
+    }
+  };
+
+  private async loadOnline(current: () => boolean): Promise<void> {
+    const { api, slug, season, episode } = this.host.props;
+    const res = await api.get(apiPath`watch/${slug}/${season}/${episode}`);
+    if (!current()) return;
+    const watch = decodeWatch(res.data);
+    const { settings } = watch;
+    this.watch = watch;
+    this.sources = watch.sources;
+    this.dubSources = watch.dubSources;
+    this.skipSeconds = settings.skipSeconds;
+    this.wmCoverSeconds = settings.wmCoverSeconds;
+    this.introSkipAfter = settings.introSkipAfter;
+    if (watch.sources.length === 0 && watch.dubSources.length === 0) return this.fail(NO_SOURCE);
+
+    let pending: Pending;
+    const dub = pickDub(watch.dubSources);
+    if (dub) {
+      this.activeDubKey = required(dub, 'key');
+      pending = pendingOf(dub);
+    } else {
+      pending = pendingOf(watch.sources[0]!);
+    }
+    if (pending.value === '') return this.fail(NO_SOURCE);
+
+    this.events.answered(watch);
+    const introUrl = settings.introUrl;
+    if (introUrl !== null && introUrl !== '') {
+      this.pendingSource = pending;
+      await this.initIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
+    } else {
+      await this.startVideo(pending);
+    }
+    if (!current()) return;
+    this.setState(() => {
+      this.loading = false;
+    });
+    const id = this.episodeId;
+    if (id !== null) this.events.ready(id);
+  }
+
+  private async loadOffline(current: () => boolean): Promise<void> {
+    const { localPath, introPath, files } = this.host.props;
+    this.skipSeconds = 6;
+    this.loadSettingsFromApi();
+    const folder = files.join(files.documentsDirectory(), 'downloads');
+    const file = fileInside(folder, localPath!);
+    if (file === null) throw new Error(OUTSIDE_DOWNLOADS);
+    const pending: Pending = { kind: 'file', value: file, hls: false };
+    // An intro outside the downloads folder is treated like one whose file is gone.
+    const intro = introPath === null ? null : fileInside(folder, introPath);
+    if (intro !== null && (await files.exists(intro).catch(() => false))) {
+      if (!current()) return;
+      this.pendingSource = pending;
+      const uri = await files.playableUri(intro);
+      if (!current()) return files.releasePlayableUri(uri);
+      await this.initIntro({ uri, kind: 'file' }, true);
+    } else {
+      if (!current()) return;
+      await this.startVideo(pending);
+    }
+    if (!current()) return;
+    this.setState(() => {
+      this.loading = false;
+    });
+  }
+
+  private fail(message: string): void {
+    this.setState(() => {
+      this.loading = false;
+      this.error = message;
+    });
+  }
+
+  /** Offline play: the service's settings, subtitles and skip data when it answers; nothing when not. */
+  loadSettingsFromApi(): void {
+    const { api, slug, season, episode } = this.host.props;
+    void this.settingsLoads.run(
+      async () => decodeWatch((await api.get(apiPath`watch/${slug}/${season}/${episode}`)).data),
+      (watch) => {
+        if (!this.host.mounted) return;
+        this.setState(() => {
+          this.skipSeconds = watch.settings.skipSeconds;
+          this.wmCoverSeconds = watch.settings.wmCoverSeconds;
+          this.introSkipAfter = watch.settings.introSkipAfter;
+          this.watch = watch;
+        });
+        this.events.answered(watch);
+        const id = this.episodeId;
+        if (id !== null) this.events.ready(id);
+      },
+      () => {
+        // Offline play goes on with what it has.
+      },
+    );
+  }
+
+  // ---- the episode video ----
+
+  initFromUrl(url: string, hls = isStream(url, null)): Promise<boolean> {
+    return this.startVideo({ kind: 'url', value: url, hls });
+  }
+
+  initFromFile(path: string): Promise<boolean> {
+    return this.startVideo({ kind: 'file', value: path, hls: false });
+  }
+
+  /**
+   * Replaces the episode video and starts it. Resolves true once this start is the one playing, false
+   * when the screen went away or a later start superseded it meanwhile (its video is then released).
+   */
+  private async startVideo(pending: Pending): Promise<boolean> {
+    const token = this.videoStarts.begin();
+    const wanted = () => this.host.mounted && this.videoStarts.isCurrent(token);
+    const old = this.controller;
+    if (old) {
+      this.controller = null;
+      await old.release();
+    }
+    if (!wanted()) return false;
+    const { files, video } = this.host.props;
+    let source: VideoSource;
+    if (pending.kind === 'file') {
+      const uri = await files.playableUri(pending.value);
+      if (!wanted()) {
+        files.releasePlayableUri(uri);
+        return false;
+      }
+      source = { uri, kind: 'file' };
+    } else {
+      source = { uri: pending.value, kind: pending.hls ? 'hls' : undefined };
+    }
+    const controller = video.create(source);
+    this.controller = controller;
+    const dropped = () => {
+      if (wanted()) return false;
+      if (this.controller === controller) this.controller = null;
+      void controller.release();
+      return true;
+    };
+    try {
+      await controller.initialize();
+      if (dropped()) return false;
+      controller.addListener((value) => {
+        if (this.host.mounted && this.controller === controller) this.events.videoChanged(value);
+      });
+      await controller.setRate(this.speed);
+      if (dropped()) return false;
+      // Offline play jumps past the opening only for the local file (and the file always does).
+      const jump = pending.kind === 'file' || !this.offline;
+      if (jump && this.skipSeconds > 0) {
+        await controller.seekTo(this.skipSeconds);
+        if (dropped()) return false;
+      }
+      await controller.play();
+      if (dropped()) return false;
+    } catch (error) {
+      if (dropped()) return false;
+      throw error;
+    }
+    this.events.started(pending);
+    return true;
+  }
+
+  /** Quality switch: the new source resumes where the video was. */
+  switchSource = async (index: number): Promise<void> => {
+    if (index === this.sourceIndex) return;
+    const source = this.sources[index];
+    if (!source) return;
+    this.sourceIndex = index;
+    try {
+      await this.switchTo(pendingOf(source));
+    } catch (error) {
+      this.switchFailed(error);
+    }
+  };
+
+  /** Dub switch: the dub with that key (the first when none has it), at the same position. */
+  switchDub = async (key: string): Promise<void> => {
+    if (key === this.activeDubKey) return;
+    const dub = this.dubSources.find((d) => d.key === key) ?? this.dubSources[0];
+    if (!dub) return;
+    this.activeDubKey = key;
+    try {
+      await this.switchTo(pendingOf(dub));
+    } catch (error) {
+      this.switchFailed(error);
+    }
+  };
+
+  private async switchTo(pending: Pending): Promise<void> {
+    // Overlapping switches all resume where the first one found the video, not at the start of a
+    // video that a later choice already replaced.
+    if (!this.switching) {
+      this.switching = true;
+      this.switchPosition = this.controller ? this.controller.value.position : null;
+    }
+    const position = this.switchPosition;
+    this.setState(() => {
+      this.loading = true;
+    });
+    const started = await this.startVideo(pending);
+    if (!started) return;
+    this.switching = false;
+    this.switchPosition = null;
+    if (position !== null) void this.controller?.seekTo(position);
+    this.setState(() => {
+      this.loading = false;
+    });
+  }
+
+  private switchFailed(error: unknown): void {
+    this.switching = false;
+    this.switchPosition = null;
+    this.fail(String(error));
+  }
+
+  get activeDubShort(): string {
+    return dubShort(this.dubSources, this.activeDubKey);
+  }
+
+  get activeDubLabel(): string | null {
+    return playingDub(this.dubSources, this.activeDubKey)?.label ?? null;
+  }
+
+  setSpeed = async (v: number): Promise<void> => {
+    this.setState(() => {
+      this.speed = v;
+    });
+    await this.controller?.setRate(v).catch(() => {
+      // The video keeps the speed it had; the next start applies this one.
+    });
+  };
+
+  // ---- the intro ----
+
+  private async initIntro(source: VideoSource, offline: boolean): Promise<void> {
+    const controller = this.host.props.video.create(source);
+    this.introController = controller;
+    const gone = () => {
+      if (this.host.mounted && this.introController === controller) return false;
+      void controller.release();
+      return true;
+    };
+    try {
+      await controller.initialize();
+    } catch (error) {
+      if (gone()) return;
+      this.introController = null;
+      throw error;
+    }
+    if (gone()) return;
+    controller.addListener(this.onIntroUpdate);
+    this.introActive = true;
+    // Offline, a countdown of 0 would leave the pill at "(3)" for good; it counts those 3 seconds.
+    const from = offline && this.introSkipAfter <= 0 ? 3 : this.introSkipAfter;
+    this.introCountdown = from;
+    await controller.play();
+    if (gone()) return;
+    this.startIntroCountdown(from);
+  }
+
+  private startIntroCountdown(from: number): void {
+    if (this.introTimer !== null) clearInterval(this.introTimer);
+    this.introTimer = null;
+    if (from <= 0) return;
+    this.introCountdown = from;
+    this.introTimer = setInterval(() => {
+      this.setState(() => {
+        if (this.introCountdown > 0) this.introCountdown -= 1;
+      });
+    }, 1000);
+  }
+
+  private readonly onIntroUpdate = (value: VideoValue): void => {
+    if (!this.host.mounted || !this.introController) return;
+    if (!value.playing && value.duration > 0 && value.position >= value.duration - 0.2) this.skipIntro();
+  };
+
+  /** The skip pill once the countdown is over, or the clip's end: hands over to the episode, once. */
+  skipIntro = (): void => {
+    if (!this.introActive) return;
+    this.introActive = false;
+    if (this.introTimer !== null) clearInterval(this.introTimer);
+    this.introTimer = null;
+    const intro = this.introController;
+    this.introController = null;
+    void intro?.release();
+    if (!this.host.mounted) return;
+    this.setState();
+    const pending = this.pendingSource;
+    if (pending === null) return;
+    this.startVideo(pending).then(
+      (started) => {
+        if (started)
+          this.setState(() => {
+            this.loading = false;
+          });
+      },
+      (error: unknown) => this.fail(String(error)),
+    );
+  };
+}

@@ -1,0 +1,352 @@
+import { apiPath } from '@/core/api/apiPath';
+import { asObject, optObjectList, reqTrunc } from '@/core/json';
+import { watchPath } from '@/core/router/paths';
+import { Latest } from '@/core/state/Latest';
+import {
+  decodeSkipBounds,
+  type EpisodeRef,
+  type SkipBounds,
+  type Watch,
+  type WatchSubtitle,
+} from '@/models/watch';
+import type { VideoValue } from '@/platform';
+import type { EpisodeVideoState, Pending } from './EpisodeVideoState';
+import type { PlayerHost, Timer } from './playerProps';
+import { roundHalfAway } from './rules/playerRules';
+import { wmActive } from './rules/timeRules';
+import { CueIndex, parseVtt, type SubCue } from './vtt';
+
+/**
+ * What runs along the episode's time: the video's reports, progress reports, the next-episode
+ * countdown, the opening and ending buttons, skip segments and subtitles.
+ */
+export class TimelineState {
+  /** Seconds, as the video reports them. */
+  position = 0;
+  duration = 0;
+  isPlaying = false;
+  isBuffering = false;
+
+  opStart: number | null = null;
+  opEnd: number | null = null;
+  edStart: number | null = null;
+  edEnd: number | null = null;
+  aniSkipKind: 'op' | 'ed' | null = null;
+  skipSegments: { from: number; to: number }[] = [];
+  skipTarget: number | null = null;
+
+  subtitles: readonly WatchSubtitle[] = [];
+  subtitleIndex = -1;
+  cues: SubCue[] = [];
+  private cueIndex = new CueIndex([]);
+  subsLoading = false;
+  private readonly subtitleLoads = new Latest();
+  private subtitleAbort: AbortController | null = null;
+  private readonly aniSkipLoads = new Latest();
+  private readonly segmentLoads = new Latest();
+
+  private progressTimer: Timer | null = null;
+  lastPercent = -1;
+
+  private nextTimer: Timer | null = null;
+  nextCountdown = 0;
+  nextCounting = false;
+
+  constructor(
+    private readonly host: PlayerHost,
+    private readonly video: EpisodeVideoState,
+  ) {}
+
+  dispose(): void {
+    for (const timer of [this.progressTimer, this.nextTimer]) {
+      if (timer !== null) clearInterval(timer);
+    }
+    this.aniSkipLoads.cancel();
+    this.segmentLoads.cancel();
+    this.cancelSubtitleLoad();
+  }
+
+  private setState(fn?: () => void): void {
+    this.host.setState(fn);
+  }
+
+  /** The watch answer: its subtitle tracks (the default one loads), and offline the skip bounds it holds. */
+  takeAnswer(watch: Watch): void {
+    this.setState(() => {
+      this.subtitles = watch.subtitles;
+      if (this.video.offline) this.setBounds(watch.settings.aniskip);
+    });
+    this.startDefaultSubtitle();
+  }
+
+  onEpisodeStarted(pending: Pending): void {
+    this.isPlaying = true;
+    this.startProgressTimer();
+    if (pending.kind === 'url') this.fetchAniSkip();
+  }
+
+  // ---- the heartbeat ----
+
+  onVideoUpdate(value: VideoValue): void {
+    this.setState(() => {
+      this.position = value.position;
+      this.duration = value.duration;
+      this.isPlaying = value.playing;
+      this.isBuffering = value.buffering;
+    });
+    const remaining = Math.trunc(this.duration - this.position);
+    if (this.duration > 0 && remaining >= 1 && remaining <= 20) {
+      if (!this.nextCounting) this.startNextEpCountdown();
+    } else if (remaining > 20 && this.nextCounting) {
+      this.stopNextCountdown();
+    }
+    this.checkSkipSegment(Math.trunc(this.position));
+    this.checkAniSkip(Math.round(this.position * 1000) / 1000);
+  }
+
+  get wmActive(): boolean {
+    return wmActive(this.position, this.video.skipSeconds, this.video.wmCoverSeconds);
+  }
+
+  startProgressTimer(): void {
+    if (this.progressTimer !== null) clearInterval(this.progressTimer);
+    this.progressTimer = setInterval(() => this.reportProgress(), 5000);
+  }
+
+  reportProgress(): void {
+    const c = this.video.controller;
+    if (!c?.value.initialised || this.video.offline) return;
+    const d = Math.trunc(c.value.duration);
+    if (d <= 0) return;
+    const p = Math.min(100, roundHalfAway((Math.trunc(c.value.position) / d) * 100));
+    if (p === this.lastPercent || p <= 0) return;
+    this.lastPercent = p;
+    const { props } = this.host;
+    const watch = this.video.watch;
+    if (!props.signedIn() || watch === null) return;
+    props.api
+      .post('continue-watching', {
+        anime_id: watch.anime.id,
+        season_number: props.season,
+        episode_number: props.episode,
+        percent_complete: p,
+      })
+      .catch(() => {
+        // The next change of percentage is reported anyway.
+      });
+  }
+
+  // ---- next episode ----
+
+  get nextEpisode(): EpisodeRef | null {
+    return this.video.watch?.nextEpisode ?? null;
+  }
+
+  private startNextEpCountdown(): void {
+    const next = this.nextEpisode;
+    if (!next) return;
+    this.setState(() => {
+      this.nextCounting = true;
+      this.nextCountdown = 10;
+    });
+    if (this.nextTimer !== null) clearInterval(this.nextTimer);
+    this.nextTimer = setInterval(() => {
+      if (!this.host.mounted) return;
+      this.setState(() => {
+        this.nextCountdown -= 1;
+      });
+      if (this.nextCountdown < 1) {
+        if (this.nextTimer !== null) clearInterval(this.nextTimer);
+        this.nextTimer = null;
+        this.goNextEpisode(next);
+      }
+    }, 1000);
+  }
+
+  private stopNextCountdown(): void {
+    if (this.nextTimer !== null) clearInterval(this.nextTimer);
+    this.nextTimer = null;
+    this.setState(() => {
+      this.nextCounting = false;
+    });
+  }
+
+  goNextEpisode = (next: EpisodeRef): void => {
+    if (this.nextTimer !== null) clearInterval(this.nextTimer);
+    this.nextTimer = null;
+    this.setState(() => {
+      this.nextCounting = false;
+    });
+    if (!this.host.mounted) return;
+    const { navigator, slug } = this.host.props;
+    navigator.replace(watchPath(slug, next.season, next.episode));
+  };
+
+  // ---- opening and ending buttons, skip segments ----
+
+  private setBounds(bounds: SkipBounds | null): void {
+    if (bounds?.op) [this.opStart, this.opEnd] = [bounds.op.start, bounds.op.end];
+    if (bounds?.ed) [this.edStart, this.edEnd] = [bounds.ed.start, bounds.ed.end];
+  }
+
+  fetchAniSkip(): void {
+    if (this.video.offline) return;
+    const { api, slug, season, episode } = this.host.props;
+    void this.aniSkipLoads.run(
+      async () =>
+        decodeSkipBounds(
+          asObject((await api.get(apiPath`aniskip/${slug}/${season}/${episode}`)).data).aniskip,
+        ),
+      (bounds) => {
+        if (bounds) this.setState(() => this.setBounds(bounds));
+      },
+      () => {
+        // No buttons for this episode.
+      },
+    );
+  }
+
+  checkAniSkip(t: number): void {
+    let kind: 'op' | 'ed' | null = null;
+    if (this.opStart !== null && this.opEnd !== null && this.opStart <= t && t < this.opEnd) kind = 'op';
+    else if (this.edStart !== null && this.edEnd !== null && this.edStart <= t && t < this.edEnd) kind = 'ed';
+    if (kind !== this.aniSkipKind)
+      this.setState(() => {
+        this.aniSkipKind = kind;
+      });
+  }
+
+  /** "İntroyu Atla" / "Outroyu Atla": to the end of the opening or ending. */
+  aniSkip = (): void => {
+    const end = this.aniSkipKind === 'op' ? this.opEnd : this.edEnd;
+    if (end === null) return;
+    void this.video.controller?.seekTo(roundHalfAway(end * 1000) / 1000);
+    this.setState(() => {
+      this.aniSkipKind = null;
+    });
+  };
+
+  loadSkipSegments(id: number): void {
+    void this.segmentLoads.run(
+      async () =>
+        optObjectList(
+          asObject((await this.host.props.api.get(apiPath`episodes/${id}/skip-segments`)).data),
+          'segments',
+        ).map((s) => ({ from: reqTrunc(s, 'from'), to: reqTrunc(s, 'to') })),
+      (segments) =>
+        this.setState(() => {
+          this.skipSegments = segments;
+        }),
+      () => {
+        // No segment button.
+      },
+    );
+  }
+
+  checkSkipSegment(p: number): void {
+    if (this.skipSegments.length === 0) return;
+    for (const segment of this.skipSegments) {
+      if (segment.from <= p && p <= segment.from + 3) {
+        if (this.skipTarget !== segment.to)
+          this.setState(() => {
+            this.skipTarget = segment.to;
+          });
+        return;
+      }
+    }
+    if (this.skipTarget !== null)
+      this.setState(() => {
+        this.skipTarget = null;
+      });
+  }
+
+  /** The segment's "Atla": to its end; not reported as a skip event. */
+  skipSegment = (): void => {
+    const c = this.video.controller;
+    if (this.skipTarget !== null && c) void c.seekTo(this.skipTarget);
+    this.setState(() => {
+      this.skipTarget = null;
+    });
+  };
+
+  recordSkipEvent(from: number, to: number): void {
+    const id = this.video.episodeId;
+    if (id === null) return;
+    this.host.props.api.post(apiPath`episodes/${id}/skip-event`, { from_sec: from, to_sec: to }).catch(() => {
+      // Only statistics.
+    });
+  }
+
+  // ---- subtitles ----
+
+  private startDefaultSubtitle(): void {
+    const index = this.subtitles.findIndex((s) => s.isDefault);
+    if (index < 0) return;
+    this.setState(() => {
+      this.subtitleIndex = index;
+    });
+    const url = this.subtitles[index]!.url;
+    if (url !== null) void this.loadSubtitles(url);
+  }
+
+  /** The subtitle sheet's choice: -1 is "Kapalı". */
+  selectSubtitle(index: number): void {
+    if (index < 0) {
+      this.cancelSubtitleLoad();
+      this.setState(() => {
+        this.subtitleIndex = -1;
+        this.setCues([]);
+      });
+      return;
+    }
+    const track = this.subtitles[index];
+    if (!track) return;
+    this.setState(() => {
+      this.subtitleIndex = index;
+    });
+    if (track.url !== null) void this.loadSubtitles(track.url);
+    // A track without a file keeps what is shown, but a download still running is no longer wanted.
+    else this.setState(() => this.cancelSubtitleLoad());
+  }
+
+  /** Downloads and parses a track; a newer choice supersedes it (the running request is stopped). */
+  async loadSubtitles(url: string): Promise<void> {
+    this.cancelSubtitleLoad();
+    const abort = new AbortController();
+    this.subtitleAbort = abort;
+    this.setState(() => {
+      this.subsLoading = true;
+    });
+    const take = (cues: SubCue[]) => {
+      if (!this.host.mounted) return;
+      this.subtitleAbort = null;
+      this.setState(() => {
+        this.setCues(cues);
+        this.subsLoading = false;
+      });
+    };
+    // An unreadable track shows no lines, like an empty one.
+    await this.subtitleLoads.run(
+      async () => parseVtt(await this.host.props.fetchText(url, abort.signal)),
+      take,
+      () => take([]),
+    );
+  }
+
+  private cancelSubtitleLoad(): void {
+    this.subtitleLoads.cancel();
+    this.subtitleAbort?.abort();
+    this.subtitleAbort = null;
+    this.subsLoading = false;
+  }
+
+  private setCues(cues: SubCue[]): void {
+    this.cues = cues;
+    this.cueIndex = new CueIndex(cues);
+  }
+
+  get currentSubText(): string | null {
+    if (this.subtitleIndex < 0 || this.cues.length === 0) return null;
+    return this.cueIndex.at(Math.round(this.position * 1e6))?.text ?? null;
+  }
+}

@@ -1,0 +1,57 @@
+import type { SnackBarController } from '@/components/SnackBar';
+import type { Api } from '@/core/api/ApiClient';
+import type { Navigator } from '@/core/router/Navigator';
+import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import type { Clock, DisplayControl, FileSystem, RandomSource, VideoPlayerFactory } from '@/platform';
+
+/** What the player needs of the download manager: its change listeners and this episode's state. */
+export interface PlayerDownloads {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  isDownloaded(slug: string, season: number, episode: number): boolean;
+  isDownloading(slug: string, season: number, episode: number): boolean;
+  getProgress(slug: string, season: number, episode: number): number;
+  startDownload(args: StartDownloadArgs): Promise<void>;
+}
+
+export interface PlayerParams {
+  slug: string;
+  season: number;
+  episode: number;
+  /** A downloaded episode file: offline play. */
+  localPath: string | null;
+  introPath: string | null;
+}
+
+export interface PlayerDeps {
+  api: Api;
+  /** GET of a subtitle track as text (relative URLs against the API base). */
+  fetchText: (url: string, signal: AbortSignal) => Promise<string>;
+  navigator: Navigator;
+  downloads: PlayerDownloads;
+  /** Whether someone is signed in right now. */
+  signedIn: () => boolean;
+  video: VideoPlayerFactory;
+  display: DisplayControl;
+  files: Pick<FileSystem, 'exists' | 'playableUri' | 'releasePlayableUri' | 'documentsDirectory' | 'join'>;
+  /** Snack bar messages (download started, online only). */
+  messenger: Pick<SnackBarController, 'show'>;
+  /** The wall clock the flying comments keep to. */
+  clock: Clock;
+  /** Where the comments' lanes come from. */
+  random: RandomSource;
+}
+
+export type PlayerProps = PlayerParams & PlayerDeps;
+
+/**
+ * What a part of the player needs of the screen that holds it: its props, whether it is still shown,
+ * and the rebuild (which, like the screen's own, does nothing and runs nothing once it is gone).
+ */
+export interface PlayerHost {
+  readonly props: PlayerProps;
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+}
+
+export type Timer = ReturnType<typeof setInterval>;
