@@ -8,7 +8,7 @@
  * - first poster: the first poster's bytes received (the project only);
  * - JavaScript (gzip): every script the cold load fetched, gzipped here at level 9;
  * - bytes per cold load and requests: what crossed the network until it went quiet.
- * Goals: JavaScript ≤ 1.3× and bytes ≤ 1.5× the bare page, first poster ≤ 1.5× the bare first text.
+ * Goals: JavaScript ≤ 1.2× and bytes ≤ 1.4× the bare page, first poster ≤ 1.3× the bare first text.
  *
  *   node --import tsx bench/firstScreen.bench.ts [runs]
  *
@@ -254,12 +254,14 @@ async function main(): Promise<void> {
   console.log(`first screen, medians of ${RUNS} cold loads each, interleaved (412 × 915, loopback)`);
   console.log(`  ${'measure'.padEnd(22)}${'project'.padEnd(26)}${'bare page'.padEnd(16)}ratio`);
   for (const [a, b, c, d] of rows) console.log(`  ${a.padEnd(22)}${b.padEnd(26)}${c.padEnd(16)}${d}`);
-  const goals: [string, boolean][] = [
-    ['JavaScript ≤ 1.3× the bare page', jsProject <= 1.3 * jsBare],
-    ['bytes per cold load ≤ 1.5× the bare page', m('project', 'bytes') <= 1.5 * m('bare', 'bytes')],
-    ['first poster ≤ 1.5× the bare first text', m('project', 'firstPoster') <= 1.5 * bareText],
+  // The figure ends the line, so the side-by-side table of bench/run.ts takes it rather than the goal.
+  const goals: [string, number, number][] = [
+    ['JavaScript ≤ 1.2× the bare page', jsProject / jsBare, 1.2],
+    ['bytes per cold load ≤ 1.4× the bare page', m('project', 'bytes') / m('bare', 'bytes'), 1.4],
+    ['first poster ≤ 1.3× the bare first text', m('project', 'firstPoster') / bareText, 1.3],
   ];
-  for (const [goal, met] of goals) console.log(`  goal ${goal}: ${met ? 'met' : 'not met'}`);
+  for (const [goal, figure, limit] of goals)
+    console.log(`  goal ${goal}: ${figure <= limit ? 'met' : 'not met'} at ${figure.toFixed(2)}×`);
 }
 
 void main().catch((error) => {
