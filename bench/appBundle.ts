@@ -41,6 +41,8 @@ export async function bundleApp(
     packages: target === 'node' ? 'external' : undefined,
     target: target === 'browser' ? 'chrome120' : 'node20',
     logLevel: 'silent',
+    // As the web build has it.
+    alias: platform === 'web' ? { 'react-native': 'react-native-web' } : undefined,
     plugins: [appAlias(platform)],
   });
   return out.outputFiles[0]!.text;
