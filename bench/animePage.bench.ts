@@ -11,7 +11,7 @@
  */
 
 import { decodeJson } from '@/core/json';
-import { decodeAnimePage } from '@/screens/anime/animePage';
+import { AnimePage } from '@/models/animePage';
 import { animePageText, EPISODES } from './animePage';
 import { mode, type Timing, time } from './measure';
 
@@ -21,8 +21,8 @@ const tree = decodeJson(text);
 const [parse, decode, whole, alone] = time({
   parse: () => JSON.parse(text),
   decode: () => decodeJson(text),
-  whole: () => decodeAnimePage(decodeJson(text)),
-  alone: () => decodeAnimePage(tree),
+  whole: () => AnimePage.fromJson(decodeJson(text)),
+  alone: () => AnimePage.fromJson(tree),
 });
 const ratio = (t: Timing) => `${(t.medianMs / parse!.medianMs).toFixed(2)}× JSON.parse`;
 const line = (label: string, t: Timing) =>

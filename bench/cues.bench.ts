@@ -6,9 +6,9 @@
  * - lookup: the cue at each video event of a viewing through the sorted index, as a ratio to the scan from
  *   the first cue (both give the same cue at every position; checked first).
  */
-import { CueIndex, linearCueAt, parseVtt } from '@/screens/player/vtt';
+import { CueIndex, linearCuesAt, parseVtt } from '@/screens/player/vtt';
 import { mode, time } from './measure';
-import { CUES, track, viewingPositions } from './vttTrack';
+import { CUES, sameCues, track, viewingPositions } from './vttTrack';
 
 const text = track();
 const cues = parseVtt(text);
@@ -30,14 +30,14 @@ const positions = viewingPositions(cues[cues.length - 1]!.end / 1000).filter((_,
 const rounds = mode() === 'jit' ? 200 : 20;
 const index = new CueIndex(cues);
 for (const us of positions)
-  if (index.at(us) !== linearCueAt(cues, us)) throw new Error(`lookup differs at ${us}`);
+  if (!sameCues(index.at(us), linearCuesAt(cues, us))) throw new Error(`lookup differs at ${us}`);
 const [indexed, scanned] = time(
   {
     index: () => {
       for (const us of positions) index.at(us);
     },
     scan: () => {
-      for (const us of positions) linearCueAt(cues, us);
+      for (const us of positions) linearCuesAt(cues, us);
     },
   },
   rounds,
@@ -47,3 +47,31 @@ console.log(`cue lookup, ${positions.length} video events`);
 console.log(
   `  per event: scan ${per(scanned!.medianMs)} µs vs index ${per(indexed!.medianMs)} µs = ${(scanned!.medianMs / indexed!.medianMs).toFixed(2)}× (${mode()})`,
 );
+
+// Dialogue that overlaps: every cue lasts three cue steps, so three are on screen at once.
+const dense = parseVtt(
+  `WEBVTT\n\n${Array.from({ length: CUES }, (_, i) => {
+    const stamp = (ms: number) => new Date(ms).toISOString().slice(11, 23);
+    return `${stamp(i * 1000)} --> ${stamp(i * 1000 + 2999)}\nsatır ${i}\n`;
+  }).join('\n')}`,
+);
+const denseIndex = new CueIndex(dense);
+const densePositions = viewingPositions(dense[dense.length - 1]!.end / 1000);
+if (denseIndex.at(10_500_000).length !== 3) throw new Error('expected three cues at once');
+const [denseLookup] = time(
+  {
+    index: () => {
+      for (const us of densePositions) denseIndex.at(us);
+    },
+  },
+  rounds,
+);
+console.log(`cue lookup with three cues on screen, ${densePositions.length} video events`);
+console.log(
+  `  per event: index ${per(denseLookup!.medianMs * (positions.length / densePositions.length))} µs (${mode()})`,
+);
+
+// A cue line of 60 K characters full of "<" without ">": tag stripping stays linear.
+const angles = `WEBVTT\n\n00:01.000 --> 00:02.000\n${'<'.repeat(60_000)}x\n`;
+const [stripped] = time({ parse: () => parseVtt(angles) }, mode() === 'jit' ? 50 : 10);
+console.log(`a 60 K line of "<": parse ${stripped!.medianMs.toFixed(2)} ms (${mode()})`);

@@ -17,10 +17,10 @@ import { parse as plussubParse } from '@plussub/srt-vtt-parser';
 import { parseText as mediaCaptionsParse } from 'media-captions';
 import webvtt from 'node-webvtt';
 import { parseSync as subtitleParse } from 'subtitle';
-import { CueIndex, linearCueAt, parseVtt } from '@/screens/player/vtt';
+import { CueIndex, linearCuesAt, parseVtt } from '@/screens/player/vtt';
 import { importApp } from './appBundle';
 import { mode, sized, smoke, time } from './measure';
-import { CUES, track, viewingPositions } from './vttTrack';
+import { CUES, sameCues, track, viewingPositions } from './vttTrack';
 
 /** What the benchmark uses of the player's test harness. */
 interface Harness {
@@ -96,14 +96,14 @@ async function main(): Promise<void> {
   // The scan is slow enough without a JIT that it is timed, and checked against, on every 20th event.
   const sample = positions.filter((_, i) => i % 20 === 0);
   for (const us of sample)
-    if (index.at(us) !== linearCueAt(ours, us)) throw new Error(`lookup differs at ${us}`);
+    if (!sameCues(index.at(us), linearCuesAt(ours, us))) throw new Error(`lookup differs at ${us}`);
   const [indexed, scanned] = time(
     {
       index: () => {
         for (const us of positions) index.at(us);
       },
       scan: () => {
-        for (const us of sample) linearCueAt(ours, us);
+        for (const us of sample) linearCuesAt(ours, us);
       },
     },
     mode() === 'jitless' ? 10 : 40,

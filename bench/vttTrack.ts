@@ -29,3 +29,8 @@ export function viewingPositions(endSeconds: number): number[] {
   }
   return positions;
 }
+
+/** Whether two lookups give the same cues in the same order. */
+export function sameCues(a: readonly object[], b: readonly object[]): boolean {
+  return a.length === b.length && a.every((cue, i) => cue === b[i]);
+}

@@ -59,7 +59,10 @@ test('an episode counts its intro down, starts past the opening with the Japanes
   await expect(page.getByTestId('subtitle-text')).toHaveCount(0);
 });
 
-test('switching the dub and the quality resumes at the same position', async ({ page, service }) => {
+test('switching the dub and the quality resumes at the same position, and 360p keeps the Turkish dub', async ({
+  page,
+  service,
+}) => {
   await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/3`);
   await skipIntro(page);
   await seek(page, 40);
@@ -69,8 +72,13 @@ test('switching the dub and the quality resumes at the same position', async ({ 
   await expect.poll(async () => (await video(page))!.time).toBeGreaterThanOrEqual(40);
   await page.getByRole('button', { name: 'Kalite: 720p' }).click();
   await page.getByRole('button', { name: '360p' }).click();
-  await expect.poll(async () => (await video(page))?.src ?? '').toMatch(/episode-3-360\.mp4$/);
+  await expect.poll(async () => (await video(page))?.src ?? '').toMatch(/episode-3-tr-360\.mp4$/);
   await expect.poll(async () => (await video(page))!.time).toBeGreaterThanOrEqual(40);
+  await expect(page.getByRole('button', { name: 'Dil / Dublaj: TR Dub' })).toBeVisible();
+  // Back to the original: it keeps the 360p chosen.
+  await page.getByRole('button', { name: 'Dil / Dublaj: TR Dub' }).click();
+  await page.getByRole('button', { name: 'Japonca' }).click();
+  await expect.poll(async () => (await video(page))?.src ?? '').toMatch(/episode-3-360\.mp4$/);
 });
 
 test('"İntroyu Atla" jumps over the opening', async ({ page, service }) => {

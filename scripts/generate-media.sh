@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes the demo media the service serves under /media/: one intro clip per demo title, the episode
-# files in two qualities and two dubs, one HLS rendition, and the WebVTT subtitle tracks. Small
+# files in two qualities of each of two dubs, one HLS rendition, and the WebVTT subtitle tracks. Small
 # H.264/AAC MP4 files that phones and Chromium play, each with its name and a clock burnt in so a
 # tester sees which file plays and where. The results are committed, so CI never needs ffmpeg; run
 # this again only to change them.
@@ -61,12 +61,13 @@ done
 
 # Episode files: ordinary episodes last 75 s, the long ones 390 s (past the 5-minute watermark window,
 # with room for an opening, an ending and the last 20 seconds). Each comes as the Japanese original
-# in two qualities and as the Turkish dub.
+# in two qualities and as the Turkish dub in the same two.
 variants() { # name seconds colour tone
   local name=$1 seconds=$2 colour=$3 tone=$4
   encode "$seconds" "$colour" 320 180 "$name JP 720" "$(ja_audio "$tone")" "$out/episodes/$name.mp4"
   encode "$seconds" "$colour" 160 90 "$name JP 360" "$(ja_audio "$tone")" "$out/episodes/$name-360.mp4"
   encode "$seconds" "$colour" 320 180 "$name TR" "$(tr_audio $(( tone + 220 )))" "$out/episodes/$name-tr.mp4"
+  encode "$seconds" "$colour" 160 90 "$name TR 360" "$(tr_audio $(( tone + 220 )))" "$out/episodes/$name-tr-360.mp4"
 }
 variants episode-1 75 0x1d3557 260
 variants episode-2 75 0x264d2e 300

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { isoTime, isoTimeOrNull } from '../http/isoTime';
 
 export type { UserRow };
 
@@ -26,8 +27,8 @@ export function userJson(request: FastifyRequest, row: UserRow) {
     role: row.role,
     is_premium: row.is_premium,
     membership: row.membership,
-    premium_expires_at: row.premium_expires_at,
-    created_at: row.created_at,
+    premium_expires_at: isoTimeOrNull(row.premium_expires_at),
+    created_at: isoTime(row.created_at),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { episodeTitles } from '../db/episodeTitles';
 import type { Tables } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { isoTime } from '../http/isoTime';
 import { realOrNull } from '../http/RealNumber';
 import {
   type AnimeRow,
@@ -69,7 +70,7 @@ function episodeCards(request: FastifyRequest, rows: readonly EpisodeCardRow[]) 
     title: row.title,
     thumbnail_url: absoluteUrl(request, row.thumbnail_url),
     duration: row.duration,
-    created_at: row.created_at,
+    created_at: isoTime(row.created_at),
     anime: {
       id: row.anime_id,
       title: row.anime_title,
@@ -118,7 +119,7 @@ async function continueWatching(db: Db, request: FastifyRequest, userId: number)
     season_number: row.season_number,
     episode_number: row.episode_number,
     percent_complete: row.percent_complete,
-    updated_at: row.updated_at,
+    updated_at: isoTime(row.updated_at),
     anime: {
       id: row.anime_id,
       title: row.title,

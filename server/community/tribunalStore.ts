@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { countAll, type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { isoTime, isoTimeOrNull } from '../http/isoTime';
 
 /** Side keys in the order sides are created: A and B, then up to four more. */
 export const SIDE_KEYS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
@@ -74,8 +75,8 @@ async function tribunalsJson(db: Db, request: FastifyRequest, rows: readonly Tri
     status: row.status,
     sides: Object.fromEntries(sides.get(row.id) ?? []),
     votes_count: totals.get(row.id) ?? 0,
-    closes_at: row.closes_at,
-    created_at: row.created_at,
+    closes_at: isoTimeOrNull(row.closes_at),
+    created_at: isoTime(row.created_at),
     anime: {
       id: row.anime_id,
       title: row.anime_title,
@@ -251,7 +252,7 @@ export async function argumentsOf(db: Db, tribunalId: number, userId: number | n
     username: row.username,
     is_mine: row.user_id === userId,
     voted: Number(row.voted) > 0,
-    created_at: row.created_at,
+    created_at: isoTime(row.created_at),
   }));
 }
 

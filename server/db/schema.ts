@@ -5,7 +5,7 @@ import type { TribunalTables } from './tribunalTables';
 
 /**
  * A moment in UTC, read as "YYYY-MM-DD HH:MM:SS" on both engines (SQLite keeps that text, PostgreSQL a
- * `timestamptz` the layer formats the same way), which is also the form the API sends.
+ * `timestamptz` the layer formats the same way). Answers send it with its zone (`isoTime`).
  */
 export type Timestamp = ColumnType<string, string | undefined, string>;
 /** An integer id the database assigns. */
@@ -148,6 +148,15 @@ export interface EpisodeDubsTable {
   url: string;
   type: string | null;
   is_active: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface EpisodeDubQualitiesTable {
+  id: Id;
+  dub_id: number;
+  position: number;
+  quality: string | null;
+  url: string;
+  type: string | null;
 }
 
 export interface EpisodeSubtitlesTable {
@@ -301,6 +310,7 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   continue_watching: ContinueWatchingTable;
   episode_sources: EpisodeSourcesTable;
   episode_dubs: EpisodeDubsTable;
+  episode_dub_qualities: EpisodeDubQualitiesTable;
   episode_subtitles: EpisodeSubtitlesTable;
   episode_aniskip: EpisodeAniskipTable;
   episode_skip_segments: EpisodeSkipSegmentsTable;

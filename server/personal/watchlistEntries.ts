@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { animesJson } from '../catalogue/animeJson';
 import { countAll, type Db } from '../db/database';
+import { isoTime } from '../http/isoTime';
 
 export const WATCHLIST_STATUSES = ['watching', 'plan_to_watch', 'completed', 'dropped'] as const;
 
@@ -36,8 +37,8 @@ export async function watchlistPage(db: Db, request: FastifyRequest, userId: num
     data: rows.map((row, i) => ({
       id: row.entry_id,
       status: row.entry_status,
-      created_at: row.entry_created_at,
-      updated_at: row.entry_updated_at,
+      created_at: isoTime(row.entry_created_at),
+      updated_at: isoTime(row.entry_updated_at),
       anime: animes[i],
     })),
     current_page: q.page,

@@ -1,4 +1,5 @@
 import { countAll, type Db } from '../db/database';
+import { isoTime } from '../http/isoTime';
 
 // The queries behind an episode's on-video comments and its predictions.
 
@@ -85,7 +86,7 @@ export async function listPredictions(db: Db, episodeId: number, viewerId: numbe
     username: row.username ?? null,
     is_mine: viewerId !== null && row.user_id === viewerId,
     voted: Number(row.own_votes ?? 0) > 0,
-    created_at: row.created_at,
+    created_at: isoTime(row.created_at),
   }));
 }
 

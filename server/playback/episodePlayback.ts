@@ -77,12 +77,28 @@ export async function episodeSources(db: Db, episodeId: number) {
 }
 
 export async function episodeDubs(db: Db, episodeId: number) {
-  return db
+  const dubs = await db
     .selectFrom('episode_dubs')
-    .select(['dub_key', 'label', 'url', 'type', 'is_active'])
+    .select(['id', 'dub_key', 'label', 'url', 'type', 'is_active'])
     .where('episode_id', '=', episodeId)
     .orderBy('position')
     .execute();
+  if (dubs.length === 0) return [];
+  const qualities = await db
+    .selectFrom('episode_dub_qualities')
+    .select(['dub_id', 'quality', 'url', 'type'])
+    .where(
+      'dub_id',
+      'in',
+      dubs.map((d) => d.id),
+    )
+    .orderBy('dub_id')
+    .orderBy('position')
+    .execute();
+  return dubs.map((dub) => ({
+    ...dub,
+    qualities: qualities.filter((q) => q.dub_id === dub.id),
+  }));
 }
 
 export async function episodeSubtitles(db: Db, episodeId: number) {

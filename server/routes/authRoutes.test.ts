@@ -73,7 +73,7 @@ describe('registration and the session', () => {
       is_premium: false,
       membership: 'free',
       premium_expires_at: null,
-      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
     });
 
     const me = await api.get('auth/me', token);

@@ -19,6 +19,8 @@ async function episodeOf(slug: string, season: number, episode: number) {
   return asObject(watch.episode) as Json & { id: number; duration: number | null };
 }
 
+const predictions = async (episodeId: number, token?: string) =>
+  asObjects(asObject((await api.get(`episodes/${episodeId}/predictions`, token)).body).predictions);
 const comments = async (episodeId: number) =>
   asObjects(asObject((await api.get(`episodes/${episodeId}/nico-comments`)).body).comments);
 
@@ -44,6 +46,20 @@ describe('on-video comments', () => {
     }
     const named = all.find((c) => c.user_id !== null)!;
     expect(typeof named.username).toBe('string');
+  });
+
+  it('gives every featured title comments and predictions', async () => {
+    const featured = await server.app.db
+      .selectFrom('animes')
+      .select('slug')
+      .where('featured_rank', 'is not', null)
+      .execute();
+    expect(featured.map((f) => f.slug)).toContain('kuzey-yildizi-korsanlari');
+    for (const { slug } of featured) {
+      const episode = await episodeOf(slug, 1, 1);
+      const said = [(await comments(episode.id)).length, (await predictions(episode.id)).length];
+      expect([slug, said[0]! > OPENING_COMMENTS.length, said[1]! > 0]).toEqual([slug, true, true]);
+    }
   });
 
   it('stores a signed-in comment, trimmed, and lists it with the rest', async () => {
@@ -143,9 +159,6 @@ describe('on-video comments', () => {
 });
 
 describe('predictions', () => {
-  const predictions = async (episodeId: number, token?: string) =>
-    asObjects(asObject((await api.get(`episodes/${episodeId}/predictions`, token)).body).predictions);
-
   it('lists the seeded predictions with counts, and what the caller did', async () => {
     const episode = await episodeOf('kirmizi-ip', 1, 1);
     const guest = await predictions(episode.id);
@@ -205,7 +218,7 @@ describe('predictions', () => {
   });
 
   it('answers an episode without predictions with an empty list', async () => {
-    const episode = await episodeOf('demir-cicek', 1, 1);
+    const episode = await episodeOf('turbo-kalp', 1, 1);
     expect(await predictions(episode.id)).toEqual([]);
     expect(await comments(episode.id)).toEqual([]);
   });

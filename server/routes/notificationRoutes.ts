@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { isoTime } from '../http/isoTime';
 import { requireUser } from '../http/requireUser';
 import { integer, optional, validate } from '../http/validation';
 
@@ -31,7 +32,7 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
         type: row.type,
         data: JSON.parse(row.data) as Record<string, unknown>,
         is_read: row.is_read,
-        created_at: row.created_at,
+        created_at: isoTime(row.created_at),
       })),
       current_page: page,
       last_page: Math.max(1, Math.ceil(total / PER_PAGE)),

@@ -64,11 +64,11 @@ describe('GET /api/animes/{slug}', () => {
     expect(seasons.map((s) => s.season_number)).toEqual([1, 2]);
     const episodes = asObjects(seasons[0]!.episodes);
     expect(episodes.map((e) => e.episode_number)).toEqual([1, 2, 3, 4]);
-    // Minutes, as the app shows them; created_at as stored.
+    // Minutes, as the app shows them; created_at in UTC with its zone.
     expect(episodes[0]).toMatchObject({
       title: 'Rüzgârın Sesi',
       duration: 24,
-      created_at: '2024-04-05 18:00:00',
+      created_at: '2024-04-05T18:00:00Z',
     });
     expect(typeof episodes[0]!.thumbnail_url).toBe('string');
     expect(body).toMatchObject({

@@ -61,6 +61,18 @@ describe('GET /api/watch/{slug}/{season}/{episode}', () => {
       ['tr', 'Türkçe Dublaj', true],
       ['ja', 'Japonca', false],
     ]);
+    // Each dub in each quality, its own file the first of them.
+    const dubQualities = dubs.map((d) => asObjects(d.qualities));
+    expect(dubQualities.map((list) => list.map((q) => [q.quality, mediaPath(q.url), q.type]))).toEqual([
+      [
+        ['720p', '/media/videos/episodes/episode-2-tr.mp4', 'mp4'],
+        ['360p', '/media/videos/episodes/episode-2-tr-360.mp4', 'mp4'],
+      ],
+      [
+        ['720p', '/media/videos/episodes/episode-2.mp4', 'mp4'],
+        ['360p', '/media/videos/episodes/episode-2-360.mp4', 'mp4'],
+      ],
+    ]);
     const subtitles = asObjects(body.subtitles);
     expect(subtitles.map((s) => [s.label, s.is_default])).toEqual([
       ['Türkçe', true],
@@ -76,6 +88,7 @@ describe('GET /api/watch/{slug}/{season}/{episode}', () => {
       settings.intro_url,
       ...sources.map((s) => s.url),
       ...dubs.map((d) => d.url),
+      ...dubQualities.flat().map((q) => q.url),
       ...subtitles.map((s) => s.url),
     ];
     for (const url of urls) {

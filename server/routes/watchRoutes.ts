@@ -116,6 +116,8 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
         url: url(d.url),
         type: d.type,
         active: d.is_active === true,
+        // The dub in each quality it comes in (a quality switch keeps the language).
+        qualities: d.qualities.map((q) => ({ quality: q.quality, url: url(q.url), type: q.type })),
       })),
       subtitles: (await episodeSubtitles(db, episode.id)).map((s) => ({
         label: s.label,

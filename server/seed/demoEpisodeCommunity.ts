@@ -147,7 +147,14 @@ function generator(seed: number): () => number {
   };
 }
 
-export async function seedEpisodeCommunity(db: Db): Promise<void> {
+type CommentedTitle = (typeof COMMENTED_TITLES)[number];
+
+/** Comments and predictions on every episode of `titles`, the same on every fresh database for a seed. */
+export async function seedEpisodeCommunity(
+  db: Db,
+  titles: readonly CommentedTitle[],
+  seed: number,
+): Promise<void> {
   const users = await db.selectFrom('users').select(['id', 'username', 'email']).execute();
   const byName = new Map(users.map((u) => [u.username, u.id]));
   const demo = users.find((u) => u.email === DEMO_EMAIL);
@@ -155,9 +162,9 @@ export async function seedEpisodeCommunity(db: Db): Promise<void> {
   const viewers = DEMO_VIEWERS.map((v) => byName.get(v.username)).filter((id) => id !== undefined);
   const voters = [...new Set([...viewers, ...users.map((u) => u.id).filter((id) => id !== demo?.id)])];
 
-  const random = generator(20_261_220);
+  const random = generator(seed);
   const comments: Insertable<NicoCommentsTable>[] = [];
-  for (const title of COMMENTED_TITLES) {
+  for (const title of titles) {
     const episodes = await episodeTitles(db)
       .select(['e.id', 'e.duration'])
       .where('a.slug', '=', title.slug)
@@ -210,5 +217,30 @@ export async function seedEpisodeCommunity(db: Db): Promise<void> {
 
 export const demoEpisodeCommunitySeed: Seed = {
   name: 'demo-episode-community',
-  run: (db) => seedEpisodeCommunity(db),
+  run: (db) => seedEpisodeCommunity(db, COMMENTED_TITLES, 20_261_220),
+};
+
+/** Comments on each episode of a featured title that had none (the long title's files run longer). */
+const FEATURED_PER_EPISODE = 20;
+
+/**
+ * The home feed's featured titles are what a newcomer opens first: each gets on-video comments and
+ * predictions too, unless it already had them.
+ */
+export async function featuredTitlesToComment(db: Db): Promise<CommentedTitle[]> {
+  const featured = await db
+    .selectFrom('animes')
+    .select('slug')
+    .where('featured_rank', 'is not', null)
+    .orderBy('featured_rank')
+    .execute();
+  const commented = new Set(COMMENTED_TITLES.map((t) => t.slug));
+  return featured
+    .filter(({ slug }) => !commented.has(slug))
+    .map(({ slug }) => ({ slug, seconds: slug === LONG_TITLE ? 390 : 75, perEpisode: FEATURED_PER_EPISODE }));
+}
+
+export const demoFeaturedEpisodeCommunitySeed: Seed = {
+  name: 'demo-featured-episode-community',
+  run: async (db) => seedEpisodeCommunity(db, await featuredTitlesToComment(db), 20_270_102),
 };

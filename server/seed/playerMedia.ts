@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { episodeTitles } from '../db/episodeTitles';
 import type {
   EpisodeAniskipTable,
+  EpisodeDubQualitiesTable,
   EpisodeDubsTable,
   EpisodeSkipSegmentsTable,
   EpisodeSourcesTable,
@@ -138,6 +139,13 @@ export async function seedPlayerMedia(db: Db, mediaRoot: string = MEDIA): Promis
   }
   await inBatches(sources, (batch) => db.insertInto('episode_sources').values(batch).execute());
   await inBatches(dubs, (batch) => db.insertInto('episode_dubs').values(batch).execute());
+  // Each dub in both qualities; the dub's own file is its 720p one.
+  const dubRows = await db.selectFrom('episode_dubs').select(['id', 'url']).execute();
+  const qualities: Insertable<EpisodeDubQualitiesTable>[] = dubRows.flatMap((dub) => [
+    { dub_id: dub.id, position: 0, quality: '720p', url: dub.url, type: 'mp4' },
+    { dub_id: dub.id, position: 1, quality: '360p', url: dub.url.replace(/\.mp4$/, '-360.mp4'), type: 'mp4' },
+  ]);
+  await inBatches(qualities, (batch) => db.insertInto('episode_dub_qualities').values(batch).execute());
   await inBatches(subtitles, (batch) => db.insertInto('episode_subtitles').values(batch).execute());
   await inBatches(aniskip, (batch) => db.insertInto('episode_aniskip').values(batch).execute());
   await inBatches(segments, (batch) => db.insertInto('episode_skip_segments').values(batch).execute());

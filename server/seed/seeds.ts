@@ -1,7 +1,7 @@
 import { catalogueSeed } from './catalogue';
 import { catalogueExpansionSeed } from './catalogueExpansion';
 import { demoAccountSeed } from './demoAccount';
-import { demoEpisodeCommunitySeed } from './demoEpisodeCommunity';
+import { demoEpisodeCommunitySeed, demoFeaturedEpisodeCommunitySeed } from './demoEpisodeCommunity';
 import { demoPersonalSeed } from './demoPersonal';
 import { demoTitlePageSeed } from './demoTitlePage';
 import { demoTribunalsSeed } from './demoTribunals';
@@ -25,4 +25,5 @@ export const defaultSeeds: readonly Seed[] = [
   playerMediaSeed,
   demoPersonalSeed,
   demoEpisodeCommunitySeed,
+  demoFeaturedEpisodeCommunitySeed,
 ];

@@ -1,5 +1,6 @@
 import { countAll, type Db } from '../db/database';
 import { searchFold } from '../db/searchFold';
+import { isoTime } from '../http/isoTime';
 
 export const REQUEST_STATUSES = ['pending', 'approved', 'rejected', 'completed'] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];
@@ -48,7 +49,7 @@ export async function listRequests(db: Db, viewerId: number | null, onlyId?: num
     user_voted: Number(row.own_votes ?? 0) > 0,
     is_mine: viewerId !== null && row.user_id === viewerId,
     user: row.user_name === null ? null : { name: row.user_name },
-    created_at: row.created_at,
+    created_at: isoTime(row.created_at),
   }));
 }
 

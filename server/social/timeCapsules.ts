@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { isoTime } from '../http/isoTime';
 import { unlockInstant, unlockText } from './capsuleDates';
 
 export interface CapsuleRow {
@@ -43,7 +44,7 @@ export function capsuleJson(request: FastifyRequest, row: CapsuleRow, at: number
     unlocked: at >= unlockInstant(row.unlock_date),
     opened,
     message: opened ? row.message : null,
-    created_at: row.created_at,
+    created_at: isoTime(row.created_at),
   };
 }
 

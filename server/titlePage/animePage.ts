@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { animesJson } from '../catalogue/animeJson';
 import type { Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { isoTime } from '../http/isoTime';
 import { realOrNull } from '../http/RealNumber';
 import { userTitleState } from './userTitleState';
 
@@ -49,7 +50,7 @@ export async function seasonsJson(db: Db, request: FastifyRequest, animeId: numb
       thumbnail_url: absoluteUrl(request, e.thumbnail_url),
       duration: durationMinutes(e.duration),
       view_count: e.view_count,
-      created_at: e.created_at,
+      created_at: isoTime(e.created_at),
     })),
   }));
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { countAll, type Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
+import { isoTime } from '../http/isoTime';
 
 export type CommentFilter = { animeId: number } | { userId: number };
 
@@ -44,7 +45,7 @@ function commentJson(request: FastifyRequest, row: CommentRow, withAnime: boolea
     anime_id: row.anime_id,
     body: row.body,
     is_pinned: Boolean(row.is_pinned),
-    created_at: row.created_at,
+    created_at: isoTime(row.created_at),
     likes_count: Number(row.likes_count ?? 0),
     user_liked: Boolean(row.user_liked),
     user: {

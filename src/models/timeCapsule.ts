@@ -1,4 +1,13 @@
-import { asObject, checkType, type JsonValue, optBool, optTextOrNull, reqInt, reqText } from '@/core/json';
+import {
+  asObject,
+  checkType,
+  type JsonValue,
+  optBool,
+  optList,
+  optTextOrNull,
+  reqInt,
+  reqText,
+} from '@/core/json';
 
 const DAY_MS = 86_400_000;
 const ISO =
@@ -59,6 +68,16 @@ export class TimeCapsuleModel {
     checkType(o, 'anime_slug', 'text');
     checkType(o, 'created_at', 'text');
     return capsule;
+  }
+
+  /** GET `capsules`: an object whose "capsules" holds the list (absent or null: none). */
+  static listFromJson(body: JsonValue): TimeCapsuleModel[] {
+    return optList(asObject(body), 'capsules').map(TimeCapsuleModel.fromJson);
+  }
+
+  /** The message the answer of opening a capsule reveals; absent or null is the empty text. */
+  static openedMessageFromJson(body: JsonValue): string {
+    return optTextOrNull(asObject(body), 'message') ?? '';
   }
 
   get canOpen(): boolean {

@@ -86,6 +86,11 @@ export class Tribunal {
     checkType(o, 'creator', 'object');
     return tribunal;
   }
+
+  /** The `data` of a list answer (absent or null: none); one item that does not read fails the list. */
+  static listFromJson(json: JsonValue): Tribunal[] {
+    return optList(asObject(json), 'data').map(Tribunal.fromJson);
+  }
 }
 
 /** One written argument ("savunma") for a side. */
@@ -222,6 +227,34 @@ export function readSideVoteAnswer(json: JsonValue): SideVoteAnswer {
 export function readArgumentVoteAnswer(json: JsonValue): { voted: boolean; voteCount: number } {
   const o = asObject(json);
   return { voted: optBool(o, 'voted', false), voteCount: optInt(o, 'vote_count', 0) };
+}
+
+/**
+ * The id in the answer of creating a tribunal or an argument; null when the answer carries no readable
+ * one (it was stored all the same, and the reload that follows brings it).
+ */
+export function readCreatedId(json: JsonValue): number | null {
+  try {
+    return optInt(asObject(json), 'id');
+  } catch {
+    return null;
+  }
+}
+
+/** A page of GET `tribunals`; one item that does not read fails the whole page. */
+export interface TribunalPage {
+  readonly items: Tribunal[];
+  readonly hasMore: boolean;
+  readonly nextPage: number;
+}
+
+export function readTribunalPage(json: JsonValue, asked: number): TribunalPage {
+  const o = asObject(json);
+  return {
+    items: Tribunal.listFromJson(o),
+    hasMore: optBool(o, 'has_more', false),
+    nextPage: optInt(o, 'next_page', asked + 1),
+  };
 }
 
 /**

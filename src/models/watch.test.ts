@@ -18,7 +18,16 @@ describe('the watch answer', () => {
       anime: { id: 7, title: 'Örnek', coverUrl: null },
       episode: { id: 70, title: 'Son Durak' },
       sources: [{ quality: '720p', url: 'https://cdn.test/720.mp4', type: 'mp4' }],
-      dubSources: [{ key: 'tr', label: 'Türkçe', url: 'https://cdn.test/tr.mp4', type: null, active: true }],
+      dubSources: [
+        {
+          key: 'tr',
+          label: 'Türkçe',
+          url: 'https://cdn.test/tr.mp4',
+          type: null,
+          active: true,
+          qualities: [],
+        },
+      ],
       subtitles: [{ label: 'Türkçe', url: 'https://cdn.test/tr.vtt', isDefault: true }],
       settings: {
         skipSeconds: 10,
@@ -68,7 +77,7 @@ describe('what a download takes', () => {
   const src = (list: { url: string | null; type: string | null }[]) =>
     list.map((s) => ({ quality: null, ...s }));
   const dubs = (list: { url: string | null; type: string | null }[]) =>
-    list.map((d) => ({ key: 'tr', label: null, active: false, ...d }));
+    list.map((d) => ({ key: 'tr', label: null, active: false, qualities: [], ...d }));
   it.each([
     ['a source typed MP4 over an earlier .mp4 address', [untyped, mp4], [], [], mp4.url],
     ['an untyped .mp4 address after a stream', [hls, untyped], [], [], untyped.url],

@@ -31,6 +31,8 @@ export interface WatchDub {
   readonly url: string | null;
   readonly type: string | null;
   readonly active: boolean;
+  /** The dub in each quality it comes in; none from a service that only names its own file. */
+  readonly qualities: readonly WatchSource[];
 }
 
 export interface WatchSubtitle {
@@ -156,6 +158,7 @@ function decodeDub(o: JsonObject): WatchDub {
     url: optTextOrNull(o, 'url'),
     type: optTextOrNull(o, 'type'),
     active: flag(o, 'active'),
+    qualities: optObjectList(o, 'qualities').map(decodeSource),
   };
 }
 
@@ -212,6 +215,41 @@ export function decodeWatch(value: JsonValue): Watch {
     nextEpisode: decodeRef(o.next_episode),
     prevEpisode: decodeRef(o.prev_episode),
   };
+}
+
+/**
+ * The qualities a dub is played in: those the service lists for it, else its own file as its only
+ * one (never the original's qualities, which would play another language under the dub's name).
+ */
+export function dubQualities(dub: WatchDub): readonly WatchSource[] {
+  return dub.qualities.length > 0 ? dub.qualities : [{ quality: null, url: dub.url, type: dub.type }];
+}
+
+/** A quality's height in lines ("720p" → 720), for the nearest one when a dub lacks the exact one. */
+function lines(quality: string | null): number | null {
+  const m = /(\d+)/.exec(quality ?? '');
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * Which of `qualities` stands for `wanted`: the one of the same name, else the nearest in lines,
+ * else the first.
+ */
+export function matchingQuality(qualities: readonly WatchSource[], wanted: string | null): number {
+  const same = qualities.findIndex((q) => q.quality === wanted);
+  if (same >= 0) return same;
+  const target = lines(wanted);
+  let best = 0;
+  let distance = Number.POSITIVE_INFINITY;
+  if (target === null) return 0;
+  qualities.forEach((q, i) => {
+    const n = lines(q.quality);
+    if (n !== null && Math.abs(n - target) < distance) {
+      distance = Math.abs(n - target);
+      best = i;
+    }
+  });
+  return best;
 }
 
 /** The member a played source must have: a missing one fails like a wrong type. */

@@ -7,6 +7,7 @@ import {
   optList,
   optTextOrNull,
   reqInt,
+  reqObject,
   reqText,
 } from '@/core/json';
 
@@ -69,12 +70,13 @@ export class WatchPartyModel {
     );
   }
 
+  /** The answer of joining a room: an object whose "party" is the room. */
+  static fromJoinAnswer(body: JsonValue): WatchPartyModel {
+    return WatchPartyModel.fromJson(reqObject(asObject(body), 'party'));
+  }
+
   /** The same room with a new position and playing state (each kept when none) and a new member list. */
-  copyWith(changes: {
-    currentSec: number | null;
-    isPlaying: boolean | null;
-    members: readonly WatchPartyMemberModel[];
-  }): WatchPartyModel {
+  copyWith(changes: WatchPartySync): WatchPartyModel {
     return new WatchPartyModel(
       this.roomCode,
       this.hostId,
@@ -88,6 +90,25 @@ export class WatchPartyModel {
       this.animeSlug,
       this.episodeNum,
       this.seasonNum,
+    );
+  }
+}
+
+/** What a room's sync answers: its position and playing state (null when not sent) and its members. */
+export class WatchPartySync {
+  constructor(
+    readonly currentSec: number | null,
+    readonly isPlaying: boolean | null,
+    readonly members: readonly WatchPartyMemberModel[],
+  ) {}
+
+  static fromJson(json: JsonValue): WatchPartySync {
+    const o = asObject(json);
+    const playing = o.is_playing;
+    return new WatchPartySync(
+      optInt(o, 'current_sec'),
+      playing === undefined || playing === null ? null : optBool(o, 'is_playing', false),
+      membersOf(o),
     );
   }
 }

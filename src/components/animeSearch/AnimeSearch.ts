@@ -1,51 +1,15 @@
 import type { Api } from '@/core/api';
-import { asObject, isJsonObject, type JsonObject, type JsonValue, optList } from '@/core/json';
 import { Latest } from '@/core/state';
+import { AnimeSearchResult } from '@/models/animeSearchResult';
 
 /** The pause after the last keystroke before the title search is sent. */
 export const ANIME_SEARCH_DEBOUNCE_MS = 400;
 /** Shorter texts search nothing and clear the results. */
 export const ANIME_SEARCH_MIN_LENGTH = 2;
 
-/** One row of the results: the service's object as it came, with the parts a row draws. */
-export interface AnimeSearchResult {
-  /** The title's id, or null when the service sent none usable (such a row cannot be chosen). */
-  readonly id: number | null;
-  /** The row's text: the `title`, "" when absent or not text. */
-  readonly title: string;
-  /** The `cover` address, null when absent or not text. */
-  readonly cover: string | null;
-  /** Whether a tap can choose it: an integer `id` and a text `title`. */
-  readonly choosable: boolean;
-  /** Unique within one answer, for list keys (a service may list a title twice). */
-  readonly key: string;
-  readonly json: JsonObject;
-}
-
 export interface ChosenAnime {
   readonly id: number;
   readonly title: string;
-}
-
-function resultOf(o: JsonObject, index: number): AnimeSearchResult {
-  const id = typeof o.id === 'number' && Number.isSafeInteger(o.id) ? o.id : null;
-  const title = typeof o.title === 'string' ? o.title : null;
-  return {
-    id,
-    title: title ?? '',
-    cover: typeof o.cover === 'string' ? o.cover : null,
-    choosable: id !== null && title !== null,
-    key: `${index}:${id}`,
-    json: o,
-  };
-}
-
-/** Reads the `animes` of a search answer; an answer that is not an object, or a non-object row, fails. */
-export function readSearchAnswer(data: unknown): AnimeSearchResult[] {
-  return optList(asObject(data as JsonValue), 'animes').map((row, i) => {
-    if (!isJsonObject(row)) throw new TypeError(`animes[${i}] is not an object`);
-    return resultOf(row, i);
-  });
 }
 
 export interface AnimeSearchOptions {
@@ -139,16 +103,15 @@ export class AnimeSearch {
     this.requests.cancel();
   }
 
-  private async send(text: string): Promise<void> {
-    const token = this.requests.begin();
-    try {
-      const res = await this.options.api.get('search', { q: text, json: '1' });
-      if (!this.requests.isCurrent(token)) return;
-      const results = readSearchAnswer(res.data);
-      this.found = results;
-      this.options.onChange();
-    } catch {
-      // A failed search leaves the results as they were.
-    }
+  private send(text: string): Promise<void> {
+    // A failed search leaves the results as they were.
+    return this.requests.run(
+      async () =>
+        AnimeSearchResult.listFromJson((await this.options.api.get('search', { q: text, json: '1' })).data),
+      (results) => {
+        this.found = results;
+        this.options.onChange();
+      },
+    );
   }
 }

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { CoverImage } from '@/components/CoverImage';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { AnimeSearch, AnimeSearchResult } from './AnimeSearch';
+import type { AnimeSearchResult } from '@/models/animeSearchResult';
+import type { AnimeSearch } from './AnimeSearch';
 
 const { colors } = AppTheme.dark;
 

@@ -3,8 +3,6 @@ export {
   ANIME_SEARCH_MIN_LENGTH,
   AnimeSearch,
   type AnimeSearchOptions,
-  type AnimeSearchResult,
   type ChosenAnime,
-  readSearchAnswer,
 } from './AnimeSearch';
 export { AnimeSearchField, type AnimeSearchFieldProps } from './AnimeSearchField';

@@ -37,7 +37,7 @@ export class Latest {
    * load = () => {
    *   this.setState(() => (this.loading = true));
    *   return this.loads.run(
-   *     async () => decodeInbox((await this.props.api.get('notifications')).data),
+   *     async () => InboxNotification.inboxFromJson((await this.props.api.get('notifications')).data),
    *     (items) => this.setState(() => { this.items = items; this.loading = false; }),
    *     () => this.setState(() => (this.loading = false)),
    *   );

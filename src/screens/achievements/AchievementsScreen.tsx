@@ -5,14 +5,12 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { Api } from '@/core/api';
-import type { JsonObject } from '@/core/json';
-import type { Navigator } from '@/core/router';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import type { Achievement } from '@/models/achievement';
 import { type AchievementsDeps, AchievementsScreenState } from './AchievementsScreenState';
-import { readAchievement } from './achievementItem';
+import { achievementIcon } from './achievementIcon';
 
 const { colors } = AppTheme.dark;
 const MARGIN = 16;
@@ -20,11 +18,11 @@ const GAP = 12;
 /** Cells are 0.85 times as wide as high, and grow when their texts need more room. */
 const WIDTH_PER_HEIGHT = 0.85;
 
-export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: Navigator } }) {
+export function AchievementsScreen() {
   const services = useServices();
   const s = useScreenState<AchievementsDeps, AchievementsScreenState>((p) => new AchievementsScreenState(p), {
-    api: deps?.api ?? services.api,
-    navigator: deps?.navigator ?? services.navigator,
+    api: services.api,
+    navigator: services.navigator,
   });
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -81,11 +79,12 @@ export function AchievementCard({
   width,
   minHeight,
 }: {
-  item: JsonObject;
+  item: Achievement;
   width: number;
   minHeight: number;
 }) {
-  const a = readAchievement(item);
+  const a = item;
+  const icon = achievementIcon(a.key);
   const accent = a.unlocked ? colors.gold : colors.muted;
   return (
     <View
@@ -105,7 +104,7 @@ export function AchievementCard({
           { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
         ]}
       >
-        <MaterialIcons name={a.icon} size={28} color={accent} testID={`achievement-icon-${a.icon}`} />
+        <MaterialIcons name={icon} size={28} color={accent} testID={`achievement-icon-${icon}`} />
       </View>
       <Text style={[nunito(14, 800, accent), styles.centred]} numberOfLines={2}>
         {a.title}
@@ -121,7 +120,7 @@ export function AchievementCard({
             { backgroundColor: a.unlocked ? withOpacity(colors.gold, 0.15) : colors.field },
           ]}
         >
-          <Text style={nunito(11, 700, accent)}>{a.points}</Text>
+          <Text style={nunito(11, 700, accent)}>{`+${a.points} puan`}</Text>
         </View>
       ) : null}
       {a.progress !== null ? (

@@ -4,13 +4,14 @@ import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { Achievement } from '@/models/achievement';
 import { AchievementsScreen } from './AchievementsScreen';
 import { AchievementsScreenState } from './AchievementsScreenState';
-import { DEFAULT_ICON, readAchievement } from './achievementItem';
+import { achievementIcon, DEFAULT_ICON } from './achievementIcon';
 
-const read = (json: string) => readAchievement(decodeJson(json) as JsonObject);
+const read = (json: string) => Achievement.fromJson(decodeJson(json) as JsonObject);
 
-describe('readAchievement', () => {
+describe('Achievement', () => {
   it.each([
     ['3 of 10', '{"progress": 3, "target": 10}', 0.3, '3/10'],
     ['no target counts as 1', '{"progress": 2}', 1, '2/1'],
@@ -33,11 +34,14 @@ describe('readAchievement', () => {
   it('unlocked only for true; points as a pill; unknown and missing keys get the trophy', () => {
     expect(read('{"unlocked": "true"}').unlocked).toBe(false);
     expect(read('{"unlocked": true}').unlocked).toBe(true);
-    expect(read('{"points": 50}').points).toBe('+50 puan');
+    expect(read('{"points": 50}').points).toBe('50');
+    expect(read('{"points": 50.0}').points).toBe('50.0');
     expect(read('{"points": null}').points).toBeNull();
-    expect(read('{"key": "night_owl"}').icon).toBe('nightlight-round');
-    expect(read('{"key": "toString"}').icon).toBe(DEFAULT_ICON);
-    expect(read('{"key": null, "title": null}')).toMatchObject({ icon: DEFAULT_ICON, title: '' });
+    expect(achievementIcon(read('{"key": "night_owl"}').key)).toBe('nightlight-round');
+    expect(achievementIcon(read('{"key": "toString"}').key)).toBe(DEFAULT_ICON);
+    const bare = read('{"key": 7, "title": null}');
+    expect(bare).toMatchObject({ key: null, title: '' });
+    expect(achievementIcon(bare.key)).toBe(DEFAULT_ICON);
   });
 });
 
@@ -102,7 +106,7 @@ describe('AchievementsScreen', () => {
 
   it('draws unlocked and locked cards, with the bar and its label only for locked progress', async () => {
     const api = new ScriptedApi().ok('GET achievements', BODY);
-    await renderScreen(<AchievementsScreen deps={{ api, navigator: new RecordingNavigator() }} />);
+    await renderScreen(<AchievementsScreen />, { services: { api, navigator: new RecordingNavigator() } });
     expect(screen.getAllByTestId('achievement-unlocked')).toHaveLength(1);
     expect(screen.getAllByTestId('achievement-locked')).toHaveLength(2);
     expect(screen.getByText('+10 puan')).toBeTruthy();
@@ -118,7 +122,7 @@ describe('AchievementsScreen', () => {
 
   it('an empty answer shows the empty view, whose "Yenile" loads again', async () => {
     const api = new ScriptedApi().ok('GET achievements', '[]');
-    await renderScreen(<AchievementsScreen deps={{ api, navigator: new RecordingNavigator() }} />);
+    await renderScreen(<AchievementsScreen />, { services: { api, navigator: new RecordingNavigator() } });
     expect(screen.getByText('Henüz başarım yok')).toBeTruthy();
     expect(screen.getByText('Anime izleyerek başarım kazan!')).toBeTruthy();
     api.ok('GET achievements', BODY);

@@ -1,9 +1,9 @@
 import type { Choice } from '@/components/ChoiceDialog';
 import { type Api, failureStatus } from '@/core/api';
-import { encodeJson, isJsonNumber, isJsonObject, type JsonValue, jsonNumberText } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
-import { Latest, ScreenState } from '@/core/state';
+import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
+import { answerText, NO_ANSWER } from '@/models/assistantAnswer';
 
 export const LONG_WELCOME =
   'Merhaba! Ben Zorvane AI asistanıyım. Sana anime önerileri verebilir, hakkında bilgi sunabilir ve sorularını yanıtlayabilirim. Nasıl yardımcı olabilirim? 🎌';
@@ -15,7 +15,7 @@ export const SUGGESTIONS = [
   '💔 Beni ağlatacak bir anime var mı?',
   '🌸 Başlamak için iyi bir anime seçimi?',
 ] as const;
-export const NO_ANSWER = 'Cevap alınamadı.';
+export { answerText, NO_ANSWER };
 export const SESSION_ENDED = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 export const CONNECTION_ERROR = 'Bağlantı hatası. Lütfen tekrar deneyin.';
 /** Earlier messages sent along with a question, the earliest first. */
@@ -33,33 +33,28 @@ export interface AiScreenProps {
   navigator: Navigator;
 }
 
-/** The answer's text: the first of `reply`, `response`, `message` that is there, as text. */
-export function answerText(data: JsonValue | string | null): string {
-  if (!isJsonObject(data)) return NO_ANSWER;
-  for (const key of ['reply', 'response', 'message']) {
-    const v = data[key];
-    if (v === undefined || v === null) continue;
-    if (typeof v === 'string') return v;
-    if (isJsonNumber(v)) return jsonNumberText(v);
-    return typeof v === 'boolean' ? String(v) : encodeJson(v);
-  }
-  return NO_ANSWER;
-}
-
 export class AiScreenState extends ScreenState<AiScreenProps> {
   messages: readonly Msg[] = [{ text: LONG_WELCOME, isUser: false }];
-  awaiting = false;
   input = '';
   loginPrompt: Choice | null = null;
   /** Set by the view: scrolls the chat to its end. */
   scrollToEnd: (() => void) | null = null;
+  /** The answers of the conversation on screen; a reset starts another and drops the ones on their way. */
   private readonly conversation = new Latest();
+  /** Which conversation is on screen: each has its own one-question-at-a-time guard. */
+  private conversationNumber = 0;
+  private readonly questions = new Exclusive<number>(() => this.setState());
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   override dispose(): void {
     this.conversation.cancel();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+  }
+
+  /** A question of the conversation on screen awaits its answer. */
+  get awaiting(): boolean {
+    return this.questions.isBusy(this.conversationNumber);
   }
 
   get showSuggestions(): boolean {
@@ -92,35 +87,38 @@ export class AiScreenState extends ScreenState<AiScreenProps> {
     if (this.awaiting) return;
     const question = (text ?? this.input).trim();
     if (question === '') return;
+    await this.questions.run(this.conversationNumber, () => this.ask(question));
+  };
+
+  private ask(question: string): Promise<void> {
     const history = this.history(question);
-    const token = this.conversation.begin();
     this.setState(() => {
       this.input = '';
       this.messages = [...this.messages, { text: question, isUser: true }];
-      this.awaiting = true;
     });
     this.scroll();
-    let answer: string;
-    try {
-      const res = await this.props.api.post('ai/chat', { messages: history });
-      answer = answerText(res.data);
-    } catch (e) {
-      answer = failureStatus(e) === 401 ? SESSION_ENDED : CONNECTION_ERROR;
-    }
-    // A reset since the question was asked started another conversation; this answer belongs to none.
-    if (!this.conversation.isCurrent(token)) return;
-    this.setState(() => {
-      this.messages = [...this.messages, { text: answer, isUser: false }];
-      this.awaiting = false;
-    });
-    this.scroll();
-  };
+    return this.conversation.run(
+      async () => {
+        try {
+          return answerText((await this.props.api.post('ai/chat', { messages: history })).data);
+        } catch (e) {
+          return failureStatus(e) === 401 ? SESSION_ENDED : CONNECTION_ERROR;
+        }
+      },
+      (answer) => {
+        this.setState(() => {
+          this.messages = [...this.messages, { text: answer, isUser: false }];
+        });
+        this.scroll();
+      },
+    );
+  }
 
   reset = (): void => {
     this.conversation.cancel();
     this.setState(() => {
+      this.conversationNumber += 1;
       this.messages = [{ text: SHORT_WELCOME, isUser: false }];
-      this.awaiting = false;
     });
   };
 

@@ -1,21 +1,14 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import {
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  jsonReal,
-  optBool,
-  optNum,
-  optTextOrNull,
-} from '@/core/json';
+import { type JsonValue, jsonReal } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
+import { AnimePage, followingFromJson } from '@/models/animePage';
 import { decodeWatch, downloadChoice } from '@/models/watch';
-import { decodeAnimePage } from './animePage';
+import { WatchlistToggleAnswer } from '@/models/watchlist';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
 export const SESSION_EXPIRED = 'Oturum süresi doldu, tekrar giriş yap';
@@ -55,8 +48,6 @@ export interface WatchlistSheet {
 
 /** A title's page: its facts, the user's state of it, and the actions that change that state. */
 export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
-  /** The whole body of the last answer that could be shown. */
-  pageData: JsonObject | null = null;
   anime: Anime | null = null;
   seasons: readonly Season[] = [];
   loading = true;
@@ -89,38 +80,29 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
     this.setState();
   };
 
-  load = async (): Promise<void> => {
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
     this.setState(() => {
       this.loading = true;
       this.error = null;
     });
-    try {
-      const res = await this.props.api.get(apiPath`animes/${this.props.slug}`);
-      if (!this.loads.isCurrent(token)) return;
-      const page = decodeAnimePage(res.data);
-      const o = page.data;
-      const inWatchlist = o.in_watchlist === true;
-      const status = optTextOrNull(o, 'watchlist_status');
-      const following = o.is_following === true;
-      const rating = optNum(o, 'user_rating');
-      this.setState(() => {
-        this.pageData = page.data;
-        this.anime = page.anime;
-        this.seasons = page.seasons;
-        this.inWatchlist = inWatchlist;
-        this.watchlistStatus = status;
-        this.following = following;
-        this.userRating = rating;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-        this.error = String(e);
-      });
-    }
+    return this.loads.run(
+      async () => AnimePage.fromJson((await this.props.api.get(apiPath`animes/${this.props.slug}`)).data),
+      (page) =>
+        this.setState(() => {
+          this.anime = page.anime;
+          this.seasons = page.seasons;
+          this.inWatchlist = page.inWatchlist;
+          this.watchlistStatus = page.watchlistStatus;
+          this.following = page.following;
+          this.userRating = page.userRating;
+          this.loading = false;
+        }),
+      (e) =>
+        this.setState(() => {
+          this.loading = false;
+          this.error = String(e);
+        }),
+    );
   };
 
   selectTab = (index: number): void => {
@@ -251,9 +233,9 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
       try {
         const res = await this.props.api.post(apiPath`watchlist/${animeId}/toggle`, { status });
         if (!this.mounted) return;
-        const o = isJsonObject(res.data) ? res.data : {};
-        const inWatchlist = optBool(o, 'in_watchlist', optimistic !== null);
-        const answered = optTextOrNull(o, 'status') ?? optimistic;
+        const answer = WatchlistToggleAnswer.fromJson(res.data);
+        const inWatchlist = answer.inWatchlist ?? optimistic !== null;
+        const answered = answer.status ?? optimistic;
         this.setState(() => {
           this.inWatchlist = inWatchlist;
           this.watchlistStatus = inWatchlist ? answered : null;
@@ -279,7 +261,7 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
     await this.toggles.run('follow', async () => {
       try {
         const res = await this.props.api.post(apiPath`anime/${slug}/follow`);
-        const following = optBool(isJsonObject(res.data) ? res.data : {}, 'following', false);
+        const following = followingFromJson(res.data);
         this.setState(() => {
           this.following = following;
         });

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
-import type { JsonObject } from '@/core/json';
 import type { ChangeNotifier } from '@/core/state';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import type { Comment } from '@/models/comment';
 import { GRADIENT } from './AnimeHeader';
 import type { TabScroll } from './CollapsingTabs';
-import { avatarLetter, type CommentsTabProps, CommentsTabState, commentView } from './CommentsTabState';
+import { avatarLetter, type CommentsTabProps, CommentsTabState } from './CommentsTabState';
 
 const { colors } = AppTheme.dark;
 
@@ -108,11 +108,11 @@ export function CommentsTab({
       onScroll={scroll.onScroll}
       scrollEventThrottle={scroll.scrollEventThrottle}
       contentContainerStyle={scroll.contentContainerStyle}
-      data={(state.loading ? [] : state.comments) as JsonObject[]}
-      keyExtractor={(c: JsonObject, i: number) => `${i}:${String(c.id)}`}
+      data={state.loading ? [] : state.comments}
+      keyExtractor={(c: Comment, i: number) => `${i}:${String(c.id)}`}
       ListHeaderComponent={composer}
       ListEmptyComponent={empty}
-      renderItem={({ item, index }: { item: JsonObject; index: number }) => (
+      renderItem={({ item, index }: { item: Comment; index: number }) => (
         <CommentTile comment={item} index={index} onLike={state.likeComment} />
       )}
       refreshControl={
@@ -150,20 +150,20 @@ export const CommentTile = memo(function CommentTile({
   index,
   onLike,
 }: {
-  comment: JsonObject;
+  comment: Comment;
   index: number;
   onLike: (index: number) => void;
 }) {
-  const c = commentView(comment);
+  const c = comment;
   const tint = c.liked ? colors.primary : colors.muted;
   return (
     <View style={[styles.card, c.pinned ? styles.cardPinned : null]} testID="comment-tile">
       <View style={styles.head}>
-        <Avatar letter={c.letter} size={32} />
+        <Avatar letter={avatarLetter(c.userName)} size={32} />
         <View style={styles.who}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
-              {c.name}
+              {c.userName}
             </Text>
             {c.pinned ? (
               <View style={styles.pinned}>

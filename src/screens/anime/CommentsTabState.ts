@@ -1,16 +1,9 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath } from '@/core/api';
-import {
-  asObject,
-  isJsonNumber,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  jsonNumberText,
-} from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
+import { Comment, CommentLike } from '@/models/comment';
 
 export const POST_FAILURE_BACKGROUND = '#FF2D7D';
 
@@ -25,9 +18,8 @@ export interface CommentsTabProps {
 /** The comments of one title, the composer of a new one, and likes. */
 export class CommentsTabState extends ScreenState<CommentsTabProps> {
   loading = true;
-  posting = false;
-  /** As the service sent them, newest first. */
-  comments: readonly JsonObject[] = [];
+  /** In the service's order, newest first. */
+  comments: readonly Comment[] = [];
   /** The composer's text. */
   input = '';
   /** Set by the view: takes the keyboard focus away from the composer. */
@@ -36,6 +28,12 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   private readonly loads = new Latest();
   /** One like request per comment at a time: the service toggles, so crossing answers would disagree. */
   readonly likes = new Exclusive<number>(() => this.setState());
+  /** One new comment at a time: a second tap on send while the first is on its way does nothing. */
+  private readonly posts = new Exclusive<'post'>(() => this.setState());
+
+  get posting(): boolean {
+    return this.posts.isBusy('post');
+  }
 
   override initState(): void {
     void this.loadComments();
@@ -57,76 +55,61 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   };
 
   /** Also the pull-to-refresh: the spinner replaces the list while it runs. */
-  loadComments = async (): Promise<void> => {
-    const token = this.loads.begin();
+  loadComments = (): Promise<void> => {
     this.setState(() => {
       this.loading = true;
     });
-    try {
-      const res = await this.props.api.get('comments', { anime_id: String(this.props.animeId) });
-      if (!this.loads.isCurrent(token)) return;
-      const data = asObject(res.data as JsonValue).data;
-      if (data !== undefined && data !== null && !Array.isArray(data)) throw new TypeError('data');
-      const list = Array.isArray(data) ? data.filter(isJsonObject) : [];
-      this.setState(() => {
-        this.comments = list;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-      });
-    }
+    return this.loads.run(
+      async () =>
+        Comment.listFromJson(
+          (await this.props.api.get('comments', { anime_id: String(this.props.animeId) })).data,
+        ),
+      (list) =>
+        this.setState(() => {
+          this.comments = list;
+          this.loading = false;
+        }),
+      () =>
+        this.setState(() => {
+          this.loading = false;
+        }),
+    );
   };
 
   postComment = async (): Promise<void> => {
     const body = this.input.trim();
-    if (body === '' || this.posting) return;
-    this.setState(() => {
-      this.posting = true;
-    });
-    try {
-      const res = await this.props.api.post('comments', { anime_id: this.props.animeId, body });
-      const created = asObject(res.data as JsonValue);
+    if (body === '') return;
+    await this.posts.run('post', async () => {
+      let created: Comment;
+      try {
+        const res = await this.props.api.post('comments', { anime_id: this.props.animeId, body });
+        created = Comment.fromJson(res.data);
+      } catch (e) {
+        if (this.mounted) {
+          this.props.messenger.show(`Hata: ${String(e)}`, { backgroundColor: POST_FAILURE_BACKGROUND });
+        }
+        return;
+      }
       this.releaseFocus?.();
       this.setState(() => {
         this.input = '';
         this.comments = [created, ...this.comments];
-        this.posting = false;
       });
-    } catch (e) {
-      this.setState(() => {
-        this.posting = false;
-      });
-      if (this.mounted) {
-        this.props.messenger.show(`Hata: ${String(e)}`, { backgroundColor: POST_FAILURE_BACKGROUND });
-      }
-    }
+    });
   };
 
   /**
-   * Sends the like and shows the service's answer only: the copy replaces the comment with that id
-   * wherever it stands by then, and is dropped when the comment has left the list.
+   * Sends the like and shows the service's answer only: the new record replaces the comment with that
+   * id wherever it stands by then, and is dropped when the comment has left the list.
    */
   likeComment = async (index: number): Promise<void> => {
-    const comment = this.comments[index];
-    const id = comment?.id;
-    if (typeof id !== 'number') return;
+    const id = this.comments[index]?.id;
+    if (id == null) return;
     await this.likes.run(id, async () => {
       try {
-        const res = await this.props.api.post(apiPath`comments/${id}/like`);
-        const o = asObject(res.data as JsonValue);
-        const likes = o.likes;
+        const like = CommentLike.fromJson((await this.props.api.post(apiPath`comments/${id}/like`)).data);
         this.setState(() => {
-          const at = this.comments.findIndex((c) => c.id === id);
-          if (at < 0) return;
-          const copy: JsonObject = {
-            ...this.comments[at]!,
-            user_liked: o.liked === true,
-            likes_count: isJsonNumber(likes) ? likes : null,
-          };
-          this.comments = this.comments.map((c, i) => (i === at ? copy : c));
+          this.comments = this.comments.map((c) => (c.id === id ? c.copyWith(like) : c));
         });
       } catch {
         // Silent, a signed-out like included.
@@ -135,39 +118,8 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   };
 }
 
-/** What a comment tile shows, read leniently from the comment as it was decoded. */
-export interface CommentView {
-  readonly name: string;
-  readonly letter: string;
-  readonly handle: string | null;
-  readonly body: string;
-  readonly createdAt: string;
-  readonly likes: string;
-  readonly liked: boolean;
-  readonly pinned: boolean;
-}
-
-const textOr = (v: JsonValue | undefined, def: string) => (typeof v === 'string' ? v : def);
-
 /** The avatar letter of a name: its first character upper-cased, "?" for an empty name. */
 export function avatarLetter(name: string): string {
   const first = Array.from(name)[0];
   return first === undefined ? '?' : first.toLocaleUpperCase('tr-TR');
-}
-
-export function commentView(c: JsonObject): CommentView {
-  const user = isJsonObject(c.user) ? c.user : null;
-  const name = textOr(user?.name, '?');
-  const handle = user !== null && typeof user.username === 'string' ? user.username : null;
-  const likes = c.likes_count;
-  return {
-    name,
-    letter: avatarLetter(name),
-    handle,
-    body: textOr(c.body, ''),
-    createdAt: textOr(c.created_at, ''),
-    likes: isJsonNumber(likes) ? jsonNumberText(likes) : '0',
-    liked: c.user_liked === true,
-    pinned: c.is_pinned === true,
-  };
 }

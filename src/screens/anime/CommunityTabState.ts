@@ -1,5 +1,4 @@
 import type { Api } from '@/core/api';
-import { asObject, type JsonValue, optList } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import { type SideColours, Tribunal } from '@/models/tribunal';
@@ -37,26 +36,26 @@ export class CommunityTabState extends ScreenState<CommunityTabProps> {
     this.loads.cancel();
   }
 
-  load = async (): Promise<void> => {
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
     this.setState(() => {
       this.loading = true;
     });
-    try {
-      const res = await this.props.api.get('tribunals', { anime_id: String(this.props.animeId) });
-      if (!this.loads.isCurrent(token)) return;
+    return this.loads.run(
       // Only `data` is read: this tab asks for no further pages, whatever the paging keys say.
-      const items = optList(asObject(res.data as JsonValue), 'data').map(Tribunal.fromJson);
-      this.setState(() => {
-        this.tribunals = items;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-      });
-    }
+      async () =>
+        Tribunal.listFromJson(
+          (await this.props.api.get('tribunals', { anime_id: String(this.props.animeId) })).data,
+        ),
+      (items) =>
+        this.setState(() => {
+          this.tribunals = items;
+          this.loading = false;
+        }),
+      () =>
+        this.setState(() => {
+          this.loading = false;
+        }),
+    );
   };
 
   /** "Tüm Davalar" and "İlk Davayı Aç": the full list, where the creation sheet is offered. */

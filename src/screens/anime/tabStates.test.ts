@@ -1,12 +1,13 @@
 import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND } from '@/components/downloadSnacks';
 import { SnackBarController } from '@/components/SnackBar';
-import { decodeJson, type JsonObject } from '@/core/json';
+import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, settle } from '@/holders/downloads/testing/downloadHarness';
 import { Season } from '@/models/anime';
+import { Comment } from '@/models/comment';
 import { User } from '@/models/user';
 import type { EpisodeSource } from './AnimeScreenState';
-import { CommentsTabState, commentView, POST_FAILURE_BACKGROUND } from './CommentsTabState';
+import { avatarLetter, CommentsTabState, POST_FAILURE_BACKGROUND } from './CommentsTabState';
 import { EpisodesTabState, SEARCHING, STARTED, STARTED_BACKGROUND } from './EpisodesTabState';
 import { ControlledApi } from './testing/ControlledApi';
 
@@ -210,14 +211,14 @@ describe('CommentsTabState', () => {
     void state.likeComment(1);
     void state.likeComment(1);
     expect(api.pending).toEqual(['POST comments/2/like']);
-    expect(state.comments[1]!.user_liked).toBe(false);
+    expect(state.comments[1]!.liked).toBe(false);
     // A reload moved the comment while the like was on its way.
     void state.loadComments();
     await api.answer('GET comments', list(5, 2));
     await api.answer('POST comments/2/like', '{"liked": true, "likes": 3}');
-    expect(state.comments.map((c) => [c.id, c.user_liked, c.likes_count])).toEqual([
-      [5, false, 5],
-      [2, true, 3],
+    expect(state.comments.map((c) => [c.id, c.liked, c.likes])).toEqual([
+      [5, false, '5'],
+      [2, true, '3'],
     ]);
     void state.likeComment(0);
     void state.loadComments();
@@ -226,17 +227,24 @@ describe('CommentsTabState', () => {
     expect(state.comments.map((c) => c.id)).toEqual([1]);
     void state.likeComment(0);
     await api.fail('POST comments/1/like', 401);
-    expect(state.comments[0]!.user_liked).toBe(false);
+    expect(state.comments[0]!.liked).toBe(false);
   });
 
   it.each([
     [
       'a null user',
       { id: 1, user: null },
-      { name: '?', letter: '?', handle: null, likes: '0', pinned: false },
+      { userName: '?', letter: '?', handle: null, likes: '0', pinned: false, animeTitle: null },
     ],
-    ['an empty name', { id: 1, user: { name: '', username: 'x' } }, { name: '', letter: '?', handle: 'x' }],
+    [
+      'an empty name',
+      { id: 1, user: { name: '', username: 'x' } },
+      { userName: '', letter: '?', handle: 'x' },
+    ],
     ['a Turkish i', { id: 1, user: { name: 'ilke' } }, { letter: 'İ' }],
+    ['an id of text', { id: '1' }, { id: null }],
+    ["its title (a user's own list)", { id: 1, anime: { title: 'Gece' } }, { animeTitle: 'Gece' }],
+    ['a title without its name', { id: 1, anime: { id: 3 } }, { animeTitle: '' }],
     ['is_pinned as 1', { id: 1, is_pinned: 1, user_liked: 'true' }, { pinned: false, liked: false }],
     [
       'pinned and liked',
@@ -244,6 +252,11 @@ describe('CommentsTabState', () => {
       { pinned: true, liked: true, likes: '12' },
     ],
   ])('a comment with %s', (_name, comment, shown) => {
-    expect(commentView(comment as JsonObject)).toMatchObject(shown);
+    const c = Comment.fromJson(decodeJson(JSON.stringify(comment)));
+    expect({ ...c, letter: avatarLetter(c.userName) }).toMatchObject(shown);
+  });
+
+  it('a count keeps the text it was sent with', () => {
+    expect(Comment.fromJson(decodeJson('{"id": 1, "likes_count": 4.0}')).likes).toBe('4.0');
   });
 });

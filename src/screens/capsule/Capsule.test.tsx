@@ -5,6 +5,7 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { ChangeNotifier } from '@/core/state';
+import { AnimeSearchResult } from '@/models/animeSearchResult';
 import { parseUnlockAt, TimeCapsuleModel } from '@/models/timeCapsule';
 import { localDayText, parseLocalDay } from '@/platform';
 import { CapsuleScreen } from './CapsuleScreen';
@@ -66,7 +67,7 @@ describe('CreateCapsuleSheetState', () => {
     return { s, api, onCreated };
   }
   const choose = (s: CreateCapsuleSheetState) =>
-    s.search.choose({ id: 5, title: 'Demir Çiçek', cover: null, choosable: true, key: '0:5', json: {} });
+    s.search.choose(new AnimeSearchResult(5, 'Demir Çiçek', null, true, '0:5'));
 
   it('offers today + 31 days to today + 1825 days', () => {
     const { s } = sheet();
@@ -117,6 +118,33 @@ describe('CreateCapsuleSheetState', () => {
     expect(s.message).toBe('Geleceğe not');
   });
 
+  it('sends once for taps while sending and after success, and again after a failure', async () => {
+    const api = new ScriptedApi().on('POST capsules', { hang: true });
+    const { s, onCreated } = sheet(api);
+    choose(s);
+    s.setMessage('Geleceğe not');
+    s.pickDate(parseLocalDay('2027-03-03')!);
+    void s.submit();
+    void s.submit();
+    expect(s.submitting).toBe(true);
+    expect(api.callsTo('POST capsules')).toHaveLength(1);
+    const failing = new ScriptedApi().on('POST capsules', { status: 500 });
+    const again = sheet(failing);
+    choose(again.s);
+    again.s.setMessage('Geleceğe not');
+    again.s.pickDate(parseLocalDay('2027-03-03')!);
+    await again.s.submit();
+    failing.on('POST capsules', { status: 201, body: '{}' });
+    await again.s.submit();
+    await again.s.submit();
+    expect(failing.callsTo('POST capsules')).toHaveLength(2);
+    expect([again.s.submitting, again.onCreated.mock.calls.length, onCreated.mock.calls.length]).toEqual([
+      true,
+      1,
+      0,
+    ]);
+  });
+
   it('writes dates as day.month.year without leading zeros', () => {
     expect(shortDate(parseLocalDay('2026-08-05')!)).toBe('5.8.2026');
   });
@@ -141,9 +169,9 @@ describe('CapsuleScreen', () => {
   async function open(api: ScriptedApi, user: { id: number } | null = { id: 1 }) {
     const navigator = new RecordingNavigator();
     const messenger = new SnackBarController();
-    await renderScreen(
-      <CapsuleScreen deps={{ api, auth: new Auth(user) as never, navigator, messenger, clock }} />,
-    );
+    await renderScreen(<CapsuleScreen />, {
+      services: { api, auth: new Auth(user) as never, navigator, messenger, clock },
+    });
     return { navigator, messenger };
   }
 

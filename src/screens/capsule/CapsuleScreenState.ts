@@ -1,6 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath } from '@/core/api';
-import { asObject, type JsonValue, optList, optTextOrNull } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -32,20 +31,17 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
     this.loads.cancel();
   }
 
-  load = async (): Promise<void> => {
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
     this.setState(() => (this.loading = true));
-    try {
-      const res = await this.props.api.get('capsules');
-      if (!this.loads.isCurrent(token)) return;
-      const list = optList(asObject(res.data as JsonValue), 'capsules').map(TimeCapsuleModel.fromJson);
-      this.setState(() => {
-        this.capsules = list;
-        this.loading = false;
-      });
-    } catch {
-      if (this.loads.isCurrent(token)) this.setState(() => (this.loading = false));
-    }
+    return this.loads.run(
+      async () => TimeCapsuleModel.listFromJson((await this.props.api.get('capsules')).data),
+      (list) =>
+        this.setState(() => {
+          this.capsules = list;
+          this.loading = false;
+        }),
+      () => this.setState(() => (this.loading = false)),
+    );
   };
 
   /** One open per capsule at a time; a failure shows and changes nothing. */
@@ -54,7 +50,7 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
     await this.opening.run(capsule.id, async () => {
       try {
         const res = await this.props.api.post(apiPath`capsules/${capsule.id}/open`);
-        const message = optTextOrNull(asObject(res.data as JsonValue), 'message') ?? '';
+        const message = TimeCapsuleModel.openedMessageFromJson(res.data);
         this.setState(() => (this.openedMessage = message));
       } catch {
         // Nothing shown; the tile stays as it was.

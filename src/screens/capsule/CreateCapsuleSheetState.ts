@@ -1,6 +1,6 @@
 import { AnimeSearch } from '@/components/animeSearch';
 import type { Api } from '@/core/api';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
 import { type Clock, localDayText } from '@/platform';
 
 export const FIRST_DAY_SECONDS = 2_678_400;
@@ -27,8 +27,10 @@ export interface CreateCapsuleSheetProps {
 export class CreateCapsuleSheetState extends ScreenState<CreateCapsuleSheetProps> {
   message = '';
   unlockDate: Date | null = null;
-  submitting = false;
   error: string | null = null;
+  private readonly sends = new Exclusive<'send'>(() => this.setState());
+  /** Set once the capsule exists: the sheet is on its way out and sends nothing more. */
+  private sent = false;
   readonly search = new AnimeSearch({ api: this.props.api, onChange: () => this.setState() });
 
   override dispose(): void {
@@ -43,6 +45,10 @@ export class CreateCapsuleSheetState extends ScreenState<CreateCapsuleSheetProps
     return dayFromNow(this.props.clock.now(), LAST_DAY_SECONDS);
   }
 
+  get submitting(): boolean {
+    return this.sent || this.sends.isBusy('send');
+  }
+
   setMessage = (text: string): void => this.setState(() => (this.message = text));
   pickDate = (day: Date): void => this.setState(() => (this.unlockDate = day));
 
@@ -50,31 +56,29 @@ export class CreateCapsuleSheetState extends ScreenState<CreateCapsuleSheetProps
     if (this.submitting) return;
     const chosen = this.search.chosen;
     const message = this.message.trim();
+    const unlockDate = this.unlockDate;
     let problem: string | null = null;
     if (chosen === null) problem = 'Anime seçin.';
     else if ([...message].length < 5) problem = 'Mesaj en az 5 karakter olmalı.';
-    else if (this.unlockDate === null) problem = 'Açılış tarihi seçin.';
-    if (problem !== null || chosen === null || this.unlockDate === null) {
+    else if (unlockDate === null) problem = 'Açılış tarihi seçin.';
+    if (problem !== null || chosen === null || unlockDate === null) {
       this.setState(() => (this.error = problem));
       return;
     }
-    this.setState(() => {
-      this.submitting = true;
-      this.error = null;
+    this.setState(() => (this.error = null));
+    await this.sends.run('send', async () => {
+      try {
+        await this.props.api.post('capsules', {
+          anime_id: chosen.id,
+          message,
+          unlock_at: localDayText(unlockDate),
+        });
+      } catch (e) {
+        this.setState(() => (this.error = `Hata: ${String(e)}`));
+        return;
+      }
+      this.sent = true;
+      if (this.mounted) this.props.onCreated();
     });
-    try {
-      await this.props.api.post('capsules', {
-        anime_id: chosen.id,
-        message,
-        unlock_at: localDayText(this.unlockDate),
-      });
-    } catch (e) {
-      this.setState(() => {
-        this.submitting = false;
-        this.error = `Hata: ${String(e)}`;
-      });
-      return;
-    }
-    if (this.mounted) this.props.onCreated();
   };
 }

@@ -6,19 +6,19 @@ import { CoverImage } from '@/components/CoverImage';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
-import { isJsonNumber, type JsonObject, jsonNumberText } from '@/core/json';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import type { MoodRecommendation } from '@/models/moodRecommendation';
 import { MOODS, type Mood, type MoodScreenProps, MoodScreenState } from './MoodScreenState';
 
 const { colors } = AppTheme.dark;
 
-export function MoodScreen({ deps }: { deps?: Partial<MoodScreenProps> }) {
+export function MoodScreen() {
   const services = useServices();
   const s = useScreenState<MoodScreenProps, MoodScreenState>((p) => new MoodScreenState(p), {
-    api: deps?.api ?? services.api,
-    navigator: deps?.navigator ?? services.navigator,
+    api: services.api,
+    navigator: services.navigator,
   });
   const insets = useSafeAreaInsets();
 
@@ -113,13 +113,11 @@ function MoodCard({
   width,
   onOpen,
 }: {
-  anime: JsonObject;
+  anime: MoodRecommendation;
   width: number;
-  onOpen: (a: JsonObject) => void;
+  onOpen: (a: MoodRecommendation) => void;
 }) {
-  const title = typeof anime.title === 'string' ? anime.title : '';
-  const cover = typeof anime.cover === 'string' ? anime.cover : null;
-  const rating = isJsonNumber(anime.rating) ? jsonNumberText(anime.rating) : null;
+  const { title, cover, rating } = anime;
   return (
     <Pressable
       accessibilityRole="button"

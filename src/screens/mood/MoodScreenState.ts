@@ -1,7 +1,7 @@
 import type { Api } from '@/core/api';
-import { asObject, type JsonObject, type JsonValue, optObjectList } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
+import { MoodRecommendation } from '@/models/moodRecommendation';
 
 export interface Mood {
   readonly key: string;
@@ -28,7 +28,7 @@ export interface MoodScreenProps {
 export class MoodScreenState extends ScreenState<MoodScreenProps> {
   chosenMood: string | null = null;
   loading = false;
-  results: readonly JsonObject[] = [];
+  results: readonly MoodRecommendation[] = [];
   private readonly requests = new Latest();
 
   override dispose(): void {
@@ -36,28 +36,26 @@ export class MoodScreenState extends ScreenState<MoodScreenProps> {
   }
 
   /** A tap on a mood tile, or "Yenile" with the chosen one. Only the latest tap's answer is shown. */
-  recommend = async (key: string): Promise<void> => {
-    const token = this.requests.begin();
+  recommend = (key: string): Promise<void> => {
     this.setState(() => {
       this.chosenMood = key;
       this.loading = true;
       this.results = [];
     });
-    try {
-      const res = await this.props.api.post('mood/recommend', { mood: key });
-      if (!this.requests.isCurrent(token)) return;
-      const animes = optObjectList(asObject(res.data as JsonValue), 'animes');
-      this.setState(() => {
-        this.results = animes;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.requests.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-        this.results = [];
-      });
-    }
+    return this.requests.run(
+      async () =>
+        MoodRecommendation.listFromJson((await this.props.api.post('mood/recommend', { mood: key })).data),
+      (animes) =>
+        this.setState(() => {
+          this.results = animes;
+          this.loading = false;
+        }),
+      () =>
+        this.setState(() => {
+          this.loading = false;
+          this.results = [];
+        }),
+    );
   };
 
   refresh = (): void => {
@@ -65,8 +63,7 @@ export class MoodScreenState extends ScreenState<MoodScreenProps> {
   };
 
   /** A card without a slug opens nothing. */
-  open = (anime: JsonObject): void => {
-    const slug = anime.slug;
-    if (typeof slug === 'string' && slug !== '') this.props.navigator.push(paths.anime(slug));
+  open = (anime: MoodRecommendation): void => {
+    if (anime.slug !== null) this.props.navigator.push(paths.anime(anime.slug));
   };
 }

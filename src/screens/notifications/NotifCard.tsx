@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { JsonObject } from '@/core/json';
 import { AppTheme, nunito } from '@/core/theme';
-import { readNotification } from './notificationItem';
+import type { InboxNotification } from '@/models/notification';
+import { notificationLook } from './notificationLook';
 
 /** `rgba` of a #RRGGBB colour at the given opacity. */
 function alpha(hex: string, a: number): string {
@@ -10,17 +10,18 @@ function alpha(hex: string, a: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
 }
 
-export function NotifCard({ item, onPress }: { item: JsonObject; onPress: () => void }) {
-  const v = readNotification(item);
+export function NotifCard({ item, onPress }: { item: InboxNotification; onPress: () => void }) {
+  const v = item;
+  const { icon, accent } = notificationLook(item);
   const unread = !v.read;
   const frame = unread
     ? {
         backgroundColor: 'rgba(0, 245, 255, 0.04)',
         borderLeftWidth: 3,
-        borderLeftColor: v.accent,
-        borderTopColor: alpha(v.accent, 0.2),
-        borderRightColor: alpha(v.accent, 0.2),
-        borderBottomColor: alpha(v.accent, 0.2),
+        borderLeftColor: accent,
+        borderTopColor: alpha(accent, 0.2),
+        borderRightColor: alpha(accent, 0.2),
+        borderBottomColor: alpha(accent, 0.2),
       }
     : { backgroundColor: '#0F0F1A', borderColor: 'rgba(255, 255, 255, 0.08)' };
   return (
@@ -32,8 +33,8 @@ export function NotifCard({ item, onPress }: { item: JsonObject; onPress: () => 
       onPress={onPress}
       style={[styles.card, frame]}
     >
-      <View style={[styles.icon, { backgroundColor: alpha(v.accent, 0.1) }]}>
-        <Ionicons name={v.icon} size={22} color={v.accent} testID={`icon-${v.icon}`} />
+      <View style={[styles.icon, { backgroundColor: alpha(accent, 0.1) }]}>
+        <Ionicons name={icon} size={22} color={accent} testID={`icon-${icon}`} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, unread ? nunito(14, 800) : nunito(14, 600)]} numberOfLines={2}>
@@ -46,7 +47,7 @@ export function NotifCard({ item, onPress }: { item: JsonObject; onPress: () => 
         ) : null}
         <Text style={styles.date}>{v.createdAt}</Text>
       </View>
-      {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: v.accent }]} /> : null}
+      {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: accent }]} /> : null}
     </Pressable>
   );
 }

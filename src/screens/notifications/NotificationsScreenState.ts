@@ -1,10 +1,9 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api';
-import type { JsonObject, JsonValue } from '@/core/json';
 import { type Navigator, paths, watchPath } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
-import { decodeInbox, readNotification } from './notificationItem';
+import { InboxNotification } from '@/models/notification';
 
 export interface NotificationsDeps {
   api: Api;
@@ -14,7 +13,7 @@ export interface NotificationsDeps {
 }
 
 export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
-  items: JsonObject[] = [];
+  items: readonly InboxNotification[] = [];
   loading = true;
   private signedIn = this.props.auth.user !== null;
   private readonly loads = new Latest();
@@ -39,7 +38,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
   load = (): Promise<void> => {
     this.setState(() => (this.loading = true));
     return this.loads.run(
-      async () => decodeInbox((await this.props.api.get('notifications')).data as JsonValue),
+      async () => InboxNotification.inboxFromJson((await this.props.api.get('notifications')).data),
       (items) =>
         this.setState(() => {
           this.items = items;
@@ -52,17 +51,17 @@ export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
   /** On screen only: the next load shows the service's own read marks again. */
   markAllRead = (): void => {
     this.setState(() => {
-      this.items = this.items.map((item) => ({ ...item, is_read: true }));
+      this.items = this.items.map((item) => item.copyWith({ read: true }));
     });
   };
 
-  handleTap = (item: JsonObject, index: number): void => {
-    if (item.is_read !== true) {
+  handleTap = (item: InboxNotification, index: number): void => {
+    if (!item.read) {
       this.setState(() => {
-        this.items = this.items.map((it, i) => (i === index ? { ...it, is_read: true } : it));
+        this.items = this.items.map((it, i) => (i === index ? it.copyWith({ read: true }) : it));
       });
     }
-    const view = readNotification(item);
+    const view = item;
     if (view.kind === 'episode' && view.watch) {
       this.props.navigator.push(watchPath(view.watch.slug, view.watch.season, view.watch.episode));
     } else if (view.kind === 'admin' && view.url) {

@@ -115,6 +115,21 @@ describe('WatchPartyScreenState', () => {
     expect(s.joining).toBe(false);
   });
 
+  it('a second tap while joining sends nothing and opens the room once', async () => {
+    const api = new ScriptedApi().on('POST party/AB4031/join', { hang: true });
+    const { s, navigator } = join(api);
+    s.setCode('AB4031');
+    void s.join();
+    void s.join();
+    expect(s.joining).toBe(true);
+    expect(api.calls).toHaveLength(1);
+    const answering = new ScriptedApi().ok('POST party/AB4031/join', JSON.stringify({ party: ROOM }));
+    const other = join(answering);
+    other.s.setCode('AB4031');
+    await Promise.all([other.s.join(), other.s.join()]);
+    expect([answering.calls.length, other.navigator.calls.length, navigator.calls.length]).toEqual([1, 1, 0]);
+  });
+
   it.each([
     [{ status: 403 }, REFUSED],
     [{ status: 404 }, NOT_FOUND],
@@ -245,12 +260,12 @@ describe('WatchPartyRoomScreenState', () => {
 
 describe('WatchPartyRoomScreen', () => {
   it('shows the room, its position, members and badges', async () => {
-    const deps = {
+    const services = {
       api: new ScriptedApi(),
       auth: new Auth({ id: 7 }) as never,
       navigator: new RecordingNavigator(),
     };
-    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={room()} deps={deps} />);
+    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={room()} />, { services });
     expect(screen.getByText('Oda: AB4031')).toBeTruthy();
     expect(screen.getByTestId('party-position').props.children).toBe('S01E05 · 03:07');
     expect(screen.getByTestId('party-count').props.children).toBe('3/10');
@@ -266,12 +281,12 @@ describe('WatchPartyRoomScreen', () => {
   });
 
   it('shows only a spinner without a record', async () => {
-    const deps = {
+    const services = {
       api: new ScriptedApi(),
       auth: new Auth(null) as never,
       navigator: new RecordingNavigator(),
     };
-    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={undefined} deps={deps} />);
+    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={undefined} />, { services });
     expect(screen.getByTestId('party-room-waiting')).toBeTruthy();
     expect(screen.queryByRole('header')).toBeNull();
   });

@@ -1,10 +1,9 @@
 import type { Choice } from '@/components/ChoiceDialog';
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import { asObject, type JsonValue, optBool, optInt } from '@/core/json';
 import { type Navigator, watchPath } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
-import { membersOf, WatchPartyModel } from '@/models/watchParty';
+import { WatchPartyModel, WatchPartySync } from '@/models/watchParty';
 
 export const SYNC_PERIOD_MS = 3000;
 
@@ -24,7 +23,7 @@ export class WatchPartyRoomScreenState extends ScreenState<WatchPartyRoomProps> 
   readonly isHost = this.party !== null && this.myUserId === this.party.hostId;
   leaveDialog: Choice | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private syncing = false;
+  private readonly syncs = new Exclusive<'sync'>();
 
   override initState(): void {
     this.startSync();
@@ -50,25 +49,18 @@ export class WatchPartyRoomScreenState extends ScreenState<WatchPartyRoomProps> 
    * not flooded and an older answer never lands after a newer one. A closed room (404) stops the timer.
    */
   sync = async (): Promise<void> => {
-    if (this.syncing) return;
-    this.syncing = true;
-    try {
-      const res = await this.props.api.post(apiPath`party/${this.props.code}/sync`);
-      if (!this.mounted) return;
-      const o = asObject(res.data as JsonValue);
-      const changes = {
-        currentSec: optInt(o, 'current_sec'),
-        isPlaying: readPlaying(o),
-        members: membersOf(o),
-      };
-      this.setState(() => {
-        if (this.party !== null) this.party = this.party.copyWith(changes);
-      });
-    } catch (e) {
-      if (failureStatus(e) === 404) this.stopSync();
-    } finally {
-      this.syncing = false;
-    }
+    await this.syncs.run('sync', async () => {
+      try {
+        const res = await this.props.api.post(apiPath`party/${this.props.code}/sync`);
+        if (!this.mounted) return;
+        const changes = WatchPartySync.fromJson(res.data);
+        this.setState(() => {
+          if (this.party !== null) this.party = this.party.copyWith(changes);
+        });
+      } catch (e) {
+        if (failureStatus(e) === 404) this.stopSync();
+      }
+    });
   };
 
   /** Runs when the screen goes away, however it was closed. */
@@ -99,9 +91,4 @@ export class WatchPartyRoomScreenState extends ScreenState<WatchPartyRoomProps> 
     if (p === null) return;
     this.props.navigator.push(watchPath(p.animeSlug ?? '', p.seasonNum, p.episodeNum ?? 1));
   };
-}
-
-function readPlaying(o: ReturnType<typeof asObject>): boolean | null {
-  const v = o.is_playing;
-  return v === undefined || v === null ? null : optBool(o, 'is_playing', false);
 }

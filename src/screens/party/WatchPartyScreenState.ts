@@ -1,7 +1,6 @@
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import { asObject, type JsonValue, reqObject } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { WatchPartyModel } from '@/models/watchParty';
 
@@ -19,8 +18,12 @@ export interface WatchPartyScreenProps {
 export class WatchPartyScreenState extends ScreenState<WatchPartyScreenProps> {
   code = '';
   password = '';
-  joining = false;
   error: string | null = null;
+  private readonly joins = new Exclusive<'join'>(() => this.setState());
+
+  get joining(): boolean {
+    return this.joins.isBusy('join');
+  }
 
   setCode = (text: string): void => this.setState(() => (this.code = text));
   setPassword = (text: string): void => this.setState(() => (this.password = text));
@@ -36,20 +39,19 @@ export class WatchPartyScreenState extends ScreenState<WatchPartyScreenProps> {
       this.props.navigator.push(paths.login);
       return;
     }
-    this.setState(() => {
-      this.joining = true;
-      this.error = null;
-    });
+    this.setState(() => (this.error = null));
+    await this.joins.run('join', () => this.send(code));
+  };
+
+  private async send(code: string): Promise<void> {
     const { api } = this.props;
     let party: WatchPartyModel;
     try {
-      const res = await api.post(apiPath`party/${code}/join`, { password: this.password.trim() });
-      party = WatchPartyModel.fromJson(reqObject(asObject(res.data as JsonValue), 'party'));
+      party = WatchPartyModel.fromJoinAnswer(
+        (await api.post(apiPath`party/${code}/join`, { password: this.password.trim() })).data,
+      );
     } catch (e) {
-      this.setState(() => {
-        this.joining = false;
-        this.error = failureStatus(e) === 403 ? REFUSED : NOT_FOUND;
-      });
+      this.setState(() => (this.error = failureStatus(e) === 403 ? REFUSED : NOT_FOUND));
       return;
     }
     if (!this.mounted) {
@@ -57,7 +59,6 @@ export class WatchPartyScreenState extends ScreenState<WatchPartyScreenProps> {
       api.post(apiPath`party/${code}/leave`).catch(() => {});
       return;
     }
-    this.setState(() => (this.joining = false));
     this.props.navigator.push(paths.partyRoom(code), party);
-  };
+  }
 }

@@ -1,6 +1,15 @@
 import { apiPath } from '@/core/api/apiPath';
 import { Latest } from '@/core/state/Latest';
-import { decodeWatch, isStream, required, type Watch, type WatchDub, type WatchSource } from '@/models/watch';
+import {
+  decodeWatch,
+  dubQualities,
+  isStream,
+  matchingQuality,
+  required,
+  type Watch,
+  type WatchDub,
+  type WatchSource,
+} from '@/models/watch';
 import type { VideoController, VideoSource, VideoValue } from '@/platform';
 import type { PlayerHost, Timer } from './playerProps';
 import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
@@ -133,6 +142,8 @@ export class EpisodeVideoState {
     if (dub) {
       this.activeDubKey = required(dub, 'key');
       pending = pendingOf(dub);
+      const own = dubQualities(dub).findIndex((q) => q.url === dub.url);
+      this.sourceIndex = Math.max(own, 0);
     } else {
       pending = pendingOf(watch.sources[0]!);
     }
@@ -277,10 +288,21 @@ export class EpisodeVideoState {
     return true;
   }
 
-  /** Quality switch: the new source resumes where the video was. */
+  /** The qualities offered: those of the dub being played, or the original's when there are no dubs. */
+  get qualities(): readonly WatchSource[] {
+    const dub = playingDub(this.dubSources, this.activeDubKey);
+    return dub ? dubQualities(dub) : this.sources;
+  }
+
+  /** The quality being played (of the dub being played), what a download of the episode takes first. */
+  get playingSource(): WatchSource | null {
+    return this.qualities[this.sourceIndex] ?? null;
+  }
+
+  /** Quality switch, within the dub being played: the new source resumes where the video was. */
   switchSource = async (index: number): Promise<void> => {
     if (index === this.sourceIndex) return;
-    const source = this.sources[index];
+    const source = this.qualities[index];
     if (!source) return;
     this.sourceIndex = index;
     try {
@@ -290,14 +312,20 @@ export class EpisodeVideoState {
     }
   };
 
-  /** Dub switch: the dub with that key (the first when none has it), at the same position. */
+  /**
+   * Dub switch: the dub with that key (the first when none has it), at the same position, in the
+   * quality being played where the dub has it, else the nearest one.
+   */
   switchDub = async (key: string): Promise<void> => {
     if (key === this.activeDubKey) return;
     const dub = this.dubSources.find((d) => d.key === key) ?? this.dubSources[0];
     if (!dub) return;
+    const wanted = this.playingSource?.quality ?? null;
     this.activeDubKey = key;
+    const qualities = dubQualities(dub);
+    this.sourceIndex = matchingQuality(qualities, wanted);
     try {
-      await this.switchTo(pendingOf(dub));
+      await this.switchTo(pendingOf(qualities[this.sourceIndex]!));
     } catch (error) {
       this.switchFailed(error);
     }

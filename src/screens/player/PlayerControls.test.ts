@@ -309,7 +309,8 @@ describe('downloading the episode', () => {
     expect(h.downloads.started[0]).toMatchObject({
       animeTitle: 'ornek',
       episodeTitle: null,
-      sourceUrl: 'https://cdn.test/e12-720.mp4',
+      // What is being played: the Japanese original in 720p.
+      sourceUrl: 'https://cdn.test/e12-ja.mp4',
     });
     const failing = await online();
     failing.downloads.failNext = new Error('disk full');

@@ -7,6 +7,7 @@ import { VideoSurfaceView } from '@/platform';
 import type { EpisodeVideoState } from './EpisodeVideoState';
 import { seasonEpisodeLabel } from './rules/playerRules';
 import type { TimelineState } from './TimelineState';
+import type { SubCue } from './vtt';
 import { ZorvaneWatermark } from './ZorvaneWatermark';
 
 const CYAN = '#00F5FF';
@@ -135,15 +136,16 @@ const OUTLINE = [
 ] as const;
 
 /**
- * The cue of the moment, centred near the bottom; while the controls show it rises above them, by 72
- * units or by as much as their bottom bar needs (taller when its chips wrap on a narrow window).
+ * The cues of the moment, centred near the bottom, each its own block in file order (a later one
+ * below); while the controls show they rise above them, by 72 units or by as much as their bottom
+ * bar needs (taller when its chips wrap on a narrow window).
  */
 export function SubtitleText({
-  text,
+  cues,
   raised,
   barHeight = 0,
 }: {
-  text: string | null;
+  cues: readonly SubCue[];
   raised: boolean;
   barHeight?: number;
 }) {
@@ -152,49 +154,59 @@ export function SubtitleText({
   useEffect(() => {
     Animated.timing(lift, { toValue: to, duration: 200, useNativeDriver: true }).start();
   }, [to, lift]);
-  if (text === null) return null;
+  if (cues.length === 0) return null;
   return (
     <Animated.View
       pointerEvents="none"
       style={[styles.subtitle, { transform: [{ translateY: lift }] }]}
       testID="subtitle-text"
     >
-      <View>
-        {[6, 12].map((blur) => (
-          <Text
-            key={`glow${blur}`}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={[
-              styles.subText,
-              styles.copy,
-              {
-                textShadowColor: 'rgba(0, 0, 0, 0.8)',
-                textShadowRadius: blur,
-                textShadowOffset: { width: 0, height: 0 },
-              },
-            ]}
-          >
-            {text}
-          </Text>
-        ))}
-        {OUTLINE.map(([x, y]) => (
-          <Text
-            key={`${x},${y}`}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={[
-              styles.subText,
-              styles.copy,
-              { color: '#000000', transform: [{ translateX: x }, { translateY: y }] },
-            ]}
-          >
-            {text}
-          </Text>
-        ))}
-        <Text style={styles.subText}>{text}</Text>
-      </View>
+      {cues.map((cue, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cues of one moment keep their file order.
+        <OutlinedLine key={i} text={cue.text} />
+      ))}
     </Animated.View>
+  );
+}
+
+/** One cue in white with its black outline and soft glow. */
+function OutlinedLine({ text }: { text: string }) {
+  return (
+    <View>
+      {[6, 12].map((blur) => (
+        <Text
+          key={`glow${blur}`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.subText,
+            styles.copy,
+            {
+              textShadowColor: 'rgba(0, 0, 0, 0.8)',
+              textShadowRadius: blur,
+              textShadowOffset: { width: 0, height: 0 },
+            },
+          ]}
+        >
+          {text}
+        </Text>
+      ))}
+      {OUTLINE.map(([x, y]) => (
+        <Text
+          key={`${x},${y}`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.subText,
+            styles.copy,
+            { color: '#000000', transform: [{ translateX: x }, { translateY: y }] },
+          ]}
+        >
+          {text}
+        </Text>
+      ))}
+      <Text style={styles.subText}>{text}</Text>
+    </View>
   );
 }
 
@@ -264,7 +276,14 @@ const styles = StyleSheet.create({
   },
   discText: nunito(12, 800, '#000000'),
   nextLabel: nunito(14, 800, '#FFFFFF'),
-  subtitle: { position: 'absolute', left: 24, right: 24, bottom: SUBTITLE_BOTTOM, alignItems: 'center' },
+  subtitle: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: SUBTITLE_BOTTOM,
+    alignItems: 'center',
+    gap: 2,
+  },
   subText: {
     ...nunito(16, 600, '#FFFFFF'),
     letterSpacing: 0.2,

@@ -91,7 +91,8 @@ describe('PlayerScreen', () => {
     await act(async () => {
       for (let i = 0; i < 60; i++) await Promise.resolve();
     });
-    expect(video.last!.source.uri).toBe('https://cdn.test/e12-360.mp4');
+    // The quality of the dub being played: the Turkish dub stays.
+    expect(video.last!.source.uri).toBe('https://cdn.test/e12-tr-360.mp4');
     expect(screen.getByRole('button', { name: 'Kalite: 360p' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dil / Dublaj: TR Dub' })).toBeTruthy();
   });

@@ -203,10 +203,38 @@ describe('switching quality and dub', () => {
     await switching;
     await flush();
     expect(h.video.created[0]!.isReleased).toBe(true);
-    expect(playing(h).source.uri).toBe('https://cdn.test/e12-360.mp4');
+    // The Japanese original stays: its own 360p.
+    expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja-360.mp4');
     expect(playing(h).calls).toEqual(['setRate(1)', 'seekTo(10)', 'play', 'seekTo(754)']);
     expect(h.state.video.loading).toBe(false);
     expect(h.state.video.activeDubKey).toBe('ja');
+  });
+
+  it.each([
+    ['the same quality', '[["720p", "tr"], ["360p", "tr-360"]]', 'https://cdn.test/tr-360.mp4', 1],
+    [
+      'the nearest one when the dub lacks it',
+      '[["1080p", "tr-hd"], ["480p", "tr-sd"]]',
+      'https://cdn.test/tr-sd.mp4',
+      1,
+    ],
+    ['its own file when the service lists no qualities', '[]', 'https://cdn.test/tr-own.mp4', 0],
+  ])('switches the dub in %s', async (_case, qualities, uri, index) => {
+    const list = (JSON.parse(qualities) as [string, string][]).map(
+      ([quality, file]) => `{"quality": "${quality}", "url": "https://cdn.test/${file}.mp4"}`,
+    );
+    const h = await online({
+      dub_sources: `[{"key": "ja", "label": "Japonca", "url": "https://cdn.test/ja.mp4",
+        "qualities": [{"quality": "720p", "url": "https://cdn.test/ja.mp4"}, {"quality": "360p", "url": "https://cdn.test/ja-360.mp4"}]},
+        {"key": "tr", "label": "Türkçe", "url": "https://cdn.test/tr-own.mp4", "qualities": [${list.join(', ')}]}]`,
+    });
+    await h.state.video.switchSource(1);
+    await h.state.video.switchDub('tr');
+    await flush();
+    expect(playing(h).source.uri).toBe(uri);
+    expect(h.state.video.sourceIndex).toBe(index);
+    await h.state.downloadEpisode();
+    expect(h.downloads.started[0]!.sourceUrl).toBe(uri);
   });
 
   it('ends a run of quick choices with one player, the last chosen, at the first remembered position', async () => {
@@ -225,7 +253,8 @@ describe('switching quality and dub', () => {
     const alive = h.video.created.filter((c) => !c.isReleased);
     expect(alive).toHaveLength(1);
     expect(alive[0]).toBe(h.state.video.controller);
-    expect(alive[0]!.source.uri).toBe('https://cdn.test/e12-720.mp4');
+    // 360p of the Japanese original, then the Turkish dub in that quality, then its 720p.
+    expect(alive[0]!.source.uri).toBe('https://cdn.test/e12-tr.mp4');
     expect(alive[0]!.calls.at(-1)).toBe('seekTo(300)');
     expect(h.state.video.loading).toBe(false);
     expect(h.state.video.error).toBeNull();

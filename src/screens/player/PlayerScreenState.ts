@@ -109,14 +109,18 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     return { kind: 'none' };
   }
 
-  /** Downloads the episode's file (`downloadChoice`); a failure of the manager is left to the caller. */
+  /**
+   * Downloads the episode in the dub and quality being played, or by `downloadChoice` when that one
+   * streams; a failure of the manager is left to the caller.
+   */
   downloadEpisode = (): Promise<void> =>
     this.actions
       .run('download', async () => {
         const { video } = this;
         if (video.offline) return;
         const { messenger, downloads, slug, season, episode } = this.props;
-        const chosen = downloadChoice(video);
+        const playing = video.playingSource;
+        const chosen = downloadChoice(video, playing ? [playing] : []);
         if (chosen === null) return;
         if (chosen === 'stream-only') {
           messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });

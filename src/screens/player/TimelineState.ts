@@ -16,6 +16,8 @@ import { roundHalfAway } from './rules/playerRules';
 import { wmActive } from './rules/timeRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';
 
+const NO_CUES: readonly SubCue[] = [];
+
 /**
  * What runs along the episode's time: the video's reports, progress reports, the next-episode
  * countdown, the opening and ending buttons, skip segments and subtitles.
@@ -345,8 +347,15 @@ export class TimelineState {
     this.cueIndex = new CueIndex(cues);
   }
 
+  /** The cues of the moment, in file order (several when they overlap). */
+  get currentCues(): readonly SubCue[] {
+    if (this.subtitleIndex < 0 || this.cues.length === 0) return NO_CUES;
+    return this.cueIndex.at(Math.round(this.position * 1e6));
+  }
+
+  /** The lines of the moment as one text, or none. */
   get currentSubText(): string | null {
-    if (this.subtitleIndex < 0 || this.cues.length === 0) return null;
-    return this.cueIndex.at(Math.round(this.position * 1e6))?.text ?? null;
+    const cues = this.currentCues;
+    return cues.length === 0 ? null : cues.map((c) => c.text).join('\n');
   }
 }

@@ -5,8 +5,6 @@ export interface SubCue {
   readonly text: string;
 }
 
-const TAG = /<[^>]+>/g;
-
 // The whole grammar of a time: optional hours, minutes and seconds as decimal digits, the seconds
 // with at most one point ("," counts as one) and digits after it. `\d` is ASCII digits only.
 const DUR = /^(?:(\d+):)?(\d+):(\d+)(?:[.,](\d+))?$/;
@@ -14,11 +12,11 @@ const DUR = /^(?:(\d+):)?(\d+):(\d+)(?:[.,](\d+))?$/;
 // A whole timing line in the usual form (points, not commas), read with one native match: without a JIT
 // (Hermes) the timing lines are where a track's parse spends its time. Anything else takes the general
 // road below, which gives the same answer for this form.
-const TIMING = /^\s*(?:(\d+):)?(\d+):(\d+(?:\.\d+)?)\s*-->\s*(?:(\d+):)?(\d+):(\d+(?:\.\d+)?)(?: |\s*$)/;
+const TIMING = /^\s*(?:(\d+):)?(\d+):(\d+(?:\.\d+)?)\s*-->\s*(?:(\d+):)?(\d+):(\d+(?:\.\d+)?)(?:\s|$)/;
 
 // The commonest form of all, at fixed places ("00:01:02.500 --> 00:01:04.000"), checked by a pattern
 // without groups or repeats and read field by field: cheapest where patterns are interpreted too.
-const FIXED = /^\d\d:\d\d:\d\d\.\d\d\d --> \d\d:\d\d:\d\d\.\d\d\d(?: |\s*$)/;
+const FIXED = /^\d\d:\d\d:\d\d\.\d\d\d --> \d\d:\d\d:\d\d\.\d\d\d(?:\s|$)/;
 
 /** Milliseconds of "HH:MM:SS.mmm" at `at` (checked by FIXED), by the general rule. */
 function fixedAt(line: string, at: number): number | null {
@@ -50,13 +48,83 @@ export function parseDur(raw: string): number | null {
   return milliseconds(m[1] === undefined ? 0 : Number(m[1]), Number(m[2]), seconds);
 }
 
+// The end time is the run of the characters a time is made of; what follows it (cue settings, after
+// any white space or none) is not read.
+const END_TIME = /^\s*[\d:.,]*/;
+
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  nbsp: '\u00A0',
+  lrm: '\u200E',
+  rlm: '\u200F',
+};
+
+const ENTITY = /&(?:#[xX]([0-9a-fA-F]{1,8})|#(\d{1,8})|([a-z]{2,4}));/g;
+
+function codePoint(n: number): string {
+  // What a browser shows for a number that names no character.
+  if (n === 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff)) return '\uFFFD';
+  return String.fromCodePoint(n);
+}
+
+/** The character references a cue's text may hold; any other "&…;" stays as it is written. */
+function decodeEntities(line: string): string {
+  return line.replace(
+    ENTITY,
+    (whole, hex: string | undefined, dec: string | undefined, name: string | undefined) => {
+      if (hex !== undefined) return codePoint(Number.parseInt(hex, 16));
+      if (dec !== undefined) return codePoint(Number(dec));
+      return ENTITIES[name!] ?? whole;
+    },
+  );
+}
+
 /**
- * The cues of a WebVTT text in file order. Every line is read trimmed (which also drops the "\r" of
- * CRLF files); lines without "-->" are passed over (header, numbers, notes, styles). After a timing
- * line, the lines up to the next blank one are the cue's text, tags removed; a cue whose times do
- * not parse or that has no text is dropped. One pass over the text, so a huge file costs linear time.
+ * A line without its tags ("<i>", "</c>", "<00:01.000>"): each "<" up to the next ">" goes. One pass:
+ * once no ">" is left, nothing after the last one can be a tag.
  */
-export function parseVtt(text: string): SubCue[] {
+function stripTags(line: string): string {
+  let out = '';
+  let from = 0;
+  let open = line.indexOf('<');
+  while (open >= 0) {
+    const close = line.indexOf('>', open + 1);
+    if (close < 0) break;
+    if (close === open + 1) {
+      // "<>" is text, as it is to the browsers.
+      open = line.indexOf('<', close);
+      continue;
+    }
+    out += line.slice(from, open);
+    from = close + 1;
+    open = line.indexOf('<', from);
+  }
+  return from === 0 ? line : out + line.slice(from);
+}
+
+/** A trimmed line of a cue as it is shown. */
+function cueLine(trimmed: string): string {
+  let line = trimmed;
+  if (line.indexOf('<') >= 0) line = stripTags(line);
+  if (line.indexOf('&') >= 0) line = decodeEntities(line);
+  return line;
+}
+
+/**
+ * The cues of a WebVTT text in file order. A line ends at LF, CRLF or a lone CR, and is read trimmed;
+ * NUL reads as U+FFFD. Lines without "-->" between cues are passed over (header, numbers, notes,
+ * styles). After a timing line, the lines up to the next blank one, or up to the next line holding
+ * "-->" (a cue that lacks its blank line), are the cue's text, tags removed and character references
+ * decoded; a cue whose times do not parse or that has no text is dropped. The end time may be
+ * followed by cue settings after any white space, or glued to it; they are not read. One pass over
+ * the text, so a huge file costs linear time.
+ */
+export function parseVtt(input: string): SubCue[] {
+  let text = input;
+  if (text.indexOf('\r') >= 0) text = text.replace(/\r\n?/g, '\n');
+  if (text.indexOf('\u0000') >= 0) text = text.split('\u0000').join('\uFFFD');
   const cues: SubCue[] = [];
   const n = text.length;
   let at = 0;
@@ -80,24 +148,21 @@ export function parseVtt(text: string): SubCue[] {
       end = milliseconds(m[4] === undefined ? 0 : Number(m[4]), Number(m[5]), Number(m[6]));
     } else {
       start = parseDur(timing.slice(0, arrow - lineStart));
-      // The end time runs to the first space after it: cue settings (position, alignment) follow.
-      let endText = timing.slice(arrow - lineStart + 3).trim();
-      const space = endText.indexOf(' ');
-      if (space >= 0) endText = endText.slice(0, space);
-      end = parseDur(endText);
+      const after = timing.slice(arrow - lineStart + 3);
+      end = parseDur(END_TIME.exec(after)![0]);
     }
 
-    // The cue's text: the lines up to the next one that is blank once trimmed.
+    // The cue's text: the lines up to the next one that is blank once trimmed, or that holds an arrow.
     let body = '';
     let count = 0;
     at = lineEnd + 1;
     while (at < n) {
       let e = text.indexOf('\n', at);
       if (e < 0) e = n;
-      let line = text.slice(at, e).trim();
+      const raw = text.slice(at, e).trim();
+      if (raw === '' || raw.indexOf('-->') >= 0) break;
       at = e + 1;
-      if (line === '') break;
-      if (line.indexOf('<') >= 0) line = line.replace(TAG, '');
+      const line = cueLine(raw);
       body = count === 0 ? line : `${body}\n${line}`;
       count++;
     }
@@ -106,19 +171,25 @@ export function parseVtt(text: string): SubCue[] {
   return cues;
 }
 
+/** The most cues shown at once: a file of thousands of overlapping cues must not fill the memory. */
+export const MAX_SHOWN_CUES = 16;
+
+const NONE: readonly SubCue[] = Object.freeze([]);
+
 /**
- * Which cue covers a moment, answered the way a scan from the first cue would (the first cue in file
- * order with start ≤ t ≤ end, overlaps included) but without scanning: the timeline is cut at every
- * cue boundary into points and the open stretches between them, each with its answer worked out once.
- * A lookup is a binary search, and none at all while playback stays in the same stretch.
+ * Which cues cover a moment, answered the way a scan of the whole list would (every cue with
+ * start ≤ t ≤ end, in file order, the first `MAX_SHOWN_CUES` of them) but without scanning: the
+ * timeline is cut at every cue boundary into points and the open stretches between them, each with
+ * its answer worked out once. A lookup is a binary search, and none at all while playback stays in
+ * the same stretch; it hands out the list it holds, so nothing is made per video event.
  */
 export class CueIndex {
   /** Sorted distinct cue boundaries, in microseconds. */
   private readonly bounds: Float64Array;
-  /** The cue at exactly bounds[j], or -1. */
-  private readonly atPoint: Int32Array;
-  /** The cue strictly between bounds[j] and bounds[j + 1], or -1. */
-  private readonly between: Int32Array;
+  /** The cues at exactly bounds[j]. */
+  private readonly atPoint: (readonly SubCue[])[];
+  /** The cues strictly between bounds[j] and bounds[j + 1]. */
+  private readonly between: (readonly SubCue[])[];
   /** The stretch of the last lookup, tried first by the next one. */
   private cursor = 0;
 
@@ -133,32 +204,42 @@ export class CueIndex {
     let k = 0;
     for (let i = 0; i < all.length; i++) if (i === 0 || all[i] !== all[i - 1]) all[k++] = all[i]!;
     this.bounds = all.slice(0, k);
-    this.atPoint = new Int32Array(k).fill(-1);
-    this.between = new Int32Array(k).fill(-1);
+    this.atPoint = new Array(k).fill(NONE);
+    this.between = new Array(k).fill(NONE);
     if (n === 0) return;
 
-    // Sweep the boundaries with a heap of the cues begun so far, smallest file index on top; cues that
-    // have ended leave the heap when they reach its top.
-    const byStart = Array.from({ length: n }, (_, i) => i).sort(
-      (a, b) => cues[a]!.start - cues[b]!.start || a - b,
-    );
-    const heap = new MinHeap(n);
-    let next = 0;
+    // Sweep the boundaries with the cues begun and not yet ended, kept in file order; a stretch
+    // whose cues are those of the one before shares its list.
+    const byStart = Array.from({ length: n }, (_, i) => i).sort((a, b) => cues[a]!.start - cues[b]!.start);
+    const byEnd = Array.from({ length: n }, (_, i) => i).sort((a, b) => cues[a]!.end - cues[b]!.end);
+    const active: number[] = [];
+    let starts = 0;
+    let ends = 0;
+    let last: readonly SubCue[] = NONE;
+    const snapshot = (): readonly SubCue[] => {
+      const shown = Math.min(active.length, MAX_SHOWN_CUES);
+      if (shown === 0) return NONE;
+      let same = last.length === shown;
+      for (let i = 0; same && i < shown; i++) same = cues[active[i]!] === last[i];
+      if (same) return last;
+      last = Object.freeze(active.slice(0, shown).map((c) => cues[c]!));
+      return last;
+    };
     for (let j = 0; j < k; j++) {
       const t = this.bounds[j]!;
-      while (next < n && cues[byStart[next]!]!.start * 1000 <= t) heap.push(byStart[next++]!);
-      while (heap.size > 0 && cues[heap.top()]!.end * 1000 < t) heap.pop();
-      this.atPoint[j] = heap.size > 0 ? heap.top() : -1;
-      while (heap.size > 0 && cues[heap.top()]!.end * 1000 <= t) heap.pop();
-      this.between[j] = heap.size > 0 ? heap.top() : -1;
+      while (starts < n && cues[byStart[starts]!]!.start * 1000 <= t)
+        insertSorted(active, byStart[starts++]!);
+      this.atPoint[j] = snapshot();
+      while (ends < n && cues[byEnd[ends]!]!.end * 1000 <= t) removeSorted(active, byEnd[ends++]!);
+      this.between[j] = snapshot();
     }
   }
 
-  /** The cue covering `us` (microseconds), or null. */
-  at(us: number): SubCue | null {
+  /** The cues covering `us` (microseconds), in file order; the same list while they stay the same. */
+  at(us: number): readonly SubCue[] {
     const b = this.bounds;
     const k = b.length;
-    if (k === 0 || us < b[0]! || us > b[k - 1]!) return null;
+    if (k === 0 || us < b[0]! || us > b[k - 1]!) return NONE;
     let j = this.cursor;
     if (!(b[j]! <= us && (j + 1 >= k || us < b[j + 1]!))) {
       if (j + 1 < k && b[j + 1]! <= us && (j + 2 >= k || us < b[j + 2]!)) j++;
@@ -174,54 +255,37 @@ export class CueIndex {
       }
       this.cursor = j;
     }
-    const index = us === b[j] ? this.atPoint[j]! : this.between[j]!;
-    return index < 0 ? null : this.cues[index]!;
+    return us === b[j] ? this.atPoint[j]! : this.between[j]!;
   }
 }
 
-class MinHeap {
-  private readonly items: Int32Array;
-  size = 0;
-
-  constructor(capacity: number) {
-    this.items = new Int32Array(Math.max(1, capacity));
+/** Where `value` is, or would go, in the ascending `list`. */
+function lowerBound(list: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]! < value) lo = mid + 1;
+    else hi = mid;
   }
+  return lo;
+}
 
-  top(): number {
-    return this.items[0]!;
-  }
+function insertSorted(list: number[], value: number): void {
+  list.splice(lowerBound(list, value), 0, value);
+}
 
-  push(value: number): void {
-    const a = this.items;
-    let i = this.size++;
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      if (a[parent]! <= value) break;
-      a[i] = a[parent]!;
-      i = parent;
-    }
-    a[i] = value;
-  }
-
-  pop(): void {
-    const a = this.items;
-    const last = a[--this.size]!;
-    let i = 0;
-    for (;;) {
-      const l = 2 * i + 1;
-      if (l >= this.size) break;
-      const r = l + 1;
-      const child = r < this.size && a[r]! < a[l]! ? r : l;
-      if (a[child]! >= last) break;
-      a[i] = a[child]!;
-      i = child;
-    }
-    a[i] = last;
-  }
+function removeSorted(list: number[], value: number): void {
+  const at = lowerBound(list, value);
+  if (list[at] === value) list.splice(at, 1);
 }
 
 /** The scan the index stands in for; tests and benchmarks compare against it. */
-export function linearCueAt(cues: readonly SubCue[], us: number): SubCue | null {
-  for (const cue of cues) if (cue.start * 1000 <= us && us <= cue.end * 1000) return cue;
-  return null;
+export function linearCuesAt(cues: readonly SubCue[], us: number): SubCue[] {
+  const out: SubCue[] = [];
+  for (const cue of cues) {
+    if (cue.start * 1000 <= us && us <= cue.end * 1000) out.push(cue);
+    if (out.length === MAX_SHOWN_CUES) break;
+  }
+  return out;
 }

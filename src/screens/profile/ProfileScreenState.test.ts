@@ -1,9 +1,11 @@
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
+import { Comment } from '@/models/comment';
 import { User } from '@/models/user';
+import { WatchlistEntry } from '@/models/watchlist';
 import { ProfileScreenState } from './ProfileScreenState';
-import { firstCharacter, readMyComment } from './profileRecords';
+import { firstCharacter } from './profileLabels';
 
 const user = (id: number, name = 'Deniz') =>
   User.fromJson(decodeJson(`{"id": ${id}, "name": "${name}", "email": "u${id}@z.app"}`));
@@ -129,20 +131,20 @@ describe('actions', () => {
 
   it('a preview card without its title opens nothing', async () => {
     const { state, navigator } = opened(signedInApi());
-    state.openPreview(decodeJson('{"status": "watching"}') as JsonObject);
-    state.openPreview(decodeJson('{"anime": {"slug": "a b"}}') as JsonObject);
+    state.openPreview(WatchlistEntry.fromJson(decodeJson('{"status": "watching"}') as JsonObject));
+    state.openPreview(WatchlistEntry.fromJson(decodeJson('{"anime": {"slug": "a b"}}') as JsonObject));
     expect(navigator.calls).toEqual([{ op: 'push', path: '/anime/a%20b' }]);
   });
 });
 
 describe('records', () => {
   it('reads my comments leniently and the first character whole', () => {
-    expect(readMyComment(decodeJson('{"body": null}') as JsonObject)).toEqual({
+    expect(Comment.fromJson(decodeJson('{"body": null}'))).toMatchObject({
       animeTitle: null,
       body: '',
       createdAt: '',
     });
-    expect(readMyComment(decodeJson('{"anime": {}, "created_at": "dün"}') as JsonObject)).toMatchObject({
+    expect(Comment.fromJson(decodeJson('{"anime": {}, "created_at": "dün"}'))).toMatchObject({
       animeTitle: '',
       createdAt: 'dün',
     });

@@ -1,10 +1,10 @@
 import type { Api } from '@/core/api';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
-import { readWatchlistItem } from '@/screens/watchlist/watchlistItem';
-import { ProfileStats } from './profileRecords';
+import { Comment } from '@/models/comment';
+import { ProfileStats } from '@/models/profileStats';
+import { WatchlistEntry } from '@/models/watchlist';
 
 export interface ProfileDeps {
   api: Api;
@@ -15,12 +15,6 @@ export interface ProfileDeps {
 export const PROFILE_TABS = ['watchlist', 'activity', 'menu'] as const;
 export type ProfileTab = (typeof PROFILE_TABS)[number];
 
-/** A `data` list of objects; absent, null or anything but a list means none. */
-function dataList(body: JsonValue): JsonObject[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
 /**
  * The profile tab. Its three sections belong to one signed-in user: they load when the screen opens
  * and again whenever another user is signed in (the automatic sign-in finishing after the screen
@@ -29,9 +23,9 @@ function dataList(body: JsonValue): JsonObject[] {
 export class ProfileScreenState extends ScreenState<ProfileDeps> {
   stats: ProfileStats | null = null;
   tab: ProfileTab = 'watchlist';
-  watchlistPreview: JsonObject[] = [];
+  watchlistPreview: readonly WatchlistEntry[] = [];
   watchlistLoading = true;
-  myComments: JsonObject[] = [];
+  myComments: readonly Comment[] = [];
   commentsLoading = true;
 
   private loadedFor: number | null = null;
@@ -81,48 +75,42 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
     else this.loadAll();
   };
 
-  loadStats = async (): Promise<void> => {
-    const token = this.statsLoads.begin();
-    try {
-      const res = await this.props.api.get('profile/stats');
-      const stats = ProfileStats.fromJson(res.data);
-      if (this.statsLoads.isCurrent(token)) this.setState(() => (this.stats = stats));
-    } catch {
+  loadStats = (): Promise<void> =>
+    this.statsLoads.run(
+      async () => ProfileStats.fromJson((await this.props.api.get('profile/stats')).data),
+      (stats) => this.setState(() => (this.stats = stats)),
       // The counters stay away.
-    }
-  };
+    );
 
-  loadWatchlist = async (): Promise<void> => {
-    const token = this.watchlistLoads.begin();
-    let preview: JsonObject[] | null = null;
-    try {
-      preview = dataList((await this.props.api.get('watchlist', { per_page: '6' })).data);
-    } catch {
-      // An empty preview.
-    }
-    if (!this.watchlistLoads.isCurrent(token)) return;
-    this.setState(() => {
-      if (preview !== null) this.watchlistPreview = preview;
-      this.watchlistLoading = false;
-    });
-  };
+  /** A failure keeps the preview shown; an answer without a list is an empty one. */
+  loadWatchlist = (): Promise<void> =>
+    this.watchlistLoads.run(
+      async () =>
+        WatchlistEntry.previewFromJson((await this.props.api.get('watchlist', { per_page: '6' })).data),
+      (preview) =>
+        this.setState(() => {
+          this.watchlistPreview = preview;
+          this.watchlistLoading = false;
+        }),
+      () => this.setState(() => (this.watchlistLoading = false)),
+    );
 
+  /** A failure leaves "Henüz yorum yapmadınız" or what was shown. */
   loadComments = async (): Promise<void> => {
     const user = this.props.auth.user;
     if (user === null) return;
-    const token = this.commentLoads.begin();
-    let comments: JsonObject[] | null = null;
-    try {
-      const res = await this.props.api.get('comments', { user_id: String(user.id), per_page: '10' });
-      comments = dataList(res.data);
-    } catch {
-      // "Henüz yorum yapmadınız".
-    }
-    if (!this.commentLoads.isCurrent(token)) return;
-    this.setState(() => {
-      if (comments !== null) this.myComments = comments;
-      this.commentsLoading = false;
-    });
+    await this.commentLoads.run(
+      async () =>
+        Comment.previewFromJson(
+          (await this.props.api.get('comments', { user_id: String(user.id), per_page: '10' })).data,
+        ),
+      (comments) =>
+        this.setState(() => {
+          this.myComments = comments;
+          this.commentsLoading = false;
+        }),
+      () => this.setState(() => (this.commentsLoading = false)),
+    );
   };
 
   selectTab = (tab: ProfileTab): void => {
@@ -141,8 +129,8 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
     });
   };
 
-  openPreview = (item: JsonObject): void => {
-    const slug = readWatchlistItem(item).anime?.slug;
+  openPreview = (item: WatchlistEntry): void => {
+    const slug = item.anime?.slug;
     if (slug) this.props.navigator.push(paths.anime(slug));
   };
 

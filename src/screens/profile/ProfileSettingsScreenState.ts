@@ -1,6 +1,6 @@
 import { type Api, failureStatus } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 
 export interface ProfileSettingsDeps {
@@ -31,9 +31,10 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
   currentPassword = '';
   password = '';
   passwordConfirmation = '';
-  saving = false;
   errorMessage: string | null = null;
   successMessage: string | null = null;
+
+  private readonly saves = new Exclusive<'save'>(() => this.setState());
 
   /** Whether the form was filled from a user or typed into; from then on it follows the user no more. */
   private filled = false;
@@ -69,6 +70,10 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
     this.filled = true;
   }
 
+  get saving(): boolean {
+    return this.saves.isBusy('save');
+  }
+
   setField = (field: SettingsField, value: string): void => {
     this.setState(() => {
       this[field] = value;
@@ -77,9 +82,11 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
   };
 
   save = async (): Promise<void> => {
-    if (this.saving) return;
+    await this.saves.run('save', () => this.send());
+  };
+
+  private async send(): Promise<void> {
     this.setState(() => {
-      this.saving = true;
       this.errorMessage = null;
       this.successMessage = null;
     });
@@ -98,16 +105,11 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
     try {
       await this.props.api.post('auth/profile', body);
     } catch (error) {
-      this.setState(() => {
-        this.saving = false;
-        this.errorMessage = this.parseError(error);
-      });
-      this.saving = false;
+      this.setState(() => (this.errorMessage = this.parseError(error)));
       return;
     }
     await this.props.auth.refreshMe();
     this.setState(() => {
-      this.saving = false;
       this.successMessage = MESSAGES.saved;
       // The pair has been used; a second save must not send it again.
       if (changesPassword) {
@@ -116,8 +118,7 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
         this.passwordConfirmation = '';
       }
     });
-    this.saving = false;
-  };
+  }
 
   parseError(error: unknown): string {
     const status = failureStatus(error);

@@ -5,12 +5,12 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
 import { withOpacity } from '@/components/withOpacity';
-import type { JsonObject } from '@/core/json';
 import { paths } from '@/core/router';
 import { AppTheme, nunito } from '@/core/theme';
-import { readWatchlistItem } from '@/screens/watchlist/watchlistItem';
+import type { Comment } from '@/models/comment';
+import type { WatchlistEntry } from '@/models/watchlist';
 import type { ProfileScreenState } from './ProfileScreenState';
-import { counter, firstCharacter, readMyComment } from './profileRecords';
+import { counter, firstCharacter } from './profileLabels';
 
 const { colors } = AppTheme.dark;
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -62,8 +62,8 @@ export function WatchlistTab({ s }: { s: ProfileScreenState }) {
   );
 }
 
-function PreviewCard({ item, width, onPress }: { item: JsonObject; width: number; onPress: () => void }) {
-  const anime = readWatchlistItem(item).anime;
+function PreviewCard({ item, width, onPress }: { item: WatchlistEntry; width: number; onPress: () => void }) {
+  const anime = item.anime;
   const title = anime?.title ?? '';
   return (
     <Pressable
@@ -169,8 +169,7 @@ function AchievIcon({
   );
 }
 
-function CommentCard({ comment }: { comment: JsonObject }) {
-  const c = readMyComment(comment);
+function CommentCard({ comment: c }: { comment: Comment }) {
   return (
     <View style={styles.framed} testID="profile-comment">
       {c.animeTitle !== null ? <Text style={nunito(11, 700, colors.secondary)}>{c.animeTitle}</Text> : null}

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '@/components/withOpacity';
-import type { JsonObject } from '@/core/json';
 import { AppTheme, nunito } from '@/core/theme';
-import { readRequest, type StatusStyle } from './RequestsScreenState';
+import type { AnimeRequest } from '@/models/animeRequest';
+import { type StatusStyle, statusStyle } from './RequestsScreenState';
 
 const { colors } = AppTheme.dark;
 
@@ -22,11 +22,11 @@ export function RequestTile({
   busy,
   onVote,
 }: {
-  request: JsonObject;
+  request: AnimeRequest;
   busy: boolean;
   onVote: (id: number | null) => void;
 }) {
-  const r = readRequest(request);
+  const r = request;
   const tint = r.voted ? colors.secondary : colors.muted;
   return (
     <View style={styles.tile} testID="request-tile">
@@ -50,7 +50,7 @@ export function RequestTile({
           <Text style={styles.title} numberOfLines={2}>
             {r.title}
           </Text>
-          <StatusBadge status={r.status} />
+          <StatusBadge status={statusStyle(r.status)} />
         </View>
         {r.note !== null ? (
           <Text style={styles.note} numberOfLines={2}>

@@ -4,25 +4,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
-import type { JsonObject } from '@/core/json';
 import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
+import type { AnimeRequest } from '@/models/animeRequest';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
 import { RequestTile } from './RequestTile';
 
 const { colors } = AppTheme.dark;
 
-export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> & { auth?: AuthProvider } }) {
+export function RequestsScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<RequestsScreenProps, RequestsScreenState>((p) => new RequestsScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
-    messenger: deps?.messenger ?? services.messenger,
+    navigator: services.navigator,
+    messenger: services.messenger,
   });
   const insets = useSafeAreaInsets();
 
@@ -105,11 +104,11 @@ export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> &
   );
 }
 
-function RequestList({ state: s, items }: { state: RequestsScreenState; items: readonly JsonObject[] }) {
+function RequestList({ state: s, items }: { state: RequestsScreenState; items: readonly AnimeRequest[] }) {
   return (
     <FlatList
       testID="requests-list"
-      data={items as JsonObject[]}
+      data={items}
       keyExtractor={(item, i) => `${i}:${String(item.id)}`}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
@@ -126,7 +125,7 @@ function RequestList({ state: s, items }: { state: RequestsScreenState; items: r
       renderItem={({ item }) => (
         <RequestTile
           request={item}
-          busy={typeof item.id === 'number' && s.votes.isBusy(item.id)}
+          busy={item.id !== null && s.votes.isBusy(item.id)}
           onVote={(id) => {
             void s.vote(id);
           }}

@@ -1,17 +1,9 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api';
-import {
-  asObject,
-  isJsonNumber,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  jsonNumberText,
-  optList,
-} from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
+import { AnimeRequest } from '@/models/animeRequest';
 
 export interface RequestsScreenProps {
   api: Api;
@@ -33,42 +25,15 @@ const STATUSES: Record<string, StatusStyle> = {
 const PENDING: StatusStyle = { label: 'Bekliyor', color: '#FFD60A' };
 
 /** The badge of a request's status; anything unknown, "pending" included, is waiting. */
-export function statusStyle(status: JsonValue | undefined): StatusStyle {
-  return (
-    (typeof status === 'string' && Object.hasOwn(STATUSES, status) ? STATUSES[status] : undefined) ?? PENDING
-  );
-}
-
-/** What a tile shows of one request; the requests stay JSON objects. */
-export function readRequest(o: JsonObject) {
-  const user = isJsonObject(o.user) ? o.user : null;
-  const vote = o.vote_count;
-  return {
-    id: typeof o.id === 'number' && Number.isSafeInteger(o.id) ? o.id : null,
-    title: typeof o.title === 'string' ? o.title : '',
-    note: typeof o.note === 'string' && o.note !== '' ? o.note : null,
-    status: statusStyle(o.status),
-    votes: voteText(vote),
-    voted: o.user_voted === true,
-    mine: o.is_mine === true,
-    userName: user !== null && typeof user.name === 'string' ? user.name : 'Anonim',
-    createdAt: typeof o.created_at === 'string' ? o.created_at : '',
-  };
-}
-
-/** The count as its text, whatever the service sent: 12, 12.0, "12"; nothing is 0. */
-function voteText(v: JsonValue | undefined): string {
-  if (v === undefined || v === null) return '0';
-  if (isJsonNumber(v)) return jsonNumberText(v);
-  if (typeof v === 'string') return v;
-  return typeof v === 'boolean' ? String(v) : '0';
+export function statusStyle(status: string | null | undefined): StatusStyle {
+  return (status != null && Object.hasOwn(STATUSES, status) ? STATUSES[status] : undefined) ?? PENDING;
 }
 
 export const SENT = 'İstek gönderildi!';
 export const FAILED = 'Hata oluştu';
 
 export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
-  requests: readonly JsonObject[] = [];
+  requests: readonly AnimeRequest[] = [];
   loading = true;
   /** The fields belong to the screen, so their text outlives the sheet. */
   titleText = '';
@@ -87,26 +52,21 @@ export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
     this.loads.cancel();
   }
 
-  get mine(): JsonObject[] {
-    return this.requests.filter((r) => r.is_mine === true);
+  get mine(): AnimeRequest[] {
+    return this.requests.filter((r) => r.mine);
   }
 
-  load = async (): Promise<void> => {
-    const token = this.loads.begin();
-    this.setState(() => {
-      this.loading = true;
-    });
-    try {
-      const res = await this.props.api.get('requests');
-      if (!this.loads.isCurrent(token)) return;
-      const list = optList(asObject(res.data as JsonValue), 'data').filter(isJsonObject);
-      this.setState(() => {
-        this.requests = list;
-        this.loading = false;
-      });
-    } catch {
-      if (this.loads.isCurrent(token)) this.setState(() => (this.loading = false));
-    }
+  load = (): Promise<void> => {
+    this.setState(() => (this.loading = true));
+    return this.loads.run(
+      async () => AnimeRequest.listFromJson((await this.props.api.get('requests')).data),
+      (list) =>
+        this.setState(() => {
+          this.requests = list;
+          this.loading = false;
+        }),
+      () => this.setState(() => (this.loading = false)),
+    );
   };
 
   selectTab = (tab: 0 | 1): void => this.setState(() => (this.tab = tab));

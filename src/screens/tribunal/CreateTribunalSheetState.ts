@@ -1,7 +1,7 @@
 import { AnimeSearch } from '@/components/animeSearch';
 import type { Api } from '@/core/api';
-import { asObject, type JsonValue, optInt } from '@/core/json';
-import { ScreenState } from '@/core/state';
+import { Exclusive, ScreenState } from '@/core/state';
+import { readCreatedId } from '@/models/tribunal';
 
 export const MAX_EXTRA_SIDES = 4;
 export const QUESTION_MIN = 10;
@@ -36,10 +36,14 @@ export class CreateTribunalSheetState extends ScreenState<CreateTribunalSheetPro
   sideA = '';
   sideB = '';
   extraSides: readonly ExtraSide[] = [];
-  submitting = false;
   error: string | null = null;
   readonly search: AnimeSearch;
   private nextKey = 0;
+  private readonly sends = new Exclusive<'send'>(() => this.setState());
+
+  get submitting(): boolean {
+    return this.sends.isBusy('send');
+  }
 
   constructor(props: CreateTribunalSheetProps) {
     super(props);
@@ -102,33 +106,24 @@ export class CreateTribunalSheetState extends ScreenState<CreateTribunalSheetPro
       this.setState(() => (this.error = error));
       return;
     }
-    this.setState(() => {
-      this.submitting = true;
-      this.error = null;
-    });
+    this.setState(() => (this.error = null));
     const extras = this.extraSides.map((s) => s.text.trim()).filter((t) => t !== '');
-    try {
-      const res = await this.props.api.post('tribunals', {
-        anime_id: chosen.id,
-        question,
-        side_a: a,
-        side_b: b,
-        extra_sides: extras,
-      });
-      if (!this.mounted) return;
-      let id: number | null = null;
+    await this.sends.run('send', async () => {
+      let id: number | null;
       try {
-        id = optInt(asObject(res.data as JsonValue), 'id');
-      } catch {
-        id = null;
+        const res = await this.props.api.post('tribunals', {
+          anime_id: chosen.id,
+          question,
+          side_a: a,
+          side_b: b,
+          extra_sides: extras,
+        });
+        id = readCreatedId(res.data);
+      } catch (e) {
+        this.setState(() => (this.error = `${CREATE_MESSAGES.failed}${String(e)}`));
+        return;
       }
-      this.submitting = false;
-      this.props.onCreated(id);
-    } catch (e) {
-      this.setState(() => {
-        this.submitting = false;
-        this.error = `${CREATE_MESSAGES.failed}${String(e)}`;
-      });
-    }
+      if (this.mounted) this.props.onCreated(id);
+    });
   };
 }

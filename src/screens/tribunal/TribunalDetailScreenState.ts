@@ -1,5 +1,4 @@
 import { type Api, apiPath } from '@/core/api';
-import { asObject, type JsonValue, optInt } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -7,6 +6,7 @@ import {
   type MyArgument,
   percentOf,
   readArgumentVoteAnswer,
+  readCreatedId,
   readSideVoteAnswer,
   shareOf,
   TribunalDetail,
@@ -44,14 +44,22 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
   loading = true;
   myVote: string | null = null;
   myArgument: MyArgument | null = null;
-  voting = false;
   argumentText = '';
   chosenSide: string | null = null;
-  submitting = false;
 
   private readonly loads = new Latest();
   /** Argument up-votes in flight, by argument id: the service toggles, so a second tap would undo the first. */
   readonly argVotes = new Exclusive<number>(() => this.setState());
+  /** The side vote and the argument: one of each in flight at a time. */
+  private readonly actions = new Exclusive<'vote' | 'argue'>(() => this.setState());
+
+  get voting(): boolean {
+    return this.actions.isBusy('vote');
+  }
+
+  get submitting(): boolean {
+    return this.actions.isBusy('argue');
+  }
 
   override initState(): void {
     void this.load();
@@ -65,27 +73,25 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
     return this.detail?.tribunal.isOpen ?? false;
   }
 
-  load = async (): Promise<void> => {
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
     this.setState(() => {
       this.loading = true;
     });
-    try {
-      const res = await this.props.api.get(apiPath`tribunals/${this.props.id}`);
-      if (!this.loads.isCurrent(token)) return;
-      const detail = TribunalDetail.fromJson(res.data as JsonValue);
-      this.setState(() => {
-        this.detail = detail;
-        this.myVote = detail.myVote;
-        this.myArgument = detail.myArgument;
-        this.loading = false;
-      });
-    } catch {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-      });
-    }
+    return this.loads.run(
+      async () =>
+        TribunalDetail.fromJson((await this.props.api.get(apiPath`tribunals/${this.props.id}`)).data),
+      (detail) =>
+        this.setState(() => {
+          this.detail = detail;
+          this.myVote = detail.myVote;
+          this.myArgument = detail.myArgument;
+          this.loading = false;
+        }),
+      () =>
+        this.setState(() => {
+          this.loading = false;
+        }),
+    );
   };
 
   /** The header's total: the sum of the counts (not `total_votes`). */
@@ -118,19 +124,19 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
   /** A tap on a side card; closed tribunals ignore it. */
   vote = async (side: string): Promise<void> => {
     if (!this.isOpen) return;
-    if (!this.signedIn() || this.voting) return;
-    this.setState(() => (this.voting = true));
-    try {
-      const res = await this.props.api.post(apiPath`tribunals/${this.props.id}/vote`, { side });
-      const answer = readSideVoteAnswer(res.data as JsonValue);
-      this.setState(() => {
-        this.myVote = answer.voted;
-        if (this.detail) this.detail = this.detail.withVotes(answer);
-        this.voting = false;
-      });
-    } catch {
-      this.setState(() => (this.voting = false));
-    }
+    if (!this.signedIn()) return;
+    await this.actions.run('vote', async () => {
+      try {
+        const res = await this.props.api.post(apiPath`tribunals/${this.props.id}/vote`, { side });
+        const answer = readSideVoteAnswer(res.data);
+        this.setState(() => {
+          this.myVote = answer.voted;
+          if (this.detail) this.detail = this.detail.withVotes(answer);
+        });
+      } catch {
+        // The tallies stay as they were.
+      }
+    });
   };
 
   /**
@@ -142,7 +148,7 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
     await this.argVotes.run(argumentId, async () => {
       try {
         const res = await this.props.api.post(apiPath`tribunal-arguments/${argumentId}/vote`);
-        const answer = readArgumentVoteAnswer(res.data as JsonValue);
+        const answer = readArgumentVoteAnswer(res.data);
         this.setState(() => {
           const d = this.detail;
           if (d === null || !d.args.some((a) => a.id === argumentId)) return;
@@ -170,25 +176,20 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
   /** The send button. */
   submitArg = async (): Promise<void> => {
     const arg = this.sendableArgument;
-    if (arg === null || this.submitting) return;
-    this.setState(() => (this.submitting = true));
-    try {
-      const res = await this.props.api.post(apiPath`tribunals/${this.props.id}/argue`, arg);
-      let id: number | null = null;
+    if (arg === null) return;
+    await this.actions.run('argue', async () => {
+      let id: number | null;
       try {
-        id = optInt(asObject(res.data as JsonValue), 'id');
+        id = readCreatedId((await this.props.api.post(apiPath`tribunals/${this.props.id}/argue`, arg)).data);
       } catch {
-        // The argument was stored; the reload below brings its id.
+        return;
       }
       this.setState(() => {
         this.argumentText = '';
         this.myArgument = { id, side: arg.side, body: arg.body };
-        this.submitting = false;
       });
       void this.load();
-    } catch {
-      this.setState(() => (this.submitting = false));
-    }
+    });
   };
 
   back = (): void => {

@@ -1,28 +1,11 @@
 import type { Api } from '@/core/api';
-import { asObject, type JsonValue, optBool, optInt, optList } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
-import { Tribunal } from '@/models/tribunal';
+import { readTribunalPage, type Tribunal } from '@/models/tribunal';
 
 /** How close to the end of the list (logical pixels) the next page is asked for. */
 export const LOAD_MORE_TRIGGER = 200;
-
-export interface TribunalPage {
-  readonly items: Tribunal[];
-  readonly hasMore: boolean;
-  readonly nextPage: number;
-}
-
-/** A page of GET `tribunals`; one item that does not read fails the whole page. */
-export function readTribunalPage(data: unknown, asked: number): TribunalPage {
-  const o = asObject(data as JsonValue);
-  return {
-    items: optList(o, 'data').map(Tribunal.fromJson),
-    hasMore: optBool(o, 'has_more', false),
-    nextPage: optInt(o, 'next_page', asked + 1),
-  };
-}
 
 /** Where the list stands: scroll offset, content height and the height of the visible part. */
 export interface ScrollMetrics {
@@ -64,56 +47,49 @@ export class TribunalScreenState extends ScreenState<TribunalScreenProps> {
     this.pages.cancel();
   }
 
-  load = async (): Promise<void> => {
-    const token = this.pages.begin();
+  load = (): Promise<void> => {
     this.setState(() => {
       this.loading = true;
     });
-    try {
-      const res = await this.props.api.get('tribunals');
-      if (!this.pages.isCurrent(token)) return;
-      const page = readTribunalPage(res.data, 1);
-      this.setState(() => {
-        this.tribunals = page.items;
-        this.hasMore = page.hasMore;
-        this.nextPage = page.nextPage;
-        this.loading = false;
-        this.recheck = true;
-      });
-    } catch {
-      if (!this.pages.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-      });
-    }
+    return this.pages.run(
+      async () => readTribunalPage((await this.props.api.get('tribunals')).data, 1),
+      (page) =>
+        this.setState(() => {
+          this.tribunals = page.items;
+          this.hasMore = page.hasMore;
+          this.nextPage = page.nextPage;
+          this.loading = false;
+          this.recheck = true;
+        }),
+      () =>
+        this.setState(() => {
+          this.loading = false;
+        }),
+    );
   };
 
+  /** Ends with the spinner at the foot gone, whether the page arrived, failed or was overtaken. */
   loadMore = async (): Promise<void> => {
     if (!this.hasMore || this.loadingMore || this.loading) return;
-    const token = this.pages.begin();
     const asked = this.nextPage;
     // A check still owed to the previous page is moot now; only this page's arrival owes a new one.
     this.recheck = false;
     this.setState(() => {
       this.loadingMore = true;
     });
-    try {
-      const res = await this.props.api.get('tribunals', { page: String(asked) });
-      const current = this.pages.isCurrent(token);
-      const page = current ? readTribunalPage(res.data, asked) : null;
-      this.setState(() => {
-        this.loadingMore = false;
-        if (page === null) return;
+    await this.pages.run(
+      async () =>
+        readTribunalPage((await this.props.api.get('tribunals', { page: String(asked) })).data, asked),
+      (page) => {
         this.tribunals = [...this.tribunals, ...page.items];
         this.hasMore = page.hasMore;
         this.nextPage = page.nextPage;
         this.recheck = true;
-      });
-    } catch {
-      this.setState(() => {
-        this.loadingMore = false;
-      });
-    }
+      },
+    );
+    this.setState(() => {
+      this.loadingMore = false;
+    });
   };
 
   /** The list scrolled: the scroll listener. */

@@ -9,38 +9,30 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { Api } from '@/core/api';
-import type { JsonObject } from '@/core/json';
-import type { Navigator } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
+import type { WatchlistEntry } from '@/models/watchlist';
 import { ALL_FILTER, type WatchlistDeps, WatchlistScreenState } from './WatchlistScreenState';
-import { FACTS_SEPARATOR, readWatchlistItem } from './watchlistItem';
 import { statusLook, WATCHLIST_STATUSES } from './watchlistStatuses';
 
 const { colors } = AppTheme.dark;
-
-export interface WatchlistScreenDeps {
-  api: Api;
-  auth: AuthProvider;
-  navigator: Navigator;
-}
+/** Separator of the facts line. */
+const FACTS_SEPARATOR = '  ·  ';
 
 const CHIPS = [
   { key: ALL_FILTER, label: 'Tümü', color: colors.secondary, dot: false },
   ...WATCHLIST_STATUSES.map((s) => ({ key: s.key, label: s.label, color: s.color, dot: true })),
 ];
 
-export function WatchlistScreen({ deps }: { deps?: Partial<WatchlistScreenDeps> }) {
+export function WatchlistScreen() {
   // Every change of the sign-in redraws the page; the list itself is not reloaded by it.
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<WatchlistDeps, WatchlistScreenState>((p) => new WatchlistScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
+    navigator: services.navigator,
   });
   const insets = useSafeAreaInsets();
 
@@ -176,9 +168,9 @@ function FilterChip(props: {
   );
 }
 
-function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: JsonObject }) {
-  const view = readWatchlistItem(item);
-  const look = statusLook(view.status);
+function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: WatchlistEntry }) {
+  const view = item;
+  const look = statusLook(view.status ?? '');
   const anime = view.anime;
   if (anime === null) {
     return <View testID="watchlist-empty-row" style={[styles.row, styles.emptyRow]} />;
@@ -240,7 +232,7 @@ function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: JsonObject }
 
 function StatusMenu({ s }: { s: WatchlistScreenState }) {
   const item = s.menuItem;
-  const view = item ? readWatchlistItem(item) : null;
+  const view = item;
   const anime = view?.anime ?? null;
   return (
     <Sheet visible={item !== null} title="" onClose={s.closeStatusMenu} testID="watchlist-status-menu">

@@ -4,8 +4,8 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { User } from '@/models/user';
+import { WatchlistEntry, WatchlistToggleAnswer } from '@/models/watchlist';
 import { WatchlistScreenState } from './WatchlistScreenState';
-import { readWatchlistItem } from './watchlistItem';
 
 const USER = User.fromJson(decodeJson('{"id": 7, "name": "Deniz", "email": "d@z.app"}'));
 
@@ -23,7 +23,7 @@ function opened(api: Api, signedIn = true) {
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
-const titles = (state: WatchlistScreenState) => state.items.map((i) => readWatchlistItem(i).anime?.title);
+const titles = (state: WatchlistScreenState) => state.items.map((i) => i.anime?.title);
 
 describe('loading the list', () => {
   it('a signed-out load fails with 401 and is kept as an expired sign-in', async () => {
@@ -103,7 +103,7 @@ describe('loading the list', () => {
     const { state, navigator } = opened(api);
     await flush();
     expect(state.items).toHaveLength(2);
-    const [bare] = state.items as [JsonObject];
+    const [bare] = state.items as [WatchlistEntry];
     state.openItem(bare);
     state.showStatusMenu(bare);
     await state.changeStatus(bare, 'completed');
@@ -210,9 +210,9 @@ describe('removal', () => {
   });
 });
 
-describe('readWatchlistItem', () => {
+describe('WatchlistEntry', () => {
   const facts = (anime: string) =>
-    readWatchlistItem(decodeJson(`{"anime": ${anime}}`) as JsonObject).anime?.facts.map((f) => f.text);
+    WatchlistEntry.fromJson(decodeJson(`{"anime": ${anime}}`) as JsonObject).anime?.facts.map((f) => f.text);
   it.each([
     ['{"release_year": 2021}', ['2021']],
     ['{"release_year": 2021, "rating": 8}', ['2021', '8.0']],
@@ -224,10 +224,28 @@ describe('readWatchlistItem', () => {
   });
 
   it('keeps a status outside the four as it is, and needs an integer id', () => {
-    const view = readWatchlistItem(decodeJson('{"status": "paused", "anime": {"id": 2.0}}') as JsonObject);
+    const view = WatchlistEntry.fromJson(
+      decodeJson('{"status": "paused", "anime": {"id": 2.0}}') as JsonObject,
+    );
     expect(view.status).toBe('paused');
     expect(view.anime?.id).toBeNull();
   });
+
+  it.each([
+    ['{"in_watchlist": false}', false, null],
+    ['{"in_watchlist": true, "status": "completed"}', true, 'completed'],
+    ['{}', null, null],
+    ['[]', null, null],
+  ])('the toggle answer %s reads %s, %s', (body, inWatchlist, status) => {
+    expect(WatchlistToggleAnswer.fromJson(decodeJson(body))).toEqual({ inWatchlist, status });
+  });
+
+  it.each(['{"in_watchlist": "false"}', '{"in_watchlist": 0}', '{"status": 3}'])(
+    'a toggle answer %s of the wrong type fails',
+    (body) => {
+      expect(() => WatchlistToggleAnswer.fromJson(decodeJson(body))).toThrow();
+    },
+  );
 });
 
 describe('a list longer than a page', () => {

@@ -1,9 +1,8 @@
 import { type Api, apiPath, failureStatus } from '@/core/api';
-import { isJsonObject, type JsonObject } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
-import { readWatchlistItem } from './watchlistItem';
+import { type WatchlistEntry, WatchlistPage, WatchlistToggleAnswer } from '@/models/watchlist';
 
 export interface WatchlistDeps {
   api: Api;
@@ -17,15 +16,13 @@ export type WatchlistFailure = 'none' | 'expired' | 'other';
 /** The filter chips, "Tümü" first; it sends no status. */
 export const ALL_FILTER = '';
 
-class UnreadableList extends Error {}
-
 export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
-  items: JsonObject[] = [];
+  items: readonly WatchlistEntry[] = [];
   loading = true;
   failure: WatchlistFailure = 'none';
   statusFilter = ALL_FILTER;
   /** The entry whose status sheet is open. */
-  menuItem: JsonObject | null = null;
+  menuItem: WatchlistEntry | null = null;
   /** The service sends the list a page at a time; the next page loads as the list nears its end. */
   page = 1;
   lastPage = 1;
@@ -51,9 +48,8 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     return this.props.auth.user !== null;
   }
 
-  load = async (): Promise<void> => {
-    if (!this.mounted) return;
-    const token = this.loads.begin();
+  load = (): Promise<void> => {
+    if (!this.mounted) return Promise.resolve();
     this.more.cancel();
     this.setState(() => {
       this.loading = true;
@@ -61,65 +57,55 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
       this.failure = 'none';
     });
     const filter = this.statusFilter;
-    try {
-      const page = await this.fetchPage(filter, 1);
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.items = page.items;
-        this.page = 1;
-        this.lastPage = page.lastPage;
-        this.total = page.total;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (!this.loads.isCurrent(token)) return;
-      this.setState(() => {
-        this.loading = false;
-        this.failure = failureStatus(error) === 401 ? 'expired' : 'other';
-      });
-    }
+    return this.loads.run(
+      () => this.fetchPage(filter, 1),
+      (page) =>
+        this.setState(() => {
+          this.items = page.items;
+          this.page = 1;
+          this.lastPage = page.lastPage;
+          this.total = page.total;
+          this.loading = false;
+        }),
+      (error) =>
+        this.setState(() => {
+          this.loading = false;
+          this.failure = failureStatus(error) === 401 ? 'expired' : 'other';
+        }),
+    );
   };
 
   /** The next page of the list, appended; nothing while a load runs or when every page is in. */
-  loadMore = async (): Promise<void> => {
-    if (!this.mounted || this.loading || this.loadingMore || this.failure !== 'none') return;
-    if (this.page >= this.lastPage) return;
-    const token = this.more.begin();
+  loadMore = (): Promise<void> => {
+    if (!this.mounted || this.loading || this.loadingMore || this.failure !== 'none')
+      return Promise.resolve();
+    if (this.page >= this.lastPage) return Promise.resolve();
     const next = this.page + 1;
     this.setState(() => (this.loadingMore = true));
-    try {
-      const page = await this.fetchPage(this.statusFilter, next);
-      if (!this.more.isCurrent(token)) return;
-      // An entry that moved up between two pages would arrive twice.
-      const seen = new Set(this.items.map((item) => item.id));
-      this.setState(() => {
-        this.items = [...this.items, ...page.items.filter((item) => !seen.has(item.id))];
-        this.page = next;
-        this.lastPage = page.lastPage;
-        this.total = page.total;
-        this.loadingMore = false;
-      });
-    } catch {
+    return this.more.run(
+      () => this.fetchPage(this.statusFilter, next),
+      (page) => {
+        // An entry that moved up between two pages would arrive twice.
+        const seen = new Set(this.items.map((item) => item.id));
+        this.setState(() => {
+          this.items = [...this.items, ...page.items.filter((item) => !seen.has(item.id))];
+          this.page = next;
+          this.lastPage = page.lastPage;
+          this.total = page.total;
+          this.loadingMore = false;
+        });
+      },
       // The rows already shown stay; reaching the end again retries.
-      if (this.more.isCurrent(token)) this.setState(() => (this.loadingMore = false));
-    }
+      () => this.setState(() => (this.loadingMore = false)),
+    );
   };
 
-  private async fetchPage(filter: string, page: number) {
+  private async fetchPage(filter: string, page: number): Promise<WatchlistPage> {
     const params: Record<string, string> = {};
     if (filter !== ALL_FILTER) params.status = filter;
     if (page > 1) params.page = String(page);
     const res = await this.props.api.get('watchlist', Object.keys(params).length > 0 ? params : undefined);
-    const body = isJsonObject(res.data) ? res.data : undefined;
-    if (!Array.isArray(body?.data)) throw new UnreadableList('watchlist without a data list');
-    const items = body.data.filter(isJsonObject);
-    const whole = (value: unknown, fallback: number) =>
-      typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
-    return {
-      items,
-      lastPage: whole(body.last_page, page),
-      total: whole(body.total, items.length),
-    };
+    return WatchlistPage.fromJson(res.data, page);
   }
 
   /** The chip takes effect at once; the rows of the previous chip are not shown under it. */
@@ -131,8 +117,8 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     void this.load();
   };
 
-  showStatusMenu = (item: JsonObject): void => {
-    if (readWatchlistItem(item).anime?.id == null) return;
+  showStatusMenu = (item: WatchlistEntry): void => {
+    if (item.anime?.id == null) return;
     this.setState(() => (this.menuItem = item));
   };
 
@@ -144,7 +130,7 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
   pickStatus = async (status: string): Promise<void> => {
     const item = this.menuItem;
     this.closeStatusMenu();
-    if (item === null || readWatchlistItem(item).status === status) return;
+    if (item === null || item.status === status) return;
     await this.changeStatus(item, status);
   };
 
@@ -154,8 +140,8 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     if (item !== null) await this.removeFromWatchlist(item);
   };
 
-  changeStatus = async (item: JsonObject, status: string): Promise<void> => {
-    const id = readWatchlistItem(item).anime?.id;
+  changeStatus = async (item: WatchlistEntry, status: string): Promise<void> => {
+    const id = item.anime?.id;
     if (id == null) return;
     await this.toggles.run(id, async () => {
       try {
@@ -172,17 +158,16 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
    * in between, the service sets it instead of removing: the answer says which, and the list is
    * reloaded rather than dropping a row that is still on the list.
    */
-  removeFromWatchlist = async (item: JsonObject): Promise<void> => {
-    const view = readWatchlistItem(item);
-    const id = view.anime?.id;
+  removeFromWatchlist = async (item: WatchlistEntry): Promise<void> => {
+    const id = item.anime?.id;
     if (id == null) return;
     await this.toggles.run(id, async () => {
-      let inWatchlist: unknown;
+      let inWatchlist: boolean | null;
       try {
         const res = await this.props.api.post(apiPath`watchlist/${id}/toggle`, {
-          status: typeof item.status === 'string' ? item.status : null,
+          status: item.status,
         });
-        inWatchlist = isJsonObject(res.data) ? res.data.in_watchlist : undefined;
+        inWatchlist = WatchlistToggleAnswer.fromJson(res.data).inWatchlist;
       } catch {
         return;
       }
@@ -201,8 +186,8 @@ export class WatchlistScreenState extends ScreenState<WatchlistDeps> {
     });
   };
 
-  openItem = (item: JsonObject): void => {
-    const slug = readWatchlistItem(item).anime?.slug;
+  openItem = (item: WatchlistEntry): void => {
+    const slug = item.anime?.slug;
     if (slug) this.props.navigator.push(paths.anime(slug));
   };
 

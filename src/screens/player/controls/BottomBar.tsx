@@ -71,10 +71,10 @@ export function BottomBar({
               onPress={s.showSubsSheet}
             />
           ) : null}
-          {video.sources.length >= 2 ? (
+          {video.qualities.length >= 2 ? (
             <BotBtn
               icon="hd"
-              label={qualityLabel(video.sources[video.sourceIndex])}
+              label={qualityLabel(video.playingSource ?? undefined)}
               name="Kalite"
               active={false}
               onPress={s.showQualitySheet}

@@ -53,7 +53,7 @@ describe('the controls overlay', () => {
   it.each([
     [
       'one source: no quality',
-      { sources: '[{"quality": "720p", "url": "https://cdn.test/a.mp4"}]' },
+      { sources: '[{"quality": "720p", "url": "https://cdn.test/a.mp4"}]', dub_sources: '[]' },
       ['Kalite: 720p'],
     ],
     ['no dubs: no dub button', { dub_sources: '[]' }, ['Dil / Dublaj: JP Ori']],

@@ -80,7 +80,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       inTouchArea: true,
       node: (
         <SubtitleText
-          text={timeline.currentSubText}
+          cues={timeline.currentCues}
           raised={controls.showControls && !controls.locked}
           barHeight={view.bottomBarHeight}
         />

@@ -24,7 +24,7 @@ export function PlayerSheets({ player }: { player: PlayerScreenState }) {
     <>
       <SubtitleSheet controls={controls} timeline={timeline} />
       <Sheet visible={sheet === 'quality'} title="Kalite" onClose={closeSheet} testID="quality-sheet">
-        {video.sources.map((source, i) => (
+        {video.qualities.map((source, i) => (
           <SheetTile
             // biome-ignore lint/suspicious/noArrayIndexKey: sources have no id; their order is fixed.
             key={i}

@@ -1,0 +1,1 @@
+export { formatServiceTime, parseServiceTime } from './serviceTime';
