@@ -154,33 +154,21 @@ function decodeDense(text: string): JsonValue | undefined {
  * infinite to be told from a real missed in the text.
  */
 function boxLooseReals(node: JsonValue[] | JsonObject, wholeBoxed: boolean): boolean {
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const v = node[i]!;
-      if (typeof v === 'number') {
-        if (v % 1 !== 0) {
-          if (v - v !== 0) return false;
-          node[i] = { $real: REAL_BRAND, value: v };
-        } else if (!wholeBoxed || v >= EXACT_WHOLE || v <= -EXACT_WHOLE) return false;
-      } else if (
-        typeof v === 'object' &&
-        v !== null &&
-        !boxLooseReals(v as JsonValue[] | JsonObject, wholeBoxed)
-      )
-        return false;
-    }
-    return true;
-  }
+  const list = Array.isArray(node) ? node : null;
   // A box made by JSON.parse from the text: no object of the body's own has this key.
-  if (wholeBoxed && (node as { $real?: unknown }).$real === REAL_BRAND) return true;
-  for (const key in node) {
+  if (list === null && wholeBoxed && (node as { $real?: unknown }).$real === REAL_BRAND) return true;
+  const keys = list === null ? Object.keys(node) : null;
+  const values = node as Record<string | number, JsonValue>;
+  const n = keys === null ? list!.length : keys.length;
+  for (let i = 0; i < n; i++) {
+    const key = keys === null ? i : keys[i]!;
     // Written by assignment, this key would set the object's prototype instead.
     if (key === '__proto__') return false;
-    const v = node[key]!;
+    const v = values[key]!;
     if (typeof v === 'number') {
       if (v % 1 !== 0) {
         if (v - v !== 0) return false;
-        node[key] = { $real: REAL_BRAND, value: v };
+        values[key] = { $real: REAL_BRAND, value: v };
       } else if (!wholeBoxed || v >= EXACT_WHOLE || v <= -EXACT_WHOLE) return false;
     } else if (
       typeof v === 'object' &&
