@@ -18,6 +18,7 @@ import { type RunningService, startService } from '../e2e/service';
 import { buildServer } from '../server/app';
 import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
 import { sized } from './measure';
+import { newBenchDatabase, type PostgresCluster, startCluster } from './postgresBench';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || sized(3, 0.1));
 const DURATION = SECONDS * 1000;
@@ -155,29 +156,12 @@ async function signIn(service: RunningService): Promise<string> {
   return ((await answer.json()) as { token: string }).token;
 }
 
-interface PostgresCluster {
-  url: string;
-  stop(): void;
-}
-// The test runner's throw-away cluster (temporary folder, free loopback port, removed afterwards).
-const { startCluster } = require('../server/testing/postgresCluster.cjs') as {
-  startCluster(): Promise<PostgresCluster>;
-};
-
 type Engine = 'sqlite' | 'postgres';
 
 /** The environment that points a service at a new, empty database of the engine. */
 async function databaseFor(engine: Engine, cluster: PostgresCluster | null): Promise<Record<string, string>> {
   if (engine === 'sqlite') return {};
-  const name = `bench_${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: cluster!.url });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(cluster!.url);
-  url.pathname = `/${name}`;
-  return { ZORVANE_DATABASE_URL: url.toString() };
+  return { ZORVANE_DATABASE_URL: await newBenchDatabase(cluster!, 'bench') };
 }
 
 /** One engine's run of every scenario; answers the figures for the side-by-side summary. */
