@@ -1,18 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
+import { FAILURE_TEXTS } from '@/core/api';
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
+import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
+import { RECENT_SEARCHES_KEY } from './RecentSearches';
 import { SearchScreen } from './SearchScreen';
 
 const CYAN = '#00F5FF';
 const page = (...ids: number[]) =>
   `{"data": [${ids.map((i) => `{"id": ${i}, "title": "Başlık ${i}", "slug": "b-${i}"}`).join(', ')}]}`;
 
-async function opened(initialSort: string | null = null, canGoBack = false) {
+async function opened(initialSort: string | null = null, canGoBack = false, store = new FakeKeyValueStore()) {
   const api = new DeferredApi();
   const navigator = new RecordingNavigator();
-  await renderScreen(<SearchScreen initialSort={initialSort} />, {
+  await renderScreen(<SearchScreen initialSort={initialSort} store={store} />, {
     services: { api, navigator, canGoBack: () => canGoBack },
   });
   await act(() => api.answer('[{"id": 1, "name": "Aksiyon", "slug": "aksiyon"}]'));
@@ -90,5 +93,35 @@ describe('SearchScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Aramayı temizle' }));
     expect(screen.queryByDisplayValue('ay')).toBeNull();
     expect(api.open.at(-1)).toEqual({ path: 'animes', params: {} });
+  });
+
+  it('a failed search says what happened instead of "Sonuç bulunamadı", and "Tekrar Dene" asks again', async () => {
+    const { api } = await opened();
+    await act(() => api.fail());
+    expect(screen.queryByText('Sonuç bulunamadı')).toBeNull();
+    expect(screen.getByText(FAILURE_TEXTS.offline)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    await act(() => api.answer(page(3)));
+    expect(screen.getByRole('button', { name: 'Başlık 3' })).toBeTruthy();
+  });
+
+  it('the field takes at most the 100 characters the service does', async () => {
+    await opened();
+    expect(screen.getByLabelText('Anime, tür, yönetmen ara...').props.maxLength).toBe(100);
+  });
+
+  it('an empty field shows the recent searches above the newest titles; a chip searches, "Temizle" hides them', async () => {
+    const store = new FakeKeyValueStore({ [RECENT_SEARCHES_KEY]: '["kuzey", "demir"]' });
+    const { api } = await opened(null, false, store);
+    await act(() => api.answer(page(1)));
+    expect(screen.getByTestId('recent-searches')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Başlık 1' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar ara: demir' }));
+    expect(api.open.at(-1)).toEqual({ path: 'animes', params: { q: 'demir' } });
+    // With text in the field the row steps aside for the results.
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Aramayı temizle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Son aramaları temizle' }));
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
   });
 });

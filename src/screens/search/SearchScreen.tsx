@@ -9,8 +9,15 @@ import { withOpacity } from '@/components/withOpacity';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import { type KeyValueStore, keyValueStore } from '@/platform';
 import { FilterPicker } from './FilterPicker';
-import { FILTER_LABELS, FILTER_ORDER, type SearchScreenProps, SearchScreenState } from './SearchScreenState';
+import {
+  FILTER_LABELS,
+  FILTER_ORDER,
+  QUERY_MAX,
+  type SearchScreenProps,
+  SearchScreenState,
+} from './SearchScreenState';
 
 const { colors } = AppTheme.dark;
 const MARGIN = 16;
@@ -18,7 +25,14 @@ const COLUMN_GAP = 10;
 const ROW_GAP = 12;
 
 /** "Keşfet": text search with genre, type, status and sort filters over a grid of posters. */
-export function SearchScreen({ initialSort }: { initialSort?: string | null }) {
+export function SearchScreen({
+  initialSort,
+  store = keyValueStore,
+}: {
+  initialSort?: string | null;
+  /** Where the recent searches are kept: the device's store unless a test gives one. */
+  store?: KeyValueStore;
+}) {
   const services = useServices();
   const navigator = services.navigator;
   const state = useScreenState<SearchScreenProps, SearchScreenState>((p) => new SearchScreenState(p), {
@@ -26,6 +40,7 @@ export function SearchScreen({ initialSort }: { initialSort?: string | null }) {
     api: services.api,
     navigator,
     canGoBack: services.canGoBack(),
+    store,
   });
   const insets = useSafeAreaInsets();
   const picker = state.picker;
@@ -51,6 +66,7 @@ export function SearchScreen({ initialSort }: { initialSort?: string | null }) {
             placeholderTextColor={colors.muted}
             accessibilityLabel="Anime, tür, yönetmen ara..."
             returnKeyType="search"
+            maxLength={QUERY_MAX}
             autoFocus
             autoCorrect={false}
             numberOfLines={1}
@@ -107,6 +123,13 @@ export function SearchScreen({ initialSort }: { initialSort?: string | null }) {
           ) : null}
         </ScrollView>
       </View>
+      {state.query === '' && state.recent.items.length > 0 ? (
+        <RecentRow
+          items={state.recent.items}
+          onSearch={state.searchAgain}
+          onClear={() => state.recent.clear()}
+        />
+      ) : null}
       <View style={styles.body}>
         {state.loading ? (
           <StatusView kind="loading" testID="search-progress" />
@@ -153,6 +176,54 @@ export function SearchScreen({ initialSort }: { initialSort?: string | null }) {
   );
 }
 
+/** The last searches on this device, above the newest titles while the field is empty. */
+function RecentRow({
+  items,
+  onSearch,
+  onClear,
+}: {
+  items: readonly string[];
+  onSearch: (text: string) => void;
+  onClear: () => void;
+}) {
+  return (
+    <View style={styles.recent} testID="recent-searches">
+      <View style={styles.recentHead}>
+        <Text style={styles.recentTitle}>Son Aramalar</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Son aramaları temizle"
+          onPress={onClear}
+          style={styles.recentClear}
+        >
+          <Text style={styles.recentClearText}>Temizle</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+      >
+        {items.map((text) => (
+          <Pressable
+            key={text}
+            accessibilityRole="button"
+            accessibilityLabel={`Tekrar ara: ${text}`}
+            onPress={() => onSearch(text)}
+            style={[styles.chip, styles.recentChip]}
+          >
+            <MaterialIcons name="history" size={14} color={colors.muted} />
+            <Text style={[styles.chipText, styles.recentChipText]} numberOfLines={1}>
+              {text}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
@@ -194,4 +265,17 @@ const styles = StyleSheet.create({
   },
   clearText: nunito(12, 800, colors.primary),
   body: { flex: 1 },
+  recent: { paddingTop: 4 },
+  recentHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  recentTitle: nunito(13, 700, colors.textSecondary),
+  recentClear: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
+  recentClearText: nunito(12, 700, colors.secondary),
+  recentChip: { gap: 6, paddingRight: 12, maxWidth: 220 },
+  recentChipText: { color: colors.text, flexShrink: 1 },
 });

@@ -1,19 +1,26 @@
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
-import { type FilterKey, SEARCH_DEBOUNCE_MS, SearchScreenState } from './SearchScreenState';
+import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
+import { RECENT_SEARCHES_KEY } from './RecentSearches';
+import { type FilterKey, QUERY_MAX, SEARCH_DEBOUNCE_MS, SearchScreenState } from './SearchScreenState';
 
 const page = (...ids: number[]) =>
   `{"data": [${ids.map((i) => `{"id": ${i}, "title": "T${i}", "slug": "t-${i}"}`).join(', ')}], "current_page": 1}`;
 const GENRES = '[{"id": 1, "name": "Aksiyon", "slug": "aksiyon"}, {"id": 2, "name": "Dram", "slug": "dram"}]';
 
 /** The screen shown, with its genre load and first search answered. */
-async function opened(initialSort: string | null = null, results = page(1, 2)) {
+async function opened(
+  initialSort: string | null = null,
+  results = page(1, 2),
+  store = new FakeKeyValueStore(),
+) {
   const api = new DeferredApi();
   const state = new SearchScreenState({
     initialSort,
     api,
     navigator: new RecordingNavigator(),
     canGoBack: false,
+    store,
   });
   state.attach(() => {});
   expect(api.calls.map((c) => c.path)).toEqual(['genres', 'animes']);
@@ -165,7 +172,12 @@ describe('answers', () => {
 
   it('a failed genre load leaves only "Tümü" in the genre picker', async () => {
     const api = new DeferredApi();
-    const state = new SearchScreenState({ api, navigator: new RecordingNavigator(), canGoBack: false });
+    const state = new SearchScreenState({
+      api,
+      navigator: new RecordingNavigator(),
+      canGoBack: false,
+      store: new FakeKeyValueStore(),
+    });
     state.attach(() => {});
     await api.fail(0);
     expect(state.options('genre')).toEqual([{ key: '', label: 'Tümü' }]);
@@ -187,5 +199,88 @@ describe('chip texts', () => {
     state.choose(filter, value);
     expect(state.chipText(filter)).toBe(text);
     expect(state.chipActive(filter)).toBe(active);
+  });
+});
+
+describe('the search text', () => {
+  it('is cut to the characters the service takes, counting an emoji as one', async () => {
+    const { state } = await opened();
+    state.onQueryChanged('a'.repeat(QUERY_MAX + 20));
+    expect(state.query).toBe('a'.repeat(QUERY_MAX));
+    const emoji = '🌙'.repeat(QUERY_MAX + 1);
+    state.onQueryChanged(emoji);
+    expect(Array.from(state.query)).toHaveLength(QUERY_MAX);
+    state.onQueryChanged('ay');
+    expect(state.query).toBe('ay');
+  });
+});
+
+describe('recent searches', () => {
+  const stored = (store: FakeKeyValueStore) => JSON.parse(store.entries.get(RECENT_SEARCHES_KEY) ?? 'null');
+
+  it('a submitted text goes in front, once, and the list keeps ten; the device keeps it', async () => {
+    const store = new FakeKeyValueStore({
+      [RECENT_SEARCHES_KEY]: JSON.stringify([
+        'bir',
+        'iki',
+        'üç',
+        'dört',
+        'beş',
+        'altı',
+        'yedi',
+        'sekiz',
+        'dokuz',
+        'on',
+      ]),
+    });
+    const { state } = await opened(null, page(1), store);
+    expect(state.recent.items).toHaveLength(10);
+    for (const typed of ['  İki ', '']) {
+      state.onQueryChanged(typed);
+      state.onSubmit();
+    }
+    expect(state.recent.items[0]).toBe('İki');
+    expect(state.recent.items).not.toContain('iki');
+    state.onQueryChanged('Ayışığı');
+    state.onSubmit();
+    expect(state.recent.items).toEqual([
+      'Ayışığı',
+      'İki',
+      'bir',
+      'üç',
+      'dört',
+      'beş',
+      'altı',
+      'yedi',
+      'sekiz',
+      'dokuz',
+    ]);
+    await Promise.resolve();
+    expect(stored(store)).toEqual(state.recent.items);
+  });
+
+  it('a chip searches its text at once; "Temizle" empties the list here and on the device', async () => {
+    const store = new FakeKeyValueStore({ [RECENT_SEARCHES_KEY]: '["demir", "kuzey"]' });
+    const { state, searches } = await opened(null, page(1), store);
+    state.searchAgain('kuzey');
+    expect(state.query).toBe('kuzey');
+    expect(searches().at(-1)).toEqual({ q: 'kuzey' });
+    expect(state.recent.items).toEqual(['kuzey', 'demir']);
+    state.recent.clear();
+    await Promise.resolve();
+    expect(state.recent.items).toEqual([]);
+    expect(store.entries.has(RECENT_SEARCHES_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['no list', '{"q": "x"}'],
+    ['not JSON', 'kuzey'],
+  ])('%s stored reads as none, and a search made meanwhile stays', async (_case, text) => {
+    const store = new FakeKeyValueStore({ [RECENT_SEARCHES_KEY]: text });
+    const { state } = await opened(null, page(1), store);
+    expect(state.recent.items).toEqual([]);
+    state.onQueryChanged('kül');
+    state.onSubmit();
+    expect(state.recent.items).toEqual(['kül']);
   });
 });

@@ -3,8 +3,12 @@ import type { Navigator } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
 import type { Anime, Genre } from '@/models/anime';
 import { genresFromJson, searchResultsFromJson } from '@/models/catalogueAnswers';
+import type { KeyValueStore } from '@/platform';
+import { RecentSearches } from './RecentSearches';
 
 export const SEARCH_DEBOUNCE_MS = 500;
+/** The longest search text the service takes, in characters. */
+export const QUERY_MAX = 100;
 
 export type FilterKey = 'genre' | 'type' | 'status' | 'sort';
 
@@ -51,6 +55,8 @@ export interface SearchScreenProps {
   navigator: Navigator;
   /** There is a page under this one (the screen was pushed), so the bar offers a way back. */
   canGoBack: boolean;
+  /** Where the device keeps the recent searches. */
+  store: KeyValueStore;
 }
 
 export class SearchScreenState extends ScreenState<SearchScreenProps> {
@@ -68,6 +74,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   picker: FilterKey | null = null;
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly searches = new Latest();
+  readonly recent = new RecentSearches(this.props.store, () => this.setState());
 
   constructor(props: SearchScreenProps) {
     super(props);
@@ -75,6 +82,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   }
 
   override initState(): void {
+    void this.recent.load();
     void this.loadGenres();
     void this.search();
   }
@@ -95,7 +103,10 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   }
 
   /** Every edit of the field, clearing included. */
-  onQueryChanged = (text: string): void => {
+  onQueryChanged = (typed: string): void => {
+    // A longer text would only be refused by the service; a paste is cut to what it takes.
+    const chars = Array.from(typed);
+    const text = chars.length > QUERY_MAX ? chars.slice(0, QUERY_MAX).join('') : typed;
     this.setState(() => {
       this.query = text;
     });
@@ -107,6 +118,17 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   };
 
   onSubmit = (): void => {
+    this.recent.add(this.query);
+    void this.search();
+  };
+
+  /** A recent search's chip: its text goes into the field and is searched at once. */
+  searchAgain = (text: string): void => {
+    this.cancelDebounce();
+    this.setState(() => {
+      this.query = text;
+    });
+    this.recent.add(text);
     void this.search();
   };
 
