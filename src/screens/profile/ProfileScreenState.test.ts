@@ -85,11 +85,11 @@ describe('loading the sections', () => {
     });
   });
 
-  it('opened before the automatic sign-in: comments wait for the user, then every section loads for them', async () => {
-    const api = signedInApi().on('GET profile/stats', { status: 401 }).on('GET watchlist', { status: 401 });
+  it('opened before the automatic sign-in: nothing is asked for until the user, then every section loads', async () => {
+    const api = signedInApi();
     const { state, auth } = opened(api, null);
     await flush();
-    expect(api.callsTo('GET comments')).toEqual([]);
+    expect(api.calls).toEqual([]);
     expect(state.commentsLoading).toBe(true);
 
     api.ok('GET profile/stats', STATS).ok('GET watchlist', '{"data": []}');
@@ -103,7 +103,7 @@ describe('loading the sections', () => {
     // A refresh of the same user reloads nothing; another user reloads everything.
     auth.user = user(7, 'Deniz Y.');
     state.onAuthChanged();
-    expect(api.calls).toHaveLength(5);
+    expect(api.calls).toHaveLength(3);
     auth.user = user(9);
     state.onAuthChanged();
     expect(state.stats).toBeNull();

@@ -36,7 +36,8 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
 
   override initState(): void {
     this.loadedFor = this.props.auth.user?.id ?? null;
-    this.loadAll();
+    // Signed out there is nobody's list or counters to ask for.
+    if (this.loadedFor !== null) this.loadAll();
   }
 
   override dispose(): void {
