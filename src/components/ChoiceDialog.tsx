@@ -11,6 +11,22 @@ export interface Choice {
   answer(yes: boolean): void;
 }
 
+/**
+ * The question a signed-out tap on something that needs an account asks: "Giriş Yap" opens sign-in.
+ * `close` takes the question off the screen whatever the answer.
+ */
+export function signInChoice(text: string, close: () => void, openLogin: () => void): Choice {
+  return {
+    title: 'Giriş Gerekiyor',
+    text,
+    confirm: 'Giriş Yap',
+    answer: (yes) => {
+      close();
+      if (yes) openLogin();
+    },
+  };
+}
+
 export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID?: string }) {
   return (
     <Modal

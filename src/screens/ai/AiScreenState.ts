@@ -1,4 +1,4 @@
-import type { Choice } from '@/components/ChoiceDialog';
+import { type Choice, signInChoice } from '@/components/ChoiceDialog';
 import { type Api, failureStatus } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
@@ -124,15 +124,11 @@ export class AiScreenState extends ScreenState<AiScreenProps> {
 
   showLoginPrompt(): void {
     this.setState(() => {
-      this.loginPrompt = {
-        title: 'Giriş Gerekiyor',
-        text: 'AI asistanı kullanmak için giriş yapmanız gerekiyor.',
-        confirm: 'Giriş Yap',
-        answer: (yes) => {
-          this.setState(() => (this.loginPrompt = null));
-          if (yes) this.props.navigator.push(paths.login);
-        },
-      };
+      this.loginPrompt = signInChoice(
+        'AI asistanı kullanmak için giriş yapmanız gerekiyor.',
+        () => this.setState(() => (this.loginPrompt = null)),
+        () => this.props.navigator.push(paths.login),
+      );
     });
   }
 

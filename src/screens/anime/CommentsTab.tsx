@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { StatusView } from '@/components/StatusView';
 import { toggleState } from '@/components/toggleState';
@@ -122,7 +123,12 @@ export function CommentsTab({
       contentContainerStyle={scroll.contentContainerStyle}
       data={state.loading ? [] : state.comments}
       keyExtractor={(c: Comment, i: number) => `${i}:${String(c.id)}`}
-      ListHeaderComponent={composer}
+      ListHeaderComponent={
+        <>
+          {composer}
+          <ChoiceDialog choice={state.loginPrompt} testID="like-login-prompt" />
+        </>
+      }
       ListEmptyComponent={empty}
       renderItem={({ item, index }: { item: Comment; index: number }) => (
         <CommentTile comment={item} index={index} onLike={state.likeComment} />

@@ -1,3 +1,4 @@
+import { type Choice, signInChoice } from '@/components/ChoiceDialog';
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
@@ -18,6 +19,8 @@ export interface CommentsTabProps {
 /** The comments of one title, the composer of a new one, and likes. */
 export class CommentsTabState extends ScreenState<CommentsTabProps> {
   loading = true;
+  /** The question a signed-out like asks; null while none is shown. */
+  loginPrompt: Choice | null = null;
   /** Why the last load failed; shown in place of the list while there is none. */
   failure: string | null = null;
   /** In the service's order, newest first. */
@@ -109,6 +112,16 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   likeComment = async (index: number): Promise<void> => {
     const id = this.comments[index]?.id;
     if (id == null) return;
+    if (this.props.auth.user === null) {
+      this.setState(() => {
+        this.loginPrompt = signInChoice(
+          'Yorumları beğenmek için giriş yapman gerekiyor.',
+          () => this.setState(() => (this.loginPrompt = null)),
+          this.openLogin,
+        );
+      });
+      return;
+    }
     await this.likes.run(id, async () => {
       try {
         const like = CommentLike.fromJson((await this.props.api.post(apiPath`comments/${id}/like`)).data);
@@ -116,7 +129,7 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
           this.comments = this.comments.map((c) => (c.id === id ? c.copyWith(like) : c));
         });
       } catch {
-        // Silent, a signed-out like included.
+        // Silent: the count stays as the service last told it.
       }
     });
   };

@@ -156,6 +156,17 @@ describe('CommentsTabState', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('a signed-out like sends nothing and asks to sign in; "Giriş Yap" opens /login', async () => {
+    const { api, navigator, state } = setUp({ signedIn: false });
+    await api.answer('GET comments', list(1));
+    await state.likeComment(0);
+    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    expect(state.loginPrompt?.confirm).toBe('Giriş Yap');
+    state.loginPrompt?.answer(true);
+    expect(state.loginPrompt).toBeNull();
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
+  });
+
   it("loads the title's comments; a failed reload keeps the list", async () => {
     const { api, state } = setUp();
     expect(api.calls).toEqual([{ method: 'GET', path: 'comments', params: { anime_id: '42' } }]);

@@ -88,7 +88,23 @@ export function TribunalDetailScreen({ id }: { id: string }) {
 
         <Text style={styles.heading}>Savunmalar</Text>
 
-        {open && state.myArgument === null ? <ArgumentForm state={state} /> : null}
+        {open && state.myArgument === null ? (
+          auth.user === null ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Giriş Yap"
+              onPress={state.openLogin}
+              style={styles.signIn}
+              testID="argument-sign-in"
+            >
+              <MaterialIcons name="login" size={18} color={colors.secondary} />
+              <Text style={styles.signInText}>Savunma yazmak için giriş yap</Text>
+              <Text style={styles.signInAction}>Giriş Yap</Text>
+            </Pressable>
+          ) : (
+            <ArgumentForm state={state} />
+          )
+        ) : null}
 
         {state.myArgument !== null ? (
           <View style={styles.mine} testID="my-argument">
@@ -282,6 +298,19 @@ const styles = StyleSheet.create({
   count: nunito(11, 400, colors.muted),
   heading: { ...AppTheme.dark.text.titleMedium, marginTop: 12 },
   form: { gap: 8 },
+  signIn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.secondary, 0.3),
+    backgroundColor: withOpacity(colors.secondary, 0.06),
+  },
+  signInText: { ...nunito(13, 600, colors.textSecondary), flex: 1 },
+  signInAction: nunito(13, 800, colors.secondary),
   formLabel: nunito(13, 700, colors.textSecondary),
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1 },

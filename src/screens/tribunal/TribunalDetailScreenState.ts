@@ -125,9 +125,13 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
 
   private signedIn(): boolean {
     if (this.props.auth.user !== null) return true;
-    this.props.navigator.push(paths.login);
+    this.openLogin();
     return false;
   }
+
+  openLogin = (): void => {
+    this.props.navigator.push(paths.login);
+  };
 
   /** A tap on a side card; closed tribunals ignore it. */
   vote = async (side: string): Promise<void> => {
@@ -184,7 +188,7 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
   /** The send button. */
   submitArg = async (): Promise<void> => {
     const arg = this.sendableArgument;
-    if (arg === null) return;
+    if (arg === null || !this.signedIn()) return;
     await this.actions.run('argue', async () => {
       let id: number | null;
       try {

@@ -193,6 +193,18 @@ describe('TribunalDetailScreen', () => {
     expect(screen.queryByRole('button', { name: 'Geri Dön' })).toBeNull();
   });
 
+  it('signed out, the argument form is a "Giriş Yap" that leads to sign-in', async () => {
+    const api = new ScriptedApi();
+    const a = await auth(api, false);
+    api.ok('GET tribunals/7', JSON.stringify(DETAIL));
+    const navigator = new RecordingNavigator();
+    await renderScreen(<TribunalDetailScreen id="7" />, { services: { api, auth: a, navigator } });
+    expect(screen.queryByTestId('argument-form')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
+    expect(api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+  });
+
   it('a tribunal the service does not know says so, with "Geri Dön" and a retry', async () => {
     const api = new ScriptedApi();
     const a = await auth(api, true);
