@@ -49,6 +49,12 @@ export const EVERY_SCREEN: readonly Screen[] = [
   { name: 'profile', path: '/profile', signedIn: true, waitFor: '@demo' },
   { name: 'profile settings', path: '/profile/settings', signedIn: true, waitFor: 'Profil Bilgileri' },
   { name: 'achievements', path: '/achievements', signedIn: true, waitFor: 'Başarımlar' },
+  {
+    name: 'achievements (signed out)',
+    path: '/achievements',
+    signedIn: false,
+    waitFor: 'Giriş yapman gerekiyor',
+  },
   { name: 'watchlist', path: '/watchlist', signedIn: true, waitFor: 'İzleme Listem' },
   { name: 'downloads', path: '/downloads', signedIn: false, waitFor: 'İndirilenler' },
   { name: 'community', path: '/community', signedIn: false, waitFor: 'Anime topluluğuyla etkileşim kur' },
@@ -56,8 +62,10 @@ export const EVERY_SCREEN: readonly Screen[] = [
   { name: 'watch party', path: '/watch-party', signedIn: true, waitFor: 'Watch Party' },
   { name: 'mood', path: '/mood', signedIn: false, waitFor: 'Ruh Hali Motoru' },
   { name: 'capsules', path: '/capsules', signedIn: true, waitFor: 'Zaman Kapsülleri' },
+  { name: 'capsules (signed out)', path: '/capsules', signedIn: false, waitFor: 'Giriş yapman gerekiyor' },
   { name: 'requests', path: '/requests', signedIn: true, waitFor: 'Rüzgârın Kızı' },
   { name: 'ai', path: '/ai', signedIn: true, waitFor: 'Zorvane AI asistanıyım' },
+  { name: 'not found', path: '/no/such/page', signedIn: false, waitFor: 'Sayfa bulunamadı' },
   { name: 'player', path: '/watch/gokyuzu-bekcileri/1/1', signedIn: false, waitFor: 'Gökyüzü Bekçileri' },
 ];
 
