@@ -31,6 +31,9 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_JOIN_THROTTLE  watch-party joins that did not get in  default 20,30,60
+ *                        "<per address>,<per room>,<window s>" or
+ *                        "off"; joins that get in do not count
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -51,6 +54,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
+import { DEFAULT_JOIN_THROTTLE, type JoinThrottleSettings } from './http/joinThrottle';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
 import { demoRoomPassword } from './seed/demoParties';
 import { modelServerFromEnv } from './social/modelAssistant';
@@ -87,6 +91,17 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
   };
 }
 
+function readJoinThrottle(raw: string | undefined): JoinThrottleSettings | false {
+  if (raw === undefined || raw === '') return DEFAULT_JOIN_THROTTLE;
+  if (raw === 'off') return false;
+  const parts = raw.split(',').map((part) => part.trim());
+  if (parts.length !== 3 || parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)) {
+    throw new Error(`ZORVANE_JOIN_THROTTLE must be "off" or three whole numbers above 0, not "${raw}"`);
+  }
+  const [perAddress, perRoom, seconds] = parts.map(Number) as [number, number, number];
+  return { ...DEFAULT_JOIN_THROTTLE, perAddress, perRoom, windowMs: seconds * 1000 };
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = readPort(env.PORT);
@@ -103,6 +118,7 @@ async function main(): Promise<void> {
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
     trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
+    joinThrottle: readJoinThrottle(env.ZORVANE_JOIN_THROTTLE),
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
       .split(',')
       .map((entry) => entry.trim())
