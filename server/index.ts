@@ -34,6 +34,10 @@
  *   ZORVANE_JOIN_THROTTLE  watch-party joins that did not get in  default 20,30,60
  *                        "<per address>,<per room>,<window s>" or
  *                        "off"; joins that get in do not count
+ *   ZORVANE_WRITE_LIMITS "off" lets users write without the         default on
+ *                        per-user allowances of serverLimits.ts
+ *   ZORVANE_REDIS_URL    redis://host:port: attempt and write counts  default unset (counted in
+ *                        are kept there                                the database)
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -102,6 +106,12 @@ function readJoinThrottle(raw: string | undefined): JoinThrottleSettings | false
   return { ...DEFAULT_JOIN_THROTTLE, perAddress, perRoom, windowMs: seconds * 1000 };
 }
 
+function readWriteLimits(raw: string | undefined): false | undefined {
+  if (raw === undefined || raw === '' || raw === 'on') return undefined;
+  if (raw === 'off') return false;
+  throw new Error(`ZORVANE_WRITE_LIMITS must be "on" or "off", not "${raw}"`);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = readPort(env.PORT);
@@ -119,6 +129,8 @@ async function main(): Promise<void> {
     trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
     joinThrottle: readJoinThrottle(env.ZORVANE_JOIN_THROTTLE),
+    redisUrl: env.ZORVANE_REDIS_URL || null,
+    writeLimits: readWriteLimits(env.ZORVANE_WRITE_LIMITS),
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
       .split(',')
       .map((entry) => entry.trim())
