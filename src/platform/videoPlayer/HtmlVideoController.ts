@@ -129,13 +129,14 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
     if (this.released) return;
     try {
       await this.element.play();
+      this.update({ blocked: false });
     } catch (error) {
-      // A browser may refuse to start sound without a user gesture (NotAllowedError), or a
-      // newer load or pause may interrupt the start (AbortError): the video then stays paused
-      // and the controls offer play. Anything else is a real failure.
+      // A browser may refuse to start sound without a user gesture (NotAllowedError: the player
+      // asks for a tap), or a newer load or pause may interrupt the start (AbortError): the video
+      // then stays paused. Anything else is a real failure.
       const name = (error as { name?: string }).name;
       if (name !== 'NotAllowedError' && name !== 'AbortError') throw error;
-      this.update({ playing: !this.element.paused });
+      this.update({ playing: !this.element.paused, blocked: name === 'NotAllowedError' });
     }
   }
 

@@ -109,12 +109,10 @@ describe('HtmlVideoController with an HLS engine', () => {
     const { hls, log } = engine();
     const native = new StandInMediaElement();
     native.playableTypes.push('application/vnd.apple.mpegurl');
-    new HtmlVideoController(
-      asElement(native),
-      { uri: 'https://cdn.test/a.m3u8', kind: 'hls' },
-      () => {},
-      { ...hls, supported: () => false },
-    );
+    new HtmlVideoController(asElement(native), { uri: 'https://cdn.test/a.m3u8', kind: 'hls' }, () => {}, {
+      ...hls,
+      supported: () => false,
+    });
     expect(native.src).toBe('https://cdn.test/a.m3u8');
     const file = new StandInMediaElement();
     new HtmlVideoController(asElement(file), { uri: 'blob:ep', kind: 'file' }, () => {}, hls);
