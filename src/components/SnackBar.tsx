@@ -10,6 +10,8 @@ export interface SnackMessage {
   readonly backgroundColor: string;
   readonly textColor: string;
   readonly leading: SnackLeading | null;
+  /** Distance from the top of the window, for a screen whose own controls fill its bottom edge. */
+  readonly top: number | null;
 }
 
 /** What stands before the text: a small spinner (a search under way) or an icon. */
@@ -20,6 +22,8 @@ export interface SnackOptions {
   backgroundColor?: string;
   textColor?: string;
   leading?: SnackLeading;
+  /** Shows the message this far from the top instead of at the bottom. */
+  top?: number;
 }
 
 /** Transient messages at the bottom of the window; a new message replaces the one shown. */
@@ -40,6 +44,7 @@ export class SnackBarController extends ChangeNotifier {
       backgroundColor: options.backgroundColor ?? '#2A2A3C',
       textColor: options.textColor ?? AppTheme.dark.colors.text,
       leading: options.leading ?? null,
+      top: options.top ?? null,
     };
     this.shown = message;
     this.timer = setTimeout(() => {
@@ -63,7 +68,10 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
   const { current } = useNotifier(controller);
   if (!current) return null;
   return (
-    <View pointerEvents="box-none" style={styles.wrap}>
+    <View
+      pointerEvents="box-none"
+      style={current.top === null ? styles.wrap : [styles.wrapTop, { top: current.top }]}
+    >
       <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: current.backgroundColor }]}>
         {current.leading === 'spinner' ? (
           <ActivityIndicator size="small" color={current.textColor} testID="snack-spinner" />
@@ -78,6 +86,7 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  wrapTop: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 12 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
