@@ -1,29 +1,5 @@
-import type { Page } from '@playwright/test';
+import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
-
-/**
- * A new account signed in through the API, its token put where the web build keeps it: the pages under
- * test start signed in without going through the form (and its throttle) every time.
- */
-async function signedIn(page: Page, url: string): Promise<string> {
-  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const res = await fetch(`${url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Parti Sever',
-      username: `e2e_${stamp}`,
-      email: `e2e-${stamp}@zorvane.app`,
-      password: 'sifre123',
-      password_confirmation: 'sifre123',
-    }),
-  });
-  const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`register failed: ${res.status} ${JSON.stringify(body)}`);
-  await page.goto(`${url}/`);
-  await page.evaluate((token) => localStorage.setItem('zorvane.secure.token', token), body.token);
-  return body.token;
-}
 
 test('a mood lists its titles and a card opens the title page', async ({ page, service }) => {
   await page.goto(`${service.url}/mood`);
@@ -35,7 +11,7 @@ test('a mood lists its titles and a card opens the title page', async ({ page, s
 });
 
 test('a request is posted, shows under mine, and takes a vote', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/requests`);
   await expect(page.getByText('Rüzgârın Kızı')).toBeVisible();
   await page.getByRole('button', { name: 'İstek Ekle' }).click();
@@ -54,7 +30,7 @@ test('a request is posted, shows under mine, and takes a vote', async ({ page, s
 });
 
 test('the assistant answers a question from the catalogue', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/ai`);
   await expect(page.getByText('Merhaba! Ben Zorvane AI asistanıyım. Sana anime önerileri')).toBeVisible();
   await page.getByLabel('Anime sor...').fill('Demir Çiçek hakkında bilgi ver');
@@ -69,7 +45,7 @@ test('the assistant answers a question from the catalogue', async ({ page, servi
 });
 
 test('join a demo room by its code, follow its position, and leave', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/watch-party`);
   await page.getByLabel('Oda kodu').fill('ani12');
   await page.getByRole('button', { name: 'Katıl' }).click();
@@ -96,7 +72,7 @@ test('join a demo room by its code, follow its position, and leave', async ({ pa
 });
 
 test('a wrong room password is refused', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/watch-party`);
   await page.getByLabel('Oda kodu').fill('GIZLI7');
   await page.getByLabel('Şifre (opsiyonel)').fill('yanlis');

@@ -5,12 +5,13 @@ import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
 import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { type LogDestination, loggerOptions } from './http/logging';
-import { databaseRateCounts, type RateCounts } from './http/rateCounts';
+import { databaseRateCounts, type RateCounts, redisRateCounts } from './http/rateCounts';
 import { installAuth, type UserResolver } from './http/requireUser';
 import { installRouteList } from './http/routeList';
 import { serializeJson } from './http/serializeJson';
 import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLimits';
 import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
+import { installWriteLimits, type WriteLimits } from './http/writeLimits';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
@@ -47,6 +48,10 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Time-outs, sizes and the connection cap; the defaults suit production. */
   limits?: Partial<ServerLimits>;
+  /** Writes allowed per user and window, by kind (see `DEFAULT_WRITE_LIMITS`); false turns them off. */
+  writeLimits?: Partial<WriteLimits> | false;
+  /** Counters of attempts and writes go to this Redis (redis://…) instead of the database. */
+  redisUrl?: string | null;
   /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
   throttle?: Partial<ThrottleSettings> | false;
   logger?: boolean;
@@ -99,7 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installAuth(app, options.resolveUser ?? tokenResolver(db));
   installErrorHandling(app);
   installRouteList(app);
-  const rateCounts = databaseRateCounts(db);
+  const rateCounts = options.redisUrl ? redisRateCounts(options.redisUrl) : databaseRateCounts(db);
   app.decorate('rateCounts', rateCounts);
   app.addHook('onClose', async () => rateCounts.close());
   installThrottling(
@@ -107,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle },
     rateCounts,
   );
+  installWriteLimits(app, options.writeLimits ?? {}, rateCounts);
 
   // Text answers (scripts, JSON, SVG, subtitles) go out compressed when the client accepts it. Media
   // stays as it is: video and images are compressed already, and a byte range counts offsets of the

@@ -31,6 +31,10 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_WRITE_LIMITS "off" lets users write without the         default on
+ *                        per-user allowances of serverLimits.ts
+ *   ZORVANE_REDIS_URL    redis://host:port: attempt and write counts  default unset (counted in
+ *                        are kept there                                the database)
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -87,6 +91,12 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
   };
 }
 
+function readWriteLimits(raw: string | undefined): false | undefined {
+  if (raw === undefined || raw === '' || raw === 'on') return undefined;
+  if (raw === 'off') return false;
+  throw new Error(`ZORVANE_WRITE_LIMITS must be "on" or "off", not "${raw}"`);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = readPort(env.PORT);
@@ -103,6 +113,8 @@ async function main(): Promise<void> {
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
     trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
+    redisUrl: env.ZORVANE_REDIS_URL || null,
+    writeLimits: readWriteLimits(env.ZORVANE_WRITE_LIMITS),
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
       .split(',')
       .map((entry) => entry.trim())

@@ -284,11 +284,14 @@ export async function insertArgument(
   return id;
 }
 
-export async function argumentExists(db: Db, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('tribunal_arguments').select('id').where('id', '=', id).executeTakeFirst()) !==
-    undefined
-  );
+/** Who wrote the argument, or null when there is none with that id. */
+export async function argumentAuthor(db: Db, id: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('tribunal_arguments')
+    .select('user_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.user_id ?? null;
 }
 
 /** Flips the caller's up-vote of an argument and answers the new state with the new count. */

@@ -23,7 +23,10 @@
  *    both engines have); `count(*)` reads as a number on both. Never keep state that other instances
  *    must see in memory: several instances may serve one database.
  * 4. Route: a Fastify plugin in `server/routes/`, registered in `apiRoutes.ts`; handlers are `async` and
- *    reach the database as `app.db` (or `request.server.db`).
+ *    reach the database as `app.db` (or `request.server.db`). Ids and slugs in paths go through `pathId` /
+ *    `pathSlug` (404 for anything that cannot name a row), ids in bodies and queries through `recordId()`
+ *    (422), both in `server/http/recordKeys.ts`: PostgreSQL's ids are 32-bit. Times go out through
+ *    `isoTime`, with their zone.
  * 5. Tests: start the service with `startTestServer()` and call it over HTTP. `npm test` runs every service
  *    test on SQLite and again on a throw-away PostgreSQL; a test needs nothing extra for that. Check
  *    stored rows through `server.app.db` with the builder.

@@ -127,6 +127,8 @@ export interface ContinueWatchingTable {
   season_number: number;
   episode_number: number;
   percent_complete: ColumnType<number, number | undefined, number>;
+  /** Episodes of the title up to the reached one; kept by the database as the row moves. */
+  episodes_reached: ColumnType<number, never, never>;
   updated_at: Timestamp;
 }
 

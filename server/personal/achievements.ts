@@ -1,4 +1,5 @@
 import { countAll, type Db } from '../db/database';
+import { hourOfTime } from '../db/timeParts';
 
 /** What the service counts for a user; every achievement reads one of these. */
 export interface UserActivity {
@@ -88,55 +89,69 @@ export const ACHIEVEMENTS: readonly AchievementDef[] = [
   },
 ];
 
-/** The hour of a stored moment ("YYYY-MM-DD HH:MM:SS", as both engines read times back). */
-const hourOf = (moment: string): number => Number(moment.slice(11, 13));
-
 /**
- * Counted from what the user did. The service keeps the episode a user reached in each title, so an
- * episode counts as watched when it comes before the one reached (the reached one counts as well).
+ * Counted from what the user did, in one statement of index lookups by user. The service keeps the
+ * episode a user reached in each title, so an episode counts as watched when it comes before the one
+ * reached (the reached one counts as well); the database keeps that count on each row. Unread
+ * notifications come along for the profile.
  */
-export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
-  const ratings = db.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId);
-  const comments = db.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId);
-  const listed = db.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId);
-  const completed = listed.where('status', '=', 'completed');
-  const progress = await db
-    .selectFrom('continue_watching')
-    .select('updated_at')
-    .where('user_id', '=', userId)
-    .execute();
-  const { watched } = await db
-    .selectFrom('continue_watching as c')
-    .innerJoin('seasons as s', 's.anime_id', 'c.anime_id')
-    .innerJoin('episodes as e', 'e.season_id', 's.id')
-    .select(countAll().as('watched'))
-    .where('c.user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb('s.season_number', '<', eb.ref('c.season_number')),
-        eb.and([
-          eb('s.season_number', '=', eb.ref('c.season_number')),
-          eb('e.episode_number', '<=', eb.ref('c.episode_number')),
-        ]),
-      ]),
-    )
-    .executeTakeFirstOrThrow();
-  const { genres } = await db
-    .selectFrom('continue_watching as c')
-    .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
-    .select((eb) => eb.fn.count<number>('g.genre_id').distinct().as('genres'))
-    .where('c.user_id', '=', userId)
+export async function userCounts(
+  db: Db,
+  userId: number,
+): Promise<{ activity: UserActivity; unreadNotifications: number }> {
+  const counts = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId).as('ratings'),
+      eb.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId).as('comments'),
+      eb.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId).as('listed'),
+      eb
+        .selectFrom('watchlist')
+        .select(countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('status', '=', 'completed')
+        .as('completed'),
+      eb
+        .selectFrom('continue_watching')
+        .select((q) => q.fn.coalesce(q.fn.sum<number>('episodes_reached'), q.lit(0)).as('n'))
+        .where('user_id', '=', userId)
+        .as('watched'),
+      // Between midnight and five in the morning, by the service's clock.
+      eb
+        .selectFrom('continue_watching')
+        .select(countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where(hourOfTime(db, 'updated_at'), '<', 5)
+        .as('late'),
+      eb
+        .selectFrom('continue_watching as c')
+        .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
+        .select((q) => q.fn.count<number>('g.genre_id').distinct().as('n'))
+        .where('c.user_id', '=', userId)
+        .as('genres'),
+      eb
+        .selectFrom('notifications')
+        .select(countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('is_read', '=', false)
+        .as('unread'),
+    ])
     .executeTakeFirstOrThrow();
   return {
-    episodesWatched: watched,
-    ratingsGiven: (await ratings.executeTakeFirstOrThrow()).n,
-    commentsWritten: (await comments.executeTakeFirstOrThrow()).n,
-    watchlistTitles: (await listed.executeTakeFirstOrThrow()).n,
-    titlesCompleted: (await completed.executeTakeFirstOrThrow()).n,
-    // Between midnight and five in the morning, by the service's clock.
-    lateNightSessions: progress.filter((p) => hourOf(p.updated_at) < 5).length,
-    genresWatched: Number(genres),
+    activity: {
+      episodesWatched: Number(counts.watched ?? 0),
+      ratingsGiven: Number(counts.ratings ?? 0),
+      commentsWritten: Number(counts.comments ?? 0),
+      watchlistTitles: Number(counts.listed ?? 0),
+      titlesCompleted: Number(counts.completed ?? 0),
+      lateNightSessions: Number(counts.late ?? 0),
+      genresWatched: Number(counts.genres ?? 0),
+    },
+    unreadNotifications: Number(counts.unread ?? 0),
   };
+}
+
+export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
+  return (await userCounts(db, userId)).activity;
 }
 
 export interface AchievementJson {

@@ -71,7 +71,7 @@ export const episodeCommunityRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/episodes/:id/nico-comments',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'nicoComment' } },
     async (request, reply) => {
       const episode = await episodeOf(request, reply);
       if (!episode) return reply;
@@ -105,7 +105,7 @@ export const episodeCommunityRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/predictions/:id/vote',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'vote' } },
     async (request, reply) => {
       const id = pathId(request.params.id);
       if (id === null || !(await predictionExists(db, id))) return reply.code(404).send(NOT_FOUND);

@@ -222,5 +222,42 @@ describe('GET /api/profile/stats and GET /api/achievements', () => {
     expect(byKey.first_rating).toMatchObject({ progress: 0, unlocked: false });
     const stats = asObject((await api.get('profile/stats', token)).body);
     expect(stats).toMatchObject({ watchlist_count: 3, completed_count: 3, comment_count: 1 });
+
+    // A report moves the row on, and the count with it: a later season counts every earlier episode.
+    const twoSeasons = await animeId('gokyuzu-bekcileri');
+    const firstSeason = await server.app.db
+      .selectFrom('episodes as e')
+      .innerJoin('seasons as s', 's.id', 'e.season_id')
+      .select('e.id')
+      .where('s.anime_id', '=', twoSeasons)
+      .where('s.season_number', '=', 1)
+      .execute();
+    const reached = async () =>
+      (
+        await server.app.db
+          .selectFrom('continue_watching')
+          .select('episodes_reached')
+          .where('user_id', '=', id)
+          .where('anime_id', '=', twoSeasons)
+          .executeTakeFirstOrThrow()
+      ).episodes_reached;
+    for (const [season, episode, expected] of [
+      [1, 2, 2],
+      [2, 1, firstSeason.length + 1],
+      [1, 1, 1],
+    ] as const) {
+      const report = {
+        anime_id: twoSeasons,
+        season_number: season,
+        episode_number: episode,
+        percent_complete: 50,
+      };
+      expect((await api.post('continue-watching', report, token)).status).toBe(200);
+      expect({ season, episode, reached: await reached() }).toEqual({ season, episode, reached: expected });
+    }
+    const after = asObjects((await api.get('achievements', token)).body).find(
+      (a) => a.key === 'ten_episodes',
+    );
+    expect(after).toMatchObject({ progress: 3 + 1 });
   });
 });

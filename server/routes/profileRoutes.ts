@@ -22,13 +22,11 @@ import {
   ValidationError,
 } from '../http/validation';
 import { profileStats } from '../personal/profileStats';
-import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_CHARACTERS, USERNAME_TAKEN } from './authRoutes';
+import { EMAIL_TAKEN, NAME_RULES, PASSWORDS_DIFFER, USERNAME_TAKEN } from './authRoutes';
 
 export const CURRENT_PASSWORD_REQUIRED = 'Yeni şifre için mevcut şifreni girmelisin.';
 export const CURRENT_PASSWORD_WRONG = 'Mevcut şifre hatalı.';
 export const PROFILE_UPDATED = 'Profil güncellendi.';
-
-const USERNAME = /^[A-Za-z0-9._]+$/;
 
 /**
  * Not sent (absent, null or "") means no change; anything else is checked, so a password of blanks is
@@ -45,11 +43,7 @@ function ifSent<T>(rule: Rule<T>): Rule<T | undefined> {
 
 // The same rules as registration; the password part only applies when a new password is sent.
 const PROFILE_RULES = {
-  name: labelled('Ad Soyad', text({ max: 100 })),
-  username: labelled(
-    'Kullanıcı adı',
-    text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
-  ),
+  ...NAME_RULES,
   email: labelled('E-posta', email()),
   current_password: ifSent(labelled('Mevcut şifre', password({ max: 128 }))),
   password: ifSent(labelled('Şifre', password({ min: 6, max: 128 }))),

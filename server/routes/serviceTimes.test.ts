@@ -1,4 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { asObject as appObject, decodeJson, type JsonValue, optList } from '@/core/json';
+import { parseServiceTime } from '@/core/time';
+import { AnimePage } from '@/models/animePage';
+import { AnimeRequest } from '@/models/animeRequest';
+import { Comment } from '@/models/comment';
+import { decodeHomeFeedInto, emptyHomeFeed } from '@/models/homeFeed';
+import { InboxNotification } from '@/models/notification';
+import { readPredictions } from '@/models/prediction';
+import { readTribunalPage } from '@/models/tribunal';
 import { RealNumber } from '../http/RealNumber';
 import { asObject, asObjects, callApi } from '../testing/callApi';
 import type { TypedJson } from '../testing/parseTypedJson';
@@ -87,3 +96,39 @@ describe('times in answers', () => {
 function dayAhead(days: number): string {
   return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 }
+
+describe('times as the app reads them', () => {
+  const data = (json: JsonValue) => optList(appObject(json), 'data').map(appObject);
+  // Each answer decoded by the app's own record, and the times the record keeps.
+  const READERS: [string, (json: JsonValue) => (string | null)[]][] = [
+    [
+      'home',
+      (json) => {
+        const feed = emptyHomeFeed();
+        decodeHomeFeedInto(json, feed);
+        return feed.newEpisodes.map((e) => e.createdAt);
+      },
+    ],
+    [
+      'animes/gokyuzu-bekcileri',
+      (json) => AnimePage.fromJson(json).seasons.flatMap((s) => s.episodes.map((e) => e.createdAt)),
+    ],
+    ['tribunals', (json) => readTribunalPage(json, 1).items.map((t) => t.createdAt)],
+    ['comments?anime_id=1', (json) => data(json).map((c) => Comment.fromJson(c).createdAt)],
+    ['requests', (json) => data(json).map((r) => AnimeRequest.fromJson(r).createdAt)],
+    ['notifications', (json) => data(json).map((n) => InboxNotification.fromJson(n).createdAt)],
+    ['episodes/1/predictions', (json) => readPredictions(json).map((p) => p.createdAt)],
+  ];
+
+  it.each(READERS)('%s: each record reads, and keeps the moment the service meant', async (path, read) => {
+    const answer = await fetch(`${server.origin}/api/${path}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const kept = read(decodeJson(await answer.text()));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const text of kept) {
+      expect(text).toMatch(ZONED);
+      expect(parseServiceTime(text!)).toBe(Date.parse(text!));
+    }
+  });
+});

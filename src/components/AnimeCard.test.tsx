@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 import { RecordingNavigator } from '@/core/router';
@@ -7,6 +7,7 @@ import { AnimeCard, cardInfoLine } from './AnimeCard';
 import { rankColor, rankFontSize } from './RankNumber';
 import { rowWindow } from './rowWindow';
 import { SectionRow, sectionRowHeight } from './SectionRow';
+import { renderScreen } from './testing/renderScreen';
 
 function anime(over: Partial<AnimeFields> = {}): Anime {
   return new Anime({
@@ -28,13 +29,6 @@ function anime(over: Partial<AnimeFields> = {}): Anime {
   });
 }
 
-/** Icons load their font after the first render; let that settle inside act. */
-async function renderSettled(ui: React.ReactElement) {
-  const view = render(ui);
-  await act(async () => {});
-  return view;
-}
-
 describe('AnimeCard', () => {
   it.each<[string, Partial<AnimeFields>, string | null, boolean]>([
     ['neither rating nor film', {}, null, false],
@@ -43,7 +37,7 @@ describe('AnimeCard', () => {
     ['type spelled "Movie"', { type: 'Movie' }, null, false],
     ['type "series"', { type: 'series', rating: 9 }, '9.0', false],
   ])('badges for %s', async (_name, over, rating, film) => {
-    await renderSettled(<AnimeCard anime={anime(over)} width={130} navigator={new RecordingNavigator()} />);
+    await renderScreen(<AnimeCard anime={anime(over)} width={130} navigator={new RecordingNavigator()} />);
     const badge = screen.queryByTestId('rating-badge');
     if (rating === null) expect(badge).toBeNull();
     else expect(within(badge!).getByText(rating)).toBeTruthy();
@@ -61,13 +55,13 @@ describe('AnimeCard', () => {
 
   it('opens the title page from anywhere on the card', async () => {
     const navigator = new RecordingNavigator();
-    await renderSettled(<AnimeCard anime={anime({ slug: 'ay ışığı' })} width={130} navigator={navigator} />);
+    await renderScreen(<AnimeCard anime={anime({ slug: 'ay ışığı' })} width={130} navigator={navigator} />);
     fireEvent.press(screen.getByRole('button', { name: 'Demir Çiçek' }));
     expect(navigator.calls).toEqual([{ op: 'push', path: '/anime/ay%20%C4%B1%C5%9F%C4%B1%C4%9F%C4%B1' }]);
   });
 
   it('sweeps a shimmer while the cover loads, then shows it; a failed or missing cover gets the placeholder', async () => {
-    const view = await renderSettled(
+    const view = await renderScreen(
       <AnimeCard anime={anime()} width={130} navigator={new RecordingNavigator()} />,
     );
     expect(screen.getByTestId('cover-shimmer')).toBeTruthy();
@@ -112,7 +106,7 @@ describe('rank digits', () => {
   });
 
   it('are drawn as outlines with the rank as text, only on ranked cards', async () => {
-    const view = await renderSettled(
+    const view = await renderScreen(
       <AnimeCard anime={anime()} width={110} rank={10} navigator={new RecordingNavigator()} />,
     );
     const [svgText, ...more] = view.UNSAFE_getAllByType(SvgText);
@@ -134,13 +128,13 @@ describe('SectionRow', () => {
     Array.from({ length: n }, (_, i) => anime({ id: i + 1, title: `Başlık ${i + 1}`, slug: `b-${i + 1}` }));
 
   it('with no titles renders nothing, not even its header', async () => {
-    const view = await renderSettled(<SectionRow title="SANA ÖZEL" icon="auto-awesome" animes={[]} />);
+    const view = await renderScreen(<SectionRow title="SANA ÖZEL" icon="auto-awesome" animes={[]} />);
     expect(view.toJSON()).toBeNull();
   });
 
   it('numbers a ranked row from 1 and opens its see-all path', async () => {
     const navigator = new RecordingNavigator();
-    const view = await renderSettled(
+    const view = await renderScreen(
       <SectionRow
         title="ŞU AN TREND"
         icon="local-fire-department"
@@ -157,12 +151,12 @@ describe('SectionRow', () => {
   });
 
   it('has no "Tümü →" without a path', async () => {
-    await renderSettled(<SectionRow title="SANA ÖZEL" icon="auto-awesome" animes={many(2)} />);
+    await renderScreen(<SectionRow title="SANA ÖZEL" icon="auto-awesome" animes={many(2)} />);
     expect(screen.queryByRole('button', { name: 'Tümü →' })).toBeNull();
   });
 
   it('builds only the cards the screen shows on its first render', async () => {
-    await renderSettled(
+    await renderScreen(
       <SectionRow
         title="YENİ EKLENENLER"
         icon="grid-view"
@@ -187,7 +181,7 @@ describe('SectionRow', () => {
   });
 
   it('takes its height from the measured info block of the tallest card', async () => {
-    const view = await renderSettled(
+    const view = await renderScreen(
       <SectionRow
         title="YENİ EKLENENLER"
         icon="grid-view"

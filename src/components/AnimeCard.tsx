@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Navigator, paths } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { AppTheme, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 import { type Anime, oneDecimal } from '@/models/anime';
 import { CoverImage } from './CoverImage';
 import { RankNumber } from './RankNumber';
@@ -72,8 +72,8 @@ export function CardInfoProbe({
 
 /** The poster card of one title; a tap anywhere opens the title's page. */
 export function AnimeCard({ anime, width, rank = null, navigator }: AnimeCardProps) {
-  const appNavigator = useNavigator();
-  const nav = navigator ?? appNavigator;
+  const services = useServices();
+  const nav = navigator ?? services.navigator;
   const ranked = rank !== null;
   const indent = ranked ? RANK_INDENT : 0;
   const info = cardInfoLine(anime);

@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainShellState, SELECTED_COLOR, SHELL_TABS, UNSELECTED_COLOR } from '@/core/router/MainShellState';
-import { useNavigator } from '@/core/router/useNavigator';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 
 /** The tab pages with the bottom bar under them. */
 export function MainShell({ pathname, children }: { pathname: string; children: ReactNode }) {
-  const navigator = useNavigator();
+  const { navigator } = useServices();
   const state = useScreenState((p) => new MainShellState(p), { pathname, navigator });
   const insets = useSafeAreaInsets();
   return (

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { AppTheme, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 import { withOpacity } from './withOpacity';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,8 +33,8 @@ export function SectionHeader({
   seeAllPath,
   navigator,
 }: SectionHeaderProps) {
-  const appNavigator = useNavigator();
-  const nav = navigator ?? appNavigator;
+  const services = useServices();
+  const nav = navigator ?? services.navigator;
   const accent = accentColor ?? colors.secondary;
   return (
     <View style={styles.header}>

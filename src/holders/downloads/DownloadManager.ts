@@ -61,7 +61,8 @@ const ignore = () => {};
 
 /**
  * The offline downloads: the stored list, the file transfers, their system notifications, and the
- * listeners told of every change (every progress step included). One per process, made by the app's services object (`AppServices`).
+ * listeners told of every change (every progress step included). One per process, made by the app's
+ * services object (`AppServices`).
  */
 export class DownloadManager extends ChangeNotifier {
   private readonly files: FileSystem;

@@ -8,12 +8,15 @@ const missing = (name: ServiceName) => () => {
   throw new Error(`the test gave no "${name}" service`);
 };
 
+/** What a test gives: each service whole, or a fake holding the part of it the screen uses. */
+export type GivenServices = { readonly [K in ServiceName]?: Partial<AppServices[K]> };
+
 /**
  * A services object for a component test: the services it gives, recording fakes for the navigator,
  * the snack bar, the clock and randomness, and for anything else a read that fails naming what is
  * missing, so a screen never reaches the real service, router or platform from a test.
  */
-export function testServices(given: Partial<AppServices> = {}): AppServices {
+export function testServices(given: GivenServices = {}): AppServices {
   const makers: ServiceMakers = {
     api: missing('api'),
     auth: missing('auth'),

@@ -5,8 +5,6 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { Api } from '@/core/api';
-import type { Navigator } from '@/core/router';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -20,11 +18,11 @@ const GAP = 12;
 /** Cells are 0.85 times as wide as high, and grow when their texts need more room. */
 const WIDTH_PER_HEIGHT = 0.85;
 
-export function AchievementsScreen({ deps }: { deps?: { api?: Api; navigator?: Navigator } }) {
+export function AchievementsScreen() {
   const services = useServices();
   const s = useScreenState<AchievementsDeps, AchievementsScreenState>((p) => new AchievementsScreenState(p), {
-    api: deps?.api ?? services.api,
-    navigator: deps?.navigator ?? services.navigator,
+    api: services.api,
+    navigator: services.navigator,
   });
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

@@ -106,7 +106,7 @@ describe('AchievementsScreen', () => {
 
   it('draws unlocked and locked cards, with the bar and its label only for locked progress', async () => {
     const api = new ScriptedApi().ok('GET achievements', BODY);
-    await renderScreen(<AchievementsScreen deps={{ api, navigator: new RecordingNavigator() }} />);
+    await renderScreen(<AchievementsScreen />, { services: { api, navigator: new RecordingNavigator() } });
     expect(screen.getAllByTestId('achievement-unlocked')).toHaveLength(1);
     expect(screen.getAllByTestId('achievement-locked')).toHaveLength(2);
     expect(screen.getByText('+10 puan')).toBeTruthy();
@@ -122,7 +122,7 @@ describe('AchievementsScreen', () => {
 
   it('an empty answer shows the empty view, whose "Yenile" loads again', async () => {
     const api = new ScriptedApi().ok('GET achievements', '[]');
-    await renderScreen(<AchievementsScreen deps={{ api, navigator: new RecordingNavigator() }} />);
+    await renderScreen(<AchievementsScreen />, { services: { api, navigator: new RecordingNavigator() } });
     expect(screen.getByText('Henüz başarım yok')).toBeTruthy();
     expect(screen.getByText('Anime izleyerek başarım kazan!')).toBeTruthy();
     api.ok('GET achievements', BODY);

@@ -143,9 +143,9 @@ describe('AiScreenState', () => {
 describe('AiScreen', () => {
   it('shows the chips only at the start, and a chip sends its full text', async () => {
     const api = new ScriptedApi().on('POST ai/chat', { hang: true });
-    await renderScreen(
-      <AiScreen deps={{ api, auth: signedIn as never, navigator: new RecordingNavigator() }} />,
-    );
+    await renderScreen(<AiScreen />, {
+      services: { api, auth: signedIn as never, navigator: new RecordingNavigator() },
+    });
     for (const text of SUGGESTIONS) expect(screen.getByRole('button', { name: text })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: SUGGESTIONS[3] })));
     expect(api.calls[0]!.data).toEqual({
@@ -165,7 +165,7 @@ describe('AiScreen', () => {
   it('asks a signed-out user to sign in and keeps the typed text', async () => {
     const api = new ScriptedApi();
     const navigator = new RecordingNavigator();
-    await renderScreen(<AiScreen deps={{ api, auth: signedOut as never, navigator }} />);
+    await renderScreen(<AiScreen />, { services: { api, auth: signedOut as never, navigator } });
     fireEvent.changeText(screen.getByLabelText('Anime sor...'), 'merhaba');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gönder' })));
     expect(screen.getByText('Giriş Gerekiyor')).toBeTruthy();

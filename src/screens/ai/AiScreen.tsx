@@ -22,19 +22,18 @@ import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import { type AiScreenProps, AiScreenState, type Msg, SUGGESTIONS } from './AiScreenState';
 
 const { colors } = AppTheme.dark;
 
-export function AiScreen({ deps }: { deps?: Partial<AiScreenProps> & { auth?: AuthProvider } }) {
+export function AiScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<AiScreenProps, AiScreenState>((p) => new AiScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
+    navigator: services.navigator,
   });
   const list = useRef<FlatList<Msg>>(null);
   s.scrollToEnd = () => list.current?.scrollToEnd({ animated: true });

@@ -63,7 +63,9 @@ async function open({ signedIn = true, page = PAGE } = {}) {
   const { manager } = downloadHarness();
   const auth = new AuthProvider({ api, storage: new FakeSecureStorage(), push: new FakePushMessaging() });
   if (signedIn) auth.user = new User(7, 'ilke', 'ilke', 'i@z.app', null, null, 'user', false);
-  await renderScreen(<AnimeScreen slug="gece-kuslari" deps={{ api, navigator, auth, manager, messenger }} />);
+  await renderScreen(<AnimeScreen slug="gece-kuslari" />, {
+    services: { api, navigator, auth, downloads: manager, messenger },
+  });
   await act(() => api.answer('GET animes/gece-kuslari', page));
   return { api, navigator, messenger, auth };
 }
@@ -241,18 +243,15 @@ describe('AnimeScreen', () => {
     const api = new ControlledApi();
     const { manager } = downloadHarness();
     const auth = new AuthProvider({ api, storage: new FakeSecureStorage(), push: new FakePushMessaging() });
-    await renderScreen(
-      <AnimeScreen
-        slug="x"
-        deps={{
-          api,
-          navigator: new RecordingNavigator(),
-          auth,
-          manager,
-          messenger: new SnackBarController(),
-        }}
-      />,
-    );
+    await renderScreen(<AnimeScreen slug="x" />, {
+      services: {
+        api,
+        navigator: new RecordingNavigator(),
+        auth,
+        downloads: manager,
+        messenger: new SnackBarController(),
+      },
+    });
     expect(screen.getByTestId('anime-loading')).toBeTruthy();
     await act(() => api.fail('GET animes/x'));
     expect(screen.getByText('Bağlantı hatası')).toBeTruthy();

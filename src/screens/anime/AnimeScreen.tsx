@@ -2,14 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { SnackBarController } from '@/components/SnackBar';
 import { StatusView } from '@/components/StatusView';
-import type { Api } from '@/core/api';
-import type { Navigator } from '@/core/router';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
-import type { DownloadManager } from '@/holders/downloads';
 import { useServices } from '@/holders/ServicesContext';
 import { RatingDialog, WatchlistSheet } from './AnimeDialogs';
 import {
@@ -31,25 +26,17 @@ import { InfoTab } from './InfoTab';
 
 const { colors } = AppTheme.dark;
 
-export interface AnimeScreenDeps {
-  api: Api;
-  navigator: Navigator;
-  auth: AuthProvider;
-  manager: DownloadManager;
-  messenger: SnackBarController;
-}
-
 /** A title's page: banner, facts, actions, and the episodes, information, comments and community tabs. */
-export function AnimeScreen({ slug, deps }: { slug: string; deps?: Partial<AnimeScreenDeps> }) {
+export function AnimeScreen({ slug }: { slug: string }) {
   const services = useServices();
-  const auth = deps?.auth ?? services.auth;
+  const auth = services.auth;
   const props: AnimeScreenProps = {
     slug,
-    api: deps?.api ?? services.api,
-    navigator: deps?.navigator ?? services.navigator,
+    api: services.api,
+    navigator: services.navigator,
     auth,
-    manager: deps?.manager ?? services.downloads,
-    messenger: deps?.messenger ?? services.messenger,
+    manager: services.downloads,
+    messenger: services.messenger,
   };
   const state = useScreenState<AnimeScreenProps, AnimeScreenState>((p) => new AnimeScreenState(p), props);
   const insets = useSafeAreaInsets();

@@ -4,7 +4,7 @@ import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
-import { type AuthFormDeps, AuthFormState } from './AuthFormState';
+import { AuthFormState } from './AuthFormState';
 import {
   AuthPage,
   EmailField,
@@ -15,8 +15,6 @@ import {
   SwitchLine,
   Wordmark,
 } from './AuthParts';
-
-export type LoginDeps = AuthFormDeps;
 
 export class LoginScreenState extends AuthFormState<'email' | 'password'> {
   email = '';
@@ -37,12 +35,12 @@ export class LoginScreenState extends AuthFormState<'email' | 'password'> {
   }
 }
 
-export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
+export function LoginScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState((p) => new LoginScreenState(p), {
     auth,
-    navigator: deps?.navigator ?? services.navigator,
+    navigator: services.navigator,
   });
   const loading = auth.loading;
   return (

@@ -3,7 +3,7 @@ import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
-import { type AuthFormDeps, AuthFormState } from './AuthFormState';
+import { AuthFormState } from './AuthFormState';
 import {
   AuthPage,
   EmailField,
@@ -14,8 +14,6 @@ import {
   SwitchLine,
   Wordmark,
 } from './AuthParts';
-
-export type RegisterDeps = AuthFormDeps;
 
 type Field = 'name' | 'username' | 'email' | 'password';
 
@@ -42,12 +40,12 @@ export class RegisterScreenState extends AuthFormState<Field> {
   }
 }
 
-export function RegisterScreen({ deps }: { deps?: Partial<RegisterDeps> }) {
+export function RegisterScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState((p) => new RegisterScreenState(p), {
     auth,
-    navigator: deps?.navigator ?? services.navigator,
+    navigator: services.navigator,
   });
   return (
     <AuthPage>

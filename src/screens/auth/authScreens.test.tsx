@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScreenFrame } from '@/components/testing/renderScreen';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
 import { AuthProvider } from '@/holders/AuthProvider';
@@ -27,7 +27,7 @@ const press = async (label: string) => {
 describe('LoginScreen', () => {
   it('shows both rule messages for an empty form and sends nothing', async () => {
     const { api, auth, navigator } = setUp();
-    render(<LoginScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<LoginScreen />, { services: { auth, navigator } });
     await press('Giriş Yap');
     expect(screen.getByText('E-posta girin')).toBeTruthy();
     expect(screen.getByText('Şifre girin')).toBeTruthy();
@@ -37,7 +37,7 @@ describe('LoginScreen', () => {
   it('sends the trimmed e-mail and the password as typed, then goes home', async () => {
     const { api, auth, navigator } = setUp();
     api.ok('POST auth/login', `{"token": "t", "user": ${USER}}`);
-    render(<LoginScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<LoginScreen />, { services: { auth, navigator } });
     type('E-posta', '  deniz@zorvane.app ');
     type('Şifre', ' gizli ');
     await press('Giriş Yap');
@@ -51,7 +51,7 @@ describe('LoginScreen', () => {
   it('shows the error above the button, keeps the fields and stays', async () => {
     const { api, auth, navigator } = setUp();
     api.on('POST auth/login', { status: 401, body: '{"message": "E-posta veya şifre hatalı."}' });
-    render(<LoginScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<LoginScreen />, { services: { auth, navigator } });
     type('E-posta', 'a@b.c');
     type('Şifre', 'yanlis');
     await press('Giriş Yap');
@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
   it('sends one request for two quick presses and shows progress while loading', async () => {
     const { api, auth, navigator } = setUp();
     api.on('POST auth/login', { hang: true });
-    render(<LoginScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<LoginScreen />, { services: { auth, navigator } });
     type('E-posta', 'a@b.c');
     type('Şifre', 'x');
     await press('Giriş Yap');
@@ -74,7 +74,7 @@ describe('LoginScreen', () => {
 
   it('toggles the password between hidden and shown', async () => {
     const { auth, navigator } = setUp();
-    render(<LoginScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<LoginScreen />, { services: { auth, navigator } });
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
     await press('Şifreyi göster');
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(false);
@@ -83,7 +83,7 @@ describe('LoginScreen', () => {
 
   it('links to registration and lets the user continue without an account', async () => {
     const { auth, navigator } = setUp();
-    render(<LoginScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<LoginScreen />, { services: { auth, navigator } });
     expect(screen.getByText('Türkçe anime izlemenin en iyi yolu')).toBeTruthy();
     expect(screen.getByText('Hesabın yok mu? ')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Kayıt Ol' })));
@@ -101,7 +101,7 @@ describe('RegisterScreen', () => {
     ['123456', false],
   ])('a password of "%s" shows the length rule: %s', async (password, shows) => {
     const { auth, navigator } = setUp();
-    render(<RegisterScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<RegisterScreen />, { services: { auth, navigator } });
     type('Şifre', password);
     await press('Kayıt Ol');
     expect(screen.queryByText('En az 6 karakter') !== null).toBe(shows);
@@ -110,7 +110,7 @@ describe('RegisterScreen', () => {
   it('lets a blank name pass and sends it trimmed to nothing', async () => {
     const { api, auth, navigator } = setUp();
     api.ok('POST auth/register', `{"token": "t", "user": ${USER}}`);
-    render(<RegisterScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<RegisterScreen />, { services: { auth, navigator } });
     type('Ad Soyad', '   ');
     type('Kullanıcı adı', ' deniz ');
     type('E-posta', ' d@z.app ');
@@ -129,7 +129,7 @@ describe('RegisterScreen', () => {
     const { api, auth, navigator } = setUp();
     api.on('POST auth/login', { status: 401, body: '{"message": "Önceki hata."}' });
     await auth.login('a', 'b');
-    render(<RegisterScreen deps={{ auth, navigator }} />, { wrapper: ScreenFrame });
+    await renderScreen(<RegisterScreen />, { services: { auth, navigator } });
     expect(screen.getByText('Önceki hata.')).toBeTruthy();
     await press('Kayıt Ol');
     for (const m of ['Ad girin', 'Kullanıcı adı girin', 'E-posta girin', 'En az 6 karakter']) {

@@ -169,9 +169,9 @@ describe('CapsuleScreen', () => {
   async function open(api: ScriptedApi, user: { id: number } | null = { id: 1 }) {
     const navigator = new RecordingNavigator();
     const messenger = new SnackBarController();
-    await renderScreen(
-      <CapsuleScreen deps={{ api, auth: new Auth(user) as never, navigator, messenger, clock }} />,
-    );
+    await renderScreen(<CapsuleScreen />, {
+      services: { api, auth: new Auth(user) as never, navigator, messenger, clock },
+    });
     return { navigator, messenger };
   }
 

@@ -6,7 +6,6 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import type { TimeCapsuleModel } from '@/models/timeCapsule';
 import { type CapsuleScreenProps, CapsuleScreenState } from './CapsuleScreenState';
@@ -14,15 +13,15 @@ import { CreateCapsuleSheet } from './CreateCapsuleSheet';
 
 const { colors } = AppTheme.dark;
 
-export function CapsuleScreen({ deps }: { deps?: Partial<CapsuleScreenProps> & { auth?: AuthProvider } }) {
+export function CapsuleScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<CapsuleScreenProps, CapsuleScreenState>((p) => new CapsuleScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
-    messenger: deps?.messenger ?? services.messenger,
-    clock: deps?.clock ?? services.clock,
+    navigator: services.navigator,
+    messenger: services.messenger,
+    clock: services.clock,
   });
   const insets = useSafeAreaInsets();
   const now = s.props.clock.now();

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { useNavigator } from '@/core/router/useNavigator';
 import { AppTheme } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 
 /**
  * A titled page for a route whose screen is not built yet. It shows the parameters the route parsed,
@@ -17,7 +17,7 @@ export function PlaceholderScreen({
   details?: readonly string[];
   fullScreen?: boolean;
 }) {
-  const navigator = useNavigator();
+  const { navigator } = useServices();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="placeholder-screen">

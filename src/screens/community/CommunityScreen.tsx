@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/components/withOpacity';
 import { type Navigator, paths } from '@/core/router';
-import { useNavigator } from '@/core/router/useNavigator';
 import { AppTheme, nunito } from '@/core/theme';
+import { useServices } from '@/holders/ServicesContext';
 
 const { colors } = AppTheme.dark;
 
@@ -71,8 +71,8 @@ export const TIPS: readonly { emoji: string; text: string }[] = [
 
 /** The community tab: a fixed menu of the community features and a few tips. It holds no data. */
 export function CommunityScreen({ navigator }: { navigator?: Navigator }) {
-  const appNavigator = useNavigator();
-  const nav = navigator ?? appNavigator;
+  const services = useServices();
+  const nav = navigator ?? services.navigator;
   const insets = useSafeAreaInsets();
   return (
     <ScrollView

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScreenFrame } from '@/components/testing/renderScreen';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreen } from '@/components/testing/renderScreen';
 import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { DownloadsScreen } from './DownloadsScreen';
@@ -35,9 +35,7 @@ async function setUp(records: Array<Record<string, unknown>>, files: string[] = 
   for (const path of files) h.files.putFile(path, { size: 10 });
   await h.manager.init();
   const navigator = new RecordingNavigator();
-  render(<DownloadsScreen deps={{ manager: h.manager, navigator, files: h.files }} />, {
-    wrapper: ScreenFrame,
-  });
+  await renderScreen(<DownloadsScreen />, { services: { downloads: h.manager, navigator, files: h.files } });
   await act(async () => {});
   return { ...h, navigator };
 }

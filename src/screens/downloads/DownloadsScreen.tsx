@@ -13,12 +13,12 @@ import { DownloadTile } from './DownloadTile';
 const { colors } = AppTheme.dark;
 
 /** Every download, newest first: play the finished ones offline, cancel, delete one or all. */
-export function DownloadsScreen({ deps }: { deps?: Partial<DownloadsDeps> }) {
+export function DownloadsScreen() {
   const services = useServices();
-  const s = useScreenState((p) => new DownloadsScreenState(p), {
-    manager: deps?.manager ?? services.downloads,
-    navigator: deps?.navigator ?? services.navigator,
-    files: deps?.files ?? services.files,
+  const s = useScreenState<DownloadsDeps, DownloadsScreenState>((p) => new DownloadsScreenState(p), {
+    manager: services.downloads,
+    navigator: services.navigator,
+    files: services.files,
   });
   const insets = useSafeAreaInsets();
   const items = s.build();

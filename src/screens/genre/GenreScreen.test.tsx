@@ -8,7 +8,7 @@ import { GenreScreenState } from './GenreScreenState';
 async function opened(slug = 'aksiyon') {
   const api = new DeferredApi();
   const navigator = new RecordingNavigator();
-  await renderScreen(<GenreScreen slug={slug} deps={{ api, navigator }} />);
+  await renderScreen(<GenreScreen slug={slug} />, { services: { api, navigator } });
   return { api, navigator };
 }
 

@@ -6,7 +6,6 @@ import { Picture } from '@/components/Picture';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
-import type { Navigator } from '@/core/router';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -17,18 +16,13 @@ const { colors } = AppTheme.dark;
 const MARGIN = 12;
 const GAP = 10;
 
-export interface GenreScreenDeps {
-  api: GenreScreenProps['api'];
-  navigator: Navigator;
-}
-
 /** The titles of one genre as a grid of compact tiles. */
-export function GenreScreen({ slug, deps }: { slug: string; deps?: Partial<GenreScreenDeps> }) {
+export function GenreScreen({ slug }: { slug: string }) {
   const services = useServices();
   const state = useScreenState<GenreScreenProps, GenreScreenState>((p) => new GenreScreenState(p), {
     slug,
-    api: deps?.api ?? services.api,
-    navigator: deps?.navigator ?? services.navigator,
+    api: services.api,
+    navigator: services.navigator,
   });
   const insets = useSafeAreaInsets();
 

@@ -1,8 +1,8 @@
 import { type ApiClient, apiPath } from '@/core/api';
-import { asObject, type JsonValue, optList, optObject, optTextOrNull } from '@/core/json';
 import { type Navigator, paths } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
-import { Anime } from '@/models/anime';
+import type { Anime } from '@/models/anime';
+import { GenreListing, UnreadableGenreTitles } from '@/models/catalogueAnswers';
 
 export interface GenreScreenProps {
   /** The genre's slug from the route. */
@@ -40,30 +40,22 @@ export class GenreScreenState extends ScreenState<GenreScreenProps> {
       this.error = null;
     });
     return this.loads.run(
-      async () => asObject((await api.get(apiPath`genres/${slug}`)).data as JsonValue),
-      (o) => {
-        try {
+      async () => GenreListing.fromJson((await api.get(apiPath`genres/${slug}`)).data, slug),
+      (listing) =>
+        this.setState(() => {
+          this.name = listing.name;
+          this.titles = listing.titles;
+          this.loading = false;
+        }),
+      (e) =>
+        this.setState(() => {
           // The name is taken before the titles are read, and stays even when a title turns out unreadable.
-          this.name = optTextOrNull(optObject(o, 'genre') ?? {}, 'name') ?? slug;
-          const titles = optList(optObject(o, 'animes') ?? {}, 'data').map(Anime.fromJson);
-          this.setState(() => {
-            this.titles = titles;
-            this.loading = false;
-          });
-        } catch (e) {
-          this.failed(e);
-        }
-      },
-      (e) => this.failed(e),
+          if (e instanceof UnreadableGenreTitles) this.name = e.genreName;
+          this.loading = false;
+          this.error = String(e instanceof UnreadableGenreTitles ? e.failure : e);
+        }),
     );
   };
-
-  private failed(error: unknown): void {
-    this.setState(() => {
-      this.loading = false;
-      this.error = String(error);
-    });
-  }
 
   open = (anime: Anime): void => {
     this.props.navigator.push(paths.anime(anime.slug));

@@ -35,7 +35,7 @@ async function opened() {
   const api = new DeferredApi();
   const provider = new HomeProvider({ api, auth: null });
   const navigator = new RecordingNavigator();
-  await renderScreen(<HomeScreen deps={{ provider, navigator }} />);
+  await renderScreen(<HomeScreen />, { services: { home: provider, navigator } });
   return { api, provider, navigator };
 }
 

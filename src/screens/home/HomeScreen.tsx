@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingView } from '@/components/LoadingView';
 import { SectionRow } from '@/components/SectionRow';
 import { StatusView } from '@/components/StatusView';
-import { type Navigator, paths } from '@/core/router';
+import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -13,24 +13,19 @@ import { ContinueWatchingSection } from './ContinueWatchingSection';
 import { GenreGrid } from './GenreGrid';
 import { ListHeroPager } from './HeroPager';
 import { HeroSlider } from './HeroSlider';
-import { type HomeFeedSource, type HomeScreenProps, HomeScreenState, homeBody } from './HomeScreenState';
+import { type HomeScreenProps, HomeScreenState, homeBody } from './HomeScreenState';
 import { HomeTopBar, TOP_BAR_HEIGHT, useFloatingBar } from './HomeTopBar';
 import { NewEpisodesSection } from './NewEpisodesSection';
 
 const { colors } = AppTheme.dark;
 
-export interface HomeScreenDeps {
-  provider: HomeFeedSource;
-  navigator: Navigator;
-}
-
 /** The home tab: the feed's sections in their fixed order under a floating bar. */
-export function HomeScreen({ deps }: { deps?: Partial<HomeScreenDeps> } = {}) {
+export function HomeScreen() {
   const services = useServices();
   const [heroPager] = useState(() => new ListHeroPager());
   const state = useScreenState<HomeScreenProps, HomeScreenState>((p) => new HomeScreenState(p), {
-    provider: deps?.provider ?? services.home,
-    navigator: deps?.navigator ?? services.navigator,
+    provider: services.home,
+    navigator: services.navigator,
     heroPager,
   });
   const provider = useNotifier(state.provider);

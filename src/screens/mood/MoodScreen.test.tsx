@@ -16,7 +16,7 @@ const RESULTS = `{"animes": [
 async function open(answers: Parameters<ScriptedApi['on']>[1][] = [{ status: 200, body: RESULTS }]) {
   const api = new ScriptedApi().on('POST mood/recommend', ...answers);
   const navigator = new RecordingNavigator();
-  await renderScreen(<MoodScreen deps={{ api, navigator }} />);
+  await renderScreen(<MoodScreen />, { services: { api, navigator } });
   return { api, navigator };
 }
 

@@ -14,11 +14,11 @@ import { MOODS, type Mood, type MoodScreenProps, MoodScreenState } from './MoodS
 
 const { colors } = AppTheme.dark;
 
-export function MoodScreen({ deps }: { deps?: Partial<MoodScreenProps> }) {
+export function MoodScreen() {
   const services = useServices();
   const s = useScreenState<MoodScreenProps, MoodScreenState>((p) => new MoodScreenState(p), {
-    api: deps?.api ?? services.api,
-    navigator: deps?.navigator ?? services.navigator,
+    api: services.api,
+    navigator: services.navigator,
   });
   const insets = useSafeAreaInsets();
 

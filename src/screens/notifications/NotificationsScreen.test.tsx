@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SnackBarController } from '@/components/SnackBar';
-import { ScreenFrame } from '@/components/testing/renderScreen';
+import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
 import { AuthProvider } from '@/holders/AuthProvider';
@@ -45,7 +45,7 @@ async function setUp({ signedIn = true, inbox = INBOX } = {}) {
   await auth.autoLogin;
   const navigator = new RecordingNavigator();
   const messenger = new SnackBarController();
-  render(<NotificationsScreen deps={{ api, auth, navigator, messenger }} />, { wrapper: ScreenFrame });
+  await renderScreen(<NotificationsScreen />, { services: { api, auth, navigator, messenger } });
   await act(async () => {});
   return { api, auth, navigator, messenger };
 }

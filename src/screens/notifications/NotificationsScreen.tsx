@@ -10,16 +10,19 @@ import { useServices } from '@/holders/ServicesContext';
 import { NotifCard } from './NotifCard';
 import { type NotificationsDeps, NotificationsScreenState } from './NotificationsScreenState';
 
-export function NotificationsScreen({ deps }: { deps?: Partial<NotificationsDeps> }) {
+export function NotificationsScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
-  const navigator = deps?.navigator ?? services.navigator;
-  const s = useScreenState((p) => new NotificationsScreenState(p), {
-    api: deps?.api ?? services.api,
-    auth,
-    navigator,
-    messenger: deps?.messenger ?? services.messenger,
-  });
+  const auth = useNotifier(services.auth);
+  const navigator = services.navigator;
+  const s = useScreenState<NotificationsDeps, NotificationsScreenState>(
+    (p) => new NotificationsScreenState(p),
+    {
+      api: services.api,
+      auth,
+      navigator,
+      messenger: services.messenger,
+    },
+  );
   useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();
   const { colors } = AppTheme.dark;

@@ -260,12 +260,12 @@ describe('WatchPartyRoomScreenState', () => {
 
 describe('WatchPartyRoomScreen', () => {
   it('shows the room, its position, members and badges', async () => {
-    const deps = {
+    const services = {
       api: new ScriptedApi(),
       auth: new Auth({ id: 7 }) as never,
       navigator: new RecordingNavigator(),
     };
-    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={room()} deps={deps} />);
+    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={room()} />, { services });
     expect(screen.getByText('Oda: AB4031')).toBeTruthy();
     expect(screen.getByTestId('party-position').props.children).toBe('S01E05 · 03:07');
     expect(screen.getByTestId('party-count').props.children).toBe('3/10');
@@ -281,12 +281,12 @@ describe('WatchPartyRoomScreen', () => {
   });
 
   it('shows only a spinner without a record', async () => {
-    const deps = {
+    const services = {
       api: new ScriptedApi(),
       auth: new Auth(null) as never,
       navigator: new RecordingNavigator(),
     };
-    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={undefined} deps={deps} />);
+    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={undefined} />, { services });
     expect(screen.getByTestId('party-room-waiting')).toBeTruthy();
     expect(screen.queryByRole('header')).toBeNull();
   });

@@ -6,7 +6,6 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import { seasonEpisodeLabel } from '@/models/anime';
 import { fmtTime, type WatchPartyMemberModel } from '@/models/watchParty';
@@ -14,20 +13,12 @@ import { type WatchPartyRoomProps, WatchPartyRoomScreenState } from './WatchPart
 
 const { colors } = AppTheme.dark;
 
-export function WatchPartyRoomScreen({
-  code,
-  party,
-  deps,
-}: {
-  code: string;
-  party: unknown;
-  deps?: Partial<Omit<WatchPartyRoomProps, 'code' | 'party'>> & { auth?: AuthProvider };
-}) {
+export function WatchPartyRoomScreen({ code, party }: { code: string; party: unknown }) {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<WatchPartyRoomProps, WatchPartyRoomScreenState>(
     (p) => new WatchPartyRoomScreenState(p),
-    { code, party, api: deps?.api ?? services.api, auth, navigator: deps?.navigator ?? services.navigator },
+    { code, party, api: services.api, auth, navigator: services.navigator },
   );
   const insets = useSafeAreaInsets();
   const room = s.party;

@@ -5,25 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import { type WatchPartyScreenProps, WatchPartyScreenState } from './WatchPartyScreenState';
 
 const { colors } = AppTheme.dark;
 
-export function WatchPartyScreen({
-  deps,
-}: {
-  deps?: Partial<WatchPartyScreenProps> & { auth?: AuthProvider };
-}) {
+export function WatchPartyScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<WatchPartyScreenProps, WatchPartyScreenState>(
     (p) => new WatchPartyScreenState(p),
     {
-      api: deps?.api ?? services.api,
+      api: services.api,
       auth,
-      navigator: deps?.navigator ?? services.navigator,
+      navigator: services.navigator,
     },
   );
   const insets = useSafeAreaInsets();

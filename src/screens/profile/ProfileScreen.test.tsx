@@ -43,7 +43,7 @@ async function setUp({
   });
   await auth.autoLogin;
   const navigator = new RecordingNavigator();
-  await renderScreen(<ProfileScreen deps={{ api, auth, navigator }} />);
+  await renderScreen(<ProfileScreen />, { services: { api, auth, navigator } });
   await act(async () => {});
   return { api, auth, navigator };
 }

@@ -16,11 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Picture } from '@/components/Picture';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { withOpacity } from '@/components/withOpacity';
-import type { Api } from '@/core/api';
-import { type Navigator, paths } from '@/core/router';
+import { paths } from '@/core/router';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import type { User } from '@/models/user';
 import { type ProfileDeps, ProfileScreenState, type ProfileTab } from './ProfileScreenState';
@@ -32,19 +30,13 @@ export const BANNER_HEIGHT = 200;
 const BAR_HEIGHT = 56;
 const GRADIENT = [colors.primary, colors.purple] as const;
 
-export interface ProfileScreenDeps {
-  api: Api;
-  auth: AuthProvider;
-  navigator: Navigator;
-}
-
-export function ProfileScreen({ deps }: { deps?: Partial<ProfileScreenDeps> }) {
+export function ProfileScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<ProfileDeps, ProfileScreenState>((p) => new ProfileScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
+    navigator: services.navigator,
   });
   useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();

@@ -18,7 +18,7 @@ async function setUp() {
   });
   await auth.autoLogin;
   const navigator = new RecordingNavigator();
-  await renderScreen(<ProfileSettingsScreen deps={{ api, auth, navigator }} />);
+  await renderScreen(<ProfileSettingsScreen />, { services: { api, auth, navigator } });
   return { api, auth, navigator };
 }
 
@@ -36,7 +36,9 @@ describe('ProfileSettingsScreen', () => {
     // A fresh screen: the earlier request never answers.
     screen.unmount();
     api.ok('POST auth/profile', '{}').ok('GET auth/me', ME('Deniz Y.'));
-    await renderScreen(<ProfileSettingsScreen deps={{ api, auth, navigator: new RecordingNavigator() }} />);
+    await renderScreen(<ProfileSettingsScreen />, {
+      services: { api, auth, navigator: new RecordingNavigator() },
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' })));
     expect(screen.getByTestId('settings-success')).toHaveTextContent(/Profil güncellendi!/);
     expect(auth.user?.name).toBe('Deniz Y.');
@@ -49,7 +51,9 @@ describe('ProfileSettingsScreen', () => {
       storage: new FakeSecureStorage({ token: 't' }),
       push: new FakePushMessaging(),
     });
-    await renderScreen(<ProfileSettingsScreen deps={{ api, auth, navigator: new RecordingNavigator() }} />);
+    await renderScreen(<ProfileSettingsScreen />, {
+      services: { api, auth, navigator: new RecordingNavigator() },
+    });
     await act(async () => auth.autoLogin);
     expect(screen.getByLabelText('Ad Soyad').props.value).toBe('Deniz');
     expect(screen.getByLabelText('E-posta').props.value).toBe('d@z.app');

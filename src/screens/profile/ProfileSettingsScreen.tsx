@@ -5,11 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FormField } from '@/components/FormField';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { withOpacity } from '@/components/withOpacity';
-import type { Api } from '@/core/api';
-import type { Navigator } from '@/core/router';
 import { useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import { SubmitButton } from '@/screens/auth/AuthParts';
 import {
@@ -22,21 +19,15 @@ const { colors } = AppTheme.dark;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export interface ProfileSettingsScreenDeps {
-  api: Api;
-  auth: AuthProvider;
-  navigator: Navigator;
-}
-
-export function ProfileSettingsScreen({ deps }: { deps?: Partial<ProfileSettingsScreenDeps> }) {
+export function ProfileSettingsScreen() {
   const services = useServices();
-  const auth = deps?.auth ?? services.auth;
+  const auth = services.auth;
   const s = useScreenState<ProfileSettingsDeps, ProfileSettingsScreenState>(
     (p) => new ProfileSettingsScreenState(p),
     {
-      api: deps?.api ?? services.api,
+      api: services.api,
       auth,
-      navigator: deps?.navigator ?? services.navigator,
+      navigator: services.navigator,
     },
   );
   useNotifierListener(auth, s.onAuthChanged);

@@ -46,7 +46,7 @@ async function open({ signedIn = true, list = LIST } = {}) {
   const navigator = new RecordingNavigator();
   const messenger = new SnackBarController();
   messengers.push(messenger);
-  await renderScreen(<RequestsScreen deps={{ api, auth, navigator, messenger }} />);
+  await renderScreen(<RequestsScreen />, { services: { api, auth, navigator, messenger } });
   await act(async () => {});
   return { api, auth, navigator, messenger };
 }

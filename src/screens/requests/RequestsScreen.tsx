@@ -7,7 +7,6 @@ import { StatusView } from '@/components/StatusView';
 import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import type { AnimeRequest } from '@/models/animeRequest';
 import { type RequestsScreenProps, RequestsScreenState } from './RequestsScreenState';
@@ -15,14 +14,14 @@ import { RequestTile } from './RequestTile';
 
 const { colors } = AppTheme.dark;
 
-export function RequestsScreen({ deps }: { deps?: Partial<RequestsScreenProps> & { auth?: AuthProvider } }) {
+export function RequestsScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<RequestsScreenProps, RequestsScreenState>((p) => new RequestsScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
-    messenger: deps?.messenger ?? services.messenger,
+    navigator: services.navigator,
+    messenger: services.messenger,
   });
   const insets = useSafeAreaInsets();
 

@@ -12,7 +12,9 @@ const page = (...ids: number[]) =>
 async function opened(initialSort: string | null = null, canGoBack = false) {
   const api = new DeferredApi();
   const navigator = new RecordingNavigator();
-  await renderScreen(<SearchScreen initialSort={initialSort} deps={{ api, navigator, canGoBack }} />);
+  await renderScreen(<SearchScreen initialSort={initialSort} />, {
+    services: { api, navigator, canGoBack: () => canGoBack },
+  });
   await act(() => api.answer('[{"id": 1, "name": "Aksiyon", "slug": "aksiyon"}]'));
   return { api, navigator };
 }

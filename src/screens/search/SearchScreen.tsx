@@ -6,7 +6,6 @@ import { AnimeCard } from '@/components/AnimeCard';
 import { PosterGrid } from '@/components/PosterGrid';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { Navigator } from '@/core/router';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -18,27 +17,15 @@ const MARGIN = 16;
 const COLUMN_GAP = 10;
 const ROW_GAP = 12;
 
-export interface SearchScreenDeps {
-  api: SearchScreenProps['api'];
-  navigator: Navigator;
-  canGoBack: boolean;
-}
-
 /** "Keşfet": text search with genre, type, status and sort filters over a grid of posters. */
-export function SearchScreen({
-  initialSort,
-  deps,
-}: {
-  initialSort?: string | null;
-  deps?: Partial<SearchScreenDeps>;
-}) {
+export function SearchScreen({ initialSort }: { initialSort?: string | null }) {
   const services = useServices();
-  const navigator = deps?.navigator ?? services.navigator;
+  const navigator = services.navigator;
   const state = useScreenState<SearchScreenProps, SearchScreenState>((p) => new SearchScreenState(p), {
     initialSort: initialSort ?? null,
-    api: deps?.api ?? services.api,
+    api: services.api,
     navigator,
-    canGoBack: deps?.canGoBack ?? services.canGoBack(),
+    canGoBack: services.canGoBack(),
   });
   const insets = useSafeAreaInsets();
   const picker = state.picker;

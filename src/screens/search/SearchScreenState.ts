@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api';
-import { asList, asObject, type JsonValue, reqList } from '@/core/json';
 import type { Navigator } from '@/core/router';
 import { Latest, ScreenState } from '@/core/state';
-import { Anime, Genre } from '@/models/anime';
+import type { Anime, Genre } from '@/models/anime';
+import { genresFromJson, searchResultsFromJson } from '@/models/catalogueAnswers';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -216,10 +216,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
       this.loading = true;
     });
     return this.searches.run(
-      async () => {
-        const res = await this.props.api.get('animes', this.params());
-        return reqList(asObject(res.data as JsonValue), 'data').map(Anime.fromJson);
-      },
+      async () => searchResultsFromJson((await this.props.api.get('animes', this.params())).data),
       (results) =>
         this.setState(() => {
           this.results = results;
@@ -235,7 +232,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   private loadGenres = async (): Promise<void> => {
     try {
       const res = await this.props.api.get('genres');
-      const genres = asList(res.data as JsonValue).map(Genre.fromJson);
+      const genres = genresFromJson(res.data);
       this.setState(() => {
         this.genres = genres;
       });

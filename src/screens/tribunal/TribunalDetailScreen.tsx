@@ -6,10 +6,8 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { Navigator } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import { sideColour, statusBadge, type TribunalArgument } from '@/models/tribunal';
 import {
@@ -21,22 +19,16 @@ import {
 
 const { colors } = AppTheme.dark;
 
-export interface TribunalDetailDeps {
-  api: TribunalDetailScreenProps['api'];
-  navigator: Navigator;
-  auth: AuthProvider;
-}
-
 /** One tribunal ("/tribunal/{id}"): tallies, the caller's vote, the argument form and the arguments. */
-export function TribunalDetailScreen({ id, deps }: { id: string; deps?: Partial<TribunalDetailDeps> }) {
+export function TribunalDetailScreen({ id }: { id: string }) {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const state = useScreenState<TribunalDetailScreenProps, TribunalDetailScreenState>(
     (p) => new TribunalDetailScreenState(p),
     {
       id,
-      api: deps?.api ?? services.api,
-      navigator: deps?.navigator ?? services.navigator,
+      api: services.api,
+      navigator: services.navigator,
       auth,
     },
   );

@@ -15,10 +15,8 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { Navigator } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import type { Tribunal } from '@/models/tribunal';
 import { CreateTribunalSheet } from './CreateTribunalSheet';
@@ -27,20 +25,14 @@ import { type ScrollMetrics, type TribunalScreenProps, TribunalScreenState } fro
 
 const { colors } = AppTheme.dark;
 
-export interface TribunalScreenDeps {
-  api: TribunalScreenProps['api'];
-  navigator: Navigator;
-  auth: AuthProvider;
-}
-
 /** The tribunal list ("/tribunal"). */
-export function TribunalScreen({ deps }: { deps?: Partial<TribunalScreenDeps> }) {
+export function TribunalScreen() {
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
-  const api = deps?.api ?? services.api;
+  const auth = useNotifier(services.auth);
+  const api = services.api;
   const state = useScreenState<TribunalScreenProps, TribunalScreenState>((p) => new TribunalScreenState(p), {
     api,
-    navigator: deps?.navigator ?? services.navigator,
+    navigator: services.navigator,
     auth,
   });
   const insets = useSafeAreaInsets();

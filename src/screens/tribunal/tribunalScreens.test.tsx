@@ -68,7 +68,7 @@ describe('TribunalScreen', () => {
     const a = await auth(api, signedIn);
     api.ok('GET tribunals', body);
     const navigator = new RecordingNavigator();
-    await renderScreen(<TribunalScreen deps={{ api, auth: a, navigator }} />);
+    await renderScreen(<TribunalScreen />, { services: { api, auth: a, navigator } });
     await act(async () => {});
     return { api, navigator };
   }
@@ -145,9 +145,9 @@ describe('TribunalDetailScreen', () => {
     const api = new ScriptedApi();
     const a = await auth(api, true);
     api.ok('GET tribunals/7', body);
-    await renderScreen(
-      <TribunalDetailScreen id="7" deps={{ api, auth: a, navigator: new RecordingNavigator() }} />,
-    );
+    await renderScreen(<TribunalDetailScreen id="7" />, {
+      services: { api, auth: a, navigator: new RecordingNavigator() },
+    });
     await act(async () => {});
     return api;
   }

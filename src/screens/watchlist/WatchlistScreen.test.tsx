@@ -29,7 +29,7 @@ async function setUp({ signedIn = true, body = LIST } = {}) {
   await auth.autoLogin;
   if (!signedIn) api.on('GET watchlist', { status: 401 });
   const navigator = new RecordingNavigator();
-  await renderScreen(<WatchlistScreen deps={{ api, auth, navigator }} />);
+  await renderScreen(<WatchlistScreen />, { services: { api, auth, navigator } });
   await act(async () => {});
   return { api, auth, navigator };
 }

@@ -9,11 +9,8 @@ import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
-import type { Api } from '@/core/api';
-import type { Navigator } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
-import type { AuthProvider } from '@/holders/AuthProvider';
 import { useServices } from '@/holders/ServicesContext';
 import type { WatchlistEntry } from '@/models/watchlist';
 import { ALL_FILTER, type WatchlistDeps, WatchlistScreenState } from './WatchlistScreenState';
@@ -23,25 +20,19 @@ const { colors } = AppTheme.dark;
 /** Separator of the facts line. */
 const FACTS_SEPARATOR = '  ·  ';
 
-export interface WatchlistScreenDeps {
-  api: Api;
-  auth: AuthProvider;
-  navigator: Navigator;
-}
-
 const CHIPS = [
   { key: ALL_FILTER, label: 'Tümü', color: colors.secondary, dot: false },
   ...WATCHLIST_STATUSES.map((s) => ({ key: s.key, label: s.label, color: s.color, dot: true })),
 ];
 
-export function WatchlistScreen({ deps }: { deps?: Partial<WatchlistScreenDeps> }) {
+export function WatchlistScreen() {
   // Every change of the sign-in redraws the page; the list itself is not reloaded by it.
   const services = useServices();
-  const auth = useNotifier(deps?.auth ?? services.auth);
+  const auth = useNotifier(services.auth);
   const s = useScreenState<WatchlistDeps, WatchlistScreenState>((p) => new WatchlistScreenState(p), {
-    api: deps?.api ?? services.api,
+    api: services.api,
     auth,
-    navigator: deps?.navigator ?? services.navigator,
+    navigator: services.navigator,
   });
   const insets = useSafeAreaInsets();
 
