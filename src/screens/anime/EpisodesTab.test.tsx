@@ -60,7 +60,7 @@ describe('EpisodesTab', () => {
     expect(within(screen.getByTestId('episode-5')).getByText('24 dk')).toBeTruthy();
   });
 
-  it('follows the manager: the ring with whole-percent digits, then the done mark, which opens the online route', async () => {
+  it('follows the manager: the ring with whole-percent digits, then the done mark; the row, the ring and the mark open the episode', async () => {
     const { manager, transfer, navigator, lookup } = await show([ONE]);
     transfer.next({ kind: 'manual', bytes: 1000 });
     await act(async () => {
@@ -70,20 +70,22 @@ describe('EpisodesTab', () => {
     expect(row().getByTestId('download-progress')).toBeTruthy();
     act(() => transfer.last!.deliver(456));
     expect(row().getByText('46')).toBeTruthy();
+    fireEvent.press(row().getByTestId('download-progress'));
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/ornek/1/5' }]);
     await act(async () => {
       transfer.last!.finish();
       await settle();
     });
-    expect(row().getByTestId('download-done')).toBeTruthy();
+    fireEvent.press(row().getByTestId('download-done'));
     // The row's button, beside the download mark rather than around it.
     fireEvent.press(row().getAllByRole('button')[0]!);
-    expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/ornek/1/5' }]);
+    expect(navigator.calls).toEqual(Array(3).fill({ op: 'push', path: '/watch/ornek/1/5' }));
     // The other episode still offers its download, which asks the page for the season and episode.
     await act(async () => {
       fireEvent.press(within(screen.getByTestId('episode-6')).getByTestId('download-button'));
       await settle();
     });
     expect(lookup).toHaveBeenCalledWith(1, 6);
-    expect(navigator.calls).toHaveLength(1);
+    expect(navigator.calls).toHaveLength(3);
   });
 });

@@ -159,7 +159,9 @@ export const EpisodeRow = memo(function EpisodeRow({
             {episode.duration !== null ? (
               <>
                 <MaterialIcons name="access-time" size={12} color={colors.muted} />
-                <Text style={styles.metaText}>{`${episode.duration} dk`}</Text>
+                <Text style={[styles.metaText, styles.duration]} numberOfLines={1}>
+                  {`${episode.duration} dk`}
+                </Text>
               </>
             ) : null}
             {episode.createdAt !== null ? (
@@ -168,27 +170,55 @@ export const EpisodeRow = memo(function EpisodeRow({
           </View>
         </View>
       </Pressable>
-      <DownloadControl state={download} onDownload={() => onDownload(episode)} />
+      <DownloadControl
+        state={download}
+        title={title}
+        onOpen={() => onOpen(episode)}
+        onDownload={() => onDownload(episode)}
+      />
     </View>
   );
 });
 
-function DownloadControl({ state, onDownload }: { state: DownloadState; onDownload: () => void }) {
+/** The mark beside an episode: the done mark and the ring open the episode, like the row they sit by. */
+function DownloadControl({
+  state,
+  title,
+  onOpen,
+  onDownload,
+}: {
+  state: DownloadState;
+  title: string;
+  onOpen: () => void;
+  onDownload: () => void;
+}) {
   if (state.kind === 'done') {
     return (
-      <View style={styles.control} testID="download-done">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`İndirildi: ${title}`}
+        onPress={onOpen}
+        style={styles.control}
+        testID="download-done"
+      >
         <MaterialIcons name="download-done" size={22} color={colors.green} />
-      </View>
+      </Pressable>
     );
   }
   if (state.kind === 'downloading') {
     return (
-      <View style={styles.control} testID="download-progress" accessibilityLabel={`%${state.percent}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`%${state.percent} indirildi: ${title}`}
+        onPress={onOpen}
+        style={styles.control}
+        testID="download-progress"
+      >
         <View style={styles.ring}>
           <ProgressRing progress={state.fraction} color={colors.secondary} track={colors.hairline} />
           <Text style={styles.percent}>{state.percent}</Text>
         </View>
-      </View>
+      </Pressable>
     );
   }
   return (
@@ -247,7 +277,9 @@ const styles = StyleSheet.create({
   title: nunito(14, 700, colors.text),
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 16 },
   metaText: { ...AppTheme.dark.text.labelSmall, flexShrink: 1, marginRight: 6 },
-  control: { width: 40, height: 64, alignItems: 'center', justifyContent: 'center' },
+  // The length is short and always whole; the date gives way first.
+  duration: { flexShrink: 0 },
+  control: { width: 44, height: 64, alignItems: 'center', justifyContent: 'center' },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   percent: { ...nunito(7, 800, colors.secondary), position: 'absolute' },
 });

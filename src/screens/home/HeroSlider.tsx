@@ -155,9 +155,10 @@ function HeroInfo({
       onLayout={(e) => setBlockHeight(e.nativeEvent.layout.height)}
       testID="hero-info"
     >
-      <View style={styles.poster}>
+      {/* The poster and the title open the title page too; "Detay" is that action for screen readers. */}
+      <Pressable style={styles.poster} onPress={() => onOpen(anime)} accessible={false} testID="hero-poster">
         <CoverImage alt="" uri={anime.coverUrl} missing={null} style={StyleSheet.absoluteFill} />
-      </View>
+      </Pressable>
       <View style={styles.details}>
         {anime.genres.length > 0 ? (
           <View style={styles.chips}>
@@ -168,7 +169,13 @@ function HeroInfo({
             ))}
           </View>
         ) : null}
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          onPress={() => onOpen(anime)}
+          testID="hero-title"
+        >
           {anime.title}
         </Text>
         <View style={styles.metaRow}>

@@ -76,7 +76,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('TÜRE GÖRE')).toBeTruthy();
   });
 
-  it('the hero shows the current title, its genres, its info line and one dot per title', async () => {
+  it('the hero shows the current title, its genres, its info line and one dot per title; poster, title and "Detay" open it', async () => {
     const { navigator } = await openedWith(body());
     const info = within(screen.getByTestId('hero-info'));
     expect(['Aksiyon', 'Dram', 'Macera'].every((g) => info.queryByText(g))).toBe(true);
@@ -88,9 +88,11 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId('hero-dot-current')).toHaveLength(1);
     fireEvent.press(info.getByRole('button', { name: 'İzle' }));
     fireEvent.press(info.getByRole('button', { name: 'Detay' }));
+    fireEvent.press(info.getByTestId('hero-poster'));
+    fireEvent.press(info.getByTestId('hero-title'));
     expect(navigator.calls).toEqual([
       { op: 'push', path: '/watch/baslik-1/1/1' },
-      { op: 'push', path: '/anime/baslik-1' },
+      ...Array(3).fill({ op: 'push', path: '/anime/baslik-1' }),
     ]);
   });
 
