@@ -147,6 +147,8 @@ export class EpisodeVideoState {
    * once one was chosen; the whole load otherwise.
    */
   retry = (): void => {
+    // A second tap while the first retry runs finds no error left, and does nothing.
+    if (this.error === null) return;
     const point = this.resumePoint;
     if (point === null) {
       void this.load();

@@ -657,6 +657,7 @@ describe('recovery', () => {
     expect(h.state.video.sourceIndex).toBe(1);
     const made = h.video.created.length;
     h.state.video.retry();
+    h.state.video.retry();
     expect(h.state.video.loading).toBe(true);
     await flush();
     // One new player, of the chosen 360p, at 300 s: no second intro.
