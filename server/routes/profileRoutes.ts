@@ -18,7 +18,6 @@ import {
   labelled,
   password,
   type Rule,
-  text,
   ValidationError,
 } from '../http/validation';
 import { profileStats } from '../personal/profileStats';
