@@ -31,6 +31,8 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_TOKEN_DAYS   days a sign-in lasts without use; each    default 30
+ *                        use renews it
  *   ZORVANE_WRITE_LIMITS "off" lets users write without the         default on
  *                        per-user allowances of serverLimits.ts
  *   ZORVANE_REDIS_URL    redis://host:port: attempt and write counts  default unset (counted in
@@ -52,6 +54,7 @@
  *   node --import tsx server/cli/setting.ts <key> <value>
  */
 import path from 'node:path';
+import { DEFAULT_TOKEN_DAYS } from './accounts/authTokens';
 import { buildServer } from './app';
 import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
@@ -91,6 +94,13 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
   };
 }
 
+function readTokenDays(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_TOKEN_DAYS;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) === 0)
+    throw new Error(`ZORVANE_TOKEN_DAYS must be a whole number of days above 0, not "${raw}"`);
+  return Number(raw);
+}
+
 function readWriteLimits(raw: string | undefined): false | undefined {
   if (raw === undefined || raw === '' || raw === 'on') return undefined;
   if (raw === 'off') return false;
@@ -115,6 +125,7 @@ async function main(): Promise<void> {
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
     redisUrl: env.ZORVANE_REDIS_URL || null,
     writeLimits: readWriteLimits(env.ZORVANE_WRITE_LIMITS),
+    tokenDays: readTokenDays(env.ZORVANE_TOKEN_DAYS),
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
       .split(',')
       .map((entry) => entry.trim())
