@@ -18,10 +18,12 @@ import { issueToken } from '../server/accounts/authTokens';
 import { connectDatabase, type DatabaseTarget } from '../server/db/database';
 import { prepareDatabase } from '../server/seed/openDatabase';
 import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
+import { smoke } from './measure';
 import { newBenchDatabase, type PostgresCluster, startCluster } from './postgresBench';
 import { BUSY_TITLE_SLUG, generateScale, RARE_WORD, type ScaleSize, SIZES } from './scaleCatalogue';
 
-const SMOKE = Boolean(process.env.BENCH_SMOKE);
+// The smoke run of every benchmark (bench/measure.ts), or this one's own switch.
+const SMOKE = smoke || Boolean(process.env.BENCH_SMOKE);
 const SECONDS = SMOKE ? 0.15 : Number(process.env.BENCH_SECONDS || 2);
 const SIZE_NAMES = SMOKE ? ['tiny'] : (process.env.BENCH_SCALE_SIZES || 'demo,medium,full').split(',');
 const CONNECTIONS = SMOKE ? [8] : [8, 50];

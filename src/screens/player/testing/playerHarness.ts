@@ -1,4 +1,4 @@
-import { SnackBarController } from '@/components/SnackBar';
+import { SnackBarController } from '@/components/SnackBarController';
 import { settle } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router/Navigator';
