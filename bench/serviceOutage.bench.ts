@@ -185,7 +185,7 @@ async function socketHog(): Promise<void> {
       console.log(`  round ${round}`);
       console.log(`    ${formatResult(idle)}`);
       console.log(`    ${formatResult(during)}`);
-      console.log(`    the other address opened ${flood.opened} sockets, at most ${flood.most} at once`);
+      console.log(`    the other address opened ${flood.opened} sockets (each re-opened as it was cut)`);
       ratios.push(during.p99Ms / idle.p99Ms);
     }
     ratios.sort((a, b) => a - b);
