@@ -297,6 +297,25 @@ export interface TimeCapsulesTable {
   created_at: Timestamp;
 }
 
+/** Kept by the database's triggers; the service only reads them. */
+export interface UserCountsTable {
+  user_id: number;
+  comments: number;
+  ratings: number;
+  listed: number;
+  completed: number;
+  unread: number;
+  episodes_reached: number;
+  late_night: number;
+}
+
+export interface UserGenresTable {
+  user_id: number;
+  genre_id: number;
+  /** Titles in progress of that genre. */
+  titles: number;
+}
+
 /** Every table the service reads and writes, as the query builder sees them. */
 export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables {
   settings: SettingsTable;
@@ -330,6 +349,8 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   watch_parties: WatchPartiesTable;
   watch_party_members: WatchPartyMembersTable;
   time_capsules: TimeCapsulesTable;
+  user_counts: UserCountsTable;
+  user_genres: UserGenresTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;
