@@ -84,7 +84,8 @@ describe('starting an episode online', () => {
 
   it('streams a dub typed hls whatever its address says', async () => {
     const h = await online({
-      dub_sources: '[{"key": "ja", "label": "Japonca", "url": "https://cdn.test/ja/play.mp4", "type": "hls"}]',
+      dub_sources:
+        '[{"key": "ja", "label": "Japonca", "url": "https://cdn.test/ja/play.mp4", "type": "hls"}]',
     });
     expect(playing(h).source).toEqual({ uri: 'https://cdn.test/ja/play.mp4', kind: 'hls' });
   });
