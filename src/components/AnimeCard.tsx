@@ -7,6 +7,7 @@ import { useServices } from '@/holders/ServicesContext';
 import { type Anime, oneDecimal } from '@/models/anime';
 import { CoverImage } from './CoverImage';
 import { RankNumber } from './RankNumber';
+import { rankBox } from './rankNumberStyle';
 import { withOpacity } from './withOpacity';
 
 const { colors } = AppTheme.dark;
@@ -116,7 +117,11 @@ export function AnimeCard({ anime, width, rank = null, navigator }: AnimeCardPro
         ) : null}
       </View>
       {ranked ? (
-        <View style={styles.rank} pointerEvents="none">
+        // Its foot on the poster's lower edge: the digits stand beside the picture, never over the title.
+        <View
+          style={[styles.rank, { top: ((width - indent) * 3) / 2 - rankBox(rank).height }]}
+          pointerEvents="none"
+        >
           <RankNumber rank={rank} />
         </View>
       ) : null}
@@ -149,5 +154,5 @@ const styles = StyleSheet.create({
   probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   title: nunito(12, 700, colors.text),
   meta: nunito(10, 600, colors.muted),
-  rank: { position: 'absolute', left: -4, bottom: 4 },
+  rank: { position: 'absolute', left: -4 },
 });

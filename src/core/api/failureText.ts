@@ -1,4 +1,5 @@
 import { isJsonObject } from '@/core/json';
+import { failureMessage } from './failureMessage';
 import { HttpError } from './HttpError';
 
 /** What a person reads for each way a request can fail when the service said nothing readable. */
@@ -27,10 +28,10 @@ function kindText(status: number): string {
 
 /** The service's own words in an error body: its "message", else the first field error of a 422. */
 function serviceMessage(error: HttpError): string | null {
+  const message = failureMessage(error);
+  if (message !== null) return message.trim();
   const body = error.response?.data;
-  if (!isJsonObject(body)) return null;
-  if (typeof body.message === 'string' && body.message.trim() !== '') return body.message.trim();
-  const errors = body.errors;
+  const errors = isJsonObject(body) ? body.errors : null;
   if (isJsonObject(errors)) {
     for (const messages of Object.values(errors)) {
       const first = Array.isArray(messages) ? messages[0] : messages;

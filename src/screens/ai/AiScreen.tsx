@@ -20,6 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { submitOnEnter } from '@/components/submitOnEnter';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -76,7 +77,13 @@ export function AiScreen() {
         ListFooterComponent={s.awaiting ? <TypingBubble /> : null}
       />
       {s.showSuggestions ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
+          contentContainerStyle={styles.chips}
+          testID="ai-suggestions"
+        >
           {SUGGESTIONS.map((text) => (
             <Pressable
               key={text}
@@ -106,6 +113,7 @@ export function AiScreen() {
           onSubmitEditing={() => {
             void s.send();
           }}
+          {...submitOnEnter(() => void s.send())}
           style={styles.input}
         />
         <Pressable
@@ -227,7 +235,9 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', gap: 4, paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.muted },
-  chips: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  // A sideways list takes the room it is given unless told not to: the row is as high as its chips.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
