@@ -5,7 +5,8 @@ import { AppTheme } from '@/core/theme';
 
 /**
  * The app bar of full-screen pages: back, the title at the left (with an optional small line under
- * it), actions at the right. At least 56 high; a larger font makes it taller rather than cutting it.
+ * it), actions at the right. At least 56 high; a larger font or a narrow phone makes it taller (the
+ * title takes a second line) rather than cutting it.
  */
 export function ScreenTopBar({
   title,
@@ -21,12 +22,12 @@ export function ScreenTopBar({
   return (
     <View style={styles.bar}>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onBack} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={onBack} style={styles.back}>
           <Ionicons name="arrow-back" size={24} color={AppTheme.dark.colors.text} />
         </Pressable>
       ) : null}
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         {subtitle !== undefined ? (
@@ -49,6 +50,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: AppTheme.dark.colors.background,
   },
+  // 44 × 44 to the finger (the browser ignores `hitSlop`); the icon stays where the bar's padding puts it.
+  back: { width: 44, height: 44, marginHorizontal: -10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: AppTheme.dark.text.headlineSmall,
 });

@@ -19,7 +19,11 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
   return (
     <View
       pointerEvents="box-none"
-      style={current.top === null ? styles.wrap : [styles.wrapTop, { top: current.top }]}
+      style={
+        current.top === null
+          ? [styles.wrap, { bottom: current.bottom }]
+          : [styles.wrapTop, { top: current.top }]
+      }
     >
       <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: current.backgroundColor }]}>
         {current.leading === 'spinner' ? (

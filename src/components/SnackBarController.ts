@@ -9,6 +9,8 @@ export interface SnackMessage {
   readonly leading: SnackLeading | null;
   /** Distance from the top of the window, for a screen whose own controls fill its bottom edge. */
   readonly top: number | null;
+  /** Distance from the bottom of the window when `top` is null. */
+  readonly bottom: number;
 }
 
 /** What stands before the text: a small spinner (a search under way) or an icon. */
@@ -21,6 +23,8 @@ export interface SnackOptions {
   leading?: SnackLeading;
   /** Shows the message this far from the top instead of at the bottom. */
   top?: number;
+  /** Lifts the message this far above the bottom, clear of a button standing there. */
+  bottom?: number;
 }
 
 /** Transient messages at the bottom of the window; a new message replaces the one shown. */
@@ -42,6 +46,7 @@ export class SnackBarController extends ChangeNotifier {
       textColor: options.textColor ?? AppTheme.dark.colors.text,
       leading: options.leading ?? null,
       top: options.top ?? null,
+      bottom: options.bottom ?? 0,
     };
     this.shown = message;
     this.timer = setTimeout(() => {

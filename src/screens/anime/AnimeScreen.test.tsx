@@ -128,6 +128,20 @@ describe('AnimeScreen', () => {
     expect(within(screen.getByTestId('all-genres')).getAllByRole('link')).toHaveLength(6);
   });
 
+  it('"Devamını Oku" shows only while the five lines cut the summary', async () => {
+    await open();
+    tab('Bilgi');
+    const measured = (height: number) =>
+      fireEvent(screen.getByTestId('summary-probe', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { height } },
+      });
+    measured(4 * 21);
+    expect(screen.queryByRole('button', { name: 'Devamını Oku' })).toBeNull();
+    measured(6 * 21);
+    fireEvent.press(screen.getByRole('button', { name: 'Devamını Oku' }));
+    expect(screen.getByRole('button', { name: 'Daha Az' })).toBeTruthy();
+  });
+
   it('the rating dialog shows 7.0 / 10 with seven stars and redraws on a star', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Puan Ver' }));

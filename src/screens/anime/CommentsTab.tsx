@@ -15,6 +15,7 @@ import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { StatusView } from '@/components/StatusView';
 import { toggleState } from '@/components/toggleState';
+import { useGrowingField } from '@/components/useGrowingField';
 import { withOpacity } from '@/components/withOpacity';
 import type { ChangeNotifier } from '@/core/state';
 import { useNotifier, useScreenState } from '@/core/state';
@@ -25,6 +26,8 @@ import type { TabScroll } from './CollapsingTabs';
 import { avatarLetter, type CommentsTabProps, CommentsTabState } from './CommentsTabState';
 
 const { colors } = AppTheme.dark;
+const FIELD_MIN = 40;
+const FIELD_MAX = 3 * 20 + 20;
 
 /** The title's comments with the composer above them; kept alive by the page across tab switches. */
 export function CommentsTab({
@@ -37,6 +40,7 @@ export function CommentsTab({
   const state = useScreenState<CommentsTabProps, CommentsTabState>((p) => new CommentsTabState(p), props);
   const user = props.auth.user;
   const input = useRef<TextInput>(null);
+  const grow = useGrowingField(state.input, FIELD_MIN, FIELD_MAX);
   useEffect(() => {
     state.releaseFocus = () => input.current?.blur();
   }, [state]);
@@ -65,7 +69,8 @@ export function CommentsTab({
             accessibilityLabel="Ne düşünüyorsun?"
             multiline
             numberOfLines={1}
-            style={[styles.field, noFocusRing]}
+            onContentSizeChange={grow.onContentSizeChange}
+            style={[styles.field, noFocusRing, grow.height !== null ? { height: grow.height } : null]}
           />
           {state.posting ? (
             <View style={[styles.send, styles.sendBusy]} testID="comment-sending">
@@ -232,9 +237,9 @@ const styles = StyleSheet.create({
   field: {
     ...nunito(14, 400, colors.text),
     flex: 1,
-    minHeight: 40,
+    minHeight: FIELD_MIN,
     // One line high, growing to three.
-    maxHeight: 3 * 20 + 20,
+    maxHeight: FIELD_MAX,
     lineHeight: 20,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, nunito } from '@/core/theme';
 import { type Anime, oneDecimal } from '@/models/anime';
@@ -58,6 +58,8 @@ export function InfoTab({
   scroll: TabScroll;
 }) {
   const rows = detailRows(anime);
+  // Whether the whole summary fits in its five lines: then there is nothing more to read.
+  const [fits, setFits] = useState(false);
   return (
     <Animated.ScrollView
       ref={scroll.listRef as never}
@@ -69,20 +71,22 @@ export function InfoTab({
       {anime.description !== null ? (
         <View style={styles.section}>
           <SectionHeader text="Özet" />
-          <Summary text={anime.description} expanded={expanded} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? 'Daha Az' : 'Devamını Oku'}
-            onPress={onToggle}
-            style={styles.toggle}
-          >
-            <Text style={styles.toggleText}>{expanded ? 'Daha Az' : 'Devamını Oku'}</Text>
-            <MaterialIcons
-              name={expanded ? 'expand-less' : 'expand-more'}
-              size={18}
-              color={colors.secondary}
-            />
-          </Pressable>
+          <Summary text={anime.description} expanded={expanded} onFits={setFits} />
+          {expanded || !fits ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={expanded ? 'Daha Az' : 'Devamını Oku'}
+              onPress={onToggle}
+              style={styles.toggle}
+            >
+              <Text style={styles.toggleText}>{expanded ? 'Daha Az' : 'Devamını Oku'}</Text>
+              <MaterialIcons
+                name={expanded ? 'expand-less' : 'expand-more'}
+                size={18}
+                color={colors.secondary}
+              />
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       <View style={styles.section}>
@@ -117,7 +121,18 @@ export function InfoTab({
 }
 
 /** The summary cut to five lines or in full, the two forms cross-fading. */
-function Summary({ text, expanded }: { text: string; expanded: boolean }) {
+const SUMMARY_LINES = 5;
+const SUMMARY_LINE_HEIGHT = 21;
+
+function Summary({
+  text,
+  expanded,
+  onFits,
+}: {
+  text: string;
+  expanded: boolean;
+  onFits: (fits: boolean) => void;
+}) {
   const fade = useRef(new Animated.Value(1)).current;
   const shown = useRef(expanded);
   useEffect(() => {
@@ -134,7 +149,17 @@ function Summary({ text, expanded }: { text: string; expanded: boolean }) {
   }, [expanded, fade]);
   return (
     <Animated.View style={{ opacity: fade }}>
-      <Text style={styles.summary} numberOfLines={expanded ? undefined : 5} testID="summary">
+      <Text style={styles.summary} numberOfLines={expanded ? undefined : SUMMARY_LINES} testID="summary">
+        {text}
+      </Text>
+      {/* The whole text, unseen, to tell whether the five lines cut it. */}
+      <Text
+        style={[styles.summary, styles.probe]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={(e) => onFits(e.nativeEvent.layout.height <= SUMMARY_LINES * SUMMARY_LINE_HEIGHT + 1)}
+        testID="summary-probe"
+      >
         {text}
       </Text>
     </Animated.View>
@@ -145,7 +170,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   section: { marginTop: 18, gap: 10 },
   header: nunito(16, 800, colors.text),
-  summary: { ...AppTheme.dark.text.bodyMedium, lineHeight: 21 },
+  summary: { ...AppTheme.dark.text.bodyMedium, lineHeight: SUMMARY_LINE_HEIGHT },
+  probe: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'flex-start' },
   toggleText: nunito(13, 700, colors.secondary),
   box: {

@@ -136,7 +136,7 @@ export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () =>
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
       onPress={onPress}
-      hitSlop={8}
+      style={eyeStyle}
     >
       <MaterialIcons
         name={hidden ? 'visibility-off' : 'visibility'}
@@ -167,3 +167,12 @@ const styles = StyleSheet.create({
   prompt: AppTheme.dark.text.bodyMedium,
   link: nunito(14, 700, AppTheme.dark.colors.secondary),
 });
+
+// 44 × 44 to the finger in the browser too, where `hitSlop` does nothing; the icon keeps its place.
+const eyeStyle = {
+  width: 44,
+  height: 44,
+  marginHorizontal: -12,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

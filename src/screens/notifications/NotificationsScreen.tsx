@@ -86,7 +86,7 @@ export function NotificationsScreen() {
               accessibilityRole="button"
               accessibilityLabel="Tümünü Oku"
               onPress={s.markAllRead}
-              hitSlop={8}
+              style={styles.readAll}
             >
               <Text style={nunito(14, 700, colors.secondary)}>Tümünü Oku</Text>
             </Pressable>
@@ -105,6 +105,7 @@ function Bell() {
 }
 
 const styles = StyleSheet.create({
+  readAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 4 },
   page: { flex: 1, backgroundColor: '#06060D' },
   list: { padding: 16, flexGrow: 1 },
 });

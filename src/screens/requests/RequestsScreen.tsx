@@ -14,16 +14,21 @@ import { RequestTile } from './RequestTile';
 
 const { colors } = AppTheme.dark;
 
+/** "İstek Ekle" stands this far above the bottom edge and is about this high. */
+const FAB_BOTTOM = 16;
+const FAB_HEIGHT = 48;
+
 export function RequestsScreen() {
   const services = useServices();
+  const insets = useSafeAreaInsets();
   const auth = useNotifier(services.auth);
   const s = useScreenState<RequestsScreenProps, RequestsScreenState>((p) => new RequestsScreenState(p), {
     api: services.api,
     auth,
     navigator: services.navigator,
     messenger: services.messenger,
+    snackBottom: FAB_BOTTOM + insets.bottom + FAB_HEIGHT,
   });
-  const insets = useSafeAreaInsets();
 
   let body: React.ReactNode;
   if (s.loading) body = <StatusView kind="loading" testID="requests-loading" />;
@@ -72,7 +77,7 @@ export function RequestsScreen() {
         accessibilityRole="button"
         accessibilityLabel="İstek Ekle"
         onPress={s.openSheet}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={[styles.fab, { bottom: FAB_BOTTOM + insets.bottom }]}
       >
         <MaterialIcons name="add" size={22} color="#FFFFFF" />
         <Text style={nunito(14, 800, '#FFFFFF')}>İstek Ekle</Text>

@@ -10,6 +10,8 @@ export interface RequestsScreenProps {
   auth: Pick<AuthProvider, 'user'>;
   navigator: Navigator;
   messenger: Pick<SnackBarController, 'show'>;
+  /** How far above the bottom its messages stand, clear of "İstek Ekle". */
+  snackBottom?: number;
 }
 
 export interface StatusStyle {
@@ -111,7 +113,8 @@ export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
       try {
         await this.props.api.post('requests', { title, note: this.noteText.trim() });
       } catch {
-        if (this.mounted) this.props.messenger.show(FAILED, { durationMs: 4000 });
+        if (this.mounted)
+          this.props.messenger.show(FAILED, { durationMs: 4000, bottom: this.props.snackBottom });
         return;
       }
       if (!this.mounted) return;
@@ -120,7 +123,7 @@ export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
         this.noteText = '';
         this.sheetOpen = false;
       });
-      this.props.messenger.show(SENT, { durationMs: 4000 });
+      this.props.messenger.show(SENT, { durationMs: 4000, bottom: this.props.snackBottom });
       void this.load();
     });
   };
