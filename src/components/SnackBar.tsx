@@ -25,7 +25,11 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
           : [styles.wrapTop, { top: current.top }]
       }
     >
-      <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: current.backgroundColor }]}>
+      <View
+        accessibilityRole="alert"
+        style={[styles.bar, { backgroundColor: current.backgroundColor }]}
+        testID="snack-bar"
+      >
         {current.leading === 'spinner' ? (
           <ActivityIndicator size="small" color={current.textColor} testID="snack-spinner" />
         ) : current.leading === 'download' ? (
