@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { EpisodeCommunityTables } from './episodeCommunityTables';
 import type { LimitTables } from './limitTables';
+import type { ViewerTables } from './viewerTables';
 import type { TribunalTables } from './tribunalTables';
 
 /**
@@ -296,7 +297,7 @@ export interface TimeCapsulesTable {
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables {
+export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables, ViewerTables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
   schema_migrations: SchemaMigrationsTable;

@@ -13,6 +13,7 @@ import { homeRoutes } from './homeRoutes';
 import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { partyRoutes } from './partyRoutes';
+import { playbackPreferenceRoutes } from './playbackPreferenceRoutes';
 import { profileRoutes } from './profileRoutes';
 import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
@@ -46,6 +47,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(aiRoutes, { modelServer: options.modelServer });
   await app.register(partyRoutes);
   await app.register(capsuleRoutes);
+  await app.register(playbackPreferenceRoutes);
   await app.register(watchRoutes);
   await app.register(episodeCommunityRoutes);
 };

@@ -3,7 +3,7 @@ import { absoluteUrl } from '../http/absoluteUrl';
 import { RealNumber } from '../http/RealNumber';
 import { notFound, pathId, pathSlug, recordId } from '../http/recordKeys';
 import { identifyUser, requireUser } from '../http/requireUser';
-import { integer, MESSAGES, ValidationError, validate } from '../http/validation';
+import { integer, MESSAGES, optional, ValidationError, validate } from '../http/validation';
 import {
   type AniSkipRow,
   animeEpisodes,
@@ -12,7 +12,6 @@ import {
   type EpisodeRow,
   episodeAniSkip,
   episodeDubs,
-  episodeExists,
   episodeSkipSegments,
   episodeSources,
   episodeSubtitles,
@@ -21,6 +20,7 @@ import {
   recordSkipEvent,
   saveProgress,
 } from '../playback/episodePlayback';
+import { positionOf, savePosition, titleEpisode } from '../playback/episodePositions';
 import { readPlayerSettings } from '../playback/playerSettings';
 
 const EPISODE_NUMBER = integer({ min: 1, max: 100_000 });
@@ -74,12 +74,14 @@ const PROGRESS_RULES = {
   season_number: EPISODE_NUMBER,
   episode_number: EPISODE_NUMBER,
   percent_complete: integer({ min: 1, max: 100 }),
+  // Whole seconds into the episode; players that only know the percentage leave it out.
+  position_sec: optional(integer({ min: 0, max: 1_000_000 })),
 };
 
 export const watchRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get<EpisodePath>('/watch/:slug/:season/:episode', async (request, reply) => {
+  app.get<EpisodePath>('/watch/:slug/:season/:episode', { preHandler: identifyUser }, async (request, reply) => {
     const episode = await episodeAt(request, reply);
     if (!episode) return reply;
     const url = (stored: string | null) => absoluteUrl(request, stored);
@@ -135,6 +137,8 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
         .map((e) => ({ season_number: e.season_number, episode_number: e.episode_number, title: e.title })),
       next_episode: neighbour(at >= 0 ? list[at + 1] : undefined),
       prev_episode: neighbour(at > 0 ? list[at - 1] : undefined),
+      // Where this viewer left the episode; null for a guest or an episode not started.
+      resume: request.user === null ? null : await positionOf(db, request.user.id, episode.id),
     };
   });
 
@@ -178,14 +182,24 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
   app.post('/continue-watching', { preHandler: requireUser }, async (request) => {
     const body = validate(request.body, PROGRESS_RULES);
     if (!(await animeExists(db, body.anime_id))) throw new ValidationError({ anime_id: [MESSAGES.oneOf] });
-    if (!(await episodeExists(db, body.anime_id, body.season_number, body.episode_number))) {
-      throw new ValidationError({ episode_number: [MESSAGES.oneOf] });
+    const episode = await titleEpisode(db, body.anime_id, body.season_number, body.episode_number);
+    if (!episode) throw new ValidationError({ episode_number: [MESSAGES.oneOf] });
+    // A place after the end cannot be resumed from; a player that sends one is refused, not clamped.
+    if (body.position_sec !== undefined && episode.duration !== null && body.position_sec > episode.duration) {
+      throw new ValidationError({ position_sec: [MESSAGES.max(episode.duration)] });
     }
+    const userId = request.user!.id;
     await saveProgress(db, {
-      userId: request.user!.id,
+      userId,
       animeId: body.anime_id,
       season: body.season_number,
       episode: body.episode_number,
+      percent: body.percent_complete,
+    });
+    await savePosition(db, {
+      userId,
+      episodeId: episode.id,
+      positionSec: body.position_sec,
       percent: body.percent_complete,
     });
     return { ok: true };
