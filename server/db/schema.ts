@@ -1,8 +1,8 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { EpisodeCommunityTables } from './episodeCommunityTables';
 import type { LimitTables } from './limitTables';
-import type { ViewerTables } from './viewerTables';
 import type { TribunalTables } from './tribunalTables';
+import type { ViewerTables } from './viewerTables';
 
 /**
  * A moment in UTC, read as "YYYY-MM-DD HH:MM:SS" on both engines (SQLite keeps that text, PostgreSQL a

@@ -31,7 +31,8 @@ const report = (user: TestUser | null, episode: number, percent: number, extra: 
 const resumeOf = async (user: TestUser | null, episode: number) =>
   asObject((await api.get(`watch/${SLUG}/1/${episode}`, user?.token)).body).resume;
 
-const titlePage = async (user: TestUser | null) => asObject((await api.get(`animes/${SLUG}`, user?.token)).body);
+const titlePage = async (user: TestUser | null) =>
+  asObject((await api.get(`animes/${SLUG}`, user?.token)).body);
 
 const episodeRows = async (user: TestUser | null) =>
   asObjects(asObjects(asObject(await titlePage(user)).seasons)[0]!.episodes);
@@ -67,7 +68,10 @@ describe('the position store', () => {
     await report(viewer, 3, 5, { position_sec: 4 });
     expect(await resumeOf(viewer, 3)).toEqual({ position_sec: 4, percent_complete: 5, finished: true });
     // The title row moved to 5 % of episode 3, so the viewer goes on there, at its second.
-    expect(asObject((await titlePage(viewer)).anime).first_watch).toMatchObject({ episode: 3, position_sec: null });
+    expect(asObject((await titlePage(viewer)).anime).first_watch).toMatchObject({
+      episode: 3,
+      position_sec: null,
+    });
   });
 
   it('leaves the stored second alone when a report carries only the percentage', async () => {
@@ -138,14 +142,22 @@ describe('playback settings of the account', () => {
     expect((await api.get('playback-settings', other.token)).body).toEqual(UNSET);
     // The whole set is replaced: a key left out is not chosen any more.
     await api.post('playback-settings', { ...UNSET, dub: 'ja', auto_next: true }, viewer.token);
-    expect((await api.get('playback-settings', viewer.token)).body).toEqual({ ...UNSET, dub: 'ja', auto_next: true });
+    expect((await api.get('playback-settings', viewer.token)).body).toEqual({
+      ...UNSET,
+      dub: 'ja',
+      auto_next: true,
+    });
   });
 
   it.each([
     ['an unknown dub', { dub: 'de' }, ['dub']],
     ['a quality the service has not', { quality: '1080p' }, ['quality']],
     ['a text flag', { auto_next: 'true' }, ['auto_next']],
-    ['an unknown size and background', { subtitle_size: 'huge', subtitle_background: 'blur' }, ['subtitle_size', 'subtitle_background']],
+    [
+      'an unknown size and background',
+      { subtitle_size: 'huge', subtitle_background: 'blur' },
+      ['subtitle_size', 'subtitle_background'],
+    ],
   ])('refuses %s with 422 and keeps the saved set', async (_case, body, fields) => {
     const viewer = await createTestUser(server);
     await api.post('playback-settings', CHOSEN, viewer.token);

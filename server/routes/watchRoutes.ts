@@ -81,66 +81,70 @@ const PROGRESS_RULES = {
 export const watchRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get<EpisodePath>('/watch/:slug/:season/:episode', { preHandler: identifyUser }, async (request, reply) => {
-    const episode = await episodeAt(request, reply);
-    if (!episode) return reply;
-    const url = (stored: string | null) => absoluteUrl(request, stored);
-    const list = await animeEpisodes(db, episode.anime_id);
-    const at = list.findIndex(
-      (e) => e.season_number === episode.season_number && e.episode_number === episode.episode_number,
-    );
-    const neighbour = (e: (typeof list)[number] | undefined) =>
-      e ? { season: e.season_number, episode: e.episode_number } : null;
-    const settings = await readPlayerSettings(db);
-    return {
-      anime: {
-        id: episode.anime_id,
-        slug: episode.anime_slug,
-        title: episode.anime_title,
-        cover_url: url(episode.anime_cover_url),
-      },
-      episode: {
-        id: episode.id,
-        season_number: episode.season_number,
-        episode_number: episode.episode_number,
-        title: episode.title,
-        duration: episode.duration,
-        thumbnail_url: url(episode.thumbnail_url),
-      },
-      sources: (await episodeSources(db, episode.id)).map((s) => ({
-        quality: s.quality,
-        url: url(s.url),
-        type: s.type,
-      })),
-      dub_sources: (await episodeDubs(db, episode.id)).map((d) => ({
-        key: d.dub_key,
-        label: d.label,
-        url: url(d.url),
-        type: d.type,
-        active: d.is_active === true,
-        // The dub in each quality it comes in (a quality switch keeps the language).
-        qualities: d.qualities.map((q) => ({ quality: q.quality, url: url(q.url), type: q.type })),
-      })),
-      subtitles: (await episodeSubtitles(db, episode.id)).map((s) => ({
-        label: s.label,
-        url: url(s.url),
-        is_default: s.is_default === true,
-      })),
-      settings: {
-        ...settings,
-        intro_url: url(await animeIntroUrl(db, episode.anime_id)),
-        aniskip: aniSkipJson(await episodeAniSkip(db, episode.id)),
-      },
-      // The episode sheet lists the season being watched.
-      episodes: list
-        .filter((e) => e.season_number === episode.season_number)
-        .map((e) => ({ season_number: e.season_number, episode_number: e.episode_number, title: e.title })),
-      next_episode: neighbour(at >= 0 ? list[at + 1] : undefined),
-      prev_episode: neighbour(at > 0 ? list[at - 1] : undefined),
-      // Where this viewer left the episode; null for a guest or an episode not started.
-      resume: request.user === null ? null : await positionOf(db, request.user.id, episode.id),
-    };
-  });
+  app.get<EpisodePath>(
+    '/watch/:slug/:season/:episode',
+    { preHandler: identifyUser },
+    async (request, reply) => {
+      const episode = await episodeAt(request, reply);
+      if (!episode) return reply;
+      const url = (stored: string | null) => absoluteUrl(request, stored);
+      const list = await animeEpisodes(db, episode.anime_id);
+      const at = list.findIndex(
+        (e) => e.season_number === episode.season_number && e.episode_number === episode.episode_number,
+      );
+      const neighbour = (e: (typeof list)[number] | undefined) =>
+        e ? { season: e.season_number, episode: e.episode_number } : null;
+      const settings = await readPlayerSettings(db);
+      return {
+        anime: {
+          id: episode.anime_id,
+          slug: episode.anime_slug,
+          title: episode.anime_title,
+          cover_url: url(episode.anime_cover_url),
+        },
+        episode: {
+          id: episode.id,
+          season_number: episode.season_number,
+          episode_number: episode.episode_number,
+          title: episode.title,
+          duration: episode.duration,
+          thumbnail_url: url(episode.thumbnail_url),
+        },
+        sources: (await episodeSources(db, episode.id)).map((s) => ({
+          quality: s.quality,
+          url: url(s.url),
+          type: s.type,
+        })),
+        dub_sources: (await episodeDubs(db, episode.id)).map((d) => ({
+          key: d.dub_key,
+          label: d.label,
+          url: url(d.url),
+          type: d.type,
+          active: d.is_active === true,
+          // The dub in each quality it comes in (a quality switch keeps the language).
+          qualities: d.qualities.map((q) => ({ quality: q.quality, url: url(q.url), type: q.type })),
+        })),
+        subtitles: (await episodeSubtitles(db, episode.id)).map((s) => ({
+          label: s.label,
+          url: url(s.url),
+          is_default: s.is_default === true,
+        })),
+        settings: {
+          ...settings,
+          intro_url: url(await animeIntroUrl(db, episode.anime_id)),
+          aniskip: aniSkipJson(await episodeAniSkip(db, episode.id)),
+        },
+        // The episode sheet lists the season being watched.
+        episodes: list
+          .filter((e) => e.season_number === episode.season_number)
+          .map((e) => ({ season_number: e.season_number, episode_number: e.episode_number, title: e.title })),
+        next_episode: neighbour(at >= 0 ? list[at + 1] : undefined),
+        prev_episode: neighbour(at > 0 ? list[at - 1] : undefined),
+        // Where this viewer left the episode; null for a guest or an episode not started.
+        resume: request.user === null ? null : await positionOf(db, request.user.id, episode.id),
+      };
+    },
+  );
 
   app.get<EpisodePath>('/aniskip/:slug/:season/:episode', async (request, reply) => {
     const episode = await episodeAt(request, reply);
@@ -185,7 +189,11 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
     const episode = await titleEpisode(db, body.anime_id, body.season_number, body.episode_number);
     if (!episode) throw new ValidationError({ episode_number: [MESSAGES.oneOf] });
     // A place after the end cannot be resumed from; a player that sends one is refused, not clamped.
-    if (body.position_sec !== undefined && episode.duration !== null && body.position_sec > episode.duration) {
+    if (
+      body.position_sec !== undefined &&
+      episode.duration !== null &&
+      body.position_sec > episode.duration
+    ) {
       throw new ValidationError({ position_sec: [MESSAGES.max(episode.duration)] });
     }
     const userId = request.user!.id;

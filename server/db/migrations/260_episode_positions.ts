@@ -16,7 +16,10 @@ export async function up({ db, engine }: MigrationContext): Promise<void> {
       c.notNull().check(sql`percent_complete between 0 and 100`),
     )
     .addColumn('is_finished', types(engine).bool, (c) =>
-      c.notNull().defaultTo(engine === 'postgres' ? sql`false` : 0).check(flagCheck(engine, 'is_finished')),
+      c
+        .notNull()
+        .defaultTo(engine === 'postgres' ? sql`false` : 0)
+        .check(flagCheck(engine, 'is_finished')),
     )
     .addColumn('updated_at', types(engine).timestamp, (c) => c.notNull().defaultTo(nowDefault(engine)))
     .addUniqueConstraint('episode_positions_user_episode', ['user_id', 'episode_id'])

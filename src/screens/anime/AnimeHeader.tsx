@@ -242,7 +242,10 @@ export function ActionRow({
   onPlay,
   onWatchlist,
   onRate,
+  playLabel = 'İzle',
 }: {
+  /** "İzle", or "Devam Et · S01E05" where the viewer goes on. */
+  playLabel?: string;
   inWatchlist: boolean;
   status: string | null;
   rated: boolean;
@@ -257,13 +260,15 @@ export function ActionRow({
     <View style={styles.actions}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="İzle"
+        accessibilityLabel={playLabel}
         onPress={onPlay}
         style={styles.playWrap}
       >
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.play}>
           <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
-          <Text style={styles.playText}>İzle</Text>
+          <Text style={styles.playText} numberOfLines={1}>
+            {playLabel}
+          </Text>
         </LinearGradient>
       </Pressable>
       <CircleBtn
