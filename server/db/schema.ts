@@ -269,6 +269,8 @@ export interface WatchPartiesTable {
   max_members: ColumnType<number, number | undefined, number>;
   is_playing: ColumnType<boolean, boolean | undefined, boolean>;
   position_sec: ColumnType<number, number | undefined, number>;
+  /** The same position in milliseconds, which the code reads; position_sec is kept in step. */
+  position_ms: ColumnType<number, number | undefined, number>;
   /** Milliseconds since the epoch. */
   position_at: number;
   is_demo: ColumnType<boolean, boolean | undefined, boolean>;
@@ -282,6 +284,19 @@ export interface WatchPartyMembersTable {
   joined_at: number;
   last_seen: number;
   is_demo: ColumnType<boolean, boolean | undefined, boolean>;
+}
+
+export interface WatchPartyMessagesTable {
+  id: Id;
+  party_id: number;
+  user_id: number;
+  body: string;
+  created_at: Timestamp;
+}
+
+export interface WatchPartyBansTable {
+  party_id: number;
+  user_id: number;
 }
 
 export interface TimeCapsulesTable {
@@ -346,6 +361,8 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   anime_request_votes: AnimeRequestVotesTable;
   watch_parties: WatchPartiesTable;
   watch_party_members: WatchPartyMembersTable;
+  watch_party_messages: WatchPartyMessagesTable;
+  watch_party_bans: WatchPartyBansTable;
   time_capsules: TimeCapsulesTable;
   user_counts: UserCountsTable;
   user_genres: UserGenresTable;
