@@ -101,6 +101,8 @@ export interface AuthTokensTable {
   user_id: number;
   token_hash: Buffer;
   created_at: Timestamp;
+  /** Epoch milliseconds of the sign-in's last use (renewed at most every few minutes). */
+  used_at: ColumnType<number, number | undefined, number>;
 }
 
 export interface FcmTokensTable {

@@ -12,6 +12,7 @@ import { capsuleRoutes } from './capsuleRoutes';
 import { episodeCommunityRoutes } from './episodeCommunityRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
+import { moderationRoutes } from './moderationRoutes';
 import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { partyRoutes } from './partyRoutes';
@@ -52,4 +53,5 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(capsuleRoutes);
   await app.register(watchRoutes);
   await app.register(episodeCommunityRoutes);
+  await app.register(moderationRoutes);
 };
