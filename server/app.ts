@@ -13,6 +13,7 @@ import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLi
 import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
 import { installWriteLimits, type WriteLimits } from './http/writeLimits';
 import { apiRoutes } from './routes/apiRoutes';
+import { firstScreenHints } from './routes/firstScreenHints';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
@@ -126,6 +127,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     modelServer: options.modelServer ?? null,
   });
   app.register(mediaRoutes, { mediaRoots });
-  app.register(webRoutes, { webRoot: options.webRoot });
+  app.register(webRoutes, {
+    webRoot: options.webRoot,
+    pageHints: (request) => firstScreenHints(db, request),
+  });
   return app;
 }
