@@ -6,7 +6,7 @@
  * the demo size per route (goal: at most 1.5×).
  *
  *   npm run bench -- scale      (BENCH_SECONDS=2 per scenario; BENCH_SCALE_SIZES=demo,medium,full;
- *                                BENCH_ENGINES=sqlite,postgres; BENCH_SMOKE=1: the tiny size, briefly)
+ *                                BENCH_ENGINES=sqlite,postgres; `npm run bench -- --smoke scale`: the tiny size, briefly)
  *
  * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
  */
@@ -22,9 +22,9 @@ import { smoke } from './measure';
 import { newBenchDatabase, type PostgresCluster, startCluster } from './postgresBench';
 import { BUSY_TITLE_SLUG, generateScale, RARE_WORD, type ScaleSize, SIZES } from './scaleCatalogue';
 
-// The smoke run of every benchmark (bench/measure.ts), or this one's own switch.
-const SMOKE = smoke || Boolean(process.env.BENCH_SMOKE);
-const SECONDS = SMOKE ? 0.15 : Number(process.env.BENCH_SECONDS || 2);
+// The smoke run of every benchmark (bench/measure.ts): the tiny size, briefly.
+const SMOKE = smoke;
+const SECONDS = SMOKE ? 0.05 : Number(process.env.BENCH_SECONDS || 2);
 const SIZE_NAMES = SMOKE ? ['tiny'] : (process.env.BENCH_SCALE_SIZES || 'demo,medium,full').split(',');
 const CONNECTIONS = SMOKE ? [8] : [8, 50];
 const LIMIT_BYTES = 256 * 1024;
@@ -252,7 +252,10 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
 }
 
 async function main(): Promise<void> {
-  const engines = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',') as Engine[];
+  // The smoke run checks that it runs at all: SQLite alone unless asked for more.
+  const engines = (process.env.BENCH_ENGINES || (SMOKE ? 'sqlite' : 'sqlite,postgres')).split(
+    ',',
+  ) as Engine[];
   const sizes = SIZE_NAMES.map((name) => {
     const size = SIZES[name];
     if (!size) throw new Error(`unknown size "${name}" (${Object.keys(SIZES).join(', ')})`);

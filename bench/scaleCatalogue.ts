@@ -13,6 +13,7 @@ import { recountComments } from '../server/db/commentCounts';
 import type { DatabaseTarget, Db } from '../server/db/database';
 import { catalogueSearchText } from '../server/db/searchFold';
 import { compactSearchIndex } from '../server/db/textSearch';
+import { recountUsers } from '../server/db/userCounts';
 import { seededRandom } from '../server/testing/fuzzRoutes';
 
 export interface ScaleSize {
@@ -573,6 +574,8 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
     notificationRows,
   );
   await recountComments(db);
+  // PostgreSQL's triggers were off for the load (SQLite's kept every count as rows went in).
+  if (target.engine === 'postgres') await recountUsers(db, 'postgres');
   await compactSearchIndex(db);
   await writer.finish();
   return { heavyUserId: firstUser, rows: total };

@@ -1,9 +1,11 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
 import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
 import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
+import { DEFAULT_JOIN_THROTTLE, type JoinThrottleSettings } from './http/joinThrottle';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { databaseRateCounts, type RateCounts, redisRateCounts } from './http/rateCounts';
 import { installAuth, type UserResolver } from './http/requireUser';
@@ -19,6 +21,8 @@ import { webRoutes } from './routes/webRoutes';
 import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
 import { prepareDatabase } from './seed/openDatabase';
 import type { ModelServerSettings } from './social/modelAssistant';
+import { DEFAULT_LIVE, type LiveSettings } from './social/PartyLive';
+import { localPartyBus, type PartyBus, postgresPartyBus } from './social/partyBus';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +30,8 @@ declare module 'fastify' {
     limits: ServerLimits;
     /** Counters of attempts and writes, shared by every instance. */
     rateCounts: RateCounts;
+    /** Watch-party changes, heard by every instance. */
+    partyBus: PartyBus;
   }
 }
 
@@ -55,6 +61,10 @@ export interface ServerOptions {
   redisUrl?: string | null;
   /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
   throttle?: Partial<ThrottleSettings> | false;
+  /** Watch-party joins that did not get in, per address and per room; false turns counting off. */
+  joinThrottle?: Partial<JoinThrottleSettings> | false;
+  /** Time-outs of the watch parties' live channel; the defaults suit production. */
+  partyLive?: Partial<LiveSettings>;
   logger?: boolean;
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
@@ -89,15 +99,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installConnectionGuards(app, limits, options.trustedProxies ?? []);
 
   app.decorate('db', db);
+  const partyBus =
+    options.database.engine === 'postgres'
+      ? postgresPartyBus(db, options.database.url, {
+          onError: (error) => app.log.warn({ err: error }, 'watch-party listener lost; listening again'),
+        })
+      : localPartyBus();
+  app.decorate('partyBus', partyBus);
+
   app.decorate('publicUrl', options.publicUrl || null);
   // The first plugin, so routes that read the database while they register find the schema in place.
   app.register(async () => {
     await prepareDatabase(db);
     await restoreDemoParties(db, options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
+    await partyBus.start();
   });
   app.decorate('limits', limits);
   app.decorate('trustedOrigins', options.trustedOrigins ?? []);
   app.addHook('onClose', async () => {
+    await partyBus.close();
     await db.destroy();
   });
   // Ratings must reach the app as reals (8.0), which JSON.stringify cannot write.
@@ -120,11 +140,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // file itself, so partial answers (206) are never encoded.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
+  // Before the routes, so a WebSocket upgrade reaches the route that takes it and no other.
+  app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 } });
+
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
   app.register(apiRoutes, {
     prefix: '/api',
     adminToken: options.adminToken || null,
     modelServer: options.modelServer ?? null,
+    joinThrottle:
+      options.joinThrottle === false ? false : { ...DEFAULT_JOIN_THROTTLE, ...options.joinThrottle },
+    partyLive: { ...DEFAULT_LIVE, ...options.partyLive },
   });
   app.register(mediaRoutes, { mediaRoots });
   app.register(webRoutes, {

@@ -31,6 +31,9 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_JOIN_THROTTLE  watch-party joins that did not get in  default 20,30,60
+ *                        "<per address>,<per room>,<window s>" or
+ *                        "off"; joins that get in do not count
  *   ZORVANE_WRITE_LIMITS "off" lets users write without the         default on
  *                        per-user allowances of serverLimits.ts
  *   ZORVANE_REDIS_URL    redis://host:port: attempt and write counts  default unset (counted in
@@ -55,6 +58,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
+import { DEFAULT_JOIN_THROTTLE, type JoinThrottleSettings } from './http/joinThrottle';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
 import { demoRoomPassword } from './seed/demoParties';
 import { modelServerFromEnv } from './social/modelAssistant';
@@ -91,6 +95,17 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
   };
 }
 
+function readJoinThrottle(raw: string | undefined): JoinThrottleSettings | false {
+  if (raw === undefined || raw === '') return DEFAULT_JOIN_THROTTLE;
+  if (raw === 'off') return false;
+  const parts = raw.split(',').map((part) => part.trim());
+  if (parts.length !== 3 || parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)) {
+    throw new Error(`ZORVANE_JOIN_THROTTLE must be "off" or three whole numbers above 0, not "${raw}"`);
+  }
+  const [perAddress, perRoom, seconds] = parts.map(Number) as [number, number, number];
+  return { ...DEFAULT_JOIN_THROTTLE, perAddress, perRoom, windowMs: seconds * 1000 };
+}
+
 function readWriteLimits(raw: string | undefined): false | undefined {
   if (raw === undefined || raw === '' || raw === 'on') return undefined;
   if (raw === 'off') return false;
@@ -113,6 +128,7 @@ async function main(): Promise<void> {
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
     trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
+    joinThrottle: readJoinThrottle(env.ZORVANE_JOIN_THROTTLE),
     redisUrl: env.ZORVANE_REDIS_URL || null,
     writeLimits: readWriteLimits(env.ZORVANE_WRITE_LIMITS),
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')

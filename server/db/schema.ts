@@ -269,6 +269,8 @@ export interface WatchPartiesTable {
   max_members: ColumnType<number, number | undefined, number>;
   is_playing: ColumnType<boolean, boolean | undefined, boolean>;
   position_sec: ColumnType<number, number | undefined, number>;
+  /** The same position in milliseconds, which the code reads; position_sec is kept in step. */
+  position_ms: ColumnType<number, number | undefined, number>;
   /** Milliseconds since the epoch. */
   position_at: number;
   is_demo: ColumnType<boolean, boolean | undefined, boolean>;
@@ -284,6 +286,19 @@ export interface WatchPartyMembersTable {
   is_demo: ColumnType<boolean, boolean | undefined, boolean>;
 }
 
+export interface WatchPartyMessagesTable {
+  id: Id;
+  party_id: number;
+  user_id: number;
+  body: string;
+  created_at: Timestamp;
+}
+
+export interface WatchPartyBansTable {
+  party_id: number;
+  user_id: number;
+}
+
 export interface TimeCapsulesTable {
   id: Id;
   user_id: number;
@@ -293,6 +308,25 @@ export interface TimeCapsulesTable {
   unlock_date: string;
   opened_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: Timestamp;
+}
+
+/** Kept by the database's triggers; the service only reads them. */
+export interface UserCountsTable {
+  user_id: number;
+  comments: number;
+  ratings: number;
+  listed: number;
+  completed: number;
+  unread: number;
+  episodes_reached: number;
+  late_night: number;
+}
+
+export interface UserGenresTable {
+  user_id: number;
+  genre_id: number;
+  /** Titles in progress of that genre. */
+  titles: number;
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
@@ -327,7 +361,11 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   anime_request_votes: AnimeRequestVotesTable;
   watch_parties: WatchPartiesTable;
   watch_party_members: WatchPartyMembersTable;
+  watch_party_messages: WatchPartyMessagesTable;
+  watch_party_bans: WatchPartyBansTable;
   time_capsules: TimeCapsulesTable;
+  user_counts: UserCountsTable;
+  user_genres: UserGenresTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;

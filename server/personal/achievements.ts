@@ -1,5 +1,4 @@
 import { countAll, type Db } from '../db/database';
-import { hourOfTime } from '../db/timeParts';
 
 /** What the service counts for a user; every achievement reads one of these. */
 export interface UserActivity {
@@ -90,63 +89,38 @@ export const ACHIEVEMENTS: readonly AchievementDef[] = [
 ];
 
 /**
- * Counted from what the user did, in one statement of index lookups by user. The service keeps the
- * episode a user reached in each title, so an episode counts as watched when it comes before the one
- * reached (the reached one counts as well); the database keeps that count on each row. Unread
- * notifications come along for the profile.
+ * Counted from what the user did; the database keeps the counts as rows come and go. The service keeps
+ * the episode a user reached in each title, so an episode counts as watched when it comes before the
+ * one reached (the reached one counts as well). Unread notifications come along for the profile.
  */
 export async function userCounts(
   db: Db,
   userId: number,
 ): Promise<{ activity: UserActivity; unreadNotifications: number }> {
   const counts = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId).as('ratings'),
-      eb.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId).as('comments'),
-      eb.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId).as('listed'),
+    .selectFrom('user_counts')
+    .selectAll()
+    .select((eb) =>
       eb
-        .selectFrom('watchlist')
+        .selectFrom('user_genres')
         .select(countAll().as('n'))
         .where('user_id', '=', userId)
-        .where('status', '=', 'completed')
-        .as('completed'),
-      eb
-        .selectFrom('continue_watching')
-        .select((q) => q.fn.coalesce(q.fn.sum<number>('episodes_reached'), q.lit(0)).as('n'))
-        .where('user_id', '=', userId)
-        .as('watched'),
-      // Between midnight and five in the morning, by the service's clock.
-      eb
-        .selectFrom('continue_watching')
-        .select(countAll().as('n'))
-        .where('user_id', '=', userId)
-        .where(hourOfTime(db, 'updated_at'), '<', 5)
-        .as('late'),
-      eb
-        .selectFrom('continue_watching as c')
-        .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
-        .select((q) => q.fn.count<number>('g.genre_id').distinct().as('n'))
-        .where('c.user_id', '=', userId)
+        .where('titles', '>', 0)
         .as('genres'),
-      eb
-        .selectFrom('notifications')
-        .select(countAll().as('n'))
-        .where('user_id', '=', userId)
-        .where('is_read', '=', false)
-        .as('unread'),
-    ])
-    .executeTakeFirstOrThrow();
+    )
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return {
     activity: {
-      episodesWatched: Number(counts.watched ?? 0),
-      ratingsGiven: Number(counts.ratings ?? 0),
-      commentsWritten: Number(counts.comments ?? 0),
-      watchlistTitles: Number(counts.listed ?? 0),
-      titlesCompleted: Number(counts.completed ?? 0),
-      lateNightSessions: Number(counts.late ?? 0),
-      genresWatched: Number(counts.genres ?? 0),
+      episodesWatched: counts?.episodes_reached ?? 0,
+      ratingsGiven: counts?.ratings ?? 0,
+      commentsWritten: counts?.comments ?? 0,
+      watchlistTitles: counts?.listed ?? 0,
+      titlesCompleted: counts?.completed ?? 0,
+      lateNightSessions: counts?.late_night ?? 0,
+      genresWatched: Number(counts?.genres ?? 0),
     },
-    unreadNotifications: Number(counts.unread ?? 0),
+    unreadNotifications: counts?.unread ?? 0,
   };
 }
 

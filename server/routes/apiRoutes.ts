@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { JoinThrottleSettings } from '../http/joinThrottle';
 import type { ModelServerSettings } from '../social/modelAssistant';
+import type { LiveSettings } from '../social/PartyLive';
 import { achievementRoutes } from './achievementRoutes';
 import { adminRoutes } from './adminRoutes';
 import { aiRoutes } from './aiRoutes';
@@ -24,6 +26,8 @@ import { watchRoutes } from './watchRoutes';
 export interface ApiRoutesOptions {
   adminToken: string | null;
   modelServer: ModelServerSettings | null;
+  joinThrottle: JoinThrottleSettings | false;
+  partyLive: LiveSettings;
 }
 
 /** Every resource family of the API, mounted under /api/. New families register here. */
@@ -44,7 +48,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(moodRoutes);
   await app.register(requestRoutes);
   await app.register(aiRoutes, { modelServer: options.modelServer });
-  await app.register(partyRoutes);
+  await app.register(partyRoutes, { joinThrottle: options.joinThrottle, live: options.partyLive });
   await app.register(capsuleRoutes);
   await app.register(watchRoutes);
   await app.register(episodeCommunityRoutes);

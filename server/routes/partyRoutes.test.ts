@@ -114,6 +114,7 @@ describe('in a room', () => {
     [{}],
     [{ episode_id: 999_999 }],
     [{ episode_id: 1, max_members: 1 }],
+    [{ episode_id: 1, password: 'abc' }],
     [{ episode_id: 1, password: 'x'.repeat(101) }],
   ])('refuses to open a room with %j', async (body) => {
     expect((await api.post('party', body, demo.token)).status).toBe(422);

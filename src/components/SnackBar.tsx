@@ -17,7 +17,10 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
   const { current } = useNotifier(controller);
   if (!current) return null;
   return (
-    <View pointerEvents="box-none" style={styles.wrap}>
+    <View
+      pointerEvents="box-none"
+      style={current.top === null ? styles.wrap : [styles.wrapTop, { top: current.top }]}
+    >
       <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: current.backgroundColor }]}>
         {current.leading === 'spinner' ? (
           <ActivityIndicator size="small" color={current.textColor} testID="snack-spinner" />
@@ -32,6 +35,7 @@ export function SnackBarHost({ controller = snackBar }: { controller?: SnackBarC
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  wrapTop: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 12 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

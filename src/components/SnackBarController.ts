@@ -7,6 +7,8 @@ export interface SnackMessage {
   readonly backgroundColor: string;
   readonly textColor: string;
   readonly leading: SnackLeading | null;
+  /** Distance from the top of the window, for a screen whose own controls fill its bottom edge. */
+  readonly top: number | null;
 }
 
 /** What stands before the text: a small spinner (a search under way) or an icon. */
@@ -17,6 +19,8 @@ export interface SnackOptions {
   backgroundColor?: string;
   textColor?: string;
   leading?: SnackLeading;
+  /** Shows the message this far from the top instead of at the bottom. */
+  top?: number;
 }
 
 /** Transient messages at the bottom of the window; a new message replaces the one shown. */
@@ -37,6 +41,7 @@ export class SnackBarController extends ChangeNotifier {
       backgroundColor: options.backgroundColor ?? '#2A2A3C',
       textColor: options.textColor ?? AppTheme.dark.colors.text,
       leading: options.leading ?? null,
+      top: options.top ?? null,
     };
     this.shown = message;
     this.timer = setTimeout(() => {

@@ -12,10 +12,13 @@ import {
 } from '@/models/watch';
 import type { VideoController, VideoSource, VideoValue } from '@/platform';
 import type { PlayerHost, Timer } from './playerProps';
+import { FAILURE_TEXTS, failureText, ViewerError } from './rules/failureText';
 import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
 
 export const NO_SOURCE = 'Video kaynağı bulunamadı.';
 export const OUTSIDE_DOWNLOADS = 'Bu dosya oynatılamaz: indirilenler klasöründe değil.';
+/** How long the video may wait for data before the viewer is offered a retry. */
+export const STALL_MS = 20_000;
 
 /** An episode video to start: a network URL, or a downloaded file. */
 export interface Pending {
@@ -50,8 +53,16 @@ const pendingOf = (entry: WatchSource | WatchDub): Pending => {
 export class EpisodeVideoState {
   watch: Watch | null = null;
   loading = true;
+  /** What the viewer reads over the picture (or in its place before anything played). */
   error: string | null = null;
   controller: VideoController | null = null;
+  /** The platform refused to start sound without a gesture: the big play button asks for a tap. */
+  needsTap = false;
+  /** What a retry starts again, where the viewer was: none while nothing was chosen yet. */
+  private resumePoint: { pending: Pending; position: number | null } | null = null;
+  /** The episode video chosen last: what plays, or what a retry plays. */
+  private chosen: Pending | null = null;
+  private stallTimer: Timer | null = null;
 
   introController: VideoController | null = null;
   introActive = false;
@@ -88,7 +99,13 @@ export class EpisodeVideoState {
     return this.watch?.episode.id ?? null;
   }
 
+  /** Whether a failure keeps the picture (with the error over it) and its retry resumes the video. */
+  get resumable(): boolean {
+    return this.resumePoint !== null;
+  }
+
   dispose(): void {
+    this.clearStall();
     if (this.introTimer !== null) clearInterval(this.introTimer);
     this.loads.cancel();
     this.settingsLoads.cancel();
@@ -110,6 +127,8 @@ export class EpisodeVideoState {
   load = async (): Promise<void> => {
     const token = this.loads.begin();
     const current = () => this.host.mounted && this.loads.isCurrent(token);
+    this.resumePoint = null;
+    this.chosen = null;
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -119,8 +138,54 @@ export class EpisodeVideoState {
       else await this.loadOnline(current);
     } catch (error) {
       if (!current()) return;
-      this.fail(String(error));
+      this.failed(error);
     }
+  };
+
+  /**
+   * "Tekrar Dene": the episode video chosen last, from where the viewer was and without the intro,
+   * once one was chosen; the whole load otherwise.
+   */
+  retry = (): void => {
+    const point = this.resumePoint;
+    if (point === null) {
+      void this.load();
+      return;
+    }
+    this.resumePoint = null;
+    this.setState(() => {
+      this.error = null;
+      this.loading = true;
+    });
+    this.startVideo(point.pending).then(
+      (started) => {
+        if (!started) return;
+        if (point.position !== null) void this.controller?.seekTo(point.position);
+        this.setState(() => {
+          this.loading = false;
+        });
+      },
+      (error: unknown) => this.failed(error, point.position),
+    );
+  };
+
+  /** The big play button: starts what the platform refused to start (within the viewer's tap). */
+  playFromTap = (): void => {
+    this.setState(() => {
+      this.needsTap = false;
+    });
+    const intro = this.introActive ? this.introController : null;
+    const target = intro ?? this.controller;
+    if (target === null) return;
+    void target.play().then(() => {
+      if (!target.value.blocked) {
+        if (intro !== null && this.introController === intro) this.startIntroCountdown(this.introCountdown);
+        return;
+      }
+      this.setState(() => {
+        this.needsTap = true;
+      });
+    });
   };
 
   private async loadOnline(current: () => boolean): Promise<void> {
@@ -171,7 +236,7 @@ export class EpisodeVideoState {
     this.loadSettingsFromApi();
     const folder = files.join(files.documentsDirectory(), 'downloads');
     const file = fileInside(folder, localPath!);
-    if (file === null) throw new Error(OUTSIDE_DOWNLOADS);
+    if (file === null) throw new ViewerError(OUTSIDE_DOWNLOADS);
     const pending: Pending = { kind: 'file', value: file, hls: false };
     // An intro outside the downloads folder is treated like one whose file is gone.
     const intro = introPath === null ? null : fileInside(folder, introPath);
@@ -196,6 +261,41 @@ export class EpisodeVideoState {
       this.loading = false;
       this.error = message;
     });
+  }
+
+  /**
+   * A failure of the load or of the video, in words the viewer reads. Once an episode video was
+   * chosen, a retry resumes it at `position` (where the viewer was).
+   */
+  private failed(error: unknown, position: number | null = null): void {
+    this.clearStall();
+    if (this.chosen !== null) this.resumePoint = { pending: this.chosen, position };
+    this.fail(failureText(error));
+  }
+
+  /** A fatal error or a stall of the playing video: the overlay, and a retry from the position reached. */
+  private playbackFailed(controller: VideoController, message: string): void {
+    if (this.controller !== controller || this.error !== null) return;
+    const position = controller.value.position;
+    void controller.pause().catch(() => {});
+    this.failed(new ViewerError(message), position > 0 ? position : null);
+  }
+
+  private watchStall(controller: VideoController, value: VideoValue): void {
+    if (!value.buffering) {
+      this.clearStall();
+      return;
+    }
+    if (this.stallTimer !== null) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.host.mounted) this.playbackFailed(controller, FAILURE_TEXTS.stalled);
+    }, STALL_MS);
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
   }
 
   /** Offline play: the service's settings, subtitles and skip data when it answers; nothing when not. */
@@ -236,6 +336,8 @@ export class EpisodeVideoState {
    * when the screen went away or a later start superseded it meanwhile (its video is then released).
    */
   private async startVideo(pending: Pending): Promise<boolean> {
+    this.chosen = pending;
+    this.clearStall();
     const token = this.videoStarts.begin();
     const wanted = () => this.host.mounted && this.videoStarts.isCurrent(token);
     const old = this.controller;
@@ -267,8 +369,15 @@ export class EpisodeVideoState {
     try {
       await controller.initialize();
       if (dropped()) return false;
+      let started = false;
       controller.addListener((value) => {
-        if (this.host.mounted && this.controller === controller) this.events.videoChanged(value);
+        if (!this.host.mounted || this.controller !== controller) return;
+        this.events.videoChanged(value);
+        // Failures during the set-up fail the start itself; these are the ones of a playing video.
+        if (!started) return;
+        if (value.error !== null) this.playbackFailed(controller, FAILURE_TEXTS.playback);
+        else this.watchStall(controller, value);
+        if (value.playing && this.needsTap) this.setState(() => (this.needsTap = false));
       });
       await controller.setRate(this.speed);
       if (dropped()) return false;
@@ -280,10 +389,12 @@ export class EpisodeVideoState {
       }
       await controller.play();
       if (dropped()) return false;
+      started = true;
     } catch (error) {
       if (dropped()) return false;
       throw error;
     }
+    if (controller.value.blocked) this.needsTap = true;
     this.events.started(pending);
     return true;
   }
@@ -353,9 +464,10 @@ export class EpisodeVideoState {
   }
 
   private switchFailed(error: unknown): void {
+    const position = this.switchPosition;
     this.switching = false;
     this.switchPosition = null;
-    this.fail(String(error));
+    this.failed(error, position);
   }
 
   get activeDubShort(): string {
@@ -400,7 +512,9 @@ export class EpisodeVideoState {
     this.introCountdown = from;
     await controller.play();
     if (gone()) return;
-    this.startIntroCountdown(from);
+    // Refused without a gesture, the clip waits for the big play button, and its countdown with it.
+    if (controller.value.blocked) this.needsTap = true;
+    else this.startIntroCountdown(from);
   }
 
   private startIntroCountdown(from: number): void {
@@ -430,8 +544,12 @@ export class EpisodeVideoState {
     this.introController = null;
     void intro?.release();
     if (!this.host.mounted) return;
-    this.setState();
     const pending = this.pendingSource;
+    // The episode sets up behind the loading view, not as a black picture at "00:00".
+    this.setState(() => {
+      this.needsTap = false;
+      if (pending !== null) this.loading = true;
+    });
     if (pending === null) return;
     this.startVideo(pending).then(
       (started) => {
@@ -440,7 +558,7 @@ export class EpisodeVideoState {
             this.loading = false;
           });
       },
-      (error: unknown) => this.fail(String(error)),
+      (error: unknown) => this.failed(error),
     );
   };
 }

@@ -58,17 +58,11 @@ export function IntroOverlay({ video: s }: { video: EpisodeVideoState }) {
   );
 }
 
-/** "İntroyu Atla" / "Outroyu Atla" and the segment's "Atla", stacked at the bottom right. */
-export function SkipButtons({
-  timeline: s,
-  controlsShown,
-}: {
-  timeline: TimelineState;
-  controlsShown: boolean;
-}) {
+/** "İntroyu Atla" / "Outroyu Atla" and the segment's "Atla", stacked (the corner places them). */
+export function SkipButtons({ timeline: s }: { timeline: TimelineState }) {
   if (s.aniSkipKind === null && s.skipTarget === null) return null;
   return (
-    <View style={[styles.skips, { bottom: controlsShown ? 110 : 28 }]} pointerEvents="box-none">
+    <View style={styles.skips} pointerEvents="box-none">
       {s.skipTarget !== null ? (
         <Pressable
           accessibilityRole="button"
@@ -235,22 +229,19 @@ const styles = StyleSheet.create({
   },
   pillText: nunito(14, 800),
   pillCount: nunito(14, 600, 'rgba(255, 255, 255, 0.8)'),
-  skips: { position: 'absolute', right: 16, gap: 10, alignItems: 'flex-end' },
+  skips: { gap: 10, alignItems: 'flex-end' },
   skip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    paddingVertical: 9,
+    minHeight: 44,
     borderRadius: 22,
     borderWidth: 1.5,
     backgroundColor: 'rgba(10, 10, 18, 0.8)',
   },
   skipText: nunito(13, 700, '#FFFFFF'),
   next: {
-    position: 'absolute',
-    right: 16,
-    bottom: 72,
     backgroundColor: '#12121E',
     borderWidth: 1,
     borderColor: CYAN,

@@ -15,6 +15,8 @@ export { NO_SOURCE, OUTSIDE_DOWNLOADS } from './EpisodeVideoState';
 export type { PlayerDeps, PlayerDownloads, PlayerParams, PlayerProps } from './playerProps';
 
 export const DOWNLOAD_STARTED = 'İndirme başladı';
+/** The player's snack bars show under its top bar: its bottom bar fills the bottom edge. */
+const SNACK_TOP = 56;
 
 /** The top bar's download control, as the download manager has this episode now. */
 export type DownloadState = { kind: 'done' } | { kind: 'downloading'; progress: number } | { kind: 'none' };
@@ -123,7 +125,11 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
         const chosen = downloadChoice(video, playing ? [playing] : []);
         if (chosen === null) return;
         if (chosen === 'stream-only') {
-          messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+          messenger.show(ONLINE_ONLY, {
+            backgroundColor: ONLINE_ONLY_BACKGROUND,
+            durationMs: SNACK_MS,
+            top: SNACK_TOP,
+          });
           return;
         }
         const watch = video.watch;
@@ -142,6 +148,7 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
           backgroundColor: AppTheme.dark.colors.secondary,
           textColor: AppTheme.dark.colors.background,
           durationMs: 2000,
+          top: SNACK_TOP,
         });
       })
       .then(() => undefined);
