@@ -96,6 +96,14 @@ export async function signInDemoByToken(page: Page, url: string): Promise<string
  * test start signed in without going through the form (and its throttle) every time. Answers the token.
  */
 export async function signInNewAccount(page: Page, url: string, name: string): Promise<string> {
+  const token = await registerAccount(url, name);
+  await page.goto(`${url}/`);
+  await page.evaluate((t) => localStorage.setItem('zorvane.secure.token', t), token);
+  return token;
+}
+
+/** A new account registered through the API; answers its token. */
+export async function registerAccount(url: string, name: string): Promise<string> {
   const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const res = await fetch(`${url}/api/auth/register`, {
     method: 'POST',
@@ -110,8 +118,6 @@ export async function signInNewAccount(page: Page, url: string, name: string): P
   });
   const body = (await res.json()) as { token?: string };
   if (!body.token) throw new Error(`register failed: ${res.status} ${JSON.stringify(body)}`);
-  await page.goto(`${url}/`);
-  await page.evaluate((token) => localStorage.setItem('zorvane.secure.token', token), body.token);
   return body.token;
 }
 

@@ -1,4 +1,4 @@
-import { signInNewAccount } from './everyScreen';
+import { registerAccount, signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
 
 test('a mood lists its titles and a card opens the title page', async ({ page, service }) => {
@@ -69,6 +69,55 @@ test('join a demo room by its code, follow its position, and leave', async ({ pa
   await page.getByRole('button', { name: 'Ayrıl' }).click();
   await expect(page).toHaveURL(`${service.url}/watch-party`);
   await expect(page.getByRole('button', { name: 'Katıl' })).toBeEnabled();
+});
+
+test('a room opened by its link joins by itself; a private one asks its password; a gone one says so', async ({
+  page,
+  service,
+}) => {
+  await signInNewAccount(page, service.url, 'Parti Sever');
+  await page.goto(`${service.url}/party-room/ANI123`);
+  await expect(page.getByText('Oda: ANI123')).toBeVisible();
+  await expect(page.getByText('Sen', { exact: true })).toBeVisible();
+  // A reload joins again and shows the same room.
+  await page.reload();
+  await expect(page.getByText('Sen', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('party-position')).toHaveText(/^S01E05 · /);
+
+  await page.goto(`${service.url}/party-room/GIZLI7`);
+  await expect(page).toHaveURL(`${service.url}/watch-party?code=GIZLI7&notice=password`);
+  await expect(page.getByText('Bu oda şifreli. Katılmak için şifreyi girin.')).toBeVisible();
+  await expect(page.getByLabel('Oda kodu')).toHaveValue('GIZLI7');
+  await page.getByLabel('Şifre (opsiyonel)').fill(process.env.ZORVANE_DEMO_ROOM_PASSWORD ?? 'parti123');
+  await page.getByRole('button', { name: 'Katıl' }).click();
+  await expect(page.getByText('Oda: GIZLI7')).toBeVisible();
+
+  await page.goto(`${service.url}/party-room/ZZZZZZ`);
+  await expect(page.getByText('Oda bulunamadı.')).toBeVisible();
+  await page.getByRole('button', { name: 'Odaya Katıl' }).click();
+  await expect(page.getByLabel('Oda kodu')).toHaveValue('ZZZZZZ');
+});
+
+test('a member whose host closes the room is told and taken back to the join screen', async ({
+  page,
+  service,
+}) => {
+  const host = await registerAccount(service.url, 'Ev Sahibi');
+  const created = await fetch(`${service.url}/api/party`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${host}` },
+    body: JSON.stringify({ episode_id: 1 }),
+  });
+  const code = ((await created.json()) as { party: { room_code: string } }).party.room_code;
+  await signInNewAccount(page, service.url, 'Misafir');
+  await page.goto(`${service.url}/party-room/${code}`);
+  await expect(page.getByText('2/10')).toBeVisible();
+  await fetch(`${service.url}/api/party/${code}/leave`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${host}` },
+  });
+  await expect(page.getByText('Oda kapatıldı.')).toBeVisible({ timeout: 7_000 });
+  await expect(page).toHaveURL(`${service.url}/watch-party?code=${code}&notice=closed`);
 });
 
 test('a wrong room password is refused', async ({ page, service }) => {

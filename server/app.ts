@@ -69,6 +69,8 @@ export interface ServerOptions {
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
   logStream?: LogDestination;
+  /** Days a sign-in lasts without use (each use renews it); 30 by default. */
+  tokenDays?: number;
   /** Maps a bearer token to its user; by default the sign-ins stored in the database. */
   resolveUser?: UserResolver;
   /** An OpenAI-compatible chat endpoint the AI assistant asks first; without one it answers by itself. */
@@ -122,7 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Ratings must reach the app as reals (8.0), which JSON.stringify cannot write.
   app.setReplySerializer((payload) => serializeJson(payload));
-  installAuth(app, options.resolveUser ?? tokenResolver(db));
+  installAuth(app, options.resolveUser ?? tokenResolver(db, options.tokenDays));
   installErrorHandling(app);
   installRouteList(app);
   const rateCounts = options.redisUrl ? redisRateCounts(options.redisUrl) : databaseRateCounts(db);

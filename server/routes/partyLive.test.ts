@@ -247,7 +247,7 @@ describe('the host ends it', () => {
 
     const again = await api.post(`party/${code}/join`, { password: '' }, guest.token);
     expect(again.status).toBe(403);
-    expect(again.body).toEqual({ message: REMOVED_MESSAGE });
+    expect(again.body).toEqual({ message: REMOVED_MESSAGE, reason: 'removed' });
     expect((await api.post(`party/${code}/sync`, undefined, guest.token)).status).toBe(403);
     // Over the live channel as well.
     hostLive!.send({ type: 'remove', user_id: third.id });

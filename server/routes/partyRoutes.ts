@@ -20,7 +20,7 @@ import { episodeExists } from '../social/watchParties';
 
 export const ROOM_PASSWORD_MIN = 4;
 export const ROOM_PASSWORD_MAX = 100;
-const REFUSED = { message: 'Yanlış şifre veya oda dolu.' } as const;
+const REFUSED = 'Yanlış şifre veya oda dolu.';
 const LIVE_ONLY = 'Bu adres yalnızca canlı bağlantı kabul eder.';
 
 type CodeParams = { Params: { code: string } };
@@ -100,7 +100,10 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
       return { party: outcome.state };
     }
     if (outcome.reason === 'not_found') return reply.code(404).send(NOT_FOUND);
-    return reply.code(403).send(outcome.reason === 'removed' ? { message: REMOVED_MESSAGE } : REFUSED);
+    // The reason lets a client that joined by itself ask for the password; the message stays the one
+    // it always was.
+    const message = outcome.reason === 'removed' ? REMOVED_MESSAGE : REFUSED;
+    return reply.code(403).send({ message, reason: outcome.reason });
   });
 
   app.post<CodeParams>('/party/:code/sync', { preHandler: requireUser }, async (request, reply) => {

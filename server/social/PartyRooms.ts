@@ -51,8 +51,10 @@ export function roomPosition(
   };
 }
 
-export type JoinOutcome =
-  { ok: true; state: PartyState } | { ok: false; reason: 'not_found' | 'refused' | 'removed' };
+export type JoinOutcome = { ok: true; state: PartyState } | { ok: false; reason: JoinRefusal };
+
+/** Why a join did not get in: an unknown room, a wrong (or missing) password, no seat left, or removed. */
+export type JoinRefusal = 'not_found' | 'password' | 'full' | 'removed';
 
 /** What a member may be told apart from: the room is gone, or they are not (or no longer) in it. */
 export type Refusal = 'not_found' | 'not_member';
@@ -250,7 +252,7 @@ export class PartyRooms {
     const already = await isMember(this.db, room.id, userId);
     if (room.password_hash !== null && room.host_id !== userId && !already) {
       if (!(await verifyPassword(password, room.password_hash, lane)))
-        return { ok: false, reason: 'refused' };
+        return { ok: false, reason: 'password' };
     }
     const postgres = engineOf(this.db) === 'postgres';
     const admitted = await this.db.transaction().execute(async (trx) => {
@@ -264,7 +266,7 @@ export class PartyRooms {
       await addMember(trx, room.id, userId, this.now());
       return true;
     });
-    if (!admitted) return { ok: false, reason: 'refused' };
+    if (!admitted) return { ok: false, reason: 'full' };
     const after = await this.read(code, true);
     // Closed by its host between the checks and now.
     if (!after) return { ok: false, reason: 'not_found' };
