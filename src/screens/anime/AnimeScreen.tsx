@@ -7,6 +7,7 @@ import { useWayBack } from '@/components/wayBack';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import { playLabel } from '@/models/anime';
 import { RatingDialog, WatchlistSheet } from './AnimeDialogs';
 import {
   ActionRow,
@@ -149,6 +150,7 @@ export function AnimeScreen({ slug }: { slug: string }) {
               status={state.watchlistStatus}
               rated={state.userRating !== null}
               onPlay={state.play}
+              playLabel={playLabel(anime.firstWatch)}
               onWatchlist={state.showWatchlistSheet}
               onRate={state.showRatingDialog}
             />
