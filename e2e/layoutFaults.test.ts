@@ -120,6 +120,36 @@ const CASES: { name: string; body: string; faults: { kind: string; text: string;
     faults: [],
   },
   {
+    name: 'two texts drawn over each other are found, with what each is',
+    body: '<div style="position:relative;height:80px"><span data-testid="rank" style="position:absolute;left:0;top:10px;font-size:48px;line-height:56px">10</span><span data-testid="title" style="position:absolute;left:8px;top:30px">Kuzey Yıldızı</span></div>',
+    faults: [{ kind: 'overlap', text: '10', detail: /^drawn over "Kuzey Yıldızı" by \d+×\d+px/ }],
+  },
+  {
+    name: 'a text under a sheet that hides it is not an overlap',
+    body: '<div style="position:relative;height:80px"><span style="position:absolute;top:10px">Sayfanın metni</span><div style="position:absolute;inset:0;background:#0F0F1A"><span style="position:absolute;top:12px">Sayfanın üstü</span></div></div>',
+    faults: [],
+  },
+  {
+    name: 'a listed overlay may lie over the page',
+    body: '<div style="position:relative;height:60px"><span>Bölüm başlığı</span><div data-testid="nico-layer" style="position:absolute;inset:0"><span>uçan yorum</span></div></div>',
+    faults: [],
+  },
+  {
+    name: 'a chip many times taller than its label is an empty card',
+    body: '<div role="button" aria-label="Öneri" style="display:flex;width:200px;height:300px;border:1px solid #888"><span>Öneri</span></div>',
+    faults: [{ kind: 'oversized', text: 'Öneri', detail: /^200×300px around \d+px of content/ }],
+  },
+  {
+    name: 'a 44 × 44 target around a small icon and a tall row with a picture are fine',
+    body: '<div role="button" style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><span style="font-size:12px">x</span></div><div role="button" style="height:120px"><img style="width:80px;height:110px;display:block" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="></div>',
+    faults: [],
+  },
+  {
+    name: 'a snack bar over a button is found',
+    body: '<div style="position:relative;height:600px"><div role="button" aria-label="İstek Ekle" style="position:absolute;right:16px;bottom:16px;width:120px;height:48px">İstek Ekle</div><div data-testid="snack-bar" role="alert" style="position:absolute;left:12px;right:12px;bottom:12px;height:48px;background:#2A2A3C">İstek gönderildi</div></div>',
+    faults: [{ kind: 'covered', text: 'İstek Ekle', detail: /^under the snack bar by \d+×\d+px/ }],
+  },
+  {
     name: 'a text in motion across its box is not judged',
     body: '<style>@keyframes fly { from { transform: translateX(300px) } to { transform: translateX(-300px) } }</style><div style="width:360px;height:40px;overflow:hidden"><span style="display:inline-block;white-space:nowrap;animation:fly 2s linear infinite">Uçan yorum</span></div>',
     faults: [],

@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 
-/** One thing a phone user would see broken: a text cut by a box that hides overflow, or content off the edge. */
+/**
+ * One thing a phone user would see broken: a text cut by a box that hides overflow, content off the
+ * edge, two texts drawn over each other, a control far larger than what it shows, or a snack bar over a
+ * control.
+ */
 export interface LayoutFault {
-  kind: 'cut' | 'wide';
+  kind: 'cut' | 'wide' | 'overlap' | 'oversized' | 'covered';
   /** The text (or, for an icon, what its button does; for a box, what it holds). */
   text: string;
   /** Where it is cut and by how many pixels, and by which box. */
@@ -20,7 +24,10 @@ export interface LayoutFault {
  * Texts that are wholly outside a clipping box (a collapsed or inactive part) are not "cut mid-line" and
  * are left alone; texts and boxes that are invisible (display, visibility, opacity) too.
  */
-function collectFaults(): { faults: LayoutFault[]; rects: Record<string, string> } {
+function collectFaults(overlays: readonly string[]): {
+  faults: LayoutFault[];
+  rects: Record<string, string>;
+} {
   const SLACK = 1;
   const vw = document.documentElement.clientWidth;
   const faults: LayoutFault[] = [];
@@ -76,6 +83,9 @@ function collectFaults(): { faults: LayoutFault[]; rects: Record<string, string>
     return `icon of "${labelled?.getAttribute('aria-label') ?? '?'}"`;
   };
   const key = (r: Box) => [r.left, r.top, r.right, r.bottom].map((n) => Math.round(n * 10) / 10).join(',');
+
+  /** Texts drawn where they stand (not cut away, not in motion), for the overlap check below. */
+  const drawn: { el: Element; text: string; box: Box }[] = [];
 
   // ---- texts ----
   for (const el of Array.from(document.body.querySelectorAll('*'))) {
@@ -180,6 +190,7 @@ function collectFaults(): { faults: LayoutFault[]; rects: Record<string, string>
         if (sides.length > 0) fault = `spills past its box at ${sides.join(' and ')}: ${where(holder)}`;
       }
     }
+    if (!hidden && !isIcon(text)) drawn.push({ el, text, box });
     if (fault) {
       const f: LayoutFault = { kind: 'cut', text: describeText(el, text), detail: fault };
       faults.push(f);
@@ -296,8 +307,136 @@ function collectFaults(): { faults: LayoutFault[]; rects: Record<string, string>
     }
   }
 
+  // ---- two texts over each other ----
+  // What is drawn on top is asked of the browser at the middle of the shared part, with every element
+  // made hit-testable for the moment: both texts must be there, with nothing opaque between them (a
+  // sheet or a card above hides what is under it).
+  const inOverlay = (el: Element) => overlays.some((id) => el.closest(`[data-testid="${id}"]`) !== null);
+  const opaque = (el: Element) => {
+    const cs = styleOf(el);
+    const alpha = /rgba?\(([^)]+)\)/.exec(cs.backgroundColor)?.[1]?.split(',')[3];
+    const filled = cs.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) >= 0.5);
+    return (
+      filled ||
+      cs.backgroundImage !== 'none' ||
+      el instanceof HTMLImageElement ||
+      el instanceof HTMLVideoElement
+    );
+  };
+  const probe = document.createElement('style');
+  probe.textContent = '* { pointer-events: auto !important; }';
+  document.head.appendChild(probe);
+  try {
+    const candidates = drawn.filter((d) => !inOverlay(d.el));
+    for (let i = 0; i < candidates.length; i++) {
+      for (let j = i + 1; j < candidates.length; j++) {
+        const a = candidates[i]!;
+        const b = candidates[j]!;
+        if (a.el.contains(b.el) || b.el.contains(a.el) || a.text === b.text) continue;
+        const left = Math.max(a.box.left, b.box.left);
+        const right = Math.min(a.box.right, b.box.right);
+        const top = Math.max(a.box.top, b.box.top);
+        const bottom = Math.min(a.box.bottom, b.box.bottom);
+        if (right - left <= 2 || bottom - top <= 2) continue;
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        if (x < 0 || y < 0 || x > vw || y > document.documentElement.clientHeight) continue;
+        const stack = document.elementsFromPoint(x, y);
+        const ia = stack.findIndex((e) => a.el.contains(e));
+        const ib = stack.findIndex((e) => b.el.contains(e));
+        if (ia < 0 || ib < 0) continue;
+        const [hi, lo] = ia < ib ? [ia, ib] : [ib, ia];
+        const lower = stack[lo]!;
+        if (stack.slice(hi + 1, lo).some((e) => !e.contains(lower) && opaque(e))) continue;
+        const f: LayoutFault = {
+          kind: 'overlap',
+          text: describeText(a.el, a.text),
+          detail: `drawn over "${describeText(b.el, b.text)}" by ${(right - left).toFixed(0)}×${(bottom - top).toFixed(0)}px: ${where(a.el)} and ${where(b.el)}`,
+        };
+        faults.push(f);
+        rects[`${f.kind}|${f.text}|${f.detail}`] = `${key(a.box)}|${key(b.box)}`;
+      }
+    }
+  } finally {
+    probe.remove();
+  }
+
+  // ---- a control far taller than what it shows ----
+  const CONTROLS = '[role="button"],button,[role="link"],a[href],[role="tab"]';
+  for (const control of Array.from(document.body.querySelectorAll(CONTROLS))) {
+    if (!visible(control) || inOverlay(control)) continue;
+    const c = control.getBoundingClientRect();
+    if (c.width === 0 || c.height === 0) continue;
+    let content: Box | null = null;
+    const grow = (r: DOMRect | Box) => {
+      if (r.right - r.left <= 0 || r.bottom - r.top <= 0) return;
+      content = content
+        ? {
+            left: Math.min(content.left, r.left),
+            top: Math.min(content.top, r.top),
+            right: Math.max(content.right, r.right),
+            bottom: Math.max(content.bottom, r.bottom),
+          }
+        : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const range = document.createRange();
+    const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!(n.textContent ?? '').trim() || !n.parentElement || !visible(n.parentElement)) continue;
+      range.selectNodeContents(n);
+      for (const r of Array.from(range.getClientRects())) grow(r);
+    }
+    for (const media of Array.from(control.querySelectorAll('img,svg,video,canvas'))) {
+      if (visible(media)) grow(media.getBoundingClientRect());
+    }
+    const shown = content as Box | null;
+    if (!shown) continue;
+    const contentHeight = shown.bottom - shown.top;
+    // A control may be roomy (a 44 × 44 target around a small icon, a tall row): only one several
+    // times and many pixels taller than everything it holds is an empty card.
+    if (c.height <= Math.max(3 * contentHeight, contentHeight + 72)) continue;
+    const text = (control.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const f: LayoutFault = {
+      kind: 'oversized',
+      text: text ? describeText(control, text) : name(control),
+      detail: `${c.width.toFixed(0)}×${c.height.toFixed(0)}px around ${contentHeight.toFixed(0)}px of content: ${where(control)}`,
+    };
+    faults.push(f);
+    rects[`${f.kind}|${f.text}|${f.detail}`] = key(c);
+  }
+
+  // ---- a snack bar over a control ----
+  for (const snack of Array.from(document.body.querySelectorAll('[data-testid="snack-bar"]'))) {
+    if (!visible(snack)) continue;
+    const s = snack.getBoundingClientRect();
+    for (const control of Array.from(document.body.querySelectorAll(`${CONTROLS},input,textarea`))) {
+      if (snack.contains(control) || !visible(control)) continue;
+      const c = control.getBoundingClientRect();
+      const w = Math.min(s.right, c.right) - Math.max(s.left, c.left);
+      const h = Math.min(s.bottom, c.bottom) - Math.max(s.top, c.top);
+      if (w <= 2 || h <= 2) continue;
+      const text =
+        (control.textContent ?? '').replace(/\s+/g, ' ').trim() ||
+        control.getAttribute('aria-label') ||
+        name(control);
+      const f: LayoutFault = {
+        kind: 'covered',
+        text: describeText(control, text),
+        detail: `under the snack bar by ${w.toFixed(0)}×${h.toFixed(0)}px: ${where(control)}`,
+      };
+      faults.push(f);
+      rects[`${f.kind}|${f.text}|${f.detail}`] = key(c);
+    }
+  }
+
   return { faults, rects };
 }
+
+/**
+ * Parts drawn over the picture or the page on purpose, whose texts may lie over others: the player's
+ * flying comments and the subtitles over the picture.
+ */
+export const OVERLAYS: readonly string[] = ['nico-layer', 'subtitle-text'];
 
 /** A signature of the layout without transforms, so moving parts (animations) do not keep it unsettled. */
 function layoutSignature(): string {
@@ -333,10 +472,13 @@ export async function waitForSteadyLayout(page: Page): Promise<void> {
  * The faults the page shows now. It looks twice, a few frames apart, and keeps what both looks found at
  * the same place: a text in motion (a flying comment, a page turning) is not judged.
  */
-export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  const first = await page.evaluate(collectFaults);
+export async function layoutFaults(
+  page: Page,
+  overlays: readonly string[] = OVERLAYS,
+): Promise<LayoutFault[]> {
+  const first = await page.evaluate(collectFaults, overlays);
   await page.waitForTimeout(120);
-  const second = await page.evaluate(collectFaults);
+  const second = await page.evaluate(collectFaults, overlays);
   return second.faults.filter((f) => {
     const k = `${f.kind}|${f.text}|${f.detail}`;
     return first.rects[k] !== undefined && first.rects[k] === second.rects[k];

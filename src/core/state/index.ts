@@ -3,3 +3,4 @@ export { Exclusive } from './Exclusive';
 export { useNotifier, useNotifierListener, useScreenState } from './hooks';
 export { Latest } from './Latest';
 export { ScreenState } from './ScreenState';
+export { SignInEdges } from './SignInEdges';

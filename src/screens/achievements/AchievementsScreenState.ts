@@ -1,6 +1,6 @@
 import { type Api, failureText } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { Latest, ScreenState } from '@/core/state';
+import { Latest, ScreenState, SignInEdges } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { Achievement } from '@/models/achievement';
 
@@ -16,30 +16,26 @@ export class AchievementsScreenState extends ScreenState<AchievementsDeps> {
   /** Why the last load failed; shown in place of the grid while there is none. */
   failure: string | null = null;
   private readonly loads = new Latest();
-  private signedIn = false;
 
   /** Achievements are one person's: signed out, nothing is asked for until someone signs in. */
   override initState(): void {
-    this.signedIn = this.props.auth.user !== null;
-    if (this.signedIn) void this.load();
+    if (this.signIns.current) void this.load();
     else this.loading = false;
   }
 
-  onAuthChanged = (): void => {
-    const signedIn = this.props.auth.user !== null;
-    if (signedIn === this.signedIn) return;
-    this.signedIn = signedIn;
-    if (signedIn) {
-      void this.load();
-      return;
-    }
-    this.loads.cancel();
-    this.setState(() => {
-      this.items = [];
-      this.loading = false;
-      this.failure = null;
-    });
-  };
+  private readonly signIns = new SignInEdges(() => this.props.auth.user !== null, {
+    signIn: () => void this.load(),
+    signOut: () => {
+      this.loads.cancel();
+      this.setState(() => {
+        this.items = [];
+        this.loading = false;
+        this.failure = null;
+      });
+    },
+  });
+
+  onAuthChanged = (): void => this.signIns.check();
 
   override dispose(): void {
     this.loads.cancel();

@@ -1,7 +1,7 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { Exclusive, Latest, ScreenState } from '@/core/state';
+import { Exclusive, Latest, ScreenState, SignInEdges } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { TimeCapsuleModel } from '@/models/timeCapsule';
 import type { Clock } from '@/platform';
@@ -25,30 +25,25 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
   readonly opening = new Exclusive<number>(() => this.setState());
   private readonly loads = new Latest();
 
-  private signedIn = false;
-
   /** Capsules are one person's: signed out, nothing is asked for until someone signs in. */
   override initState(): void {
-    this.signedIn = this.props.auth.user !== null;
-    if (this.signedIn) void this.load();
+    if (this.signIns.current) void this.load();
     else this.loading = false;
   }
 
-  onAuthChanged = (): void => {
-    const signedIn = this.props.auth.user !== null;
-    if (signedIn === this.signedIn) return;
-    this.signedIn = signedIn;
-    if (signedIn) {
-      void this.load();
-      return;
-    }
-    this.loads.cancel();
-    this.setState(() => {
-      this.capsules = [];
-      this.loading = false;
-      this.failure = null;
-    });
-  };
+  private readonly signIns = new SignInEdges(() => this.props.auth.user !== null, {
+    signIn: () => void this.load(),
+    signOut: () => {
+      this.loads.cancel();
+      this.setState(() => {
+        this.capsules = [];
+        this.loading = false;
+        this.failure = null;
+      });
+    },
+  });
+
+  onAuthChanged = (): void => this.signIns.check();
 
   override dispose(): void {
     this.loads.cancel();
