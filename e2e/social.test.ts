@@ -1,5 +1,6 @@
 import { registerAccount, signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
+import { layoutFaults } from './layoutFaults';
 
 test('a mood lists its titles and a card opens the title page', async ({ page, service }) => {
   await page.goto(`${service.url}/mood`);
@@ -19,6 +20,8 @@ test('a request is posted, shows under mine, and takes a vote', async ({ page, s
   await page.getByLabel('Not (isteğe bağlı)').fill('Uçtan uca');
   await page.getByRole('button', { name: 'Gönder' }).click();
   await expect(page.getByText('İstek gönderildi!')).toBeVisible();
+  // The message stands above "İstek Ekle", not over it.
+  expect((await layoutFaults(page)).filter((f) => f.kind === 'covered')).toEqual([]);
   await page.getByRole('tab', { name: 'İsteğim' }).click();
   await expect(page.getByText('Tarayıcıdan İstek')).toBeVisible();
   const vote = page.getByRole('button', { name: 'Oy ver: Tarayıcıdan İstek' });
