@@ -50,6 +50,12 @@ describe('formatServiceTime', () => {
     expect(formatServiceTime(text, now)).toBe(expected);
   });
 
+  it('leaves the time of day out when asked, the recent ones still reading "… önce"', () => {
+    expect(formatServiceTime('2025-06-01T05:05:00Z', now, { withTime: false })).toBe('1 Haziran 2025');
+    expect(formatServiceTime('2026-11-02T21:30:00Z', now, { withTime: false })).toBe('3 Kasım');
+    expect(formatServiceTime('2026-12-17T12:00:00Z', now, { withTime: false })).toBe('3 gün önce');
+  });
+
   it('takes the year from Istanbul, where the new year starts three hours before UTC', () => {
     const newYear = at('2027-01-10T12:00:00Z');
     expect(formatServiceTime('2026-12-31T21:30:00Z', newYear)).toBe('1 Ocak 00:30');

@@ -57,8 +57,9 @@ function istanbul(at: number) {
  * A service time for reading: "az önce", "5 dakika önce", "3 saat önce", "3 gün önce" within a week
  * before `now`, otherwise the day and month in Istanbul with the time ("2 Kasım 19:30", the year added
  * when it is not this year's: "2 Kasım 2025 19:30"). A text that is no time is shown as it came.
+ * Without `withTime` the date stands alone ("2 Kasım 2025"), for rows too narrow for both.
  */
-export function formatServiceTime(text: string, now: number): string {
+export function formatServiceTime(text: string, now: number, { withTime = true } = {}): string {
   const at = parseServiceTime(text);
   if (at === null) return text;
   const ago = now - at;
@@ -71,5 +72,5 @@ export function formatServiceTime(text: string, now: number): string {
   }
   const p = istanbul(at);
   const year = p.year === istanbul(now).year ? '' : ` ${p.year}`;
-  return `${p.day} ${p.month}${year} ${p.hour}:${p.minute}`;
+  return withTime ? `${p.day} ${p.month}${year} ${p.hour}:${p.minute}` : `${p.day} ${p.month}${year}`;
 }

@@ -179,7 +179,12 @@ export const EpisodeRow = memo(function EpisodeRow({
               </>
             ) : null}
             {episode.createdAt !== null ? (
-              <ServiceTimeText style={styles.metaText} numberOfLines={1} time={episode.createdAt} />
+              <ServiceTimeText
+                style={styles.metaText}
+                numberOfLines={1}
+                time={episode.createdAt}
+                withTime={false}
+              />
             ) : null}
           </View>
         </View>
