@@ -509,8 +509,9 @@ export function emulateFontScale(scale: number): void {
   // What this wrote last, per element and property: a value that differs came from the app, unscaled.
   const written = new WeakMap<Element, Record<string, string>>();
   const scaleInline = (el: Element) => {
-    // Drawn text (react-native-svg) takes its size in the picture's own units, which the scale leaves alone.
-    if (!(el instanceof HTMLElement) || !el.hasAttribute('style')) return;
+    // Drawn text (react-native-svg) takes its size in the picture's own units, which the scale leaves alone;
+    // so does text the web build draws where the phone draws a picture (marked data-drawn-text).
+    if (!(el instanceof HTMLElement) || !el.hasAttribute('style') || el.closest('[data-drawn-text]')) return;
     const style = el.style;
     const mine = written.get(el) ?? {};
     for (const p of PROPS) {

@@ -17,6 +17,8 @@ export function RankNumber({ rank }: { rank: number }) {
       {createElement(
         'span',
         {
+          // The phone draws these digits as a picture, which the system font scale leaves alone.
+          'data-drawn-text': '',
           style: {
             position: 'absolute',
             left: 2,

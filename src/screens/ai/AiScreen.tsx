@@ -55,7 +55,7 @@ export function AiScreen() {
             accessibilityRole="button"
             accessibilityLabel="Sohbeti sıfırla"
             onPress={s.reset}
-            hitSlop={8}
+            style={styles.reset}
           >
             <MaterialIcons name="refresh" size={24} color={colors.text} />
           </Pressable>
@@ -237,6 +237,7 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.muted },
   // A sideways list takes the room it is given unless told not to: the row is as high as its chips.
   chipRow: { flexGrow: 0, flexShrink: 0 },
+  reset: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   chips: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
   chip: {
     paddingHorizontal: 14,

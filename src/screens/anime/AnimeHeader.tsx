@@ -366,9 +366,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   toolbarTitle: { ...nunito(16, 700, colors.text), flex: 1 },
+  // 44 × 44: the browser ignores `hitSlop`, so the box itself is the finger's target.
   roundBox: {
-    minWidth: 38,
-    height: 38,
+    minWidth: 44,
+    height: 44,
     paddingHorizontal: 8,
     borderRadius: 10,
     backgroundColor: TRANSLUCENT,

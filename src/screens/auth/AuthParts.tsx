@@ -76,7 +76,7 @@ export function SwitchLine({ prompt, link, onPress }: { prompt: string; link: st
   return (
     <View style={styles.switchLine}>
       <Text style={styles.prompt}>{prompt}</Text>
-      <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onPress} hitSlop={8}>
+      <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onPress} style={linkTarget}>
         <Text style={styles.link}>{link}</Text>
       </Pressable>
     </View>
@@ -174,5 +174,13 @@ const eyeStyle = {
   height: 44,
   marginHorizontal: -12,
   alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+// The link's line stays as it was; its target reaches 44 high and a little past its word.
+const linkTarget = {
+  minHeight: 44,
+  paddingHorizontal: 6,
+  marginHorizontal: -6,
   justifyContent: 'center',
 } as const;

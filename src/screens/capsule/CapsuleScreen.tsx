@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   cover: { width: 52, height: 74, borderRadius: 8 },
   tileTexts: { flex: 1, gap: 4 },
   locked: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  openButton: { padding: 8 },
+  openButton: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   scrim: {
     flex: 1,
     alignItems: 'center',

@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   pillDot: { width: 6, height: 6, borderRadius: 3 },
-  more: { padding: 4 },
+  more: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center' },
   menuHeader: {
     flexDirection: 'row',
     alignItems: 'center',
