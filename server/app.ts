@@ -15,6 +15,7 @@ import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLi
 import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
 import { installWriteLimits, type WriteLimits } from './http/writeLimits';
 import { apiRoutes } from './routes/apiRoutes';
+import { firstScreenHints } from './routes/firstScreenHints';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
@@ -68,6 +69,8 @@ export interface ServerOptions {
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
   logStream?: LogDestination;
+  /** Days a sign-in lasts without use (each use renews it); 30 by default. */
+  tokenDays?: number;
   /** Maps a bearer token to its user; by default the sign-ins stored in the database. */
   resolveUser?: UserResolver;
   /** An OpenAI-compatible chat endpoint the AI assistant asks first; without one it answers by itself. */
@@ -121,7 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Ratings must reach the app as reals (8.0), which JSON.stringify cannot write.
   app.setReplySerializer((payload) => serializeJson(payload));
-  installAuth(app, options.resolveUser ?? tokenResolver(db));
+  installAuth(app, options.resolveUser ?? tokenResolver(db, options.tokenDays));
   installErrorHandling(app);
   installRouteList(app);
   const rateCounts = options.redisUrl ? redisRateCounts(options.redisUrl) : databaseRateCounts(db);
@@ -152,6 +155,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     partyLive: { ...DEFAULT_LIVE, ...options.partyLive },
   });
   app.register(mediaRoutes, { mediaRoots });
-  app.register(webRoutes, { webRoot: options.webRoot });
+  app.register(webRoutes, {
+    webRoot: options.webRoot,
+    pageHints: (request) => firstScreenHints(db, request),
+  });
   return app;
 }

@@ -31,6 +31,8 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_TOKEN_DAYS   days a sign-in lasts without use; each    default 30
+ *                        use renews it
  *   ZORVANE_JOIN_THROTTLE  watch-party joins that did not get in  default 20,30,60
  *                        "<per address>,<per room>,<window s>" or
  *                        "off"; joins that get in do not count
@@ -55,6 +57,7 @@
  *   node --import tsx server/cli/setting.ts <key> <value>
  */
 import path from 'node:path';
+import { DEFAULT_TOKEN_DAYS } from './accounts/authTokens';
 import { buildServer } from './app';
 import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
@@ -95,6 +98,13 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
   };
 }
 
+function readTokenDays(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_TOKEN_DAYS;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) === 0)
+    throw new Error(`ZORVANE_TOKEN_DAYS must be a whole number of days above 0, not "${raw}"`);
+  return Number(raw);
+}
+
 function readJoinThrottle(raw: string | undefined): JoinThrottleSettings | false {
   if (raw === undefined || raw === '') return DEFAULT_JOIN_THROTTLE;
   if (raw === 'off') return false;
@@ -131,6 +141,7 @@ async function main(): Promise<void> {
     joinThrottle: readJoinThrottle(env.ZORVANE_JOIN_THROTTLE),
     redisUrl: env.ZORVANE_REDIS_URL || null,
     writeLimits: readWriteLimits(env.ZORVANE_WRITE_LIMITS),
+    tokenDays: readTokenDays(env.ZORVANE_TOKEN_DAYS),
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
       .split(',')
       .map((entry) => entry.trim())

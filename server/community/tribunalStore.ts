@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { countAll, type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { isoTime, isoTimeOrNull } from '../http/isoTime';
+import { shownTo } from './moderation';
 
 /** Side keys in the order sides are created: A and B, then up to four more. */
 export const SIDE_KEYS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
@@ -240,6 +241,7 @@ export async function argumentsOf(db: Db, tribunalId: number, userId: number | n
         .as('voted'),
     ])
     .where('g.tribunal_id', '=', tribunalId)
+    .where(shownTo('argument', 'g.id', 'g.user_id', userId))
     .groupBy(['g.id', 'g.user_id', 'g.side_key', 'g.body', 'g.created_at', 'u.username'])
     .orderBy('vote_count', 'desc')
     .orderBy('g.id')

@@ -61,13 +61,18 @@ async function episodeOf(
 export const episodeCommunityRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get<{ Params: { id: string } }>('/episodes/:id/nico-comments', async (request, reply) => {
-    const episode = await episodeOf(request, reply);
-    if (!episode) return reply;
-    // Viewers post while others watch: an answer kept by a cache would hide the newest comments.
-    reply.header('cache-control', 'no-cache');
-    return { comments: await listNicoComments(db, episode.id) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/episodes/:id/nico-comments',
+    { preHandler: identifyUser },
+    async (request, reply) => {
+      const episode = await episodeOf(request, reply);
+      if (!episode) return reply;
+      // Viewers post while others watch: an answer kept by a cache would hide the newest comments; the
+      // author of a hidden one still sees it, so the answer is the viewer's own.
+      reply.header('cache-control', 'private, no-cache');
+      return { comments: await listNicoComments(db, episode.id, request.user?.id ?? null) };
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/episodes/:id/nico-comments',

@@ -11,6 +11,7 @@ import {
   type WatchSource,
 } from '@/models/watch';
 import type { VideoController, VideoSource, VideoValue } from '@/platform';
+import { IntroState } from './IntroState';
 import type { PlayerHost, Timer } from './playerProps';
 import { FAILURE_TEXTS, failureText, ViewerError } from './rules/failureText';
 import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
@@ -64,11 +65,8 @@ export class EpisodeVideoState {
   private chosen: Pending | null = null;
   private stallTimer: Timer | null = null;
 
-  introController: VideoController | null = null;
-  introActive = false;
-  introSkipAfter = 5;
-  introCountdown = 0;
-  private introTimer: Timer | null = null;
+  /** The intro clip; when it is over, `pendingSource` starts. */
+  readonly intro: IntroState;
   pendingSource: Pending | null = null;
 
   sources: readonly WatchSource[] = [];
@@ -89,7 +87,9 @@ export class EpisodeVideoState {
   constructor(
     private readonly host: PlayerHost,
     private readonly events: EpisodeVideoEvents,
-  ) {}
+  ) {
+    this.intro = new IntroState(host, () => this.afterIntro());
+  }
 
   get offline(): boolean {
     return this.host.props.localPath !== null;
@@ -106,13 +106,10 @@ export class EpisodeVideoState {
 
   dispose(): void {
     this.clearStall();
-    if (this.introTimer !== null) clearInterval(this.introTimer);
+    this.intro.dispose();
     this.loads.cancel();
     this.settingsLoads.cancel();
     this.videoStarts.cancel();
-    const intro = this.introController;
-    this.introController = null;
-    void intro?.release();
     const video = this.controller;
     this.controller = null;
     void video?.release();
@@ -147,6 +144,8 @@ export class EpisodeVideoState {
    * once one was chosen; the whole load otherwise.
    */
   retry = (): void => {
+    // A second tap while the first retry runs finds no error left, and does nothing.
+    if (this.error === null) return;
     const point = this.resumePoint;
     if (point === null) {
       void this.load();
@@ -174,18 +173,17 @@ export class EpisodeVideoState {
     this.setState(() => {
       this.needsTap = false;
     });
-    const intro = this.introActive ? this.introController : null;
-    const target = intro ?? this.controller;
-    if (target === null) return;
-    void target.play().then(() => {
-      if (!target.value.blocked) {
-        if (intro !== null && this.introController === intro) this.startIntroCountdown(this.introCountdown);
-        return;
-      }
+    const refused = () =>
       this.setState(() => {
         this.needsTap = true;
       });
-    });
+    if (this.intro.active) {
+      void this.intro.playFromTap().then((playing) => playing || refused());
+      return;
+    }
+    const target = this.controller;
+    if (target === null) return;
+    void target.play().then(() => target.value.blocked && refused());
   };
 
   private async loadOnline(current: () => boolean): Promise<void> {
@@ -199,7 +197,7 @@ export class EpisodeVideoState {
     this.dubSources = watch.dubSources;
     this.skipSeconds = settings.skipSeconds;
     this.wmCoverSeconds = settings.wmCoverSeconds;
-    this.introSkipAfter = settings.introSkipAfter;
+    this.intro.skipAfter = settings.introSkipAfter;
     if (watch.sources.length === 0 && watch.dubSources.length === 0) return this.fail(NO_SOURCE);
 
     let pending: Pending;
@@ -218,7 +216,7 @@ export class EpisodeVideoState {
     const introUrl = settings.introUrl;
     if (introUrl !== null && introUrl !== '') {
       this.pendingSource = pending;
-      await this.initIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
+      await this.startIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
     } else {
       await this.startVideo(pending);
     }
@@ -245,7 +243,7 @@ export class EpisodeVideoState {
       this.pendingSource = pending;
       const uri = await files.playableUri(intro);
       if (!current()) return files.releasePlayableUri(uri);
-      await this.initIntro({ uri, kind: 'file' }, true);
+      await this.startIntro({ uri, kind: 'file' }, true);
     } else {
       if (!current()) return;
       await this.startVideo(pending);
@@ -308,7 +306,7 @@ export class EpisodeVideoState {
         this.setState(() => {
           this.skipSeconds = watch.settings.skipSeconds;
           this.wmCoverSeconds = watch.settings.wmCoverSeconds;
-          this.introSkipAfter = watch.settings.introSkipAfter;
+          this.intro.skipAfter = watch.settings.introSkipAfter;
           this.watch = watch;
         });
         this.events.answered(watch);
@@ -489,61 +487,15 @@ export class EpisodeVideoState {
 
   // ---- the intro ----
 
-  private async initIntro(source: VideoSource, offline: boolean): Promise<void> {
-    const controller = this.host.props.video.create(source);
-    this.introController = controller;
-    const gone = () => {
-      if (this.host.mounted && this.introController === controller) return false;
-      void controller.release();
-      return true;
-    };
-    try {
-      await controller.initialize();
-    } catch (error) {
-      if (gone()) return;
-      this.introController = null;
-      throw error;
-    }
-    if (gone()) return;
-    controller.addListener(this.onIntroUpdate);
-    this.introActive = true;
-    // Offline, a countdown of 0 would leave the pill at "(3)" for good; it counts those 3 seconds.
-    const from = offline && this.introSkipAfter <= 0 ? 3 : this.introSkipAfter;
-    this.introCountdown = from;
-    await controller.play();
-    if (gone()) return;
-    // Refused without a gesture, the clip waits for the big play button, and its countdown with it.
-    if (controller.value.blocked) this.needsTap = true;
-    else this.startIntroCountdown(from);
+  /** Refused without a gesture, the clip waits for the big play button, and its countdown with it. */
+  private async startIntro(source: VideoSource, offline: boolean): Promise<void> {
+    if ((await this.intro.start(source, offline)) === 'blocked') this.needsTap = true;
   }
 
-  private startIntroCountdown(from: number): void {
-    if (this.introTimer !== null) clearInterval(this.introTimer);
-    this.introTimer = null;
-    if (from <= 0) return;
-    this.introCountdown = from;
-    this.introTimer = setInterval(() => {
-      this.setState(() => {
-        if (this.introCountdown > 0) this.introCountdown -= 1;
-      });
-    }, 1000);
-  }
+  /** The skip pill once the countdown is over, or the clip's end: hands over to the episode. */
+  skipIntro = (): void => this.intro.skip();
 
-  private readonly onIntroUpdate = (value: VideoValue): void => {
-    if (!this.host.mounted || !this.introController) return;
-    if (!value.playing && value.duration > 0 && value.position >= value.duration - 0.2) this.skipIntro();
-  };
-
-  /** The skip pill once the countdown is over, or the clip's end: hands over to the episode, once. */
-  skipIntro = (): void => {
-    if (!this.introActive) return;
-    this.introActive = false;
-    if (this.introTimer !== null) clearInterval(this.introTimer);
-    this.introTimer = null;
-    const intro = this.introController;
-    this.introController = null;
-    void intro?.release();
-    if (!this.host.mounted) return;
+  private afterIntro(): void {
     const pending = this.pendingSource;
     // The episode sets up behind the loading view, not as a black picture at "00:00".
     this.setState(() => {
@@ -560,5 +512,5 @@ export class EpisodeVideoState {
       },
       (error: unknown) => this.failed(error),
     );
-  };
+  }
 }

@@ -69,7 +69,9 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
   return (
     <View style={styles.page}>
       {body}
-      {!video.loading && video.introActive && video.introController ? <IntroOverlay video={video} /> : null}
+      {!video.loading && video.intro.active && video.intro.controller ? (
+        <IntroOverlay intro={video.intro} />
+      ) : null}
       {!video.loading && video.error === null && video.needsTap ? (
         <TapToPlay onPress={video.playFromTap} />
       ) : null}

@@ -82,6 +82,14 @@ describe('starting an episode online', () => {
     expect(playing(h).source).toEqual({ uri: 'https://cdn.test/e/index.m3u8', kind: 'hls' });
   });
 
+  it('streams a dub typed hls whatever its address says', async () => {
+    const h = await online({
+      dub_sources:
+        '[{"key": "ja", "label": "Japonca", "url": "https://cdn.test/ja/play.mp4", "type": "hls"}]',
+    });
+    expect(playing(h).source).toEqual({ uri: 'https://cdn.test/ja/play.mp4', kind: 'hls' });
+  });
+
   it.each([
     ['skip_seconds 0: from the very start', '{"skip_seconds": 0}', ['setRate(1)', 'play'], 0],
     ['no skip_seconds: 10 s in', '{}', ['setRate(1)', 'seekTo(10)', 'play'], 10],
@@ -293,18 +301,18 @@ describe('the intro', () => {
     const h = await online({ settings: INTRO });
     const s = h.state;
     expect(s.video.loading).toBe(false);
-    expect(s.video.introActive).toBe(true);
+    expect(s.video.intro.active).toBe(true);
     expect(h.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/intro.mp4']);
-    const seen = [s.video.introCountdown];
+    const seen = [s.video.intro.countdown];
     for (let i = 0; i < 6; i++) {
       await jest.advanceTimersByTimeAsync(1000);
-      seen.push(s.video.introCountdown);
+      seen.push(s.video.intro.countdown);
     }
     expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0]);
     s.video.skipIntro();
     s.video.skipIntro();
     await flush();
-    expect(s.video.introActive).toBe(false);
+    expect(s.video.intro.active).toBe(false);
     expect(h.video.created[0]!.isReleased).toBe(true);
     expect(h.video.created.map((c) => c.source.uri)).toEqual([
       'https://cdn.test/intro.mp4',
@@ -319,7 +327,7 @@ describe('the intro', () => {
     intro.advanceTo(2.9);
     intro.finish();
     await flush();
-    expect(h.state.video.introActive).toBe(false);
+    expect(h.state.video.intro.active).toBe(false);
     expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja.mp4');
   });
 
@@ -327,9 +335,9 @@ describe('the intro', () => {
     const h = await online({
       settings: '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 0}',
     });
-    expect(h.state.video.introCountdown).toBe(0);
+    expect(h.state.video.intro.countdown).toBe(0);
     const none = await online({ settings: '{"intro_url": ""}' });
-    expect(none.state.video.introActive).toBe(false);
+    expect(none.state.video.intro.active).toBe(false);
     expect(none.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/e12-ja.mp4']);
   });
 
@@ -423,10 +431,10 @@ describe('offline play', () => {
 
   it('plays the intro file first, and runs a 3 s countdown when the service says 0', async () => {
     const h = await offline({ introPath: INTRO_FILE }, watchBody({ settings: '{"intro_skip_after": 0}' }));
-    expect(h.state.video.introActive).toBe(true);
-    expect(h.state.video.introCountdown).toBe(3);
+    expect(h.state.video.intro.active).toBe(true);
+    expect(h.state.video.intro.countdown).toBe(3);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(h.state.video.introCountdown).toBe(0);
+    expect(h.state.video.intro.countdown).toBe(0);
     h.state.video.skipIntro();
     await flush();
     expect(playing(h).source.uri).toBe(`fake-file://${FILE}`);
@@ -437,7 +445,7 @@ describe('offline play', () => {
     ['an intro outside the downloads folder', '/documents/secret.mp4'],
   ])('plays the episode directly for %s', async (_case, introPath) => {
     const h = await offline({ introPath });
-    expect(h.state.video.introActive).toBe(false);
+    expect(h.state.video.intro.active).toBe(false);
     expect(h.video.created.map((c) => c.source.uri)).toEqual([`fake-file://${FILE}`]);
   });
 
@@ -657,13 +665,14 @@ describe('recovery', () => {
     expect(h.state.video.sourceIndex).toBe(1);
     const made = h.video.created.length;
     h.state.video.retry();
+    h.state.video.retry();
     expect(h.state.video.loading).toBe(true);
     await flush();
     // One new player, of the chosen 360p, at 300 s: no second intro.
     expect(h.video.created).toHaveLength(made + 1);
     expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja-360.mp4');
     expect(playing(h).calls.at(-1)).toBe('seekTo(300)');
-    expect([h.state.video.loading, h.state.video.error, h.state.video.introActive]).toEqual([
+    expect([h.state.video.loading, h.state.video.error, h.state.video.intro.active]).toEqual([
       false,
       null,
       false,
@@ -709,14 +718,14 @@ describe('recovery', () => {
     await flush();
     expect(h.state.video.needsTap).toBe(true);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(h.state.video.introCountdown).toBe(3);
+    expect(h.state.video.intro.countdown).toBe(3);
     const intro = h.video.created[0]!;
     intro.refusesPlay = false;
     h.state.video.playFromTap();
     await flush();
     expect(h.state.video.needsTap).toBe(false);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(h.state.video.introCountdown).toBe(0);
+    expect(h.state.video.intro.countdown).toBe(0);
   });
 
   it('asks for a tap when the episode itself is refused, and plays from it', async () => {

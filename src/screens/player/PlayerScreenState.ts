@@ -1,7 +1,11 @@
-import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND, SNACK_MS } from '@/components/downloadSnacks';
+import {
+  DOWNLOAD_STARTED_COLORS,
+  ONLINE_ONLY,
+  ONLINE_ONLY_BACKGROUND,
+  SNACK_MS,
+} from '@/components/downloadSnacks';
 import { Exclusive } from '@/core/state/Exclusive';
 import { ScreenState } from '@/core/state/ScreenState';
-import { AppTheme } from '@/core/theme';
 import type { Prediction } from '@/models/prediction';
 import { downloadChoice } from '@/models/watch';
 import { ControlsState } from './ControlsState';
@@ -177,8 +181,7 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
         });
         if (!this.mounted) return;
         messenger.show(DOWNLOAD_STARTED, {
-          backgroundColor: AppTheme.dark.colors.secondary,
-          textColor: AppTheme.dark.colors.background,
+          ...DOWNLOAD_STARTED_COLORS,
           durationMs: 2000,
           top: SNACK_TOP,
         });

@@ -4,12 +4,14 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
-import { clock } from '@/platform/clock/clock';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { random } from '@/platform/random/random';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
+
+/** The platform's wall clock (which jest's fake timers move). */
+const clock = { now: () => Date.now() };
 
 export const WATCH = 'GET watch/ornek/1/12';
 
