@@ -47,6 +47,10 @@ export class ApiClient {
     return this.http.post(path, { body: data });
   }
 
+  delete(path: string): Promise<HttpResponse> {
+    return this.http.request('DELETE', path);
+  }
+
   /**
    * A text file the service links to (a subtitle track): a relative URL is resolved against the API
    * base, an absolute one used as it is. The body is read as UTF-8 text with a 15 s receive time-out,
@@ -70,3 +74,5 @@ export const TEXT_RECEIVE_TIMEOUT_MS = 15_000;
 
 /** What screens and holders need of the client; tests pass a scripted one. */
 export type Api = Pick<ApiClient, 'get' | 'post'>;
+/** For screens that also delete what the user wrote. */
+export type DeletingApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
