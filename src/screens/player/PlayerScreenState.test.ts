@@ -82,6 +82,14 @@ describe('starting an episode online', () => {
     expect(playing(h).source).toEqual({ uri: 'https://cdn.test/e/index.m3u8', kind: 'hls' });
   });
 
+  it('streams a dub typed hls whatever its address says', async () => {
+    const h = await online({
+      dub_sources:
+        '[{"key": "ja", "label": "Japonca", "url": "https://cdn.test/ja/play.mp4", "type": "hls"}]',
+    });
+    expect(playing(h).source).toEqual({ uri: 'https://cdn.test/ja/play.mp4', kind: 'hls' });
+  });
+
   it.each([
     ['skip_seconds 0: from the very start', '{"skip_seconds": 0}', ['setRate(1)', 'play'], 0],
     ['no skip_seconds: 10 s in', '{}', ['setRate(1)', 'seekTo(10)', 'play'], 10],
