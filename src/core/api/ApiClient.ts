@@ -49,6 +49,10 @@ export class ApiClient {
     return this.http.post(path, { body: data });
   }
 
+  delete(path: string): Promise<HttpResponse> {
+    return this.http.request('DELETE', path);
+  }
+
   /**
    * A live channel of the API: its WebSocket address (wss: beside https:) and the bearer token to
    * send as the channel's first message. The token never goes into the address, where logs keep it.
@@ -82,3 +86,5 @@ export const TEXT_RECEIVE_TIMEOUT_MS = 15_000;
 /** What screens and holders need of the client; tests pass a scripted one. */
 export type Api = Pick<ApiClient, 'get' | 'post'>;
 export type LiveApi = Pick<ApiClient, 'get' | 'post' | 'live'>;
+/** For screens that also delete what the user wrote. */
+export type DeletingApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
