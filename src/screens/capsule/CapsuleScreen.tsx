@@ -90,6 +90,7 @@ export function CapsuleScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenTopBar
         title="⏳ Zaman Kapsülleri"
+        subtitle="Geleceğe mesaj bırak"
         onBack={() => s.props.navigator.pop()}
         actions={
           <Pressable
@@ -103,7 +104,6 @@ export function CapsuleScreen() {
           </Pressable>
         }
       />
-      <Text style={styles.barSubtitle}>Geleceğe mesaj bırak</Text>
       {body}
       <CreateCapsuleSheet
         visible={s.sheetOpen}
@@ -201,7 +201,6 @@ export function CapsuleTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  barSubtitle: { ...AppTheme.dark.text.labelSmall, marginTop: -14, marginLeft: 56, marginBottom: 8 },
   newButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -53,14 +53,14 @@ export function HomeTopBar({ topInset, offset, onSearch, onNotifications }: Home
         Zorva<Text style={styles.accent}>ne</Text>
       </Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Ara" onPress={onSearch} style={styles.icon}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Ara" onPress={onSearch} hitSlop={8}>
           <MaterialIcons name="search" size={24} color={colors.text} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Bildirimler"
           onPress={onNotifications}
-          style={styles.icon}
+          hitSlop={8}
         >
           <MaterialIcons name="notifications-none" size={24} color={colors.text} />
         </Pressable>
@@ -83,7 +83,5 @@ const styles = StyleSheet.create({
   },
   wordmark: { ...nunito(24, 900, colors.text), letterSpacing: 0.5 },
   accent: { color: colors.secondary },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
-  // 44 × 44 to the finger in the browser too; the icons keep their places.
-  icon: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 18 },
 });

@@ -61,8 +61,11 @@ export function MoodScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenTopBar title="🎭 Ruh Hali Motoru" onBack={() => s.props.navigator.pop()} />
-      <Text style={styles.barSubtitle}>Bugün nasıl hissediyorsun?</Text>
+      <ScreenTopBar
+        title="🎭 Ruh Hali Motoru"
+        subtitle="Bugün nasıl hissediyorsun?"
+        onBack={() => s.props.navigator.pop()}
+      />
       <Text style={styles.lead}>Ruh halini seç, sana uygun animeleri bulalım</Text>
       <View style={styles.moods}>
         {MOODS.map((mood) => (
@@ -156,7 +159,6 @@ function MoodCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  barSubtitle: { ...AppTheme.dark.text.labelSmall, marginTop: -14, marginLeft: 56, marginBottom: 8 },
   lead: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center', marginVertical: 8, paddingHorizontal: 16 },
   moods: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   tileSlot: { width: '33.333%', padding: 5 },

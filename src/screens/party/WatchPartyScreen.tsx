@@ -26,8 +26,11 @@ export function WatchPartyScreen({ code, notice }: { code?: string; notice?: str
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenTopBar title="🎉 Watch Party" onBack={() => s.props.navigator.pop()} />
-      <Text style={styles.barSubtitle}>Arkadaşlarla beraber izle</Text>
+      <ScreenTopBar
+        title="🎉 Watch Party"
+        subtitle="Arkadaşlarla beraber izle"
+        onBack={() => s.props.navigator.pop()}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.cardHead}>
@@ -103,7 +106,6 @@ function InfoRow({ icon, text }: { icon: ComponentProps<typeof MaterialIcons>['n
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  barSubtitle: { ...AppTheme.dark.text.labelSmall, marginTop: -14, marginLeft: 56, marginBottom: 8 },
   content: { padding: 16, gap: 16 },
   card: {
     padding: 16,
