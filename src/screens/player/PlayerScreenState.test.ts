@@ -489,6 +489,7 @@ describe('progress reports', () => {
       season_number: 1,
       episode_number: 12,
       percent_complete: 1,
+      position_sec: 14,
     });
   });
 

@@ -14,6 +14,7 @@ import type { EpisodeVideoState, Pending } from './EpisodeVideoState';
 import type { PlayerHost, Timer } from './playerProps';
 import { roundHalfAway } from './rules/playerRules';
 import { wmActive } from './rules/timeRules';
+import { preferredTrack } from './rules/viewerRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';
 
 const NO_CUES: readonly SubCue[] = [];
@@ -53,6 +54,8 @@ export class TimelineState {
   private nextTimer: Timer | null = null;
   nextCountdown = 0;
   nextCounting = false;
+  /** "İptal" on the card: no countdown until the viewer leaves the last seconds and comes back. */
+  nextDismissed = false;
 
   constructor(
     private readonly host: PlayerHost,
@@ -104,9 +107,10 @@ export class TimelineState {
     });
     const remaining = Math.trunc(this.duration - this.position);
     if (this.duration > 0 && remaining >= 1 && remaining <= 20) {
-      if (!this.nextCounting) this.startNextEpCountdown();
-    } else if (remaining > 20 && this.nextCounting) {
-      this.stopNextCountdown();
+      if (!this.nextCounting && !this.nextDismissed) this.startNextEpCountdown();
+    } else if (remaining > 20) {
+      this.nextDismissed = false;
+      if (this.nextCounting) this.stopNextCountdown();
     }
     this.checkSkipSegment(Math.trunc(this.position));
     this.checkAniSkip(Math.round(this.position * 1000) / 1000);
@@ -138,6 +142,7 @@ export class TimelineState {
         season_number: props.season,
         episode_number: props.episode,
         percent_complete: p,
+        position_sec: Math.max(0, Math.trunc(c.value.position)),
       })
       .catch(() => {
         // The next change of percentage is reported anyway.
@@ -152,7 +157,8 @@ export class TimelineState {
 
   private startNextEpCountdown(): void {
     const next = this.nextEpisode;
-    if (!next) return;
+    // Turned off by the viewer: the episode plays to its end; the next-episode button still works.
+    if (!next || this.video.preferences.autoNext === false) return;
     this.setState(() => {
       this.nextCounting = true;
       this.nextCountdown = 10;
@@ -178,6 +184,12 @@ export class TimelineState {
       this.nextCounting = false;
     });
   }
+
+  /** The card's "İptal": the viewer stays on this episode and the card goes. */
+  cancelNextEpisode = (): void => {
+    this.nextDismissed = true;
+    this.stopNextCountdown();
+  };
 
   goNextEpisode = (next: EpisodeRef): void => {
     if (this.nextTimer !== null) clearInterval(this.nextTimer);
@@ -218,10 +230,13 @@ export class TimelineState {
     let kind: 'op' | 'ed' | null = null;
     if (this.opStart !== null && this.opEnd !== null && this.opStart <= t && t < this.opEnd) kind = 'op';
     else if (this.edStart !== null && this.edEnd !== null && this.edStart <= t && t < this.edEnd) kind = 'ed';
-    if (kind !== this.aniSkipKind)
+    if (kind !== this.aniSkipKind) {
       this.setState(() => {
         this.aniSkipKind = kind;
       });
+      // Chosen by the viewer: the opening is jumped over as soon as it starts.
+      if (kind === 'op' && this.video.preferences.autoSkipOpening === true) this.aniSkip();
+    }
   }
 
   /** "İntroyu Atla" / "Outroyu Atla": to the end of the opening or ending. */
@@ -288,7 +303,9 @@ export class TimelineState {
   // ---- subtitles ----
 
   private startDefaultSubtitle(): void {
-    const index = this.subtitles.findIndex((s) => s.isDefault);
+    const chosen = preferredTrack(this.subtitles, this.video.preferences.subtitle);
+    if (chosen === -1) return;
+    const index = chosen ?? this.subtitles.findIndex((s) => s.isDefault);
     if (index < 0) return;
     this.setState(() => {
       this.subtitleIndex = index;

@@ -2,6 +2,7 @@ import type { SnackBarController } from '@/components/SnackBar';
 import type { Api } from '@/core/api/ApiClient';
 import type { Navigator } from '@/core/router/Navigator';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import type { PlaybackPreferences } from '@/models/playbackPreferences';
 import type { Clock, DisplayControl, FileSystem, RandomSource, VideoPlayerFactory } from '@/platform';
 
 /** What the player needs of the download manager: its change listeners and this episode's state. */
@@ -40,6 +41,10 @@ export interface PlayerDeps {
   clock: Clock;
   /** Where the comments' lanes come from. */
   random: RandomSource;
+  /** The viewer's playback choices as they are now. */
+  preferences: () => PlaybackPreferences;
+  /** Settles once the device's copy of those choices has been read (the first start waits for it). */
+  preferencesReady: () => Promise<void>;
 }
 
 export type PlayerProps = PlayerParams & PlayerDeps;

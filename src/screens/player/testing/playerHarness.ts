@@ -4,6 +4,7 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import { NO_PREFERENCES, type PlaybackPreferences } from '@/models/playbackPreferences';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { random } from '@/platform/random/random';
@@ -101,6 +102,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
   const downloads = new FakeDownloads();
   const messenger = new SnackBarController();
   let signedIn = true;
+  let preferences: PlaybackPreferences = NO_PREFERENCES;
   let renders = 0;
   const state = new PlayerScreenState({
     slug: 'ornek',
@@ -114,6 +116,8 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     navigator,
     downloads,
     signedIn: () => signedIn,
+    preferences: () => preferences,
+    preferencesReady: async () => {},
     video,
     display,
     files,
@@ -136,6 +140,10 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     },
     signOut() {
       signedIn = false;
+    },
+    /** The viewer's playback choices from now on. */
+    prefer(change: Partial<PlaybackPreferences>) {
+      preferences = { ...preferences, ...change };
     },
     /** Shows the screen (runs initState) and lets the first answers arrive. */
     async open() {
