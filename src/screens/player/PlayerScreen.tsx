@@ -9,6 +9,7 @@ import { PlayerSheets } from './controls/PlayerSheets';
 import { usePlayerKeys } from './controls/usePlayerKeys';
 import { IntroOverlay } from './PlayerOverlays';
 import { type PlayerDeps, type PlayerParams, type PlayerProps, PlayerScreenState } from './PlayerScreenState';
+import { PartyCreateSheet } from './party/PartyOverlay';
 
 const { colors } = AppTheme.dark;
 const CYAN = colors.secondary;
@@ -16,7 +17,7 @@ const CYAN = colors.secondary;
 /** The full-screen episode player, online or (with `localPath`) from a downloaded file. */
 export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partial<PlayerDeps> }) {
   const services = useServices();
-  const s = useScreenState((p: PlayerProps) => new PlayerScreenState(p), {
+  const s = useScreenState<PlayerProps, PlayerScreenState>((p) => new PlayerScreenState(p), {
     ...params,
     api: deps?.api ?? services.api,
     fetchText: deps?.fetchText ?? ((url, signal) => services.api.getText(url, signal)),
@@ -31,6 +32,10 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     random: deps?.random ?? services.random,
     preferences: deps?.preferences ?? (() => services.playback.value),
     preferencesReady: deps?.preferencesReady ?? (() => services.playback.ready),
+    // A test that hands its own client has no live channel unless it hands one too.
+    party:
+      deps?.party ??
+      (deps?.api ? undefined : { api: services.api, userId: () => services.auth.user?.id ?? null }),
   });
 
   usePlayerKeys(s.controls);
@@ -75,6 +80,7 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
         <TapToPlay onPress={video.playFromTap} />
       ) : null}
       <PlayerSheets player={s} />
+      {s.party ? <PartyCreateSheet party={s.party} episodeId={video.episodeId} /> : null}
     </View>
   );
 }
