@@ -82,6 +82,13 @@ export class FakeFileSystem implements FileSystem {
 
   releasePlayableUri(_uri: string): void {}
 
+  /** What `freeSpace` answers; null for a platform that cannot say. */
+  free: number | null = null;
+
+  async freeSpace(): Promise<number | null> {
+    return this.free;
+  }
+
   // ---- test controls ----
 
   /**
@@ -103,6 +110,11 @@ export class FakeFileSystem implements FileSystem {
         ? { kind: 'file', text: content, size: new TextEncoder().encode(content).length }
         : { kind: 'file', text: null, size: content.size },
     );
+  }
+
+  /** Synchronous `size`, for fakes built on this one. */
+  sizeSync(path: string): number {
+    return this.fileAt(path).size;
   }
 
   /** Synchronous `exists`, for fakes built on this one. */

@@ -2,6 +2,7 @@ import {
   NativeDirectoryClass as Directory,
   documentDirectoryUri,
   NativeFileClass as File,
+  availableDiskSpace,
   pathExists,
 } from '@/platform/files/expoFiles';
 import type { FileSystem } from '@/platform/files/FileSystem';
@@ -56,4 +57,9 @@ export const files = {
   },
 
   releasePlayableUri(_uri: string) {},
+
+  async freeSpace() {
+    const free = availableDiskSpace();
+    return Number.isFinite(free) && free >= 0 ? free : null;
+  },
 } satisfies FileSystem;

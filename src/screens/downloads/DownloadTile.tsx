@@ -6,7 +6,7 @@ import { AppTheme, nunito } from '@/core/theme';
 import type { DownloadItem } from '@/holders/downloads/DownloadItem';
 import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
 import { percent } from '@/holders/downloads/downloadNotifications';
-import { fmtSize } from './fmtSize';
+import { fmtSize } from '@/holders/downloads/fmtSize';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -4,7 +4,7 @@ import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { DownloadsScreen } from './DownloadsScreen';
 import { statusIcon, statusLabel } from './DownloadTile';
-import { fmtSize } from './fmtSize';
+import { fmtSize } from '@/holders/downloads/fmtSize';
 
 const DIR = '/documents/downloads';
 
