@@ -134,8 +134,14 @@ export class FakeTransferHandle {
   private complete(): void {
     this.answered();
     const { destination } = this.request;
-    if (!this.write(destination, this.bytes)) return;
-    this.files.deleteFile(partialPath(destination)).catch(() => {});
+    // The whole body in the partial file, then one rename, as the real ones do.
+    if (!this.write(partialPath(destination), this.bytes)) return;
+    try {
+      this.files.moveSync(partialPath(destination), destination);
+    } catch (error) {
+      this.end(new TransferError('io', String(error), { cause: error }));
+      return;
+    }
     this.state = 'completed';
     this.onSettled();
     this.resolve({ status: this.offset > 0 ? 206 : 200, bytes: this.bytes, resumedFrom: this.offset });

@@ -50,6 +50,11 @@ export class FakeFileSystem implements FileSystem {
 
   async move(from: string, to: string): Promise<void> {
     this.maybeFail('move');
+    this.moveSync(from, to);
+  }
+
+  /** Synchronous `move` (one step, as a rename is), for fakes built on this one. */
+  moveSync(from: string, to: string): void {
     const source = this.fileAt(from);
     const target = this.normalise(to);
     this.requireParent(target);
