@@ -12,6 +12,7 @@ import { serializeJson } from './http/serializeJson';
 import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLimits';
 import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
 import { apiRoutes } from './routes/apiRoutes';
+import { MediaFaults } from './http/mediaFaults';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
@@ -59,6 +60,11 @@ export interface ServerOptions {
   modelServer?: ModelServerSettings | null;
   /** Password of the private demo watch-party room (a demo credential). */
   demoRoomPassword?: string;
+  /**
+   * Test services only: a throttle and cutter for media bodies and a log of media requests, driven by
+   * the admin routes (so only with an admin token).
+   */
+  mediaFaults?: boolean;
 }
 
 /**
@@ -114,12 +120,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
+  const faults = options.mediaFaults && options.adminToken ? new MediaFaults() : null;
   app.register(apiRoutes, {
     prefix: '/api',
     adminToken: options.adminToken || null,
     modelServer: options.modelServer ?? null,
+    mediaFaults: faults,
   });
-  app.register(mediaRoutes, { mediaRoots });
+  app.register(mediaRoutes, { mediaRoots, faults });
   app.register(webRoutes, { webRoot: options.webRoot });
   return app;
 }

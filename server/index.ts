@@ -31,6 +31,9 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_MEDIA_FAULTS  "on" (test services, with an admin token)  default off
+ *                        adds POST /api/admin/media-faults (throttle
+ *                        and cut media bodies) and GET /api/admin/media-log
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -111,6 +114,7 @@ async function main(): Promise<void> {
     logLevel: env.ZORVANE_LOG_LEVEL || 'info',
     modelServer: modelServerFromEnv(env),
     demoRoomPassword: demoRoomPassword(env),
+    mediaFaults: env.ZORVANE_MEDIA_FAULTS === 'on',
   });
 
   let stopping = false;

@@ -372,6 +372,17 @@ export class DownloadManager extends ChangeNotifier {
     return this.items.get(this.makeId(animeSlug, season, episode))?.status === DownloadStatus.completed;
   }
 
+  /** The finished download of an episode, or null. */
+  saved(animeSlug: string, season: number, episode: number): DownloadItem | null {
+    const item = this.items.get(this.makeId(animeSlug, season, episode));
+    return item?.isCompleted ? item : null;
+  }
+
+  /** True when the episode waits in the season queue. */
+  isQueued(animeSlug: string, season: number, episode: number): boolean {
+    return this.items.get(this.makeId(animeSlug, season, episode))?.status === DownloadStatus.queued;
+  }
+
   isDownloading(animeSlug: string, season: number, episode: number): boolean {
     return this.items.get(this.makeId(animeSlug, season, episode))?.status === DownloadStatus.downloading;
   }

@@ -61,7 +61,7 @@ describe('DownloadsScreen', () => {
       stored('ornek_s1_e2', 'cancelled'),
       stored('ornek_s1_e3', 'pending', { episodeTitle: 'Üçüncü' }),
     ]);
-    expect(buttons('ornek_s1_e1')).toEqual(['Sil']);
+    expect(buttons('ornek_s1_e1')).toEqual(['Tekrar dene', 'Sil']);
     expect(row('ornek_s1_e1').getByText('Başarısız')).toBeTruthy();
     expect(row('ornek_s1_e2').getByText('İptal edildi')).toBeTruthy();
     expect(row('ornek_s1_e3').getByText('Bekliyor')).toBeTruthy();

@@ -1,0 +1,104 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { ROOT, type RunningService, startService } from './service';
+
+/**
+ * Downloads on a bad network, against a service of their own whose media route can be slowed and
+ * cut (ZORVANE_MEDIA_FAULTS) and which logs the media requests it saw.
+ */
+let service: RunningService;
+
+test.beforeAll(async () => {
+  service = await startService({ ZORVANE_MEDIA_FAULTS: 'on' });
+});
+test.afterAll(async () => service.stop());
+
+type Logged = { path: string; method: string; range: string | null; ifRange: string | null; status: number };
+
+async function admin(pathname: string, body?: object): Promise<unknown> {
+  const res = await fetch(`${service.url}/api/admin/${pathname}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { authorization: `Bearer ${service.adminToken}`, 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${pathname}: ${res.status}`);
+  return res.json();
+}
+
+const faults = (settings: object) => admin('media-faults', { clearLog: true, ...settings });
+const episodeRequests = async () =>
+  ((await admin('media-log')) as { requests: Logged[] }).requests.filter(
+    (r) => r.method === 'GET' && r.path.includes('/videos/episodes/'),
+  );
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const served = (urlPath: string) => readFileSync(path.join(ROOT, 'server', urlPath));
+
+/** The bytes of a file in the page's origin-private file system. */
+async function opfsHash(page: Page, filePath: string): Promise<string> {
+  const bytes = await page.evaluate(async (filePath) => {
+    let dir = await navigator.storage.getDirectory();
+    const names = filePath.split('/').filter(Boolean);
+    const name = names.pop()!;
+    for (const n of names) dir = await dir.getDirectoryHandle(n);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  }, filePath);
+  return sha256(Uint8Array.from(bytes));
+}
+
+const FILE = '/documents/downloads/gece-yarisi-postasi_s1_e1.mp4';
+
+test.afterEach(async () => {
+  await faults({});
+});
+
+test('a transfer cut at about half resumes with a range from the byte reached, and the bytes match', async ({
+  page,
+}) => {
+  // The first episode file of this title is about 300 kB: cut it at 150 kB, once.
+  await faults({ match: '/videos/episodes/', cutAfterBytes: 150_000, cuts: 1 });
+  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
+  const row = page.getByTestId('episode-1');
+  await row.getByRole('button', { name: 'İndir' }).click();
+  await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+
+  const requests = await episodeRequests();
+  expect(requests).toHaveLength(2);
+  const [first, second] = requests as [Logged, Logged];
+  expect(first).toMatchObject({ range: null, status: 200 });
+  expect(second.path).toBe(first.path);
+  expect(second.status).toBe(206);
+  const from = Number(/^bytes=(\d+)-$/.exec(second.range ?? '')?.[1]);
+  // From where the cut left it, not from the start.
+  expect(from).toBeGreaterThan(100_000);
+  expect(from).toBeLessThanOrEqual(150_000);
+  expect(second.ifRange).not.toBeNull();
+  expect(await opfsHash(page, FILE)).toBe(sha256(served(first.path)));
+});
+
+test('a reload in the middle of a transfer carries on from its bytes after the app starts', async ({ page }) => {
+  await faults({ match: '/videos/episodes/', bytesPerSecond: 60_000 });
+  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
+  const row = page.getByTestId('episode-1');
+  await row.getByRole('button', { name: 'İndir' }).click();
+  await expect(row.getByTestId('download-progress')).toBeVisible();
+  // Some way in, then the page goes as a killed app would.
+  await expect
+    .poll(async () => Number((await row.getByTestId('download-progress').getAttribute('aria-label'))?.slice(1)), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(25);
+  await page.reload();
+  await faults({ match: '/videos/episodes/', bytesPerSecond: null, clearLog: false });
+  await expect(page.getByTestId('episode-1').getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+
+  const requests = await episodeRequests();
+  expect(requests.length).toBeGreaterThanOrEqual(1);
+  const resumed = requests.at(-1)!;
+  expect(resumed.status).toBe(206);
+  expect(Number(/^bytes=(\d+)-$/.exec(resumed.range ?? '')?.[1])).toBeGreaterThan(50_000);
+  expect(await opfsHash(page, FILE)).toBe(sha256(served(resumed.path)));
+});
