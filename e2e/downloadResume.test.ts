@@ -79,7 +79,9 @@ test('a transfer cut at about half resumes with a range from the byte reached, a
   expect(await opfsHash(page, FILE)).toBe(sha256(served(first.path)));
 });
 
-test('a reload in the middle of a transfer carries on from its bytes after the app starts', async ({ page }) => {
+test('a reload in the middle of a transfer carries on from its bytes after the app starts', async ({
+  page,
+}) => {
   await faults({ match: '/videos/episodes/', bytesPerSecond: 60_000 });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   const row = page.getByTestId('episode-1');
@@ -87,9 +89,12 @@ test('a reload in the middle of a transfer carries on from its bytes after the a
   await expect(row.getByTestId('download-progress')).toBeVisible();
   // Some way in, then the page goes as a killed app would.
   await expect
-    .poll(async () => Number((await row.getByTestId('download-progress').getAttribute('aria-label'))?.slice(1)), {
-      timeout: 20_000,
-    })
+    .poll(
+      async () => Number((await row.getByTestId('download-progress').getAttribute('aria-label'))?.slice(1)),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBeGreaterThanOrEqual(25);
   await page.reload();
   await faults({ match: '/videos/episodes/', bytesPerSecond: null, clearLog: false });

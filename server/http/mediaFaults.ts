@@ -88,7 +88,8 @@ class FaultStage extends Transform {
       }
       this.push(piece);
       this.sent += piece.length;
-      if (this.rate !== null) await new Promise((resolve) => setTimeout(resolve, (piece.length / this.rate!) * 1000));
+      if (this.rate !== null)
+        await new Promise((resolve) => setTimeout(resolve, (piece.length / this.rate!) * 1000));
     }
   }
 }

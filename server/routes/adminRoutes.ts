@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { bearerToken, UNAUTHENTICATED } from '../http/requireUser';
 import type { MediaFaults } from '../http/mediaFaults';
+import { bearerToken, UNAUTHENTICATED } from '../http/requireUser';
 import { writeAppSettings } from '../settings/appSettings';
 
 export interface AdminRoutesOptions {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { MediaFaults } from '../http/mediaFaults';
 import type { ModelServerSettings } from '../social/modelAssistant';
 import { achievementRoutes } from './achievementRoutes';
-import type { MediaFaults } from '../http/mediaFaults';
 import { adminRoutes } from './adminRoutes';
 import { aiRoutes } from './aiRoutes';
 import { animeRoutes } from './animeRoutes';
@@ -31,7 +31,10 @@ export interface ApiRoutesOptions {
 /** Every resource family of the API, mounted under /api/. New families register here. */
 export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, options) => {
   await app.register(appStatusRoutes);
-  await app.register(adminRoutes, { adminToken: options.adminToken, mediaFaults: options.mediaFaults ?? null });
+  await app.register(adminRoutes, {
+    adminToken: options.adminToken,
+    mediaFaults: options.mediaFaults ?? null,
+  });
   await app.register(authRoutes);
   await app.register(homeRoutes);
   await app.register(animeRoutes);

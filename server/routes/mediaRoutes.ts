@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { resolveInside } from '../http/safePath';
 import type { MediaFaults } from '../http/mediaFaults';
+import { resolveInside } from '../http/safePath';
 import { sendFile, statFile } from '../http/sendFile';
 
 export interface MediaRoutesOptions {

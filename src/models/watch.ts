@@ -353,7 +353,9 @@ export function downloadPick(
 }
 
 /** The tracks a download keeps: every one with an address (the service serves WebVTT). */
-export function savableSubtitles(watch: Pick<Watch, 'subtitles'>): { label: string | null; url: string; isDefault: boolean }[] {
+export function savableSubtitles(
+  watch: Pick<Watch, 'subtitles'>,
+): { label: string | null; url: string; isDefault: boolean }[] {
   return watch.subtitles
     .filter((t) => t.url !== null && t.url !== '')
     .map((t) => ({ label: t.label, url: t.url!, isDefault: t.isDefault }));

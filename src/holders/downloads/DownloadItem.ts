@@ -190,7 +190,11 @@ export class DownloadItem {
         if (typeof t !== 'object' || t === null) throw new UnreadableDownloadError('subtitles');
         const r = t as Record<string, unknown>;
         const label = r.label ?? null;
-        if (typeof r.url !== 'string' || typeof r.path !== 'string' || (label !== null && typeof label !== 'string')) {
+        if (
+          typeof r.url !== 'string' ||
+          typeof r.path !== 'string' ||
+          (label !== null && typeof label !== 'string')
+        ) {
           throw new UnreadableDownloadError('subtitles');
         }
         return { label: label as string | null, url: r.url, path: r.path, isDefault: r.isDefault === true };

@@ -1,4 +1,4 @@
-import { DownloadItem } from '@/holders/downloads/DownloadItem';
+import type { DownloadItem } from '@/holders/downloads/DownloadItem';
 import {
   DownloadManager,
   NotEnoughSpaceError,
@@ -21,7 +21,8 @@ describe('a transfer that fails on its own', () => {
   it('is retried after 2, 4 and 8 s from the byte reached, then shows failed until "Tekrar dene"', async () => {
     const h = downloadHarness(undefined, { retryDelaysMs: RETRY_DELAYS_MS });
     await h.manager.init();
-    for (const at of [256, 384, 512, 640]) h.transfer.next({ kind: 'fail', error: 'network', afterBytes: at });
+    for (const at of [256, 384, 512, 640])
+      h.transfer.next({ kind: 'fail', error: 'network', afterBytes: at });
     await h.manager.startDownload(episodeArgs({ introUrl: null }));
     await jest.advanceTimersByTimeAsync(0);
     const started = () => h.transfer.transfers.length;
@@ -73,7 +74,6 @@ describe('a transfer that fails on its own', () => {
     expect(h.manager.downloads).toEqual([]);
     expect(h.files.listFiles()).toEqual([]);
   });
-
 });
 
 describe('a file kept from an earlier attempt', () => {
@@ -186,11 +186,11 @@ describe('a kill at any moment of a download', () => {
       const state = `kill after ${budget} changes`;
       // A completed item always has its files; nothing is under the episode's name unless whole.
       if (item?.status === DownloadStatus.completed) {
-        expect([state, files.has(FILE), files.has(args.subtitles![0] ? item.subtitles[0]!.path : FILE)]).toEqual([
+        expect([
           state,
-          true,
-          true,
-        ]);
+          files.has(FILE),
+          files.has(args.subtitles![0] ? item.subtitles[0]!.path : FILE),
+        ]).toEqual([state, true, true]);
       }
       if (k.frozenFiles.has(FILE)) expect([state, k.frozenFiles.get(FILE)]).toEqual([state, 4096]);
       // Whatever was under way carries on to the end without a word from the viewer.
@@ -214,14 +214,14 @@ describe('a season queue', () => {
   it('runs two of its transfers at once, the rest "queued", and survives a restart', async () => {
     const h = downloadHarness();
     await h.manager.init();
-    for (let e = 1; e <= 4; e++) h.transfer.forUrl(episodeArgs({ episode: e }).sourceUrl, { kind: 'manual', steps: 2 });
+    for (let e = 1; e <= 4; e++)
+      h.transfer.forUrl(episodeArgs({ episode: e }).sourceUrl, { kind: 'manual', steps: 2 });
     for (let e = 1; e <= 4; e++) {
       h.clock.advance(1);
       await h.manager.startDownload(episodeArgs({ episode: e, introUrl: null, queued: true }));
     }
     await settle();
-    const status = (m = h.manager) =>
-      [...m.downloads].reverse().map((d) => [d.episode, d.status] as const);
+    const status = (m = h.manager) => [...m.downloads].reverse().map((d) => [d.episode, d.status] as const);
     expect(status()).toEqual([
       [1, DownloadStatus.downloading],
       [2, DownloadStatus.downloading],

@@ -195,7 +195,8 @@ export class DownloadManager extends ChangeNotifier {
     const base = `${slug}_s${args.season}_e${args.episode}`;
     const filePath = this.files.join(dir, `${base}.mp4`);
     const previous = this.items.get(id);
-    const same = previous !== undefined && previous.sourceUrl === args.sourceUrl && previous.filePath === filePath;
+    const same =
+      previous !== undefined && previous.sourceUrl === args.sourceUrl && previous.filePath === filePath;
     const kept = same ? await this.sizeQuietly(partialPath(filePath)) : 0;
     await this.ensureRoom(remote?.total ?? null, kept, id);
     if (previous && !same) await this.removeFiles(previous);

@@ -1,5 +1,10 @@
 import type { FileSystem } from '@/platform/files/FileSystem';
-import { type FileTransfer, partialPath, TransferError, type Validators } from '@/platform/fileTransfer/FileTransfer';
+import {
+  type FileTransfer,
+  partialPath,
+  TransferError,
+  type Validators,
+} from '@/platform/fileTransfer/FileTransfer';
 
 /**
  * Responses a harness must be able to serve:

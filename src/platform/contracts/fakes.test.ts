@@ -33,7 +33,8 @@ describeFileTransferContract('FakeFileTransfer', async () => {
   const files = new FakeFileSystem();
   const transfer = new FakeFileTransfer(files);
   // Every scenario names the same version of one file, as the served ones do.
-  for (const s of Object.keys(plans)) transfer.setVersion(`https://media.test/${s}`, { etag: TRANSFER_ETAG, lastModified: null });
+  for (const s of Object.keys(plans))
+    transfer.setVersion(`https://media.test/${s}`, { etag: TRANSFER_ETAG, lastModified: null });
   return {
     transfer,
     files,

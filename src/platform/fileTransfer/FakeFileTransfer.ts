@@ -161,7 +161,8 @@ export class FakeTransferHandle {
   /** Ends the transfer with `error`; what it wrote stays for a resume unless cancelled or a disk failure. */
   end(error: TransferError): void {
     if (this.state !== 'running') return;
-    if (error.kind === 'cancelled' || error.kind === 'io') this.files.deleteFile(partialPath(this.request.destination)).catch(() => {});
+    if (error.kind === 'cancelled' || error.kind === 'io')
+      this.files.deleteFile(partialPath(this.request.destination)).catch(() => {});
     this.state = 'failed';
     this.error = error;
     this.onSettled();

@@ -155,8 +155,7 @@ export function createNativeFileTransfer(tasks: NativeTaskFactory = expoTasks): 
         temp.moveSync(destination);
         return { status: offset > 0 && !restarted ? 206 : 200, bytes, resumedFrom: restarted ? 0 : offset };
       } catch (error) {
-        const failure =
-          stopReason ?? (error instanceof TransferError ? error : classifyNativeFailure(error));
+        const failure = stopReason ?? (error instanceof TransferError ? error : classifyNativeFailure(error));
         // A cancel removes what was kept, and so does a failure of the disk (which may be full).
         if (failure.kind === 'cancelled' || failure.kind === 'io') {
           try {

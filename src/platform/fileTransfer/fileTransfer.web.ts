@@ -1,4 +1,11 @@
-import { browserOpfsRoot, isNotFound, moveFile, type OpfsRoot, parentOf, removeFileQuietly } from '@/platform/files/opfs';
+import {
+  browserOpfsRoot,
+  isNotFound,
+  moveFile,
+  type OpfsRoot,
+  parentOf,
+  removeFileQuietly,
+} from '@/platform/files/opfs';
 import { type ChunkSink, writableSink } from '@/platform/fileTransfer/ChunkSink';
 import {
   type DownloadRequest,
@@ -100,7 +107,11 @@ export function createWebFileTransfer(
       let total: number | null;
       if (offset > 0 && response.status === 206) {
         const range = parseContentRange(response.headers.get('content-range'));
-        if (range === null || range.start !== offset || !sameVersion(resume!, validatorsOf(response.headers))) {
+        if (
+          range === null ||
+          range.start !== offset ||
+          !sameVersion(resume!, validatorsOf(response.headers))
+        ) {
           await response.body?.cancel().catch(() => {});
           return RESTART;
         }
@@ -223,7 +234,8 @@ export function createWebFileTransfer(
       const first = await attempt(request, target, keep);
       if (first !== RESTART) return first;
       const again = await attempt({ ...request, resume: null }, target, 0);
-      if (again === RESTART) throw new TransferError('network', 'The server answered a resume it was not asked');
+      if (again === RESTART)
+        throw new TransferError('network', 'The server answered a resume it was not asked');
       return again;
     },
   };

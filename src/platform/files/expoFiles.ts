@@ -25,6 +25,7 @@ export interface NativeDirectory {
 export const NativeFileClass = File as unknown as new (...uris: string[]) => NativeFile;
 export const NativeDirectoryClass = Directory as unknown as new (...uris: string[]) => NativeDirectory;
 export const documentDirectoryUri = (): string => (Paths.document as unknown as NativeDirectory).uri;
-export const availableDiskSpace = (): number => (Paths as unknown as { availableDiskSpace: number }).availableDiskSpace;
+export const availableDiskSpace = (): number =>
+  (Paths as unknown as { availableDiskSpace: number }).availableDiskSpace;
 export const pathExists = (uri: string): boolean => Paths.info(uri).exists;
 export { DownloadTask as ExpoDownloadTask, File as ExpoFile };

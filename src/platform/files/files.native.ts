@@ -1,8 +1,8 @@
 import {
+  availableDiskSpace,
   NativeDirectoryClass as Directory,
   documentDirectoryUri,
   NativeFileClass as File,
-  availableDiskSpace,
   pathExists,
 } from '@/platform/files/expoFiles';
 import type { FileSystem } from '@/platform/files/FileSystem';

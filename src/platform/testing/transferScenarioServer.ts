@@ -23,7 +23,9 @@ async function sendPieces(res: ServerResponse, sized: boolean) {
 }
 
 // Bytes that tell their offsets apart, so a piece put in the wrong place shows.
-const patterned = Buffer.from(Array.from({ length: TRANSFER_BODY_BYTES }, (_, i) => (i * 31 + (i >> 8)) % 251));
+const patterned = Buffer.from(
+  Array.from({ length: TRANSFER_BODY_BYTES }, (_, i) => (i * 31 + (i >> 8)) % 251),
+);
 
 /** The patterned body as a file server sends it: its tag, and a single range when asked and still valid. */
 function sendRanged(req: IncomingMessage, res: ServerResponse, cutAt: number | null) {

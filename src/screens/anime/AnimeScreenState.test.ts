@@ -369,10 +369,22 @@ describe('the source of a download', () => {
     for (const body of ['{"sources": [1]}', '{"sources": [{"type": 4}]}', '"x"']) {
       const none = state.fetchEpisodeSource('s', 1, 1);
       await api.answer('GET watch/s/1/1', body);
-      await expect(none).resolves.toEqual({ videoUrl: null, introUrl: null, subtitles: [], dub: null, quality: null });
+      await expect(none).resolves.toEqual({
+        videoUrl: null,
+        introUrl: null,
+        subtitles: [],
+        dub: null,
+        quality: null,
+      });
     }
     const failed = state.fetchEpisodeSource('s', 1, 1);
     await api.fail('GET watch/s/1/1', 404);
-    await expect(failed).resolves.toEqual({ videoUrl: null, introUrl: null });
+    await expect(failed).resolves.toEqual({
+      videoUrl: null,
+      introUrl: null,
+      subtitles: [],
+      dub: null,
+      quality: null,
+    });
   });
 });

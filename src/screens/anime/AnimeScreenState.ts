@@ -8,8 +8,8 @@ import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
 import { AnimePage, followingFromJson } from '@/models/animePage';
 import { type DownloadWish, decodeWatch, downloadPick, savableSubtitles } from '@/models/watch';
-import { pickDub } from '@/screens/player/rules/playerRules';
 import { WatchlistToggleAnswer } from '@/models/watchlist';
+import { pickDub } from '@/screens/player/rules/playerRules';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
 export const SESSION_EXPIRED = 'Oturum süresi doldu, tekrar giriş yap';

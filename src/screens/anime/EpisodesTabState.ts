@@ -88,7 +88,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
   startDownload = async (episode: Episode): Promise<void> => {
     const season = this.season;
     if (season === null) return;
-    const { messenger, manager } = this.props;
+    const { messenger } = this.props;
     messenger.show(SEARCHING, {
       leading: 'spinner',
       backgroundColor: SEARCHING_BACKGROUND,
@@ -103,7 +103,8 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
     }
     const refused = await this.start(season.seasonNumber, episode, source, false);
     if (refused !== null) {
-      if (this.mounted) messenger.show(refused, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+      if (this.mounted)
+        messenger.show(refused, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
       return;
     }
     if (!this.mounted) return;
@@ -167,7 +168,11 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
     this.setState(() => {
       this.queueing = true;
     });
-    messenger.show(SEARCHING, { leading: 'spinner', backgroundColor: SEARCHING_BACKGROUND, durationMs: SNACK_MS });
+    messenger.show(SEARCHING, {
+      leading: 'spinner',
+      backgroundColor: SEARCHING_BACKGROUND,
+      durationMs: SNACK_MS,
+    });
     let queuedCount = 0;
     let refusal: string | null = null;
     try {
@@ -180,9 +185,10 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
         queuedCount += 1;
       }
     } finally {
-      if (this.mounted) this.setState(() => {
-        this.queueing = false;
-      });
+      if (this.mounted)
+        this.setState(() => {
+          this.queueing = false;
+        });
     }
     if (!this.mounted) return;
     messenger.hide();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { RecordingNavigator } from '@/core/router';
+import { fmtSize } from '@/holders/downloads/fmtSize';
 import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { DownloadsScreen } from './DownloadsScreen';
 import { statusIcon, statusLabel } from './DownloadTile';
-import { fmtSize } from '@/holders/downloads/fmtSize';
 
 const DIR = '/documents/downloads';
 

@@ -84,9 +84,10 @@ export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
   private readSpace(): void {
     void this.spaceReads.run(
       () => this.props.manager.space(),
-      (space) => this.setState(() => {
-        this.space = space;
-      }),
+      (space) =>
+        this.setState(() => {
+          this.space = space;
+        }),
       () => {},
     );
   }

@@ -2,8 +2,8 @@ import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND, SNACK_MS } from '@/components/down
 import { Exclusive } from '@/core/state/Exclusive';
 import { ScreenState } from '@/core/state/ScreenState';
 import { AppTheme } from '@/core/theme';
-import type { Prediction } from '@/models/prediction';
 import { NotEnoughSpaceError } from '@/holders/downloads/DownloadManager';
+import type { Prediction } from '@/models/prediction';
 import { downloadPick, savableSubtitles } from '@/models/watch';
 import { ControlsState } from './ControlsState';
 import { EpisodeVideoState } from './EpisodeVideoState';
@@ -71,7 +71,7 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     downloads.addListener(this.onDmUpdate);
     const tracks = this.saved?.subtitles ?? [];
     // The tracks kept with the download, offered as online; older downloads kept none.
-    if (tracks.length > 0) this.timeline.useSavedTracks(tracks);
+    if (tracks.length > 0) this.timeline.takeSavedTracks(tracks);
     void this.video.load();
     this.controls.startHideTimer();
   }

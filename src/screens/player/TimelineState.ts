@@ -84,7 +84,7 @@ export class TimelineState {
   /** Tracks read from files kept with a download: they stand, whatever the service answers later. */
   private localTracks = false;
 
-  useSavedTracks(tracks: readonly { label: string | null; path: string; isDefault: boolean }[]): void {
+  takeSavedTracks(tracks: readonly { label: string | null; path: string; isDefault: boolean }[]): void {
     this.localTracks = true;
     this.setState(() => {
       this.subtitles = tracks.map((t) => ({ label: t.label, url: t.path, isDefault: t.isDefault }));
