@@ -10,53 +10,23 @@
  *    downloads screen, an episode list and a player do on each step): goal well under a millisecond.
  * Set ZORVANE_BENCH_MB for another size, CHROMIUM_PATH for another browser.
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { build, type Plugin } from 'esbuild';
 import { chromiumPath } from '../e2e/chromiumPath';
-import { mode, time } from './measure';
+import { bundleApp, importApp } from './appBundle';
+import { mode, sized, time } from './measure';
 
-const ROOT = path.resolve(__dirname, '..');
 const MB = 1024 * 1024;
-const SIZE = Number(process.env.ZORVANE_BENCH_MB ?? 512) * MB;
-const ROUNDS = 3;
+const SIZE = Number(process.env.ZORVANE_BENCH_MB ?? sized(512, 4)) * MB;
+const ROUNDS = sized(3, 1);
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-/** `@/` is the app's source, with the web build's `.web.ts` files first. */
-const appAlias: Plugin = {
-  name: 'app-alias',
-  setup(b) {
-    b.onResolve({ filter: /^@\// }, (args) => {
-      const base = path.join(ROOT, 'src', args.path.slice(2));
-      const found = ['.web.ts', '.ts', '.web.tsx', '.tsx', '/index.ts']
-        .map((ext) => base + ext)
-        .find((file) => existsSync(file));
-      return found ? { path: found } : { errors: [{ text: `cannot resolve ${args.path}` }] };
-    });
-  },
-};
-
-async function bundle(contents: string, platform: 'browser' | 'node'): Promise<string> {
-  const out = await build({
-    stdin: { contents, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: platform === 'browser' ? 'iife' : 'esm',
-    platform,
-    packages: platform === 'node' ? 'external' : undefined,
-    target: platform === 'browser' ? 'chrome120' : 'node20',
-    plugins: [appAlias],
-  });
-  return out.outputFiles[0]!.text;
-}
 
 /** A server on loopback that sends SIZE bytes with their length, one reused 1 MiB buffer at a time. */
 async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
@@ -129,7 +99,7 @@ async function inChromium(url: string): Promise<void> {
     const page = await browser.newPage();
     await page.goto(url);
     await page.addScriptTag({
-      content: await bundle(
+      content: await bundleApp(
         `import { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
          import { createWebFileSystem } from '@/platform/files/files.web';
          const transfer = createWebFileTransfer();
@@ -301,24 +271,17 @@ async function progressStep(modules: BenchModules): Promise<void> {
 }
 
 async function main() {
-  // Inside node_modules, so the bundle finds React there and no linter or watcher reads it.
-  const outDir = path.join(ROOT, 'node_modules', '.cache', 'zorvane-bench');
-  mkdirSync(outDir, { recursive: true });
-  const modulePath = path.join(outDir, 'downloads-modules.mjs');
-  writeFileSync(
-    modulePath,
-    await bundle(
-      `export { DownloadManager } from '@/holders/downloads/DownloadManager';
-       export { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
-       export { FakeFileSystem } from '@/platform/files/FakeFileSystem';
-       export { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';
-       export { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
-       export { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
-       export { FakeClock } from '@/platform/clock/FakeClock';`,
-      'node',
-    ),
+  const modules = await importApp<BenchModules>(
+    'downloads-modules',
+    `export { DownloadManager } from '@/holders/downloads/DownloadManager';
+     export { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
+     export { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+     export { FakeFileTransfer } from '@/platform/fileTransfer/FakeFileTransfer';
+     export { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
+     export { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
+     export { FakeClock } from '@/platform/clock/FakeClock';`,
+    'web',
   );
-  const modules = await import(pathToFileURL(modulePath).href);
 
   await progressStep(modules);
   if (typeof WebAssembly === 'undefined') {

@@ -8,29 +8,32 @@
  * - first poster: the first poster's bytes received (the project only);
  * - JavaScript (gzip): every script the cold load fetched, gzipped here at level 9;
  * - bytes per cold load and requests: what crossed the network until it went quiet.
- * Goals: JavaScript ≤ 1.3× and bytes ≤ 1.5× the bare page, first poster ≤ 1.5× the bare first text.
+ * Goals: JavaScript ≤ 1.2× and bytes ≤ 1.4× the bare page, first poster ≤ 1.3× the bare first text.
  *
  *   node --import tsx bench/firstScreen.bench.ts [runs]
  *
  * bench: once (Node's JIT plays no part in what is measured here)
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromiumPath';
 import { ROOT, startService } from '../e2e/service';
 import { precompress } from '../scripts/precompress.mjs';
+import { sized } from './measure';
 
-const RUNS = Number(process.argv[2] ?? 10);
+const RUNS = Number(process.argv[2] ?? sized(10, 1));
 const FIRST_SECTION_TITLES = ['ŞU AN TREND', 'KALDIĞIN YERDEN', 'SANA ÖZEL', 'EN YÜKSEK PUAN'];
 const BARE = path.join(ROOT, '.bench-bare');
 
-/** A page with nothing but a router and one text, built from the project's own node_modules. */
+/**
+ * A page with nothing but a router and one text, built from the project's own node_modules; kept for
+ * the next run until the lock file or the page changes.
+ */
 function buildBarePage(): string {
-  rmSync(BARE, { recursive: true, force: true });
-  mkdirSync(path.join(BARE, 'app'), { recursive: true });
   const files: Record<string, string> = {
     'package.json': JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
     'app.json': JSON.stringify({
@@ -57,8 +60,16 @@ export default function Index() {
   );
 }`,
   };
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BARE, name), text);
   const out = path.join(BARE, 'dist');
+  const stamp = createHash('sha256')
+    .update(JSON.stringify(files))
+    .update(readFileSync(path.join(ROOT, 'package-lock.json')))
+    .digest('hex');
+  const stampFile = path.join(BARE, 'built-from');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return out;
+  rmSync(BARE, { recursive: true, force: true });
+  mkdirSync(path.join(BARE, 'app'), { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BARE, name), text);
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: BARE,
     stdio: 'ignore',
@@ -67,6 +78,7 @@ export default function Index() {
   if (r.status !== 0) throw new Error('the bare page did not build');
   // Served like the project's build: with the brotli copies its build step writes.
   precompress(out);
+  writeFileSync(stampFile, stamp);
   return out;
 }
 
@@ -209,7 +221,6 @@ async function main(): Promise<void> {
   const bareText = m('bare', 'firstText');
   const jsProject = gzipOfScripts(projectRoot, loads.project[0]!.scripts);
   const jsBare = gzipOfScripts(bareRoot, loads.bare[0]!.scripts);
-  rmSync(BARE, { recursive: true, force: true });
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
@@ -243,12 +254,14 @@ async function main(): Promise<void> {
   console.log(`first screen, medians of ${RUNS} cold loads each, interleaved (412 × 915, loopback)`);
   console.log(`  ${'measure'.padEnd(22)}${'project'.padEnd(26)}${'bare page'.padEnd(16)}ratio`);
   for (const [a, b, c, d] of rows) console.log(`  ${a.padEnd(22)}${b.padEnd(26)}${c.padEnd(16)}${d}`);
-  const goals: [string, boolean][] = [
-    ['JavaScript ≤ 1.3× the bare page', jsProject <= 1.3 * jsBare],
-    ['bytes per cold load ≤ 1.5× the bare page', m('project', 'bytes') <= 1.5 * m('bare', 'bytes')],
-    ['first poster ≤ 1.5× the bare first text', m('project', 'firstPoster') <= 1.5 * bareText],
+  // The figure ends the line, so the side-by-side table of bench/run.ts takes it rather than the goal.
+  const goals: [string, number, number][] = [
+    ['JavaScript ≤ 1.2× the bare page', jsProject / jsBare, 1.2],
+    ['bytes per cold load ≤ 1.4× the bare page', m('project', 'bytes') / m('bare', 'bytes'), 1.4],
+    ['first poster ≤ 1.3× the bare first text', m('project', 'firstPoster') / bareText, 1.3],
   ];
-  for (const [goal, met] of goals) console.log(`  goal ${goal}: ${met ? 'met' : 'not met'}`);
+  for (const [goal, figure, limit] of goals)
+    console.log(`  goal ${goal}: ${figure <= limit ? 'met' : 'not met'} at ${figure.toFixed(2)}×`);
 }
 
 void main().catch((error) => {

@@ -20,9 +20,13 @@ import { build } from 'esbuild';
 const root = path.join(__dirname, '..');
 const binDir = path.join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin');
 
-const PRELUDE = `var console = { log: print, info: print, warn: print, error: print };
-var process = { env: {}, execArgv: [] };
+/** The VM's stand-ins for Node's globals; the benchmark settings of this process's environment carry over. */
+function prelude(): string {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('ZORVANE_BENCH_')));
+  return `var console = { log: print, info: print, warn: print, error: print };
+var process = { env: ${JSON.stringify(env)}, execArgv: [] };
 `;
+}
 
 export type HermesOutcome = { ran: true; ok: boolean } | { ran: false; why: string };
 
@@ -61,7 +65,7 @@ export async function hermesSource(script: string): Promise<{ js: string } | { w
       '@babel/plugin-transform-unicode-regex',
     ],
   });
-  return { js: PRELUDE + lowered!.code };
+  return { js: prelude() + lowered!.code };
 }
 
 export function hermesAvailable(): boolean {
@@ -72,6 +76,7 @@ export function hermesAvailable(): boolean {
 export async function runUnderHermes(
   script: string,
   write: (text: string) => void = (text) => process.stdout.write(text),
+  limitMs?: number,
 ): Promise<HermesOutcome> {
   if (!hermesAvailable()) return { ran: false, why: 'no Hermes VM for this platform' };
   const source = await hermesSource(script);
@@ -86,8 +91,13 @@ export async function runUnderHermes(
     });
     write(compiled.stdout + compiled.stderr);
     if (compiled.status !== 0) return { ran: true, ok: false };
-    const run = spawnSync(path.join(binDir, 'hermes'), [hbc], { encoding: 'utf8' });
+    const run = spawnSync(path.join(binDir, 'hermes'), [hbc], {
+      encoding: 'utf8',
+      timeout: limitMs,
+      killSignal: 'SIGKILL',
+    });
     write(run.stdout + run.stderr);
+    if (run.error) write(`${run.error.message}\n`);
     return { ran: true, ok: run.status === 0 };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -5,11 +5,16 @@
  * - bytes: the body as the HTTP client hands it over (UTF-8 bytes), against TextDecoder + JSON.parse;
  * - no reals: a body with nothing to box (only the search for reals is paid);
  * - real-like text in strings: every description holds "[1, 2.5]", which boxes inside strings and
- *   sends the decoder down its exact, string-aware second pass.
+ *   sends the decoder down its exact, string-aware second pass;
+ * - bodies shaped like three public ones decoders are measured on (bench/publicShapes.ts): posts of a
+ *   social feed (a digit followed by "e" inside strings, almost no reals), a ticketing catalogue (only
+ *   integers, indented) and a polygon's coordinates (111,080 reals). Goals on Hermes: 2× JSON.parse for
+ *   the first two, 3× for the coordinates.
  */
 import { decodeJson, isReal, type JsonValue } from '@/core/json';
 import { homeFeedText } from './homeFeed';
 import { mode, time } from './measure';
+import { catalogueText, coordinatesText, tweetsText } from './publicShapes';
 
 const feed = homeFeedText();
 const withoutReals = feed.replace(/(\d)\.(\d)/g, '$1$2');
@@ -60,3 +65,16 @@ report(
   () => decodeJson(realLookingStrings),
   () => JSON.parse(realLookingStrings),
 );
+
+console.log('bodies shaped like public ones (bench/publicShapes.ts)');
+for (const [name, text, goal] of [
+  ['tweets', tweetsText(), 2],
+  ['catalogue', catalogueText(), 2],
+  ['coordinates', coordinatesText(), 3],
+] as const) {
+  report(
+    `json decode, ${name}, ${(text.length / 1000).toFixed(0)} K characters (goal on Hermes ${goal}×)`,
+    () => decodeJson(text),
+    () => JSON.parse(text),
+  );
+}

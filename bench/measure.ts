@@ -19,6 +19,17 @@ export interface Timing {
 
 const onHermes = typeof HermesInternal !== 'undefined';
 
+/**
+ * A smoke run (`npm run bench -- --smoke`, which `npm test` runs): every script once at tiny sizes, to
+ * show that it still runs from end to end. Its figures mean nothing and no goal is judged on them.
+ */
+export const smoke: boolean = typeof process !== 'undefined' && process.env.ZORVANE_BENCH_SMOKE === '1';
+
+/** `full` in a measuring run, `tiny` in a smoke run. */
+export function sized<T>(full: T, tiny: T): T {
+  return smoke ? tiny : full;
+}
+
 export function mode(): string {
   if (onHermes) return 'hermes';
   return process.execArgv.includes('--jitless') ? 'jitless' : 'jit';
@@ -40,9 +51,10 @@ function batchSize(fn: () => unknown, minMs: number): number {
 export function time(fns: Record<string, () => unknown>, rounds = onHermes ? 30 : 200): Timing[] {
   const labels = Object.keys(fns);
   // 50 whole-millisecond steps keep the clock's own step within 2 % of a sample.
-  const batch = new Map(labels.map((l) => [l, onHermes ? batchSize(fns[l]!, 50) : 1]));
+  const batch = new Map(labels.map((l) => [l, onHermes && !smoke ? batchSize(fns[l]!, 50) : 1]));
   const samples = new Map<string, number[]>(labels.map((l) => [l, []]));
-  for (let r = onHermes ? -2 : -10; r < rounds; r++) {
+  const warmUp = smoke ? 0 : onHermes ? 2 : 10;
+  for (let r = -warmUp; r < (smoke ? 1 : rounds); r++) {
     const order = r % 2 === 0 ? labels : [...labels].reverse();
     for (const label of order) {
       const fn = fns[label]!;

@@ -14,14 +14,17 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromiumPath';
 import { ROOT, startService } from '../e2e/service';
+import { sized } from './measure';
 
 const SLUG = 'demir-cicek';
-const FIRST = 12;
-const LAST = 30;
-const PER_SECOND = 10;
-const WINDOW_MS = 10_000;
+const FIRST = sized(12, 1);
+const LAST = sized(30, 3);
+const PER_SECOND = sized(10, 2);
+const WINDOW_MS = sized(10_000, 500);
 /** Frames at the start of the window left out: the first flights' layout and the first paints. */
-const SKIP_FRAMES = 5;
+const SKIP_FRAMES = sized(5, 1);
+/** How long after the first comments the window starts: the picture holds about sixty by then. */
+const FILLED_S = sized(6.2, 0.5);
 
 async function main(): Promise<void> {
   const built = spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale'], {
@@ -78,8 +81,7 @@ async function main(): Promise<void> {
         () =>
           document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video')?.currentTime ?? 0,
       );
-    // Six seconds after the first comments the picture holds about sixty.
-    while ((await time()) < FIRST + 6.2) await page.waitForTimeout(100);
+    while ((await time()) < FIRST + FILLED_S) await page.waitForTimeout(100);
 
     // Written as text: the bundler's helpers for the script's own functions do not exist in the page.
     const result = (await page.evaluate(`new Promise((resolve) => {

@@ -7,10 +7,10 @@
  */
 import { NicoComment, nicoColor } from '@/models/nicoComment';
 import { type FlyingNico, NicoCommentsState } from '@/screens/player/nico/NicoCommentsState';
-import { mode, time } from './measure';
+import { mode, sized, time } from './measure';
 
-const COMMENTS = 20_000;
-const SECONDS = 1440;
+const COMMENTS = sized(20_000, 200);
+const SECONDS = sized(1440, 60);
 
 /** Repeatable numbers in [0, 1). */
 function generator(seed: number): () => number {

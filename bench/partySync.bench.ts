@@ -8,6 +8,8 @@
  *    the same whatever number of rooms exists (ratio of the p50s near 1.0×).
  * Users, tokens and rooms are written straight into the database before the service starts, so no
  * sign-in (and no sign-in throttle) is involved. ZORVANE_BENCH_SECONDS sets the first run's length.
+ *
+ * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,13 +19,15 @@ import { issueToken } from '../server/accounts/authTokens';
 import { insertUser } from '../server/accounts/users';
 import { openDatabase } from '../server/seed/openDatabase';
 import { addMember, insertParty } from '../server/social/watchParties';
+import { sized } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
-const ROOMS = 100;
-const MEMBERS = 10;
-const CHURNERS = 100;
-const PERIOD_MS = 3000;
-const SECONDS = Number(process.env.ZORVANE_BENCH_SECONDS ?? 30);
+const ROOMS = sized(100, 4);
+const MEMBERS = sized(10, 3);
+const CHURNERS = sized(100, 4);
+const PERIOD_MS = sized(3000, 300);
+const SECONDS = Number(process.env.ZORVANE_BENCH_SECONDS ?? sized(30, 1));
+const IDLE_ROOMS = sized(20_000, 200);
 
 interface Member {
   token: string;
@@ -245,13 +249,9 @@ async function run(label: string, idleRooms: number, seconds: number): Promise<n
 }
 
 async function main(): Promise<void> {
-  if (process.execArgv.includes('--jitless')) {
-    console.log('party sync: skipped without the JIT (the service runs on Node with its JIT)');
-    return;
-  }
   const base = await run('party sync', 0, SECONDS);
-  const crowded = await run('party sync with many rooms', 20_000, Math.min(10, SECONDS));
-  console.log(`sync p50 with 20,000 idle rooms / without: ${(crowded / base).toFixed(2)}×`);
+  const crowded = await run('party sync with many rooms', IDLE_ROOMS, Math.min(10, SECONDS));
+  console.log(`sync p50 with ${IDLE_ROOMS} idle rooms / without: ${(crowded / base).toFixed(2)}×`);
 }
 
 main().catch((error: unknown) => {

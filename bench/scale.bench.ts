@@ -6,7 +6,7 @@
  * the demo size per route (goal: at most 1.5×).
  *
  *   npm run bench -- scale      (BENCH_SECONDS=2 per scenario; BENCH_SCALE_SIZES=demo,medium,full;
- *                                BENCH_ENGINES=sqlite,postgres; BENCH_SMOKE=1: the tiny size, briefly)
+ *                                BENCH_ENGINES=sqlite,postgres; `npm run bench -- --smoke scale`: the tiny size, briefly)
  *
  * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
  */
@@ -18,27 +18,24 @@ import { issueToken } from '../server/accounts/authTokens';
 import { connectDatabase, type DatabaseTarget } from '../server/db/database';
 import { prepareDatabase } from '../server/seed/openDatabase';
 import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
+import { smoke } from './measure';
+import { newBenchDatabase, type PostgresCluster, startCluster } from './postgresBench';
 import { BUSY_TITLE_SLUG, generateScale, RARE_WORD, type ScaleSize, SIZES } from './scaleCatalogue';
 
-const SMOKE = Boolean(process.env.BENCH_SMOKE);
-const SECONDS = SMOKE ? 0.15 : Number(process.env.BENCH_SECONDS || 2);
+// The smoke run of every benchmark (bench/measure.ts): the tiny size, briefly.
+const SMOKE = smoke;
+const SECONDS = SMOKE ? 0.05 : Number(process.env.BENCH_SECONDS || 2);
 const SIZE_NAMES = SMOKE ? ['tiny'] : (process.env.BENCH_SCALE_SIZES || 'demo,medium,full').split(',');
 const CONNECTIONS = SMOKE ? [8] : [8, 50];
 const LIMIT_BYTES = 256 * 1024;
 
 type Engine = 'sqlite' | 'postgres';
 
-interface PostgresCluster {
-  url: string;
-  stop(): void;
-}
-const { startCluster } = require('../server/testing/postgresCluster.cjs') as {
-  startCluster(): Promise<PostgresCluster>;
-};
-
 interface Sample {
   token: string;
   busyId: number;
+  /** The `next_cursor` that leads to page 100 of the busy title's comments. */
+  cursor100: string;
   longSlug: string;
   episode: { animeId: number; season: number; episode: number };
 }
@@ -74,6 +71,10 @@ const SCENARIOS: readonly Scenario[] = [
   {
     label: 'GET comments, page 100',
     request: (s) => ({ method: 'GET', path: `/api/comments?anime_id=${s.busyId}&page=100` }),
+  },
+  {
+    label: 'GET comments, page 100 by cursor',
+    request: (s) => ({ method: 'GET', path: `/api/comments?anime_id=${s.busyId}&cursor=${s.cursor100}` }),
   },
   {
     label: 'GET watchlist, busy viewer',
@@ -130,18 +131,8 @@ async function newDatabase(
     const file = path.join(dir, 'scale.db');
     return { target: { engine, file } as DatabaseTarget, env: { ZORVANE_DB: file } };
   }
-  const name = `scale_${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: cluster!.url });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(cluster!.url);
-  url.pathname = `/${name}`;
-  return {
-    target: { engine, url: url.toString() } as DatabaseTarget,
-    env: { ZORVANE_DATABASE_URL: url.toString() },
-  };
+  const url = await newBenchDatabase(cluster!, 'scale');
+  return { target: { engine, url }, env: { ZORVANE_DATABASE_URL: url } };
 }
 
 function memoryOf(pid: number): { rssMb: number; peakRssMb: number } {
@@ -161,6 +152,19 @@ async function answerSize(service: RunningService, request: LoadRequest): Promis
     throw new Error(`${request.method} ${request.path} answered ${answer.status}: ${Buffer.from(body)}`);
   }
   return body.byteLength;
+}
+
+/** Follows the comments' cursors from the first page to `page`. */
+async function cursorOfPage(service: RunningService, animeId: number, page: number): Promise<string> {
+  let cursor = '';
+  for (let at = 1; at < page; at++) {
+    const query = cursor ? `&cursor=${cursor}` : '';
+    const answer = await fetch(`${service.url}/api/comments?anime_id=${animeId}${query}`);
+    const body = (await answer.json()) as { next_cursor?: string | null };
+    if (typeof body.next_cursor !== 'string') throw new Error(`comments page ${at} has no next_cursor`);
+    cursor = body.next_cursor;
+  }
+  return cursor;
 }
 
 async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster | null): Promise<SizeRun> {
@@ -206,6 +210,7 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
     const sample: Sample = {
       token: await issueToken(db, generated.heavyUserId),
       busyId: busy.id,
+      cursor100: '',
       longSlug: longest.slug,
       episode: { animeId: busy.id, season: episode.season_number, episode: episode.episode_number },
     };
@@ -216,6 +221,7 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
 
     service = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: 'off', ...env });
     const port = Number(new URL(service.url).port);
+    sample.cursor100 = await cursorOfPage(service, busy.id, 100);
     const routes: Measured[] = [];
     for (const scenario of SCENARIOS) {
       const request = scenario.request(sample);
@@ -246,7 +252,10 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
 }
 
 async function main(): Promise<void> {
-  const engines = (process.env.BENCH_ENGINES || 'sqlite,postgres').split(',') as Engine[];
+  // The smoke run checks that it runs at all: SQLite alone unless asked for more.
+  const engines = (process.env.BENCH_ENGINES || (SMOKE ? 'sqlite' : 'sqlite,postgres')).split(
+    ',',
+  ) as Engine[];
   const sizes = SIZE_NAMES.map((name) => {
     const size = SIZES[name];
     if (!size) throw new Error(`unknown size "${name}" (${Object.keys(SIZES).join(', ')})`);

@@ -12,6 +12,9 @@ import pg from 'pg';
 import { recountComments } from '../server/db/commentCounts';
 import type { DatabaseTarget, Db } from '../server/db/database';
 import { catalogueSearchText } from '../server/db/searchFold';
+import { compactSearchIndex } from '../server/db/textSearch';
+import { recountUsers } from '../server/db/userCounts';
+import { seededRandom } from '../server/testing/fuzzRoutes';
 
 export interface ScaleSize {
   name: string;
@@ -94,18 +97,6 @@ const BODIES = [
   'Bir sonraki sezonu sabırsızlıkla bekliyorum!',
   'Mangasını okuyanlar spoiler vermesin lütfen.',
 ];
-
-/** A small deterministic generator (mulberry32): the same size always yields the same rows. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DAY = 24 * 3600 * 1000;
 const stamp = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -197,7 +188,7 @@ export interface Generated {
  * writes go through a driver connection of their own.
  */
 export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleSize): Promise<Generated> {
-  const rnd = random(20_270_102 + size.titles);
+  const rnd = seededRandom(20_270_102 + size.titles);
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const writer = target.engine === 'sqlite' ? sqliteWriter(target.file) : postgresWriter(target.url);
@@ -423,14 +414,17 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
   for (let u = 0; u < size.users; u++) {
     for (const title of titlesFor(progressCount(u))) {
       const season = int(1, title.seasons.length);
+      const episode = int(1, title.seasons[season - 1]!);
       const when = LAST_RELEASE - Math.floor(rnd() * 365 * DAY);
       progressRows.push([
         ++progressId,
         firstUser + u,
         title.id,
         season,
-        int(1, title.seasons[season - 1]!),
+        episode,
         rnd() < 0.35 ? int(90, 100) : int(0, 89),
+        // Episodes are numbered from 1 in every season, so this is what the database's trigger counts.
+        title.seasons.slice(0, season - 1).reduce((a, b) => a + b, 0) + episode,
         stamp(when),
       ]);
       if (rnd() < 0.25) {
@@ -447,6 +441,7 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
       ['season_number', 'int'],
       ['episode_number', 'int'],
       ['percent_complete', 'int'],
+      ['episodes_reached', 'int'],
       ['updated_at', 'timestamptz'],
     ],
     progressRows,
@@ -579,6 +574,9 @@ export async function generateScale(db: Db, target: DatabaseTarget, size: ScaleS
     notificationRows,
   );
   await recountComments(db);
+  // PostgreSQL's triggers were off for the load (SQLite's kept every count as rows went in).
+  if (target.engine === 'postgres') await recountUsers(db, 'postgres');
+  await compactSearchIndex(db);
   await writer.finish();
   return { heavyUserId: firstUser, rows: total };
 }

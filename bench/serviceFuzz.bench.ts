@@ -12,9 +12,10 @@ import { issueToken } from '../server/accounts/authTokens';
 import { DEMO_EMAIL } from '../server/seed/demoAccount';
 import { fuzzRoutes } from '../server/testing/fuzzRoutes';
 import { startTestServer } from '../server/testing/startTestServer';
+import { sized } from './measure';
 
-const PER_ROUTE = Number(process.env.FUZZ_PER_ROUTE || 150);
-const SEEDS = Number(process.env.FUZZ_SEEDS || 3);
+const PER_ROUTE = Number(process.env.FUZZ_PER_ROUTE || sized(150, 2));
+const SEEDS = Number(process.env.FUZZ_SEEDS || sized(3, 1));
 const ADMIN_TOKEN = 'bench-fuzz-admin';
 
 async function main(): Promise<void> {

@@ -17,14 +17,18 @@ import path from 'node:path';
 import { type RunningService, startService } from '../e2e/service';
 import { buildServer } from '../server/app';
 import { formatResult, type LoadRequest, type LoadResult, runLoad } from './load';
+import { sized } from './measure';
+import { newBenchDatabase, type PostgresCluster, startCluster } from './postgresBench';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+const SECONDS = Number(process.env.BENCH_SECONDS || sized(3, 0.1));
 const DURATION = SECONDS * 1000;
 const MEDIA = '/media/videos/episodes/episode-1.mp4';
 const MEDIA_SIZE = fs.statSync(
   path.join(__dirname, '..', 'server', 'media', MEDIA.slice('/media/'.length)),
 ).size;
 const RANGE = 64 * 1024;
+/** Connections of the busy scenarios and of the flood. */
+const MANY = sized(50, 4);
 const TERMS = ['a', 'turbo', 'kılıç', 'ışık', 'ninja', 'zz', 'the', 'ö'];
 
 const portOf = (service: RunningService) => Number(new URL(service.url).port);
@@ -57,7 +61,7 @@ const mixed = (n: number): LoadRequest => {
 };
 
 /** Starts a sign-in flood in another process; resolves with its figures when it ends. */
-function flood(port: number, durationMs: number, connections = 50): Promise<LoadResult> {
+function flood(port: number, durationMs: number, connections = MANY): Promise<LoadResult> {
   const child = spawn(
     process.execPath,
     [
@@ -90,15 +94,15 @@ function flood(port: number, durationMs: number, connections = 50): Promise<Load
  */
 async function mediaUnderFlood(port: number, prefix: string): Promise<void> {
   const ratios: number[] = [];
-  for (let round = 1; round <= 3; round++) {
+  for (let round = 1; round <= sized(3, 1); round++) {
     const idle = await runLoad(`${prefix}media ranges idle, 4 connections`, port, {
       connections: 4,
       durationMs: DURATION,
       next: mediaRange,
     });
-    const flooding = flood(port, DURATION + 2000);
+    const flooding = flood(port, DURATION + sized(2000, 500));
     // The flood's process needs a moment to start and reach full pace.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await new Promise((resolve) => setTimeout(resolve, sized(1000, 300)));
     const during = await runLoad(`${prefix}media ranges during a sign-in flood`, port, {
       connections: 4,
       durationMs: DURATION,
@@ -108,13 +112,13 @@ async function mediaUnderFlood(port: number, prefix: string): Promise<void> {
     console.log(`  round ${round}`);
     console.log(`    ${formatResult(idle)}`);
     console.log(`    ${formatResult(during)}`);
-    console.log(`    ${formatResult({ ...flooded, label: `${prefix}the flood, 50 connections` })}`);
+    console.log(`    ${formatResult({ ...flooded, label: `${prefix}the flood, ${MANY} connections` })}`);
     ratios.push(during.p99Ms / idle.p99Ms);
   }
   ratios.sort((x, y) => x - y);
   console.log(
     `${prefix}media p99 during the flood / idle (rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; ` +
-      `goal at most 2), median: ${ratios[1]!.toFixed(2)}×`,
+      `goal at most 2), median: ${ratios[ratios.length >> 1]!.toFixed(2)}×`,
   );
 }
 
@@ -152,29 +156,12 @@ async function signIn(service: RunningService): Promise<string> {
   return ((await answer.json()) as { token: string }).token;
 }
 
-interface PostgresCluster {
-  url: string;
-  stop(): void;
-}
-// The test runner's throw-away cluster (temporary folder, free loopback port, removed afterwards).
-const { startCluster } = require('../server/testing/postgresCluster.cjs') as {
-  startCluster(): Promise<PostgresCluster>;
-};
-
 type Engine = 'sqlite' | 'postgres';
 
 /** The environment that points a service at a new, empty database of the engine. */
 async function databaseFor(engine: Engine, cluster: PostgresCluster | null): Promise<Record<string, string>> {
   if (engine === 'sqlite') return {};
-  const name = `bench_${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: cluster!.url });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(cluster!.url);
-  url.pathname = `/${name}`;
-  return { ZORVANE_DATABASE_URL: url.toString() };
+  return { ZORVANE_DATABASE_URL: await newBenchDatabase(cluster!, 'bench') };
 }
 
 /** One engine's run of every scenario; answers the figures for the side-by-side summary. */
@@ -190,11 +177,11 @@ async function measure(engine: Engine, cluster: PostgresCluster | null): Promise
   const port = portOf(open);
   try {
     for (const [label, next, connections] of [
-      ['home (guest), 50 connections', home, 50],
-      ['search, 50 connections', search, 50],
-      ['sign-in, wrong password, 50 connections', wrongSignIn, 50],
-      ['media 64 KB ranges, 50 connections', mediaRange, 50],
-      ['mixed, 50 connections', mixed, 50],
+      [`home (guest), ${MANY} connections`, home, MANY],
+      [`search, ${MANY} connections`, search, MANY],
+      [`sign-in, wrong password, ${MANY} connections`, wrongSignIn, MANY],
+      [`media 64 KB ranges, ${MANY} connections`, mediaRange, MANY],
+      [`mixed, ${MANY} connections`, mixed, MANY],
     ] as const) {
       const result = await runLoad(label, port, { connections, durationMs: DURATION, next });
       results.push(result);
@@ -223,7 +210,7 @@ async function measure(engine: Engine, cluster: PostgresCluster | null): Promise
           : { method: route.method, path: target, headers: { authorization: `Bearer ${token}` } };
       const result = await runLoad(`${route.method} ${route.url}`, port, {
         connections: 8,
-        durationMs: Math.max(300, DURATION / 6),
+        durationMs: Math.max(sized(300, 20), DURATION / 6),
         next: () => request,
       });
       results.push(result);

@@ -18,10 +18,9 @@ import { parseText as mediaCaptionsParse } from 'media-captions';
 import webvtt from 'node-webvtt';
 import { parseSync as subtitleParse } from 'subtitle';
 import { CueIndex, linearCuesAt, parseVtt } from '@/screens/player/vtt';
-import { mode, time } from './measure';
+import { importApp } from './appBundle';
+import { mode, sized, smoke, time } from './measure';
 import { CUES, sameCues, track, viewingPositions } from './vttTrack';
-
-const HARNESS = ['@/screens/player/testing', 'playerHarness'].join('/');
 
 /** What the benchmark uses of the player's test harness. */
 interface Harness {
@@ -54,7 +53,7 @@ function ratioLine(label: string, peerMs: number, oursMs: number): void {
 async function asyncMedian(fns: Record<string, () => Promise<unknown> | unknown>, rounds: number) {
   const samples: Record<string, number[]> = {};
   for (const label of Object.keys(fns)) samples[label] = [];
-  for (let r = -3; r < rounds; r++) {
+  for (let r = smoke ? 0 : -3; r < rounds; r++) {
     const order = r % 2 === 0 ? Object.keys(fns) : Object.keys(fns).reverse();
     for (const label of order) {
       const start = performance.now();
@@ -69,7 +68,7 @@ async function asyncMedian(fns: Record<string, () => Promise<unknown> | unknown>
 }
 
 async function main(): Promise<void> {
-  const rounds = mode() === 'jitless' ? 15 : 40;
+  const rounds = sized(mode() === 'jitless' ? 15 : 40, 1);
   console.log(`parse, ${CUES} cues, ${(text.length / 1000).toFixed(0)} K characters`);
   const sync = time(
     {
@@ -116,8 +115,9 @@ async function main(): Promise<void> {
     `  per event: index ${indexUs.toFixed(3)} µs vs scan ${scanUs.toFixed(3)} µs = ${(scanUs / indexUs).toFixed(2)}× (${mode()})`,
   );
 
-  // The player's own listener with 5,000 cues and 50 skip segments. The harness is loaded by name at run
-  // time: its types reach into the app's platform layer, which the service's type check does not see.
+  // The player's own listener with 5,000 cues and 50 skip segments, as the phone build resolves it. The
+  // harness is bundled at run time: its types reach into the app's platform layer, which the service's
+  // type check does not see.
   if (typeof WebAssembly === 'undefined') {
     // Node's Headers loads with its fetch, which parses HTTP with WebAssembly that --jitless turns off;
     // the scripted service only needs a header map.
@@ -127,7 +127,11 @@ async function main(): Promise<void> {
       }
     };
   }
-  const { playerHarness, WATCH, watchBody } = (await import(HARNESS)) as Harness;
+  const { playerHarness, WATCH, watchBody } = await importApp<Harness>(
+    'player-harness',
+    "export { playerHarness, WATCH, watchBody } from '@/screens/player/testing/playerHarness';",
+    'native',
+  );
   const h = playerHarness();
   // Signed out, the 5 s progress timer sends nothing while the events are timed.
   h.signOut();
@@ -148,7 +152,7 @@ async function main(): Promise<void> {
   h.state.attach(() => {
     if (h.state.timeline.currentSubText !== null) shown++;
   });
-  const events = positions.slice(0, 20_000).map((us) => us / 1e6);
+  const events = positions.slice(0, sized(20_000, 200)).map((us) => us / 1e6);
   const [listener] = time(
     {
       listener: () => {

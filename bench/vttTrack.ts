@@ -1,5 +1,7 @@
+import { sized } from './measure';
+
 /** A generated WebVTT track: tags, cue settings, identifiers, one aside overlapping every fifth cue. */
-export const CUES = 5000;
+export const CUES = sized(5000, 100);
 
 function stamp(ms: number): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -21,7 +23,7 @@ export function viewingPositions(endSeconds: number): number[] {
   const positions: number[] = [];
   for (let t = 0; t <= endSeconds; t += 0.25) positions.push(Math.round(t * 1e6));
   let seed = 7;
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < sized(500, 20); i++) {
     seed = (seed * 48_271) % 2_147_483_647;
     positions.push(Math.round((seed / 2_147_483_647) * endSeconds * 1e6));
   }

@@ -107,3 +107,52 @@ test('a reload in the middle of a transfer carries on from its bytes after the a
   expect(Number(/^bytes=(\d+)-$/.exec(resumed.range ?? '')?.[1])).toBeGreaterThan(50_000);
   expect(await opfsHash(page, FILE)).toBe(sha256(served(resumed.path)));
 });
+
+test('a download keeps its Turkish subtitle and shows it offline, with the names it kept', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
+  const row = page.getByTestId('episode-1');
+  await row.getByRole('button', { name: 'İndir' }).click();
+  await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+  await page.goto(`${service.url}/downloads`);
+  const play = page.getByTestId('download-gece-yarisi-postasi_s1_e1').getByRole('button', { name: 'Oynat' });
+  await expect(play).toBeVisible();
+  await context.setOffline(true);
+  try {
+    await play.click();
+    await expect(page).toHaveURL(/\/watch\/gece-yarisi-postasi\/1\/1\?localPath=/);
+    const pill = page.getByRole('button', { name: /^Atla/ });
+    await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
+    await pill.click();
+    // The title's name and the episode's, not the slug; the kept Turkish track, chosen as online.
+    await expect(page.getByText('Gece Yarısı Postası').first()).toBeVisible();
+    await expect(page.getByText('S01E01 · Adressiz Zarf')).toBeVisible();
+    await expect(page.getByTestId('subtitle-text').getByText('Merhaba dünya').last()).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.getByRole('button', { name: 'Altyazı' }).click();
+    await expect(page.getByTestId('subtitle-sheet')).toContainText('Türkçe');
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
+test('"Sezonu indir" queues the season and runs two of its transfers at a time', async ({ page }) => {
+  await faults({ match: '/videos/episodes/', bytesPerSecond: 40_000 });
+  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
+  await page.getByRole('button', { name: 'Sezonu indir' }).click();
+  await expect(page.getByTestId('download-queued').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('download-progress')).toHaveCount(2);
+  await expect(page.getByText('10 Bölüm', { exact: true })).toBeVisible();
+  await page.goto(`${service.url}/downloads`);
+  // The whole season is listed at once, two rows running and the other eight waiting their turn, even
+  // after the app started again.
+  await expect(page.getByTestId(/^download-gece-yarisi-postasi_s1_e\d+$/)).toHaveCount(10);
+  await expect(page.getByRole('progressbar')).toHaveCount(2);
+  await expect(page.getByText('Sırada', { exact: true })).toHaveCount(8);
+  const count = 10;
+  await faults({ match: '/videos/episodes/', bytesPerSecond: null, clearLog: false });
+  await expect(page.getByRole('button', { name: 'Oynat' })).toHaveCount(count, { timeout: 60_000 });
+});

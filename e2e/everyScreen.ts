@@ -91,6 +91,36 @@ export async function signInDemoByToken(page: Page, url: string): Promise<string
   return token;
 }
 
+/**
+ * A new account signed in through the API, its token put where the web build keeps it: the pages under
+ * test start signed in without going through the form (and its throttle) every time. Answers the token.
+ */
+export async function signInNewAccount(page: Page, url: string, name: string): Promise<string> {
+  const token = await registerAccount(url, name);
+  await page.goto(`${url}/`);
+  await page.evaluate((t) => localStorage.setItem('zorvane.secure.token', t), token);
+  return token;
+}
+
+/** A new account registered through the API; answers its token. */
+export async function registerAccount(url: string, name: string): Promise<string> {
+  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const res = await fetch(`${url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({
+      name,
+      username: `e2e_${stamp}`,
+      email: `e2e-${stamp}@zorvane.app`,
+      password: 'sifre123',
+      password_confirmation: 'sifre123',
+    }),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (!body.token) throw new Error(`register failed: ${res.status} ${JSON.stringify(body)}`);
+  return body.token;
+}
+
 /** Opens a screen (and its tab) and waits until it shows its data. */
 export async function openScreen(page: Page, url: string, screen: Screen): Promise<void> {
   await page.goto(`${url}${screen.path}`);

@@ -54,9 +54,9 @@ test('malformed and unknown paths fall back home', async ({ page, service }) => 
 test('the settings page and the party room are full-screen', async ({ page, service }) => {
   await page.goto(`${service.url}/profile/settings`);
   await expect(page.getByRole('tablist')).toHaveCount(0);
-  // Opened by its path alone, the room has no party record yet and waits for the first sync.
+  // Opened by its path alone and signed out, the room asks for a sign-in first.
   await page.goto(`${service.url}/party-room/ABC123`);
-  await expect(page.getByTestId('party-room-waiting')).toBeVisible();
+  await expect(page.getByTestId('party-room-sign-in')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, signInDemo } from './everyScreen';
+import { DEMO_USER, signInDemo, signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
 
 /** The demo user's bearer token, for reading and restoring what a test changed. */
@@ -77,6 +77,39 @@ test('the watchlist filters by chip, changes a status and removes a title', asyn
     status: 'plan_to_watch',
   });
   expect(back.ok()).toBe(true);
+});
+
+test('a watchlist longer than a page loads the rest as the list scrolls', async ({ page, service }) => {
+  const token = await signInNewAccount(page, service.url, 'Liste Sever');
+  const titles = (await (await fetch(`${service.url}/api/animes?sort=newest`)).json()) as {
+    last_page: number;
+  };
+  const all: { id: number; title: string }[] = [];
+  for (let n = 1; n <= titles.last_page; n++) {
+    const listed = await (await fetch(`${service.url}/api/animes?page=${n}`)).json();
+    all.push(...(listed as { data: { id: number; title: string }[] }).data);
+  }
+  // Added one after another, so the first added is the oldest change: the list's last entry.
+  for (const anime of all) {
+    const res = await page.request.post(`${service.url}/api/watchlist/${anime.id}/toggle`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: { status: 'plan_to_watch' },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  const first = await apiGet(page, service.url, 'watchlist');
+  expect(first.data.length).toBeLessThan(all.length);
+
+  await page.goto(`${service.url}/watchlist`);
+  await expect(page.getByTestId('watchlist-count')).toHaveText(`${all.length} anime`);
+  const oldest = row(page, all[0]!.title);
+  await expect(page.getByTestId('watchlist-row').first()).toBeVisible();
+  for (let tries = 0; tries < 20 && (await oldest.count()) === 0; tries++) {
+    await page.getByTestId('watchlist-row').last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+  }
+  await expect(oldest).toBeVisible();
+  await expect(page.getByTestId('watchlist-row')).toHaveCount(all.length);
 });
 
 test('the profile shows the counters of the service and its three tabs', async ({ page, service }) => {

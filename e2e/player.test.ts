@@ -132,34 +132,66 @@ test('near the end the card counts down and the next episode opens in place of t
   await expect(page).not.toHaveURL(/\/watch\/kirmizi-ip\/1\/1$/);
 });
 
-test('the streaming film plays its HLS rendition', async ({ page, service }) => {
-  await page.goto(`${service.url}/watch/son-vagon/1/1`);
-  await skipIntro(page);
-  const playing = await video(page);
-  const native = await page.evaluate(() =>
-    document.createElement('video').canPlayType('application/vnd.apple.mpegurl'),
-  );
-  // Where the browser has no HLS of its own, hls.js feeds the element through Media Source (a blob).
-  if (native === '') expect(playing!.src).toMatch(/^blob:/);
-  else expect(playing!.src).toMatch(/index\.m3u8$/);
-  await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(11);
-});
-
-test('where the browser has no HLS of its own, the stream plays through hls.js', async ({
+test('the streaming film plays its HLS rendition through hls.js, even where the browser claims HLS', async ({
   page,
   service,
 }) => {
-  // Debian's Chromium plays HLS itself; a browser that cannot is stood in for by denying the type.
-  await page.addInitScript(() => {
-    const canPlay = HTMLMediaElement.prototype.canPlayType;
-    HTMLMediaElement.prototype.canPlayType = function (type: string) {
-      return /mpegurl/i.test(type) ? '' : canPlay.call(this, type);
-    };
-  });
   await page.goto(`${service.url}/watch/son-vagon/1/1`);
   await skipIntro(page);
+  // hls.js feeds the element through Media Source (a blob), whatever canPlayType answers.
   expect((await video(page))!.src).toMatch(/^blob:/);
   await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(11);
+});
+
+test('a master playlist with one missing rendition plays the other, and its default subtitles stay off the picture', async ({
+  page,
+  service,
+}) => {
+  const dir = '**/media/videos/hls/episode-1';
+  // The film's playlist becomes a master naming a rendition that is gone, the real one, and a
+  // subtitle track marked DEFAULT=YES.
+  await page.route(`${dir}/index.m3u8`, (route) =>
+    route.fulfill({
+      contentType: 'application/vnd.apple.mpegurl',
+      body: [
+        '#EXTM3U',
+        '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Zorla",LANGUAGE="tr",DEFAULT=YES,AUTOSELECT=YES,URI="subs.m3u8"',
+        '#EXT-X-STREAM-INF:BANDWIDTH=900000,RESOLUTION=640x360,CODECS="avc1.42e01e,mp4a.40.2",SUBTITLES="subs"',
+        'gone/index.m3u8',
+        '#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=320x180,CODECS="avc1.42e01e,mp4a.40.2",SUBTITLES="subs"',
+        'rendition.m3u8',
+        '',
+      ].join('\n'),
+    }),
+  );
+  let goneAsked = false;
+  await page.route(`${dir}/gone/index.m3u8`, (route) => {
+    goneAsked = true;
+    return route.fulfill({ status: 404, body: 'yok' });
+  });
+  await page.route(`${dir}/rendition.m3u8`, async (route) => {
+    const real = await route.fetch({ url: route.request().url().replace('rendition.m3u8', 'index.m3u8') });
+    await route.fulfill({ response: real });
+  });
+  await page.route(`${dir}/subs.m3u8`, (route) =>
+    route.fulfill({
+      contentType: 'application/vnd.apple.mpegurl',
+      body: '#EXTM3U\n#EXT-X-TARGETDURATION:100\n#EXTINF:100,\nsubs.vtt\n#EXT-X-ENDLIST\n',
+    }),
+  );
+  await page.route(`${dir}/subs.vtt`, (route) =>
+    route.fulfill({ contentType: 'text/vtt', body: 'WEBVTT\n\n00:00.000 --> 01:40.000\nZORLA ALTYAZI\n' }),
+  );
+  await page.goto(`${service.url}/watch/son-vagon/1/1`);
+  await skipIntro(page);
+  await expect.poll(async () => (await video(page))!.time).toBeGreaterThan(11);
+  const showing = await page.evaluate(() => {
+    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
+    return el ? Array.from(el.textTracks).filter((t) => t.mode === 'showing').length : -1;
+  });
+  expect(showing).toBe(0);
+  // It did try the missing rendition first.
+  expect(goneAsked).toBe(true);
 });
 
 test('a downloaded episode plays offline from the downloads screen, its intro first', async ({

@@ -218,3 +218,25 @@ test('the streaming film downloads its MP4 from the top bar, and the button foll
   });
   expect(head.box).toBe('ftyp');
 });
+
+test('every control a finger taps is at least 44 × 44 px in the browser, where hitSlop does nothing', async ({
+  page,
+  service,
+}) => {
+  await openEpisode(page, `${service.url}/watch/gokyuzu-bekcileri/1/1`);
+  await tapPicture(page);
+  const boxes = await controls(page)
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const r = b.getBoundingClientRect();
+        return {
+          name: b.getAttribute('aria-label'),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        };
+      }),
+    );
+  expect(boxes.length).toBeGreaterThan(10);
+  expect(boxes.filter((b) => b.width < 44 || b.height < 44)).toEqual([]);
+});

@@ -35,8 +35,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       ZORVANE_DB: path.join(dir, 'zorvane.db'),
       ZORVANE_WEB_ROOT: path.join(ROOT, 'dist'),
       ZORVANE_ADMIN_TOKEN: adminToken,
-      // Browser tests register and sign in from one address far more often than a person would.
+      // Browser tests register, sign in and join rooms from one address far more often than a person would.
       ZORVANE_AUTH_THROTTLE: '1000,1000,60,1000,60',
+      ZORVANE_JOIN_THROTTLE: '1000,1000,60',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,29 +1,5 @@
-import type { Page } from '@playwright/test';
+import { registerAccount, signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
-
-/**
- * A new account signed in through the API, its token put where the web build keeps it: the pages under
- * test start signed in without going through the form (and its throttle) every time.
- */
-async function signedIn(page: Page, url: string): Promise<string> {
-  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const res = await fetch(`${url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Parti Sever',
-      username: `e2e_${stamp}`,
-      email: `e2e-${stamp}@zorvane.app`,
-      password: 'sifre123',
-      password_confirmation: 'sifre123',
-    }),
-  });
-  const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`register failed: ${res.status} ${JSON.stringify(body)}`);
-  await page.goto(`${url}/`);
-  await page.evaluate((token) => localStorage.setItem('zorvane.secure.token', token), body.token);
-  return body.token;
-}
 
 test('a mood lists its titles and a card opens the title page', async ({ page, service }) => {
   await page.goto(`${service.url}/mood`);
@@ -35,7 +11,7 @@ test('a mood lists its titles and a card opens the title page', async ({ page, s
 });
 
 test('a request is posted, shows under mine, and takes a vote', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/requests`);
   await expect(page.getByText('Rüzgârın Kızı')).toBeVisible();
   await page.getByRole('button', { name: 'İstek Ekle' }).click();
@@ -54,7 +30,7 @@ test('a request is posted, shows under mine, and takes a vote', async ({ page, s
 });
 
 test('the assistant answers a question from the catalogue', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/ai`);
   await expect(page.getByText('Merhaba! Ben Zorvane AI asistanıyım. Sana anime önerileri')).toBeVisible();
   await page.getByLabel('Anime sor...').fill('Demir Çiçek hakkında bilgi ver');
@@ -69,7 +45,7 @@ test('the assistant answers a question from the catalogue', async ({ page, servi
 });
 
 test('join a demo room by its code, follow its position, and leave', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/watch-party`);
   await page.getByLabel('Oda kodu').fill('ani12');
   await page.getByRole('button', { name: 'Katıl' }).click();
@@ -95,8 +71,57 @@ test('join a demo room by its code, follow its position, and leave', async ({ pa
   await expect(page.getByRole('button', { name: 'Katıl' })).toBeEnabled();
 });
 
+test('a room opened by its link joins by itself; a private one asks its password; a gone one says so', async ({
+  page,
+  service,
+}) => {
+  await signInNewAccount(page, service.url, 'Parti Sever');
+  await page.goto(`${service.url}/party-room/ANI123`);
+  await expect(page.getByText('Oda: ANI123')).toBeVisible();
+  await expect(page.getByText('Sen', { exact: true })).toBeVisible();
+  // A reload joins again and shows the same room.
+  await page.reload();
+  await expect(page.getByText('Sen', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('party-position')).toHaveText(/^S01E05 · /);
+
+  await page.goto(`${service.url}/party-room/GIZLI7`);
+  await expect(page).toHaveURL(`${service.url}/watch-party?code=GIZLI7&notice=password`);
+  await expect(page.getByText('Bu oda şifreli. Katılmak için şifreyi girin.')).toBeVisible();
+  await expect(page.getByLabel('Oda kodu')).toHaveValue('GIZLI7');
+  await page.getByLabel('Şifre (opsiyonel)').fill(process.env.ZORVANE_DEMO_ROOM_PASSWORD ?? 'parti123');
+  await page.getByRole('button', { name: 'Katıl' }).click();
+  await expect(page.getByText('Oda: GIZLI7')).toBeVisible();
+
+  await page.goto(`${service.url}/party-room/ZZZZZZ`);
+  await expect(page.getByText('Oda bulunamadı.')).toBeVisible();
+  await page.getByRole('button', { name: 'Odaya Katıl' }).click();
+  await expect(page.getByLabel('Oda kodu')).toHaveValue('ZZZZZZ');
+});
+
+test('a member whose host closes the room is told and taken back to the join screen', async ({
+  page,
+  service,
+}) => {
+  const host = await registerAccount(service.url, 'Ev Sahibi');
+  const created = await fetch(`${service.url}/api/party`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${host}` },
+    body: JSON.stringify({ episode_id: 1 }),
+  });
+  const code = ((await created.json()) as { party: { room_code: string } }).party.room_code;
+  await signInNewAccount(page, service.url, 'Misafir');
+  await page.goto(`${service.url}/party-room/${code}`);
+  await expect(page.getByText('2/10')).toBeVisible();
+  await fetch(`${service.url}/api/party/${code}/leave`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${host}` },
+  });
+  await expect(page.getByText('Oda kapatıldı.')).toBeVisible({ timeout: 7_000 });
+  await expect(page).toHaveURL(`${service.url}/watch-party?code=${code}&notice=closed`);
+});
+
 test('a wrong room password is refused', async ({ page, service }) => {
-  await signedIn(page, service.url);
+  await signInNewAccount(page, service.url, 'Parti Sever');
   await page.goto(`${service.url}/watch-party`);
   await page.getByLabel('Oda kodu').fill('GIZLI7');
   await page.getByLabel('Şifre (opsiyonel)').fill('yanlis');

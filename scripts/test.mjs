@@ -89,6 +89,10 @@ if (want('e2e')) {
   } else if (!ok || counts.failed > 0) failures.push('playwright');
 }
 
+// Every benchmark once at tiny sizes (no figure judged): one that no longer runs fails here the day it
+// breaks, not on the next measuring run.
+if (want('bench')) check('benchmarks (smoke run)', 'node', ['--import', 'tsx', 'bench/run.ts', '--smoke']);
+
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

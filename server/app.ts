@@ -1,23 +1,28 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
 import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
 import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
+import { DEFAULT_JOIN_THROTTLE, type JoinThrottleSettings } from './http/joinThrottle';
 import { type LogDestination, loggerOptions } from './http/logging';
 import { MediaFaults } from './http/mediaFaults';
-import { databaseRateCounts, type RateCounts } from './http/rateCounts';
+import { databaseRateCounts, type RateCounts, redisRateCounts } from './http/rateCounts';
 import { installAuth, type UserResolver } from './http/requireUser';
 import { installRouteList } from './http/routeList';
 import { serializeJson } from './http/serializeJson';
 import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLimits';
 import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
+import { installWriteLimits, type WriteLimits } from './http/writeLimits';
 import { apiRoutes } from './routes/apiRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
 import { prepareDatabase } from './seed/openDatabase';
 import type { ModelServerSettings } from './social/modelAssistant';
+import { DEFAULT_LIVE, type LiveSettings } from './social/PartyLive';
+import { localPartyBus, type PartyBus, postgresPartyBus } from './social/partyBus';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,6 +30,8 @@ declare module 'fastify' {
     limits: ServerLimits;
     /** Counters of attempts and writes, shared by every instance. */
     rateCounts: RateCounts;
+    /** Watch-party changes, heard by every instance. */
+    partyBus: PartyBus;
   }
 }
 
@@ -48,12 +55,22 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Time-outs, sizes and the connection cap; the defaults suit production. */
   limits?: Partial<ServerLimits>;
+  /** Writes allowed per user and window, by kind (see `DEFAULT_WRITE_LIMITS`); false turns them off. */
+  writeLimits?: Partial<WriteLimits> | false;
+  /** Counters of attempts and writes go to this Redis (redis://…) instead of the database. */
+  redisUrl?: string | null;
   /** Sign-in and registration attempts allowed per address and per account; false turns counting off. */
   throttle?: Partial<ThrottleSettings> | false;
+  /** Watch-party joins that did not get in, per address and per room; false turns counting off. */
+  joinThrottle?: Partial<JoinThrottleSettings> | false;
+  /** Time-outs of the watch parties' live channel; the defaults suit production. */
+  partyLive?: Partial<LiveSettings>;
   logger?: boolean;
   logLevel?: string;
   /** Where log lines go when logging is on (standard output by default). */
   logStream?: LogDestination;
+  /** Days a sign-in lasts without use (each use renews it); 30 by default. */
+  tokenDays?: number;
   /** Maps a bearer token to its user; by default the sign-ins stored in the database. */
   resolveUser?: UserResolver;
   /** An OpenAI-compatible chat endpoint the AI assistant asks first; without one it answers by itself. */
@@ -89,23 +106,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installConnectionGuards(app, limits, options.trustedProxies ?? []);
 
   app.decorate('db', db);
+  const partyBus =
+    options.database.engine === 'postgres'
+      ? postgresPartyBus(db, options.database.url, {
+          onError: (error) => app.log.warn({ err: error }, 'watch-party listener lost; listening again'),
+        })
+      : localPartyBus();
+  app.decorate('partyBus', partyBus);
+
   app.decorate('publicUrl', options.publicUrl || null);
   // The first plugin, so routes that read the database while they register find the schema in place.
   app.register(async () => {
     await prepareDatabase(db);
     await restoreDemoParties(db, options.demoRoomPassword || DEFAULT_DEMO_ROOM_PASSWORD);
+    await partyBus.start();
   });
   app.decorate('limits', limits);
   app.decorate('trustedOrigins', options.trustedOrigins ?? []);
   app.addHook('onClose', async () => {
+    await partyBus.close();
     await db.destroy();
   });
   // Ratings must reach the app as reals (8.0), which JSON.stringify cannot write.
   app.setReplySerializer((payload) => serializeJson(payload));
-  installAuth(app, options.resolveUser ?? tokenResolver(db));
+  installAuth(app, options.resolveUser ?? tokenResolver(db, options.tokenDays));
   installErrorHandling(app);
   installRouteList(app);
-  const rateCounts = databaseRateCounts(db);
+  const rateCounts = options.redisUrl ? redisRateCounts(options.redisUrl) : databaseRateCounts(db);
   app.decorate('rateCounts', rateCounts);
   app.addHook('onClose', async () => rateCounts.close());
   installThrottling(
@@ -113,11 +140,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     options.throttle === false ? false : { ...DEFAULT_THROTTLE, ...options.throttle },
     rateCounts,
   );
+  installWriteLimits(app, options.writeLimits ?? {}, rateCounts);
 
   // Text answers (scripts, JSON, SVG, subtitles) go out compressed when the client accepts it. Media
   // stays as it is: video and images are compressed already, and a byte range counts offsets of the
   // file itself, so partial answers (206) are never encoded.
   app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+
+  // Before the routes, so a WebSocket upgrade reaches the route that takes it and no other.
+  app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 } });
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
   const faults = options.mediaFaults && options.adminToken ? new MediaFaults() : null;
@@ -126,6 +157,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     adminToken: options.adminToken || null,
     modelServer: options.modelServer ?? null,
     mediaFaults: faults,
+    joinThrottle:
+      options.joinThrottle === false ? false : { ...DEFAULT_JOIN_THROTTLE, ...options.joinThrottle },
+    partyLive: { ...DEFAULT_LIVE, ...options.partyLive },
   });
   app.register(mediaRoutes, { mediaRoots, faults });
   app.register(webRoutes, { webRoot: options.webRoot });

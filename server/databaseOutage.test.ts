@@ -36,6 +36,8 @@ onPostgres('the service while its PostgreSQL server restarts or freezes', () => 
       ZORVANE_DB_POOL_SIZE: '4',
       ZORVANE_DB_STATEMENT_TIMEOUT_MS: String(STATEMENT_TIMEOUT_MS),
       ZORVANE_LOG: 'off',
+      // One user writes far more often here than any person may.
+      ZORVANE_WRITE_LIMITS: 'off',
     });
     api = callApi({ origin: service.url });
     const login = await api.post('auth/login', { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD });

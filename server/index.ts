@@ -34,6 +34,15 @@
  *   ZORVANE_MEDIA_FAULTS  "on" (test services, with an admin token)  default off
  *                        adds POST /api/admin/media-faults (throttle
  *                        and cut media bodies) and GET /api/admin/media-log
+ *   ZORVANE_TOKEN_DAYS   days a sign-in lasts without use; each    default 30
+ *                        use renews it
+ *   ZORVANE_JOIN_THROTTLE  watch-party joins that did not get in  default 20,30,60
+ *                        "<per address>,<per room>,<window s>" or
+ *                        "off"; joins that get in do not count
+ *   ZORVANE_WRITE_LIMITS "off" lets users write without the         default on
+ *                        per-user allowances of serverLimits.ts
+ *   ZORVANE_REDIS_URL    redis://host:port: attempt and write counts  default unset (counted in
+ *                        are kept there                                the database)
  *   ZORVANE_LOG          "off" silences the request log             default on
  *   ZORVANE_LOG_LEVEL    log level when on                          default info
  *   ZORVANE_DEMO_PASSWORD  password of the demo account              default zorvane-demo (a demo
@@ -51,9 +60,11 @@
  *   node --import tsx server/cli/setting.ts <key> <value>
  */
 import path from 'node:path';
+import { DEFAULT_TOKEN_DAYS } from './accounts/authTokens';
 import { buildServer } from './app';
 import { databaseTargetFromEnv } from './db/database';
 import { parseOrigins } from './http/absoluteUrl';
+import { DEFAULT_JOIN_THROTTLE, type JoinThrottleSettings } from './http/joinThrottle';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './http/throttle';
 import { demoRoomPassword } from './seed/demoParties';
 import { modelServerFromEnv } from './social/modelAssistant';
@@ -90,6 +101,30 @@ function readThrottle(raw: string | undefined): ThrottleSettings | false {
   };
 }
 
+function readTokenDays(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_TOKEN_DAYS;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) === 0)
+    throw new Error(`ZORVANE_TOKEN_DAYS must be a whole number of days above 0, not "${raw}"`);
+  return Number(raw);
+}
+
+function readJoinThrottle(raw: string | undefined): JoinThrottleSettings | false {
+  if (raw === undefined || raw === '') return DEFAULT_JOIN_THROTTLE;
+  if (raw === 'off') return false;
+  const parts = raw.split(',').map((part) => part.trim());
+  if (parts.length !== 3 || parts.some((part) => !/^\d{1,9}$/.test(part) || Number(part) === 0)) {
+    throw new Error(`ZORVANE_JOIN_THROTTLE must be "off" or three whole numbers above 0, not "${raw}"`);
+  }
+  const [perAddress, perRoom, seconds] = parts.map(Number) as [number, number, number];
+  return { ...DEFAULT_JOIN_THROTTLE, perAddress, perRoom, windowMs: seconds * 1000 };
+}
+
+function readWriteLimits(raw: string | undefined): false | undefined {
+  if (raw === undefined || raw === '' || raw === 'on') return undefined;
+  if (raw === 'off') return false;
+  throw new Error(`ZORVANE_WRITE_LIMITS must be "on" or "off", not "${raw}"`);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = readPort(env.PORT);
@@ -106,6 +141,10 @@ async function main(): Promise<void> {
     publicUrl: env.ZORVANE_PUBLIC_URL || null,
     trustedOrigins: parseOrigins(env.ZORVANE_TRUSTED_ORIGINS),
     throttle: readThrottle(env.ZORVANE_AUTH_THROTTLE),
+    joinThrottle: readJoinThrottle(env.ZORVANE_JOIN_THROTTLE),
+    redisUrl: env.ZORVANE_REDIS_URL || null,
+    writeLimits: readWriteLimits(env.ZORVANE_WRITE_LIMITS),
+    tokenDays: readTokenDays(env.ZORVANE_TOKEN_DAYS),
     trustedProxies: (env.ZORVANE_TRUSTED_PROXIES || '')
       .split(',')
       .map((entry) => entry.trim())

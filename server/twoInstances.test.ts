@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { sql } from 'kysely';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './seed/demoAccount';
+import { CLOSE } from './social/PartyLive';
 import { asObject, callApi } from './testing/callApi';
+import { openLive } from './testing/liveClient';
 import { makeTempDir, startTestServer, type TestServer } from './testing/startTestServer';
 import { createTestDatabase, TEST_ENGINE, type TestDatabase } from './testing/testDatabase';
+import { createTestUser } from './testing/testUsers';
 
 // Several stateless instances behind a load balancer share one PostgreSQL database; one process cannot
 // share a SQLite file between two instances the same way (its driver waits synchronously).
@@ -68,5 +72,60 @@ onPostgres('two service instances on one database', () => {
       [callApi(first), callApi(second)].map((api) => api.post('auth/register', account)),
     );
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 422]);
+  });
+
+  it('keeps a watch party in step live: host on one instance, member on the other', async () => {
+    const [a, b] = [callApi(first), callApi(second)];
+    const host = await createTestUser(first, 'Ev Sahibi');
+    const guest = await createTestUser(first, 'Misafir');
+    const created = await a.post('party', { episode_id: 1 }, host.token);
+    const code = asObject(asObject(created.body).party).room_code as string;
+    expect((await b.post(`party/${code}/join`, { password: '' }, guest.token)).status).toBe(200);
+    const hostLive = await openLive(first, code, host.token);
+    const guestLive = await openLive(second, code, guest.token);
+    await Promise.all([hostLive.next((m) => m.type === 'ready'), guestLive.next((m) => m.type === 'ready')]);
+
+    hostLive.send({ type: 'control', action: 'seek', position_ms: 60_000, is_playing: true });
+    const seek = await guestLive.next((m) => m.type === 'state' && m.action === 'seek', { timeoutMs: 1_000 });
+    expect(seek.position_ms as number).toBeGreaterThanOrEqual(60_000);
+    expect(seek.position_ms as number).toBeLessThan(60_500);
+
+    guestLive.send({ type: 'chat', text: 'öbür taraftan selam' });
+    const chat = await hostLive.next((m) => m.type === 'chat', { timeoutMs: 1_000 });
+    expect(asObject(chat.message as never).text).toBe('öbür taraftan selam');
+
+    expect((await a.post(`party/${code}/leave`, undefined, host.token)).status).toBe(200);
+    await guestLive.next((m) => m.type === 'closed', { timeoutMs: 1_000 });
+    expect(await guestLive.closed).toBe(CLOSE.closed);
+  });
+
+  it('listens again when its listening connection is cut, and tells its members where the room stands', async () => {
+    const host = await createTestUser(first);
+    const guest = await createTestUser(first);
+    const created = await callApi(first).post('party', { episode_id: 1 }, host.token);
+    const code = asObject(asObject(created.body).party).room_code as string;
+    await callApi(second).post(`party/${code}/join`, { password: '' }, guest.token);
+    const guestLive = await openLive(second, code, guest.token);
+    await guestLive.next((m) => m.type === 'ready');
+
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+              where datname = current_database() and query like 'LISTEN %'`.execute(first.app.db);
+    const since = guestLive.received.length;
+    // Told to catch up once the second instance listens again (the first, too, lost its connection).
+    await callApi(first).post(`party/${code}/control`, { action: 'seek', position_ms: 30_000 }, host.token);
+    const caughtUp = await guestLive.next((m) => m.type === 'state' && (m.position_ms as number) >= 30_000, {
+      since,
+      timeoutMs: 3_000,
+    });
+    expect(caughtUp.position_ms as number).toBeLessThan(31_000);
+    // However the seek itself fared, the members were told the room's state once it listened again.
+    await guestLive.next((m) => m.type === 'state' && m.action === 'position', { since, timeoutMs: 3_000 });
+    const since2 = guestLive.received.length;
+    await callApi(first).post(`party/${code}/control`, { action: 'seek', position_ms: 90_000 }, host.token);
+    await guestLive.next((m) => m.type === 'state' && m.action === 'seek' && m.position_ms === 90_000, {
+      since: since2,
+      timeoutMs: 3_000,
+    });
+    guestLive.close();
   });
 });

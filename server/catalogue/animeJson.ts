@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { type ExpressionBuilder, sql } from 'kysely';
 import type { Db } from '../db/database';
-import type { AnimeRow, GenreRow } from '../db/schema';
+import type { AnimeRow, ContinueWatchingTable, GenreRow, Tables } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { realOrNull } from '../http/RealNumber';
 
@@ -109,20 +110,14 @@ export async function animesJson(db: Db, request: FastifyRequest, rows: readonly
   return renderAnimes(request, rows, facts, resume);
 }
 
-interface ProgressRow {
-  anime_id: number;
-  season_number: number;
-  episode_number: number;
-  percent_complete: number;
-}
-
 /** Episodes at 90 % or more count as watched: the viewer goes on with the next one. */
 export const WATCHED_PERCENT = 90;
 
 /**
  * Where a viewer with a continue-watching entry goes on in each title: that episode while it is under
  * 90 % watched, otherwise the one after it (the last episode stays the last). An entry whose episode is
- * gone moves to the next episode that exists.
+ * gone moves to the next episode that exists. Each entry's episode is found by walking the title's
+ * indexes from the reached season on, never by reading every episode of the title.
  */
 export async function resumePoints(
   db: Db,
@@ -131,52 +126,68 @@ export async function resumePoints(
 ): Promise<Map<number, FirstWatch>> {
   const out = new Map<number, FirstWatch>();
   if (ids.length === 0) return out;
-  const progress: ProgressRow[] = await db
-    .selectFrom('continue_watching')
-    .select(['anime_id', 'season_number', 'episode_number', 'percent_complete'])
-    .where('user_id', '=', userId)
-    .where('anime_id', 'in', ids)
+  type Entry = ExpressionBuilder<Tables & { c: ContinueWatchingTable }, 'c'>;
+  // Each is one step down an index: the reached season's next episode, the first episode of the first
+  // later season that has any, and the title's last episode.
+  const inReachedSeason = (eb: Entry) =>
+    eb
+      .selectFrom('episodes as e')
+      .select('e.id')
+      .where('e.season_id', '=', (q) =>
+        q
+          .selectFrom('seasons as s')
+          .select('s.id')
+          .whereRef('s.anime_id', '=', 'c.anime_id')
+          .whereRef('s.season_number', '=', 'c.season_number'),
+      )
+      .where(
+        'e.episode_number',
+        '>=',
+        sql<number>`c.episode_number + case when c.percent_complete >= ${WATCHED_PERCENT} then 1 else 0 end`,
+      )
+      .orderBy('e.episode_number')
+      .limit(1);
+  const edgeOfSeason = (eb: Entry, later: boolean) =>
+    eb
+      .selectFrom('seasons as s')
+      .select((q) =>
+        q
+          .selectFrom('episodes as e')
+          .select('e.id')
+          .whereRef('e.season_id', '=', 's.id')
+          .orderBy('e.episode_number', later ? 'asc' : 'desc')
+          .limit(1)
+          .as('id'),
+      )
+      .whereRef('s.anime_id', '=', 'c.anime_id')
+      .$if(later, (q) => q.whereRef('s.season_number', '>', 'c.season_number'))
+      .where((q) =>
+        q.exists(q.selectFrom('episodes as x').select('x.id').whereRef('x.season_id', '=', 's.id')),
+      )
+      .orderBy('s.season_number', later ? 'asc' : 'desc')
+      .limit(1);
+  const entries = await db
+    .selectFrom('continue_watching as c')
+    .select((eb) => [
+      'c.anime_id',
+      eb.fn.coalesce(inReachedSeason(eb), edgeOfSeason(eb, true), edgeOfSeason(eb, false)).as('id'),
+    ])
+    .where('c.user_id', '=', userId)
+    .where('c.anime_id', 'in', ids)
     .execute();
-  if (progress.length === 0) return out;
-  const episodes = await db
+  const chosen = new Map<number, number>();
+  for (const entry of entries) if (entry.id !== null) chosen.set(entry.anime_id, Number(entry.id));
+  if (chosen.size === 0) return out;
+  const places = await db
     .selectFrom('episodes as e')
     .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .select(['s.anime_id', 's.season_number as season', 'e.episode_number as episode'])
-    .where(
-      's.anime_id',
-      'in',
-      progress.map((p) => p.anime_id),
-    )
-    .orderBy('s.anime_id')
-    .orderBy('s.season_number')
-    .orderBy('e.episode_number')
+    .select(['e.id', 's.season_number', 'e.episode_number'])
+    .where('e.id', 'in', [...chosen.values()])
     .execute();
-  // Each title's episodes in order, so every entry looks only through its own title's.
-  const byTitle = new Map<number, FirstWatch[]>();
-  for (const { anime_id, season, episode } of episodes) {
-    const list = byTitle.get(anime_id) ?? [];
-    list.push({ season, episode });
-    byTitle.set(anime_id, list);
-  }
-  for (const p of progress) {
-    const list = byTitle.get(p.anime_id);
-    if (list === undefined) continue;
-    const watched = p.percent_complete >= WATCHED_PERCENT;
-    // The first episode at (or, once watched, after) the reached one, found by halving.
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      const e = list[mid]!;
-      const before =
-        e.season < p.season_number ||
-        (e.season === p.season_number &&
-          (watched ? e.episode <= p.episode_number : e.episode < p.episode_number));
-      if (before) low = mid + 1;
-      else high = mid;
-    }
-    const at = list[Math.min(low, list.length - 1)]!;
-    out.set(p.anime_id, { season: at.season, episode: at.episode });
+  const byId = new Map(places.map((p) => [p.id, { season: p.season_number, episode: p.episode_number }]));
+  for (const [animeId, id] of chosen) {
+    const place = byId.get(id);
+    if (place) out.set(animeId, place);
   }
   return out;
 }

@@ -6,6 +6,7 @@ import type { Tables } from '../db/schema';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { isoTime } from '../http/isoTime';
 import { realOrNull } from '../http/RealNumber';
+import { SharedAnswer } from '../http/sharedAnswer';
 import {
   type AnimeRow,
   allGenres,
@@ -210,7 +211,7 @@ interface SharedFeed {
   ids: number[];
   facts: Awaited<ReturnType<typeof titleFacts>>;
   /** The guest answer, per origin its URLs name. */
-  guestAnswers: Map<string, unknown>;
+  guestAnswers: Map<string, SharedAnswer>;
 }
 
 async function loadSharedFeed(db: Db): Promise<SharedFeed> {
@@ -243,10 +244,10 @@ async function loadSharedFeed(db: Db): Promise<SharedFeed> {
 export const SHARED_FEED_MS = 5_000;
 const sharedFeeds = new WeakMap<Db, { at: number; feed: Promise<SharedFeed> }>();
 
-function sharedFeed(db: Db, windowMs: number): Promise<SharedFeed> {
+function sharedFeed(db: Db): Promise<SharedFeed> {
   const at = Date.now();
   const entry = sharedFeeds.get(db);
-  if (entry && at - entry.at < windowMs) return entry.feed;
+  if (entry && at - entry.at < SHARED_FEED_MS) return entry.feed;
   const feed = loadSharedFeed(db);
   sharedFeeds.set(db, { at, feed });
   // A failed read is not kept: the next caller tries again.
@@ -257,25 +258,27 @@ function sharedFeed(db: Db, windowMs: number): Promise<SharedFeed> {
 }
 
 /**
- * Every section of the home page in one answer. The two personal sections are empty arrays for a guest,
- * so the answer always has the same keys in the same order. A signed-in caller gets the shared sections
- * with their own resume points, and their own rows read for them alone.
+ * The home page for a guest: the shared sections, and the two personal ones as empty arrays, so the
+ * answer always has the same keys in the same order. One answer per origin its URLs name, shared by
+ * every guest until the sections are read again.
  */
-export async function homeFeed(
-  db: Db,
-  request: FastifyRequest,
-  userId: number | null,
-  windowMs: number = SHARED_FEED_MS,
-) {
-  const shared = await sharedFeed(db, windowMs);
-  if (userId === null) {
-    const origin = absoluteUrl(request, '/') ?? '';
-    const ready = shared.guestAnswers.get(origin);
-    if (ready !== undefined) return ready;
-    const answer = feedAnswer(request, shared, new Map(), [], []);
+export async function guestHomeFeed(db: Db, request: FastifyRequest): Promise<SharedAnswer> {
+  const shared = await sharedFeed(db);
+  const origin = absoluteUrl(request, '/') ?? '';
+  let answer = shared.guestAnswers.get(origin);
+  if (answer === undefined) {
+    answer = new SharedAnswer(feedAnswer(request, shared, new Map(), [], []));
     shared.guestAnswers.set(origin, answer);
-    return answer;
   }
+  return answer;
+}
+
+/**
+ * Every section of the home page for a signed-in caller: the shared sections with their own resume
+ * points, and their own rows read for them alone.
+ */
+export async function homeFeed(db: Db, request: FastifyRequest, userId: number) {
+  const shared = await sharedFeed(db);
   const [resume, progress, forYou] = await Promise.all([
     resumePoints(db, userId, shared.ids),
     continueWatching(db, request, userId),

@@ -2,7 +2,7 @@ import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database';
 import type { Tables } from '../db/schema';
 import { searchFold } from '../db/searchFold';
-import { searchTextContains } from '../db/textSearch';
+import { searchTextContains, searchTextLike } from '../db/textSearch';
 import type { AnimeRow } from './animeJson';
 
 export const ANIME_TYPES = ['series', 'movie', 'ova'] as const;
@@ -55,8 +55,31 @@ function matchingTitles(db: Db, search: AnimeSearch) {
     .$if(search.status !== undefined, (q) => q.where('status', '=', search.status!));
 }
 
-/** The first `limit` titles matching `q`, newest first, without counting the rest. */
-export function quickSearch(db: Db, q: string, limit: number): Promise<AnimeRow[]> {
+/** How many of the newest titles a quick search reads through before it asks the index. */
+export const NEWEST_FIRST = 400;
+
+/**
+ * The first `limit` titles matching `q`, newest first, without counting the rest. A common text (a
+ * genre's name) is found among the newest titles long before the index has listed its thousands of
+ * matches; a rare one is not, and the index then finds it at once. Either way the answer is the same:
+ * when the newest titles hold `limit` matches, no older title comes before them.
+ */
+export async function quickSearch(
+  db: Db,
+  q: string,
+  limit: number,
+  newestFirst = NEWEST_FIRST,
+): Promise<AnimeRow[]> {
+  const folded = searchFold(q);
+  const recent = await db
+    .selectFrom((eb) => ORDER_BY.newest(eb.selectFrom('animes').selectAll()).limit(newestFirst).as('recent'))
+    .selectAll()
+    .where(searchTextLike('recent', folded))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  if (recent.length === limit) return recent;
   return ORDER_BY.newest(matchingTitles(db, { q }).selectAll()).limit(limit).execute();
 }
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { countAll, type Db, now } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { isoTime, isoTimeOrNull } from '../http/isoTime';
+import { shownTo } from './moderation';
 
 /** Side keys in the order sides are created: A and B, then up to four more. */
 export const SIDE_KEYS = ['a', 'b', 'c', 'd', 'e', 'f'] as const;
@@ -240,6 +241,7 @@ export async function argumentsOf(db: Db, tribunalId: number, userId: number | n
         .as('voted'),
     ])
     .where('g.tribunal_id', '=', tribunalId)
+    .where(shownTo('argument', 'g.id', 'g.user_id', userId))
     .groupBy(['g.id', 'g.user_id', 'g.side_key', 'g.body', 'g.created_at', 'u.username'])
     .orderBy('vote_count', 'desc')
     .orderBy('g.id')
@@ -284,11 +286,14 @@ export async function insertArgument(
   return id;
 }
 
-export async function argumentExists(db: Db, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('tribunal_arguments').select('id').where('id', '=', id).executeTakeFirst()) !==
-    undefined
-  );
+/** Who wrote the argument, or null when there is none with that id. */
+export async function argumentAuthor(db: Db, id: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('tribunal_arguments')
+    .select('user_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.user_id ?? null;
 }
 
 /** Flips the caller's up-vote of an argument and answers the new state with the new count. */

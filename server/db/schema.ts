@@ -101,6 +101,8 @@ export interface AuthTokensTable {
   user_id: number;
   token_hash: Buffer;
   created_at: Timestamp;
+  /** Epoch milliseconds of the sign-in's last use (renewed at most every few minutes). */
+  used_at: ColumnType<number, number | undefined, number>;
 }
 
 export interface FcmTokensTable {
@@ -127,6 +129,8 @@ export interface ContinueWatchingTable {
   season_number: number;
   episode_number: number;
   percent_complete: ColumnType<number, number | undefined, number>;
+  /** Episodes of the title up to the reached one; kept by the database as the row moves. */
+  episodes_reached: ColumnType<number, never, never>;
   updated_at: Timestamp;
 }
 
@@ -267,6 +271,8 @@ export interface WatchPartiesTable {
   max_members: ColumnType<number, number | undefined, number>;
   is_playing: ColumnType<boolean, boolean | undefined, boolean>;
   position_sec: ColumnType<number, number | undefined, number>;
+  /** The same position in milliseconds, which the code reads; position_sec is kept in step. */
+  position_ms: ColumnType<number, number | undefined, number>;
   /** Milliseconds since the epoch. */
   position_at: number;
   is_demo: ColumnType<boolean, boolean | undefined, boolean>;
@@ -282,6 +288,19 @@ export interface WatchPartyMembersTable {
   is_demo: ColumnType<boolean, boolean | undefined, boolean>;
 }
 
+export interface WatchPartyMessagesTable {
+  id: Id;
+  party_id: number;
+  user_id: number;
+  body: string;
+  created_at: Timestamp;
+}
+
+export interface WatchPartyBansTable {
+  party_id: number;
+  user_id: number;
+}
+
 export interface TimeCapsulesTable {
   id: Id;
   user_id: number;
@@ -291,6 +310,25 @@ export interface TimeCapsulesTable {
   unlock_date: string;
   opened_at: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: Timestamp;
+}
+
+/** Kept by the database's triggers; the service only reads them. */
+export interface UserCountsTable {
+  user_id: number;
+  comments: number;
+  ratings: number;
+  listed: number;
+  completed: number;
+  unread: number;
+  episodes_reached: number;
+  late_night: number;
+}
+
+export interface UserGenresTable {
+  user_id: number;
+  genre_id: number;
+  /** Titles in progress of that genre. */
+  titles: number;
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
@@ -325,7 +363,11 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   anime_request_votes: AnimeRequestVotesTable;
   watch_parties: WatchPartiesTable;
   watch_party_members: WatchPartyMembersTable;
+  watch_party_messages: WatchPartyMessagesTable;
+  watch_party_bans: WatchPartyBansTable;
   time_capsules: TimeCapsulesTable;
+  user_counts: UserCountsTable;
+  user_genres: UserGenresTable;
 }
 
 export type AnimeRow = Selectable<AnimesTable>;

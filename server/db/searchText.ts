@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { catalogueSearchText } from './searchFold';
+import { compactSearchIndex } from './textSearch';
 
 /**
  * Writes `search_text` again from the title's names, studio and genres: after titles are added, or a
@@ -22,9 +23,12 @@ export async function refreshSearchText(db: Db, ids?: readonly number[]): Promis
     .execute();
   const genres = new Map<number, string[]>();
   for (const row of genreRows) genres.set(row.anime_id, [...(genres.get(row.anime_id) ?? []), row.name]);
+  let changed = 0;
   for (const title of titles) {
     const text = catalogueSearchText(title, title.studio, genres.get(title.id) ?? []);
-    if (text !== title.search_text)
-      await db.updateTable('animes').set({ search_text: text }).where('id', '=', title.id).execute();
+    if (text === title.search_text) continue;
+    await db.updateTable('animes').set({ search_text: text }).where('id', '=', title.id).execute();
+    changed += 1;
   }
+  if (changed > 0) await compactSearchIndex(db);
 }

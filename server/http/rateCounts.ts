@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import Redis from 'ioredis';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { BusyError } from './errorHandling';
 
 /** One count in its window: how many so far (this one included) and how long until the window ends. */
 export interface RateCount {
@@ -65,5 +67,58 @@ export function databaseRateCounts(db: Db, now: () => number = Date.now): RateCo
         .execute();
     },
     async close() {},
+  };
+}
+
+// Counts one hit and starts the window with the first; answers the count and the milliseconds left.
+const HIT = `
+local hits = redis.call('INCR', KEYS[1])
+local left = redis.call('PTTL', KEYS[1])
+if left < 0 then
+  redis.call('PEXPIRE', KEYS[1], ARGV[1])
+  left = tonumber(ARGV[1])
+end
+return {hits, left}`;
+const REFUND = `
+local hits = tonumber(redis.call('GET', KEYS[1]) or '0')
+if hits > 0 then redis.call('DECR', KEYS[1]) end
+return 0`;
+
+/**
+ * Counters in Redis, for services that have one: the database then does no writes for counting. Redis
+ * expires each window by itself. When Redis cannot be reached the request answers 503, never an
+ * uncounted attempt.
+ */
+export function redisRateCounts(url: string): RateCounts {
+  const redis = new Redis(url, {
+    keyPrefix: 'zorvane:rate:',
+    // Fail fast while Redis is away rather than queueing requests behind it.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 2_000,
+  });
+  redis.on('error', () => {
+    // Reconnects on its own; each command that fails meanwhile answers 503.
+  });
+  const run = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch {
+      throw new BusyError();
+    }
+  };
+  return {
+    hit: (key, windowMs) =>
+      run(async () => {
+        const [hits, left] = (await redis.eval(HIT, 1, key, String(windowMs))) as [number, number];
+        return { hits, resetInMs: Math.max(0, left) };
+      }),
+    refund: (key) =>
+      run(async () => {
+        await redis.eval(REFUND, 1, key);
+      }),
+    async close() {
+      redis.disconnect();
+    },
   };
 }

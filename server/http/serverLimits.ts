@@ -64,3 +64,40 @@ export function limitOptions(limits: ServerLimits): FastifyHttpOptions<http.Serv
     },
   };
 }
+
+/** What a user writes that is counted: each kind has its own allowance. */
+export type WriteKind =
+  | 'comment'
+  | 'nicoComment'
+  | 'tribunal'
+  | 'argument'
+  | 'request'
+  | 'aiQuestion'
+  | 'capsule'
+  | 'vote'
+  | 'report';
+
+export interface WriteLimit {
+  max: number;
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * Writes allowed per user (per address for a guest) and window; beyond, 429 with Retry-After. Generous
+ * for a person, small for a script: on-video comments come in bursts while watching, tribunals and
+ * requests are rare. Every kind of vote shares one allowance.
+ */
+export const DEFAULT_WRITE_LIMITS: Record<WriteKind, WriteLimit> = {
+  comment: { max: 10, windowMs: MINUTE },
+  nicoComment: { max: 20, windowMs: MINUTE },
+  tribunal: { max: 5, windowMs: HOUR },
+  argument: { max: 10, windowMs: 10 * MINUTE },
+  request: { max: 5, windowMs: HOUR },
+  aiQuestion: { max: 10, windowMs: MINUTE },
+  capsule: { max: 10, windowMs: HOUR },
+  vote: { max: 60, windowMs: MINUTE },
+  report: { max: 20, windowMs: HOUR },
+};

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { hashSlots } from '../accounts/hashSlots';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed/demoAccount';
 import { callApi } from '../testing/callApi';
+import { startTestRedis } from '../testing/redisServer';
 import { makeTempDir, startTestServer, type TestServer } from '../testing/startTestServer';
 import { createTestDatabase, TEST_ENGINE } from '../testing/testDatabase';
 import { BusyError } from './errorHandling';
@@ -164,6 +165,30 @@ describe('sign-in throttling', () => {
       await Promise.all(pair.map((s) => s.close()));
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+// Redis stands apart from the database engine, so the SQLite pass covers it: two instances with databases
+// of their own count together only through Redis.
+(TEST_ENGINE === 'sqlite' ? describe : describe.skip)('throttling counted in Redis', () => {
+  it('holds the bound across two instances, and answers 503 while Redis is away', async () => {
+    const redis = await startTestRedis();
+    const throttle = { perAddress: 100, perAccount: 3, windowMs: 60_000, refusalDelayMs: 0 };
+    const pair = await Promise.all([
+      startTestServer({ redisUrl: redis.url, throttle }),
+      startTestServer({ redisUrl: redis.url, throttle }),
+    ]);
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++)
+        statuses.push((await callApi(pair[i % 2]!).post('auth/login', wrong())).status);
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+      await redis.stop();
+      expect((await callApi(pair[0]!).post('auth/login', wrong('someone@x.example'))).status).toBe(503);
+    } finally {
+      await Promise.all(pair.map((s) => s.close()));
+      await redis.stop();
     }
   });
 });

@@ -68,6 +68,33 @@ describe('field rules', () => {
 
 describe('text content', () => {
   it.each<Case>([
+    ...['\u200B', '\u200B\u200C\u200D \u2060', '\uFEFF\u00AD', '\u3164\u2800', '\u202E\u2066'].map(
+      (invisible): Case => [
+        `nothing but invisible characters (${JSON.stringify(invisible)})`,
+        text({ min: 1, multiline: true }),
+        invisible,
+        'body',
+        { messages: ['Bu alan zorunludur.'] },
+      ],
+    ),
+    ['a zero-width joiner inside an emoji', text({ min: 1 }), '👩\u200D💻', 'body', { value: '👩\u200D💻' }],
+    [
+      'a password of invisible characters, as typed',
+      password(),
+      '\u200B\u200B',
+      'body',
+      { value: '\u200B\u200B' },
+    ],
+    ...['\u202E', '\u2066', '\u202A', '\u2069'].map(
+      (control): Case => [
+        `a direction control ${JSON.stringify(control)} in a name`,
+        text({ max: 100, noDirectionControls: true }),
+        `Ayşe${control}Kaya`,
+        'body',
+        { messages: ['Bu alan geçersiz karakterler içeriyor.'] },
+      ],
+    ),
+    ['a direction control in free text', text({ max: 100 }), 'a\u202Eb', 'body', { value: 'a\u202Eb' }],
     [
       'control characters in a name',
       text({ max: 100 }),

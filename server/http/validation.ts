@@ -65,6 +65,40 @@ export interface TextOptions {
   multiline?: boolean;
   /** Composed to NFC before it is counted and returned, so one text typed two ways compares equal. */
   normalize?: boolean;
+  /** Taken even when it is nothing but invisible characters (passwords: any character is a secret's). */
+  allowInvisible?: boolean;
+  /** Refuses direction overrides and isolates, which make a name read as something else beside others. */
+  noDirectionControls?: boolean;
+}
+
+// Characters that show nothing: zero-width spaces and joiners, direction marks and controls, the soft
+// hyphen, variation selectors, fillers of Hangul and Braille, the byte-order mark.
+const INVISIBLE_RANGES: readonly (readonly [number, number])[] = [
+  [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
+  [0x061c, 0x061c],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x206f],
+  [0x2800, 0x2800],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+];
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
+
+/** True for a text that would show as nothing at all (an empty one included). */
+export function isInvisible(value: string): boolean {
+  for (const character of value) {
+    if (/\s/u.test(character)) continue;
+    const point = character.codePointAt(0)!;
+    if (!INVISIBLE_RANGES.some(([from, to]) => point >= from && point <= to)) return false;
+  }
+  return true;
 }
 
 /**
@@ -116,6 +150,8 @@ export function text(options: TextOptions = {}): Rule<string> {
       const limit = options.max ?? Number.POSITIVE_INFINITY;
       if (countCharacters(trimmed, limit) > limit) return fail(MESSAGES.maxLength(limit));
       if (hasForbiddenCharacters(trimmed, options.multiline)) return fail(MESSAGES.characters);
+      if (!options.allowInvisible && isInvisible(trimmed)) return fail(MESSAGES.required);
+      if (options.noDirectionControls && DIRECTION_CONTROLS.test(trimmed)) return fail(MESSAGES.characters);
       const result = options.normalize ? trimmed.normalize('NFC') : trimmed;
       const length = countCharacters(result);
       if (options.min !== undefined && length < options.min) return fail(MESSAGES.minLength(options.min));
@@ -158,7 +194,7 @@ export function email(options: { max?: number } = {}): Rule<string> {
 
 /** A password as typed (surrounding blanks included), composed to NFC like the stored hash's input. */
 export function password(options: { min?: number; max?: number } = {}): Rule<string> {
-  return text({ ...options, trim: false, normalize: true });
+  return text({ ...options, trim: false, normalize: true, allowInvisible: true });
 }
 
 /** An absolute http(s) address. */

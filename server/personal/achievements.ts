@@ -88,55 +88,44 @@ export const ACHIEVEMENTS: readonly AchievementDef[] = [
   },
 ];
 
-/** The hour of a stored moment ("YYYY-MM-DD HH:MM:SS", as both engines read times back). */
-const hourOf = (moment: string): number => Number(moment.slice(11, 13));
-
 /**
- * Counted from what the user did. The service keeps the episode a user reached in each title, so an
- * episode counts as watched when it comes before the one reached (the reached one counts as well).
+ * Counted from what the user did; the database keeps the counts as rows come and go. The service keeps
+ * the episode a user reached in each title, so an episode counts as watched when it comes before the
+ * one reached (the reached one counts as well). Unread notifications come along for the profile.
  */
-export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
-  const ratings = db.selectFrom('ratings').select(countAll().as('n')).where('user_id', '=', userId);
-  const comments = db.selectFrom('comments').select(countAll().as('n')).where('user_id', '=', userId);
-  const listed = db.selectFrom('watchlist').select(countAll().as('n')).where('user_id', '=', userId);
-  const completed = listed.where('status', '=', 'completed');
-  const progress = await db
-    .selectFrom('continue_watching')
-    .select('updated_at')
-    .where('user_id', '=', userId)
-    .execute();
-  const { watched } = await db
-    .selectFrom('continue_watching as c')
-    .innerJoin('seasons as s', 's.anime_id', 'c.anime_id')
-    .innerJoin('episodes as e', 'e.season_id', 's.id')
-    .select(countAll().as('watched'))
-    .where('c.user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb('s.season_number', '<', eb.ref('c.season_number')),
-        eb.and([
-          eb('s.season_number', '=', eb.ref('c.season_number')),
-          eb('e.episode_number', '<=', eb.ref('c.episode_number')),
-        ]),
-      ]),
+export async function userCounts(
+  db: Db,
+  userId: number,
+): Promise<{ activity: UserActivity; unreadNotifications: number }> {
+  const counts = await db
+    .selectFrom('user_counts')
+    .selectAll()
+    .select((eb) =>
+      eb
+        .selectFrom('user_genres')
+        .select(countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('titles', '>', 0)
+        .as('genres'),
     )
-    .executeTakeFirstOrThrow();
-  const { genres } = await db
-    .selectFrom('continue_watching as c')
-    .innerJoin('anime_genres as g', 'g.anime_id', 'c.anime_id')
-    .select((eb) => eb.fn.count<number>('g.genre_id').distinct().as('genres'))
-    .where('c.user_id', '=', userId)
-    .executeTakeFirstOrThrow();
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return {
-    episodesWatched: watched,
-    ratingsGiven: (await ratings.executeTakeFirstOrThrow()).n,
-    commentsWritten: (await comments.executeTakeFirstOrThrow()).n,
-    watchlistTitles: (await listed.executeTakeFirstOrThrow()).n,
-    titlesCompleted: (await completed.executeTakeFirstOrThrow()).n,
-    // Between midnight and five in the morning, by the service's clock.
-    lateNightSessions: progress.filter((p) => hourOf(p.updated_at) < 5).length,
-    genresWatched: Number(genres),
+    activity: {
+      episodesWatched: counts?.episodes_reached ?? 0,
+      ratingsGiven: counts?.ratings ?? 0,
+      commentsWritten: counts?.comments ?? 0,
+      watchlistTitles: counts?.listed ?? 0,
+      titlesCompleted: counts?.completed ?? 0,
+      lateNightSessions: counts?.late_night ?? 0,
+      genresWatched: Number(counts?.genres ?? 0),
+    },
+    unreadNotifications: counts?.unread ?? 0,
   };
+}
+
+export async function userActivity(db: Db, userId: number): Promise<UserActivity> {
+  return (await userCounts(db, userId)).activity;
 }
 
 export interface AchievementJson {

@@ -1,3 +1,4 @@
+import { shownTo } from '../community/moderation';
 import { countAll, type Db } from '../db/database';
 import { isoTime } from '../http/isoTime';
 
@@ -20,9 +21,14 @@ function nicoComments(db: Db) {
 }
 
 /** Every comment of the episode in time order (ties in the order they were written). */
-export async function listNicoComments(db: Db, episodeId: number): Promise<NicoCommentJson[]> {
+export async function listNicoComments(
+  db: Db,
+  episodeId: number,
+  viewer: number | null = null,
+): Promise<NicoCommentJson[]> {
   return nicoComments(db)
     .where('c.episode_id', '=', episodeId)
+    .where(shownTo('nico_comment', 'c.id', 'c.user_id', viewer))
     .orderBy('c.timestamp_sec')
     .orderBy('c.id')
     .execute();

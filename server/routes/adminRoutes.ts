@@ -1,7 +1,17 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import {
+  deleteItem,
+  hiddenItems,
+  type ItemType,
+  isHidden,
+  keepItem,
+  REPORTABLE,
+} from '../community/moderation';
 import type { MediaFaults } from '../http/mediaFaults';
+import { NOT_FOUND, recordId } from '../http/recordKeys';
 import { bearerToken, UNAUTHENTICATED } from '../http/requireUser';
+import { text, validate } from '../http/validation';
 import { writeAppSettings } from '../settings/appSettings';
 
 export interface AdminRoutesOptions {
@@ -48,4 +58,18 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     });
     app.get('/admin/media-log', async () => ({ requests: faults.log }));
   }
+  // Items hidden by their reports, and the decision on each: keep it (shown again) or remove it.
+  app.get('/admin/reports', async () => ({ items: await hiddenItems(app.db) }));
+  app.post('/admin/reports/decide', async (request, reply) => {
+    const { type, id, decision } = validate(request.body, {
+      type: text({ oneOf: Object.keys(REPORTABLE) }),
+      id: recordId(),
+      decision: text({ oneOf: ['keep', 'remove'] }),
+    });
+    const item = type as ItemType;
+    if (!(await isHidden(app.db, item, id))) return reply.code(404).send(NOT_FOUND);
+    if (decision === 'keep') await keepItem(app.db, item, id);
+    else await deleteItem(app.db, item, id);
+    return { message: decision === 'keep' ? 'İçerik yayında bırakıldı.' : 'İçerik kaldırıldı.' };
+  });
 };

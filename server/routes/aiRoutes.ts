@@ -62,23 +62,27 @@ const SYSTEM_PROMPT =
   'Sadece aşağıdaki katalogdaki animeleri öner ve onlar hakkında bilgi ver; katalogda olmayan bir anime uydurma.';
 
 export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = async (app, options) => {
-  app.post('/ai/chat', { preHandler: requireUser, bodyLimit: AI_BODY_LIMIT }, async (request) => {
-    const conversation = readConversation(request.body);
-    const question = conversation[conversation.length - 1]!.content;
-    const titles = await loadTitleFacts(app.db);
-    const seen = await seenTitleIds(app.db, request.user!.id);
-    const ownAnswer = embeddedAnswer(question, { titles, seen });
-    if (options.modelServer) {
-      const catalogue = titles.map((t) => describeTitle(t).split('\n').slice(0, 3).join(' · ')).join('\n');
-      const reply = await askModelServer(options.modelServer, [
-        {
-          role: 'system',
-          content: `${SYSTEM_PROMPT}\n\nKatalog:\n${catalogue}\n\nKatalogdan ilgili bilgi:\n${ownAnswer}`,
-        },
-        ...conversation,
-      ]);
-      if (reply !== null) return { reply };
-    }
-    return { reply: ownAnswer };
-  });
+  app.post(
+    '/ai/chat',
+    { preHandler: requireUser, bodyLimit: AI_BODY_LIMIT, config: { writeLimit: 'aiQuestion' } },
+    async (request) => {
+      const conversation = readConversation(request.body);
+      const question = conversation[conversation.length - 1]!.content;
+      const titles = await loadTitleFacts(app.db);
+      const seen = await seenTitleIds(app.db, request.user!.id);
+      const ownAnswer = embeddedAnswer(question, { titles, seen });
+      if (options.modelServer) {
+        const catalogue = titles.map((t) => describeTitle(t).split('\n').slice(0, 3).join(' · ')).join('\n');
+        const reply = await askModelServer(options.modelServer, [
+          {
+            role: 'system',
+            content: `${SYSTEM_PROMPT}\n\nKatalog:\n${catalogue}\n\nKatalogdan ilgili bilgi:\n${ownAnswer}`,
+          },
+          ...conversation,
+        ]);
+        if (reply !== null) return { reply };
+      }
+      return { reply: ownAnswer };
+    },
+  );
 };

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { JoinThrottleSettings } from '../http/joinThrottle';
 import type { MediaFaults } from '../http/mediaFaults';
 import type { ModelServerSettings } from '../social/modelAssistant';
+import type { LiveSettings } from '../social/PartyLive';
 import { achievementRoutes } from './achievementRoutes';
 import { adminRoutes } from './adminRoutes';
 import { aiRoutes } from './aiRoutes';
@@ -11,6 +13,7 @@ import { capsuleRoutes } from './capsuleRoutes';
 import { episodeCommunityRoutes } from './episodeCommunityRoutes';
 import { genreRoutes } from './genreRoutes';
 import { homeRoutes } from './homeRoutes';
+import { moderationRoutes } from './moderationRoutes';
 import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { partyRoutes } from './partyRoutes';
@@ -26,6 +29,8 @@ export interface ApiRoutesOptions {
   adminToken: string | null;
   mediaFaults?: MediaFaults | null;
   modelServer: ModelServerSettings | null;
+  joinThrottle: JoinThrottleSettings | false;
+  partyLive: LiveSettings;
 }
 
 /** Every resource family of the API, mounted under /api/. New families register here. */
@@ -49,8 +54,9 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(moodRoutes);
   await app.register(requestRoutes);
   await app.register(aiRoutes, { modelServer: options.modelServer });
-  await app.register(partyRoutes);
+  await app.register(partyRoutes, { joinThrottle: options.joinThrottle, live: options.partyLive });
   await app.register(capsuleRoutes);
   await app.register(watchRoutes);
   await app.register(episodeCommunityRoutes);
+  await app.register(moderationRoutes);
 };

@@ -163,6 +163,12 @@ describe('registration and the session', () => {
       { name: ['Ad Soyad geçersiz karakterler içeriyor.'] },
     ],
     [
+      'a name that reads backwards from a direction override',
+      { name: 'Ayşe \u202Enimda' },
+      { name: ['Ad Soyad geçersiz karakterler içeriyor.'] },
+    ],
+    ['a name of zero-width spaces', { name: '\u200B\u200B\u200B' }, { name: ['Ad Soyad zorunludur.'] }],
+    [
       'a password of lone surrogates',
       { password: '\uD800'.repeat(6), password_confirmation: '\uD800'.repeat(6) },
       {

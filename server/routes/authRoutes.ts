@@ -38,12 +38,23 @@ const USERNAME = /^[A-Za-z0-9._]+$/;
 // Passwords are taken as typed (no trimming): a trailing space is part of the secret.
 const newPassword = (label: string) => labelled(label, password({ min: 6, max: 128 }));
 
-const REGISTER_RULES = {
-  name: labelled('Ad Soyad', text({ max: 100 })),
+/** The name and username rules registration and profile changes share. */
+export const NAME_RULES = {
+  name: labelled('Ad Soyad', text({ max: 100, noDirectionControls: true })),
   username: labelled(
     'Kullanıcı adı',
-    text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
+    text({
+      min: 3,
+      max: 30,
+      pattern: USERNAME,
+      patternMessage: USERNAME_CHARACTERS,
+      noDirectionControls: true,
+    }),
   ),
+};
+
+const REGISTER_RULES = {
+  ...NAME_RULES,
   email: labelled('E-posta', email()),
   password: newPassword('Şifre'),
   password_confirmation: labelled('Şifre tekrarı', password({ max: 128 })),

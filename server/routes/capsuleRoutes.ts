@@ -32,37 +32,42 @@ export const capsuleRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/capsules', { preHandler: requireUser }, async (request, reply) => {
-    const { values, errors } = checkFields(request.body, {
-      anime_id: recordId(),
-      message: text({ min: 5, max: 1000, multiline: true }),
-      unlock_at: text({ max: 10 }),
-    });
-    if (values.anime_id !== undefined && !(await animeExists(db, values.anime_id))) {
-      errors.anime_id = ['Anime bulunamadı.'];
-    }
-    if (values.unlock_at !== undefined) {
-      const day = values.unlock_at;
-      if (!isCalendarDay(day)) errors.unlock_at = ['Tarih YYYY-AA-GG biçiminde geçerli bir gün olmalıdır.'];
-      else {
-        const ahead = daysBetween(istanbulDay(Date.now()), day);
-        if (ahead < MIN_DAYS_AHEAD)
-          errors.unlock_at = [`Açılış tarihi en az ${MIN_DAYS_AHEAD} gün sonra olmalıdır.`];
-        else if (ahead > MAX_DAYS_AHEAD) errors.unlock_at = ['Açılış tarihi en fazla 5 yıl sonra olabilir.'];
+  app.post(
+    '/capsules',
+    { preHandler: requireUser, config: { writeLimit: 'capsule' } },
+    async (request, reply) => {
+      const { values, errors } = checkFields(request.body, {
+        anime_id: recordId(),
+        message: text({ min: 5, max: 1000, multiline: true }),
+        unlock_at: text({ max: 10 }),
+      });
+      if (values.anime_id !== undefined && !(await animeExists(db, values.anime_id))) {
+        errors.anime_id = ['Anime bulunamadı.'];
       }
-    }
-    if (Object.keys(errors).length > 0) throw new ValidationError(errors);
-    const id = await insertCapsule(db, {
-      userId: request.user!.id,
-      animeId: values.anime_id!,
-      message: values.message!,
-      unlockDate: values.unlock_at!,
-    });
-    const row = (await findCapsule(db, id, request.user!.id))!;
-    return reply
-      .code(201)
-      .send({ message: 'Kapsül oluşturuldu.', capsule: capsuleJson(request, row, Date.now()) });
-  });
+      if (values.unlock_at !== undefined) {
+        const day = values.unlock_at;
+        if (!isCalendarDay(day)) errors.unlock_at = ['Tarih YYYY-AA-GG biçiminde geçerli bir gün olmalıdır.'];
+        else {
+          const ahead = daysBetween(istanbulDay(Date.now()), day);
+          if (ahead < MIN_DAYS_AHEAD)
+            errors.unlock_at = [`Açılış tarihi en az ${MIN_DAYS_AHEAD} gün sonra olmalıdır.`];
+          else if (ahead > MAX_DAYS_AHEAD)
+            errors.unlock_at = ['Açılış tarihi en fazla 5 yıl sonra olabilir.'];
+        }
+      }
+      if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+      const id = await insertCapsule(db, {
+        userId: request.user!.id,
+        animeId: values.anime_id!,
+        message: values.message!,
+        unlockDate: values.unlock_at!,
+      });
+      const row = (await findCapsule(db, id, request.user!.id))!;
+      return reply
+        .code(201)
+        .send({ message: 'Kapsül oluşturuldu.', capsule: capsuleJson(request, row, Date.now()) });
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/capsules/:id/open',

@@ -61,17 +61,22 @@ async function episodeOf(
 export const episodeCommunityRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get<{ Params: { id: string } }>('/episodes/:id/nico-comments', async (request, reply) => {
-    const episode = await episodeOf(request, reply);
-    if (!episode) return reply;
-    // Viewers post while others watch: an answer kept by a cache would hide the newest comments.
-    reply.header('cache-control', 'no-cache');
-    return { comments: await listNicoComments(db, episode.id) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/episodes/:id/nico-comments',
+    { preHandler: identifyUser },
+    async (request, reply) => {
+      const episode = await episodeOf(request, reply);
+      if (!episode) return reply;
+      // Viewers post while others watch: an answer kept by a cache would hide the newest comments; the
+      // author of a hidden one still sees it, so the answer is the viewer's own.
+      reply.header('cache-control', 'private, no-cache');
+      return { comments: await listNicoComments(db, episode.id, request.user?.id ?? null) };
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/episodes/:id/nico-comments',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'nicoComment' } },
     async (request, reply) => {
       const episode = await episodeOf(request, reply);
       if (!episode) return reply;
@@ -105,7 +110,7 @@ export const episodeCommunityRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/predictions/:id/vote',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'vote' } },
     async (request, reply) => {
       const id = pathId(request.params.id);
       if (id === null || !(await predictionExists(db, id))) return reply.code(404).send(NOT_FOUND);

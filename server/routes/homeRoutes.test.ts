@@ -1,4 +1,5 @@
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { EARLIER_TITLE_DETAILS, EXPANSION_ANIMES } from '../seed/catalogueExpansion';
 import { DEFAULT_DEMO_PASSWORD, DEMO_CONTINUE_WATCHING, DEMO_EMAIL } from '../seed/demoAccount';
@@ -192,6 +193,27 @@ describe('GET /api/home', () => {
     expect(slugs(section(after, 'continue_watching').map((row) => asObject(row.anime)))).toEqual([
       started.slug,
     ]);
+  });
+});
+
+describe('GET /api/home for guests', () => {
+  it('sends the same answer compressed as each client takes it, and plain to the rest', async () => {
+    const plain = await rawGet(server.port, '/api/home');
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [accept, coding, decode] of [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const answer = await rawGet(server.port, '/api/home', { 'accept-encoding': accept });
+      expect({ accept, coding: answer.headers['content-encoding'], vary: answer.headers.vary }).toEqual({
+        accept,
+        coding,
+        vary: 'accept-encoding',
+      });
+      expect(decode(answer.body).toString()).toBe(plain.body.toString());
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { homeFeed } from '../catalogue/homeFeed';
+import { guestHomeFeed, homeFeed } from '../catalogue/homeFeed';
 import { identifyUser } from '../http/requireUser';
 
 export const homeRoutes: FastifyPluginAsync = async (app) => {
@@ -8,6 +8,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/home', { preHandler: identifyUser }, async (request, reply) => {
     // The feed differs per caller; shared caches must not hand one user's rows to another.
     reply.header('cache-control', 'private, no-cache');
-    return await homeFeed(app.db, request, request.user?.id ?? null);
+    if (request.user === null || request.user === undefined)
+      return (await guestHomeFeed(app.db, request)).send(request, reply);
+    return await homeFeed(app.db, request, request.user.id);
   });
 };

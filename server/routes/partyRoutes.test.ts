@@ -44,7 +44,11 @@ describe('joining a room', () => {
 
   it('asks the password of a private room and refuses a wrong one with 403', async () => {
     const user = await createTestUser(server);
-    expect((await join('GIZLI7', user, 'yanlis')).status).toBe(403);
+    const wrong = await join('GIZLI7', user, 'yanlis');
+    expect(wrong).toMatchObject({
+      status: 403,
+      body: { message: 'Yanlış şifre veya oda dolu.', reason: 'password' },
+    });
     expect((await join('GIZLI7', user)).status).toBe(403);
     expect((await join('GIZLI7', user, 'oda-sifresi')).status).toBe(200);
   });
@@ -52,7 +56,7 @@ describe('joining a room', () => {
   it('refuses a full room with 403', async () => {
     const answer = await join('DOLU04', await createTestUser(server));
     expect(answer.status).toBe(403);
-    expect(answer.body).toEqual({ message: 'Yanlış şifre veya oda dolu.' });
+    expect(answer.body).toEqual({ message: 'Yanlış şifre veya oda dolu.', reason: 'full' });
   });
 
   it.each(['ani123', 'ANI12', 'ANI1234', 'AN%20123', '..%2F..', 'ÇAN123', 'ZZZZZZ'])(
@@ -114,6 +118,7 @@ describe('in a room', () => {
     [{}],
     [{ episode_id: 999_999 }],
     [{ episode_id: 1, max_members: 1 }],
+    [{ episode_id: 1, password: 'abc' }],
     [{ episode_id: 1, password: 'x'.repeat(101) }],
   ])('refuses to open a room with %j', async (body) => {
     expect((await api.post('party', body, demo.token)).status).toBe(422);

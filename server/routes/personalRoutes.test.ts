@@ -222,5 +222,152 @@ describe('GET /api/profile/stats and GET /api/achievements', () => {
     expect(byKey.first_rating).toMatchObject({ progress: 0, unlocked: false });
     const stats = asObject((await api.get('profile/stats', token)).body);
     expect(stats).toMatchObject({ watchlist_count: 3, completed_count: 3, comment_count: 1 });
+
+    // A report moves the row on, and the count with it: a later season counts every earlier episode.
+    const twoSeasons = await animeId('gokyuzu-bekcileri');
+    const firstSeason = await server.app.db
+      .selectFrom('episodes as e')
+      .innerJoin('seasons as s', 's.id', 'e.season_id')
+      .select('e.id')
+      .where('s.anime_id', '=', twoSeasons)
+      .where('s.season_number', '=', 1)
+      .execute();
+    const reached = async () =>
+      (
+        await server.app.db
+          .selectFrom('continue_watching')
+          .select('episodes_reached')
+          .where('user_id', '=', id)
+          .where('anime_id', '=', twoSeasons)
+          .executeTakeFirstOrThrow()
+      ).episodes_reached;
+    for (const [season, episode, expected] of [
+      [1, 2, 2],
+      [2, 1, firstSeason.length + 1],
+      [1, 1, 1],
+    ] as const) {
+      const report = {
+        anime_id: twoSeasons,
+        season_number: season,
+        episode_number: episode,
+        percent_complete: 50,
+      };
+      expect((await api.post('continue-watching', report, token)).status).toBe(200);
+      expect({ season, episode, reached: await reached() }).toEqual({ season, episode, reached: expected });
+    }
+    const after = asObjects((await api.get('achievements', token)).body).find(
+      (a) => a.key === 'ten_episodes',
+    );
+    expect(after).toMatchObject({ progress: 3 + 1 });
+  });
+
+  it('keeps every count right as rows are added, changed and removed', async () => {
+    const { token, id } = await newUser();
+    const db = server.app.db;
+    for (const slug of ['cam-sehir', 'karanlik-esik', 'demir-cicek', 'kirmizi-ip'])
+      await toggle(token, slug, 'completed');
+    await toggle(token, 'cam-sehir', 'watching');
+    await toggle(token, 'kirmizi-ip', 'completed');
+    await api.post('anime/1/rate', { rating: 7 }, token);
+    const written = await api.post('comments', { anime_id: await animeId('cam-sehir'), body: 'Bir.' }, token);
+    await api.post('comments', { anime_id: await animeId('cam-sehir'), body: 'İki.' }, token);
+    await db
+      .deleteFrom('comments')
+      .where('id', '=', asObject(written.body).id as number)
+      .execute();
+    await db
+      .insertInto('notifications')
+      .values(['a', 'b', 'c'].map((t) => ({ user_id: id, type: 'admin', data: `{"title":"${t}"}` })))
+      .execute();
+    const [firstNote] = await db.selectFrom('notifications').select('id').where('user_id', '=', id).execute();
+    await db.updateTable('notifications').set({ is_read: true }).where('id', '=', firstNote!.id).execute();
+    const newest = await db
+      .selectFrom('notifications')
+      .select('id')
+      .where('user_id', '=', id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    await db.deleteFrom('notifications').where('id', '=', newest.id).execute();
+    const place = async (slug: string, season: number, episode: number, updated_at: string) => {
+      const row = { season_number: season, episode_number: episode, updated_at };
+      await db
+        .insertInto('continue_watching')
+        .values({ user_id: id, anime_id: await animeId(slug), ...row })
+        .onConflict((oc) => oc.columns(['user_id', 'anime_id']).doUpdateSet(row))
+        .execute();
+    };
+    await place('gokyuzu-bekcileri', 1, 2, '2026-12-01 03:00:00');
+    await place('gokyuzu-bekcileri', 2, 1, '2026-12-01 12:00:00');
+    await place('karanlik-esik', 1, 3, '2026-12-02 01:00:00');
+    await place('demir-cicek', 1, 1, '2026-12-02 02:00:00');
+    await db
+      .deleteFrom('continue_watching')
+      .where('user_id', '=', id)
+      .where('anime_id', '=', await animeId('demir-cicek'))
+      .execute();
+
+    // What the rows say, counted the long way.
+    const count = async (table: 'comments' | 'ratings' | 'watchlist', status?: string) =>
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', id)
+          .$if(status !== undefined, (q) => q.where('status' as never, '=', status as never))
+          .executeTakeFirstOrThrow()
+      ).n;
+    const rows = await db
+      .selectFrom('continue_watching')
+      .select(['anime_id', 'episodes_reached', 'updated_at'])
+      .where('user_id', '=', id)
+      .execute();
+    const genres = await db
+      .selectFrom('anime_genres')
+      .select('genre_id')
+      .distinct()
+      .where(
+        'anime_id',
+        'in',
+        rows.map((r) => r.anime_id),
+      )
+      .execute();
+    const unread = await db
+      .selectFrom('notifications')
+      .select('id')
+      .where('user_id', '=', id)
+      .where('is_read', '=', false)
+      .execute();
+    const kept = await db
+      .selectFrom('user_counts')
+      .selectAll()
+      .where('user_id', '=', id)
+      .executeTakeFirstOrThrow();
+    const keptGenres = await db
+      .selectFrom('user_genres')
+      .select('genre_id')
+      .where('user_id', '=', id)
+      .where('titles', '>', 0)
+      .execute();
+    expect({ ...kept, genres: keptGenres.length }).toEqual({
+      user_id: id,
+      comments: Number(await count('comments')),
+      ratings: Number(await count('ratings')),
+      listed: Number(await count('watchlist')),
+      completed: Number(await count('watchlist', 'completed')),
+      unread: unread.length,
+      episodes_reached: rows.reduce((n, r) => n + r.episodes_reached, 0),
+      late_night: rows.filter((r) => Number(r.updated_at.slice(11, 13)) < 5).length,
+      genres: genres.length,
+    });
+    expect(kept).toMatchObject({ comments: 1, listed: 3, completed: 2, unread: 1, late_night: 1 });
+
+    // A removed account takes its counts along.
+    await db.deleteFrom('users').where('id', '=', id).execute();
+    expect(await db.selectFrom('user_counts').select('user_id').where('user_id', '=', id).execute()).toEqual(
+      [],
+    );
+    expect(await db.selectFrom('user_genres').select('user_id').where('user_id', '=', id).execute()).toEqual(
+      [],
+    );
   });
 });

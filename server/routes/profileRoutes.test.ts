@@ -4,7 +4,11 @@ import { engineOf } from '../db/database';
 import { asObject, callApi } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_TAKEN } from './authRoutes';
-import { CURRENT_PASSWORD_REQUIRED, CURRENT_PASSWORD_WRONG } from './profileRoutes';
+import {
+  CURRENT_PASSWORD_FOR_EMAIL,
+  CURRENT_PASSWORD_REQUIRED,
+  CURRENT_PASSWORD_WRONG,
+} from './profileRoutes';
 
 let server: TestServer;
 let api: ReturnType<typeof callApi>;
@@ -58,6 +62,18 @@ describe('POST /api/auth/profile', () => {
     // Without a new password, the old one still signs in.
     const login = await api.post('auth/login', { email: account.email, password: PASSWORD });
     expect(login.status).toBe(200);
+  });
+
+  it('a new e-mail address with the current password is saved and signs in', async () => {
+    const { account, token } = await register();
+    const moved = `tasindi-${account.username}@zorvane.example`;
+    const answer = await api.post(
+      'auth/profile',
+      { ...profileOf(account), email: moved, current_password: PASSWORD },
+      token,
+    );
+    expect(answer.status).toBe(200);
+    expect((await api.post('auth/login', { email: moved, password: PASSWORD })).status).toBe(200);
   });
 
   it('a new password: the current sign-in stays, the others end, and only the new password signs in', async () => {
@@ -127,6 +143,18 @@ describe('POST /api/auth/profile', () => {
     [
       'a wrong current password',
       () => ({ current_password: 'yanlis', password: 'yeni-sifre', password_confirmation: 'yeni-sifre' }),
+      'current_password',
+      [CURRENT_PASSWORD_WRONG],
+    ],
+    [
+      'a new e-mail address without the current password',
+      () => ({ email: 'yeni-adres@zorvane.example' }),
+      'current_password',
+      [CURRENT_PASSWORD_FOR_EMAIL],
+    ],
+    [
+      'a new e-mail address with a wrong current password',
+      () => ({ email: 'yeni-adres@zorvane.example', current_password: 'tahmin' }),
       'current_password',
       [CURRENT_PASSWORD_WRONG],
     ],

@@ -18,17 +18,15 @@ import {
   labelled,
   password,
   type Rule,
-  text,
   ValidationError,
 } from '../http/validation';
 import { profileStats } from '../personal/profileStats';
-import { EMAIL_TAKEN, PASSWORDS_DIFFER, USERNAME_CHARACTERS, USERNAME_TAKEN } from './authRoutes';
+import { EMAIL_TAKEN, NAME_RULES, PASSWORDS_DIFFER, USERNAME_TAKEN } from './authRoutes';
 
 export const CURRENT_PASSWORD_REQUIRED = 'Yeni şifre için mevcut şifreni girmelisin.';
+export const CURRENT_PASSWORD_FOR_EMAIL = 'E-posta adresini değiştirmek için mevcut şifreni girmelisin.';
 export const CURRENT_PASSWORD_WRONG = 'Mevcut şifre hatalı.';
 export const PROFILE_UPDATED = 'Profil güncellendi.';
-
-const USERNAME = /^[A-Za-z0-9._]+$/;
 
 /**
  * Not sent (absent, null or "") means no change; anything else is checked, so a password of blanks is
@@ -45,25 +43,26 @@ function ifSent<T>(rule: Rule<T>): Rule<T | undefined> {
 
 // The same rules as registration; the password part only applies when a new password is sent.
 const PROFILE_RULES = {
-  name: labelled('Ad Soyad', text({ max: 100 })),
-  username: labelled(
-    'Kullanıcı adı',
-    text({ min: 3, max: 30, pattern: USERNAME, patternMessage: USERNAME_CHARACTERS }),
-  ),
+  ...NAME_RULES,
   email: labelled('E-posta', email()),
   current_password: ifSent(labelled('Mevcut şifre', password({ max: 128 }))),
   password: ifSent(labelled('Şifre', password({ min: 6, max: 128 }))),
   password_confirmation: ifSent(labelled('Şifre tekrarı', password({ max: 128 }))),
 };
 
+/** Addresses compare without regard to case, as the database compares them. */
+const emailChanged = (sent: string | undefined, stored: string) =>
+  sent !== undefined && sent.toLowerCase() !== stored.toLowerCase();
+
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   /** Field errors first, then taken names and the password pair, in the form's order. */
-  const profileErrors = async (input: unknown, userId: number) => {
+  const profileErrors = async (input: unknown, userId: number, storedEmail: string) => {
     const { values, errors } = checkFields(input, PROFILE_RULES);
     const all: FieldErrors = {};
     const newPassword = values.password;
+    const newEmail = emailChanged(values.email, storedEmail);
     for (const field of Object.keys(PROFILE_RULES)) {
       if (errors[field]) all[field] = errors[field];
       else if (
@@ -74,8 +73,14 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         all.username = [USERNAME_TAKEN];
       } else if (field === 'email' && values.email && (await emailTakenByOther(db, values.email, userId))) {
         all.email = [EMAIL_TAKEN];
-      } else if (field === 'current_password' && newPassword !== undefined && !values.current_password) {
-        all.current_password = [CURRENT_PASSWORD_REQUIRED];
+      } else if (
+        field === 'current_password' &&
+        (newPassword !== undefined || newEmail) &&
+        !values.current_password
+      ) {
+        all.current_password = [
+          newPassword !== undefined ? CURRENT_PASSWORD_REQUIRED : CURRENT_PASSWORD_FOR_EMAIL,
+        ];
       } else if (
         field === 'password_confirmation' &&
         newPassword !== undefined &&
@@ -99,19 +104,20 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const userId = request.user!.id;
     const user = await findUserById(db, userId);
     if (!user) return reply.code(401).send(UNAUTHENTICATED);
-    const { values, errors } = await profileErrors(request.body, userId);
+    const { values, errors } = await profileErrors(request.body, userId, user.email);
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const { name, username, email: address } = values as Required<typeof values>;
 
     let passwordHash: string | undefined;
-    if (values.password !== undefined) {
-      // Whoever holds the phone or a copied token must still know the password to change it.
-      const lane = hashLane(request, 'profile');
+    // Whoever holds the phone or a copied token must still know the password to change it, or the
+    // address a password reset would go to.
+    const lane = hashLane(request, 'profile');
+    if (values.password !== undefined || emailChanged(address, user.email)) {
       if (!(await verifyPassword(values.current_password!, user.password_hash, lane))) {
         throw new ValidationError({ current_password: [CURRENT_PASSWORD_WRONG] });
       }
-      passwordHash = await hashPassword(values.password, lane);
     }
+    if (values.password !== undefined) passwordHash = await hashPassword(values.password, lane);
     try {
       const session = await presentedTokenId(db, request);
       await db.transaction().execute(async (trx) => {
@@ -122,7 +128,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     } catch (error) {
       // Another account took the name between the check and the write.
       if (!isUniqueViolation(error)) throw error;
-      const again = (await profileErrors(request.body, userId)).errors;
+      const again = (await profileErrors(request.body, userId, user.email)).errors;
       // Only the name and the address are unique; a write that lost its race names both when the check
       // no longer sees the winner.
       throw new ValidationError(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { asObject, callApi } from '../testing/callApi';
+import { parseTypedJson } from '../testing/parseTypedJson';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { demoUser } from '../testing/testUsers';
 
@@ -24,7 +25,9 @@ async function send(method: string, path: string) {
     method,
     headers: { authorization: `Bearer ${token}` },
   });
-  return { status: response.status, body: null, text: await response.text() };
+  const text = await response.text();
+  // HEAD answers carry no body; DELETE answers do.
+  return { status: response.status, body: method === 'HEAD' ? null : parseTypedJson(text), text };
 }
 
 // What a path segment of each kind holds when the case is about another segment.

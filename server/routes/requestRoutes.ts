@@ -21,21 +21,25 @@ export const requestRoutes: FastifyPluginAsync = async (app) => {
     return { data: await listRequests(db, request.user?.id ?? null) };
   });
 
-  app.post('/requests', { preHandler: requireUser }, async (request, reply) => {
-    const { title, note = '' } = validate(request.body, {
-      title: text({ min: 1, max: 150 }),
-      note: optional(text({ max: 500, multiline: true })),
-    });
-    const userId = request.user!.id;
-    if (await hasOpenRequest(db, userId, title)) throw new ValidationError({ title: [DUPLICATE_REQUEST] });
-    const id = await insertRequest(db, { userId, title, note });
-    const [created] = await listRequests(db, userId, id);
-    return reply.code(201).send({ message: 'İstek gönderildi.', request: created ?? null });
-  });
+  app.post(
+    '/requests',
+    { preHandler: requireUser, config: { writeLimit: 'request' } },
+    async (request, reply) => {
+      const { title, note = '' } = validate(request.body, {
+        title: text({ min: 1, max: 150 }),
+        note: optional(text({ max: 500, multiline: true })),
+      });
+      const userId = request.user!.id;
+      if (await hasOpenRequest(db, userId, title)) throw new ValidationError({ title: [DUPLICATE_REQUEST] });
+      const id = await insertRequest(db, { userId, title, note });
+      const [created] = await listRequests(db, userId, id);
+      return reply.code(201).send({ message: 'İstek gönderildi.', request: created ?? null });
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/requests/:id/vote',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'vote' } },
     async (request, reply) => {
       const id = pathId(request.params.id);
       if (id === null || !(await requestExists(db, id))) return reply.code(404).send(NOT_FOUND);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { quickSearch } from '../catalogue/searchAnimes';
 import { searchFold } from '../db/searchFold';
 import { asObject, asObjects, callApi } from '../testing/callApi';
 import { isInt } from '../testing/catalogueShapes';
@@ -70,6 +71,25 @@ describe('GET /api/search', () => {
     expect(
       asObjects(asObject((await api.get(`search?q=${encodeURIComponent(queries.at(-1)!)}`)).body).animes),
     ).toEqual([]);
+  });
+
+  it('answers the same whether the newest titles hold enough matches or the index is asked', async () => {
+    const titles = await server.app.db
+      .selectFrom('animes')
+      .select(['slug', 'search_text'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    for (const q of ['a', 'an', 'son', 'aksiyon', 'kızıl'])
+      for (const window of [1, 5, 12, 400]) {
+        const expected = titles.filter((t) => t.search_text.includes(searchFold(q))).slice(0, 4);
+        const found = await quickSearch(server.app.db, q, 4, window);
+        expect({ q, window, found: found.map((t) => t.slug) }).toEqual({
+          q,
+          window,
+          found: expected.map((t) => t.slug),
+        });
+      }
   });
 
   it.each(['q=a&q=b', `q=${'x'.repeat(101)}`, 'q=ab&json=html'])('answers 422 for %s', async (query) => {

@@ -137,17 +137,21 @@ export const titlePageRoutes: FastifyPluginAsync = async (app) => {
     throw new ValidationError({ anime_id: [TITLE_PAGE_MESSAGES.owner] });
   });
 
-  app.post('/comments', { preHandler: requireUser }, async (request, reply) => {
-    const values = validate(request.body, POST_RULES);
-    if (!(await exists(values.anime_id))) return notFound(reply);
-    const userId = request.user!.id;
-    const id = await insertComment(db, userId, values.anime_id, values.body);
-    return reply.code(201).send(await commentById(db, request, id, userId));
-  });
+  app.post(
+    '/comments',
+    { preHandler: requireUser, config: { writeLimit: 'comment' } },
+    async (request, reply) => {
+      const values = validate(request.body, POST_RULES);
+      if (!(await exists(values.anime_id))) return notFound(reply);
+      const userId = request.user!.id;
+      const id = await insertComment(db, userId, values.anime_id, values.body);
+      return reply.code(201).send(await commentById(db, request, id, userId));
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/comments/:id/like',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'vote' } },
     async (request, reply) => {
       const id = pathId(request.params.id);
       if (id === null || !(await commentExists(db, id))) return notFound(reply);

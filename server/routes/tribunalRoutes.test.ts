@@ -204,6 +204,13 @@ describe('arguments', () => {
     const again = await api.post(`tribunals/${id}/argue`, { side: 'a', body: 'İkinci bir savunma.' }, bob);
     expect(again.status).toBe(422);
     expect(asObject(again.body).errors).toEqual({ body: ['Bu davaya zaten bir savunma yazdınız.'] });
+
+    // Its author cannot up-vote it; the count stays as it was.
+    const own = await api.post(`tribunal-arguments/${asObject(sent.body).id}/vote`, undefined, bob);
+    expect(own.status).toBe(403);
+    expect(own.body).toEqual({ message: 'Kendi savunmanıza oy veremezsiniz.' });
+    const after = asObjects(asObject((await api.get(`tribunals/${id}`, bob)).body).arguments);
+    expect(after.find((a) => a.id === asObject(sent.body).id)?.vote_count).toBe(0);
   });
 });
 

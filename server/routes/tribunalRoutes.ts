@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
   animeExists,
-  argumentExists,
+  argumentAuthor,
   argumentsOf,
   findTribunal,
   hasArgued,
@@ -38,6 +38,8 @@ export const TRIBUNAL_MESSAGES = {
   extraSides: `En fazla ${MAX_EXTRA_SIDES} ek taraf eklenebilir.`,
   list: 'Bu alan bir liste olmalıdır.',
 } as const;
+
+export const OWN_ARGUMENT = { message: 'Kendi savunmanıza oy veremezsiniz.' } as const;
 
 // Line breaks are part of a written question or argument; every other control character is refused.
 const line = (min: number, max: number) => text({ min, max });
@@ -92,21 +94,25 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
     return listTribunals(db, request, { page: query.page ?? 1, animeId: query.anime_id });
   });
 
-  app.post('/tribunals', { preHandler: requireUser }, async (request, reply) => {
-    const { values, errors } = checkFields(request.body, CREATE_RULES);
-    const extras = extraSides((request.body as Record<string, unknown> | undefined)?.extra_sides, errors);
-    if (values.anime_id !== undefined && !(await animeExists(db, values.anime_id))) {
-      errors.anime_id = [MESSAGES.oneOf];
-    }
-    if (Object.keys(errors).length > 0) throw new ValidationError(errors);
-    const id = await insertTribunal(db, {
-      animeId: values.anime_id!,
-      userId: request.user!.id,
-      question: values.question!,
-      labels: [values.side_a!, values.side_b!, ...extras],
-    });
-    return reply.code(201).send(await tribunalJson(db, request, id));
-  });
+  app.post(
+    '/tribunals',
+    { preHandler: requireUser, config: { writeLimit: 'tribunal' } },
+    async (request, reply) => {
+      const { values, errors } = checkFields(request.body, CREATE_RULES);
+      const extras = extraSides((request.body as Record<string, unknown> | undefined)?.extra_sides, errors);
+      if (values.anime_id !== undefined && !(await animeExists(db, values.anime_id))) {
+        errors.anime_id = [MESSAGES.oneOf];
+      }
+      if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+      const id = await insertTribunal(db, {
+        animeId: values.anime_id!,
+        userId: request.user!.id,
+        question: values.question!,
+        labels: [values.side_a!, values.side_b!, ...extras],
+      });
+      return reply.code(201).send(await tribunalJson(db, request, id));
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/tribunals/:id',
@@ -132,7 +138,7 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/tribunals/:id/vote',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'vote' } },
     async (request, reply) => {
       const id = pathId(request.params.id);
       const tribunal = id === null ? null : await findTribunal(db, id);
@@ -146,7 +152,7 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>(
     '/tribunals/:id/argue',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'argument' } },
     async (request, reply) => {
       const id = pathId(request.params.id);
       const tribunal = id === null ? null : await findTribunal(db, id);
@@ -171,11 +177,14 @@ export const tribunalRoutes: FastifyPluginAsync = async (app) => {
   // Up-votes stay open after a tribunal closes: its arguments can still be weighed.
   app.post<{ Params: { id: string } }>(
     '/tribunal-arguments/:id/vote',
-    { preHandler: requireUser },
+    { preHandler: requireUser, config: { writeLimit: 'vote' } },
     async (request, reply) => {
       const id = pathId(request.params.id);
-      if (id === null || !(await argumentExists(db, id))) return notFound(reply);
-      return toggleArgumentVote(db, id, request.user!.id);
+      const author = id === null ? null : await argumentAuthor(db, id);
+      if (author === null) return notFound(reply);
+      // An author's own up-vote would only weigh their own side.
+      if (author === request.user!.id) return reply.code(403).send(OWN_ARGUMENT);
+      return toggleArgumentVote(db, id!, request.user!.id);
     },
   );
 };

@@ -1,18 +1,25 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../accounts/passwordHash';
 import { type Db, engineOf, isUniqueViolation } from '../db/database';
+import type { PartyBus, PartyEvent, PartyMessage, StateAction } from './partyBus';
 import {
   addMember,
+  banMember,
   countMembers,
   deleteParty,
   dropSilentMembers,
   findParty,
+  insertMessage,
   insertParty,
+  isBanned,
   isMember,
+  latestMessages,
   type MemberRow,
+  messagesAfter,
   type PartyRow,
   partyMembers,
   removeMember,
+  setPartyPosition,
   touchMembers,
 } from './watchParties';
 
@@ -24,14 +31,44 @@ export const MEMBER_TIMEOUT_MS = 15_000;
 export const ROOM_CACHE_MS = 1_000;
 /** How often the members' "last seen" times are written, all rooms together. */
 export const PRESENCE_FLUSH_MS = 1_000;
+/** Chat lines handed out at once. */
+export const MESSAGE_PAGE = 100;
 
-export type JoinOutcome = { ok: true; state: PartyState } | { ok: false; reason: 'not_found' | 'refused' };
+/**
+ * Where a room stands at `at`: a playing room has moved on from its stored position by the time since,
+ * up to the end of its episode, where it stops.
+ */
+export function roomPosition(
+  room: { is_playing: boolean; position_ms: number; position_at: number; duration_ms: number | null },
+  at: number,
+): { position_ms: number; is_playing: boolean } {
+  let position = room.position_ms;
+  if (room.is_playing) position += Math.max(0, at - room.position_at);
+  if (room.duration_ms !== null) position = Math.min(position, room.duration_ms);
+  return {
+    position_ms: Math.round(position),
+    is_playing: room.is_playing && (room.duration_ms === null || position < room.duration_ms),
+  };
+}
+
+export type JoinOutcome = { ok: true; state: PartyState } | { ok: false; reason: JoinRefusal };
+
+/** Why a join did not get in: an unknown room, a wrong (or missing) password, no seat left, or removed. */
+export type JoinRefusal = 'not_found' | 'password' | 'full' | 'removed';
+
+/** What a member may be told apart from: the room is gone, or they are not (or no longer) in it. */
+export type Refusal = 'not_found' | 'not_member';
 
 export interface PartyState {
   room_code: string;
   host_id: number;
   episode_id: number;
   current_sec: number;
+  /** The same position to the millisecond, as it stood at `server_time` (epoch milliseconds). */
+  position_ms: number;
+  server_time: number;
+  /** When the host last set the position (epoch milliseconds): of two states, the later one holds. */
+  position_at: number;
   is_playing: boolean;
   is_private: boolean;
   max_members: number;
@@ -42,7 +79,7 @@ export interface PartyState {
   season_num: number;
 }
 
-interface CachedRoom {
+export interface CachedRoom {
   room: PartyRow;
   members: MemberRow[];
   readAt: number;
@@ -71,6 +108,8 @@ export class PartyRooms {
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
+    /** Where changes are announced to every instance's live members; none announces nothing. */
+    private readonly bus: PartyBus | null = null,
   ) {
     this.reachedAt = now();
     this.timer = setInterval(() => {
@@ -175,15 +214,20 @@ export class PartyRooms {
   }
 
   private stateOf({ room, members }: CachedRoom): PartyState {
-    let position = room.position_sec;
-    if (room.is_playing) position += Math.floor(Math.max(0, this.now() - room.position_at) / 1000);
-    if (room.duration !== null) position = Math.min(position, room.duration);
+    const at = this.now();
+    const { position_ms, is_playing } = roomPosition(
+      { ...room, duration_ms: room.duration === null ? null : room.duration * 1000 },
+      at,
+    );
     return {
       room_code: room.room_code,
       host_id: room.host_id,
       episode_id: room.episode_id,
-      current_sec: position,
-      is_playing: room.is_playing && (room.duration === null || position < room.duration),
+      current_sec: Math.floor(position_ms / 1000),
+      position_ms,
+      server_time: at,
+      position_at: room.position_at,
+      is_playing,
       is_private: room.password_hash !== null,
       max_members: room.max_members,
       members: members.map((m) => ({
@@ -204,10 +248,11 @@ export class PartyRooms {
     const found = await this.read(code, true);
     if (!found) return { ok: false, reason: 'not_found' };
     const { room } = found;
+    if (await isBanned(this.db, room.id, userId)) return { ok: false, reason: 'removed' };
     const already = await isMember(this.db, room.id, userId);
     if (room.password_hash !== null && room.host_id !== userId && !already) {
       if (!(await verifyPassword(password, room.password_hash, lane)))
-        return { ok: false, reason: 'refused' };
+        return { ok: false, reason: 'password' };
     }
     const postgres = engineOf(this.db) === 'postgres';
     const admitted = await this.db.transaction().execute(async (trx) => {
@@ -221,20 +266,21 @@ export class PartyRooms {
       await addMember(trx, room.id, userId, this.now());
       return true;
     });
-    if (!admitted) return { ok: false, reason: 'refused' };
+    if (!admitted) return { ok: false, reason: 'full' };
     const after = await this.read(code, true);
     // Closed by its host between the checks and now.
     if (!after) return { ok: false, reason: 'not_found' };
+    if (!already) await this.announce({ kind: 'members', code });
     return { ok: true, state: this.stateOf(after) };
   }
 
   /** The room's state for one of its members; null for an unknown room, 'refused' for a non-member. */
   async sync(code: string, userId: number): Promise<PartyState | 'refused' | null> {
-    const entry = await this.read(code, false);
-    if (!entry) return null;
-    if (!entry.members.some((m) => m.user_id === userId)) return 'refused';
-    this.seen.set(`${entry.room.id}:${userId}`, { partyId: entry.room.id, userId, at: this.now() });
-    return this.stateOf(entry);
+    const view = await this.memberView(code, userId);
+    if (view === 'not_found') return null;
+    if (view === 'not_member') return 'refused';
+    this.present(view.entry.room.id, userId);
+    return view.state;
   }
 
   /** Leaves the room; the host's leave closes it. False for an unknown room. */
@@ -245,7 +291,105 @@ export class PartyRooms {
     if (room.host_id === userId) await deleteParty(this.db, room.id);
     else await removeMember(this.db, room.id, userId);
     this.forget(code);
+    await this.announce(room.host_id === userId ? { kind: 'closed', code } : { kind: 'members', code });
     return true;
+  }
+
+  /** Marks a member of a live connection as present, as a sync does. */
+  present(partyId: number, userId: number): void {
+    this.seen.set(`${partyId}:${userId}`, { partyId, userId, at: this.now() });
+  }
+
+  /** The room as one of its members sees it, or why they cannot. */
+  async memberView(
+    code: string,
+    userId: number,
+  ): Promise<{ entry: CachedRoom; state: PartyState } | Refusal> {
+    const entry = await this.read(code, false);
+    if (!entry) return 'not_found';
+    if (!entry.members.some((m) => m.user_id === userId)) return 'not_member';
+    return { entry, state: this.stateOf(entry) };
+  }
+
+  /**
+   * The host moves the room: play and pause set the playing state, a seek or a position report keeps
+   * it unless `playing` says otherwise. The position is bounded by the episode's length.
+   */
+  async control(
+    code: string,
+    userId: number,
+    action: StateAction,
+    positionMs: number,
+    playing?: boolean,
+  ): Promise<PartyState | Refusal | 'not_host'> {
+    const view = await this.memberView(code, userId);
+    if (typeof view === 'string') return view;
+    const { room } = view.entry;
+    if (room.host_id !== userId) return 'not_host';
+    const durationMs = room.duration === null ? null : room.duration * 1000;
+    const position = Math.max(0, durationMs === null ? positionMs : Math.min(positionMs, durationMs));
+    const isPlaying = action === 'play' ? true : action === 'pause' ? false : (playing ?? room.is_playing);
+    const at = this.now();
+    if (!(await setPartyPosition(this.db, room.id, userId, { positionMs: position, playing: isPlaying, at })))
+      return 'not_found';
+    this.present(room.id, userId);
+    this.forget(code);
+    await this.announce({
+      kind: 'state',
+      code,
+      action,
+      is_playing: isPlaying,
+      position_ms: position,
+      position_at: at,
+      duration_ms: durationMs,
+    });
+    const after = await this.read(code, false);
+    return after ? this.stateOf(after) : 'not_found';
+  }
+
+  /** The host takes a member out of the room for good. */
+  async remove(code: string, hostId: number, userId: number): Promise<true | Refusal | 'not_host'> {
+    const view = await this.memberView(code, hostId);
+    if (typeof view === 'string') return view;
+    const { room, members } = view.entry;
+    if (room.host_id !== hostId) return 'not_host';
+    if (userId === hostId || !members.some((m) => m.user_id === userId)) return 'not_member';
+    await banMember(this.db, room.id, userId);
+    this.seen.delete(`${room.id}:${userId}`);
+    this.forget(code);
+    await this.announce({ kind: 'removed', code, user_id: userId });
+    return true;
+  }
+
+  /** Stores a chat line of a member (the text already checked) and hands it to everyone in the room. */
+  async say(code: string, userId: number, text: string): Promise<PartyMessage | Refusal> {
+    const view = await this.memberView(code, userId);
+    if (typeof view === 'string') return view;
+    const message = await insertMessage(this.db, view.entry.room.id, userId, text);
+    await this.announce({ kind: 'chat', code, message });
+    return message;
+  }
+
+  /** Chat after `afterId` (the last messages when none), for a member. */
+  async messages(code: string, userId: number, afterId: number | null): Promise<PartyMessage[] | Refusal> {
+    const view = await this.memberView(code, userId);
+    if (typeof view === 'string') return view;
+    const partyId = view.entry.room.id;
+    return afterId === null
+      ? latestMessages(this.db, partyId, MESSAGE_PAGE)
+      : messagesAfter(this.db, partyId, afterId, MESSAGE_PAGE);
+  }
+
+  /** A reaction is shown to those watching now and kept nowhere. */
+  async react(code: string, userId: number, emoji: string): Promise<true | Refusal> {
+    const view = await this.memberView(code, userId);
+    if (typeof view === 'string') return view;
+    await this.announce({ kind: 'reaction', code, user_id: userId, emoji });
+    return true;
+  }
+
+  private async announce(event: PartyEvent): Promise<void> {
+    await this.bus?.publish(event);
   }
 
   async create(options: {

@@ -1,3 +1,4 @@
+import { shownTo } from '../community/moderation';
 import { countAll, type Db } from '../db/database';
 import { searchFold } from '../db/searchFold';
 import { isoTime } from '../http/isoTime';
@@ -33,6 +34,7 @@ export async function listRequests(db: Db, viewerId: number | null, onlyId?: num
         .where('v.user_id', '=', viewerId ?? -1)
         .as('own_votes'),
     ]);
+  query = query.where(shownTo('request', 'r.id', 'r.user_id', viewerId));
   if (onlyId !== undefined) query = query.where('r.id', '=', onlyId);
   const rows = await query
     .orderBy('vote_count', 'desc')

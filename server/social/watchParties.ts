@@ -1,5 +1,7 @@
-import { countAll, type Db } from '../db/database';
+import { countAll, type Db, now as storedNow } from '../db/database';
 import { episodeTitles } from '../db/episodeTitles';
+import { isoTime } from '../http/isoTime';
+import type { PartyMessage } from './partyBus';
 
 /** A room as stored, with what the app shows of its episode. */
 export interface PartyRow {
@@ -10,7 +12,7 @@ export interface PartyRow {
   password_hash: string | null;
   max_members: number;
   is_playing: boolean;
-  position_sec: number;
+  position_ms: number;
   position_at: number;
   duration: number | null;
   anime_title: string;
@@ -38,7 +40,7 @@ export async function findParty(db: Db, code: string): Promise<PartyRow | null> 
       'p.password_hash',
       'p.max_members',
       'p.is_playing',
-      'p.position_sec',
+      'p.position_ms',
       'p.position_at',
       'e.duration',
       'a.title as anime_title',
@@ -48,7 +50,7 @@ export async function findParty(db: Db, code: string): Promise<PartyRow | null> 
     ])
     .where('p.room_code', '=', code)
     .executeTakeFirst();
-  return row ? { ...row, position_at: Number(row.position_at) } : null;
+  return row ? { ...row, position_ms: Number(row.position_ms), position_at: Number(row.position_at) } : null;
 }
 
 /** Members in the order they joined, the host first. */
@@ -179,6 +181,7 @@ export async function insertParty(db: Db, party: NewParty): Promise<number> {
       max_members: party.maxMembers,
       is_playing: party.playing,
       position_sec: party.positionSec,
+      position_ms: party.positionSec * 1000,
       position_at: party.now,
       is_demo: party.demo ?? false,
     })
@@ -189,4 +192,122 @@ export async function insertParty(db: Db, party: NewParty): Promise<number> {
 
 export async function episodeExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('episodes').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Stores the host's position and playing state; only the host's own update lands (false otherwise,
+ * or when the room is gone).
+ */
+export async function setPartyPosition(
+  db: Db,
+  partyId: number,
+  hostId: number,
+  state: { positionMs: number; playing: boolean; at: number },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('watch_parties')
+    .set({
+      position_ms: state.positionMs,
+      position_sec: Math.floor(state.positionMs / 1000),
+      position_at: state.at,
+      is_playing: state.playing,
+    })
+    .where('id', '=', partyId)
+    .where('host_id', '=', hostId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function isBanned(db: Db, partyId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('watch_party_bans')
+    .select('user_id')
+    .where('party_id', '=', partyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Takes the member out and keeps them out, in one transaction. */
+export async function banMember(db: Db, partyId: number, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('watch_party_bans')
+      .values({ party_id: partyId, user_id: userId })
+      .onConflict((oc) => oc.columns(['party_id', 'user_id']).doNothing())
+      .execute();
+    await removeMember(trx, partyId, userId);
+  });
+}
+
+const messageColumns = ['m.id', 'm.user_id', 'u.name', 'u.username', 'm.body', 'm.created_at'] as const;
+
+function messageOf(row: {
+  id: number;
+  user_id: number;
+  name: string;
+  username: string;
+  body: string;
+  created_at: string;
+}): PartyMessage {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    name: row.name,
+    username: row.username,
+    text: row.body,
+    created_at: isoTime(row.created_at),
+  };
+}
+
+export async function insertMessage(
+  db: Db,
+  partyId: number,
+  userId: number,
+  body: string,
+): Promise<PartyMessage> {
+  const { id } = await db
+    .insertInto('watch_party_messages')
+    .values({ party_id: partyId, user_id: userId, body, created_at: storedNow() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('watch_party_messages as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(messageColumns)
+    .where('m.id', '=', id)
+    .executeTakeFirstOrThrow();
+  return messageOf(row);
+}
+
+/** Messages after `afterId` in the order they were sent, the first `limit` of them. */
+export async function messagesAfter(
+  db: Db,
+  partyId: number,
+  afterId: number,
+  limit: number,
+): Promise<PartyMessage[]> {
+  const rows = await db
+    .selectFrom('watch_party_messages as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(messageColumns)
+    .where('m.party_id', '=', partyId)
+    .where('m.id', '>', afterId)
+    .orderBy('m.id')
+    .limit(limit)
+    .execute();
+  return rows.map(messageOf);
+}
+
+/** The last `limit` messages, oldest first. */
+export async function latestMessages(db: Db, partyId: number, limit: number): Promise<PartyMessage[]> {
+  const rows = await db
+    .selectFrom('watch_party_messages as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(messageColumns)
+    .where('m.party_id', '=', partyId)
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map(messageOf);
 }

@@ -40,6 +40,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Test files sign in and register from one address far more often than any person; the tests of
     // the throttle itself turn it on.
     throttle: false,
+    // Likewise for writes: a test posts more comments and votes in a second than a person in an hour.
+    writeLimits: false,
     ...overrides,
   });
   setup?.(app);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
+import { shownTo } from '../community/moderation';
 import { countAll, type Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { isoTime } from '../http/isoTime';
@@ -110,6 +111,7 @@ export async function listComments(
     .selectFrom('comments as c')
     .select('c.id')
     .where(`c.${column}`, '=', owner)
+    .where(shownTo('comment', 'c.id', 'c.user_id', viewer))
     .$if('cursor' in at, (q) => {
       const { pinned, createdAt, id } = (at as { cursor: CommentCursor }).cursor;
       return q.where(sql<boolean>`(c.is_pinned, c.created_at, c.id) < (${pinned}, ${createdAt}, ${id})`);

@@ -1,5 +1,7 @@
+import { useRouteParams } from '@/core/router/routeParams';
 import { WatchPartyScreen } from '@/main/screens';
 
 export default function WatchPartyRoute() {
-  return <WatchPartyScreen />;
+  const { code, notice } = useRouteParams<'code' | 'notice'>();
+  return <WatchPartyScreen code={code} notice={notice} />;
 }

@@ -157,6 +157,45 @@ describe.each<RealSearch>(['regex', 'points'])('searching reals by %s', (search)
     });
   });
 
+  describe('digits followed by an exponent letter', () => {
+    it.each([
+      ['inside strings only', '{"c":"C0DEED","img":"a9e3_normal.jpeg","t":"30e édition","r":1.5,"n":[7]}'],
+      ['inside strings and in a value', '{"t":"1e5 kez","n":2e5,"m":[1.5E-3,-4e+2],"s":"x2E"}'],
+      ['in a real with a point', '[{"a":1.25e2},"9e",3.0E0]'],
+      ['in keys', '{"1e5":1e5,"x":{"2E3":[2E3]}}'],
+    ])('%s: every real boxed, strings intact', (_, text) => {
+      expect(decodeJson(text)).toEqual(referenceParse(text));
+    });
+  });
+
+  describe('bodies made mostly of reals', () => {
+    // Long enough and dense enough in reals from the start for the walk over the parsed tree.
+    const reals = Array.from({ length: 4000 }, (_, i) => `[${-65.5 - i / 7},${43.25 + i / 3}]`).join(',');
+    const dense = (tail: string) => `{"type":"Polygon","coordinates":[${reals}],"tail":${tail}}`;
+    it.each([
+      ['only reals that are not whole', '[0.5,-1.75e-3]'],
+      ['integers beside them', '[1,2,-0,{"n":17}]'],
+      ['reals with whole values', '[9.0,-0.0,8.00]'],
+      ['reals that round to whole values', '[2.9999999999999999,1.0000000000000001,0.000000000000000001]'],
+      ['a real past the largest double', '[1E400,1]'],
+      ['a whole real in an exponent without a point', '{"r":15E-1,"s":1.5e1}'],
+      ['integers past the walk', '[123456789012345678,1.0]'],
+      ['a real with a long whole part', '[123456789012345678.5,1]'],
+      ['an object that looks like a real', '{"$real":0.5,"value":1}'],
+      ['an escaped look-alike', '{"\\u0024real":0.5,"value":2}'],
+      ['the prototype key', '{"__proto__":{"x":1.5},"y":2}'],
+      ['real-looking text in a string', '["a, 2.0]",3]'],
+    ])('%s: the same tree as the plain parser', (_, tail) => {
+      const text = dense(tail);
+      expect(decodeJson(text)).toEqual(referenceParse(text));
+    });
+
+    it('still rejects a broken one', () => {
+      expect(() => decodeJson(dense('[1.5,]'))).toThrow(JsonDecodeError);
+      expect(() => decodeJson(`${dense('1')}x`)).toThrow(JsonDecodeError);
+    });
+  });
+
   describe('objects', () => {
     it('keeps the last of repeated keys, as JSON.parse does, in the first one’s place', () => {
       const tree = decodeJson('{"a":1,"b":2,"a":2.0}') as Record<string, JsonValue>;

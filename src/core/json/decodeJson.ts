@@ -1,6 +1,6 @@
 import { decodeUtf8 } from './decodeUtf8';
 import { JsonDecodeError } from './JsonDecodeError';
-import type { JsonValue } from './JsonValue';
+import type { JsonObject, JsonValue } from './JsonValue';
 
 /*
  * How reals survive decoding without a parser written in JavaScript.
@@ -14,8 +14,18 @@ import type { JsonValue } from './JsonValue';
  * followed by a fraction or an exponent, so its work grows with the number of reals. Where regexes
  * skip quickly (V8), one native regex finds those spots. Hermes' regex engine steps through every
  * character, at half the cost of a parse or more for one pass, while its indexOf runs at memory speed:
- * there the points are found with indexOf, once a handful of substring searches have shown that no
- * real is written without a point (`1e5`; a body with one takes the regex search).
+ * there the points are found with indexOf, and the digits followed by an exponent letter with a
+ * handful of substring searches (a real may be written without a point: `1e5`). Most of those pairs
+ * sit inside strings (`"30e"`, colour codes, image names) and are dropped as the points are: by the
+ * characters around them.
+ *
+ * A body made mostly of reals (coordinates, series) would pay for a box per token in JavaScript and
+ * in the parse. When the first stretch of text shows that density, JSON.parse reads the body as it is
+ * and a walk over the tree boxes every number that is not whole: such a number can only come from a
+ * real token. A whole number is where the walk cannot tell: at the first one, the tokens that may hold
+ * a whole value (`9.0`, `1e5`, `2.9999999999999999`) are boxed in the text, found by the digits after
+ * their point, the walk runs again over that parse, and a whole number too large for that test to be
+ * exact sends the body to the boxing of every real.
  *
  * A string holding something like `, 2.5]` gets a box too, but a box can never survive inside a
  * string: its first quote ends the string and `$` cannot follow a string anywhere in JSON, so
@@ -35,6 +45,8 @@ import type { JsonValue } from './JsonValue';
 const REAL_MARK = /\d(?:\.\d+(?:[eE][-+]?\d+)?|[eE][-+]?\d+)/g;
 const BOX_OPEN = '{"$real":0.5,"value":';
 const BOX_CLOSE = '}';
+// The brand of a box, as JsonValue describes it.
+const REAL_BRAND = 0.5;
 
 /*
  * The exact rewrite, one match per real token outside strings. Group 1 is what comes before the token:
@@ -55,6 +67,15 @@ const EXACT_REAL_BOUNDED =
 
 // The pairs a real written without a point must contain; uppercase E is rare enough to find one by one.
 const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
+const NO_MARKS: readonly number[] = [];
+
+// How far into the body the density of reals is judged, and the density (reals per character) from
+// which the tree walk takes over; smaller bodies are not worth the judgement.
+const DENSE_SPAN = 32_768;
+const DENSE_SHARE = 1 / 64;
+// Beyond this magnitude a real whose fraction starts with neither 00 nor 99 can still round to a whole
+// double (its unit in the last place passes 0.01), so the walk cannot tell it from an integer.
+const EXACT_WHOLE = 1e14;
 
 // Whether a stretch of text ends outside strings: the whole of it must match.
 const CLOSED_STRINGS = /(?:[^"]*"[^"\\]*(?:\\[\s\S][^"\\]*)*")*[^"]*/y;
@@ -79,9 +100,11 @@ export function decodeJson(input: string | Uint8Array | ArrayBuffer): JsonValue 
 /** `decodeJson` with the search for reals chosen by the caller; both give the same tree. */
 export function decodeJsonWith(input: string | Uint8Array | ArrayBuffer, search: RealSearch): JsonValue {
   const text = bodyText(input);
-  let boxed = boxReals(text, search);
-  // The points miss reals written without one; such a body takes the regex after all.
-  if (boxed !== null && search === 'points' && hasDigitE(text)) boxed = boxReals(text, 'regex');
+  if (denseInReals(text)) {
+    const tree = decodeDense(text);
+    if (tree !== undefined) return tree;
+  }
+  const boxed = boxReals(text, search, false);
   if (boxed === text) return parse(text);
   if (boxed !== null) {
     try {
@@ -91,6 +114,70 @@ export function decodeJsonWith(input: string | Uint8Array | ArrayBuffer, search:
     }
   }
   return parse(boxRealsExactly(text));
+}
+
+/** Whether the body is large and its first stretch holds a real every DENSE_SHARE characters or more. */
+function denseInReals(text: string): boolean {
+  if (text.length < 4 * DENSE_SPAN) return false;
+  let reals = 0;
+  for (let q = text.indexOf('.'); q !== -1 && q < DENSE_SPAN; q = text.indexOf('.', q + 2)) {
+    const before = text.charCodeAt(q - 1);
+    const after = text.charCodeAt(q + 1);
+    if (before >= 48 && before <= 57 && after >= 48 && after <= 57) reals++;
+  }
+  return reals >= DENSE_SPAN * DENSE_SHARE;
+}
+
+/**
+ * The tree of a body dense in reals, or undefined when this road cannot decide it (a broken body, a
+ * box inside a string, a whole number out of the walk's reach): the boxing of every real answers then.
+ */
+function decodeDense(text: string): JsonValue | undefined {
+  try {
+    const root = [JSON.parse(text) as JsonValue];
+    if (boxLooseReals(root, false)) return root[0]!;
+    // The walk relies on no object of the body's own holding a `$real` key: no `$` at all.
+    if (text.indexOf('$') !== -1 || text.indexOf('\\u0024') !== -1) return undefined;
+    const boxed = boxReals(text, 'points', true);
+    if (boxed === null) return undefined;
+    root[0] = JSON.parse(boxed) as JsonValue;
+    return boxLooseReals(root, true) ? root[0]! : undefined;
+  } catch {
+    // A broken body (the other road reports it), or nesting deeper than the walk's stack.
+    return undefined;
+  }
+}
+
+/**
+ * Boxes, in place, every number of the list or object (and below) that is not whole. False at a whole
+ * number, or with `wholeBoxed` (the text's whole-valued reals are boxed already) at one too large or
+ * infinite to be told from a real missed in the text.
+ */
+function boxLooseReals(node: JsonValue[] | JsonObject, wholeBoxed: boolean): boolean {
+  const list = Array.isArray(node) ? node : null;
+  // A box made by JSON.parse from the text: no object of the body's own has this key.
+  if (list === null && wholeBoxed && (node as { $real?: unknown }).$real === REAL_BRAND) return true;
+  const keys = list === null ? Object.keys(node) : null;
+  const values = node as Record<string | number, JsonValue>;
+  const n = keys === null ? list!.length : keys.length;
+  for (let i = 0; i < n; i++) {
+    const key = keys === null ? i : keys[i]!;
+    // Written by assignment, this key would set the object's prototype instead.
+    if (key === '__proto__') return false;
+    const v = values[key]!;
+    if (typeof v === 'number') {
+      if (v % 1 !== 0) {
+        if (v - v !== 0) return false;
+        values[key] = { $real: REAL_BRAND, value: v };
+      } else if (!wholeBoxed || v >= EXACT_WHOLE || v <= -EXACT_WHOLE) return false;
+    } else if (
+      typeof v === 'object' &&
+      v !== null &&
+      !boxLooseReals(v as JsonValue[] | JsonObject, wholeBoxed)
+    )
+      return false;
+  }
+  return true;
 }
 
 /** The text with every real token outside strings boxed. */
@@ -127,14 +214,43 @@ function boxExact(match: string, before: string, real: string | undefined): stri
   return real === undefined ? match : `${before}${BOX_OPEN}${real}${BOX_CLOSE}`;
 }
 
-/** Whether some digit is directly followed by an exponent letter. */
-function hasDigitE(text: string): boolean {
-  for (let i = 0; i < DIGIT_E.length; i++) if (text.includes(DIGIT_E[i]!)) return true;
-  for (let q = text.indexOf('E'); q !== -1; q = text.indexOf('E', q + 1)) {
-    const c = text.charCodeAt(q - 1);
-    if (c >= 48 && c <= 57) return true;
+/**
+ * Positions of the digits directly followed by an exponent letter, in order. In text made mostly of
+ * digits a search for a digit pair keeps stopping at its first character; there the letters are found
+ * on their own (they are rare outside keys).
+ */
+function exponentMarks(text: string, digitsDense: boolean): readonly number[] {
+  const marks: number[] = [];
+  // How many searches found some: the marks of one are in order already.
+  let searches = 0;
+  for (let i = 0; i < (digitsDense ? 0 : DIGIT_E.length); i++) {
+    const pair = DIGIT_E[i]!;
+    const before = marks.length;
+    for (let q = text.indexOf(pair); q !== -1; q = text.indexOf(pair, q + 2)) marks.push(q);
+    if (marks.length > before) searches++;
   }
-  return false;
+  for (const letter of digitsDense ? ['e', 'E'] : ['E']) {
+    const before = marks.length;
+    for (let q = text.indexOf(letter); q !== -1; q = text.indexOf(letter, q + 1)) {
+      const c = text.charCodeAt(q - 1);
+      if (c >= 48 && c <= 57) marks.push(q - 1);
+    }
+    if (marks.length > before) searches++;
+  }
+  if (marks.length === 0) return NO_MARKS;
+  // A typed array sorts numbers natively, without a call per comparison.
+  return searches > 1 ? Array.from(Int32Array.from(marks).sort()) : marks;
+}
+
+/** The end of the exponent whose letter is at `at`, or -1 when no digit follows the letter. */
+function exponentEnd(text: string, at: number): number {
+  let i = at + 1;
+  let c = text.charCodeAt(i);
+  if (c === 43 || c === 45) c = text.charCodeAt(++i);
+  if (c < 48 || c > 57) return -1;
+  do c = text.charCodeAt(++i);
+  while (c >= 48 && c <= 57);
+  return i;
 }
 
 /** Whether `pos` lies outside strings, given that `from` (before it) does. */
@@ -146,14 +262,19 @@ function outsideStrings(text: string, from: number, pos: number): boolean {
 }
 
 /**
- * The text with every real token in a value position boxed; the text itself when there is none, or
- * null when one found early in the text lies inside a string. With 'points', the body must have no
- * digit followed by an exponent letter: every real there is digits, a point and digits.
+ * The text with every real token in a value position boxed (with `wholeOnly`, only those whose value
+ * may be whole); the text itself when there is none, or null when one found early in the text lies
+ * inside a string.
  */
-function boxReals(text: string, search: RealSearch): string | null {
+function boxReals(text: string, search: RealSearch, wholeOnly: boolean): string | null {
   const re = REAL_MARK;
   re.lastIndex = 0;
-  let q = search === 'points' ? text.indexOf('.') : -1;
+  const points = search === 'points';
+  let q = points ? text.indexOf('.') : -1;
+  if (q === -1) q = Infinity;
+  const marks = points ? exponentMarks(text, wholeOnly) : NO_MARKS;
+  let k = 0;
+  let mark = marks.length > 0 ? marks[0]! : Infinity;
   let out = '';
   let last = 0;
   // A position known to lie outside strings, while real-looking texts are still being checked.
@@ -164,17 +285,37 @@ function boxReals(text: string, search: RealSearch): string | null {
     let pos: number;
     let end: number;
     let c: number;
-    if (search === 'points') {
-      if (q === -1) break;
-      pos = q - 1;
-      c = text.charCodeAt(pos);
-      end = q + 1;
-      q = text.indexOf('.', end);
-      if (c < 48 || c > 57) continue;
-      c = text.charCodeAt(end);
-      if (c < 48 || c > 57) continue;
-      do c = text.charCodeAt(++end);
-      while (c >= 48 && c <= 57);
+    if (points) {
+      if (q < mark) {
+        pos = q - 1;
+        c = text.charCodeAt(pos);
+        end = q + 1;
+        q = text.indexOf('.', end);
+        if (q === -1) q = Infinity;
+        if (c < 48 || c > 57) continue;
+        c = text.charCodeAt(end);
+        if (c < 48 || c > 57) continue;
+        if (wholeOnly) {
+          // A fraction that starts with 0 then another digit, or with 9 then not 9, keeps the value
+          // at least 0.01 from a whole number.
+          if (c !== 48 && c !== 57) continue;
+          const d = text.charCodeAt(end + 1);
+          if (c === 48 ? d >= 49 && d <= 57 : d !== 57) continue;
+        }
+        do c = text.charCodeAt(++end);
+        while (c >= 48 && c <= 57);
+        if (c === 101 || c === 69) {
+          end = exponentEnd(text, end);
+          if (end === -1) continue;
+        }
+      } else if (mark !== Infinity) {
+        pos = mark;
+        mark = ++k < marks.length ? marks[k]! : Infinity;
+        // The exponent of a token already boxed from its point.
+        if (pos < last) continue;
+        end = exponentEnd(text, pos + 1);
+        if (end === -1) continue;
+      } else break;
     } else {
       if (!re.test(text)) break;
       end = re.lastIndex;

@@ -20,6 +20,9 @@ export const paths = {
   tribunals: '/tribunal',
   tribunal: (id: string | number) => `/tribunal/${seg(id)}`,
   watchParty: '/watch-party',
+  /** The join screen with a room's code filled in and, by its key, why the viewer was sent there. */
+  watchPartyJoin: (code: string, notice?: string) =>
+    `/watch-party?code=${seg(code)}${notice ? `&notice=${seg(notice)}` : ''}`,
   partyRoom: (code: string) => `/party-room/${seg(code)}`,
   mood: '/mood',
   capsules: '/capsules',

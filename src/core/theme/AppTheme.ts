@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 /** Font family names as registered by the font loader, one per weight (Android ignores fontWeight for custom fonts). */
 export const NunitoFamily = {
@@ -67,10 +67,3 @@ export interface Theme {
 export const AppTheme: { readonly dark: Theme } = {
   dark: { colors, text, fontFamily: 'Nunito' },
 };
-
-/**
- * For text fields that draw their own focus border: the browser's focus ring would add a second box
- * inside it ("none" is a web-only value, hence the cast).
- */
-export const noFocusRing: TextStyle =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};

@@ -1,1 +1,2 @@
-export { AppTheme, NunitoFamily, noFocusRing, nunito, type Theme } from './AppTheme';
+export { AppTheme, NunitoFamily, nunito, type Theme } from './AppTheme';
+export { noFocusRing } from './noFocusRing';

@@ -46,9 +46,13 @@ export class FakeVideoController extends VideoControllerBase implements VideoCon
     return this.released;
   }
 
+  /** Whether `play()` is refused as a browser refuses sound without a gesture. */
+  refusesPlay = false;
+
   async play(): Promise<void> {
     this.calls.push('play');
-    this.update({ playing: true });
+    if (this.refusesPlay) this.update({ playing: false, blocked: true });
+    else this.update({ playing: true, blocked: false });
   }
 
   async pause(): Promise<void> {
@@ -120,6 +124,8 @@ export class FakeVideoController extends VideoControllerBase implements VideoCon
 export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly created: FakeVideoController[] = [];
   autoLoad: Partial<FakeVideoMedia> | null = {};
+  /** Players made from now on refuse `play()` until a test clears their `refusesPlay`. */
+  refusePlay = false;
   private failures: string[] = [];
 
   get last(): FakeVideoController | undefined {
@@ -132,6 +138,7 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
 
   create(source: VideoSource): FakeVideoController {
     const controller = new FakeVideoController(source, this.autoLoad);
+    controller.refusesPlay = this.refusePlay;
     this.created.push(controller);
     controller.scheduleLoad(this.failures.shift());
     return controller;

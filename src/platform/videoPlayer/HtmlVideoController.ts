@@ -41,8 +41,6 @@ export interface HlsEngine {
   attach(element: MediaElementLike, uri: string, onFatal: (message: string) => void): { stop(): void };
 }
 
-const HLS_TYPE = 'application/vnd.apple.mpegurl';
-
 /** Object URLs made for local files are freed once the controller stops using them. */
 export function revokeObjectUrl(uri: string): void {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
@@ -87,12 +85,16 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
     this.setSource(source);
   }
 
-  /** An HLS playlist goes through the engine unless the browser plays HLS itself (Safari, Android). */
+  /**
+   * An HLS playlist goes through the engine wherever Media Source works, and to the browser's own HLS
+   * only where it does not (Safari-like engines): Chromium answers "maybe" for HLS and then fails a
+   * whole stream over one missing rendition, where the engine falls back to another and plays.
+   */
   private setSource(source: VideoSource): void {
     this.stream?.stop();
     this.stream = null;
     const el = this.element;
-    if (source.kind === 'hls' && this.hls?.supported() && el.canPlayType(HLS_TYPE) === '') {
+    if (source.kind === 'hls' && this.hls?.supported()) {
       this.stream = this.hls.attach(el, source.uri, (message) =>
         this.update({ error: message, buffering: false, playing: false }),
       );
@@ -127,13 +129,14 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
     if (this.released) return;
     try {
       await this.element.play();
+      this.update({ blocked: false });
     } catch (error) {
-      // A browser may refuse to start sound without a user gesture (NotAllowedError), or a
-      // newer load or pause may interrupt the start (AbortError): the video then stays paused
-      // and the controls offer play. Anything else is a real failure.
+      // A browser may refuse to start sound without a user gesture (NotAllowedError: the player
+      // asks for a tap), or a newer load or pause may interrupt the start (AbortError): the video
+      // then stays paused. Anything else is a real failure.
       const name = (error as { name?: string }).name;
       if (name !== 'NotAllowedError' && name !== 'AbortError') throw error;
-      this.update({ playing: !this.element.paused });
+      this.update({ playing: !this.element.paused, blocked: name === 'NotAllowedError' });
     }
   }
 

@@ -86,8 +86,9 @@ describe('HtmlVideoController with an HLS engine', () => {
     return { hls, log, fail: (message: string) => fatal?.(message) };
   };
 
-  it('streams a playlist through the engine where the browser has no HLS, and stops it on release', async () => {
+  it('streams a playlist through the engine even where the browser claims HLS, and stops it on release', async () => {
     const element = new StandInMediaElement();
+    element.playableTypes.push('application/vnd.apple.mpegurl');
     const { hls, log } = engine();
     const uri = 'https://cdn.test/ep/index.m3u8';
     const controller = new HtmlVideoController(asElement(element), { uri, kind: 'hls' }, () => {}, hls);
@@ -104,16 +105,14 @@ describe('HtmlVideoController with an HLS engine', () => {
     expect(log).toHaveLength(2);
   });
 
-  it('plays the playlist itself where the browser can, and files never through the engine', () => {
+  it('plays the playlist itself only without Media Source, and files never through the engine', () => {
     const { hls, log } = engine();
     const native = new StandInMediaElement();
     native.playableTypes.push('application/vnd.apple.mpegurl');
-    new HtmlVideoController(
-      asElement(native),
-      { uri: 'https://cdn.test/a.m3u8', kind: 'hls' },
-      () => {},
-      hls,
-    );
+    new HtmlVideoController(asElement(native), { uri: 'https://cdn.test/a.m3u8', kind: 'hls' }, () => {}, {
+      ...hls,
+      supported: () => false,
+    });
     expect(native.src).toBe('https://cdn.test/a.m3u8');
     const file = new StandInMediaElement();
     new HtmlVideoController(asElement(file), { uri: 'blob:ep', kind: 'file' }, () => {}, hls);

@@ -9,6 +9,7 @@ export function initialVideoValue(): VideoValue {
     initialised: false,
     aspectRatio: null,
     error: null,
+    blocked: false,
   };
 }
 

@@ -18,6 +18,11 @@ export interface VideoValue {
   /** Width over height of the picture, once known. */
   aspectRatio: number | null;
   error: string | null;
+  /**
+   * The platform refused to start playback without a gesture of the viewer (a browser after a reload
+   * or a deep link): a `play()` from a tap starts it.
+   */
+  blocked: boolean;
 }
 
 /** What a view needs to show the picture; only the platform's own view reads it. */

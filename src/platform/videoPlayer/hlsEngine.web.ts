@@ -20,7 +20,7 @@ function mediaSourceSupported(): boolean {
   );
 }
 
-/** hls.js for browsers without HLS of their own (Chromium, Firefox). */
+/** hls.js wherever Media Source works. */
 export const hlsEngine: HlsEngine = {
   supported: mediaSourceSupported,
   attach(element, uri, onFatal) {
@@ -29,7 +29,16 @@ export const hlsEngine: HlsEngine = {
     loadHls().then(
       ({ default: Hls }) => {
         if (stopped) return;
-        const hls = new Hls({ enableWorker: false });
+        // The player draws its own subtitles: the manifest's text tracks (even one marked DEFAULT=YES)
+        // are neither loaded nor drawn, so "Kapalı" means no text over the picture.
+        const hls = new Hls({
+          enableWorker: false,
+          enableWebVTT: false,
+          enableIMSC1: false,
+          enableCEA708Captions: false,
+          renderTextTracksNatively: false,
+        });
+        hls.subtitleDisplay = false;
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal) onFatal(`The stream could not be played (${data.details})`);
         });

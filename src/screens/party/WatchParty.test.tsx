@@ -5,8 +5,9 @@ import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { ChangeNotifier } from '@/core/state';
 import { fmtTime, WatchPartyModel } from '@/models/watchParty';
+import { PARTY_NOTICES } from './partyNotices';
 import { WatchPartyRoomScreen } from './WatchPartyRoomScreen';
-import { WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
+import { CANNOT_JOIN, WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
 import { BAD_CODE, NOT_FOUND, REFUSED, WatchPartyScreenState } from './WatchPartyScreenState';
 
 class Auth extends ChangeNotifier {
@@ -76,9 +77,13 @@ describe('WatchPartyModel', () => {
 });
 
 describe('WatchPartyScreenState', () => {
-  function join(api: ScriptedApi, user: { id: number } | null = { id: 7 }) {
+  function join(
+    api: ScriptedApi,
+    user: { id: number } | null = { id: 7 },
+    route: { code?: string; notice?: string } = {},
+  ) {
     const navigator = new RecordingNavigator();
-    const s = new WatchPartyScreenState({ api, auth: new Auth(user) as never, navigator });
+    const s = new WatchPartyScreenState({ api, auth: new Auth(user) as never, navigator, ...route });
     s.attach(() => {});
     return { s, navigator };
   }
@@ -133,6 +138,11 @@ describe('WatchPartyScreenState', () => {
   it.each([
     [{ status: 403 }, REFUSED],
     [{ status: 404 }, NOT_FOUND],
+    [
+      { status: 429, body: '{"message": "Bu odaya çok fazla katılma denemesi yapıldı."}' },
+      'Bu odaya çok fazla katılma denemesi yapıldı.',
+    ],
+    [{ status: 429 }, NOT_FOUND],
     [{ status: 500, body: '{"message": "403"}' }, NOT_FOUND],
     [{ fail: 'network' as const }, NOT_FOUND],
     [{ status: 200, body: '{"party": {"room_code": 5}}' }, NOT_FOUND],
@@ -144,6 +154,19 @@ describe('WatchPartyScreenState', () => {
     await s.join();
     expect(s.error).toBe(message);
     expect(s.joining).toBe(false);
+  });
+
+  it.each([
+    [{ code: 'gizli7', notice: 'password' }, 'GIZLI7', PARTY_NOTICES.password],
+    [{ code: 'GIZLI7', notice: 'closed' }, 'GIZLI7', PARTY_NOTICES.closed],
+    // Only the known notices are shown: a link cannot put text of its own on the screen.
+    [{ code: 'GIZLI7', notice: 'Şifreniz: 1234' }, 'GIZLI7', null],
+    [{ code: 'GIZLI7', notice: 'toString' }, 'GIZLI7', null],
+    [{ code: 'ABCDEFGH' }, 'ABCDEF', null],
+    [{}, '', null],
+  ])('opened with %j fills in %s and says %s', (route, code, error) => {
+    const { s } = join(new ScriptedApi(), { id: 7 }, route);
+    expect([s.code, s.error]).toEqual([code, error]);
   });
 
   it('gives the seat back when the join succeeds after the screen closed', async () => {
@@ -164,10 +187,15 @@ describe('WatchPartyRoomScreenState', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function open(api: ScriptedApi, party: unknown = room(), user: { id: number } | null = { id: 7 }) {
+  function open(
+    api: ScriptedApi,
+    party: unknown = room(),
+    user: { id: number } | null = { id: 7 },
+    code = 'AB4031',
+  ) {
     const navigator = new RecordingNavigator();
     const s = new WatchPartyRoomScreenState({
-      code: 'AB4031',
+      code,
       party,
       api,
       auth: new Auth(user) as never,
@@ -197,19 +225,42 @@ describe('WatchPartyRoomScreenState', () => {
     expect(s.party).toMatchObject({ currentSec: 190, isPlaying: false, members: [] });
   });
 
-  it('skips a tick while a sync is in flight, and a closed room stops the timer', async () => {
+  it('skips a tick while a sync is in flight', async () => {
     const api = new ScriptedApi().on('POST party/AB4031/sync', { hang: true });
-    const { s } = open(api);
+    open(api);
     await tick();
     await tick();
     expect(api.callsTo('POST party/AB4031/sync')).toHaveLength(1);
-    s.detach();
+  });
 
-    const closed = new ScriptedApi().on('POST party/AB4031/sync', { status: 404 });
-    open(closed);
+  it.each([
+    [404, '/watch-party?code=AB4031&notice=closed'],
+    [403, '/watch-party?code=AB4031&notice=dropped'],
+  ])(
+    'a sync answered %i stops and takes the member back to the join screen, told why',
+    async (status, path) => {
+      const api = new ScriptedApi().on('POST party/AB4031/sync', { status });
+      const { navigator } = open(api);
+      await tick();
+      await tick();
+      expect(api.callsTo('POST party/AB4031/sync')).toHaveLength(1);
+      expect(navigator.calls).toEqual([{ op: 'replace', path }]);
+    },
+  );
+
+  it('keeps syncing through other failures, silently', async () => {
+    const api = new ScriptedApi().on(
+      'POST party/AB4031/sync',
+      { status: 500 },
+      { fail: 'network' },
+      { status: 200, body: '{"current_sec": 200}' },
+    );
+    const { s, navigator } = open(api);
     await tick();
     await tick();
-    expect(closed.callsTo('POST party/AB4031/sync')).toHaveLength(1);
+    await tick();
+    expect(s.party!.currentSec).toBe(200);
+    expect(navigator.calls).toEqual([]);
   });
 
   it('leaves when it goes away, the timer stopped first', async () => {
@@ -220,12 +271,77 @@ describe('WatchPartyRoomScreenState', () => {
     expect(api.calls.map((c) => c.path)).toEqual(['party/AB4031/leave']);
   });
 
-  it('without a record stays empty however the syncs answer', async () => {
-    const api = new ScriptedApi().on('POST party/AB4031/sync', { status: 200, body: JSON.stringify(ROOM) });
-    const { s } = open(api, null);
-    await tick();
-    expect(s.party).toBeNull();
-    expect(s.isHost).toBe(false);
+  describe('opened without a record (a link, a reload)', () => {
+    it('joins by itself, decides who hosts from the answer, then syncs', async () => {
+      const api = new ScriptedApi()
+        .ok('POST party/AB4031/join', JSON.stringify({ party: ROOM }))
+        .ok('POST party/AB4031/sync', '{"current_sec": 190}');
+      const { s } = open(api, null, { id: 9 }, 'ab4031 ');
+      expect(s.phase).toBe('joining');
+      await act(async () => {});
+      expect(api.calls[0]).toEqual({ method: 'POST', path: 'party/AB4031/join', data: { password: '' } });
+      expect([s.phase, s.isHost, s.party!.roomCode]).toEqual(['room', true, 'AB4031']);
+      await tick();
+      expect(s.party!.currentSec).toBe(190);
+    });
+
+    it.each([
+      [
+        { status: 403, body: '{"message": "Yanlış şifre veya oda dolu.", "reason": "password"}' },
+        '&notice=password',
+      ],
+      [{ status: 403, body: '{"message": "Yanlış şifre veya oda dolu.", "reason": "full"}' }, '&notice=full'],
+      [
+        { status: 403, body: '{"message": "Oda sahibi sizi odadan çıkardı.", "reason": "removed"}' },
+        '&notice=removed',
+      ],
+      [{ status: 403 }, ''],
+    ])('sends a refused viewer to the join screen with the code filled in: %j', async (answer, notice) => {
+      const api = new ScriptedApi().on('POST party/AB4031/join', answer);
+      const { navigator } = open(api, null);
+      await act(async () => {});
+      expect(navigator.calls).toEqual([{ op: 'replace', path: `/watch-party?code=AB4031${notice}` }]);
+    });
+
+    it('says so when the room is gone, and offers the join screen', async () => {
+      const api = new ScriptedApi().on('POST party/AB4031/join', { status: 404 });
+      const { s, navigator } = open(api, null);
+      await act(async () => {});
+      expect(s.phase).toBe('gone');
+      await tick();
+      expect(api.callsTo('POST party/AB4031/sync')).toEqual([]);
+      s.toJoinScreen();
+      expect(navigator.calls).toEqual([{ op: 'replace', path: '/watch-party?code=AB4031' }]);
+    });
+
+    it.each([
+      [
+        { status: 429, body: '{"message": "Çok fazla odaya katılma denemesi yapıldı."}' },
+        'Çok fazla odaya katılma denemesi yapıldı.',
+      ],
+      [{ fail: 'network' as const }, CANNOT_JOIN],
+      [{ status: 200, body: '{"party": {}}' }, CANNOT_JOIN],
+    ])('shows a failed join (%j) with a retry that joins again', async (answer, message) => {
+      const api = new ScriptedApi().on('POST party/AB4031/join', answer, {
+        status: 200,
+        body: JSON.stringify({ party: ROOM }),
+      });
+      const { s } = open(api, null);
+      await act(async () => {});
+      expect([s.phase, s.failure]).toEqual(['failed', message]);
+      await act(async () => s.join());
+      expect(s.phase).toBe('room');
+    });
+
+    it('asks a signed-out viewer to sign in and sends nothing', async () => {
+      const api = new ScriptedApi();
+      const { s, navigator } = open(api, null, null);
+      await tick();
+      expect(s.phase).toBe('signIn');
+      expect(api.calls.filter((c) => !c.path.endsWith('/leave'))).toEqual([]);
+      s.signIn();
+      expect(navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
+    });
   });
 
   it('asks before leaving: the host closes, a member leaves; only yes pops', () => {
@@ -280,10 +396,22 @@ describe('WatchPartyRoomScreen', () => {
     expect(screen.getByText('Odadan Ayrıl?')).toBeTruthy();
   });
 
-  it('shows only a spinner without a record', async () => {
+  it('asks a signed-out viewer of a link to sign in', async () => {
     const services = {
       api: new ScriptedApi(),
       auth: new Auth(null) as never,
+      navigator: new RecordingNavigator(),
+    };
+    await renderScreen(<WatchPartyRoomScreen code="AB4031" party={undefined} />, { services });
+    expect(screen.getByText('Odaya katılmak için giriş yapın.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' })));
+    expect(services.navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
+  });
+
+  it('shows only a spinner while it joins a room opened by a link', async () => {
+    const services = {
+      api: new ScriptedApi().on('POST party/AB4031/join', { hang: true }),
+      auth: new Auth({ id: 7 }) as never,
       navigator: new RecordingNavigator(),
     };
     await renderScreen(<WatchPartyRoomScreen code="AB4031" party={undefined} />, { services });

@@ -9,7 +9,13 @@ import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
 import { seasonEpisodeLabel } from '@/models/anime';
 import { fmtTime, type WatchPartyMemberModel } from '@/models/watchParty';
-import { type WatchPartyRoomProps, WatchPartyRoomScreenState } from './WatchPartyRoomScreenState';
+import {
+  ROOM_GONE,
+  ROOM_GONE_DETAIL,
+  SIGN_IN_TO_JOIN,
+  type WatchPartyRoomProps,
+  WatchPartyRoomScreenState,
+} from './WatchPartyRoomScreenState';
 
 const { colors } = AppTheme.dark;
 
@@ -24,9 +30,40 @@ export function WatchPartyRoomScreen({ code, party }: { code: string; party: unk
   const room = s.party;
 
   if (room === null) {
+    if (s.phase === 'joining') {
+      return (
+        <View style={styles.page}>
+          <StatusView kind="loading" testID="party-room-waiting" />
+        </View>
+      );
+    }
     return (
-      <View style={styles.page}>
-        <StatusView kind="loading" testID="party-room-waiting" />
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        <ScreenTopBar
+          title="Watch Party"
+          subtitle={`Oda: ${s.code}`}
+          onBack={() => s.props.navigator.pop()}
+        />
+        {s.phase === 'signIn' ? (
+          <StatusView
+            kind="empty"
+            testID="party-room-sign-in"
+            icon={<MaterialIcons name="lock-outline" size={48} color={colors.muted} />}
+            title={SIGN_IN_TO_JOIN}
+            action={{ label: 'Giriş Yap', onPress: s.signIn }}
+          />
+        ) : s.phase === 'gone' ? (
+          <StatusView
+            kind="empty"
+            testID="party-room-gone"
+            icon={<MaterialIcons name="meeting-room" size={48} color={colors.muted} />}
+            title={ROOM_GONE}
+            subtitle={ROOM_GONE_DETAIL}
+            action={{ label: 'Odaya Katıl', onPress: s.toJoinScreen }}
+          />
+        ) : (
+          <StatusView kind="error" testID="party-room-failed" message={s.failure ?? ''} onRetry={s.join} />
+        )}
       </View>
     );
   }

@@ -10,7 +10,7 @@ import { type WatchPartyScreenProps, WatchPartyScreenState } from './WatchPartyS
 
 const { colors } = AppTheme.dark;
 
-export function WatchPartyScreen() {
+export function WatchPartyScreen({ code, notice }: { code?: string; notice?: string } = {}) {
   const services = useServices();
   const auth = useNotifier(services.auth);
   const s = useScreenState<WatchPartyScreenProps, WatchPartyScreenState>(
@@ -19,6 +19,8 @@ export function WatchPartyScreen() {
       api: services.api,
       auth,
       navigator: services.navigator,
+      code,
+      notice,
     },
   );
   const insets = useSafeAreaInsets();

@@ -1,8 +1,9 @@
-import { type Api, apiPath, failureStatus } from '@/core/api';
+import { type Api, apiPath, failureMessage, failureStatus } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { WatchPartyModel } from '@/models/watchParty';
+import { noticeText } from './partyNotices';
 
 export const CODE_LENGTH = 6;
 export const BAD_CODE = '6 haneli oda kodu girin.';
@@ -13,12 +14,15 @@ export interface WatchPartyScreenProps {
   api: Pick<Api, 'post'>;
   auth: Pick<AuthProvider, 'user'>;
   navigator: Navigator;
+  /** A room's code to fill in, and why the viewer was sent here (a key of `PARTY_NOTICES`). */
+  code?: string;
+  notice?: string;
 }
 
 export class WatchPartyScreenState extends ScreenState<WatchPartyScreenProps> {
-  code = '';
+  code = (this.props.code ?? '').trim().toUpperCase().slice(0, CODE_LENGTH);
   password = '';
-  error: string | null = null;
+  error: string | null = noticeText(this.props.notice);
   private readonly joins = new Exclusive<'join'>(() => this.setState());
 
   get joining(): boolean {
@@ -51,7 +55,10 @@ export class WatchPartyScreenState extends ScreenState<WatchPartyScreenProps> {
         (await api.post(apiPath`party/${code}/join`, { password: this.password.trim() })).data,
       );
     } catch (e) {
-      this.setState(() => (this.error = failureStatus(e) === 403 ? REFUSED : NOT_FOUND));
+      const status = failureStatus(e);
+      // A throttled join says in the service's words how long to wait.
+      const throttled = status === 429 ? failureMessage(e) : null;
+      this.setState(() => (this.error = throttled ?? (status === 403 ? REFUSED : NOT_FOUND)));
       return;
     }
     if (!this.mounted) {

@@ -11,11 +11,15 @@ import {
   type WatchSource,
 } from '@/models/watch';
 import type { VideoController, VideoSource, VideoValue } from '@/platform';
+import { IntroState } from './IntroState';
 import type { PlayerHost, Timer } from './playerProps';
+import { FAILURE_TEXTS, failureText, ViewerError } from './rules/failureText';
 import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
 
 export const NO_SOURCE = 'Video kaynağı bulunamadı.';
 export const OUTSIDE_DOWNLOADS = 'Bu dosya oynatılamaz: indirilenler klasöründe değil.';
+/** How long the video may wait for data before the viewer is offered a retry. */
+export const STALL_MS = 20_000;
 
 /** An episode video to start: a network URL, or a downloaded file. */
 export interface Pending {
@@ -50,14 +54,19 @@ const pendingOf = (entry: WatchSource | WatchDub): Pending => {
 export class EpisodeVideoState {
   watch: Watch | null = null;
   loading = true;
+  /** What the viewer reads over the picture (or in its place before anything played). */
   error: string | null = null;
   controller: VideoController | null = null;
+  /** The platform refused to start sound without a gesture: the big play button asks for a tap. */
+  needsTap = false;
+  /** What a retry starts again, where the viewer was: none while nothing was chosen yet. */
+  private resumePoint: { pending: Pending; position: number | null } | null = null;
+  /** The episode video chosen last: what plays, or what a retry plays. */
+  private chosen: Pending | null = null;
+  private stallTimer: Timer | null = null;
 
-  introController: VideoController | null = null;
-  introActive = false;
-  introSkipAfter = 5;
-  introCountdown = 0;
-  private introTimer: Timer | null = null;
+  /** The intro clip; when it is over, `pendingSource` starts. */
+  readonly intro: IntroState;
   pendingSource: Pending | null = null;
 
   sources: readonly WatchSource[] = [];
@@ -78,7 +87,9 @@ export class EpisodeVideoState {
   constructor(
     private readonly host: PlayerHost,
     private readonly events: EpisodeVideoEvents,
-  ) {}
+  ) {
+    this.intro = new IntroState(host, () => this.afterIntro());
+  }
 
   get offline(): boolean {
     return this.host.props.localPath !== null;
@@ -88,14 +99,17 @@ export class EpisodeVideoState {
     return this.watch?.episode.id ?? null;
   }
 
+  /** Whether a failure keeps the picture (with the error over it) and its retry resumes the video. */
+  get resumable(): boolean {
+    return this.resumePoint !== null;
+  }
+
   dispose(): void {
-    if (this.introTimer !== null) clearInterval(this.introTimer);
+    this.clearStall();
+    this.intro.dispose();
     this.loads.cancel();
     this.settingsLoads.cancel();
     this.videoStarts.cancel();
-    const intro = this.introController;
-    this.introController = null;
-    void intro?.release();
     const video = this.controller;
     this.controller = null;
     void video?.release();
@@ -110,6 +124,8 @@ export class EpisodeVideoState {
   load = async (): Promise<void> => {
     const token = this.loads.begin();
     const current = () => this.host.mounted && this.loads.isCurrent(token);
+    this.resumePoint = null;
+    this.chosen = null;
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -119,8 +135,55 @@ export class EpisodeVideoState {
       else await this.loadOnline(current);
     } catch (error) {
       if (!current()) return;
-      this.fail(String(error));
+      this.failed(error);
     }
+  };
+
+  /**
+   * "Tekrar Dene": the episode video chosen last, from where the viewer was and without the intro,
+   * once one was chosen; the whole load otherwise.
+   */
+  retry = (): void => {
+    // A second tap while the first retry runs finds no error left, and does nothing.
+    if (this.error === null) return;
+    const point = this.resumePoint;
+    if (point === null) {
+      void this.load();
+      return;
+    }
+    this.resumePoint = null;
+    this.setState(() => {
+      this.error = null;
+      this.loading = true;
+    });
+    this.startVideo(point.pending).then(
+      (started) => {
+        if (!started) return;
+        if (point.position !== null) void this.controller?.seekTo(point.position);
+        this.setState(() => {
+          this.loading = false;
+        });
+      },
+      (error: unknown) => this.failed(error, point.position),
+    );
+  };
+
+  /** The big play button: starts what the platform refused to start (within the viewer's tap). */
+  playFromTap = (): void => {
+    this.setState(() => {
+      this.needsTap = false;
+    });
+    const refused = () =>
+      this.setState(() => {
+        this.needsTap = true;
+      });
+    if (this.intro.active) {
+      void this.intro.playFromTap().then((playing) => playing || refused());
+      return;
+    }
+    const target = this.controller;
+    if (target === null) return;
+    void target.play().then(() => target.value.blocked && refused());
   };
 
   private async loadOnline(current: () => boolean): Promise<void> {
@@ -134,7 +197,7 @@ export class EpisodeVideoState {
     this.dubSources = watch.dubSources;
     this.skipSeconds = settings.skipSeconds;
     this.wmCoverSeconds = settings.wmCoverSeconds;
-    this.introSkipAfter = settings.introSkipAfter;
+    this.intro.skipAfter = settings.introSkipAfter;
     if (watch.sources.length === 0 && watch.dubSources.length === 0) return this.fail(NO_SOURCE);
 
     let pending: Pending;
@@ -153,7 +216,7 @@ export class EpisodeVideoState {
     const introUrl = settings.introUrl;
     if (introUrl !== null && introUrl !== '') {
       this.pendingSource = pending;
-      await this.initIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
+      await this.startIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
     } else {
       await this.startVideo(pending);
     }
@@ -171,7 +234,7 @@ export class EpisodeVideoState {
     this.loadSettingsFromApi();
     const folder = files.join(files.documentsDirectory(), 'downloads');
     const file = fileInside(folder, localPath!);
-    if (file === null) throw new Error(OUTSIDE_DOWNLOADS);
+    if (file === null) throw new ViewerError(OUTSIDE_DOWNLOADS);
     const pending: Pending = { kind: 'file', value: file, hls: false };
     // An intro outside the downloads folder is treated like one whose file is gone.
     const intro = introPath === null ? null : fileInside(folder, introPath);
@@ -180,7 +243,7 @@ export class EpisodeVideoState {
       this.pendingSource = pending;
       const uri = await files.playableUri(intro);
       if (!current()) return files.releasePlayableUri(uri);
-      await this.initIntro({ uri, kind: 'file' }, true);
+      await this.startIntro({ uri, kind: 'file' }, true);
     } else {
       if (!current()) return;
       await this.startVideo(pending);
@@ -198,6 +261,41 @@ export class EpisodeVideoState {
     });
   }
 
+  /**
+   * A failure of the load or of the video, in words the viewer reads. Once an episode video was
+   * chosen, a retry resumes it at `position` (where the viewer was).
+   */
+  private failed(error: unknown, position: number | null = null): void {
+    this.clearStall();
+    if (this.chosen !== null) this.resumePoint = { pending: this.chosen, position };
+    this.fail(failureText(error));
+  }
+
+  /** A fatal error or a stall of the playing video: the overlay, and a retry from the position reached. */
+  private playbackFailed(controller: VideoController, message: string): void {
+    if (this.controller !== controller || this.error !== null) return;
+    const position = controller.value.position;
+    void controller.pause().catch(() => {});
+    this.failed(new ViewerError(message), position > 0 ? position : null);
+  }
+
+  private watchStall(controller: VideoController, value: VideoValue): void {
+    if (!value.buffering) {
+      this.clearStall();
+      return;
+    }
+    if (this.stallTimer !== null) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.host.mounted) this.playbackFailed(controller, FAILURE_TEXTS.stalled);
+    }, STALL_MS);
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
   /** Offline play: the service's settings, subtitles and skip data when it answers; nothing when not. */
   loadSettingsFromApi(): void {
     const { api, slug, season, episode } = this.host.props;
@@ -208,7 +306,7 @@ export class EpisodeVideoState {
         this.setState(() => {
           this.skipSeconds = watch.settings.skipSeconds;
           this.wmCoverSeconds = watch.settings.wmCoverSeconds;
-          this.introSkipAfter = watch.settings.introSkipAfter;
+          this.intro.skipAfter = watch.settings.introSkipAfter;
           this.watch = watch;
         });
         this.events.answered(watch);
@@ -236,6 +334,8 @@ export class EpisodeVideoState {
    * when the screen went away or a later start superseded it meanwhile (its video is then released).
    */
   private async startVideo(pending: Pending): Promise<boolean> {
+    this.chosen = pending;
+    this.clearStall();
     const token = this.videoStarts.begin();
     const wanted = () => this.host.mounted && this.videoStarts.isCurrent(token);
     const old = this.controller;
@@ -267,8 +367,15 @@ export class EpisodeVideoState {
     try {
       await controller.initialize();
       if (dropped()) return false;
+      let started = false;
       controller.addListener((value) => {
-        if (this.host.mounted && this.controller === controller) this.events.videoChanged(value);
+        if (!this.host.mounted || this.controller !== controller) return;
+        this.events.videoChanged(value);
+        // Failures during the set-up fail the start itself; these are the ones of a playing video.
+        if (!started) return;
+        if (value.error !== null) this.playbackFailed(controller, FAILURE_TEXTS.playback);
+        else this.watchStall(controller, value);
+        if (value.playing && this.needsTap) this.setState(() => (this.needsTap = false));
       });
       await controller.setRate(this.speed);
       if (dropped()) return false;
@@ -280,10 +387,12 @@ export class EpisodeVideoState {
       }
       await controller.play();
       if (dropped()) return false;
+      started = true;
     } catch (error) {
       if (dropped()) return false;
       throw error;
     }
+    if (controller.value.blocked) this.needsTap = true;
     this.events.started(pending);
     return true;
   }
@@ -353,9 +462,10 @@ export class EpisodeVideoState {
   }
 
   private switchFailed(error: unknown): void {
+    const position = this.switchPosition;
     this.switching = false;
     this.switchPosition = null;
-    this.fail(String(error));
+    this.failed(error, position);
   }
 
   get activeDubShort(): string {
@@ -377,61 +487,21 @@ export class EpisodeVideoState {
 
   // ---- the intro ----
 
-  private async initIntro(source: VideoSource, offline: boolean): Promise<void> {
-    const controller = this.host.props.video.create(source);
-    this.introController = controller;
-    const gone = () => {
-      if (this.host.mounted && this.introController === controller) return false;
-      void controller.release();
-      return true;
-    };
-    try {
-      await controller.initialize();
-    } catch (error) {
-      if (gone()) return;
-      this.introController = null;
-      throw error;
-    }
-    if (gone()) return;
-    controller.addListener(this.onIntroUpdate);
-    this.introActive = true;
-    // Offline, a countdown of 0 would leave the pill at "(3)" for good; it counts those 3 seconds.
-    const from = offline && this.introSkipAfter <= 0 ? 3 : this.introSkipAfter;
-    this.introCountdown = from;
-    await controller.play();
-    if (gone()) return;
-    this.startIntroCountdown(from);
+  /** Refused without a gesture, the clip waits for the big play button, and its countdown with it. */
+  private async startIntro(source: VideoSource, offline: boolean): Promise<void> {
+    if ((await this.intro.start(source, offline)) === 'blocked') this.needsTap = true;
   }
 
-  private startIntroCountdown(from: number): void {
-    if (this.introTimer !== null) clearInterval(this.introTimer);
-    this.introTimer = null;
-    if (from <= 0) return;
-    this.introCountdown = from;
-    this.introTimer = setInterval(() => {
-      this.setState(() => {
-        if (this.introCountdown > 0) this.introCountdown -= 1;
-      });
-    }, 1000);
-  }
+  /** The skip pill once the countdown is over, or the clip's end: hands over to the episode. */
+  skipIntro = (): void => this.intro.skip();
 
-  private readonly onIntroUpdate = (value: VideoValue): void => {
-    if (!this.host.mounted || !this.introController) return;
-    if (!value.playing && value.duration > 0 && value.position >= value.duration - 0.2) this.skipIntro();
-  };
-
-  /** The skip pill once the countdown is over, or the clip's end: hands over to the episode, once. */
-  skipIntro = (): void => {
-    if (!this.introActive) return;
-    this.introActive = false;
-    if (this.introTimer !== null) clearInterval(this.introTimer);
-    this.introTimer = null;
-    const intro = this.introController;
-    this.introController = null;
-    void intro?.release();
-    if (!this.host.mounted) return;
-    this.setState();
+  private afterIntro(): void {
     const pending = this.pendingSource;
+    // The episode sets up behind the loading view, not as a black picture at "00:00".
+    this.setState(() => {
+      this.needsTap = false;
+      if (pending !== null) this.loading = true;
+    });
     if (pending === null) return;
     this.startVideo(pending).then(
       (started) => {
@@ -440,7 +510,7 @@ export class EpisodeVideoState {
             this.loading = false;
           });
       },
-      (error: unknown) => this.fail(String(error)),
+      (error: unknown) => this.failed(error),
     );
-  };
+  }
 }

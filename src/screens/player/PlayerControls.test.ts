@@ -1,4 +1,5 @@
-import { ONLINE_ONLY } from '@/components/downloadSnacks';
+import { DOWNLOAD_STARTED_COLORS, ONLINE_ONLY } from '@/components/downloadSnacks';
+import { AppTheme } from '@/core/theme';
 import type { FakeVideoController } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { DOWNLOAD_STARTED } from './PlayerScreenState';
 import { playerHarness, WATCH, watchBody } from './testing/playerHarness';
@@ -296,6 +297,12 @@ describe('downloading the episode', () => {
       },
     ]);
     expect(h.messenger.current).toMatchObject({ text: DOWNLOAD_STARTED, backgroundColor: '#00F5FF' });
+    // The snack's colours are the theme's, written out so the state loads without the view layer.
+    const { colors } = AppTheme.dark;
+    expect(DOWNLOAD_STARTED_COLORS).toEqual({
+      backgroundColor: colors.secondary,
+      textColor: colors.background,
+    });
     await jest.advanceTimersByTimeAsync(2000);
     expect(h.messenger.current).toBeNull();
     expect(h.state.downloadState).toEqual({ kind: 'downloading', progress: 0 });

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { nunito } from '@/core/theme';
 import { VideoSurfaceView } from '@/platform';
-import type { EpisodeVideoState } from './EpisodeVideoState';
+import type { IntroState } from './IntroState';
 import { seasonEpisodeLabel } from './rules/playerRules';
 import type { TimelineState } from './TimelineState';
 import type { SubCue } from './vtt';
@@ -15,17 +15,17 @@ const PINK = '#FF2D7D';
 const SUBTITLE_BOTTOM = 24;
 
 /** The intro clip full-screen with its skip pill; the pill counts down, then turns cyan and skips. */
-export function IntroOverlay({ video: s }: { video: EpisodeVideoState }) {
-  const ready = s.introCountdown < 1;
+export function IntroOverlay({ intro: s }: { intro: IntroState }) {
+  const ready = s.countdown < 1;
   const glow = useRef(new Animated.Value(ready ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(glow, { toValue: ready ? 1 : 0, duration: 300, useNativeDriver: true }).start();
   }, [ready, glow]);
-  const aspect = s.introController?.value.aspectRatio ?? 16 / 9;
+  const aspect = s.controller?.value.aspectRatio ?? 16 / 9;
   return (
     <View style={styles.intro} testID="intro-overlay">
       <VideoSurfaceView
-        surface={s.introController?.surface ?? null}
+        surface={s.controller?.surface ?? null}
         fit="contain"
         style={{ aspectRatio: aspect, maxWidth: '100%', maxHeight: '100%', height: '100%' }}
       />
@@ -34,10 +34,10 @@ export function IntroOverlay({ video: s }: { video: EpisodeVideoState }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={ready ? 'Atla' : `Atla (${s.introCountdown})`}
+        accessibilityLabel={ready ? 'Atla' : `Atla (${s.countdown})`}
         accessibilityState={{ disabled: !ready }}
         disabled={!ready}
-        onPress={s.skipIntro}
+        onPress={s.skip}
         style={styles.pillPlace}
       >
         <View style={[styles.pill, styles.pillWaiting]}>
@@ -50,7 +50,7 @@ export function IntroOverlay({ video: s }: { video: EpisodeVideoState }) {
             />
           </Animated.View>
           <Text style={[styles.pillText, { color: ready ? '#000000' : '#FFFFFF' }]}>Atla</Text>
-          {ready ? null : <Text style={styles.pillCount}>({s.introCountdown})</Text>}
+          {ready ? null : <Text style={styles.pillCount}>({s.countdown})</Text>}
           <MaterialIcons name="fast-forward" size={18} color={ready ? '#000000' : '#FFFFFF'} />
         </View>
       </Pressable>
@@ -58,17 +58,11 @@ export function IntroOverlay({ video: s }: { video: EpisodeVideoState }) {
   );
 }
 
-/** "İntroyu Atla" / "Outroyu Atla" and the segment's "Atla", stacked at the bottom right. */
-export function SkipButtons({
-  timeline: s,
-  controlsShown,
-}: {
-  timeline: TimelineState;
-  controlsShown: boolean;
-}) {
+/** "İntroyu Atla" / "Outroyu Atla" and the segment's "Atla", stacked (the corner places them). */
+export function SkipButtons({ timeline: s }: { timeline: TimelineState }) {
   if (s.aniSkipKind === null && s.skipTarget === null) return null;
   return (
-    <View style={[styles.skips, { bottom: controlsShown ? 110 : 28 }]} pointerEvents="box-none">
+    <View style={styles.skips} pointerEvents="box-none">
       {s.skipTarget !== null ? (
         <Pressable
           accessibilityRole="button"
@@ -235,22 +229,19 @@ const styles = StyleSheet.create({
   },
   pillText: nunito(14, 800),
   pillCount: nunito(14, 600, 'rgba(255, 255, 255, 0.8)'),
-  skips: { position: 'absolute', right: 16, gap: 10, alignItems: 'flex-end' },
+  skips: { gap: 10, alignItems: 'flex-end' },
   skip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    paddingVertical: 9,
+    minHeight: 44,
     borderRadius: 22,
     borderWidth: 1.5,
     backgroundColor: 'rgba(10, 10, 18, 0.8)',
   },
   skipText: nunito(13, 700, '#FFFFFF'),
   next: {
-    position: 'absolute',
-    right: 16,
-    bottom: 72,
     backgroundColor: '#12121E',
     borderWidth: 1,
     borderColor: CYAN,

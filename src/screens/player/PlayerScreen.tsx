@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusView } from '@/components/StatusView';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -30,35 +30,64 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     random: deps?.random ?? services.random,
   });
 
+  const { video } = s;
+  const error =
+    video.error === null ? null : (
+      <StatusView
+        kind="error"
+        icon={<MaterialIcons name="error-outline" size={56} color={colors.error} />}
+        message={video.error}
+        onRetry={video.retry}
+        secondary={{ label: 'Geri', onPress: s.back }}
+        testID="player-error"
+      />
+    );
   let body: React.ReactNode;
-  if (s.video.loading) {
+  if (video.loading) {
     body = (
       <View style={styles.centre} testID="player-loading">
         <ActivityIndicator size="large" color={CYAN} />
         <Text style={styles.loadingText}>Video yükleniyor...</Text>
       </View>
     );
-  } else if (s.video.error !== null) {
-    body = (
-      <StatusView
-        kind="error"
-        icon={<MaterialIcons name="error-outline" size={56} color={colors.error} />}
-        message={s.video.error}
-        onRetry={() => void s.video.load()}
-        secondary={{ label: 'Geri', onPress: s.back }}
-        testID="player-error"
-      />
-    );
+  } else if (error !== null && !video.resumable) {
+    body = error;
   } else {
-    body = <PlayerPicture player={s} />;
+    // A failure of a chosen video leaves the picture where it stopped, with the error over it.
+    body = (
+      <>
+        <PlayerPicture player={s} />
+        {error === null ? null : <View style={styles.errorShade}>{error}</View>}
+      </>
+    );
   }
   return (
     <View style={styles.page}>
       {body}
-      {!s.video.loading && s.video.introActive && s.video.introController ? (
-        <IntroOverlay video={s.video} />
+      {!video.loading && video.intro.active && video.intro.controller ? (
+        <IntroOverlay intro={video.intro} />
+      ) : null}
+      {!video.loading && video.error === null && video.needsTap ? (
+        <TapToPlay onPress={video.playFromTap} />
       ) : null}
       <PlayerSheets player={s} />
+    </View>
+  );
+}
+
+/** The big play button when the browser would not start sound by itself. */
+function TapToPlay({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.tapShade} testID="player-tap-to-play">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Oynat"
+        onPress={onPress}
+        style={styles.bigPlay}
+      >
+        <MaterialIcons name="play-arrow" size={56} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.tapText}>Sesi başlatmak için dokun</Text>
     </View>
   );
 }
@@ -67,4 +96,23 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 16 },
   loadingText: nunito(14, 600, 'rgba(255, 255, 255, 0.7)'),
+  errorShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  tapShade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
+  bigPlay: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: 'rgba(0, 245, 255, 0.25)',
+    borderWidth: 2,
+    borderColor: CYAN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tapText: nunito(14, 700, '#FFFFFF'),
 });

@@ -1,6 +1,7 @@
 import type { FakeVideoController } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { NO_SOURCE, OUTSIDE_DOWNLOADS } from './PlayerScreenState';
 import type { SavedEpisode } from './playerProps';
+import { FAILURE_TEXTS } from './rules/failureText';
 import { playerHarness, WATCH, watchBody } from './testing/playerHarness';
 
 /** Lets every queued promise callback run (the video set-up is a chain of them). */
@@ -82,6 +83,14 @@ describe('starting an episode online', () => {
     expect(playing(h).source).toEqual({ uri: 'https://cdn.test/e/index.m3u8', kind: 'hls' });
   });
 
+  it('streams a dub typed hls whatever its address says', async () => {
+    const h = await online({
+      dub_sources:
+        '[{"key": "ja", "label": "Japonca", "url": "https://cdn.test/ja/play.mp4", "type": "hls"}]',
+    });
+    expect(playing(h).source).toEqual({ uri: 'https://cdn.test/ja/play.mp4', kind: 'hls' });
+  });
+
   it.each([
     ['skip_seconds 0: from the very start', '{"skip_seconds": 0}', ['setRate(1)', 'play'], 0],
     ['no skip_seconds: 10 s in', '{}', ['setRate(1)', 'seekTo(10)', 'play'], 10],
@@ -100,27 +109,36 @@ describe('starting an episode online', () => {
   it.each([
     ['no sources and no dubs', { sources: '[]', dub_sources: '[]' }, NO_SOURCE],
     ['an empty URL', { dub_sources: '[]', sources: '[{"url": ""}]' }, NO_SOURCE],
-    ['sources that are not a list', { sources: '{"url": "x"}' }, 'sources'],
-    ['a chosen dub without a text url', { dub_sources: '[{"key": "ja", "url": 5}]' }, 'url'],
+    ['sources that are not a list', { sources: '{"url": "x"}' }, FAILURE_TEXTS.unreadable],
+    [
+      'a chosen dub without a text url',
+      { dub_sources: '[{"key": "ja", "url": 5}]' },
+      FAILURE_TEXTS.unreadable,
+    ],
     [
       'a chosen dub without a key',
       { dub_sources: '[{"label": "Japonca", "url": "https://cdn.test/j.mp4"}]' },
-      'key',
+      FAILURE_TEXTS.unreadable,
     ],
-    ['settings given as text', { settings: '{"skip_seconds": "10"}' }, 'skip_seconds'],
+    ['settings given as text', { settings: '{"skip_seconds": "10"}' }, FAILURE_TEXTS.unreadable],
   ])('shows the error view for %s, with no video', async (_case, patch, text) => {
     const h = await online(patch);
     expect(h.state.video.loading).toBe(false);
-    expect(h.state.video.error).toContain(text);
+    expect(h.state.video.error).toBe(text);
+    expect(h.state.video.resumable).toBe(false);
     expect(h.video.created).toHaveLength(0);
   });
 
-  it('shows a failed request with its text and loads again from "Tekrar Dene"', async () => {
+  it.each([
+    ['a lost connection', { fail: 'network' as const }, FAILURE_TEXTS.offline],
+    ['a missing episode', { status: 404, body: '{"message": "Not found"}' }, FAILURE_TEXTS.notFound],
+    ['a failing service', { status: 503, body: '' }, FAILURE_TEXTS.server],
+  ])('says %s in a few Turkish words and loads again from "Tekrar Dene"', async (_case, answer, text) => {
     const h = playerHarness();
-    h.api.on(WATCH, { fail: 'network' }, { status: 200, body: watchBody() });
+    h.api.on(WATCH, answer, { status: 200, body: watchBody() });
     await h.open();
-    expect(h.state.video.error).toContain('network');
-    await h.state.video.load();
+    expect(h.state.video.error).toBe(text);
+    h.state.video.retry();
     await flush();
     expect(h.state.video.error).toBeNull();
     expect(h.video.created).toHaveLength(1);
@@ -261,13 +279,13 @@ describe('switching quality and dub', () => {
     expect(h.state.video.error).toBeNull();
   });
 
-  it('shows the error view when the new video cannot be played', async () => {
+  it('shows the error when the new video cannot be played', async () => {
     const h = await online();
     h.video.failNext('Decoder gave up');
     await h.state.video.switchDub('tr');
     await flush();
     expect(h.state.video.loading).toBe(false);
-    expect(h.state.video.error).toContain('Decoder gave up');
+    expect(h.state.video.error).toBe(FAILURE_TEXTS.playback);
   });
 
   it('ignores the dub that already plays', async () => {
@@ -284,18 +302,18 @@ describe('the intro', () => {
     const h = await online({ settings: INTRO });
     const s = h.state;
     expect(s.video.loading).toBe(false);
-    expect(s.video.introActive).toBe(true);
+    expect(s.video.intro.active).toBe(true);
     expect(h.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/intro.mp4']);
-    const seen = [s.video.introCountdown];
+    const seen = [s.video.intro.countdown];
     for (let i = 0; i < 6; i++) {
       await jest.advanceTimersByTimeAsync(1000);
-      seen.push(s.video.introCountdown);
+      seen.push(s.video.intro.countdown);
     }
     expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0]);
     s.video.skipIntro();
     s.video.skipIntro();
     await flush();
-    expect(s.video.introActive).toBe(false);
+    expect(s.video.intro.active).toBe(false);
     expect(h.video.created[0]!.isReleased).toBe(true);
     expect(h.video.created.map((c) => c.source.uri)).toEqual([
       'https://cdn.test/intro.mp4',
@@ -310,7 +328,7 @@ describe('the intro', () => {
     intro.advanceTo(2.9);
     intro.finish();
     await flush();
-    expect(h.state.video.introActive).toBe(false);
+    expect(h.state.video.intro.active).toBe(false);
     expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja.mp4');
   });
 
@@ -318,9 +336,9 @@ describe('the intro', () => {
     const h = await online({
       settings: '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 0}',
     });
-    expect(h.state.video.introCountdown).toBe(0);
+    expect(h.state.video.intro.countdown).toBe(0);
     const none = await online({ settings: '{"intro_url": ""}' });
-    expect(none.state.video.introActive).toBe(false);
+    expect(none.state.video.intro.active).toBe(false);
     expect(none.video.created.map((c) => c.source.uri)).toEqual(['https://cdn.test/e12-ja.mp4']);
   });
 
@@ -330,13 +348,15 @@ describe('the intro', () => {
     h.video.failNext('intro broken');
     await h.open();
     await flush();
-    expect(h.state.video.error).toContain('intro broken');
+    expect(h.state.video.error).toBe(FAILURE_TEXTS.playback);
     const g = await online({ settings: INTRO });
     g.video.failNext('episode broken');
     await jest.advanceTimersByTimeAsync(5000);
     g.state.video.skipIntro();
+    // The episode sets up behind the loading view.
+    expect(g.state.video.loading).toBe(true);
     await flush();
-    expect(g.state.video.error).toContain('episode broken');
+    expect(g.state.video.error).toBe(FAILURE_TEXTS.playback);
   });
 });
 
@@ -452,10 +472,10 @@ describe('offline play', () => {
 
   it('plays the intro file first, and runs a 3 s countdown when the service says 0', async () => {
     const h = await offline({ introPath: INTRO_FILE }, watchBody({ settings: '{"intro_skip_after": 0}' }));
-    expect(h.state.video.introActive).toBe(true);
-    expect(h.state.video.introCountdown).toBe(3);
+    expect(h.state.video.intro.active).toBe(true);
+    expect(h.state.video.intro.countdown).toBe(3);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(h.state.video.introCountdown).toBe(0);
+    expect(h.state.video.intro.countdown).toBe(0);
     h.state.video.skipIntro();
     await flush();
     expect(playing(h).source.uri).toBe(`fake-file://${FILE}`);
@@ -466,7 +486,7 @@ describe('offline play', () => {
     ['an intro outside the downloads folder', '/documents/secret.mp4'],
   ])('plays the episode directly for %s', async (_case, introPath) => {
     const h = await offline({ introPath });
-    expect(h.state.video.introActive).toBe(false);
+    expect(h.state.video.intro.active).toBe(false);
     expect(h.video.created.map((c) => c.source.uri)).toEqual([`fake-file://${FILE}`]);
   });
 
@@ -667,5 +687,98 @@ describe('subtitles', () => {
     expect(h.state.timeline.cues).toEqual([]);
     expect(h.state.timeline.subtitleIndex).toBe(0);
     expect(h.state.video.error).toBeNull();
+  });
+});
+
+describe('recovery', () => {
+  const INTRO = '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 0}';
+
+  it('retries a failed quality switch with what was chosen, where the viewer was, without the intro', async () => {
+    const h = await online({ settings: INTRO });
+    h.state.video.skipIntro();
+    await flush();
+    playing(h).advanceTo(300);
+    h.video.failNext();
+    await h.state.video.switchSource(1);
+    await flush();
+    expect(h.state.video.error).toBe(FAILURE_TEXTS.playback);
+    expect(h.state.video.resumable).toBe(true);
+    expect(h.state.video.sourceIndex).toBe(1);
+    const made = h.video.created.length;
+    h.state.video.retry();
+    h.state.video.retry();
+    expect(h.state.video.loading).toBe(true);
+    await flush();
+    // One new player, of the chosen 360p, at 300 s: no second intro.
+    expect(h.video.created).toHaveLength(made + 1);
+    expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja-360.mp4');
+    expect(playing(h).calls.at(-1)).toBe('seekTo(300)');
+    expect([h.state.video.loading, h.state.video.error, h.state.video.intro.active]).toEqual([
+      false,
+      null,
+      false,
+    ]);
+  });
+
+  it('shows a fatal error of the playing video over it, and resumes from the position reached', async () => {
+    const h = await online();
+    playing(h).advanceTo(45);
+    playing(h).fail('segment 404');
+    expect(h.state.video.error).toBe(FAILURE_TEXTS.playback);
+    expect(h.state.video.resumable).toBe(true);
+    h.state.video.retry();
+    await flush();
+    expect(playing(h).source.uri).toBe('https://cdn.test/e12-ja.mp4');
+    expect(playing(h).calls.at(-1)).toBe('seekTo(45)');
+    expect(h.state.video.error).toBeNull();
+  });
+
+  it('offers the retry after 20 s of buffering, not for a shorter wait', async () => {
+    const h = await online();
+    playing(h).advanceTo(30);
+    playing(h).setBuffering(true);
+    await jest.advanceTimersByTimeAsync(19_000);
+    playing(h).setBuffering(false);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(h.state.video.error).toBeNull();
+    playing(h).setBuffering(true);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(h.state.video.error).toBe(FAILURE_TEXTS.stalled);
+    expect(h.state.video.resumable).toBe(true);
+  });
+
+  it('asks for a tap when the platform refuses to start the intro, and counts down only once it plays', async () => {
+    const h = playerHarness();
+    h.video.refusePlay = true;
+    h.api.ok(
+      WATCH,
+      watchBody({ settings: '{"intro_url": "https://cdn.test/intro.mp4", "intro_skip_after": 3}' }),
+    );
+    h.api.ok('GET aniskip/ornek/1/12', '{}');
+    await h.open();
+    await flush();
+    expect(h.state.video.needsTap).toBe(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(h.state.video.intro.countdown).toBe(3);
+    const intro = h.video.created[0]!;
+    intro.refusesPlay = false;
+    h.state.video.playFromTap();
+    await flush();
+    expect(h.state.video.needsTap).toBe(false);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(h.state.video.intro.countdown).toBe(0);
+  });
+
+  it('asks for a tap when the episode itself is refused, and plays from it', async () => {
+    const h = playerHarness();
+    h.video.refusePlay = true;
+    h.api.ok(WATCH, watchBody()).ok('GET aniskip/ornek/1/12', '{}');
+    await h.open();
+    await flush();
+    expect([h.state.video.needsTap, h.state.timeline.isPlaying]).toEqual([true, false]);
+    playing(h).refusesPlay = false;
+    h.state.video.playFromTap();
+    await flush();
+    expect([h.state.video.needsTap, playing(h).value.playing]).toEqual([false, true]);
   });
 });

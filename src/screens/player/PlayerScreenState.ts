@@ -1,7 +1,11 @@
-import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND, SNACK_MS } from '@/components/downloadSnacks';
+import {
+  DOWNLOAD_STARTED_COLORS,
+  ONLINE_ONLY,
+  ONLINE_ONLY_BACKGROUND,
+  SNACK_MS,
+} from '@/components/downloadSnacks';
 import { Exclusive } from '@/core/state/Exclusive';
 import { ScreenState } from '@/core/state/ScreenState';
-import { AppTheme } from '@/core/theme';
 import { NotEnoughSpaceError } from '@/holders/downloads/DownloadManager';
 import type { Prediction } from '@/models/prediction';
 import { downloadPick, savableSubtitles } from '@/models/watch';
@@ -16,6 +20,8 @@ export { NO_SOURCE, OUTSIDE_DOWNLOADS } from './EpisodeVideoState';
 export type { PlayerDeps, PlayerDownloads, PlayerParams, PlayerProps } from './playerProps';
 
 export const DOWNLOAD_STARTED = 'İndirme başladı';
+/** The player's snack bars show under its top bar: its bottom bar fills the bottom edge. */
+const SNACK_TOP = 56;
 
 /** The top bar's download control, as the download manager has this episode now. */
 export type DownloadState = { kind: 'done' } | { kind: 'downloading'; progress: number } | { kind: 'none' };
@@ -143,7 +149,11 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
         );
         if (chosen === null) return;
         if (chosen === 'stream-only') {
-          messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+          messenger.show(ONLINE_ONLY, {
+            backgroundColor: ONLINE_ONLY_BACKGROUND,
+            durationMs: SNACK_MS,
+            top: SNACK_TOP,
+          });
           return;
         }
         const watch = video.watch;
@@ -164,15 +174,19 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
         } catch (error) {
           if (!(error instanceof NotEnoughSpaceError)) throw error;
           if (this.mounted) {
-            messenger.show(error.message, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+            messenger.show(error.message, {
+              backgroundColor: ONLINE_ONLY_BACKGROUND,
+              durationMs: SNACK_MS,
+              top: SNACK_TOP,
+            });
           }
           return;
         }
         if (!this.mounted) return;
         messenger.show(DOWNLOAD_STARTED, {
-          backgroundColor: AppTheme.dark.colors.secondary,
-          textColor: AppTheme.dark.colors.background,
+          ...DOWNLOAD_STARTED_COLORS,
           durationMs: 2000,
+          top: SNACK_TOP,
         });
       })
       .then(() => undefined);

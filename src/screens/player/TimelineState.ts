@@ -93,7 +93,13 @@ export class TimelineState {
   }
 
   onEpisodeStarted(pending: Pending): void {
-    this.isPlaying = true;
+    // What the new video already knows, so the bar never reads "00:00 / 00:00" over a started episode.
+    const value = this.video.controller?.value;
+    this.isPlaying = value ? !value.blocked : true;
+    if (value) {
+      this.position = value.position;
+      this.duration = value.duration;
+    }
     this.startProgressTimer();
     if (pending.kind === 'url') this.fetchAniSkip();
   }

@@ -59,6 +59,17 @@ describe('ProfileSettingsScreen', () => {
     expect(screen.getByLabelText('E-posta').props.value).toBe('d@z.app');
   });
 
+  it('marks the current password as needed once the e-mail field names another address', async () => {
+    await setUp();
+    expect(screen.queryByTestId('current-password-needed')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('E-posta'), 'yeni@z.app');
+    expect(screen.getByTestId('current-password-needed')).toHaveTextContent(
+      'Yeni e-posta adresi için mevcut şifre gerekli.',
+    );
+    fireEvent.changeText(screen.getByLabelText('E-posta'), 'D@z.app');
+    expect(screen.queryByTestId('current-password-needed')).toBeNull();
+  });
+
   it('a refusal shows the pink line; back closes the page', async () => {
     const { api, navigator } = await setUp();
     api.on('POST auth/profile', { status: 422, body: '{"errors": {}}' });

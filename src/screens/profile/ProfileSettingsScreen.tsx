@@ -79,6 +79,11 @@ export function ProfileSettingsScreen() {
         {field('email', 'E-posta', 'mail-outline', { keyboardType: 'email-address' })}
         <Section title="Şifre Değiştir (opsiyonel)" />
         {field('currentPassword', 'Mevcut Şifre', 'lock-outline', { secure: true })}
+        {s.emailChanged ? (
+          <Text testID="current-password-needed" style={styles.needed}>
+            Yeni e-posta adresi için mevcut şifre gerekli.
+          </Text>
+        ) : null}
         {field('password', 'Yeni Şifre', 'lock-outline', { secure: true })}
         {field('passwordConfirmation', 'Şifre Tekrar', 'lock-outline', { secure: true })}
         <View style={styles.submit}>
@@ -139,4 +144,5 @@ const styles = StyleSheet.create({
   },
   submit: { marginTop: 8 },
   fieldLabel: { ...nunito(12, 600, colors.muted), marginBottom: 6, marginLeft: 4 },
+  needed: { ...nunito(12, 600, colors.primary), marginTop: -8, marginBottom: 12, marginLeft: 4 },
 });

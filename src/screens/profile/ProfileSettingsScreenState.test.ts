@@ -47,12 +47,29 @@ describe('the form', () => {
     const { state, auth } = opened(api);
     state.setField('name', '  Deniz Yıldız ');
     state.setField('username', ' ');
-    state.setField('email', ' d2@z.app\t');
+    state.setField('email', ' D@z.app\t');
     state.setField('passwordConfirmation', 'yalniz-tekrar');
     await state.save();
-    expect(sent(api)).toEqual([{ name: 'Deniz Yıldız', username: '', email: 'd2@z.app' }]);
+    expect(sent(api)).toEqual([{ name: 'Deniz Yıldız', username: '', email: 'D@z.app' }]);
     expect(auth.refreshes).toBe(1);
     expect(state).toMatchObject({ saving: false, successMessage: MESSAGES.saved, errorMessage: null });
+  });
+
+  it('sends the current password with a new e-mail address, and only while the address differs', async () => {
+    const api = new ScriptedApi().ok('POST auth/profile', '{}').ok('POST auth/profile', '{}');
+    const { state } = opened(api);
+    expect(state.emailChanged).toBe(false);
+    state.setField('email', 'yeni@z.app');
+    state.setField('currentPassword', ' eski ');
+    expect(state.emailChanged).toBe(true);
+    await state.save();
+    // Saved: the new address is the account's own, and the password is not sent again.
+    expect(state).toMatchObject({ emailChanged: false, currentPassword: '' });
+    await state.save();
+    expect(sent(api)).toEqual([
+      { name: 'Deniz', username: 'deniz', email: 'yeni@z.app', current_password: ' eski ' },
+      { name: 'Deniz', username: 'deniz', email: 'yeni@z.app' },
+    ]);
   });
 
   it('sends a new password as typed with the current one, then clears all three', async () => {

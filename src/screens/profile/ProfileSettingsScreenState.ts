@@ -21,8 +21,8 @@ export type SettingsField =
 
 /**
  * The account form. The service checks every value; the screen only trims the profile fields and turns
- * a refusal into one of three lines. A new password goes out with the current one, which the service
- * asks for before it lets the password change.
+ * a refusal into one of three lines. A new password or a new e-mail address goes out with the current
+ * password, which the service asks for before it lets either change.
  */
 export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps> {
   name: string;
@@ -38,6 +38,8 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
 
   /** Whether the form was filled from a user or typed into; from then on it follows the user no more. */
   private filled = false;
+  /** The address the account has now, to tell whether the form changes it. */
+  private storedEmail = '';
 
   constructor(props: ProfileSettingsDeps) {
     super(props);
@@ -67,7 +69,13 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
     this.name = user.name;
     this.username = user.username ?? '';
     this.email = user.email;
+    this.storedEmail = user.email;
     this.filled = true;
+  }
+
+  /** The e-mail field names another address than the account's (letter case aside, as the service). */
+  get emailChanged(): boolean {
+    return this.storedEmail !== '' && this.email.trim().toLowerCase() !== this.storedEmail.toLowerCase();
   }
 
   get saving(): boolean {
@@ -97,8 +105,9 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
     };
     // Passwords go exactly as typed: a space is part of the secret.
     const changesPassword = this.password !== '';
+    const needsPassword = changesPassword || this.emailChanged;
+    if (needsPassword) body.current_password = this.currentPassword;
     if (changesPassword) {
-      body.current_password = this.currentPassword;
       body.password = this.password;
       body.password_confirmation = this.passwordConfirmation;
     }
@@ -112,11 +121,12 @@ export class ProfileSettingsScreenState extends ScreenState<ProfileSettingsDeps>
     this.setState(() => {
       this.successMessage = MESSAGES.saved;
       // The pair has been used; a second save must not send it again.
+      if (needsPassword) this.currentPassword = '';
       if (changesPassword) {
-        this.currentPassword = '';
         this.password = '';
         this.passwordConfirmation = '';
       }
+      this.storedEmail = body.email!;
     });
   }
 

@@ -39,12 +39,14 @@ export function BotBtn(props: {
       accessibilityLabel={props.name ? `${props.name}: ${props.label}` : props.label}
       accessibilityState={{ selected: props.active }}
       onPress={props.onPress}
-      style={[styles.bot, props.active ? styles.botActive : styles.botInactive]}
+      style={styles.botTarget}
     >
-      <MaterialIcons name={props.icon} size={14} color={tint} />
-      <Text style={[styles.botText, { color: tint }]} numberOfLines={1}>
-        {props.label}
-      </Text>
+      <View style={[styles.bot, props.active ? styles.botActive : styles.botInactive]}>
+        <MaterialIcons name={props.icon} size={14} color={tint} />
+        <Text style={[styles.botText, { color: tint }]} numberOfLines={1}>
+          {props.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -73,6 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The chip is drawn small, its tappable box 44 tall (the browser build ignores hitSlop).
+  botTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', flexShrink: 1 },
   bot: {
     flexDirection: 'row',
     alignItems: 'center',

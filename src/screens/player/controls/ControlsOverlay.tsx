@@ -49,6 +49,7 @@ export function ControlsOverlay({
   centre,
   bottom,
   onBottomBarHeight,
+  onTopBarHeight,
 }: {
   visible: boolean;
   top: ReactNode;
@@ -56,6 +57,8 @@ export function ControlsOverlay({
   bottom: ReactNode;
   /** The bottom bar's height with the safe area under it, whenever it changes. */
   onBottomBarHeight?: (height: number) => void;
+  /** The top bar's height with the safe area above it. */
+  onTopBarHeight?: (height: number) => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -79,7 +82,12 @@ export function ControlsOverlay({
           ]}
           pointerEvents="box-none"
         >
-          {top}
+          <View
+            pointerEvents="box-none"
+            onLayout={(e) => onTopBarHeight?.(e.nativeEvent.layout.height + insets.top)}
+          >
+            {top}
+          </View>
           {centre}
           <View
             pointerEvents="box-none"

@@ -28,16 +28,20 @@ export interface PictureLayer {
   inTouchArea?: boolean;
 }
 
-/** What the layers share of the view: the bottom bar's height from the bottom edge. */
+/** What the layers share of the view: the bars' heights from their edges. */
 export interface PictureView {
   bottomBarHeight: number;
   onBottomBarHeight: (height: number) => void;
+  topBarHeight: number;
+  onTopBarHeight: (height: number) => void;
 }
 
 /** The picture's layers from the bottom up; locked, only the lock button is left of the controls. */
 export function pictureLayers(player: PlayerScreenState, view: PictureView): PictureLayer[] {
   const { video, timeline, controls, nico } = player;
-  return [
+  // Under an error only the still picture stays: nothing that moves or takes taps is drawn over it.
+  const failed = video.error !== null;
+  const layers: PictureLayer[] = [
     {
       key: 'video',
       inTouchArea: true,
@@ -62,7 +66,15 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       key: 'watermark',
       inTouchArea: true,
       node: timeline.wmActive ? (
-        <View style={styles.watermark} pointerEvents="none" testID="player-watermark">
+        // Below the top bar while it shows, so the mark never lies over the title.
+        <View
+          style={[
+            styles.watermark,
+            { top: controls.showControls && !controls.locked ? view.topBarHeight : 0 },
+          ]}
+          pointerEvents="none"
+          testID="player-watermark"
+        >
           <ZorvaneWatermark compact={false} />
         </View>
       ) : null,
@@ -87,9 +99,20 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       ),
     },
     {
-      key: 'skip',
-      node: controls.locked ? null : (
-        <SkipButtons timeline={timeline} controlsShown={controls.showControls} />
+      // The skip buttons and the next-episode card, above the bottom bar as it measures while the
+      // controls show (its chips wrap onto a second line on a narrow window), low in the corner else.
+      key: 'corner',
+      node: (
+        <View
+          style={[
+            styles.corner,
+            { bottom: controls.showControls && !controls.locked ? view.bottomBarHeight + 8 : 24 },
+          ]}
+          pointerEvents="box-none"
+        >
+          {controls.locked ? null : <SkipButtons timeline={timeline} />}
+          <NextEpisodeCard timeline={timeline} />
+        </View>
       ),
     },
     {
@@ -109,13 +132,13 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
         </>
       ),
     },
-    { key: 'next', node: <NextEpisodeCard timeline={timeline} /> },
     {
       key: 'controls',
       node: controls.locked ? null : (
         <ControlsOverlay
           visible={controls.showControls}
           onBottomBarHeight={view.onBottomBarHeight}
+          onTopBarHeight={view.onTopBarHeight}
           top={<PlayerTopBar player={player} />}
           centre={<CenterControls controls={controls} timeline={timeline} />}
           bottom={<BottomBar controls={controls} video={video} timeline={timeline} />}
@@ -136,6 +159,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       ) : null,
     },
   ];
+  return failed ? layers.filter((layer) => layer.key === 'video' || layer.key === 'watermark') : layers;
 }
 
 /** The top bar of this player, with the comment and prediction buttons. */
@@ -205,7 +229,8 @@ export function PlayerPicture({ player }: { player: PlayerScreenState }) {
     width.current = e.nativeEvent.layout.width;
   };
   const [bottomBarHeight, onBottomBarHeight] = useState(0);
-  const layers = pictureLayers(player, { bottomBarHeight, onBottomBarHeight });
+  const [topBarHeight, onTopBarHeight] = useState(0);
+  const layers = pictureLayers(player, { bottomBarHeight, onBottomBarHeight, topBarHeight, onTopBarHeight });
   return (
     <View style={StyleSheet.absoluteFill} testID="player-picture">
       <GestureDetector gesture={gesture}>
@@ -233,7 +258,8 @@ export function PlayerPicture({ player }: { player: PlayerScreenState }) {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  watermark: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  watermark: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  corner: { position: 'absolute', right: 16, gap: 10, alignItems: 'flex-end' },
   hint: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   lock: {
     position: 'absolute',

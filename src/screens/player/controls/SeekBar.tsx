@@ -102,7 +102,7 @@ export function SeekBar({ value, min, dragging, valueText, onStart, onMove, onEn
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 40, justifyContent: 'center' },
+  bar: { height: 44, justifyContent: 'center' },
   track: { backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'hidden' },
   played: { height: '100%', backgroundColor: CYAN },
   thumb: { position: 'absolute', backgroundColor: '#FFFFFF' },

@@ -51,9 +51,11 @@ export function TopBar(p: TopBarProps) {
         accessibilityRole="button"
         accessibilityLabel={`Hız: ${speedLabel(p.speed)}`}
         onPress={p.onSpeed}
-        style={styles.speed}
+        style={styles.target}
       >
-        <Text style={styles.speedText}>{speedLabel(p.speed)}</Text>
+        <View style={styles.speed}>
+          <Text style={styles.speedText}>{speedLabel(p.speed)}</Text>
+        </View>
       </Pressable>
       {p.extra}
       <IconButton icon="lock-open" label="Kilitle" onPress={p.onLock} />
@@ -74,7 +76,6 @@ export function IconButton(props: {
       accessibilityLabel={props.label}
       onPress={props.onPress}
       style={styles.icon}
-      hitSlop={4}
     >
       <MaterialIcons name={props.icon} size={props.size ?? 22} color={props.color ?? '#FFFFFF'} />
     </Pressable>
@@ -116,7 +117,9 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
   title: nunito(15, 800, '#FFFFFF'),
   line: nunito(12, 600, 'rgba(255, 255, 255, 0.6)'),
-  icon: { minWidth: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // 44 × 44: the browser build ignores hitSlop, so the box itself is the target.
+  icon: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   speed: {
     height: 28,
     paddingHorizontal: 9,

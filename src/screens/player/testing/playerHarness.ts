@@ -1,16 +1,18 @@
-import { SnackBarController } from '@/components/SnackBar';
+import { SnackBarController } from '@/components/SnackBarController';
 import { settle } from '@/core/api/testing/DeferredApi';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
-import { clock } from '@/platform/clock/clock';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { random } from '@/platform/random/random';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
 import type { SavedEpisode } from '../playerProps';
+
+/** The platform's wall clock (which jest's fake timers move). */
+const clock = { now: () => Date.now() };
 
 export const WATCH = 'GET watch/ornek/1/12';
 

@@ -1,0 +1,26 @@
+import { HttpError } from '@/core/api/HttpError';
+import { JsonDecodeError } from '@/core/json';
+
+/** What the viewer reads when the episode cannot be played: short, Turkish, and never a request line. */
+export const FAILURE_TEXTS = {
+  notFound: 'Bu bölüm bulunamadı.',
+  offline: 'Bağlantı kurulamadı. İnternet bağlantını kontrol edip tekrar dene.',
+  server: 'Sunucu şu an yanıt vermiyor. Biraz sonra tekrar dene.',
+  unreadable: 'Bölümün bilgileri okunamadı.',
+  playback: 'Video oynatılamadı. Tekrar denemek ister misin?',
+  stalled: 'Video ilerlemiyor: bağlantı çok yavaş.',
+} as const;
+
+/** A failure that already speaks to the viewer in its own words. */
+export class ViewerError extends Error {}
+
+/** The text for a failure of the load or of the video. */
+export function failureText(error: unknown): string {
+  if (error instanceof ViewerError) return error.message;
+  if (error instanceof JsonDecodeError) return FAILURE_TEXTS.unreadable;
+  if (error instanceof HttpError) {
+    if (error.kind !== 'status') return FAILURE_TEXTS.offline;
+    return error.response?.status === 404 ? FAILURE_TEXTS.notFound : FAILURE_TEXTS.server;
+  }
+  return FAILURE_TEXTS.playback;
+}
