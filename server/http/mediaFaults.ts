@@ -56,7 +56,11 @@ export class MediaFaults {
     const cutAt = s.cutAfterBytes !== null && s.cuts > 0 ? s.cutAfterBytes : null;
     if (cutAt !== null) this.settings = { ...s, cuts: s.cuts - 1 };
     if (cutAt === null && s.bytesPerSecond === null) return null;
-    return new FaultStage(s.bytesPerSecond, cutAt);
+    // The rate is read piece by piece, so a body under way speeds up as soon as the test says so.
+    return new FaultStage(
+      () => (this.settings.match === s.match ? this.settings.bytesPerSecond : null),
+      cutAt,
+    );
   }
 }
 
@@ -64,7 +68,7 @@ class FaultStage extends Transform {
   private sent = 0;
 
   constructor(
-    private readonly rate: number | null,
+    private readonly rate: () => number | null,
     private readonly cutAt: number | null,
   ) {
     super();

@@ -63,7 +63,7 @@ export async function probeOverFetch(
   headers?: Record<string, string>,
 ): Promise<RemoteFile | null> {
   try {
-    const res = await doFetch(url, { method: 'HEAD', headers });
+    const res = await doFetch(url, { method: 'HEAD', headers, cache: 'no-store' });
     if (!res.ok) return null;
     const length = res.headers.get('content-length');
     const encoding = res.headers.get('content-encoding');

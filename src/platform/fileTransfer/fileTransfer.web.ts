@@ -102,7 +102,8 @@ export function createWebFileTransfer(
     let inPlace = false;
     let touched = false;
     try {
-      const response = await doFetch(request.url, { headers, signal: controller.signal });
+      // Never through the HTTP cache: the file is kept once already, and a range must come from the server.
+      const response = await doFetch(request.url, { headers, signal: controller.signal, cache: 'no-store' });
       timers.activity();
       let total: number | null;
       if (offset > 0 && response.status === 206) {
@@ -158,6 +159,14 @@ export function createWebFileTransfer(
         }
         // Only a browser that lacks the means stops trying; a file that would not open may next time.
         else if (opening.kind === 'unsupported') createWorker = null;
+        else if (offset > 0) {
+          // The kept part is still held (by the worker of a page that was just reloaded, say): it is
+          // kept, and a retry a moment later continues it.
+          inPlace = true;
+          throw new TransferError('network', `The partial file cannot be opened yet: ${opening.error}`, {
+            cause: opening.error,
+          });
+        }
       }
       if (sink === null && offset > 0) {
         // A stream cannot append to what is kept.
