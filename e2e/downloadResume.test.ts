@@ -79,6 +79,36 @@ test('a transfer cut at about half resumes with a range from the byte reached, a
   expect(await opfsHash(page, FILE)).toBe(sha256(served(first.path)));
 });
 
+test('a reload in the middle of a transfer carries on from its bytes after the app starts', async ({
+  page,
+}) => {
+  await faults({ match: '/videos/episodes/', bytesPerSecond: 60_000 });
+  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
+  const row = page.getByTestId('episode-1');
+  await row.getByRole('button', { name: 'İndir' }).click();
+  await expect(row.getByTestId('download-progress')).toBeVisible();
+  // Some way in, then the page goes as a killed app would.
+  await expect
+    .poll(
+      async () => Number((await row.getByTestId('download-progress').getAttribute('aria-label'))?.slice(1)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThanOrEqual(25);
+  await page.reload();
+  await faults({ match: '/videos/episodes/', bytesPerSecond: null, clearLog: false });
+  await expect(page.getByTestId('episode-1').getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+
+  const requests = await episodeRequests();
+  expect(requests.length).toBeGreaterThanOrEqual(1);
+  // The request cut by the reload may be logged after it, once its socket closes.
+  const resumed = requests.find((r) => r.range !== null)!;
+  expect(resumed.status).toBe(206);
+  expect(Number(/^bytes=(\d+)-$/.exec(resumed.range ?? '')?.[1])).toBeGreaterThan(50_000);
+  expect(await opfsHash(page, FILE)).toBe(sha256(served(resumed.path)));
+});
+
 test('a download keeps its Turkish subtitle and shows it offline, with the names it kept', async ({
   page,
   context,

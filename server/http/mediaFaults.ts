@@ -92,8 +92,8 @@ class FaultStage extends Transform {
       }
       this.push(piece);
       this.sent += piece.length;
-      if (this.rate !== null)
-        await new Promise((resolve) => setTimeout(resolve, (piece.length / this.rate!) * 1000));
+      const rate = this.rate();
+      if (rate !== null) await new Promise((resolve) => setTimeout(resolve, (piece.length / rate) * 1000));
     }
   }
 }
