@@ -5,7 +5,8 @@
  * medians:
  * - first text: the first text node the page puts in the document, at the frame after it arrives;
  * - first section title: the same for the home feed's first row title (the project only);
- * - first poster: the first poster's bytes received (the project only);
+ * - first poster: the first poster's bytes received (the project only), and the frame after the first
+ *   poster image in the document has its picture (drawn);
  * - JavaScript (gzip): every script the cold load fetched, gzipped here at level 9;
  * - bytes per cold load and requests: what crossed the network until it went quiet.
  * Goals: JavaScript ≤ 1.2× and bytes ≤ 1.4× the bare page, first poster ≤ 1.3× the bare first text.
@@ -113,9 +114,16 @@ function observer(titles: string[]): string {
     mark('firstText');
     if (titles.some((title) => text.includes(title))) mark('firstTitle');
   };
+  const seenImage = (img) => {
+    if (!img.src.includes('/media/posters/')) return;
+    if (img.complete && img.naturalWidth > 0) mark('posterDrawn');
+    else img.addEventListener('load', () => mark('posterDrawn'), { once: true });
+  };
   const visit = (node) => {
     if (node.nodeType === Node.TEXT_NODE) return seenText(node);
     if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.tagName === 'IMG') seenImage(node);
+    for (const img of node.querySelectorAll('img')) seenImage(img);
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode()) seenText(t);
   };
@@ -137,6 +145,7 @@ interface Load {
   firstText?: number;
   firstTitle?: number;
   firstPoster?: number;
+  posterDrawn?: number;
   bytes: number;
   requests: number;
   scripts: string[];
@@ -203,7 +212,8 @@ async function main(): Promise<void> {
         await context.addInitScript({ content: observer(FIRST_SECTION_TITLES) });
         const page = await context.newPage();
         const url = which === 'project' ? project.url : bare.url;
-        const wanted = which === 'project' ? ['firstText', 'firstTitle', 'firstPoster'] : ['firstText'];
+        const wanted =
+          which === 'project' ? ['firstText', 'firstTitle', 'firstPoster', 'posterDrawn'] : ['firstText'];
         loads[which].push(await coldLoad(page, `${url}/`, wanted));
         await context.close();
       }
@@ -216,7 +226,7 @@ async function main(): Promise<void> {
 
   const m = (
     which: 'project' | 'bare',
-    key: 'firstText' | 'firstTitle' | 'firstPoster' | 'bytes' | 'requests',
+    key: 'firstText' | 'firstTitle' | 'firstPoster' | 'posterDrawn' | 'bytes' | 'requests',
   ) => median(loads[which].map((l) => l[key] ?? Number.NaN));
   const bareText = m('bare', 'firstText');
   const jsProject = gzipOfScripts(projectRoot, loads.project[0]!.scripts);
@@ -243,6 +253,12 @@ async function main(): Promise<void> {
       '—',
       `${ratio(m('project', 'firstPoster'), bareText)} of the bare text`,
     ],
+    [
+      'first poster drawn',
+      `${m('project', 'posterDrawn').toFixed(0)} ms`,
+      '—',
+      `${ratio(m('project', 'posterDrawn'), bareText)} of the bare text`,
+    ],
     ['JavaScript, gzip', kb(jsProject), kb(jsBare), ratio(jsProject, jsBare)],
     [
       'bytes per cold load',
@@ -259,6 +275,7 @@ async function main(): Promise<void> {
     ['JavaScript ≤ 1.2× the bare page', jsProject / jsBare, 1.2],
     ['bytes per cold load ≤ 1.4× the bare page', m('project', 'bytes') / m('bare', 'bytes'), 1.4],
     ['first poster ≤ 1.3× the bare first text', m('project', 'firstPoster') / bareText, 1.3],
+    ['first poster drawn ≤ 1.3× the bare first text', m('project', 'posterDrawn') / bareText, 1.3],
   ];
   for (const [goal, figure, limit] of goals)
     console.log(`  goal ${goal}: ${figure <= limit ? 'met' : 'not met'} at ${figure.toFixed(2)}×`);

@@ -219,7 +219,13 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
       `\n${engine}, ${size.name}: ${titles} titles, ${generated.rows} rows generated in ${generateSeconds.toFixed(1)} s`,
     );
 
-    service = await startService({ ZORVANE_LOG: 'off', ZORVANE_AUTH_THROTTLE: 'off', ...env });
+    // One viewer posts thousands of times a second here: the per-user write allowances would answer 429.
+    service = await startService({
+      ZORVANE_LOG: 'off',
+      ZORVANE_AUTH_THROTTLE: 'off',
+      ZORVANE_WRITE_LIMITS: 'off',
+      ...env,
+    });
     const port = Number(new URL(service.url).port);
     sample.cursor100 = await cursorOfPage(service, busy.id, 100);
     const routes: Measured[] = [];
@@ -300,6 +306,18 @@ async function main(): Promise<void> {
         run.routes.filter((r) => r.bytes > LIMIT_BYTES).map((r) => `${run.size} ${r.label}`),
       );
       console.log(`  answers over 256 KB: ${over.length === 0 ? 'none' : over.join(', ')}`);
+      // A figure of refusals or failures measures something else than the route.
+      const failed = list.flatMap((run) =>
+        run.routes.flatMap((r) =>
+          [...r.byConnections.values()]
+            .filter(
+              (result) =>
+                result.errors > 0 || Object.keys(result.statuses).some((code) => Number(code) >= 300),
+            )
+            .map((result) => `${run.size} ${result.label}`),
+        ),
+      );
+      console.log(`  runs with answers other than 2xx: ${failed.length === 0 ? 'none' : failed.join(', ')}`);
     }
   } finally {
     cluster?.stop();

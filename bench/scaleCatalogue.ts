@@ -166,7 +166,9 @@ function postgresWriter(url: string): Writer {
           `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
         );
       }
-      await client.query('analyze');
+      // As on a database that has lived: dead rows of the recounts gone, the planner's statistics fresh,
+      // and no autovacuum left to run while the benchmark measures.
+      await client.query('vacuum analyze');
       await client.end();
     },
   };

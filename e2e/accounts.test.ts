@@ -27,7 +27,11 @@ test('register, sign out, sign in again; a wrong password shows the error line',
   await page.goto(`${service.url}/notifications`);
   await expect(page.getByText('Giriş yapman gerekiyor')).toHaveCount(0);
   await page.goto(`${service.url}/profile`);
-  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  // The icon asks first; only the dialog's answer signs out.
+  await page.getByRole('button', { name: 'Çıkış Yap' }).first().click();
+  const question = page.getByTestId('sign-out-dialog');
+  await expect(question).toContainText('Çıkış yapılsın mı?');
+  await question.getByRole('button', { name: 'Çıkış Yap' }).click();
   await expect(page).toHaveURL(`${service.url}/`);
   await page.goto(`${service.url}/notifications`);
   await expect(page.getByText('Giriş yapman gerekiyor')).toBeVisible();

@@ -1,3 +1,4 @@
+import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
 
 /**
@@ -61,19 +62,74 @@ test('the first screen draws in the app font and fetches only the cut-down web f
     .getByText('ŞU AN TREND')
     .first()
     .evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0]!.trim());
-  const drawn = await page.evaluate(
-    (family) => ({
-      faces: Array.from(document.fonts as unknown as Iterable<FontFace>)
-        .filter((f) => f.family === family)
-        .map((f) => `${f.weight} ${f.status}`),
-      lang: document.documentElement.lang,
-    }),
-    family,
-  );
-  expect(drawn.lang).toBe('tr');
-  // The title's weight is a face of the variable font pinned to that weight; both its files are in
-  // (the Turkish letter comes from the second).
+  const drawn = () =>
+    page.evaluate(
+      (family) => ({
+        faces: Array.from(document.fonts as unknown as Iterable<FontFace>)
+          .filter((f) => f.family === family)
+          .map((f) => `${f.weight} ${f.status}`),
+        lang: document.documentElement.lang,
+      }),
+      family,
+    );
+  expect((await drawn()).lang).toBe('tr');
+  // The title's weight is a face of the variable font pinned to that weight; both its files come in
+  // (the Turkish letter comes from the second), swapped in if the text was drawn before them.
   const weight = /^Nunito_(\d{3})/.exec(family)?.[1];
   expect(weight).toBeDefined();
-  expect(drawn.faces).toEqual([`${weight} loaded`, `${weight} loaded`]);
+  await expect.poll(async () => (await drawn()).faces).toEqual([`${weight} loaded`, `${weight} loaded`]);
+});
+
+test.describe('what the page starts before its script', () => {
+  // These tests switch the private service's settings.
+  test.describe.configure({ mode: 'serial' });
+
+  test('the gate’s question leaves with the page and still answers maintenance switched on after the build', async ({
+    page,
+    service,
+  }) => {
+    await service.setSettings({ maintenance: true });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/app-status') asked.push(r.url());
+    });
+    await page.goto(`${service.url}/`);
+    await expect(page.getByText('Bakım Modu')).toBeVisible();
+    await expect(page.getByText('ŞU AN TREND')).toHaveCount(0);
+    // One request: the page's preload, which the app's own question took.
+    expect(asked).toEqual([`${service.url}/api/app-status?v=1.0.0`]);
+  });
+
+  test('a signed-in first screen shows the user’s own rows, with the pictures every feed starts with', async ({
+    page,
+    service,
+  }) => {
+    const token = await signInNewAccount(page, service.url, 'İlk Ekran');
+    const title = (await (await fetch(`${service.url}/api/animes/kirmizi-ip`)).json()) as {
+      anime?: { id: number };
+      id?: number;
+    };
+    const animeId = title.anime?.id ?? title.id;
+    const saved = await fetch(`${service.url}/api/continue-watching`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ anime_id: animeId, season_number: 1, episode_number: 1, percent_complete: 40 }),
+    });
+    expect(saved.status).toBeLessThan(300);
+
+    // The page that took the token may still be asking for the guest feed it started with.
+    await page.waitForLoadState('networkidle');
+    const homeAsks: (string | undefined)[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/home') homeAsks.push(r.headers().authorization);
+    });
+    const answer = await page.goto(`${service.url}/`);
+    expect(answer?.headers().link).toContain('rel=preload; as=image');
+    // Only the user's own feed has this row, with the progress just saved.
+    await expect(page.getByRole('heading', { name: 'KALDIĞIN YERDEN' })).toBeVisible();
+    await expect(page.getByTestId('continue-progress').first()).toBeVisible();
+    // Every ask for the feed was the user's own request, never a preloaded guest answer.
+    expect(homeAsks.length).toBeGreaterThan(0);
+    expect([...new Set(homeAsks)]).toEqual([`Bearer ${token}`]);
+  });
 });

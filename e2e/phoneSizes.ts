@@ -123,8 +123,12 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
       await page.getByTestId('intro-overlay').waitFor({ state: 'detached' });
       lines.push(
         ...(await check('player', [...PHONE_SIZES, ...LANDSCAPE_SIZES], async () => {
-          if (!(await controlsShown(page)))
-            await page.getByTestId('player-picture').click({ position: { x: 8, y: 8 } });
+          // A tap on the picture's left edge half-way down, clear of every control (the top corner is
+          // the back button's 44 × 44 box).
+          if (!(await controlsShown(page))) {
+            const box = (await page.getByTestId('player-picture').boundingBox())!;
+            await page.getByTestId('player-picture').click({ position: { x: 8, y: box.height / 2 } });
+          }
           await page.getByRole('button', { name: 'Geri', exact: true }).waitFor();
         })),
       );

@@ -40,6 +40,26 @@ if (process.argv.includes('--if-stale') && !isStale()) {
   process.exit(0);
 }
 
+/**
+ * The gate's question carries the app's version, known only at build time. It is the same for every
+ * user (no token, no personal data), so the page can start it before the script runs; with the API on
+ * another origin, or no version to be had, there is nothing to preload.
+ */
+function startupFetches() {
+  if (process.env.EXPO_PUBLIC_API_BASE_URL) return [];
+  const config = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  try {
+    const { version } = JSON.parse(config.stdout);
+    return typeof version === 'string' ? [`/api/app-status?v=${encodeURIComponent(version)}`] : [];
+  } catch {
+    return [];
+  }
+}
+
 console.log('building the web bundle into dist/ …');
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
@@ -53,7 +73,9 @@ for (const [file, size] of await writeWebFonts(path.join(dist, 'fonts'))) {
   console.log(`font fonts/${file} (${(size / 1024).toFixed(1)} KB)`);
 }
 const index = path.join(dist, 'index.html');
-writeFileSync(index, finishIndexHtml(readFileSync(index, 'utf8')));
+writeFileSync(index, finishIndexHtml(readFileSync(index, 'utf8'), '/fonts/', startupFetches()));
+// Asks the service to send the page with preloads of the pictures the first screen draws.
+writeFileSync(path.join(dist, 'first-screen.json'), `${JSON.stringify({ pictures: 'preload' })}\n`);
 
 const { raw, packed } = precompress(dist);
 console.log(`brotli copies: ${(raw / 1048576).toFixed(2)} MB → ${(packed / 1048576).toFixed(2)} MB`);

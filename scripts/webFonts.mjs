@@ -75,12 +75,14 @@ export async function writeWebFonts(outDir, srcDir = path.join(root, 'src')) {
 /**
  * The page around the app: Turkish as its language (screen readers pick their voice by it), the app's
  * background from the first paint rather than a white page until the script has run, and the fonts
- * fetched alongside the script instead of after it.
+ * and `fetches` (same-origin API paths the start-up asks for whoever is signed in) fetched alongside
+ * the script instead of after it.
  */
-export function finishIndexHtml(html, base = '/fonts/') {
+export function finishIndexHtml(html, base = '/fonts/', fetches = []) {
   const files = [...WEB_FONTS.nunito.map((f) => f.file), WEB_FONTS.icons.file];
   const head =
     '<style id="zorvane-page">html,body,#root{background-color:#06060D;}</style>' +
+    fetches.map((href) => `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">`).join('') +
     files
       .map((f) => `<link rel="preload" href="${base}${f}" as="font" type="font/woff2" crossorigin>`)
       .join('');

@@ -16,6 +16,7 @@ import { DEFAULT_LIMITS, limitOptions, type ServerLimits } from './http/serverLi
 import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './http/throttle';
 import { installWriteLimits, type WriteLimits } from './http/writeLimits';
 import { apiRoutes } from './routes/apiRoutes';
+import { firstScreenHints } from './routes/firstScreenHints';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
@@ -162,6 +163,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     partyLive: { ...DEFAULT_LIVE, ...options.partyLive },
   });
   app.register(mediaRoutes, { mediaRoots, faults });
-  app.register(webRoutes, { webRoot: options.webRoot });
+  app.register(webRoutes, {
+    webRoot: options.webRoot,
+    pageHints: (request) => firstScreenHints(db, request),
+  });
   return app;
 }

@@ -14,6 +14,9 @@ export function genreJson(row: GenreRow) {
 interface FirstWatch {
   season: number;
   episode: number;
+  /** Only where a signed-in viewer goes on: true, and the second they left this episode at (or null). */
+  continued?: true;
+  position_sec?: number | null;
 }
 
 /** What listings show of each title besides its row: its genres and the episode to start with. */
@@ -185,9 +188,18 @@ export async function resumePoints(
     .where('e.id', 'in', [...chosen.values()])
     .execute();
   const byId = new Map(places.map((p) => [p.id, { season: p.season_number, episode: p.episode_number }]));
+  // The second the viewer left each of those episodes at, unless they watched it out.
+  const seconds = await db
+    .selectFrom('episode_positions')
+    .select(['episode_id', 'position_sec'])
+    .where('user_id', '=', userId)
+    .where('episode_id', 'in', [...chosen.values()])
+    .where('is_finished', '=', false)
+    .execute();
+  const secondOf = new Map(seconds.map((row) => [row.episode_id, row.position_sec]));
   for (const [animeId, id] of chosen) {
     const place = byId.get(id);
-    if (place) out.set(animeId, place);
+    if (place) out.set(animeId, { ...place, continued: true, position_sec: secondOf.get(id) ?? null });
   }
   return out;
 }

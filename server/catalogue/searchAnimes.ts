@@ -56,7 +56,7 @@ function matchingTitles(db: Db, search: AnimeSearch) {
 }
 
 /** How many of the newest titles a quick search reads through before it asks the index. */
-export const NEWEST_FIRST = 400;
+export const NEWEST_FIRST = 150;
 
 /**
  * The first `limit` titles matching `q`, newest first, without counting the rest. A common text (a

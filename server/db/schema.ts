@@ -2,6 +2,7 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { EpisodeCommunityTables } from './episodeCommunityTables';
 import type { LimitTables } from './limitTables';
 import type { TribunalTables } from './tribunalTables';
+import type { ViewerTables } from './viewerTables';
 
 /**
  * A moment in UTC, read as "YYYY-MM-DD HH:MM:SS" on both engines (SQLite keeps that text, PostgreSQL a
@@ -332,7 +333,7 @@ export interface UserGenresTable {
 }
 
 /** Every table the service reads and writes, as the query builder sees them. */
-export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables {
+export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTables, ViewerTables {
   settings: SettingsTable;
   seed_runs: SeedRunsTable;
   schema_migrations: SchemaMigrationsTable;

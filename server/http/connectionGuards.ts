@@ -47,7 +47,11 @@ export function installConnectionGuards(
   app.server.on('connection', (socket: net.Socket) => {
     const address = plain(socket.remoteAddress);
     const silent = setTimeout(() => {
-      if (socket.bytesRead === 0) socket.destroy();
+      // Timers run before pending reads: after a stall of the event loop the bytes may be waiting
+      // unread, so the socket is judged once the reads of this turn have run.
+      setImmediate(() => {
+        if (socket.bytesRead === 0) socket.destroy();
+      });
     }, limits.firstByteTimeoutMs);
     silent.unref();
     socket.once('close', () => clearTimeout(silent));

@@ -159,18 +159,6 @@ export async function recordSkipEvent(
     .execute();
 }
 
-export async function episodeExists(db: Db, animeId: number, season: number, episode: number) {
-  const row = await db
-    .selectFrom('episodes as e')
-    .innerJoin('seasons as s', 's.id', 'e.season_id')
-    .select('e.id')
-    .where('s.anime_id', '=', animeId)
-    .where('s.season_number', '=', season)
-    .where('e.episode_number', '=', episode)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export async function animeExists(db: Db, animeId: number): Promise<boolean> {
   const row = await db.selectFrom('animes').select('id').where('id', '=', animeId).executeTakeFirst();
   return row !== undefined;

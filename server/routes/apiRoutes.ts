@@ -17,6 +17,7 @@ import { moderationRoutes } from './moderationRoutes';
 import { moodRoutes } from './moodRoutes';
 import { notificationRoutes } from './notificationRoutes';
 import { partyRoutes } from './partyRoutes';
+import { playbackPreferenceRoutes } from './playbackPreferenceRoutes';
 import { profileRoutes } from './profileRoutes';
 import { requestRoutes } from './requestRoutes';
 import { searchRoutes } from './searchRoutes';
@@ -56,6 +57,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, optio
   await app.register(aiRoutes, { modelServer: options.modelServer });
   await app.register(partyRoutes, { joinThrottle: options.joinThrottle, live: options.partyLive });
   await app.register(capsuleRoutes);
+  await app.register(playbackPreferenceRoutes);
   await app.register(watchRoutes);
   await app.register(episodeCommunityRoutes);
   await app.register(moderationRoutes);

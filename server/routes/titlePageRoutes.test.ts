@@ -116,7 +116,7 @@ describe('GET /api/animes/{slug}', () => {
       [2, 3, 100, { season: 2, episode: 3 }],
     ] as const) {
       await set('gokyuzu-bekcileri', season, episode, percent);
-      expect(await first()).toEqual(expected);
+      expect(await first()).toEqual({ ...expected, continued: true, position_sec: null });
     }
     // A guest still starts at the first episode.
     expect(asObject((await page('gokyuzu-bekcileri')).anime).first_watch).toEqual({ season: 1, episode: 1 });

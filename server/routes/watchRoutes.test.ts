@@ -44,6 +44,7 @@ describe('GET /api/watch/{slug}/{season}/{episode}', () => {
       'episodes',
       'next_episode',
       'prev_episode',
+      'resume',
     ]);
     expect(asObject(body.anime)).toMatchObject({ slug: 'gokyuzu-bekcileri', title: 'Gökyüzü Bekçileri' });
     expect(asObject(body.episode)).toMatchObject({

@@ -3,7 +3,7 @@ import { absoluteUrl } from '../http/absoluteUrl';
 import { RealNumber } from '../http/RealNumber';
 import { notFound, pathId, pathSlug, recordId } from '../http/recordKeys';
 import { identifyUser, requireUser } from '../http/requireUser';
-import { integer, MESSAGES, ValidationError, validate } from '../http/validation';
+import { integer, MESSAGES, optional, ValidationError, validate } from '../http/validation';
 import {
   type AniSkipRow,
   animeEpisodes,
@@ -12,7 +12,6 @@ import {
   type EpisodeRow,
   episodeAniSkip,
   episodeDubs,
-  episodeExists,
   episodeSkipSegments,
   episodeSources,
   episodeSubtitles,
@@ -21,6 +20,7 @@ import {
   recordSkipEvent,
   saveProgress,
 } from '../playback/episodePlayback';
+import { positionOf, savePosition, titleEpisode } from '../playback/episodePositions';
 import { readPlayerSettings } from '../playback/playerSettings';
 
 const EPISODE_NUMBER = integer({ min: 1, max: 100_000 });
@@ -74,69 +74,77 @@ const PROGRESS_RULES = {
   season_number: EPISODE_NUMBER,
   episode_number: EPISODE_NUMBER,
   percent_complete: integer({ min: 1, max: 100 }),
+  // Whole seconds into the episode; players that only know the percentage leave it out.
+  position_sec: optional(integer({ min: 0, max: 1_000_000 })),
 };
 
 export const watchRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get<EpisodePath>('/watch/:slug/:season/:episode', async (request, reply) => {
-    const episode = await episodeAt(request, reply);
-    if (!episode) return reply;
-    const url = (stored: string | null) => absoluteUrl(request, stored);
-    const list = await animeEpisodes(db, episode.anime_id);
-    const at = list.findIndex(
-      (e) => e.season_number === episode.season_number && e.episode_number === episode.episode_number,
-    );
-    const neighbour = (e: (typeof list)[number] | undefined) =>
-      e ? { season: e.season_number, episode: e.episode_number } : null;
-    const settings = await readPlayerSettings(db);
-    return {
-      anime: {
-        id: episode.anime_id,
-        slug: episode.anime_slug,
-        title: episode.anime_title,
-        cover_url: url(episode.anime_cover_url),
-      },
-      episode: {
-        id: episode.id,
-        season_number: episode.season_number,
-        episode_number: episode.episode_number,
-        title: episode.title,
-        duration: episode.duration,
-        thumbnail_url: url(episode.thumbnail_url),
-      },
-      sources: (await episodeSources(db, episode.id)).map((s) => ({
-        quality: s.quality,
-        url: url(s.url),
-        type: s.type,
-      })),
-      dub_sources: (await episodeDubs(db, episode.id)).map((d) => ({
-        key: d.dub_key,
-        label: d.label,
-        url: url(d.url),
-        type: d.type,
-        active: d.is_active === true,
-        // The dub in each quality it comes in (a quality switch keeps the language).
-        qualities: d.qualities.map((q) => ({ quality: q.quality, url: url(q.url), type: q.type })),
-      })),
-      subtitles: (await episodeSubtitles(db, episode.id)).map((s) => ({
-        label: s.label,
-        url: url(s.url),
-        is_default: s.is_default === true,
-      })),
-      settings: {
-        ...settings,
-        intro_url: url(await animeIntroUrl(db, episode.anime_id)),
-        aniskip: aniSkipJson(await episodeAniSkip(db, episode.id)),
-      },
-      // The episode sheet lists the season being watched.
-      episodes: list
-        .filter((e) => e.season_number === episode.season_number)
-        .map((e) => ({ season_number: e.season_number, episode_number: e.episode_number, title: e.title })),
-      next_episode: neighbour(at >= 0 ? list[at + 1] : undefined),
-      prev_episode: neighbour(at > 0 ? list[at - 1] : undefined),
-    };
-  });
+  app.get<EpisodePath>(
+    '/watch/:slug/:season/:episode',
+    { preHandler: identifyUser },
+    async (request, reply) => {
+      const episode = await episodeAt(request, reply);
+      if (!episode) return reply;
+      const url = (stored: string | null) => absoluteUrl(request, stored);
+      const list = await animeEpisodes(db, episode.anime_id);
+      const at = list.findIndex(
+        (e) => e.season_number === episode.season_number && e.episode_number === episode.episode_number,
+      );
+      const neighbour = (e: (typeof list)[number] | undefined) =>
+        e ? { season: e.season_number, episode: e.episode_number } : null;
+      const settings = await readPlayerSettings(db);
+      return {
+        anime: {
+          id: episode.anime_id,
+          slug: episode.anime_slug,
+          title: episode.anime_title,
+          cover_url: url(episode.anime_cover_url),
+        },
+        episode: {
+          id: episode.id,
+          season_number: episode.season_number,
+          episode_number: episode.episode_number,
+          title: episode.title,
+          duration: episode.duration,
+          thumbnail_url: url(episode.thumbnail_url),
+        },
+        sources: (await episodeSources(db, episode.id)).map((s) => ({
+          quality: s.quality,
+          url: url(s.url),
+          type: s.type,
+        })),
+        dub_sources: (await episodeDubs(db, episode.id)).map((d) => ({
+          key: d.dub_key,
+          label: d.label,
+          url: url(d.url),
+          type: d.type,
+          active: d.is_active === true,
+          // The dub in each quality it comes in (a quality switch keeps the language).
+          qualities: d.qualities.map((q) => ({ quality: q.quality, url: url(q.url), type: q.type })),
+        })),
+        subtitles: (await episodeSubtitles(db, episode.id)).map((s) => ({
+          label: s.label,
+          url: url(s.url),
+          is_default: s.is_default === true,
+        })),
+        settings: {
+          ...settings,
+          intro_url: url(await animeIntroUrl(db, episode.anime_id)),
+          aniskip: aniSkipJson(await episodeAniSkip(db, episode.id)),
+        },
+        // The episode sheet lists the season being watched.
+        episodes: list
+          .filter((e) => e.season_number === episode.season_number)
+          .map((e) => ({ season_number: e.season_number, episode_number: e.episode_number, title: e.title })),
+        next_episode: neighbour(at >= 0 ? list[at + 1] : undefined),
+        prev_episode: neighbour(at > 0 ? list[at - 1] : undefined),
+        // Where this viewer left the episode; null for a guest or an episode not started.
+        resume: request.user === null ? null : await positionOf(db, request.user.id, episode.id),
+      };
+    },
+  );
 
   app.get<EpisodePath>('/aniskip/:slug/:season/:episode', async (request, reply) => {
     const episode = await episodeAt(request, reply);
@@ -178,14 +186,28 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
   app.post('/continue-watching', { preHandler: requireUser }, async (request) => {
     const body = validate(request.body, PROGRESS_RULES);
     if (!(await animeExists(db, body.anime_id))) throw new ValidationError({ anime_id: [MESSAGES.oneOf] });
-    if (!(await episodeExists(db, body.anime_id, body.season_number, body.episode_number))) {
-      throw new ValidationError({ episode_number: [MESSAGES.oneOf] });
+    const episode = await titleEpisode(db, body.anime_id, body.season_number, body.episode_number);
+    if (!episode) throw new ValidationError({ episode_number: [MESSAGES.oneOf] });
+    // A place after the end cannot be resumed from; a player that sends one is refused, not clamped.
+    if (
+      body.position_sec !== undefined &&
+      episode.duration !== null &&
+      body.position_sec > episode.duration
+    ) {
+      throw new ValidationError({ position_sec: [MESSAGES.max(episode.duration)] });
     }
+    const userId = request.user!.id;
     await saveProgress(db, {
-      userId: request.user!.id,
+      userId,
       animeId: body.anime_id,
       season: body.season_number,
       episode: body.episode_number,
+      percent: body.percent_complete,
+    });
+    await savePosition(db, {
+      userId,
+      episodeId: episode.id,
+      positionSec: body.position_sec,
       percent: body.percent_complete,
     });
     return { ok: true };

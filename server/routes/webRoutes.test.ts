@@ -176,3 +176,48 @@ describe('web root without a build', () => {
     await server.close();
   });
 });
+
+describe('the page’s preloads', () => {
+  const servers: { server: TestServer; root: string }[] = [];
+  async function serve(hinted: boolean): Promise<TestServer> {
+    const root = makeTempDir();
+    write(root, 'index.html', INDEX);
+    if (hinted) write(root, 'first-screen.json', '{"pictures":"preload"}');
+    const server = await startTestServer({ webRoot: root });
+    servers.push({ server, root });
+    return server;
+  }
+  afterAll(async () => {
+    for (const { server, root } of servers) {
+      await server.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('name the pictures the feed puts first, as the feed names them', async () => {
+    const server = await serve(true);
+    const feed = (await (await fetch(`${server.origin}/api/home`)).json()) as {
+      featured: { banner_url: string | null; cover_url: string }[];
+      trending: { cover_url: string }[];
+    };
+    const hero = feed.featured[0]!;
+    const expected = [
+      ...new Set([
+        hero.banner_url ?? hero.cover_url,
+        hero.cover_url,
+        ...feed.trending.slice(0, 4).map((a) => a.cover_url),
+      ]),
+    ];
+    for (const path of ['/', '/anime/gokyuzu-bekcileri']) {
+      const link = (await fetch(`${server.origin}${path}`)).headers.get('link') ?? '';
+      expect(link.split(', ')).toEqual(expected.map((url) => `<${url}>; rel=preload; as=image`));
+    }
+    // Files keep their own headers; the feed itself is never preloaded (its answer depends on the token).
+    expect((await fetch(`${server.origin}/index.html`)).headers.get('link')).toBeNull();
+  });
+
+  it('are left out of a page whose build does not ask for them', async () => {
+    const server = await serve(false);
+    expect((await fetch(`${server.origin}/`)).headers.get('link')).toBeNull();
+  });
+});

@@ -1,10 +1,15 @@
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { resolveInside } from '../http/safePath';
 import { sendFile, sendPrecompressed, statFile } from '../http/sendFile';
 
 export interface WebRoutesOptions {
   webRoot: string;
+  /**
+   * `Link` header values sent with the page (preloads for its first screen), when the build asks for
+   * them with a `first-screen.json` beside its index.html.
+   */
+  pageHints?: (request: FastifyRequest) => Promise<string[]>;
 }
 
 const NO_BUILD =
@@ -47,6 +52,9 @@ export const webRoutes: FastifyPluginAsync<WebRoutesOptions> = async (app, optio
       const index = path.join(webRoot, 'index.html');
       const indexStat = await statFile(index);
       if (indexStat) {
+        const hinted = options.pageHints && (await statFile(path.join(webRoot, 'first-screen.json')));
+        const hints = hinted ? await options.pageHints!(request) : [];
+        if (hints.length > 0) reply.header('link', hints.join(', '));
         if (await sendPrecompressed(request, reply, index, indexStat, 'no-cache')) return reply;
         return sendFile(request, reply, index, indexStat, 'no-cache');
       }

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { absoluteUrl } from '../http/absoluteUrl';
 import { isoTime } from '../http/isoTime';
 import { realOrNull } from '../http/RealNumber';
+import { type EpisodePosition, positionsInTitle } from '../playback/episodePositions';
 import { userTitleState } from './userTitleState';
 
 /** The app shows an episode's length in whole minutes; the catalogue keeps seconds. */
@@ -11,7 +12,12 @@ export function durationMinutes(seconds: number | null): number | null {
   return seconds === null ? null : Math.max(1, Math.round(seconds / 60));
 }
 
-export async function seasonsJson(db: Db, request: FastifyRequest, animeId: number) {
+export async function seasonsJson(
+  db: Db,
+  request: FastifyRequest,
+  animeId: number,
+  positions: ReadonlyMap<number, EpisodePosition> | null = null,
+) {
   const seasons = await db
     .selectFrom('seasons')
     .select(['id', 'season_number', 'title'])
@@ -51,6 +57,8 @@ export async function seasonsJson(db: Db, request: FastifyRequest, animeId: numb
       duration: durationMinutes(e.duration),
       view_count: e.view_count,
       created_at: isoTime(e.created_at),
+      // How far the signed-in viewer got in the episode (absent for a guest, null before they start it).
+      ...(positions === null ? {} : { progress: positions.get(e.id) ?? null }),
     })),
   }));
 }
@@ -63,7 +71,12 @@ export async function animePage(db: Db, request: FastifyRequest, slug: string) {
   const mine = userId === null ? null : await userTitleState(db, userId, row.id);
   return {
     anime: (await animesJson(db, request, [row]))[0]!,
-    seasons: await seasonsJson(db, request, row.id),
+    seasons: await seasonsJson(
+      db,
+      request,
+      row.id,
+      userId === null ? null : await positionsInTitle(db, userId, row.id),
+    ),
     in_watchlist: mine?.status != null,
     watchlist_status: mine?.status ?? null,
     is_following: mine?.following ?? false,

@@ -4,6 +4,7 @@ import type { Navigator } from '@/core/router/Navigator';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import type { DownloadManager } from '@/holders/downloads/DownloadManager';
 import type { HomeProvider } from '@/holders/HomeProvider';
+import type { PlaybackSettings } from '@/holders/PlaybackSettings';
 import type {
   AppInfo,
   Clock,
@@ -26,6 +27,8 @@ export interface AppServices {
   /** The home feed. */
   readonly home: HomeProvider;
   readonly downloads: DownloadManager;
+  /** The viewer's playback choices, on the device and the account. */
+  readonly playback: PlaybackSettings;
   readonly navigator: Navigator;
   /** Whether the router has a page under the current one. */
   readonly canGoBack: () => boolean;

@@ -6,11 +6,13 @@ import { type AppServices, lazyServices, type ServiceMakers } from '@/holders/Ap
 import { AuthProvider } from '@/holders/AuthProvider';
 import { DownloadManager } from '@/holders/downloads/DownloadManager';
 import { HomeProvider } from '@/holders/HomeProvider';
+import { PlaybackSettings } from '@/holders/PlaybackSettings';
 import {
   appInfo,
   clock,
   display,
   files,
+  keyValueStore,
   platformFetch,
   pushMessaging,
   random,
@@ -26,6 +28,7 @@ export const appServiceMakers: ServiceMakers = {
   auth: (s) => new AuthProvider({ api: s.api, storage: secureStorage, push: pushMessaging }),
   home: (s) => new HomeProvider({ api: s.api, auth: s.auth }),
   downloads: () => new DownloadManager(),
+  playback: (s) => new PlaybackSettings({ api: s.api, auth: s.auth, store: keyValueStore }),
   navigator: () => appNavigator,
   canGoBack: () => routerCanGoBack,
   messenger: () => snackBar,

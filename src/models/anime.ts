@@ -206,6 +206,25 @@ export class Anime implements AnimeFields {
   }
 }
 
+/** How far the signed-in viewer got in an episode. */
+export interface EpisodeProgress {
+  /** 0–100. */
+  readonly percent: number;
+  /** Watched to 90 % at least once. */
+  readonly finished: boolean;
+}
+
+/** The episode's `progress` member; anything but an object of the right shape is no progress. */
+function progressOf(value: JsonValue | undefined): EpisodeProgress | null {
+  if (value == null || !isPlainObject(value)) return null;
+  const percent = value.percent_complete;
+  return {
+    percent:
+      typeof percent === 'number' && Number.isSafeInteger(percent) ? Math.max(0, Math.min(100, percent)) : 0,
+    finished: value.finished === true,
+  };
+}
+
 /** One episode of a season. */
 export class Episode {
   constructor(
@@ -217,6 +236,8 @@ export class Episode {
     readonly duration: number | null,
     /** As the service sent it. */
     readonly createdAt: string | null,
+    /** The signed-in viewer's progress; none for a guest or an episode not started. */
+    readonly progress: EpisodeProgress | null = null,
   ) {}
 
   // A long-running title brings a thousand of these in one answer: the same inline fast paths as the
@@ -243,6 +264,7 @@ export class Episode {
     const created = o.created_at;
     e.createdAt =
       created == null ? null : typeof created === 'string' ? created : optTextOrNull(o, 'created_at');
+    e.progress = progressOf(o.progress);
     const season = o.season_number;
     if (season != null && !(typeof season === 'number' && (season | 0) === season)) {
       checkType(o, 'season_number', 'int');
@@ -379,6 +401,18 @@ export class ContinueWatchingItem {
     item.coverUrl = cover == null ? null : typeof cover === 'string' ? cover : optTextOrNull(a, 'cover_url');
     return item;
   }
+}
+
+/**
+ * What a title's play button opens: "Devam Et · S01E05" when the service says the viewer goes on there
+ * (their own progress in the title), else "İzle".
+ */
+export function playLabel(firstWatch: JsonObject | null): string {
+  const season = firstWatch?.season;
+  const episode = firstWatch?.episode;
+  if (firstWatch?.continued !== true || typeof season !== 'number' || typeof episode !== 'number')
+    return 'İzle';
+  return `Devam Et · ${seasonEpisodeLabel(season, episode)}`;
 }
 
 /** "S01E05": season and episode, each with at least two digits. */

@@ -7,6 +7,8 @@ const countText = (v: JsonValue | undefined) => (isJsonNumber(v) ? jsonNumberTex
 export interface CommentFields {
   /** The like request's id; null when the comment carries no integer id (it cannot be liked). */
   readonly id: number | null;
+  /** The author's id, which tells one's own comments apart; null without one. */
+  readonly authorId: number | null;
   /** The author's name; "?" without one. */
   readonly userName: string;
   /** The author's handle, shown after "@"; null without one. */
@@ -27,6 +29,7 @@ export interface CommentFields {
  */
 export class Comment implements CommentFields {
   readonly id: number | null;
+  readonly authorId: number | null;
   readonly userName: string;
   readonly handle: string | null;
   readonly body: string;
@@ -38,6 +41,7 @@ export class Comment implements CommentFields {
 
   constructor(f: CommentFields) {
     this.id = f.id;
+    this.authorId = f.authorId;
     this.userName = f.userName;
     this.handle = f.handle;
     this.body = f.body;
@@ -54,6 +58,7 @@ export class Comment implements CommentFields {
     const anime = isJsonObject(c.anime) ? c.anime : null;
     return new Comment({
       id: typeof c.id === 'number' && Number.isSafeInteger(c.id) ? c.id : null,
+      authorId: typeof user?.id === 'number' && Number.isSafeInteger(user.id) ? user.id : null,
       userName: textOr(user?.name, '?'),
       handle: user !== null && typeof user.username === 'string' ? user.username : null,
       body: textOr(c.body, ''),

@@ -39,7 +39,26 @@ describe('the watch answer', () => {
       episodes: [{ episodeNumber: 1, seasonNumber: null, title: null }],
       nextEpisode: { season: 1, episode: 2 },
       prevEpisode: null,
+      resume: null,
     });
+  });
+
+  it.each([
+    [
+      'a place',
+      '{"position_sec": 31, "percent_complete": 41, "finished": false}',
+      { positionSec: 31, percentComplete: 41, finished: false },
+    ],
+    [
+      'a finished place without a percentage',
+      '{"position_sec": 0, "finished": true}',
+      { positionSec: 0, percentComplete: 0, finished: true },
+    ],
+    ['a real second', '{"position_sec": 31.5}', null],
+    ['a negative second', '{"position_sec": -3}', null],
+    ['no object', '7', null],
+  ])('reads %s as the resume point', (_case, resume, expected) => {
+    expect(watchOf(`{"resume": ${resume}}`).resume).toEqual(expected);
   });
 
   it.each([

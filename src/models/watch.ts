@@ -76,6 +76,14 @@ export interface EpisodeRef {
   readonly episode: number;
 }
 
+/** Where the signed-in viewer left the episode. */
+export interface WatchResume {
+  /** Whole seconds into the episode video. */
+  readonly positionSec: number;
+  readonly percentComplete: number;
+  readonly finished: boolean;
+}
+
 /** The watch answer of one episode: what the player and a download need of it. */
 export interface Watch {
   readonly anime: {
@@ -92,6 +100,8 @@ export interface Watch {
   readonly episodes: readonly WatchEpisode[];
   readonly nextEpisode: EpisodeRef | null;
   readonly prevEpisode: EpisodeRef | null;
+  /** None for a guest, an episode not started, or a member the player cannot use. */
+  readonly resume: WatchResume | null;
 }
 
 const DEFAULT_SETTINGS: WatchSettings = {
@@ -183,6 +193,18 @@ function decodeEpisodes(value: JsonValue | undefined): WatchEpisode[] {
   }
 }
 
+/** The viewer's place; one of the wrong shape only costs the resume, never the episode. */
+function decodeResume(value: JsonValue | undefined): WatchResume | null {
+  if (!isJsonObject(value)) return null;
+  const positionSec = intOrNull(value, 'position_sec');
+  if (positionSec === null || positionSec < 0) return null;
+  return {
+    positionSec,
+    percentComplete: intOrNull(value, 'percent_complete') ?? 0,
+    finished: value.finished === true,
+  };
+}
+
 /** A neighbour episode, only when both of its numbers are integers. */
 function decodeRef(value: JsonValue | undefined): EpisodeRef | null {
   if (!isJsonObject(value)) return null;
@@ -214,6 +236,7 @@ export function decodeWatch(value: JsonValue): Watch {
     episodes: decodeEpisodes(o.episodes),
     nextEpisode: decodeRef(o.next_episode),
     prevEpisode: decodeRef(o.prev_episode),
+    resume: decodeResume(o.resume),
   };
 }
 

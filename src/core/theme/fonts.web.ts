@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { NunitoFamily } from './AppTheme';
 import webFonts from './webFonts.json';
 
@@ -7,7 +7,7 @@ import webFonts from './webFonts.json';
 // the time the script asks for them they are usually in flight or in.
 export const WEB_FONT_BASE = '/fonts/';
 
-/** How long the first screen waits for the font before drawing with the system font instead. */
+/** How long the fonts' load is waited for before it counts as done (text draws in the system font). */
 const FONT_WAIT_MS = 3000;
 
 const WEIGHTS: Record<string, number> = {
@@ -27,7 +27,7 @@ export function fontFaceCss(base = WEB_FONT_BASE): string {
   for (const [family, weight] of Object.entries(WEIGHTS)) {
     for (const face of webFonts.nunito) {
       rules.push(
-        `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:block;` +
+        `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:swap;` +
           `src:url(${base}${face.file}) format("woff2");unicode-range:${face.unicodeRange};}`,
       );
     }
@@ -55,17 +55,13 @@ function loadFonts(): Promise<void> {
   return started;
 }
 
-/** True once the app font can be drawn, or the wait for it is over (text then draws in the system font). */
+/**
+ * Starts loading the app font and answers true at once: the first text never waits for it. The faces
+ * swap in as they arrive (the page preloads their files, so usually before the first text).
+ */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
   useEffect(() => {
-    let live = true;
-    void loadFonts().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
+    void loadFonts();
   }, []);
-  return ready;
+  return true;
 }

@@ -22,6 +22,7 @@ export function testServices(given: GivenServices = {}): AppServices {
     auth: missing('auth'),
     home: missing('home'),
     downloads: missing('downloads'),
+    playback: missing('playback'),
     navigator: () => new RecordingNavigator(),
     canGoBack: () => () => false,
     messenger: () => new SnackBarController(),

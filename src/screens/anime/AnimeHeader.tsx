@@ -242,7 +242,10 @@ export function ActionRow({
   onPlay,
   onWatchlist,
   onRate,
+  playLabel = 'İzle',
 }: {
+  /** "İzle", or "Devam Et · S01E05" where the viewer goes on. */
+  playLabel?: string;
   inWatchlist: boolean;
   status: string | null;
   rated: boolean;
@@ -257,13 +260,23 @@ export function ActionRow({
     <View style={styles.actions}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="İzle"
+        accessibilityLabel={playLabel}
         onPress={onPlay}
         style={styles.playWrap}
       >
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.play}>
           <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
-          <Text style={styles.playText}>İzle</Text>
+          {/* "Devam Et" over its episode, so a narrow phone shows both beside the watchlist label. */}
+          <View style={styles.playTexts}>
+            <Text style={styles.playText} numberOfLines={1}>
+              {playLabel.split(' · ')[0]}
+            </Text>
+            {playLabel.includes(' · ') ? (
+              <Text style={styles.playEpisode} numberOfLines={1}>
+                {playLabel.split(' · ')[1]}
+              </Text>
+            ) : null}
+          </View>
         </LinearGradient>
       </Pressable>
       <CircleBtn
@@ -409,7 +422,9 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
   },
+  playTexts: { alignItems: 'flex-start', flexShrink: 1 },
   playText: nunito(15, 800, '#FFFFFF'),
+  playEpisode: nunito(11, 700, 'rgba(255, 255, 255, 0.85)'),
   tabBar: {
     height: TAB_BAR_HEIGHT,
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { StatusView } from '@/components/StatusView';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import { playLabel } from '@/models/anime';
 import { RatingDialog, WatchlistSheet } from './AnimeDialogs';
 import {
   ActionRow,
@@ -145,6 +146,7 @@ export function AnimeScreen({ slug }: { slug: string }) {
               status={state.watchlistStatus}
               rated={state.userRating !== null}
               onPlay={state.play}
+              playLabel={playLabel(anime.firstWatch)}
               onWatchlist={state.showWatchlistSheet}
               onRate={state.showRatingDialog}
             />

@@ -1,5 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, apiPath, failureStatus } from '@/core/api';
+import { apiPath, type DeletingApi, failureStatus } from '@/core/api';
 import { type JsonValue, jsonReal } from '@/core/json';
 import { firstWatchPath, type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
@@ -20,7 +20,7 @@ export const TAB_COUNT = 4;
 
 export interface AnimeScreenProps {
   slug: string;
-  api: Api;
+  api: DeletingApi;
   navigator: Navigator;
   auth: Pick<AuthProvider, 'user'>;
   manager: DownloadManager;

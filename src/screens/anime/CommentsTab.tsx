@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
 import type { ChangeNotifier } from '@/core/state';
@@ -103,32 +104,42 @@ export function CommentsTab({
   );
 
   return (
-    <Animated.FlatList
-      ref={scroll.listRef as never}
-      onScroll={scroll.onScroll}
-      scrollEventThrottle={scroll.scrollEventThrottle}
-      contentContainerStyle={scroll.contentContainerStyle}
-      data={state.loading ? [] : state.comments}
-      keyExtractor={(c: Comment, i: number) => `${i}:${String(c.id)}`}
-      ListHeaderComponent={composer}
-      ListEmptyComponent={empty}
-      renderItem={({ item, index }: { item: Comment; index: number }) => (
-        <CommentTile comment={item} index={index} onLike={state.likeComment} />
-      )}
-      refreshControl={
-        state.loading || state.comments.length === 0 ? undefined : (
-          <RefreshControl
-            refreshing={false}
-            onRefresh={state.loadComments}
-            progressViewOffset={scroll.headerHeight}
-            tintColor={colors.secondary}
-            colors={[colors.secondary]}
+    <>
+      <Animated.FlatList
+        ref={scroll.listRef as never}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={scroll.scrollEventThrottle}
+        contentContainerStyle={scroll.contentContainerStyle}
+        data={state.loading ? [] : state.comments}
+        keyExtractor={(c: Comment, i: number) => `${i}:${String(c.id)}`}
+        ListHeaderComponent={composer}
+        ListEmptyComponent={empty}
+        renderItem={({ item, index }: { item: Comment; index: number }) => (
+          <CommentTile
+            comment={item}
+            index={index}
+            onLike={state.likeComment}
+            // Only the signed-in act on a comment: their own they delete, another's they report.
+            onDelete={user !== null && state.isMine(item) ? state.askDelete : undefined}
+            onReport={user !== null && !state.isMine(item) ? state.askReport : undefined}
           />
-        )
-      }
-      keyboardShouldPersistTaps="handled"
-      testID="comments-list"
-    />
+        )}
+        refreshControl={
+          state.loading || state.comments.length === 0 ? undefined : (
+            <RefreshControl
+              refreshing={false}
+              onRefresh={state.loadComments}
+              progressViewOffset={scroll.headerHeight}
+              tintColor={colors.secondary}
+              colors={[colors.secondary]}
+            />
+          )
+        }
+        keyboardShouldPersistTaps="handled"
+        testID="comments-list"
+      />
+      <ChoiceDialog choice={state.choice} testID="comment-choice" />
+    </>
   );
 }
 
@@ -149,10 +160,14 @@ export const CommentTile = memo(function CommentTile({
   comment,
   index,
   onLike,
+  onDelete,
+  onReport,
 }: {
   comment: Comment;
   index: number;
   onLike: (index: number) => void;
+  onDelete?: (index: number) => void;
+  onReport?: (index: number) => void;
 }) {
   const c = comment;
   const tint = c.liked ? colors.primary : colors.muted;
@@ -176,17 +191,35 @@ export const CommentTile = memo(function CommentTile({
         <Text style={styles.date}>{c.createdAt}</Text>
       </View>
       <Text style={styles.body}>{c.body}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Beğen (${c.likes})`}
-        {...toggleState(c.liked)}
-        onPress={() => onLike(index)}
-        style={styles.like}
-        hitSlop={6}
-      >
-        <MaterialIcons name={c.liked ? 'favorite' : 'favorite-border'} size={16} color={tint} />
-        <Text style={[styles.likeText, { color: tint }]}>{c.likes}</Text>
-      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Beğen (${c.likes})`}
+          {...toggleState(c.liked)}
+          onPress={() => onLike(index)}
+          style={styles.like}
+          hitSlop={6}
+        >
+          <MaterialIcons name={c.liked ? 'favorite' : 'favorite-border'} size={16} color={tint} />
+          <Text style={[styles.likeText, { color: tint }]}>{c.likes}</Text>
+        </Pressable>
+        {onDelete || onReport ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={onDelete ? 'Yorumu sil' : 'Yorumu bildir'}
+            onPress={() => (onDelete ?? onReport)!(index)}
+            style={styles.act}
+            hitSlop={6}
+          >
+            <MaterialIcons
+              name={onDelete ? 'delete-outline' : 'outlined-flag'}
+              size={16}
+              color={colors.muted}
+            />
+            <Text style={styles.actText}>{onDelete ? 'Sil' : 'Bildir'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -272,4 +305,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   likeText: nunito(12, 700),
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  act: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
+  actText: nunito(12, 700, colors.muted),
 });

@@ -1,5 +1,6 @@
+import type { Choice } from '@/components/ChoiceDialog';
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, apiPath } from '@/core/api';
+import { apiPath, type DeletingApi, failureStatus } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -9,19 +10,36 @@ export const POST_FAILURE_BACKGROUND = '#FF2D7D';
 
 export interface CommentsTabProps {
   animeId: number;
-  api: Api;
+  api: DeletingApi;
   auth: Pick<AuthProvider, 'user'>;
   navigator: Navigator;
   messenger: SnackBarController;
 }
 
-/** The comments of one title, the composer of a new one, and likes. */
+export const COMMENT_TEXTS = {
+  deleteTitle: 'Yorumu sil',
+  deleteText: 'Bu yorum kalıcı olarak silinecek.',
+  delete: 'Sil',
+  deleted: 'Yorum silindi.',
+  deleteFailed: 'Yorum silinemedi.',
+  reportTitle: 'Yorumu bildir',
+  reportText:
+    'Bu yorum uygunsuz içerik olarak bildirilecek. Beş kişinin bildirdiği bir yorum incelenene kadar gizlenir.',
+  report: 'Bildir',
+  reported: 'Bildiriminiz alındı.',
+  reportedAgain: 'Bu yorumu zaten bildirdiniz.',
+  reportFailed: 'Bildirim gönderilemedi.',
+} as const;
+
+/** The comments of one title, the composer of a new one, likes, and deleting or reporting one. */
 export class CommentsTabState extends ScreenState<CommentsTabProps> {
   loading = true;
   /** In the service's order, newest first. */
   comments: readonly Comment[] = [];
   /** The composer's text. */
   input = '';
+  /** The question on screen before a comment is deleted or reported, or null. */
+  choice: Choice | null = null;
   /** Set by the view: takes the keyboard focus away from the composer. */
   releaseFocus: (() => void) | null = null;
 
@@ -116,6 +134,69 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
       }
     });
   };
+
+  /** The signed-in user wrote it: theirs to delete, not to report. */
+  isMine(comment: Comment): boolean {
+    const user = this.props.auth.user;
+    return user !== null && comment.authorId === user.id;
+  }
+
+  askDelete = (index: number): void => {
+    const id = this.comments[index]?.id;
+    if (id == null) return;
+    this.ask(
+      { title: COMMENT_TEXTS.deleteTitle, text: COMMENT_TEXTS.deleteText, confirm: COMMENT_TEXTS.delete },
+      async () => {
+        try {
+          await this.props.api.delete(apiPath`comments/${id}`);
+        } catch {
+          this.say(COMMENT_TEXTS.deleteFailed, true);
+          return;
+        }
+        this.setState(() => {
+          this.comments = this.comments.filter((c) => c.id !== id);
+        });
+        this.say(COMMENT_TEXTS.deleted, false);
+      },
+    );
+  };
+
+  askReport = (index: number): void => {
+    const id = this.comments[index]?.id;
+    if (id == null) return;
+    this.ask(
+      { title: COMMENT_TEXTS.reportTitle, text: COMMENT_TEXTS.reportText, confirm: COMMENT_TEXTS.report },
+      async () => {
+        try {
+          await this.props.api.post('reports', { type: 'comment', id, reason: 'inappropriate' });
+        } catch (error) {
+          const again = failureStatus(error) === 409;
+          this.say(again ? COMMENT_TEXTS.reportedAgain : COMMENT_TEXTS.reportFailed, !again);
+          return;
+        }
+        this.say(COMMENT_TEXTS.reported, false);
+      },
+    );
+  };
+
+  private ask(question: Omit<Choice, 'answer'>, then: () => Promise<void>): void {
+    this.setState(() => {
+      this.choice = {
+        ...question,
+        answer: (yes) => {
+          this.setState(() => {
+            this.choice = null;
+          });
+          if (yes) void then();
+        },
+      };
+    });
+  }
+
+  private say(text: string, failure: boolean): void {
+    if (!this.mounted) return;
+    this.props.messenger.show(text, failure ? { backgroundColor: POST_FAILURE_BACKGROUND } : undefined);
+  }
 }
 
 /** The avatar letter of a name: its first character upper-cased, "?" for an empty name. */

@@ -49,6 +49,26 @@ const ONE = season(
 );
 
 describe('EpisodesTab', () => {
+  it("shows the viewer's progress as a bar and a mark once finished; a guest's list shows neither", async () => {
+    const rows = season(
+      `{"id": 1, "season_number": 1, "episodes": [
+        {"id": 1, "episode_number": 1, "progress": {"position_sec": 70, "percent_complete": 93, "finished": true}},
+        {"id": 2, "episode_number": 2, "progress": {"position_sec": 30, "percent_complete": 41, "finished": false}},
+        {"id": 3, "episode_number": 3, "progress": null},
+        {"id": 4, "episode_number": 4, "progress": {"percent_complete": "x"}}]}`,
+    );
+    await show([rows]);
+    const row = (n: number) => within(screen.getByTestId(`episode-${n}`));
+    expect(row(1).getByTestId('episode-watched')).toBeTruthy();
+    expect(row(1).getByRole('button', { name: '1. Bölüm, izlendi' })).toBeTruthy();
+    expect(row(2).queryByTestId('episode-watched')).toBeNull();
+    expect(row(2).getByTestId('episode-progress-bar')).toHaveStyle({ width: '41%' });
+    for (const n of [3, 4]) {
+      expect(row(n).queryByTestId('episode-progress')).toBeNull();
+      expect(row(n).queryByTestId('episode-watched')).toBeNull();
+    }
+  });
+
   it('without seasons says "Bölüm bulunamadı"; one season shows no strip', async () => {
     await show([]);
     expect(screen.getByText('Bölüm bulunamadı')).toBeTruthy();

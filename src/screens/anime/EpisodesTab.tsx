@@ -140,13 +140,14 @@ export const EpisodeRow = memo(function EpisodeRow({
   onDownload: (e: Episode) => void;
 }) {
   const title = episode.title ?? `${episode.episodeNumber}. Bölüm`;
+  const progress = episode.progress;
   // The download control sits beside the row's button, not inside it: a button holding a button is one
   // control to a screen reader, and the inner one cannot be reached.
   return (
     <View style={styles.row} testID={`episode-${episode.episodeNumber}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={progress?.finished ? `${title}, izlendi` : title}
         onPress={() => onOpen(episode)}
         style={styles.rowButton}
       >
@@ -164,6 +165,19 @@ export const EpisodeRow = memo(function EpisodeRow({
               <Text style={styles.numberWord}>bölüm</Text>
             </View>
           )}
+          {progress !== null && progress.percent > 0 ? (
+            <View style={styles.watchedTrack} testID="episode-progress">
+              <View
+                testID="episode-progress-bar"
+                style={[styles.watchedBar, { width: `${progress.finished ? 100 : progress.percent}%` }]}
+              />
+            </View>
+          ) : null}
+          {progress?.finished ? (
+            <View style={styles.watchedMark} testID="episode-watched">
+              <MaterialIcons name="check" size={12} color="#FFFFFF" />
+            </View>
+          ) : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
@@ -281,6 +295,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   numberBox: { alignItems: 'center', justifyContent: 'center' },
+  watchedTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  watchedBar: { height: 3, backgroundColor: colors.primary },
+  watchedMark: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   number: nunito(22, 900, colors.secondary),
   numberWord: nunito(10, 600, colors.muted),
   texts: { flex: 1, gap: 4 },

@@ -7,7 +7,7 @@ import { Season } from '@/models/anime';
 import { Comment } from '@/models/comment';
 import { User } from '@/models/user';
 import type { EpisodeSource } from './AnimeScreenState';
-import { avatarLetter, CommentsTabState, POST_FAILURE_BACKGROUND } from './CommentsTabState';
+import { avatarLetter, COMMENT_TEXTS, CommentsTabState, POST_FAILURE_BACKGROUND } from './CommentsTabState';
 import { EpisodesTabState, SEARCHING, STARTED, STARTED_BACKGROUND } from './EpisodesTabState';
 import { ControlledApi } from './testing/ControlledApi';
 
@@ -222,6 +222,50 @@ describe('CommentsTabState', () => {
     expect([state.posting, state.input]).toEqual([false, 'Merhaba']);
     expect(messenger.current?.text).toMatch(/^Hata: .*422/);
     expect(messenger.current?.backgroundColor).toBe(POST_FAILURE_BACKGROUND);
+  });
+
+  it('deletes one’s own comment only after the confirmation, and drops it from the list', async () => {
+    const { api, state, messenger } = setUp();
+    await api.answer(
+      'GET comments',
+      JSON.stringify({
+        data: [
+          { id: 1, body: 'benim', user: { id: 7 } },
+          { id: 2, body: 'başkası', user: { id: 8 } },
+        ],
+      }),
+    );
+    expect(state.comments.map((c) => state.isMine(c))).toEqual([true, false]);
+    state.askDelete(0);
+    expect(state.choice).toMatchObject({ title: 'Yorumu sil', confirm: 'Sil' });
+    state.choice!.answer(false);
+    expect([state.choice, api.pending]).toEqual([null, []]);
+    state.askDelete(0);
+    state.choice!.answer(true);
+    expect(api.pending).toEqual(['DELETE comments/1']);
+    await api.answer('DELETE comments/1', '{"message": "Silindi."}');
+    expect(state.comments.map((c) => c.id)).toEqual([2]);
+    expect(messenger.current?.text).toBe(COMMENT_TEXTS.deleted);
+  });
+
+  it.each([
+    ['taken', null, COMMENT_TEXTS.reported],
+    ['reported before', 409, COMMENT_TEXTS.reportedAgain],
+    ['failing', 500, COMMENT_TEXTS.reportFailed],
+  ])('a report, once confirmed, says so when %s', async (_label, status, said) => {
+    const { api, state, messenger } = setUp();
+    await api.answer('GET comments', list(3));
+    state.askReport(0);
+    expect(state.choice).toMatchObject({ title: 'Yorumu bildir', confirm: 'Bildir' });
+    state.choice!.answer(true);
+    expect(api.calls.at(-1)).toEqual({
+      method: 'POST',
+      path: 'reports',
+      data: { type: 'comment', id: 3, reason: 'inappropriate' },
+    });
+    if (status === null) await api.answer('POST reports', '{"message": "Bildiriminiz alındı."}');
+    else await api.fail('POST reports', status);
+    expect(messenger.current?.text).toBe(said);
   });
 
   it('a like shows only the answer, sends once for two taps, and lands on its comment after a reload', async () => {

@@ -53,7 +53,7 @@ export function ContinueWatchingCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.title ?? ''} ${label}`.trim()}
+      accessibilityLabel={`Devam Et · ${label} ${item.title ?? ''}`.trim()}
       accessibilityState={{ disabled: !openable }}
       onPress={() => onOpen(item)}
       style={styles.card}
@@ -69,6 +69,9 @@ export function ContinueWatchingCard({
         </View>
         <View style={styles.episode}>
           <Text style={styles.episodeText}>{label}</Text>
+        </View>
+        <View style={styles.resume}>
+          <Text style={styles.resumeText}>Devam Et</Text>
         </View>
       </View>
       <Text style={styles.title} numberOfLines={2}>
@@ -111,5 +114,15 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.purple, 0.9),
   },
   episodeText: nunito(10, 800, '#FFFFFF'),
+  resume: {
+    position: 'absolute',
+    left: 6,
+    bottom: 8,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  resumeText: nunito(10, 800, colors.text),
   title: { ...nunito(12, 700, colors.text), marginTop: 5, height: 34 },
 });

@@ -117,7 +117,7 @@ describe('HomeScreen', () => {
 
   it('continue watching without a percentage reads %0 with an empty bar, and opens its episode', async () => {
     const { navigator } = await openedWith(body());
-    const card = screen.getByRole('button', { name: 'Başlık 2 S01E05' });
+    const card = screen.getByRole('button', { name: 'Devam Et · S01E05 Başlık 2' });
     expect(within(card).getByText('%0')).toBeTruthy();
     expect(StyleSheet.flatten(within(card).getByTestId('continue-progress').props.style).width).toBe('0%');
     fireEvent.press(card);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
@@ -157,7 +157,15 @@ describe('ProfileScreen', () => {
       '/profile/settings',
     ]);
     expect(screen.getByText('v1.0 · Zorvane')).toBeTruthy();
+    // The icon only asks; "İptal" keeps the session, the dialog's own "Çıkış Yap" ends it.
     await pressed('Çıkış Yap');
+    expect(screen.getByText('Çıkış yapılsın mı?')).toBeTruthy();
+    await pressed('İptal');
+    expect(auth.user).not.toBeNull();
+    expect(screen.queryByText('Çıkış yapılsın mı?')).toBeNull();
+    await pressed('Çıkış Yap');
+    const inDialog = within(screen.getByTestId('sign-out-dialog')).getByRole('button', { name: 'Çıkış Yap' });
+    await act(async () => fireEvent.press(inDialog));
     expect(auth.user).toBeNull();
     expect(navigator.calls.at(-1)).toEqual({ op: 'go', path: '/' });
     expect(screen.getByText('Giriş Yapın')).toBeTruthy();

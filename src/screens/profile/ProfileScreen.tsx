@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { Picture } from '@/components/Picture';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { withOpacity } from '@/components/withOpacity';
@@ -137,7 +138,7 @@ export function ProfileScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Çıkış Yap"
-            onPress={() => void s.signOut()}
+            onPress={s.askSignOut}
             hitSlop={8}
             style={styles.barButton}
           >
@@ -146,6 +147,7 @@ export function ProfileScreen() {
         </View>
         {scrolled.tabsPinned ? tabRow : null}
       </View>
+      <ChoiceDialog choice={s.signOutChoice} testID="sign-out-dialog" />
     </View>
   );
 }

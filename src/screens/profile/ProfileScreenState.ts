@@ -1,3 +1,4 @@
+import type { Choice } from '@/components/ChoiceDialog';
 import type { Api } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
@@ -121,6 +122,25 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
   get watchlistTabLabel(): string {
     return `Liste (${this.stats?.watchlistCount ?? ''})`;
   }
+
+  /** The sign-out question while it is asked: a stray tap on the icon must not end the session. */
+  signOutChoice: Choice | null = null;
+
+  askSignOut = (): void => {
+    if (this.signOutChoice !== null) return;
+    this.setState(
+      () =>
+        (this.signOutChoice = {
+          title: 'Çıkış yapılsın mı?',
+          text: 'Bu cihazdaki oturumun kapanır; izleme geçmişin hesabında kalır.',
+          confirm: 'Çıkış Yap',
+          answer: (yes) => {
+            this.setState(() => (this.signOutChoice = null));
+            if (yes) void this.signOut();
+          },
+        }),
+    );
+  };
 
   signOut = async (): Promise<void> => {
     await this.signOuts.run('signOut', async () => {

@@ -3,6 +3,8 @@ import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
 import { AuthProvider } from '@/holders/AuthProvider';
+import { PLAYBACK_SETTINGS_KEY, PlaybackSettings } from '@/holders/PlaybackSettings';
+import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
 import { ProfileSettingsScreen } from './ProfileSettingsScreen';
@@ -18,9 +20,16 @@ async function setUp() {
   });
   await auth.autoLogin;
   const navigator = new RecordingNavigator();
-  await renderScreen(<ProfileSettingsScreen />, { services: { api, auth, navigator } });
-  return { api, auth, navigator };
+  const store = new FakeKeyValueStore();
+  api.ok('GET playback-settings', '{}');
+  const playback = new PlaybackSettings({ api, auth, store });
+  await playback.sync();
+  await renderScreen(<ProfileSettingsScreen />, { services: { api, auth, navigator, playback } });
+  return { api, auth, navigator, playback, store };
 }
+
+const playbackOf = (api: ScriptedApi, auth: AuthProvider) =>
+  new PlaybackSettings({ api, auth, store: new FakeKeyValueStore() });
 
 describe('ProfileSettingsScreen', () => {
   it('saves the form, shows the spinner meanwhile, then the green line and the refreshed user', async () => {
@@ -37,7 +46,7 @@ describe('ProfileSettingsScreen', () => {
     screen.unmount();
     api.ok('POST auth/profile', '{}').ok('GET auth/me', ME('Deniz Y.'));
     await renderScreen(<ProfileSettingsScreen />, {
-      services: { api, auth, navigator: new RecordingNavigator() },
+      services: { api, auth, navigator: new RecordingNavigator(), playback: playbackOf(api, auth) },
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' })));
     expect(screen.getByTestId('settings-success')).toHaveTextContent(/Profil güncellendi!/);
@@ -52,7 +61,7 @@ describe('ProfileSettingsScreen', () => {
       push: new FakePushMessaging(),
     });
     await renderScreen(<ProfileSettingsScreen />, {
-      services: { api, auth, navigator: new RecordingNavigator() },
+      services: { api, auth, navigator: new RecordingNavigator(), playback: playbackOf(api, auth) },
     });
     await act(async () => auth.autoLogin);
     expect(screen.getByLabelText('Ad Soyad').props.value).toBe('Deniz');
@@ -78,5 +87,23 @@ describe('ProfileSettingsScreen', () => {
     expect(screen.queryByTestId('settings-success')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('playback choices save on a tap, show as chosen, and a second tap takes the choice back', async () => {
+    const { api, store } = await setUp();
+    api.ok('POST playback-settings', '{}');
+    const chip = () => screen.getByRole('button', { name: 'Varsayılan dublaj: Türkçe dublaj' });
+    expect(chip()).not.toBeSelected();
+    await act(async () => fireEvent.press(chip()));
+    expect(chip()).toBeSelected();
+    expect(api.callsTo('POST playback-settings').at(-1)?.data).toMatchObject({
+      dub: 'tr',
+      subtitle: null,
+      auto_next: null,
+    });
+    expect(JSON.parse(store.entries.get(PLAYBACK_SETTINGS_KEY)!)).toMatchObject({ pending: false });
+    await act(async () => fireEvent.press(chip()));
+    expect(chip()).not.toBeSelected();
+    expect(api.callsTo('POST playback-settings').at(-1)?.data).toMatchObject({ dub: null });
   });
 });

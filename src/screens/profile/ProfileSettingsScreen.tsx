@@ -9,6 +9,7 @@ import { useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
 import { SubmitButton } from '@/screens/auth/AuthParts';
+import { PlaybackSettingsSection } from './PlaybackSettingsSection';
 import {
   type ProfileSettingsDeps,
   ProfileSettingsScreenState,
@@ -89,6 +90,7 @@ export function ProfileSettingsScreen() {
         <View style={styles.submit}>
           <SubmitButton label="Değişiklikleri Kaydet" loading={s.saving} onPress={() => void s.save()} />
         </View>
+        <PlaybackSettingsSection settings={services.playback} />
       </ScrollView>
     </View>
   );

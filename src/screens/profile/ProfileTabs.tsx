@@ -202,7 +202,7 @@ export function MenuTab({ s }: { s: ProfileScreenState }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Çıkış Yap"
-        onPress={() => void s.signOut()}
+        onPress={s.askSignOut}
         style={styles.signOut}
       >
         <MaterialIcons name="logout" size={20} color={colors.primary} />

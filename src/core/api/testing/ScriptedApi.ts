@@ -1,12 +1,12 @@
 import { decodeJson } from '@/core/json';
-import type { Api } from '../ApiClient';
+import type { DeletingApi } from '../ApiClient';
 import { HttpError, type HttpResponse } from '../HttpError';
 
 export type Answer =
   { status: number; body?: string; type?: string } | { fail: 'network' | 'receiveTimeout' } | { hang: true };
 
 export interface ApiCall {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   path: string;
   params?: Record<string, string | undefined>;
   data?: Record<string, unknown>;
@@ -16,7 +16,7 @@ export interface ApiCall {
  * An `Api` whose answers a test scripts by "METHOD path". Bodies go through the real decoder and
  * statuses outside 200–299 fail as the real client fails, so states see exactly what they would.
  */
-export class ScriptedApi implements Api {
+export class ScriptedApi implements DeletingApi {
   readonly calls: ApiCall[] = [];
   private readonly answers = new Map<string, Answer[]>();
 
@@ -39,6 +39,11 @@ export class ScriptedApi implements Api {
   post(path: string, data?: Record<string, unknown>): Promise<HttpResponse> {
     this.calls.push({ method: 'POST', path, ...(data ? { data } : {}) });
     return this.answer(`POST ${path}`);
+  }
+
+  delete(path: string): Promise<HttpResponse> {
+    this.calls.push({ method: 'DELETE', path });
+    return this.answer(`DELETE ${path}`);
   }
 
   /** Calls made to one route. */

@@ -1,9 +1,9 @@
-import { type Api, HttpError, type HttpResponse } from '@/core/api';
+import { type DeletingApi, HttpError, type HttpResponse } from '@/core/api';
 import { settle } from '@/core/api/testing/DeferredApi';
 import { decodeJson } from '@/core/json';
 
 export interface Call {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'DELETE';
   readonly path: string;
   readonly params?: Record<string, string | undefined>;
   readonly data?: Record<string, unknown>;
@@ -19,7 +19,7 @@ interface Open {
  * A service whose every request stays open until the test answers it, GETs and POSTs alike, so a test
  * can hold one answer back while the user taps again. Bodies go through the app's own decoder.
  */
-export class ControlledApi implements Api {
+export class ControlledApi implements DeletingApi {
   readonly calls: Call[] = [];
   private readonly open: Open[] = [];
 
@@ -29,6 +29,10 @@ export class ControlledApi implements Api {
 
   post(path: string, data?: Record<string, unknown>): Promise<HttpResponse> {
     return this.request({ method: 'POST', path, ...(data ? { data } : {}) });
+  }
+
+  delete(path: string): Promise<HttpResponse> {
+    return this.request({ method: 'DELETE', path });
   }
 
   /** Requests not answered yet, as "METHOD path", oldest first. */
