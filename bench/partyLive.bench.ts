@@ -206,9 +206,9 @@ async function main(): Promise<void> {
     console.log(
       `  update latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${Math.max(...latencies).toFixed(1)} ms`,
     );
-    memory.forEach((m, i) =>
-      console.log(`  instance ${i + 1}: RSS ${m.rss.toFixed(0)} MB (peak ${m.peak.toFixed(0)} MB)`),
-    );
+    for (const [i, m] of memory.entries()) {
+      console.log(`  instance ${i + 1}: RSS ${m.rss.toFixed(0)} MB (peak ${m.peak.toFixed(0)} MB)`);
+    }
     const errorText = [...errors].map(([k, n]) => `${k}×${n}`).join(', ') || 'none';
     console.log(`  errors: ${errorText}`);
     console.log(
