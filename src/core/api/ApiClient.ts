@@ -22,9 +22,11 @@ export interface ApiClientOptions {
 export class ApiClient {
   readonly http: HttpClient;
   private readonly textReceiveTimeoutMs: number;
+  private readonly storage: SecureStorage;
 
   constructor(options: ApiClientOptions) {
     const storage = options.secureStorage;
+    this.storage = storage;
     this.textReceiveTimeoutMs = options.textReceiveTimeoutMs ?? TEXT_RECEIVE_TIMEOUT_MS;
     this.http = new HttpClient({
       baseUrl: options.baseUrl ?? resolveBaseUrl(),
@@ -52,6 +54,15 @@ export class ApiClient {
   }
 
   /**
+   * A live channel of the API: its WebSocket address (wss: beside https:) and the bearer token to
+   * send as the channel's first message. The token never goes into the address, where logs keep it.
+   */
+  async live(path: string): Promise<{ url: string; token: string | null }> {
+    const url = this.http.url(path).replace(/^http(s?):/, 'ws$1:');
+    return { url, token: await this.storage.getItem(TOKEN_KEY) };
+  }
+
+  /**
    * A text file the service links to (a subtitle track): a relative URL is resolved against the API
    * base, an absolute one used as it is. The body is read as UTF-8 text with a 15 s receive time-out,
    * and the bearer token goes only to the API's own host, never to another one.
@@ -74,5 +85,6 @@ export const TEXT_RECEIVE_TIMEOUT_MS = 15_000;
 
 /** What screens and holders need of the client; tests pass a scripted one. */
 export type Api = Pick<ApiClient, 'get' | 'post'>;
+export type LiveApi = Pick<ApiClient, 'get' | 'post' | 'live'>;
 /** For screens that also delete what the user wrote. */
 export type DeletingApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;

@@ -1,4 +1,11 @@
-export { type Api, ApiClient, type ApiClientOptions, type DeletingApi, TOKEN_KEY } from './ApiClient';
+export {
+  type Api,
+  ApiClient,
+  type ApiClientOptions,
+  type DeletingApi,
+  type LiveApi,
+  TOKEN_KEY,
+} from './ApiClient';
 export { apiPath } from './apiPath';
 export { BaseUrlError, checkBaseUrl, DEFAULT_BASE_URL, resolveBaseUrl } from './baseUrl';
 export { failureMessage, failureReason } from './failureMessage';

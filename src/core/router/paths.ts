@@ -33,9 +33,10 @@ export function watchPath(
   slug: string,
   season: number,
   episode: number,
-  offline?: { localPath: string; introPath?: string | null },
+  offline?: { localPath: string; introPath?: string | null } | { party: string },
 ): string {
   let path = `/watch/${seg(slug)}/${season}/${episode}`;
+  if (offline && 'party' in offline) return `${path}?party=${seg(offline.party)}`;
   if (offline) {
     path += `?localPath=${seg(offline.localPath)}`;
     if (offline.introPath) path += `&introPath=${seg(offline.introPath)}`;

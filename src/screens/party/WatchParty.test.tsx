@@ -367,10 +367,10 @@ describe('WatchPartyRoomScreenState', () => {
     });
   });
 
-  it('İzle opens the player at the room episode, episode 1 and season 1 when none', () => {
+  it('İzle opens the player in the room at its episode, episode 1 and season 1 when none', () => {
     const { s, navigator } = open(new ScriptedApi(), room({ episode_num: null, season_num: null }));
     s.watch();
-    expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/kul-kanatli-sovalye/1/1' }]);
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/watch/kul-kanatli-sovalye/1/1?party=AB4031' }]);
   });
 });
 

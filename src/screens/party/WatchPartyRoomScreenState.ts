@@ -164,6 +164,9 @@ export class WatchPartyRoomScreenState extends ScreenState<WatchPartyRoomProps> 
   watch = (): void => {
     const p = this.party;
     if (p === null) return;
-    this.props.navigator.push(watchPath(p.animeSlug ?? '', p.seasonNum, p.episodeNum ?? 1));
+    // The player joins the room and follows its host.
+    this.props.navigator.push(
+      watchPath(p.animeSlug ?? '', p.seasonNum, p.episodeNum ?? 1, { party: this.code }),
+    );
   };
 }

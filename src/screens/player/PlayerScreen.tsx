@@ -8,6 +8,7 @@ import { PlayerPicture } from './controls/PlayerPicture';
 import { PlayerSheets } from './controls/PlayerSheets';
 import { IntroOverlay } from './PlayerOverlays';
 import { type PlayerDeps, type PlayerParams, type PlayerProps, PlayerScreenState } from './PlayerScreenState';
+import { PartyCreateSheet } from './party/PartyOverlay';
 
 const { colors } = AppTheme.dark;
 const CYAN = colors.secondary;
@@ -15,7 +16,7 @@ const CYAN = colors.secondary;
 /** The full-screen episode player, online or (with `localPath`) from a downloaded file. */
 export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partial<PlayerDeps> }) {
   const services = useServices();
-  const s = useScreenState((p: PlayerProps) => new PlayerScreenState(p), {
+  const s = useScreenState<PlayerProps, PlayerScreenState>((p) => new PlayerScreenState(p), {
     ...params,
     api: deps?.api ?? services.api,
     fetchText: deps?.fetchText ?? ((url, signal) => services.api.getText(url, signal)),
@@ -28,6 +29,10 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     messenger: deps?.messenger ?? services.messenger,
     clock: deps?.clock ?? services.clock,
     random: deps?.random ?? services.random,
+    // A test that hands its own client has no live channel unless it hands one too.
+    party:
+      deps?.party ??
+      (deps?.api ? undefined : { api: services.api, userId: () => services.auth.user?.id ?? null }),
   });
 
   const { video } = s;
@@ -71,6 +76,7 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
         <TapToPlay onPress={video.playFromTap} />
       ) : null}
       <PlayerSheets player={s} />
+      {s.party ? <PartyCreateSheet party={s.party} episodeId={video.episodeId} /> : null}
     </View>
   );
 }

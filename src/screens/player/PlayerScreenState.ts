@@ -11,6 +11,7 @@ import { downloadChoice } from '@/models/watch';
 import { ControlsState } from './ControlsState';
 import { EpisodeVideoState } from './EpisodeVideoState';
 import { NicoCommentsState } from './nico/NicoCommentsState';
+import { PlayerPartyState } from './party/PlayerPartyState';
 import type { PlayerProps } from './playerProps';
 import { PredictionsState } from './predictions/PredictionsState';
 import { TimelineState } from './TimelineState';
@@ -35,12 +36,18 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
   readonly video: EpisodeVideoState = new EpisodeVideoState(this, {
     videoChanged: (value) => {
       this.timeline.onVideoUpdate(value);
+      this.party?.onVideo(value);
       // The comments' launch step comes after the skip tests.
       this.nico.launch(value.position);
     },
     started: (pending) => {
       this.controls.onEpisodeStarted();
       this.timeline.onEpisodeStarted(pending);
+      const code = this.props.partyCode;
+      if (code && this.party && !this.partyJoined) {
+        this.partyJoined = true;
+        void this.party.join(code);
+      }
     },
     answered: (watch) => this.timeline.takeAnswer(watch),
     ready: (id) => {
@@ -64,6 +71,30 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     predictions: this.predictions,
   });
   private nicoRequested = false;
+  /** The watch party in this player; none without its deps (or offline, where there is no room). */
+  readonly party: PlayerPartyState | null =
+    this.props.party && this.props.localPath === null
+      ? new PlayerPartyState(
+          {
+            api: this.props.party.api,
+            navigator: this.props.navigator,
+            userId: this.props.party.userId,
+            now: () => this.props.clock.now(),
+          },
+          {
+            current: () => {
+              const value = this.video.controller?.value;
+              return value?.initialised ? { position: value.position, playing: value.playing } : null;
+            },
+            play: () => void this.video.controller?.play().catch(() => {}),
+            pause: () => void this.video.controller?.pause().catch(() => {}),
+            seekTo: (seconds) => void this.video.controller?.seekTo(seconds).catch(() => {}),
+            setRate: (rate) => void this.video.controller?.setRate(rate).catch(() => {}),
+          },
+          () => this.setState(),
+        )
+      : null;
+  private partyJoined = false;
 
   /** Taps that must not run twice at once (the download). */
   readonly actions = new Exclusive<string>();
@@ -79,6 +110,7 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
   }
 
   override dispose(): void {
+    this.party?.dispose();
     this.nico.dispose();
     this.predictions.dispose();
     this.controls.dispose();

@@ -1,5 +1,5 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import type { Api } from '@/core/api/ApiClient';
+import type { Api, LiveApi } from '@/core/api/ApiClient';
 import type { Navigator } from '@/core/router/Navigator';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
 import type { Clock, DisplayControl, FileSystem, RandomSource, VideoPlayerFactory } from '@/platform';
@@ -21,6 +21,8 @@ export interface PlayerParams {
   /** A downloaded episode file: offline play. */
   localPath: string | null;
   introPath: string | null;
+  /** The watch party to join in the player (a shared link, or the room screen's "İzle"). */
+  partyCode?: string | null;
 }
 
 export interface PlayerDeps {
@@ -40,6 +42,8 @@ export interface PlayerDeps {
   clock: Clock;
   /** Where the comments' lanes come from. */
   random: RandomSource;
+  /** The watch party's live channel and who is signed in; without it the player has no party. */
+  party?: { api: LiveApi; userId: () => number | null };
 }
 
 export type PlayerProps = PlayerParams & PlayerDeps;

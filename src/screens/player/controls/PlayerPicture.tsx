@@ -7,6 +7,7 @@ import { VideoSurfaceView } from '@/platform';
 import { NicoLayer } from '../nico/NicoLayer';
 import { NextEpisodeCard, SkipButtons, SubtitleText } from '../PlayerOverlays';
 import type { PlayerScreenState } from '../PlayerScreenState';
+import { PartyOverlay } from '../party/PartyOverlay';
 import { ZorvaneWatermark } from '../ZorvaneWatermark';
 import { BottomBar } from './BottomBar';
 import { CenterControls } from './CenterControls';
@@ -85,6 +86,16 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       node:
         nico.enabled && nico.flying.length > 0 ? (
           <NicoLayer flying={nico.flying} version={nico.flyingVersion} />
+        ) : null,
+    },
+    {
+      key: 'party',
+      node:
+        player.party?.active || player.party?.notice ? (
+          <PartyOverlay
+            party={player.party}
+            top={controls.showControls && !controls.locked ? view.topBarHeight : 0}
+          />
         ) : null,
     },
     {
@@ -186,6 +197,14 @@ function PlayerTopBar({ player }: { player: PlayerScreenState }) {
             color={nico.enabled ? CYAN : DIM}
           />
           <IconButton icon="bar-chart" label="Tahminler" onPress={controls.showPredictionsSheet} />
+          {player.party ? (
+            <IconButton
+              icon="groups"
+              label={player.party.active ? `Watch Party: ${player.party.code}` : 'Watch Party'}
+              onPress={player.party.active ? player.party.toggleChat : player.party.openCreate}
+              color={player.party.active ? CYAN : '#FFFFFF'}
+            />
+          ) : null}
         </>
       }
     />

@@ -4,7 +4,7 @@ import { parseDecimal } from '@/core/router/routes';
 import { PlayerScreen } from '@/main/screens';
 
 export default function WatchRoute() {
-  const p = useRouteParams<'slug' | 'season' | 'episode' | 'localPath' | 'introPath'>();
+  const p = useRouteParams<'slug' | 'season' | 'episode' | 'localPath' | 'introPath' | 'party'>();
   const season = parseDecimal(p.season);
   const episode = parseDecimal(p.episode);
   if (!p.slug || season === null || episode === null) return <Redirect href="/" />;
@@ -19,6 +19,7 @@ export default function WatchRoute() {
       episode={episode}
       localPath={localPath}
       introPath={localPath ? p.introPath || null : null}
+      partyCode={localPath ? null : p.party || null}
     />
   );
 }

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { playerLaunchOptions } from './chromiumPath';
+import { signInNewAccount } from './everyScreen';
+import { expect, test } from './fixtures';
+
+test.use({
+  viewport: { width: 915, height: 412 },
+  launchOptions: playerLaunchOptions(),
+});
+
+const EPISODE = '/watch/kizil-fener-sokagi/1/1';
+
+async function video(page: Page) {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
+    return el ? { time: el.currentTime, paused: el.paused } : null;
+  });
+}
+
+async function act(page: Page, what: 'pause' | 'play' | number) {
+  await page.evaluate((w) => {
+    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
+    if (!el) return;
+    if (w === 'pause') el.pause();
+    else if (w === 'play') void el.play();
+    else el.currentTime = w;
+  }, what);
+}
+
+/** Skips the intro once it may be skipped and waits for the episode to play. */
+async function toEpisode(page: Page) {
+  const pill = page.getByRole('button', { name: /^Atla/ });
+  await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
+  await pill.click();
+  await expect.poll(async () => (await video(page))?.paused ?? true, { timeout: 15_000 }).toBe(false);
+}
+
+/**
+ * Taps a control of the top bar: the controls show for a few seconds after the start or a tap, so a
+ * tap on the picture away from every button brings them back first.
+ */
+async function tapControl(page: Page, name: string) {
+  const button = page.getByRole('button', { name, exact: true }).first();
+  if (!(await button.isVisible()))
+    await page.getByTestId('player-picture').click({ position: { x: 700, y: 250 } });
+  await button.click();
+}
+
+/** The member's video position minus the host's, read as close together as two pages allow. */
+async function gap(host: Page, member: Page) {
+  const [a, b] = await Promise.all([video(host), video(member)]);
+  return (b?.time ?? 0) - (a?.time ?? 0);
+}
+
+test('a member follows the host from a shared link: pause, seek, play, chat, and the closing', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const hostContext = await browser.newContext();
+  const memberContext = await browser.newContext();
+  const host = await hostContext.newPage();
+  const member = await memberContext.newPage();
+  try {
+    await signInNewAccount(host, service.url, 'Ev Sahibi');
+    await signInNewAccount(member, service.url, 'Misafir');
+    await host.goto(`${service.url}${EPISODE}`);
+    await toEpisode(host);
+    const partyButton = host.getByRole('button', { name: 'Watch Party', exact: true });
+    // The controls show for a few seconds after the start; a tap away from the centre's buttons brings
+    // them back.
+    if (!(await partyButton.isVisible()))
+      await host.getByTestId('player-picture').click({ position: { x: 150, y: 200 } });
+    await partyButton.click();
+    await host.getByRole('button', { name: 'Oluştur' }).click();
+    const code = ((await host.getByTestId('party-code').textContent()) ?? '').replace('🎉 ', '');
+    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+
+    await member.goto(`${service.url}${EPISODE}?party=${code}`);
+    await toEpisode(member);
+    await expect(member.getByTestId('party-code')).toHaveText(`🎉 ${code}`);
+    await expect.poll(async () => Math.abs(await gap(host, member)), { timeout: 5_000 }).toBeLessThan(0.5);
+
+    await act(host, 'pause');
+    await expect.poll(async () => (await video(member))?.paused, { timeout: 1_000 }).toBe(true);
+    await act(host, 60);
+    await expect.poll(async () => (await video(member))?.time ?? 0, { timeout: 1_000 }).toBeGreaterThan(59.5);
+    await act(host, 'play');
+    await expect.poll(async () => (await video(member))?.paused, { timeout: 1_000 }).toBe(false);
+    // In step for ten seconds of playing together.
+    for (let i = 0; i < 10; i++) {
+      await member.waitForTimeout(1_000);
+      expect(Math.abs(await gap(host, member))).toBeLessThan(0.5);
+    }
+
+    await member.getByLabel('Mesaj yaz').fill('Buradan selam!');
+    await member.getByRole('button', { name: 'Gönder' }).click();
+    await expect(host.getByTestId('party-chat').getByText('Buradan selam!')).toBeVisible();
+
+    await tapControl(host, 'Geri');
+    await expect(member.getByTestId('party-notice')).toHaveText('Oda sahibi odayı kapattı.');
+  } finally {
+    await hostContext.close();
+    await memberContext.close();
+  }
+});
