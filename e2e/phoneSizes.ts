@@ -121,9 +121,7 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
       await skip.waitFor({ timeout: 15_000 });
       await skip.click();
       await page.getByTestId('intro-overlay').waitFor({ state: 'detached' });
-      lines.push(
-        ...(await check('player', [...PHONE_SIZES, ...LANDSCAPE_SIZES], () => showControls(page))),
-      );
+      lines.push(...(await check('player', [...PHONE_SIZES, ...LANDSCAPE_SIZES], () => showControls(page))));
       expect(lines, lines.join('\n')).toEqual([]);
     });
   }
