@@ -66,11 +66,15 @@ function memoryMb(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
+/** Each member as a caller of its own behind the trusted proxy (one caller holds at most 64 requests). */
+const callerOf = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+
 async function post(
   url: string,
   route: string,
   token: string,
   body: unknown,
+  caller: string,
 ): Promise<Record<string, unknown>> {
   const res = await fetch(`${url}/api/${route}`, {
     method: 'POST',
@@ -78,6 +82,7 @@ async function post(
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',
       accept: 'application/json',
+      'x-forwarded-for': caller,
     },
     body: JSON.stringify(body),
   });
@@ -91,9 +96,17 @@ interface Member {
   code: string;
 }
 
-function connect(url: string, code: string, token: string, onMessage: (m: Record<string, unknown>) => void) {
+function connect(
+  url: string,
+  code: string,
+  token: string,
+  caller: string,
+  onMessage: (m: Record<string, unknown>) => void,
+) {
   return new Promise<WebSocket>((resolve, reject) => {
-    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/party/${code}/live`);
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/party/${code}/live`, {
+      headers: { 'x-forwarded-for': caller },
+    });
     socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
     socket.on('message', (data) => {
       const message = JSON.parse(String(data)) as Record<string, unknown>;
@@ -142,16 +155,18 @@ async function main(): Promise<void> {
     for (let r = 0; r < ROOMS; r++) {
       const hostToken = await newUser(`host${r}_${Date.now().toString(36)}`);
       const hostAt = instances[r % 2]!;
-      const party = (await post(hostAt.url, 'party', hostToken, { episode_id: 1 })).party as {
+      const hostCaller = callerOf(r * MEMBERS);
+      const party = (await post(hostAt.url, 'party', hostToken, { episode_id: 1 }, hostCaller)).party as {
         room_code: string;
       };
       const code = party.room_code;
-      hosts.push({ socket: await connect(hostAt.url, code, hostToken, () => {}), code });
+      hosts.push({ socket: await connect(hostAt.url, code, hostToken, hostCaller, () => {}), code });
       for (let m = 1; m < MEMBERS; m++) {
         const token = await newUser(`m${r}_${m}_${Date.now().toString(36)}`);
         const at = instances[m % 2]!;
-        await post(at.url, `party/${code}/join`, token, { password: '' });
-        const socket = await connect(at.url, code, token, (message) => {
+        const caller = callerOf(r * MEMBERS + m);
+        await post(at.url, `party/${code}/join`, token, { password: '' }, caller);
+        const socket = await connect(at.url, code, token, caller, (message) => {
           if (message.type !== 'state' || message.action !== 'seek' || !measuring) return;
           const from = sent.get(code);
           const position = message.position_ms as number;
