@@ -78,8 +78,19 @@ export class TimelineState {
   /** The watch answer: its subtitle tracks (the default one loads), and offline the skip bounds it holds. */
   takeAnswer(watch: Watch): void {
     this.setState(() => {
-      this.subtitles = watch.subtitles;
+      if (!this.localTracks) this.subtitles = watch.subtitles;
       if (this.video.offline) this.setBounds(watch.settings.aniskip);
+    });
+    if (!this.localTracks) this.startDefaultSubtitle();
+  }
+
+  /** Tracks read from files kept with a download: they stand, whatever the service answers later. */
+  private localTracks = false;
+
+  takeSavedTracks(tracks: readonly { label: string | null; path: string; isDefault: boolean }[]): void {
+    this.localTracks = true;
+    this.setState(() => {
+      this.subtitles = tracks.map((t) => ({ label: t.label, url: t.path, isDefault: t.isDefault }));
     });
     this.startDefaultSubtitle();
   }
@@ -352,7 +363,12 @@ export class TimelineState {
     };
     // An unreadable track shows no lines, like an empty one.
     await this.subtitleLoads.run(
-      async () => parseVtt(await this.host.props.fetchText(url, abort.signal)),
+      async () =>
+        parseVtt(
+          this.localTracks
+            ? await this.host.props.files.readText(url)
+            : await this.host.props.fetchText(url, abort.signal),
+        ),
       take,
       () => take([]),
     );

@@ -10,6 +10,7 @@ import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { random } from '@/platform/random/random';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
+import type { SavedEpisode } from '../playerProps';
 
 /** The platform's wall clock (which jest's fake timers move). */
 const clock = { now: () => Date.now() };
@@ -72,6 +73,9 @@ export class FakeDownloads extends ChangeNotifier {
   /** A failure the next start answers with. */
   failNext: Error | null = null;
 
+  /** What `saved` answers: the finished download's names and tracks. */
+  savedEpisode: SavedEpisode | null = null;
+  saved = () => this.savedEpisode;
   isDownloaded = () => this.state === 'done';
   isDownloading = () => this.state === 'downloading';
   getProgress = () => this.progress;
