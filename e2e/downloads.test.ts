@@ -159,7 +159,7 @@ test.describe('the downloads screen', () => {
     }),
     record('gece-yarisi-postasi_s1_e3', 'failed', { createdAt: '2025-03-13T10:00:00.000000' }),
     record('gece-yarisi-postasi_s1_e4', 'cancelled', { createdAt: '2025-03-12T10:00:00.000000' }),
-    // Found mid-transfer at start-up: it reads back as failed at 0 %.
+    // Found mid-transfer at start-up: it carries on (here against an address that never answers).
     record('gece-yarisi-postasi_s1_e5', 'downloading', { createdAt: '2025-03-11T10:00:00.000000' }),
   ];
 
@@ -174,8 +174,9 @@ test.describe('the downloads screen', () => {
     await expect(row(2)).toContainText('287.4 MB');
     await expect(row(3)).toContainText('Başarısız');
     await expect(row(4)).toContainText('İptal edildi');
-    await expect(row(5)).toContainText('Başarısız');
-    await expect(row(3).getByRole('button')).toHaveCount(1);
+    await expect(row(5).getByRole('progressbar')).toBeVisible();
+    await expect(row(3).getByRole('button')).toHaveCount(2);
+    await expect(row(3).getByRole('button', { name: 'Tekrar dene' })).toBeVisible();
     await expect(row(3).getByRole('button', { name: 'Sil' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tümünü Sil' })).toBeVisible();
 
@@ -261,7 +262,7 @@ test.describe('the web transfer against the service', () => {
       },
       { url: `${service.url}${EPISODE}`, dir: DIR },
     );
-    expect(outcome.result).toEqual({ status: 200, bytes: episodeBytes });
+    expect(outcome.result).toEqual({ status: 200, bytes: episodeBytes, resumedFrom: 0 });
     expect(outcome.size).toBe(episodeBytes);
     expect(outcome.progress.length).toBeGreaterThan(0);
     expect(outcome.progress.at(-1)).toEqual([episodeBytes, episodeBytes]);
@@ -383,7 +384,7 @@ test.describe('the web transfer writing a large body', () => {
         },
         { url: `${bigUrl}/big`, dir: DIR },
       );
-      expect(outcome.result).toEqual({ status: 200, bytes: BIG });
+      expect(outcome.result).toEqual({ status: 200, bytes: BIG, resumedFrom: 0 });
       expect(outcome.last).toEqual([BIG, BIG]);
       expect(outcome.hash).toBe(bodyHash);
       expect(outcome.writables).toBe(withoutWorkers ? 1 : 0);
@@ -391,7 +392,7 @@ test.describe('the web transfer writing a large body', () => {
     });
   }
 
-  test('a body that stops arriving times out and leaves nothing behind', async ({ page, service }) => {
+  test('a body that stops arriving times out and keeps only its partial file', async ({ page, service }) => {
     await openWithPlatform(page, service.url);
     const outcome = await page.evaluate(
       async ({ url, dir }) => {
@@ -415,6 +416,7 @@ test.describe('the web transfer writing a large body', () => {
       { url: `${bigUrl}/stall`, dir: DIR },
     );
     expect(outcome).toEqual({ kind: 'timeout', received: 1 << 20 });
-    expect(await opfsFiles(page)).toEqual([]);
+    // What arrived stays beside the destination for a resume; nothing is under its name.
+    expect(await opfsFiles(page)).toEqual([`${DIR}/stalled.bin.part`]);
   });
 });

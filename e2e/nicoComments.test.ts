@@ -94,7 +94,12 @@ test('a signed-in vote on a prediction shows one more and still does after a rel
   await signInDemoByToken(page, service.url);
   const open = async () => {
     await page.goto(`${service.url}/watch/son-vagon/1/1`);
-    await skipIntro(page);
+    // Once a progress report kept the viewer's second, the film goes on there without its intro.
+    const pill = page.getByRole('button', { name: /^Atla/ });
+    await expect
+      .poll(async () => (await pill.count()) > 0 || (await videoTime(page)) >= 10, { timeout: 20_000 })
+      .toBe(true);
+    if ((await pill.count()) > 0) await skipIntro(page);
     await showControls(page);
     await page.getByRole('button', { name: 'Tahminler' }).click();
     const sheet = page.getByTestId('predictions-sheet');

@@ -121,20 +121,29 @@ export function describePhoneSizes(fontScale: number, known: readonly KnownFault
       await skip.waitFor({ timeout: 15_000 });
       await skip.click();
       await page.getByTestId('intro-overlay').waitFor({ state: 'detached' });
-      lines.push(
-        ...(await check('player', [...PHONE_SIZES, ...LANDSCAPE_SIZES], async () => {
-          // A tap on the picture's left edge half-way down, clear of every control (the top corner is
-          // the back button's 44 × 44 box).
-          if (!(await controlsShown(page))) {
-            const box = (await page.getByTestId('player-picture').boundingBox())!;
-            await page.getByTestId('player-picture').click({ position: { x: 8, y: box.height / 2 } });
-          }
-          await page.getByRole('button', { name: 'Geri', exact: true }).waitFor();
-        })),
-      );
+      lines.push(...(await check('player', [...PHONE_SIZES, ...LANDSCAPE_SIZES], () => showControls(page))));
       expect(lines, lines.join('\n')).toEqual([]);
     });
   }
 }
 
-const controlsShown = (page: Page) => page.getByRole('button', { name: 'Geri', exact: true }).isVisible();
+const backButton = (page: Page) => page.getByRole('button', { name: 'Geri', exact: true });
+const controlsShown = (page: Page) => backButton(page).isVisible();
+
+/**
+ * Brings the player's controls up and waits until they show. One look and one tap is not enough: the
+ * controls can be fading out (still visible, about to unmount) at the look, and a tap that the page has
+ * not handled yet must not be followed by a second one that turns them off again.
+ */
+async function showControls(page: Page): Promise<void> {
+  await expect(async () => {
+    if (!(await controlsShown(page))) {
+      // The picture's left edge half-way down, clear of every control (the top corner is the back
+      // button's 44 × 44 box).
+      const picture = page.getByTestId('player-picture');
+      const box = (await picture.boundingBox())!;
+      await picture.click({ position: { x: 8, y: box.height / 2 } });
+    }
+    await expect(backButton(page)).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+}

@@ -131,7 +131,8 @@ test('an episode downloads from the tab and plays from the downloads screen', as
     release = resolve;
   });
   await page.route('**/media/videos/episodes/**', async (route) => {
-    await held;
+    // The size asked before the start (HEAD) goes through; the body waits.
+    if (route.request().method() !== 'HEAD') await held;
     await route.continue();
   });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);

@@ -7,6 +7,7 @@ import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
 import { DEFAULT_JOIN_THROTTLE, type JoinThrottleSettings } from './http/joinThrottle';
 import { type LogDestination, loggerOptions } from './http/logging';
+import { MediaFaults } from './http/mediaFaults';
 import { databaseRateCounts, type RateCounts, redisRateCounts } from './http/rateCounts';
 import { installAuth, type UserResolver } from './http/requireUser';
 import { installRouteList } from './http/routeList';
@@ -77,6 +78,11 @@ export interface ServerOptions {
   modelServer?: ModelServerSettings | null;
   /** Password of the private demo watch-party room (a demo credential). */
   demoRoomPassword?: string;
+  /**
+   * Test services only: a throttle and cutter for media bodies and a log of media requests, driven by
+   * the admin routes (so only with an admin token).
+   */
+  mediaFaults?: boolean;
 }
 
 /**
@@ -146,15 +152,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 } });
 
   const mediaRoots = typeof options.mediaRoot === 'string' ? [options.mediaRoot] : [...options.mediaRoot];
+  const faults = options.mediaFaults && options.adminToken ? new MediaFaults() : null;
   app.register(apiRoutes, {
     prefix: '/api',
     adminToken: options.adminToken || null,
     modelServer: options.modelServer ?? null,
+    mediaFaults: faults,
     joinThrottle:
       options.joinThrottle === false ? false : { ...DEFAULT_JOIN_THROTTLE, ...options.joinThrottle },
     partyLive: { ...DEFAULT_LIVE, ...options.partyLive },
   });
-  app.register(mediaRoutes, { mediaRoots });
+  app.register(mediaRoutes, { mediaRoots, faults });
   app.register(webRoutes, {
     webRoot: options.webRoot,
     pageHints: (request) => firstScreenHints(db, request),

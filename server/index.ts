@@ -31,6 +31,9 @@
  *                        anywhere>,<its window s>]" per route, or
  *                        "off"; successful sign-ins and attempts
  *                        answered 503 do not count
+ *   ZORVANE_MEDIA_FAULTS  "on" (test services, with an admin token)  default off
+ *                        adds POST /api/admin/media-faults (throttle
+ *                        and cut media bodies) and GET /api/admin/media-log
  *   ZORVANE_TOKEN_DAYS   days a sign-in lasts without use; each    default 30
  *                        use renews it
  *   ZORVANE_JOIN_THROTTLE  watch-party joins that did not get in  default 20,30,60
@@ -150,6 +153,7 @@ async function main(): Promise<void> {
     logLevel: env.ZORVANE_LOG_LEVEL || 'info',
     modelServer: modelServerFromEnv(env),
     demoRoomPassword: demoRoomPassword(env),
+    mediaFaults: env.ZORVANE_MEDIA_FAULTS === 'on',
   });
 
   let stopping = false;

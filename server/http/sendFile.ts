@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Transform } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parseByteRange } from './byteRange';
 import { contentTypeFor } from './contentTypes';
@@ -72,6 +73,8 @@ export function sendFile(
   file: string,
   stat: fs.Stats,
   cacheControl: string,
+  /** A stage the body passes through (the test service's throttle and cutter). */
+  stage: Transform | null = null,
 ): FastifyReply {
   const etag = fileEtag(stat);
   const lastModified = stat.mtime.toUTCString();
@@ -108,5 +111,9 @@ export function sendFile(
   reply.header('content-length', end - start + 1);
 
   if (request.method === 'HEAD' || stat.size === 0) return reply.send();
-  return reply.send(fs.createReadStream(file, { start, end }));
+  const body = fs.createReadStream(file, { start, end });
+  if (stage === null) return reply.send(body);
+  // A stage that cuts the body ends the response mid-way, as a dropped connection would.
+  body.on('error', (error) => stage.destroy(error));
+  return reply.send(body.pipe(stage));
 }

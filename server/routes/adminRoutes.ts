@@ -8,6 +8,7 @@ import {
   keepItem,
   REPORTABLE,
 } from '../community/moderation';
+import type { MediaFaults } from '../http/mediaFaults';
 import { NOT_FOUND, recordId } from '../http/recordKeys';
 import { bearerToken, UNAUTHENTICATED } from '../http/requireUser';
 import { text, validate } from '../http/validation';
@@ -16,6 +17,8 @@ import { writeAppSettings } from '../settings/appSettings';
 export interface AdminRoutesOptions {
   /** Without a token the admin routes do not exist at all (404), so a forgotten setting exposes nothing. */
   adminToken: string | null;
+  /** The test service's media throttle and request log (ZORVANE_MEDIA_FAULTS); none in production. */
+  mediaFaults?: MediaFaults | null;
 }
 
 function digest(text: string): Buffer {
@@ -39,6 +42,22 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
 
   app.post('/admin/settings', async (request) => writeAppSettings(app.db, request.body));
 
+  const faults = options.mediaFaults ?? null;
+  if (faults) {
+    app.post('/admin/media-faults', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const count = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
+      const settings = faults.set({
+        match: typeof body.match === 'string' ? body.match : '',
+        bytesPerSecond: count(body.bytesPerSecond),
+        cutAfterBytes: count(body.cutAfterBytes),
+        cuts: count(body.cuts) ?? (count(body.cutAfterBytes) === null ? 0 : 1),
+      });
+      if (body.clearLog === true) faults.clearLog();
+      return reply.send(settings);
+    });
+    app.get('/admin/media-log', async () => ({ requests: faults.log }));
+  }
   // Items hidden by their reports, and the decision on each: keep it (shown again) or remove it.
   app.get('/admin/reports', async () => ({ items: await hiddenItems(app.db) }));
   app.post('/admin/reports/decide', async (request, reply) => {

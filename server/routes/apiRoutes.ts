@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { JoinThrottleSettings } from '../http/joinThrottle';
+import type { MediaFaults } from '../http/mediaFaults';
 import type { ModelServerSettings } from '../social/modelAssistant';
 import type { LiveSettings } from '../social/PartyLive';
 import { achievementRoutes } from './achievementRoutes';
@@ -27,6 +28,7 @@ import { watchRoutes } from './watchRoutes';
 
 export interface ApiRoutesOptions {
   adminToken: string | null;
+  mediaFaults?: MediaFaults | null;
   modelServer: ModelServerSettings | null;
   joinThrottle: JoinThrottleSettings | false;
   partyLive: LiveSettings;
@@ -35,7 +37,10 @@ export interface ApiRoutesOptions {
 /** Every resource family of the API, mounted under /api/. New families register here. */
 export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (app, options) => {
   await app.register(appStatusRoutes);
-  await app.register(adminRoutes, { adminToken: options.adminToken });
+  await app.register(adminRoutes, {
+    adminToken: options.adminToken,
+    mediaFaults: options.mediaFaults ?? null,
+  });
   await app.register(authRoutes);
   await app.register(homeRoutes);
   await app.register(animeRoutes);

@@ -1,11 +1,14 @@
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { MediaFaults } from '../http/mediaFaults';
 import { resolveInside } from '../http/safePath';
 import { sendFile, statFile } from '../http/sendFile';
 
 export interface MediaRoutesOptions {
   /** Searched in order; the first folder holding the file serves it. */
   mediaRoots: readonly string[];
+  /** The test service's throttle, cutter and request log; none in production. */
+  faults?: MediaFaults | null;
 }
 
 /**
@@ -21,15 +24,40 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     url: '/media/*',
     handler: async (request, reply) => {
       const pathname = request.url.split('?')[0]!.slice('/media'.length);
+      const faults = options.faults ?? null;
+      if (faults) {
+        reply.raw.once('finish', () => record(faults, request.url, request, reply.statusCode));
+        reply.raw.once('close', () => {
+          if (!reply.raw.writableFinished) record(faults, request.url, request, reply.statusCode);
+        });
+      }
       // "x.mp4/" names a folder, not the file: serving the file there would give it two addresses.
       if (pathname.endsWith('/')) return reply.callNotFound();
       for (const root of roots) {
         const target = resolveInside(root, pathname);
         if (target === null) break;
         const stat = target.relative === '' ? null : await statFile(target.absolute);
-        if (stat) return sendFile(request, reply, target.absolute, stat, 'public, max-age=3600');
+        if (stat) {
+          const stage = faults && request.method === 'GET' ? faults.stage(pathname) : null;
+          return sendFile(request, reply, target.absolute, stat, 'public, max-age=3600', stage);
+        }
       }
       return reply.callNotFound();
     },
   });
 };
+
+function record(faults: MediaFaults, url: string, request: FastifyRequest, status: number): void {
+  const header = (name: string) => {
+    const v = request.headers[name];
+    return typeof v === 'string' ? v : null;
+  };
+  faults.record({
+    path: url.split('?')[0]!,
+    method: request.method,
+    range: header('range'),
+    ifRange: header('if-range'),
+    status,
+    at: Date.now(),
+  });
+}

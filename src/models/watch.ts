@@ -324,3 +324,62 @@ export function downloadChoice(
   }
   return 'stream-only';
 }
+
+/** The dub and quality a download should be in: the viewer's choice, or what is being watched. */
+export interface DownloadWish {
+  readonly dubKey: string | null;
+  readonly quality: string | null;
+}
+
+/** What a download of an episode takes: the file, and the dub and quality it is in. */
+export interface DownloadPick {
+  readonly url: string;
+  /** The dub's label (else its key); none for an episode without dubs. */
+  readonly dub: string | null;
+  readonly quality: string | null;
+}
+
+/**
+ * The one rule for which file a download takes. Within the wished dub (or, with none wished, the dub
+ * the player would start with) the file nearest the wished quality; a stream is never taken, so
+ * while an HLS quality plays this is the same dub's file at the nearest quality. `sameDub` (the
+ * player's button) keeps to that dub and answers `'stream-only'` when it has no file; otherwise the
+ * other dubs and then the original's qualities are tried in turn. Null when there is nothing at all.
+ */
+export function downloadPick(
+  watch: Pick<Watch, 'sources' | 'dubSources'>,
+  wish: DownloadWish | null,
+  options: { sameDub?: boolean; defaultDub?: (dubs: readonly WatchDub[]) => WatchDub | null } = {},
+): DownloadPick | 'stream-only' | null {
+  const { sources, dubSources } = watch;
+  if (sources.length === 0 && dubSources.length === 0) return null;
+  const files = (list: readonly WatchSource[]) => list.filter((q) => fileRank(q) !== null);
+  const take = (list: readonly WatchSource[], dub: WatchDub | null): DownloadPick | null => {
+    const usable = files(list);
+    if (usable.length === 0) return null;
+    const q = usable[matchingQuality(usable, wish?.quality ?? null)]!;
+    return { url: q.url!, dub: dub === null ? null : (dub.label ?? dub.key), quality: q.quality };
+  };
+  if (dubSources.length === 0) return take(sources, null) ?? 'stream-only';
+  const wished =
+    dubSources.find((d) => wish?.dubKey != null && d.key === wish.dubKey) ??
+    options.defaultDub?.(dubSources) ??
+    dubSources.find((d) => d.active) ??
+    dubSources[0]!;
+  const own = take(dubQualities(wished), wished);
+  if (own || options.sameDub) return own ?? 'stream-only';
+  for (const dub of dubSources) {
+    const other = dub === wished ? null : take(dubQualities(dub), dub);
+    if (other) return other;
+  }
+  return take(sources, null) ?? 'stream-only';
+}
+
+/** The tracks a download keeps: every one with an address (the service serves WebVTT). */
+export function savableSubtitles(
+  watch: Pick<Watch, 'subtitles'>,
+): { label: string | null; url: string; isDefault: boolean }[] {
+  return watch.subtitles
+    .filter((t) => t.url !== null && t.url !== '')
+    .map((t) => ({ label: t.label, url: t.url!, isDefault: t.isDefault }));
+}

@@ -27,7 +27,13 @@ export type {
   FakeTransferHandle,
   FakeTransferPlan,
 } from '@/platform/fileTransfer/FakeFileTransfer';
-export type { DownloadRequest, DownloadResult, FileTransfer } from '@/platform/fileTransfer/FileTransfer';
+export type {
+  DownloadRequest,
+  DownloadResult,
+  FileTransfer,
+  RemoteFile,
+  Validators,
+} from '@/platform/fileTransfer/FileTransfer';
 export { partialPath } from '@/platform/fileTransfer/FileTransfer';
 export { fileTransfer } from '@/platform/fileTransfer/fileTransfer';
 export {

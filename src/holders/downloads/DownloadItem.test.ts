@@ -23,6 +23,12 @@ function record(overrides: Record<string, unknown> = {}): Record<string, unknown
     progress: 1,
     fileSize: 2048,
     createdAt: '2025-03-14T21:05:09.123456',
+    etag: null,
+    lastModified: null,
+    subtitles: [],
+    dub: null,
+    quality: null,
+    fromQueue: false,
     ...overrides,
   };
 }
@@ -50,6 +56,12 @@ describe('the stored downloads list', () => {
       progress: 1,
       fileSize: 1024,
       createdAt: '2025-03-14T21:05:09.123000',
+      etag: '"v1"',
+      lastModified: 'Fri, 14 Mar 2025 21:05:09 GMT',
+      subtitles: [],
+      dub: null,
+      quality: null,
+      fromQueue: false,
     });
   });
 
@@ -70,6 +82,7 @@ describe('the stored downloads list', () => {
       record({
         id: 'stopped',
         status: 'downloading',
+        filePath: '/documents/downloads/stopped.mp4',
         progress: 0.4,
         createdAt: '2025-03-14T22:00:00.000000',
       }),
@@ -79,9 +92,12 @@ describe('the stored downloads list', () => {
     ]);
     const h = downloadHarness(stored);
     h.files.putFile(FILE, { size: 2048 });
+    // What the stopped transfer had written: it carries on from there.
+    h.files.putFile('/documents/downloads/stopped.mp4.part', { size: 1024 });
+    h.transfer.stallNext();
     await h.manager.init();
     expect(h.manager.downloads.map((d) => [d.id, d.status, d.progress])).toEqual([
-      ['stopped', DownloadStatus.failed, 0],
+      ['stopped', DownloadStatus.downloading, 0.5],
       ['kept', DownloadStatus.completed, 1],
       ['gone', DownloadStatus.failed, 1],
       ['paused', DownloadStatus.failed, 1],
@@ -90,6 +106,7 @@ describe('the stored downloads list', () => {
     // A later record of the same id replaces the earlier one.
     expect(h.manager.downloads[1]!.fileSize).toBe(4096);
     expect(h.store.writes).toEqual([]);
+    expect(h.transfer.last!.request.destination).toBe('/documents/downloads/stopped.mp4');
   });
 
   it.each([

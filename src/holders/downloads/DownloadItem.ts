@@ -1,6 +1,16 @@
 import { DownloadStatus, statusFromName } from '@/holders/downloads/DownloadStatus';
 import { formatLocalIso, parseIso } from '@/holders/downloads/localDateTime';
 
+/** A subtitle track kept beside the episode file. */
+export interface SavedSubtitle {
+  label: string | null;
+  /** Where it was fetched from. */
+  url: string;
+  /** The local file. */
+  path: string;
+  isDefault: boolean;
+}
+
 export interface DownloadItemFields {
   id: string;
   animeSlug: string;
@@ -18,10 +28,19 @@ export interface DownloadItemFields {
   fileSize: number | null;
   /** Microseconds since the epoch. */
   createdAt: number;
+  /** The validators of the file's first answer: a resumed body must come from the same version. */
+  etag?: string | null;
+  lastModified?: string | null;
+  subtitles?: readonly SavedSubtitle[];
+  /** The dub (its label, else its key) and the quality the file is in, when known. */
+  dub?: string | null;
+  quality?: string | null;
+  /** Started by a season's queue: it waits its turn (`queued`) and counts against the queue's limit. */
+  fromQueue?: boolean;
 }
 
 /** The record stored for one download: the same keys, with the date as local ISO 8601 text. */
-export type DownloadItemJson = Omit<DownloadItemFields, 'createdAt'> & { createdAt: string };
+export type DownloadItemJson = Omit<Required<DownloadItemFields>, 'createdAt'> & { createdAt: string };
 
 /** A stored record that cannot be read back; `init` skips it. */
 export class UnreadableDownloadError extends Error {
@@ -59,6 +78,12 @@ export class DownloadItem {
   /** Bytes the server announced; null until known. */
   fileSize: number | null;
   readonly createdAt: number;
+  etag: string | null;
+  lastModified: string | null;
+  readonly subtitles: readonly SavedSubtitle[];
+  readonly dub: string | null;
+  readonly quality: string | null;
+  fromQueue: boolean;
 
   constructor(fields: DownloadItemFields) {
     this.id = fields.id;
@@ -76,6 +101,12 @@ export class DownloadItem {
     this.progress = fields.progress;
     this.fileSize = fields.fileSize;
     this.createdAt = fields.createdAt;
+    this.etag = fields.etag ?? null;
+    this.lastModified = fields.lastModified ?? null;
+    this.subtitles = fields.subtitles ?? [];
+    this.dub = fields.dub ?? null;
+    this.quality = fields.quality ?? null;
+    this.fromQueue = fields.fromQueue ?? false;
   }
 
   get episodeLabel(): string {
@@ -103,12 +134,19 @@ export class DownloadItem {
       progress: this.progress,
       fileSize: this.fileSize,
       createdAt: formatLocalIso(this.createdAt),
+      etag: this.etag,
+      lastModified: this.lastModified,
+      subtitles: this.subtitles.map((t) => ({ ...t })),
+      dub: this.dub,
+      quality: this.quality,
+      fromQueue: this.fromQueue,
     };
   }
 
   /**
    * Reads a stored record strictly: a missing or wrong-typed key makes it unreadable, except that
-   * the nullable keys may be absent and an unknown status reads as failed.
+   * the nullable keys may be absent and an unknown status reads as failed. Records written before
+   * the validators, subtitles, dub, quality and queue keys existed read with none of them.
    */
   static fromJson(json: unknown): DownloadItem {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -138,6 +176,30 @@ export class DownloadItem {
       if (typeof v !== 'number' || !Number.isFinite(v)) throw new UnreadableDownloadError(key);
       return v;
     };
+    const flagOf = (key: string): boolean => {
+      const v = o[key];
+      if (v === undefined || v === null) return false;
+      if (typeof v !== 'boolean') throw new UnreadableDownloadError(key);
+      return v;
+    };
+    const subtitlesOf = (): SavedSubtitle[] => {
+      const v = o.subtitles;
+      if (v === undefined || v === null) return [];
+      if (!Array.isArray(v)) throw new UnreadableDownloadError('subtitles');
+      return v.map((t) => {
+        if (typeof t !== 'object' || t === null) throw new UnreadableDownloadError('subtitles');
+        const r = t as Record<string, unknown>;
+        const label = r.label ?? null;
+        if (
+          typeof r.url !== 'string' ||
+          typeof r.path !== 'string' ||
+          (label !== null && typeof label !== 'string')
+        ) {
+          throw new UnreadableDownloadError('subtitles');
+        }
+        return { label: label as string | null, url: r.url, path: r.path, isDefault: r.isDefault === true };
+      });
+    };
     const createdAt = parseIso(text('createdAt'));
     if (createdAt === null) throw new UnreadableDownloadError('createdAt');
 
@@ -157,6 +219,12 @@ export class DownloadItem {
       progress: real('progress'),
       fileSize: optInt('fileSize'),
       createdAt,
+      etag: optText('etag'),
+      lastModified: optText('lastModified'),
+      subtitles: subtitlesOf(),
+      dub: optText('dub'),
+      quality: optText('quality'),
+      fromQueue: flagOf('fromQueue'),
     });
   }
 }

@@ -13,6 +13,10 @@ class SlowCancelTransfer implements FileTransfer {
   readonly held: Array<() => void> = [];
   constructor(private readonly inner: FakeFileTransfer) {}
 
+  probe(url: string) {
+    return this.inner.probe(url);
+  }
+
   download(request: DownloadRequest): Promise<DownloadResult> {
     return this.inner.download(request).catch(async (error: unknown) => {
       if (isTransferError(error) && error.kind === 'cancelled') {
@@ -157,7 +161,7 @@ describe('files left by a transfer that did not finish', () => {
     await h.manager.startDownload(episodeArgs({ episode: 1 }));
     await settle();
     expect(h.manager.downloads[0]!.status).toBe(DownloadStatus.failed);
-    expect(h.files.listFiles()).toEqual([]);
+    expect(h.files.listFiles()).toEqual([`${INTRO}.part`]);
 
     await h.manager.startDownload(episodeArgs({ episode: 2 }));
     await settle();
@@ -169,7 +173,7 @@ describe('files left by a transfer that did not finish', () => {
     expect(h.files.listFiles()).toContain(INTRO);
   });
 
-  it('an episode cancelled half-way is never read as complete after a restart', async () => {
+  it('an episode stopped half-way carries on from its bytes after a restart', async () => {
     const h = downloadHarness();
     await h.manager.init();
     h.transfer.stepNext(1);
@@ -182,10 +186,21 @@ describe('files left by a transfer that did not finish', () => {
     h.transfer.last!.step();
     // The process ends here, mid-transfer: what is on disk is all the next start has.
     const next = h.restart();
+    h.transfer.stepNext(2);
     await next.init();
     expect(h.files.has(FILE)).toBe(false);
-    expect(next.downloads[0]).toMatchObject({ status: DownloadStatus.failed, progress: 0 });
+    expect(next.downloads[0]).toMatchObject({ status: DownloadStatus.downloading, progress: 0.5 });
     expect(next.isDownloaded('ornek', 1, 5)).toBe(false);
+    await settle();
+    const resumed = h.transfer.last!;
+    expect(resumed.request.resume).toEqual(h.transfer.version(episodeArgs().sourceUrl));
+    expect(resumed.offset).toBe(512);
+    resumed.step();
+    expect(next.getProgress('ornek', 1, 5)).toBe(0.75);
+    resumed.step();
+    await settle();
+    expect(next.isDownloaded('ornek', 1, 5)).toBe(true);
+    expect(h.files.listFiles()).toEqual([INTRO, FILE]);
   });
 });
 
@@ -201,7 +216,8 @@ describe('bad input', () => {
     [
       'a server without a length',
       (h) => h.transfer.next({ kind: 'complete', steps: 4, total: null }),
-      { status: 'completed', progress: 1, fileSize: null },
+      // Known from the file once it is whole.
+      { status: 'completed', progress: 1, fileSize: 1024 },
     ],
     ['a full disk', (h) => h.transfer.failNext('io'), { status: 'failed' }],
   ];
@@ -216,7 +232,8 @@ describe('bad input', () => {
     const notice = h.notifications.visible.get(notifId('ornek_s1_e5'))!;
     if (expected.status === 'failed') {
       expect(notice).toMatchObject({ title: 'İndirme başarısız', body: 'Örnek  S01E05', autoCancel: true });
-      expect(h.files.listFiles()).toEqual([]);
+      // Only what the network broke off is kept, for "Tekrar dene"; never under the episode's name.
+      expect(h.files.listFiles()).toEqual(expected.progress === 0.5 ? [`${FILE}.part`] : []);
     } else {
       expect(notice.title).toBe('İndirme tamamlandı ✓');
       expect(h.files.listFiles()).toEqual([FILE]);
@@ -234,10 +251,10 @@ describe('bad input', () => {
     expect(h.manager.downloads[0]).toMatchObject({ progress: 0, fileSize: null });
     h.transfer.last!.step();
     await settle();
-    expect(h.manager.downloads[0]).toMatchObject({ progress: 1, fileSize: null });
+    expect(h.manager.downloads[0]).toMatchObject({ progress: 1, fileSize: 1024 });
   });
 
-  it('a server that stalls past the receive time-out fails and leaves no file', async () => {
+  it('a server that stalls past the receive time-out fails, keeping its bytes for a retry', async () => {
     jest.useFakeTimers();
     try {
       const h = downloadHarness();
@@ -252,7 +269,7 @@ describe('bad input', () => {
       expect(h.transfer.last!.error?.kind).toBe('timeout');
       expect(h.manager.downloads[0]!.status).toBe(DownloadStatus.failed);
       expect(h.notifications.visible.get(notifId('ornek_s1_e5'))?.title).toBe('İndirme başarısız');
-      expect(h.files.listFiles()).toEqual([]);
+      expect(h.files.listFiles()).toEqual([`${FILE}.part`]);
     } finally {
       jest.useRealTimers();
     }

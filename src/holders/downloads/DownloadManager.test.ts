@@ -105,7 +105,8 @@ describe('DownloadManager transfers', () => {
     expect(h.manager.isDownloaded('ornek', 1, 5)).toBe(true);
     // Created, four steps, finished.
     expect(other).toHaveBeenCalledTimes(6);
-    expect(h.store.writes).toHaveLength(2);
+    // Created, the first answer's validators (a resume needs them after a kill), finished.
+    expect(h.store.writes).toHaveLength(3);
 
     h.manager.removeListener(other);
     await h.manager.deleteDownload('ornek_s1_e5');

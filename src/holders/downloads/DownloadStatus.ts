@@ -1,10 +1,14 @@
-/** Where a download stands. The stored form is the name; nothing in the app sets `pending`. */
+/**
+ * Where a download stands. The stored form is the name; nothing in the app sets `pending`;
+ * `queued` is a season's episode waiting for its turn.
+ */
 export const DownloadStatus = {
   pending: 'pending',
   downloading: 'downloading',
   completed: 'completed',
   failed: 'failed',
   cancelled: 'cancelled',
+  queued: 'queued',
 } as const;
 
 export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];

@@ -2,6 +2,7 @@ export { DownloadItem, type DownloadItemJson, episodeLabel } from '@/holders/dow
 export {
   DownloadManager,
   type DownloadManagerDeps,
+  NotEnoughSpaceError,
   type StartDownloadArgs,
 } from '@/holders/downloads/DownloadManager';
 export { DownloadStatus } from '@/holders/downloads/DownloadStatus';

@@ -1,5 +1,10 @@
 import type { FileSystem } from '@/platform/files/FileSystem';
-import { type FileTransfer, TransferError } from '@/platform/fileTransfer/FileTransfer';
+import {
+  type FileTransfer,
+  partialPath,
+  TransferError,
+  type Validators,
+} from '@/platform/fileTransfer/FileTransfer';
 
 /**
  * Responses a harness must be able to serve:
@@ -7,13 +12,17 @@ import { type FileTransfer, TransferError } from '@/platform/fileTransfer/FileTr
  * - unsized: the same without Content-Length;
  * - notFound: status 404;
  * - stall: one piece of TRANSFER_PIECE_BYTES, then silence with the connection open;
- * - silent: no response at all.
+ * - silent: no response at all;
+ * - ranged: the body with an entity tag, honouring Range and If-Range;
+ * - cut: the same answer as ranged, cut off after TRANSFER_CUT_BYTES.
  */
-export type TransferScenario = 'sized' | 'unsized' | 'notFound' | 'stall' | 'silent';
+export type TransferScenario = 'sized' | 'unsized' | 'notFound' | 'stall' | 'silent' | 'ranged' | 'cut';
 
 export const TRANSFER_BODY_PIECES = 4;
 export const TRANSFER_PIECE_BYTES = 16 * 1024;
 export const TRANSFER_BODY_BYTES = TRANSFER_BODY_PIECES * TRANSFER_PIECE_BYTES;
+export const TRANSFER_CUT_BYTES = 2 * TRANSFER_PIECE_BYTES;
+export const TRANSFER_ETAG = '"body-1"';
 
 export interface TransferHarness {
   transfer: FileTransfer;
@@ -22,6 +31,8 @@ export interface TransferHarness {
   url(scenario: TransferScenario): string;
   /** Every file in the store, so a test can tell nothing partial was left. */
   listFiles(): string[] | Promise<string[]>;
+  /** Whether this transfer continues a partial file (else a failed one starts over). */
+  resumes: boolean;
 }
 
 const SHORT_MS = 300;
@@ -55,7 +66,7 @@ export function describeFileTransferContract(name: string, make: () => Promise<T
         destination: dest,
         onProgress: (received, total) => progress.push([received, total]),
       });
-      expect(result).toEqual({ status: 200, bytes: TRANSFER_BODY_BYTES });
+      expect(result).toEqual({ status: 200, bytes: TRANSFER_BODY_BYTES, resumedFrom: 0 });
       expect(await h.files.size(dest)).toBe(TRANSFER_BODY_BYTES);
       expect(await h.listFiles()).toEqual([dest]);
       expect(progress.length).toBeGreaterThan(0);
@@ -88,7 +99,7 @@ export function describeFileTransferContract(name: string, make: () => Promise<T
       expect(await h.listFiles()).toEqual([dest]);
     });
 
-    it('times out when the body stops arriving and removes the partial file', async () => {
+    it('times out when the body stops arriving, keeping at most its partial file', async () => {
       let pieces = 0;
       const error = await failure(
         h.transfer.download({
@@ -102,7 +113,49 @@ export function describeFileTransferContract(name: string, make: () => Promise<T
       );
       expect(error.kind).toBe('timeout');
       expect(pieces).toBeGreaterThan(0);
-      expect(await h.listFiles()).toEqual([]);
+      expect(await h.listFiles()).toEqual(h.resumes ? [partialPath(dest)] : []);
+    });
+
+    it('continues a body cut half-way from the byte reached, or starts over when it cannot', async () => {
+      let first: Validators | null = null;
+      const cut = await failure(
+        h.transfer.download({
+          url: h.url('cut'),
+          destination: dest,
+          onStart: ({ etag, lastModified }) => {
+            first = { etag, lastModified };
+          },
+        }),
+      );
+      expect(cut.kind).toBe('network');
+      expect(first).toMatchObject({ etag: TRANSFER_ETAG });
+      expect(await h.files.exists(dest)).toBe(false);
+      const received: number[] = [];
+      const result = await h.transfer.download({
+        url: h.url('ranged'),
+        destination: dest,
+        resume: first,
+        onProgress: (bytes, total) => {
+          received.push(bytes);
+          expect(total).toBe(TRANSFER_BODY_BYTES);
+        },
+      });
+      const from = h.resumes ? TRANSFER_CUT_BYTES : 0;
+      expect(result).toMatchObject({ bytes: TRANSFER_BODY_BYTES, resumedFrom: from });
+      expect(received[0]).toBeGreaterThan(from);
+      expect(await h.files.size(dest)).toBe(TRANSFER_BODY_BYTES);
+      expect(await h.listFiles()).toEqual([dest]);
+    });
+
+    it('fetches the whole body again when the file changed since the part was kept', async () => {
+      await failure(h.transfer.download({ url: h.url('cut'), destination: dest }));
+      const result = await h.transfer.download({
+        url: h.url('ranged'),
+        destination: dest,
+        resume: { etag: '"an-older-body"', lastModified: null },
+      });
+      expect(result).toMatchObject({ bytes: TRANSFER_BODY_BYTES, resumedFrom: 0 });
+      expect(await h.files.size(dest)).toBe(TRANSFER_BODY_BYTES);
     });
 
     it('times out when no response comes', async () => {
@@ -114,6 +167,7 @@ export function describeFileTransferContract(name: string, make: () => Promise<T
     });
 
     it('ends as cancelled when aborted mid-body, removing the partial file', async () => {
+      if (h.resumes) await failure(h.transfer.download({ url: h.url('cut'), destination: dest }));
       const controller = new AbortController();
       let firstPiece!: () => void;
       const started = new Promise<void>((resolve) => {

@@ -3,6 +3,8 @@ import {
   describeFileTransferContract,
   TRANSFER_BODY_BYTES,
   TRANSFER_BODY_PIECES,
+  TRANSFER_CUT_BYTES,
+  TRANSFER_ETAG,
   TRANSFER_PIECE_BYTES,
   type TransferScenario,
 } from '@/platform/contracts/describeFileTransferContract';
@@ -23,11 +25,16 @@ const plans: Record<TransferScenario, FakeTransferPlan> = {
   notFound: { kind: 'fail', status: 404 },
   stall: { kind: 'stall', afterBytes: TRANSFER_PIECE_BYTES },
   silent: { kind: 'stall' },
+  ranged: { kind: 'complete', steps: TRANSFER_BODY_PIECES, bytes: TRANSFER_BODY_BYTES },
+  cut: { kind: 'fail', error: 'network', afterBytes: TRANSFER_CUT_BYTES },
 };
 
 describeFileTransferContract('FakeFileTransfer', async () => {
   const files = new FakeFileSystem();
   const transfer = new FakeFileTransfer(files);
+  // Every scenario names the same version of one file, as the served ones do.
+  for (const s of Object.keys(plans))
+    transfer.setVersion(`https://media.test/${s}`, { etag: TRANSFER_ETAG, lastModified: null });
   return {
     transfer,
     files,
@@ -37,5 +44,6 @@ describeFileTransferContract('FakeFileTransfer', async () => {
       return url;
     },
     listFiles: () => files.listFiles(),
+    resumes: true,
   };
 });

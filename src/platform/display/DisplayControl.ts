@@ -9,6 +9,8 @@ export interface DisplayControl {
   lockPortrait(): Promise<void>;
   /** Hides the system bars (they come back for a moment on a swipe), or restores them. */
   setImmersive(on: boolean): Promise<void>;
+  /** Whether the page fills the screen now (the browser may have left fullscreen on its own, by Esc). */
+  isImmersive(): boolean;
   /** Keeps the screen from dimming and locking while on. */
   keepAwake(on: boolean): Promise<void>;
 }

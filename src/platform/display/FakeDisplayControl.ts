@@ -22,6 +22,10 @@ export class FakeDisplayControl implements DisplayControl {
     this.calls.push(`setImmersive(${on})`);
   }
 
+  isImmersive(): boolean {
+    return this.immersive;
+  }
+
   async keepAwake(on: boolean): Promise<void> {
     this.awake = on;
     this.calls.push(`keepAwake(${on})`);

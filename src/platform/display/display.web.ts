@@ -69,6 +69,8 @@ export function createWebDisplayControl(env: () => WebDisplayEnv = pageEnv): Dis
       if (!on && doc.fullscreenElement) await quietly(() => doc.exitFullscreen?.());
     },
 
+    isImmersive: () => Boolean(env().document?.fullscreenElement),
+
     async keepAwake(on) {
       wantAwake = on;
       if (!on) {

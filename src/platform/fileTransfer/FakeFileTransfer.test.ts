@@ -27,7 +27,7 @@ describe('FakeFileTransfer', () => {
     expect(await files.exists(DEST)).toBe(false);
     handle.step();
     handle.step();
-    await expect(done).resolves.toEqual({ status: 200, bytes: 300 });
+    await expect(done).resolves.toEqual({ status: 200, bytes: 300, resumedFrom: 0 });
     expect(progress).toEqual([
       [100, 300],
       [200, 300],
@@ -62,7 +62,7 @@ describe('FakeFileTransfer', () => {
     ).rejects.toBeInstanceOf(TransferError);
     await expect(
       transfer.download({ url: 'https://cdn.test/intro.mp4', destination: '/documents/downloads/i.mp4' }),
-    ).resolves.toEqual({ status: 200, bytes: 10 });
+    ).resolves.toEqual({ status: 200, bytes: 10, resumedFrom: 0 });
     expect(transfer.transfers.map((t) => t.state)).toEqual(['failed', 'completed']);
   });
 
@@ -86,7 +86,9 @@ describe('FakeFileTransfer', () => {
       expect(handle.state).toBe('running');
       jest.advanceTimersByTime(100);
       await expect(done).rejects.toMatchObject({ kind: 'timeout' });
-      expect(await files.exists(partialPath(DEST))).toBe(false);
+      // What arrived stays beside the destination for a resume.
+      expect(await files.size(partialPath(DEST))).toBe(682);
+      expect(await files.exists(DEST)).toBe(false);
     });
 
     it('ends a stalled transfer as cancelled when its signal aborts', async () => {

@@ -4,8 +4,11 @@ import {
   type DownloadResult,
   type FileTransfer,
   partialPath,
+  type RemoteFile,
+  sameVersion,
   TransferError,
   type TransferErrorKind,
+  type Validators,
 } from '@/platform/fileTransfer/FileTransfer';
 import { transferTimers } from '@/platform/fileTransfer/transferTimers';
 
@@ -37,6 +40,8 @@ export class FakeTransferHandle {
   readonly progress: Array<[number, number | null]> = [];
   readonly settled: Promise<void>;
 
+  /** Bytes kept from an earlier attempt that this one continues. */
+  offset = 0;
   private stepsDone = 0;
   private readonly steps: number;
   private readonly bytes: number;
@@ -68,12 +73,20 @@ export class FakeTransferHandle {
     return this.request.url;
   }
 
+  /** The total the fake server announces. */
+  get announced(): number | null {
+    return this.total;
+  }
+
   /** Delivers the next progress step; the last one completes the transfer. */
   step(): void {
     this.requireRunning();
     this.stepsDone += 1;
+    const rest = this.bytes - this.offset;
     const received =
-      this.stepsDone >= this.steps ? this.bytes : Math.floor((this.bytes * this.stepsDone) / this.steps);
+      this.stepsDone >= this.steps
+        ? this.bytes
+        : this.offset + Math.floor((rest * this.stepsDone) / this.steps);
     this.deliver(received);
     if (this.state === 'running' && this.stepsDone >= this.steps) this.complete();
   }
@@ -98,6 +111,7 @@ export class FakeTransferHandle {
   /** Delivers `bytes` more without completing (for stalls and failures mid-body). */
   deliver(received: number): void {
     this.requireRunning();
+    this.answered();
     this.received = received;
     if (!this.write(partialPath(this.request.destination), received)) return;
     this.activity();
@@ -105,16 +119,32 @@ export class FakeTransferHandle {
     this.request.onProgress?.(received, this.total);
   }
 
+  /** Set by the fake: called once, when the (imagined) response arrives. */
+  onAnswer: (() => void) | null = null;
+
+  private answered(): void {
+    const answer = this.onAnswer;
+    this.onAnswer = null;
+    answer?.();
+  }
+
   /** Set by the fake: restarts the receive wait. */
   activity: () => void = () => {};
 
   private complete(): void {
+    this.answered();
     const { destination } = this.request;
-    if (!this.write(destination, this.bytes)) return;
-    this.files.deleteFile(partialPath(destination)).catch(() => {});
+    // The whole body in the partial file, then one rename, as the real ones do.
+    if (!this.write(partialPath(destination), this.bytes)) return;
+    try {
+      this.files.moveSync(partialPath(destination), destination);
+    } catch (error) {
+      this.end(new TransferError('io', String(error), { cause: error }));
+      return;
+    }
     this.state = 'completed';
     this.onSettled();
-    this.resolve({ status: 200, bytes: this.bytes });
+    this.resolve({ status: this.offset > 0 ? 206 : 200, bytes: this.bytes, resumedFrom: this.offset });
   }
 
   /** Writes into the fake tree as the real thing would; a failed write ends the transfer. */
@@ -128,10 +158,11 @@ export class FakeTransferHandle {
     }
   }
 
-  /** Ends the transfer with `error`, removing what it had written. */
+  /** Ends the transfer with `error`; what it wrote stays for a resume unless cancelled or a disk failure. */
   end(error: TransferError): void {
     if (this.state !== 'running') return;
-    this.files.deleteFile(partialPath(this.request.destination)).catch(() => {});
+    if (error.kind === 'cancelled' || error.kind === 'io')
+      this.files.deleteFile(partialPath(this.request.destination)).catch(() => {});
     this.state = 'failed';
     this.error = error;
     this.onSettled();
@@ -162,13 +193,16 @@ export class FakeTransferHandle {
 /**
  * Scripted transfers over a FakeFileSystem. Each download follows the first plan queued with
  * `next` (or the plan set for its URL with `forUrl`, or completes at once with 1 KiB). Completed
- * transfers leave a file that `exists` and `size` read back; failed ones leave nothing. The
- * request's time-outs and abort signal work as in the real thing, on the ordinary timers.
+ * transfers leave a file that `exists` and `size` read back; failed ones leave their partial file,
+ * which a request with `resume` continues while the URL's version (`version`) is the one it names;
+ * cancelled ones leave nothing. The request's time-outs and abort signal work as in the real
+ * thing, on the ordinary timers.
  */
 export class FakeFileTransfer implements FileTransfer {
   readonly transfers: FakeTransferHandle[] = [];
   private readonly queue: FakeTransferPlan[] = [];
   private readonly byUrl = new Map<string, FakeTransferPlan>();
+  private readonly versions = new Map<string, Validators>();
 
   constructor(readonly files: FakeFileSystem) {}
 
@@ -188,6 +222,36 @@ export class FakeFileTransfer implements FileTransfer {
 
   forUrl(url: string, plan: FakeTransferPlan): void {
     this.byUrl.set(url, plan);
+  }
+
+  private readonly sizes = new Map<string, number>();
+
+  /** The length a HEAD of `url` announces (none unless set). */
+  sizeOf(url: string, bytes: number): void {
+    this.sizes.set(url, bytes);
+  }
+
+  async probe(url: string): Promise<RemoteFile | null> {
+    return { ...this.version(url), total: this.sizes.get(url) ?? null };
+  }
+
+  /** The validators the server gives `url` now; `changeVersion` makes it a new file. */
+  version(url: string): Validators {
+    let v = this.versions.get(url);
+    if (!v) {
+      v = { etag: '"v1"', lastModified: 'Fri, 14 Mar 2025 21:05:09 GMT' };
+      this.versions.set(url, v);
+    }
+    return v;
+  }
+
+  setVersion(url: string, validators: Validators): void {
+    this.versions.set(url, validators);
+  }
+
+  changeVersion(url: string): void {
+    const n = Number(/\d+/.exec(this.version(url).etag ?? '')?.[0] ?? 1) + 1;
+    this.versions.set(url, { etag: `"v${n}"`, lastModified: 'Sat, 15 Mar 2025 10:00:00 GMT' });
   }
 
   failNext(failure: number | Exclude<TransferErrorKind, 'http' | 'cancelled'>): void {
@@ -228,6 +292,13 @@ export class FakeFileTransfer implements FileTransfer {
       timers.stop();
       request.signal?.removeEventListener('abort', onAbort);
     };
+
+    const part = partialPath(request.destination);
+    const version = this.version(request.url);
+    const kept = this.files.has(part) ? this.files.sizeSync(part) : 0;
+    if (request.resume && kept > 0 && sameVersion(request.resume, version)) handle.offset = kept;
+    // A whole body: its first answer names the version, once the server has answered at all.
+    else handle.onAnswer = () => request.onStart?.({ ...version, total: handle.announced });
 
     this.transfers.push(handle);
     void handle.start();

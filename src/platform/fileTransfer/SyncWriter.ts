@@ -44,6 +44,8 @@ export interface SyncWriterHooks {
   onFailure(error: Error): void;
   /** Aborting it wakes a write waiting for room or a close waiting for the worker. */
   signal: AbortSignal;
+  /** Keeps the file's first `at` bytes and writes on from there (0: the file starts empty). */
+  at?: number;
 }
 
 export type SyncWriterOpening =
@@ -105,7 +107,10 @@ export class SyncWriter {
     this.state = 'opening';
     const replied = this.nextReply();
     try {
-      worker.postMessage({ op: 'open', file, ackBytes: ACK_BYTES, ackChunks: ACK_CHUNKS }, []);
+      worker.postMessage(
+        { op: 'open', file, ackBytes: ACK_BYTES, ackChunks: ACK_CHUNKS, at: hooks.at ?? 0 },
+        [],
+      );
     } catch {
       // The handle cannot be handed to a worker here.
       this.discard();

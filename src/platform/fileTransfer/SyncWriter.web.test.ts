@@ -124,6 +124,7 @@ describeFileTransferContract('web transfer writing from a worker', async () => {
       expect(opfs.openWritables).toBe(0);
       return opfs.listFiles();
     },
+    resumes: true,
   };
 });
 
@@ -145,7 +146,7 @@ describe('writing from a worker', () => {
         progress.push(received);
       },
     });
-    expect(result).toEqual({ status: 200, bytes: PATTERN_BYTES });
+    expect(result).toEqual({ status: 200, bytes: PATTERN_BYTES, resumedFrom: 0 });
     expect(firstDifference(await bytesOf(h.opfs, DEST), pattern)).toBeNull();
     expect(h.opfs.listFiles()).toEqual([DEST]);
     expect(h.access).toMatchObject({ opened: 1, open: 0 });
@@ -193,7 +194,7 @@ describe('writing from a worker', () => {
     expect(settled).toBe(false);
 
     worker.release();
-    expect(await running).toEqual({ status: 200, bytes: PATTERN_BYTES });
+    expect(await running).toEqual({ status: 200, bytes: PATTERN_BYTES, resumedFrom: 0 });
     expect(firstDifference(await bytesOf(h.opfs, DEST), pattern)).toBeNull();
     expect(progress.at(-1)).toBe(PATTERN_BYTES);
   });

@@ -51,6 +51,8 @@ describeFileTransferContract('web transfer over a local server', async () => {
       expect(opfs.openWritables).toBe(0);
       return opfs.listFiles();
     },
+    // Without workers the writable stream's swap file goes with a failure.
+    resumes: false,
   };
 });
 

@@ -5,7 +5,7 @@
  * `closed` and `abort` with `aborted`. After a `failed` it writes nothing more.
  */
 export type ToWriter =
-  | { op: 'open'; file: FileSystemFileHandle; ackBytes: number; ackChunks: number }
+  | { op: 'open'; file: FileSystemFileHandle; ackBytes: number; ackChunks: number; at: number }
   | { op: 'write'; buffer: ArrayBuffer }
   | { op: 'close' }
   | { op: 'abort' };
@@ -25,7 +25,7 @@ export type FromWriter =
  *
  * Sync access handles write in place, with no swap file, which is what makes them fast; the page
  * writes to the `.part` file and renames it, so an interrupted transfer still never shows under
- * the destination's name.
+ * the destination's name, and a transfer that failed can continue the \`.part\` file where it stopped.
  */
 export const syncWriterScript = `'use strict';
 var access = null;
@@ -89,7 +89,9 @@ function open(message) {
   }
   file.createSyncAccessHandle().then(function (handle) {
     access = handle;
-    var truncated = handle.truncate(0);
+    // Bytes before "at" are kept from an earlier attempt; anything after it is dropped.
+    var start = message.at > 0 ? message.at : 0;
+    var truncated = handle.truncate(start);
     if (truncated && typeof truncated.then === 'function') {
       // An early form of the API whose methods return promises: not worth a second code path.
       return truncated.then(function () {
@@ -97,7 +99,7 @@ function open(message) {
         post({ op: 'unsupported' });
       });
     }
-    at = 0;
+    at = start;
     post({ op: 'opened' });
   }).catch(fail);
 }

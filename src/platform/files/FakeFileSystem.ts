@@ -50,6 +50,11 @@ export class FakeFileSystem implements FileSystem {
 
   async move(from: string, to: string): Promise<void> {
     this.maybeFail('move');
+    this.moveSync(from, to);
+  }
+
+  /** Synchronous `move` (one step, as a rename is), for fakes built on this one. */
+  moveSync(from: string, to: string): void {
     const source = this.fileAt(from);
     const target = this.normalise(to);
     this.requireParent(target);
@@ -82,6 +87,13 @@ export class FakeFileSystem implements FileSystem {
 
   releasePlayableUri(_uri: string): void {}
 
+  /** What `freeSpace` answers; null for a platform that cannot say. */
+  free: number | null = null;
+
+  async freeSpace(): Promise<number | null> {
+    return this.free;
+  }
+
   // ---- test controls ----
 
   /**
@@ -103,6 +115,11 @@ export class FakeFileSystem implements FileSystem {
         ? { kind: 'file', text: content, size: new TextEncoder().encode(content).length }
         : { kind: 'file', text: null, size: content.size },
     );
+  }
+
+  /** Synchronous `size`, for fakes built on this one. */
+  sizeSync(path: string): number {
+    return this.fileAt(path).size;
   }
 
   /** Synchronous `exists`, for fakes built on this one. */

@@ -26,4 +26,6 @@ export interface FileSystem {
    */
   playableUri(path: string): Promise<string>;
   releasePlayableUri(uri: string): void;
+  /** Bytes the app may still write (web: the storage estimate's quota less its usage); null when unknown. */
+  freeSpace(): Promise<number | null>;
 }

@@ -1,7 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 /**
- * The members of expo-file-system 56's File and Directory that the Android code uses. The app is
+ * The members of expo-file-system's File and Directory that the Android code uses. The app is
  * also type-checked with web resolution, where the library's classes resolve to empty web
  * stand-ins, so the Android files see them through these shapes instead.
  */
@@ -25,5 +25,7 @@ export interface NativeDirectory {
 export const NativeFileClass = File as unknown as new (...uris: string[]) => NativeFile;
 export const NativeDirectoryClass = Directory as unknown as new (...uris: string[]) => NativeDirectory;
 export const documentDirectoryUri = (): string => (Paths.document as unknown as NativeDirectory).uri;
+export const availableDiskSpace = (): number =>
+  (Paths as unknown as { availableDiskSpace: number }).availableDiskSpace;
 export const pathExists = (uri: string): boolean => Paths.info(uri).exists;
-export { File as ExpoFile };
+export { DownloadTask as ExpoDownloadTask, File as ExpoFile };

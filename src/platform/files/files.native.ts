@@ -1,4 +1,5 @@
 import {
+  availableDiskSpace,
   NativeDirectoryClass as Directory,
   documentDirectoryUri,
   NativeFileClass as File,
@@ -56,4 +57,9 @@ export const files = {
   },
 
   releasePlayableUri(_uri: string) {},
+
+  async freeSpace() {
+    const free = availableDiskSpace();
+    return Number.isFinite(free) && free >= 0 ? free : null;
+  },
 } satisfies FileSystem;

@@ -90,6 +90,15 @@ export function createWebFileSystem(root: OpfsRoot = browserOpfsRoot): FileSyste
     releasePlayableUri(uri) {
       if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
     },
+
+    async freeSpace() {
+      try {
+        const { quota, usage } = await navigator.storage.estimate();
+        return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+      } catch {
+        return null;
+      }
+    },
   };
 }
 

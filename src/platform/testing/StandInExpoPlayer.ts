@@ -10,6 +10,8 @@ export class StandInExpoPlayer implements ExpoPlayerLike {
   currentTime = 0;
   playing = false;
   playbackRate = 1;
+  volume = 1;
+  muted = false;
   timeUpdateEventInterval = 0;
   videoTrack: VideoTrack | null = null;
   released = false;

@@ -1,7 +1,10 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Handler, type StubServer, startStubServer } from '@/core/api/testing/stubServer';
 import {
+  TRANSFER_BODY_BYTES,
   TRANSFER_BODY_PIECES,
+  TRANSFER_CUT_BYTES,
+  TRANSFER_ETAG,
   TRANSFER_PIECE_BYTES,
   type TransferScenario,
 } from '@/platform/contracts/describeFileTransferContract';
@@ -19,7 +22,31 @@ async function sendPieces(res: ServerResponse, sized: boolean) {
   res.end();
 }
 
+// Bytes that tell their offsets apart, so a piece put in the wrong place shows.
+const patterned = Buffer.from(
+  Array.from({ length: TRANSFER_BODY_BYTES }, (_, i) => (i * 31 + (i >> 8)) % 251),
+);
+
+/** The patterned body as a file server sends it: its tag, and a single range when asked and still valid. */
+function sendRanged(req: IncomingMessage, res: ServerResponse, cutAt: number | null) {
+  const m = /^bytes=(\d+)-$/.exec(String(req.headers.range ?? ''));
+  const ifRange = req.headers['if-range'];
+  const start = m && (ifRange === undefined || ifRange === TRANSFER_ETAG) ? Number(m[1]) : 0;
+  const headers: Record<string, string> = { ETag: TRANSFER_ETAG, 'Accept-Ranges': 'bytes' };
+  if (start > 0) {
+    headers['Content-Range'] = `bytes ${start}-${TRANSFER_BODY_BYTES - 1}/${TRANSFER_BODY_BYTES}`;
+  }
+  res.writeHead(start > 0 ? 206 : 200, { ...headers, 'Content-Length': String(TRANSFER_BODY_BYTES - start) });
+  if (cutAt === null) {
+    res.end(patterned.subarray(start));
+    return;
+  }
+  res.write(patterned.subarray(start, cutAt), () => setTimeout(() => res.destroy(), 20));
+}
+
 const scenarios: Record<`/${TransferScenario}`, Handler> = {
+  '/ranged': (req, res) => sendRanged(req, res, null),
+  '/cut': (req, res) => sendRanged(req, res, TRANSFER_CUT_BYTES),
   '/sized': (_req, res) => void sendPieces(res, true),
   '/unsized': (_req, res) => void sendPieces(res, false),
   '/notFound': (_req, res) => {

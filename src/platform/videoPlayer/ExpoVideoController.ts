@@ -10,6 +10,8 @@ export type ExpoPlayerLike = Pick<
   | 'currentTime'
   | 'playing'
   | 'playbackRate'
+  | 'volume'
+  | 'muted'
   | 'timeUpdateEventInterval'
   | 'videoTrack'
   | 'play'
@@ -91,6 +93,12 @@ export class ExpoVideoController extends VideoControllerBase implements VideoCon
 
   async setRate(rate: number): Promise<void> {
     if (!this.released) this.player.playbackRate = rate;
+  }
+
+  async setVolume(volume: number, muted: boolean): Promise<void> {
+    if (this.released) return;
+    this.player.volume = Math.min(Math.max(volume, 0), 1);
+    this.player.muted = muted;
   }
 
   async replace(source: VideoSource): Promise<void> {

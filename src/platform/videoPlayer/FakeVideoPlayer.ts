@@ -71,6 +71,14 @@ export class FakeVideoController extends VideoControllerBase implements VideoCon
     this.rate = rate;
   }
 
+  volume = 1;
+  muted = false;
+
+  async setVolume(volume: number, muted: boolean): Promise<void> {
+    this.volume = Math.min(Math.max(volume, 0), 1);
+    this.muted = muted;
+  }
+
   replace(source: VideoSource): Promise<void> {
     this.calls.push(`replace(${source.uri})`);
     this.source = source;

@@ -11,6 +11,8 @@ export type MediaElementLike = Pick<
   | 'duration'
   | 'paused'
   | 'playbackRate'
+  | 'volume'
+  | 'muted'
   | 'videoWidth'
   | 'videoHeight'
   | 'readyState'
@@ -152,6 +154,12 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
 
   async setRate(rate: number): Promise<void> {
     if (!this.released) this.element.playbackRate = rate;
+  }
+
+  async setVolume(volume: number, muted: boolean): Promise<void> {
+    if (this.released) return;
+    this.element.volume = Math.min(Math.max(volume, 0), 1);
+    this.element.muted = muted;
   }
 
   replace(source: VideoSource): Promise<void> {

@@ -51,6 +51,8 @@ export interface VideoController {
   pause(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
   setRate(rate: number): Promise<void>;
+  /** Sound level 0..1, and whether it is muted (the level is kept while muted). */
+  setVolume(volume: number, muted: boolean): Promise<void>;
   /** Switches to another source, resolving like `initialize` once that one is ready. */
   replace(source: VideoSource): Promise<void>;
   /** Stops and frees the player; afterwards it reports nothing and does nothing. */

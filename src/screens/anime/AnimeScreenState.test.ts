@@ -360,14 +360,32 @@ describe('the source of a download', () => {
       'GET watch/gece%2Fkuslari/2/5',
       '{"sources": [{"type": "mp4", "url": "https://x/e.mp4"}], "settings": {"intro_url": "https://x/i.mp4"}}',
     );
-    await expect(found).resolves.toEqual({ videoUrl: 'https://x/e.mp4', introUrl: 'https://x/i.mp4' });
+    await expect(found).resolves.toEqual({
+      videoUrl: 'https://x/e.mp4',
+      introUrl: 'https://x/i.mp4',
+      subtitles: [],
+      dub: null,
+      quality: null,
+    });
     for (const body of ['{"sources": [1]}', '{"sources": [{"type": 4}]}', '"x"']) {
       const none = state.fetchEpisodeSource('s', 1, 1);
       await api.answer('GET watch/s/1/1', body);
-      await expect(none).resolves.toEqual({ videoUrl: null, introUrl: null });
+      await expect(none).resolves.toEqual({
+        videoUrl: null,
+        introUrl: null,
+        subtitles: [],
+        dub: null,
+        quality: null,
+      });
     }
     const failed = state.fetchEpisodeSource('s', 1, 1);
     await api.fail('GET watch/s/1/1', 404);
-    await expect(failed).resolves.toEqual({ videoUrl: null, introUrl: null });
+    await expect(failed).resolves.toEqual({
+      videoUrl: null,
+      introUrl: null,
+      subtitles: [],
+      dub: null,
+      quality: null,
+    });
   });
 });

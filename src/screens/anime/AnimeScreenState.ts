@@ -7,8 +7,9 @@ import type { AuthProvider } from '@/holders/AuthProvider';
 import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
 import { AnimePage, followingFromJson } from '@/models/animePage';
-import { decodeWatch, downloadChoice } from '@/models/watch';
+import { type DownloadWish, decodeWatch, downloadPick, savableSubtitles } from '@/models/watch';
 import { WatchlistToggleAnswer } from '@/models/watchlist';
+import { pickDub } from '@/screens/player/rules/playerRules';
 
 export const WATCHLIST_FAILURE_BACKGROUND = '#2A1A1A';
 export const SESSION_EXPIRED = 'Oturum süresi doldu, tekrar giriş yap';
@@ -30,9 +31,14 @@ export interface AnimeScreenProps {
 export interface EpisodeSource {
   readonly videoUrl: string | null;
   readonly introUrl: string | null;
+  /** The WebVTT tracks kept beside the video. */
+  readonly subtitles: readonly { label: string | null; url: string; isDefault: boolean }[];
+  /** The dub and quality of `videoUrl`. */
+  readonly dub: string | null;
+  readonly quality: string | null;
 }
 
-const NO_SOURCE: EpisodeSource = { videoUrl: null, introUrl: null };
+const NO_SOURCE: EpisodeSource = { videoUrl: null, introUrl: null, subtitles: [], dub: null, quality: null };
 
 /** The rating dialog while it is open. */
 export interface RatingDialog {
@@ -278,21 +284,32 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
   // ---- downloads
 
   /** A downloadable file for the episode (`downloadChoice`) and the title's intro clip. Never fails. */
-  fetchEpisodeSource = async (slug: string, season: number, episode: number): Promise<EpisodeSource> => {
+  fetchEpisodeSource = async (
+    slug: string,
+    season: number,
+    episode: number,
+    wish: DownloadWish | null = null,
+  ): Promise<EpisodeSource> => {
     try {
       const res = await this.props.api.get(apiPath`watch/${slug}/${season}/${episode}`);
-      return episodeSource(res.data as JsonValue);
+      return episodeSource(res.data as JsonValue, wish);
     } catch {
       return NO_SOURCE;
     }
   };
 }
 
-/** The download choice of a watch answer; an answer of the wrong shape fails it. */
-export function episodeSource(value: JsonValue): EpisodeSource {
+/** The download choice of a watch answer (`downloadPick`); an answer of the wrong shape fails it. */
+export function episodeSource(value: JsonValue, wish: DownloadWish | null = null): EpisodeSource {
   const watch = decodeWatch(value);
-  const chosen = downloadChoice(watch);
-  const videoUrl = chosen === null || chosen === 'stream-only' ? null : chosen;
+  const chosen = downloadPick(watch, wish, { defaultDub: pickDub });
   const intro = watch.settings.introUrl;
-  return { videoUrl, introUrl: intro === '' ? null : intro };
+  const file = chosen === null || chosen === 'stream-only' ? null : chosen;
+  return {
+    videoUrl: file?.url ?? null,
+    introUrl: intro === '' ? null : intro,
+    subtitles: savableSubtitles(watch),
+    dub: file?.dub ?? null,
+    quality: file?.quality ?? null,
+  };
 }

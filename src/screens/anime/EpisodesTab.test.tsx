@@ -21,7 +21,13 @@ const season = (json: string) => Season.fromJson(decodeJson(json));
 async function show(seasons: Season[]) {
   const h = downloadHarness();
   const navigator = new RecordingNavigator();
-  const lookup = jest.fn(async () => ({ videoUrl: 'https://x/e.mp4', introUrl: null }));
+  const lookup = jest.fn(async () => ({
+    videoUrl: 'https://x/e.mp4',
+    introUrl: null,
+    subtitles: [],
+    dub: null,
+    quality: null,
+  }));
   await renderScreen(
     <EpisodesTab
       scroll={SCROLL}

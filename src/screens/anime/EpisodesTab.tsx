@@ -50,7 +50,22 @@ export function EpisodesTab({ scroll, ...props }: EpisodesTabProps & { scroll: T
           ))}
         </ScrollView>
       ) : null}
-      <Text style={styles.count}>{`${season.episodes.length} Bölüm`}</Text>
+      <View style={styles.countRow}>
+        <Text style={styles.count}>{`${season.episodes.length} Bölüm`}</Text>
+        {state.seasonToDownload.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sezonu indir"
+            accessibilityState={{ busy: state.queueing }}
+            disabled={state.queueing}
+            onPress={() => void state.downloadSeason()}
+            style={styles.seasonButton}
+          >
+            <MaterialIcons name="download" size={16} color={colors.secondary} />
+            <Text style={styles.seasonButtonText}>Sezonu indir</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 
@@ -224,6 +239,14 @@ function DownloadControl({
       </Pressable>
     );
   }
+  if (state.kind === 'queued') {
+    return (
+      <View style={styles.control} testID="download-queued" accessibilityLabel="Sırada">
+        <MaterialIcons name="hourglass-empty" size={18} color={colors.muted} />
+        <Text style={styles.queued}>Sırada</Text>
+      </View>
+    );
+  }
   if (state.kind === 'downloading') {
     return (
       <Pressable
@@ -269,7 +292,23 @@ const styles = StyleSheet.create({
   },
   chipOn: nunito(13, 700, '#FFFFFF'),
   chipOff: nunito(13, 600, colors.muted),
-  count: { ...AppTheme.dark.text.labelSmall, paddingHorizontal: 16, paddingBottom: 4 },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 44,
+  },
+  count: { ...AppTheme.dark.text.labelSmall, paddingBottom: 4 },
+  seasonButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 12,
+  },
+  seasonButtonText: nunito(13, 700, colors.secondary),
+  queued: nunito(8, 700, colors.muted),
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 6 },
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumb: {

@@ -4,7 +4,7 @@ import { withOpacity } from '@/components/withOpacity';
 import { type Navigator, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import type { DownloadManager } from '@/holders/downloads';
+import { type DownloadManager, NotEnoughSpaceError } from '@/holders/downloads';
 import type { Episode, Season } from '@/models/anime';
 import type { EpisodeSource } from './AnimeScreenState';
 
@@ -29,6 +29,7 @@ export interface EpisodesTabProps {
 export type DownloadState =
   | { readonly kind: 'done' }
   | { readonly kind: 'downloading'; readonly fraction: number; readonly percent: string }
+  | { readonly kind: 'queued' }
   | { readonly kind: 'none' };
 
 /** The episodes of one season at a time, each with its download state followed live. */
@@ -73,6 +74,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
       const fraction = manager.getProgress(slug, n, episode.episodeNumber);
       return { kind: 'downloading', fraction, percent: String(Math.round(fraction * 100)) };
     }
+    if (manager.isQueued(slug, n, episode.episodeNumber)) return { kind: 'queued' };
     return { kind: 'none' };
   }
 
@@ -86,7 +88,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
   startDownload = async (episode: Episode): Promise<void> => {
     const season = this.season;
     if (season === null) return;
-    const { messenger, manager } = this.props;
+    const { messenger } = this.props;
     messenger.show(SEARCHING, {
       leading: 'spinner',
       backgroundColor: SEARCHING_BACKGROUND,
@@ -99,19 +101,13 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
       messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
       return;
     }
-    // Not awaited: what fails before the transfer starts is not the tab's to show.
-    manager
-      .startDownload({
-        animeSlug: this.props.slug,
-        animeTitle: this.props.title,
-        animeCoverUrl: this.props.coverUrl,
-        season: season.seasonNumber,
-        episode: episode.episodeNumber,
-        episodeTitle: episode.title,
-        sourceUrl: source.videoUrl,
-        introUrl: source.introUrl,
-      })
-      .catch(() => {});
+    const refused = await this.start(season.seasonNumber, episode, source, false);
+    if (refused !== null) {
+      if (this.mounted)
+        messenger.show(refused, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+      return;
+    }
+    if (!this.mounted) return;
     messenger.show(STARTED, {
       leading: 'download',
       backgroundColor: STARTED_BACKGROUND,
@@ -119,4 +115,97 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
       durationMs: SNACK_MS,
     });
   };
+
+  /**
+   * Starts (or queues) one episode's download; the refusal's text when its file cannot fit. Other
+   * failures before the transfer starts are not the tab's to show.
+   */
+  private async start(
+    season: number,
+    episode: Episode,
+    source: EpisodeSource,
+    queued: boolean,
+  ): Promise<string | null> {
+    try {
+      await this.props.manager.startDownload({
+        animeSlug: this.props.slug,
+        animeTitle: this.props.title,
+        animeCoverUrl: this.props.coverUrl,
+        season,
+        episode: episode.episodeNumber,
+        episodeTitle: episode.title,
+        sourceUrl: source.videoUrl!,
+        introUrl: source.introUrl,
+        subtitles: source.subtitles,
+        dub: source.dub,
+        quality: source.quality,
+        queued,
+      });
+      return null;
+    } catch (error) {
+      return error instanceof NotEnoughSpaceError ? error.message : null;
+    }
+  }
+
+  /** Episodes of the season shown that are neither downloaded nor under way. */
+  get seasonToDownload(): readonly Episode[] {
+    const season = this.season;
+    if (season === null) return [];
+    return season.episodes.filter((e) => this.downloadState(e).kind === 'none');
+  }
+
+  /**
+   * "Sezonu indir": every episode of the season shown that is not downloaded yet goes into the
+   * download queue, in order (two of the queue's transfers run at once). Episodes that only stream
+   * are left out; a file that cannot fit stops the queueing there, with the reason.
+   */
+  downloadSeason = async (): Promise<void> => {
+    const season = this.season;
+    if (season === null || this.queueing) return;
+    const wanted = this.seasonToDownload;
+    if (wanted.length === 0) return;
+    const { messenger } = this.props;
+    this.setState(() => {
+      this.queueing = true;
+    });
+    messenger.show(SEARCHING, {
+      leading: 'spinner',
+      backgroundColor: SEARCHING_BACKGROUND,
+      durationMs: SNACK_MS,
+    });
+    let queuedCount = 0;
+    let refusal: string | null = null;
+    try {
+      for (const episode of wanted) {
+        const source = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
+        if (!this.mounted) return;
+        if (source.videoUrl === null) continue;
+        refusal = await this.start(season.seasonNumber, episode, source, true);
+        if (refusal !== null) break;
+        queuedCount += 1;
+      }
+    } finally {
+      if (this.mounted)
+        this.setState(() => {
+          this.queueing = false;
+        });
+    }
+    if (!this.mounted) return;
+    messenger.hide();
+    if (refusal !== null) {
+      messenger.show(refusal, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+    } else if (queuedCount === 0) {
+      messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
+    } else {
+      messenger.show(`${queuedCount} bölüm indirme sırasına eklendi`, {
+        leading: 'download',
+        backgroundColor: STARTED_BACKGROUND,
+        textColor: AppTheme.dark.colors.background,
+        durationMs: SNACK_MS,
+      });
+    }
+  };
+
+  /** True while "Sezonu indir" is looking the season's episodes up. */
+  queueing = false;
 }

@@ -76,7 +76,13 @@ describe('EpisodesTabState', () => {
       backgroundColor: '#1A1A2E',
     });
     expect(lookups.map((l) => [l.season, l.episode])).toEqual([[3, 7]]);
-    lookups[0]!.resolve({ videoUrl: 'https://x/e.mp4', introUrl: 'https://x/i.mp4' });
+    lookups[0]!.resolve({
+      videoUrl: 'https://x/e.mp4',
+      introUrl: 'https://x/i.mp4',
+      subtitles: [],
+      dub: null,
+      quality: null,
+    });
     await settle();
     expect(messenger.current).toMatchObject({
       text: STARTED,
@@ -111,12 +117,24 @@ describe('EpisodesTabState', () => {
     const { state, lookups, messenger, manager } = setUp();
     const episode = seasons[0]!.episodes[0]!;
     void state.startDownload(episode);
-    lookups[0]!.resolve({ videoUrl: null, introUrl: 'https://x/i.mp4' });
+    lookups[0]!.resolve({
+      videoUrl: null,
+      introUrl: 'https://x/i.mp4',
+      subtitles: [],
+      dub: null,
+      quality: null,
+    });
     await settle();
     expect(messenger.current).toMatchObject({ text: ONLINE_ONLY, backgroundColor: ONLINE_ONLY_BACKGROUND });
     void state.startDownload(episode);
     state.detach();
-    lookups[1]!.resolve({ videoUrl: 'https://x/e.mp4', introUrl: null });
+    lookups[1]!.resolve({
+      videoUrl: 'https://x/e.mp4',
+      introUrl: null,
+      subtitles: [],
+      dub: null,
+      quality: null,
+    });
     await settle();
     expect(manager.downloads).toEqual([]);
     expect(manager.hasListeners).toBe(false);
@@ -127,7 +145,8 @@ describe('EpisodesTabState', () => {
     const episode = seasons[0]!.episodes[0]!;
     void state.startDownload(episode);
     void state.startDownload(episode);
-    for (const l of lookups) l.resolve({ videoUrl: 'https://x/e.mp4', introUrl: null });
+    for (const l of lookups)
+      l.resolve({ videoUrl: 'https://x/e.mp4', introUrl: null, subtitles: [], dub: null, quality: null });
     await settle();
     expect(lookups).toHaveLength(2);
     expect(manager.downloads).toHaveLength(1);

@@ -6,7 +6,7 @@ import { AppTheme, nunito } from '@/core/theme';
 import type { DownloadItem } from '@/holders/downloads/DownloadItem';
 import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
 import { percent } from '@/holders/downloads/downloadNotifications';
-import { fmtSize } from './fmtSize';
+import { fmtSize } from '@/holders/downloads/fmtSize';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -18,6 +18,7 @@ export function statusIcon(status: DownloadStatus): IconName {
     case DownloadStatus.cancelled:
       return 'highlight-off';
     case DownloadStatus.pending:
+    case DownloadStatus.queued:
       return 'hourglass-empty';
     default:
       return 'error-outline';
@@ -30,6 +31,8 @@ export function statusLabel(status: DownloadStatus): string {
       return 'İptal edildi';
     case DownloadStatus.pending:
       return 'Bekliyor';
+    case DownloadStatus.queued:
+      return 'Sırada';
     default:
       return 'Başarısız';
   }
@@ -40,12 +43,15 @@ export interface DownloadTileProps {
   onPlay(): void;
   onDelete(): void;
   onCancel(): void;
+  onRetry(): void;
 }
 
 /** One download: poster, names, its state, and the actions the state allows. */
-export function DownloadTile({ item, onPlay, onDelete, onCancel }: DownloadTileProps) {
-  const downloading = item.status === DownloadStatus.downloading;
+export function DownloadTile({ item, onPlay, onDelete, onCancel, onRetry }: DownloadTileProps) {
+  // A queued one is under way as far as the viewer is concerned: it can be called off, not deleted.
+  const downloading = item.status === DownloadStatus.downloading || item.status === DownloadStatus.queued;
   const label = item.episodeTitle ? `${item.episodeLabel} · ${item.episodeTitle}` : item.episodeLabel;
+  const version = [item.dub, item.quality].filter((v) => v !== null).join(' · ');
   return (
     <View style={styles.card} testID={`download-${item.id}`}>
       <CoverImage
@@ -65,11 +71,19 @@ export function DownloadTile({ item, onPlay, onDelete, onCancel }: DownloadTileP
         <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>
+        {version !== '' ? (
+          <Text style={styles.version} numberOfLines={1}>
+            {version}
+          </Text>
+        ) : null}
         <StateLine item={item} />
       </View>
       <View style={styles.actions}>
         {item.isCompleted ? (
           <IconButton icon="play-circle-filled" label="Oynat" color={colors.secondary} onPress={onPlay} />
+        ) : null}
+        {item.status === DownloadStatus.failed ? (
+          <IconButton icon="refresh" label="Tekrar dene" color={colors.secondary} onPress={onRetry} />
         ) : null}
         {downloading ? (
           <IconButton icon="close" label="İptal Et" color={colors.text} onPress={onCancel} />
@@ -127,7 +141,6 @@ function IconButton(props: { icon: IconName; label: string; color: string; onPre
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      hitSlop={6}
       style={styles.button}
     >
       <MaterialIcons name={props.icon} size={24} color={props.color} />
@@ -150,11 +163,13 @@ const styles = StyleSheet.create({
   middle: { flex: 1, paddingHorizontal: 12, gap: 4 },
   title: nunito(15, 700, colors.text),
   label: nunito(13, 400, colors.textSecondary),
+  version: nunito(12, 600, colors.muted),
   state: { marginTop: 6, gap: 4 },
   stateRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
   track: { height: 3, borderRadius: 2, backgroundColor: colors.field, overflow: 'hidden' },
   fill: { height: 3, backgroundColor: colors.secondary },
   stateText: nunito(12, 600, colors.textSecondary),
   actions: { paddingHorizontal: 4, gap: 4 },
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // The browser build ignores hitSlop: the box itself is the tap target.
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { RecordingNavigator } from '@/core/router';
+import { fmtSize } from '@/holders/downloads/fmtSize';
 import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { DownloadsScreen } from './DownloadsScreen';
 import { statusIcon, statusLabel } from './DownloadTile';
-import { fmtSize } from './fmtSize';
 
 const DIR = '/documents/downloads';
 
@@ -61,7 +61,7 @@ describe('DownloadsScreen', () => {
       stored('ornek_s1_e2', 'cancelled'),
       stored('ornek_s1_e3', 'pending', { episodeTitle: 'Üçüncü' }),
     ]);
-    expect(buttons('ornek_s1_e1')).toEqual(['Sil']);
+    expect(buttons('ornek_s1_e1')).toEqual(['Tekrar dene', 'Sil']);
     expect(row('ornek_s1_e1').getByText('Başarısız')).toBeTruthy();
     expect(row('ornek_s1_e2').getByText('İptal edildi')).toBeTruthy();
     expect(row('ornek_s1_e3').getByText('Bekliyor')).toBeTruthy();

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
+import { fmtSize } from '@/holders/downloads/fmtSize';
 import { useServices } from '@/holders/ServicesContext';
 import { type DownloadsDeps, DownloadsScreenState } from './DownloadsScreenState';
 import { DownloadTile } from './DownloadTile';
@@ -41,6 +42,13 @@ export function DownloadsScreen() {
           ) : null
         }
       />
+      {s.space !== null && items.length > 0 ? (
+        <Text style={styles.space} testID="downloads-space">
+          {s.space.free === null
+            ? `İndirilenler ${fmtSize(s.space.used)} yer kaplıyor`
+            : `İndirilenler ${fmtSize(s.space.used)} · Boş alan ${fmtSize(s.space.free)}`}
+        </Text>
+      ) : null}
       {items.length === 0 ? (
         <StatusView
           kind="empty"
@@ -63,6 +71,7 @@ export function DownloadsScreen() {
               onPlay={() => void s.play(item)}
               onDelete={() => void s.delete(item)}
               onCancel={() => s.cancel(item)}
+              onRetry={() => void s.retry(item)}
             />
           )}
         />
@@ -75,4 +84,5 @@ export function DownloadsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16 },
+  space: { ...AppTheme.dark.text.labelSmall, paddingHorizontal: 16, paddingTop: 8 },
 });

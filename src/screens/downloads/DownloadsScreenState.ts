@@ -1,6 +1,6 @@
 import type { Choice } from '@/components/ChoiceDialog';
 import { type Navigator, watchPath } from '@/core/router';
-import { Exclusive, ScreenState } from '@/core/state';
+import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { DownloadItem } from '@/holders/downloads/DownloadItem';
 import type { DownloadManager } from '@/holders/downloads/DownloadManager';
 import type { FileSystem } from '@/platform';
@@ -21,16 +21,26 @@ export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
 
   override initState(): void {
     this.props.manager.addListener(this.refresh);
+    this.readSpace();
   }
 
   override dispose(): void {
     this.props.manager.removeListener(this.refresh);
+    if (this.spaceTimer !== null) clearTimeout(this.spaceTimer);
+    this.spaceReads.cancel();
     this.dialog?.answer(false);
   }
 
   refresh = (): void => {
     this.setState();
+    // Progress steps come many times a second; the space is read again when they pause.
+    if (this.spaceTimer !== null) clearTimeout(this.spaceTimer);
+    this.spaceTimer = setTimeout(() => {
+      this.spaceTimer = null;
+      if (this.mounted) this.readSpace();
+    }, 500);
   };
+  private spaceTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The list for this rebuild, read afresh from the manager. */
   build(): DownloadItem[] {
@@ -61,6 +71,26 @@ export class DownloadsScreenState extends ScreenState<DownloadsDeps> {
       );
     });
   };
+
+  /** "Tekrar dene": the failed download carries on from what it had fetched. */
+  retry = async (item: DownloadItem): Promise<void> => {
+    await this.actions.run(item.id, () => this.props.manager.retryDownload(item.id));
+  };
+
+  /** The space the downloads take and what the device has left, once read (refreshed on changes). */
+  space: { used: number; free: number | null } | null = null;
+  private readonly spaceReads = new Latest();
+
+  private readSpace(): void {
+    void this.spaceReads.run(
+      () => this.props.manager.space(),
+      (space) =>
+        this.setState(() => {
+          this.space = space;
+        }),
+      () => {},
+    );
+  }
 
   cancel = (item: DownloadItem): void => {
     this.props.manager.cancelDownload(item.animeSlug, item.season, item.episode);

@@ -5,6 +5,7 @@ import type { NicoCommentsState } from './nico/NicoCommentsState';
 import type { PlayerHost } from './playerProps';
 import type { PredictionsState } from './predictions/PredictionsState';
 import { type EpisodeRow, episodeRows } from './rules/episodeRows';
+import type { PlayerKeyAction } from './rules/playerKeys';
 import { roundHalfAway } from './rules/playerRules';
 import {
   type BarInput,
@@ -20,6 +21,10 @@ import type { TimelineState } from './TimelineState';
 export type PlayerSheet = 'subs' | 'quality' | 'dub' | 'speed' | 'episodes' | 'nico' | 'predictions';
 
 const CONTROLS_HIDE_MS = 4000;
+/** The speed while the picture is held. */
+export const HOLD_SPEED = 2;
+/** How long a touch must stay before it is a hold, not a tap (a tap gives up after as long). */
+export const HOLD_AFTER_MS = 500;
 const SEEK_HINT_MS = 600;
 
 /** The parts the controls act on. */
@@ -186,6 +191,67 @@ export class ControlsState {
       void c.play();
       this.startHideTimer();
     }
+  };
+
+  // ---- holding the picture ----
+
+  /** A finger (or the mouse) held on the picture: 2× while held. */
+  holding = false;
+
+  holdStart = (): void => {
+    const c = this.video.controller;
+    if (this.locked || !c || this.holding) return;
+    this.setState(() => {
+      this.holding = true;
+    });
+    void c.setRate(HOLD_SPEED).catch(() => {});
+  };
+
+  /** Released: back to the speed the viewer chose (the hold never changes that choice). */
+  holdEnd = (): void => {
+    if (!this.holding) return;
+    this.setState(() => {
+      this.holding = false;
+    });
+    void this.video.controller?.setRate(this.video.speed).catch(() => {});
+  };
+
+  // ---- the keyboard and the screen ----
+
+  /** Whether the player fills the screen (the browser may have left fullscreen by itself, on Esc). */
+  get fullscreen(): boolean {
+    return this.host.props.display.isImmersive();
+  }
+
+  /** The fullscreen button and F: in or out of fullscreen, whatever the browser did meanwhile. */
+  toggleFullscreen = (): void => {
+    void this.host.props.display.setImmersive(!this.fullscreen).then(() => this.setState());
+  };
+
+  /** C: the next subtitle track, then off, then the first again. */
+  cycleSubtitle = (): void => {
+    const { subtitles, subtitleIndex } = this.timeline;
+    if (subtitles.length === 0) return;
+    this.timeline.selectSubtitle(subtitleIndex + 1 >= subtitles.length ? -1 : subtitleIndex + 1);
+  };
+
+  /** A key the player knows; nothing while the screen is locked. */
+  onKey = (action: PlayerKeyAction): void => {
+    if (this.locked) return;
+    const actions: Record<PlayerKeyAction, () => void> = {
+      playPause: this.togglePlayPause,
+      back: () => this.seekRelative(-10),
+      forward: () => this.seekRelative(10),
+      volumeUp: () => this.video.changeVolume(0.1),
+      volumeDown: () => this.video.changeVolume(-0.1),
+      mute: this.video.toggleMute,
+      fullscreen: this.toggleFullscreen,
+      subtitles: this.cycleSubtitle,
+      leaveFullscreen: () => {
+        if (this.fullscreen) this.toggleFullscreen();
+      },
+    };
+    actions[action]();
   };
 
   // ---- seeking ----

@@ -1,5 +1,6 @@
 import { apiPath } from '@/core/api/apiPath';
 import { Latest } from '@/core/state/Latest';
+import type { PlaybackPreferences } from '@/models/playbackPreferences';
 import {
   decodeWatch,
   dubQualities,
@@ -15,9 +16,12 @@ import { IntroState } from './IntroState';
 import type { PlayerHost, Timer } from './playerProps';
 import { FAILURE_TEXTS, failureText, ViewerError } from './rules/failureText';
 import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
+import { preferredDub, resumeStart } from './rules/viewerRules';
 
 export const NO_SOURCE = 'Video kaynağı bulunamadı.';
 export const OUTSIDE_DOWNLOADS = 'Bu dosya oynatılamaz: indirilenler klasöründe değil.';
+/** How long "Baştan başla" stays on offer after a resumed start. */
+export const RESTART_OFFER_MS = 6000;
 /** How long the video may wait for data before the viewer is offered a retry. */
 export const STALL_MS = 20_000;
 
@@ -64,6 +68,11 @@ export class EpisodeVideoState {
   /** The episode video chosen last: what plays, or what a retry plays. */
   private chosen: Pending | null = null;
   private stallTimer: Timer | null = null;
+  /** Where this viewer left the episode, until the first start has used it. */
+  storedPosition: number | null = null;
+  /** The episode started where the viewer left it: "Baştan başla" is on offer for a few seconds. */
+  offerRestart = false;
+  private restartTimer: Timer | null = null;
 
   /** The intro clip; when it is over, `pendingSource` starts. */
   readonly intro: IntroState;
@@ -76,6 +85,9 @@ export class EpisodeVideoState {
   skipSeconds = 10;
   wmCoverSeconds = 11;
   speed = 1.0;
+  /** Sound level 0..1 and mute, kept across quality and dub switches like the speed. */
+  volume = 1;
+  muted = false;
 
   private readonly loads = new Latest();
   private readonly settingsLoads = new Latest();
@@ -104,8 +116,13 @@ export class EpisodeVideoState {
     return this.resumePoint !== null;
   }
 
+  get preferences(): PlaybackPreferences {
+    return this.host.props.preferences();
+  }
+
   dispose(): void {
     this.clearStall();
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
     this.intro.dispose();
     this.loads.cancel();
     this.settingsLoads.cancel();
@@ -187,8 +204,11 @@ export class EpisodeVideoState {
   };
 
   private async loadOnline(current: () => boolean): Promise<void> {
-    const { api, slug, season, episode } = this.host.props;
-    const res = await api.get(apiPath`watch/${slug}/${season}/${episode}`);
+    const { api, slug, season, episode, preferencesReady } = this.host.props;
+    const [res] = await Promise.all([
+      api.get(apiPath`watch/${slug}/${season}/${episode}`),
+      preferencesReady().catch(() => {}),
+    ]);
     if (!current()) return;
     const watch = decodeWatch(res.data);
     const { settings } = watch;
@@ -201,20 +221,28 @@ export class EpisodeVideoState {
     if (watch.sources.length === 0 && watch.dubSources.length === 0) return this.fail(NO_SOURCE);
 
     let pending: Pending;
-    const dub = pickDub(watch.dubSources);
+    const { dub: dubChoice, quality } = this.preferences;
+    const dub = preferredDub(watch.dubSources, dubChoice) ?? pickDub(watch.dubSources);
+    const chosenQuality = quality === '720p' || quality === '360p' ? quality : null;
     if (dub) {
       this.activeDubKey = required(dub, 'key');
-      pending = pendingOf(dub);
-      const own = dubQualities(dub).findIndex((q) => q.url === dub.url);
-      this.sourceIndex = Math.max(own, 0);
+      const qualities = dubQualities(dub);
+      const own = qualities.findIndex((q) => q.url === dub.url);
+      this.sourceIndex =
+        chosenQuality === null ? Math.max(own, 0) : matchingQuality(qualities, chosenQuality);
+      pending = chosenQuality === null ? pendingOf(dub) : pendingOf(qualities[this.sourceIndex]!);
     } else {
-      pending = pendingOf(watch.sources[0]!);
+      this.sourceIndex = chosenQuality === null ? 0 : matchingQuality(watch.sources, chosenQuality);
+      pending = pendingOf(watch.sources[this.sourceIndex]!);
     }
     if (pending.value === '') return this.fail(NO_SOURCE);
+    this.storedPosition = watch.resume?.positionSec ?? null;
 
     this.events.answered(watch);
     const introUrl = settings.introUrl;
-    if (introUrl !== null && introUrl !== '') {
+    // A viewer going on with an episode they started has seen its intro.
+    const resuming = resumeStart(this.storedPosition, this.skipSeconds, 0) !== null;
+    if (introUrl !== null && introUrl !== '' && !resuming) {
       this.pendingSource = pending;
       await this.startIntro({ uri: introUrl, kind: isStream(introUrl, null) ? 'hls' : undefined }, false);
     } else {
@@ -379,9 +407,17 @@ export class EpisodeVideoState {
       });
       await controller.setRate(this.speed);
       if (dropped()) return false;
+      if (this.volume !== 1 || this.muted) await controller.setVolume(this.volume, this.muted);
       // Offline play jumps past the opening only for the local file (and the file always does).
       const jump = pending.kind === 'file' || !this.offline;
-      if (jump && this.skipSeconds > 0) {
+      // The first start goes on where the viewer left the episode, instead of after the opening.
+      const resumeAt = resumeStart(this.storedPosition, this.skipSeconds, controller.value.duration);
+      this.storedPosition = null;
+      if (resumeAt !== null) {
+        await controller.seekTo(resumeAt);
+        if (dropped()) return false;
+        this.offerRestartFor(RESTART_OFFER_MS);
+      } else if (jump && this.skipSeconds > 0) {
         await controller.seekTo(this.skipSeconds);
         if (dropped()) return false;
       }
@@ -396,6 +432,23 @@ export class EpisodeVideoState {
     this.events.started(pending);
     return true;
   }
+
+  private offerRestartFor(ms: number): void {
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+    this.offerRestart = true;
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = null;
+      this.setState(() => (this.offerRestart = false));
+    }, ms);
+  }
+
+  /** "Baştan başla": the episode from its usual start, past the opening. */
+  restartFromOpening = (): void => {
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    void this.controller?.seekTo(Math.max(this.skipSeconds, 0));
+    this.setState(() => (this.offerRestart = false));
+  };
 
   /** The qualities offered: those of the dub being played, or the original's when there are no dubs. */
   get qualities(): readonly WatchSource[] {
@@ -483,6 +536,23 @@ export class EpisodeVideoState {
     await this.controller?.setRate(v).catch(() => {
       // The video keeps the speed it had; the next start applies this one.
     });
+  };
+
+  /** Changes the sound level by `step` (0..1 in steps of a tenth); a change of level unmutes. */
+  changeVolume = (step: number): void => {
+    const volume = Math.min(1, Math.max(0, Math.round((this.volume + step) * 10) / 10));
+    this.setState(() => {
+      this.volume = volume;
+      this.muted = false;
+    });
+    void this.controller?.setVolume(volume, false).catch(() => {});
+  };
+
+  toggleMute = (): void => {
+    this.setState(() => {
+      this.muted = !this.muted;
+    });
+    void this.controller?.setVolume(this.volume, this.muted).catch(() => {});
   };
 
   // ---- the intro ----

@@ -288,6 +288,12 @@ describe('downloading the episode', () => {
         episodeTitle: 'Son Durak',
         sourceUrl: 'https://cdn.test/e12.mp4',
         introUrl: null,
+        subtitles: [
+          { label: 'Türkçe', url: 'https://cdn.test/tr.vtt', isDefault: true },
+          { label: 'English', url: 'https://cdn.test/en.vtt', isDefault: false },
+        ],
+        dub: null,
+        quality: '720p',
       },
     ]);
     expect(h.messenger.current).toMatchObject({ text: DOWNLOAD_STARTED, backgroundColor: '#00F5FF' });
@@ -300,6 +306,28 @@ describe('downloading the episode', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(h.messenger.current).toBeNull();
     expect(h.state.downloadState).toEqual({ kind: 'downloading', progress: 0 });
+  });
+
+  it("while a dub's stream plays, takes that dub's file at the nearest quality, else says online only", async () => {
+    const ja = (qualities: string) =>
+      `{"key": "ja", "label": "Japonca", "url": "https://cdn.test/ja/index.m3u8", "type": "hls", "active": true, "qualities": ${qualities}}`;
+    const tr =
+      '{"key": "tr", "label": "Türkçe Dublaj", "url": "https://cdn.test/tr.mp4", "active": false, "qualities": [{"quality": "720p", "url": "https://cdn.test/tr.mp4", "type": "mp4"}]}';
+    const stream = '{"quality": "1080p", "url": "https://cdn.test/ja/index.m3u8", "type": "hls"}';
+    const files =
+      '{"quality": "360p", "url": "https://cdn.test/ja-360.mp4", "type": "mp4"}, {"quality": "720p", "url": "https://cdn.test/ja-720.mp4", "type": "mp4"}';
+    const h = await online({ dub_sources: `[${ja(`[${stream}, ${files}]`)}, ${tr}]` });
+    await h.state.downloadEpisode();
+    expect(h.downloads.started[0]).toMatchObject({
+      sourceUrl: 'https://cdn.test/ja-720.mp4',
+      dub: 'Japonca',
+      quality: '720p',
+    });
+    // The dub being watched has no file: another language is not what the viewer asked for.
+    const only = await online({ dub_sources: `[${ja(`[${stream}]`)}, ${tr}]` });
+    await only.state.downloadEpisode();
+    expect(only.downloads.started).toEqual([]);
+    expect(only.messenger.current?.text).toBe(ONLINE_ONLY);
   });
 
   it('starts nothing for an episode that only streams, and says it plays online only', async () => {

@@ -89,29 +89,57 @@ export function SkipButtons({ timeline: s }: { timeline: TimelineState }) {
   );
 }
 
-/** "Sonraki Bölüm" with its countdown disc; a tap goes to the next episode at once. */
+/**
+ * "Sonraki Bölüm" with its countdown disc; a tap goes to the next episode at once, "İptal" beside the
+ * countdown keeps the viewer on this one (two buttons side by side, never one inside the other).
+ */
 export function NextEpisodeCard({ timeline: s }: { timeline: TimelineState }) {
   const next = s.nextEpisode;
   if (!s.nextCounting || !next) return null;
   const label = seasonEpisodeLabel(next.season, next.episode);
   return (
+    <View style={[styles.next, styles.nextCard]} testID="next-episode-card">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Sonraki Bölüm ${label}`}
+        onPress={() => s.goNextEpisode(next)}
+        style={styles.nextMain}
+      >
+        <View style={styles.nextRow}>
+          <Text style={styles.nextTitle}>Sonraki Bölüm</Text>
+          <View style={styles.disc}>
+            <Text style={styles.discText}>{s.nextCountdown}</Text>
+          </View>
+        </View>
+        <View style={[styles.nextRow, { justifyContent: 'flex-end' }]}>
+          <MaterialIcons name="skip-next" size={16} color={CYAN} />
+          <Text style={styles.nextLabel}>{label}</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="İptal"
+        onPress={s.cancelNextEpisode}
+        style={styles.nextCancel}
+      >
+        <Text style={styles.nextCancelText}>İptal</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "Baştan başla" for a few seconds after the episode went on where the viewer left it. */
+export function RestartOffer({ onPress }: { onPress: () => void }) {
+  return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Sonraki Bölüm ${label}`}
-      onPress={() => s.goNextEpisode(next)}
-      style={styles.next}
-      testID="next-episode-card"
+      accessibilityLabel="Baştan başla"
+      onPress={onPress}
+      style={[styles.skip, { borderColor: CYAN }]}
+      testID="restart-offer"
     >
-      <View style={styles.nextRow}>
-        <Text style={styles.nextTitle}>Sonraki Bölüm</Text>
-        <View style={styles.disc}>
-          <Text style={styles.discText}>{s.nextCountdown}</Text>
-        </View>
-      </View>
-      <View style={[styles.nextRow, { justifyContent: 'flex-end' }]}>
-        <MaterialIcons name="skip-next" size={16} color={CYAN} />
-        <Text style={styles.nextLabel}>{label}</Text>
-      </View>
+      <MaterialIcons name="replay" size={18} color={CYAN} />
+      <Text style={styles.skipText}>Baştan başla</Text>
     </Pressable>
   );
 }
@@ -254,6 +282,18 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 0 },
   },
+  nextCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingRight: 6 },
+  nextMain: { gap: 6, minHeight: 44, justifyContent: 'center' },
+  nextCancel: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderLeftWidth: 1,
+    borderLeftColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  nextCancelText: nunito(13, 800, '#FFFFFF'),
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nextTitle: nunito(12, 600, 'rgba(255, 255, 255, 0.7)'),
   disc: {

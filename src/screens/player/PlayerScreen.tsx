@@ -6,6 +6,7 @@ import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
 import { PlayerPicture } from './controls/PlayerPicture';
 import { PlayerSheets } from './controls/PlayerSheets';
+import { usePlayerKeys } from './controls/usePlayerKeys';
 import { IntroOverlay } from './PlayerOverlays';
 import { type PlayerDeps, type PlayerParams, type PlayerProps, PlayerScreenState } from './PlayerScreenState';
 import { PartyCreateSheet } from './party/PartyOverlay';
@@ -29,12 +30,15 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     messenger: deps?.messenger ?? services.messenger,
     clock: deps?.clock ?? services.clock,
     random: deps?.random ?? services.random,
+    preferences: deps?.preferences ?? (() => services.playback.value),
+    preferencesReady: deps?.preferencesReady ?? (() => services.playback.ready),
     // A test that hands its own client has no live channel unless it hands one too.
     party:
       deps?.party ??
       (deps?.api ? undefined : { api: services.api, userId: () => services.auth.user?.id ?? null }),
   });
 
+  usePlayerKeys(s.controls);
   const { video } = s;
   const error =
     video.error === null ? null : (

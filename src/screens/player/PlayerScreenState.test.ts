@@ -1,5 +1,6 @@
 import type { FakeVideoController } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { NO_SOURCE, OUTSIDE_DOWNLOADS } from './PlayerScreenState';
+import type { SavedEpisode } from './playerProps';
 import { FAILURE_TEXTS } from './rules/failureText';
 import { playerHarness, WATCH, watchBody } from './testing/playerHarness';
 
@@ -363,8 +364,12 @@ describe('offline play', () => {
   const FILE = '/documents/downloads/ornek_s1_e12.mp4';
   const INTRO_FILE = '/documents/downloads/ornek_intro.mp4';
 
-  async function offline(params: { localPath?: string; introPath?: string | null }, answer?: string) {
+  async function offline(
+    params: { localPath?: string; introPath?: string | null; saved?: SavedEpisode },
+    answer?: string,
+  ) {
     const h = playerHarness({ localPath: params.localPath ?? FILE, introPath: params.introPath ?? null });
+    h.downloads.savedEpisode = params.saved ?? null;
     h.files.putFile(FILE, { size: 1000 });
     h.files.putFile(INTRO_FILE, { size: 100 });
     if (answer)
@@ -390,6 +395,42 @@ describe('offline play', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect(h.api.callsTo('POST continue-watching')).toHaveLength(0);
     expect(h.api.callsTo('GET aniskip/ornek/1/12')).toHaveLength(0);
+  });
+
+  it("shows the download's own names and its saved tracks, the default one chosen, from their files", async () => {
+    const TR = '/documents/downloads/ornek_s1_e12.1.vtt';
+    const EN = '/documents/downloads/ornek_s1_e12.2.vtt';
+    const saved: SavedEpisode = {
+      animeTitle: 'Örnek',
+      episodeTitle: 'Son Durak',
+      subtitles: [
+        { label: 'English', url: 'https://cdn.test/en.vtt', path: EN, isDefault: false },
+        { label: 'Türkçe', url: 'https://cdn.test/tr.vtt', path: TR, isDefault: true },
+      ],
+    };
+    const h = playerHarness({ localPath: FILE, introPath: null });
+    h.downloads.savedEpisode = saved;
+    h.files.putFile(FILE, { size: 1000 });
+    h.files.putFile(TR, 'WEBVTT\n\n00:00:07.000 --> 00:00:09.000\nMerhaba dünya\n');
+    h.files.putFile(EN, 'WEBVTT\n\n00:00:07.000 --> 00:00:09.000\nHello world\n');
+    // The service answers too (the device is online after all): the kept tracks still stand.
+    h.api.ok(WATCH, watchBody());
+    await h.open();
+    await flush();
+    expect(h.state.titles).toEqual({ anime: 'Örnek', episode: 'Son Durak' });
+    expect(h.state.timeline.subtitles.map((t) => t.label)).toEqual(['English', 'Türkçe']);
+    expect(h.state.timeline.subtitleIndex).toBe(1);
+    playing(h).advanceTo(8);
+    expect(h.state.timeline.currentSubText).toBe('Merhaba dünya');
+    h.state.timeline.selectSubtitle(0);
+    await flush();
+    expect(h.state.timeline.currentSubText).toBe('Hello world');
+    expect(h.tracks.requests).toEqual([]);
+  });
+
+  it('an older download without names or tracks shows the slug until the service answers', async () => {
+    const h = await offline({});
+    expect(h.state.titles).toEqual({ anime: 'ornek', episode: null });
   });
 
   it('takes the settings, AniSkip bounds, subtitles and skip segments once the service answers', async () => {
@@ -489,6 +530,7 @@ describe('progress reports', () => {
       season_number: 1,
       episode_number: 12,
       percent_complete: 1,
+      position_sec: 14,
     });
   });
 

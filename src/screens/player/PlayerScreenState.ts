@@ -6,13 +6,14 @@ import {
 } from '@/components/downloadSnacks';
 import { Exclusive } from '@/core/state/Exclusive';
 import { ScreenState } from '@/core/state/ScreenState';
+import { NotEnoughSpaceError } from '@/holders/downloads/DownloadManager';
 import type { Prediction } from '@/models/prediction';
-import { downloadChoice } from '@/models/watch';
+import { downloadPick, savableSubtitles } from '@/models/watch';
 import { ControlsState } from './ControlsState';
 import { EpisodeVideoState } from './EpisodeVideoState';
 import { NicoCommentsState } from './nico/NicoCommentsState';
 import { PlayerPartyState } from './party/PlayerPartyState';
-import type { PlayerProps } from './playerProps';
+import type { PlayerProps, SavedEpisode } from './playerProps';
 import { PredictionsState } from './predictions/PredictionsState';
 import { TimelineState } from './TimelineState';
 
@@ -105,6 +106,9 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     void display.setImmersive(true);
     void display.keepAwake(true);
     downloads.addListener(this.onDmUpdate);
+    const tracks = this.saved?.subtitles ?? [];
+    // The tracks kept with the download, offered as online; older downloads kept none.
+    if (tracks.length > 0) this.timeline.takeSavedTracks(tracks);
     void this.video.load();
     this.controls.startHideTimer();
   }
@@ -127,10 +131,21 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     this.setState();
   };
 
-  /** The anime's title (or the slug) and "S01E05 · title" under it, for the top bar. */
+  /** The anime's title and the episode's, for the top bar: offline, what the download kept. */
   get titles(): { anime: string; episode: string | null } {
     const watch = this.video.watch;
-    return { anime: watch?.anime.title ?? this.props.slug, episode: watch?.episode.title ?? null };
+    const saved = this.saved;
+    return {
+      anime: watch?.anime.title ?? saved?.animeTitle ?? this.props.slug,
+      episode: watch?.episode.title ?? saved?.episodeTitle ?? null,
+    };
+  }
+
+  /** Offline play: the download's own record (names and subtitle tracks), or null. */
+  private get saved(): SavedEpisode | null {
+    if (!this.video.offline) return null;
+    const { downloads, slug, season, episode } = this.props;
+    return downloads.saved(slug, season, episode);
   }
 
   votePrediction = (index: number, drawn: Prediction): void => {
@@ -148,8 +163,9 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
   }
 
   /**
-   * Downloads the episode in the dub and quality being played, or by `downloadChoice` when that one
-   * streams; a failure of the manager is left to the caller.
+   * Downloads the episode in the dub and quality being played; while a stream plays, that dub's file
+   * at the nearest quality (`downloadPick`), and when the dub has no file, the online-only message.
+   * The space refusal is shown; any other failure of the manager is left to the caller.
    */
   downloadEpisode = (): Promise<void> =>
     this.actions
@@ -158,7 +174,11 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
         if (video.offline) return;
         const { messenger, downloads, slug, season, episode } = this.props;
         const playing = video.playingSource;
-        const chosen = downloadChoice(video, playing ? [playing] : []);
+        const chosen = downloadPick(
+          video,
+          { dubKey: video.activeDubKey, quality: playing?.quality ?? null },
+          { sameDub: true },
+        );
         if (chosen === null) return;
         if (chosen === 'stream-only') {
           messenger.show(ONLINE_ONLY, {
@@ -169,16 +189,31 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
           return;
         }
         const watch = video.watch;
-        await downloads.startDownload({
-          animeSlug: slug,
-          animeTitle: watch?.anime.title ?? slug,
-          animeCoverUrl: watch?.anime.coverUrl ?? null,
-          season,
-          episode,
-          episodeTitle: watch?.episode.title ?? null,
-          sourceUrl: chosen,
-          introUrl: null,
-        });
+        try {
+          await downloads.startDownload({
+            animeSlug: slug,
+            animeTitle: watch?.anime.title ?? slug,
+            animeCoverUrl: watch?.anime.coverUrl ?? null,
+            season,
+            episode,
+            episodeTitle: watch?.episode.title ?? null,
+            sourceUrl: chosen.url,
+            introUrl: null,
+            subtitles: watch ? savableSubtitles(watch) : [],
+            dub: chosen.dub,
+            quality: chosen.quality,
+          });
+        } catch (error) {
+          if (!(error instanceof NotEnoughSpaceError)) throw error;
+          if (this.mounted) {
+            messenger.show(error.message, {
+              backgroundColor: ONLINE_ONLY_BACKGROUND,
+              durationMs: SNACK_MS,
+              top: SNACK_TOP,
+            });
+          }
+          return;
+        }
         if (!this.mounted) return;
         messenger.show(DOWNLOAD_STARTED, {
           ...DOWNLOAD_STARTED_COLORS,

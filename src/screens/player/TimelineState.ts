@@ -14,6 +14,7 @@ import type { EpisodeVideoState, Pending } from './EpisodeVideoState';
 import type { PlayerHost, Timer } from './playerProps';
 import { roundHalfAway } from './rules/playerRules';
 import { wmActive } from './rules/timeRules';
+import { preferredTrack } from './rules/viewerRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';
 
 const NO_CUES: readonly SubCue[] = [];
@@ -53,6 +54,8 @@ export class TimelineState {
   private nextTimer: Timer | null = null;
   nextCountdown = 0;
   nextCounting = false;
+  /** "İptal" on the card: no countdown until the viewer leaves the last seconds and comes back. */
+  nextDismissed = false;
 
   constructor(
     private readonly host: PlayerHost,
@@ -75,8 +78,19 @@ export class TimelineState {
   /** The watch answer: its subtitle tracks (the default one loads), and offline the skip bounds it holds. */
   takeAnswer(watch: Watch): void {
     this.setState(() => {
-      this.subtitles = watch.subtitles;
+      if (!this.localTracks) this.subtitles = watch.subtitles;
       if (this.video.offline) this.setBounds(watch.settings.aniskip);
+    });
+    if (!this.localTracks) this.startDefaultSubtitle();
+  }
+
+  /** Tracks read from files kept with a download: they stand, whatever the service answers later. */
+  private localTracks = false;
+
+  takeSavedTracks(tracks: readonly { label: string | null; path: string; isDefault: boolean }[]): void {
+    this.localTracks = true;
+    this.setState(() => {
+      this.subtitles = tracks.map((t) => ({ label: t.label, url: t.path, isDefault: t.isDefault }));
     });
     this.startDefaultSubtitle();
   }
@@ -104,9 +118,10 @@ export class TimelineState {
     });
     const remaining = Math.trunc(this.duration - this.position);
     if (this.duration > 0 && remaining >= 1 && remaining <= 20) {
-      if (!this.nextCounting) this.startNextEpCountdown();
-    } else if (remaining > 20 && this.nextCounting) {
-      this.stopNextCountdown();
+      if (!this.nextCounting && !this.nextDismissed) this.startNextEpCountdown();
+    } else if (remaining > 20) {
+      this.nextDismissed = false;
+      if (this.nextCounting) this.stopNextCountdown();
     }
     this.checkSkipSegment(Math.trunc(this.position));
     this.checkAniSkip(Math.round(this.position * 1000) / 1000);
@@ -138,6 +153,7 @@ export class TimelineState {
         season_number: props.season,
         episode_number: props.episode,
         percent_complete: p,
+        position_sec: Math.max(0, Math.trunc(c.value.position)),
       })
       .catch(() => {
         // The next change of percentage is reported anyway.
@@ -152,7 +168,8 @@ export class TimelineState {
 
   private startNextEpCountdown(): void {
     const next = this.nextEpisode;
-    if (!next) return;
+    // Turned off by the viewer: the episode plays to its end; the next-episode button still works.
+    if (!next || this.video.preferences.autoNext === false) return;
     this.setState(() => {
       this.nextCounting = true;
       this.nextCountdown = 10;
@@ -178,6 +195,12 @@ export class TimelineState {
       this.nextCounting = false;
     });
   }
+
+  /** The card's "İptal": the viewer stays on this episode and the card goes. */
+  cancelNextEpisode = (): void => {
+    this.nextDismissed = true;
+    this.stopNextCountdown();
+  };
 
   goNextEpisode = (next: EpisodeRef): void => {
     if (this.nextTimer !== null) clearInterval(this.nextTimer);
@@ -218,10 +241,13 @@ export class TimelineState {
     let kind: 'op' | 'ed' | null = null;
     if (this.opStart !== null && this.opEnd !== null && this.opStart <= t && t < this.opEnd) kind = 'op';
     else if (this.edStart !== null && this.edEnd !== null && this.edStart <= t && t < this.edEnd) kind = 'ed';
-    if (kind !== this.aniSkipKind)
+    if (kind !== this.aniSkipKind) {
       this.setState(() => {
         this.aniSkipKind = kind;
       });
+      // Chosen by the viewer: the opening is jumped over as soon as it starts.
+      if (kind === 'op' && this.video.preferences.autoSkipOpening === true) this.aniSkip();
+    }
   }
 
   /** "İntroyu Atla" / "Outroyu Atla": to the end of the opening or ending. */
@@ -288,7 +314,9 @@ export class TimelineState {
   // ---- subtitles ----
 
   private startDefaultSubtitle(): void {
-    const index = this.subtitles.findIndex((s) => s.isDefault);
+    const chosen = preferredTrack(this.subtitles, this.video.preferences.subtitle);
+    if (chosen === -1) return;
+    const index = chosen ?? this.subtitles.findIndex((s) => s.isDefault);
     if (index < 0) return;
     this.setState(() => {
       this.subtitleIndex = index;
@@ -335,7 +363,12 @@ export class TimelineState {
     };
     // An unreadable track shows no lines, like an empty one.
     await this.subtitleLoads.run(
-      async () => parseVtt(await this.host.props.fetchText(url, abort.signal)),
+      async () =>
+        parseVtt(
+          this.localTracks
+            ? await this.host.props.files.readText(url)
+            : await this.host.props.fetchText(url, abort.signal),
+        ),
       take,
       () => take([]),
     );

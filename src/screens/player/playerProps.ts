@@ -1,11 +1,22 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import type { Api, LiveApi } from '@/core/api/ApiClient';
 import type { Navigator } from '@/core/router/Navigator';
+import type { SavedSubtitle } from '@/holders/downloads/DownloadItem';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import type { PlaybackPreferences } from '@/models/playbackPreferences';
 import type { Clock, DisplayControl, FileSystem, RandomSource, VideoPlayerFactory } from '@/platform';
+
+/** What a finished download keeps for offline play beside its video. */
+export interface SavedEpisode {
+  readonly animeTitle: string;
+  readonly episodeTitle: string | null;
+  readonly subtitles: readonly SavedSubtitle[];
+}
 
 /** What the player needs of the download manager: its change listeners and this episode's state. */
 export interface PlayerDownloads {
+  /** The finished download of the episode, or null. */
+  saved(slug: string, season: number, episode: number): SavedEpisode | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   isDownloaded(slug: string, season: number, episode: number): boolean;
@@ -35,13 +46,20 @@ export interface PlayerDeps {
   signedIn: () => boolean;
   video: VideoPlayerFactory;
   display: DisplayControl;
-  files: Pick<FileSystem, 'exists' | 'playableUri' | 'releasePlayableUri' | 'documentsDirectory' | 'join'>;
+  files: Pick<
+    FileSystem,
+    'exists' | 'playableUri' | 'releasePlayableUri' | 'documentsDirectory' | 'join' | 'readText'
+  >;
   /** Snack bar messages (download started, online only). */
   messenger: Pick<SnackBarController, 'show'>;
   /** The wall clock the flying comments keep to. */
   clock: Clock;
   /** Where the comments' lanes come from. */
   random: RandomSource;
+  /** The viewer's playback choices as they are now. */
+  preferences: () => PlaybackPreferences;
+  /** Settles once the device's copy of those choices has been read (the first start waits for it). */
+  preferencesReady: () => Promise<void>;
   /** The watch party's live channel and who is signed in; without it the player has no party. */
   party?: { api: LiveApi; userId: () => number | null };
 }

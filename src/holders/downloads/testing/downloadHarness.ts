@@ -24,8 +24,11 @@ export function episodeArgs(overrides: Partial<StartDownloadArgs> = {}): StartDo
   };
 }
 
-/** A manager over fakes; the same fakes can back a second manager to act as the next start. */
-export function downloadHarness(stored?: string) {
+/**
+ * A manager over fakes; the same fakes can back a second manager to act as the next start. A
+ * failed transfer is not retried unless `retryDelaysMs` says when (the app's own waits, say).
+ */
+export function downloadHarness(stored?: string, options: { retryDelaysMs?: readonly number[] } = {}) {
   const files = new FakeFileSystem();
   const transfer = new FakeFileTransfer(files);
   const store = new FakeKeyValueStore(stored === undefined ? {} : { downloads_v1: stored });
@@ -34,7 +37,14 @@ export function downloadHarness(stored?: string) {
   const clock = new FakeClock(new Date(2025, 2, 14, 21, 5, 9, 123).getTime());
   // A manager over the same files, store and notifications: a restart, or one on a wrapped transfer.
   const make = (fileTransfer: FileTransfer = transfer) =>
-    new DownloadManager({ files, fileTransfer, keyValueStore: store, notifications, clock });
+    new DownloadManager({
+      files,
+      fileTransfer,
+      keyValueStore: store,
+      notifications,
+      clock,
+      retryDelaysMs: options.retryDelaysMs ?? [],
+    });
   const manager = make();
   const readStored = () =>
     JSON.parse(store.entries.get('downloads_v1') ?? 'null') as Array<Record<string, unknown>>;

@@ -84,6 +84,20 @@ export function BottomBar({
             <BotBtn icon="playlist-play" label="Bölüm" active={false} onPress={s.showEpisodeSheet} />
           ) : null}
           <BotBtn
+            icon={video.muted ? 'volume-off' : 'volume-up'}
+            label={video.muted ? 'Sessiz' : 'Ses'}
+            name={video.muted ? 'Sesi aç' : 'Sesi kapat'}
+            active={video.muted}
+            onPress={video.toggleMute}
+          />
+          <BotBtn
+            icon={s.fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+            label={s.fullscreen ? 'Küçült' : 'Tam ekran'}
+            name={s.fullscreen ? 'Tam ekrandan çık' : 'Tam ekran'}
+            active={false}
+            onPress={s.toggleFullscreen}
+          />
+          <BotBtn
             icon={s.fill ? 'fit-screen' : 'crop-free'}
             label={s.fill ? 'Fit' : 'Doldur'}
             active={s.fill}

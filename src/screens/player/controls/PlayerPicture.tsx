@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, type ReactNode, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { AppTheme } from '@/core/theme';
+import { AppTheme, nunito } from '@/core/theme';
 import { VideoSurfaceView } from '@/platform';
+import { HOLD_AFTER_MS } from '../ControlsState';
 import { NicoLayer } from '../nico/NicoLayer';
-import { NextEpisodeCard, SkipButtons, SubtitleText } from '../PlayerOverlays';
+import { NextEpisodeCard, RestartOffer, SkipButtons, SubtitleText } from '../PlayerOverlays';
 import type { PlayerScreenState } from '../PlayerScreenState';
 import { PartyOverlay } from '../party/PartyOverlay';
 import { ZorvaneWatermark } from '../ZorvaneWatermark';
@@ -122,9 +123,20 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
           pointerEvents="box-none"
         >
           {controls.locked ? null : <SkipButtons timeline={timeline} />}
+          {!controls.locked && video.offerRestart ? (
+            <RestartOffer onPress={video.restartFromOpening} />
+          ) : null}
           <NextEpisodeCard timeline={timeline} />
         </View>
       ),
+    },
+    {
+      key: 'hold-speed',
+      node: controls.holding ? (
+        <View style={styles.holdBadge} pointerEvents="none" testID="hold-speed">
+          <Text style={styles.holdText}>2×</Text>
+        </View>
+      ) : null,
     },
     {
       key: 'seek-hints',
@@ -237,12 +249,18 @@ export function PlayerPicture({ player }: { player: PlayerScreenState }) {
         if (success) state.current.onDoubleTap(secondDownX ?? e.x, width.current);
         secondDownX = null;
       });
+    const hold = Gesture.LongPress()
+      .withTestId('player-hold')
+      .runOnJS(true)
+      .minDuration(HOLD_AFTER_MS)
+      .onStart(() => state.current.holdStart())
+      .onFinalize(() => state.current.holdEnd());
     const pinch = Gesture.Pinch()
       .withTestId('player-pinch')
       .runOnJS(true)
       .onStart(() => state.current.pinchStart())
       .onUpdate((e) => state.current.pinchUpdate(e.scale, e.numberOfPointers));
-    return Gesture.Simultaneous(pinch, Gesture.Exclusive(double, single));
+    return Gesture.Simultaneous(pinch, hold, Gesture.Exclusive(double, single));
   }, []);
   const onLayout = (e: LayoutChangeEvent) => {
     width.current = e.nativeEvent.layout.width;
@@ -280,6 +298,16 @@ const styles = StyleSheet.create({
   watermark: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   corner: { position: 'absolute', right: 16, gap: 10, alignItems: 'flex-end' },
   hint: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  holdBadge: {
+    position: 'absolute',
+    top: 16,
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  holdText: nunito(14, 800, '#FFFFFF'),
   lock: {
     position: 'absolute',
     top: 16,

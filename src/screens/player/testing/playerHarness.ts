@@ -4,11 +4,13 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import { NO_PREFERENCES, type PlaybackPreferences } from '@/models/playbackPreferences';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { random } from '@/platform/random/random';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
+import type { SavedEpisode } from '../playerProps';
 
 /** The platform's wall clock (which jest's fake timers move). */
 const clock = { now: () => Date.now() };
@@ -71,6 +73,9 @@ export class FakeDownloads extends ChangeNotifier {
   /** A failure the next start answers with. */
   failNext: Error | null = null;
 
+  /** What `saved` answers: the finished download's names and tracks. */
+  savedEpisode: SavedEpisode | null = null;
+  saved = () => this.savedEpisode;
   isDownloaded = () => this.state === 'done';
   isDownloading = () => this.state === 'downloading';
   getProgress = () => this.progress;
@@ -101,6 +106,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
   const downloads = new FakeDownloads();
   const messenger = new SnackBarController();
   let signedIn = true;
+  let preferences: PlaybackPreferences = NO_PREFERENCES;
   let renders = 0;
   const state = new PlayerScreenState({
     slug: 'ornek',
@@ -114,6 +120,8 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     navigator,
     downloads,
     signedIn: () => signedIn,
+    preferences: () => preferences,
+    preferencesReady: async () => {},
     video,
     display,
     files,
@@ -136,6 +144,10 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     },
     signOut() {
       signedIn = false;
+    },
+    /** The viewer's playback choices from now on. */
+    prefer(change: Partial<PlaybackPreferences>) {
+      preferences = { ...preferences, ...change };
     },
     /** Shows the screen (runs initState) and lets the first answers arrive. */
     async open() {

@@ -3,6 +3,7 @@ import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
 import type { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
+import { NO_PREFERENCES } from '@/models/playbackPreferences';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
@@ -46,6 +47,8 @@ export async function renderPlayer(
         display: new FakeDisplayControl(),
         files,
         messenger,
+        preferences: () => NO_PREFERENCES,
+        preferencesReady: async () => {},
       }}
     />,
   );
