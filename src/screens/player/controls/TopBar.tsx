@@ -113,8 +113,17 @@ function DownloadButton({ state, onPress }: { state: DownloadState; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingTop: 6 },
-  titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  // On a narrow window the actions wrap under the title rather than squeeze it to nothing.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingTop: 6,
+  },
+  titleBlock: { flexGrow: 1, flexBasis: 0, minWidth: 150, paddingHorizontal: 4 },
   title: nunito(15, 800, '#FFFFFF'),
   line: nunito(12, 600, 'rgba(255, 255, 255, 0.6)'),
   // 44 × 44: the browser build ignores hitSlop, so the box itself is the target.
