@@ -115,7 +115,7 @@ async function main(): Promise<void> {
     `  per event: index ${indexUs.toFixed(3)} µs vs scan ${scanUs.toFixed(3)} µs = ${(scanUs / indexUs).toFixed(2)}× (${mode()})`,
   );
 
-  // The player's own listener with 5,000 cues and 50 skip segments, as the phone build resolves it. The
+  // The player's own listener with 5,000 cues and 50 skip segments. The
   // harness is bundled at run time: its types reach into the app's platform layer, which the service's
   // type check does not see.
   if (typeof WebAssembly === 'undefined') {
@@ -130,7 +130,9 @@ async function main(): Promise<void> {
   const { playerHarness, WATCH, watchBody } = await importApp<Harness>(
     'player-harness',
     "export { playerHarness, WATCH, watchBody } from '@/screens/player/testing/playerHarness';",
-    'native',
+    // The web build's platform files: the phone's import Expo's native modules, which cannot load in
+    // Node, and the listener timed here is the same code on both.
+    'web',
   );
   const h = playerHarness();
   // Signed out, the 5 s progress timer sends nothing while the events are timed.
