@@ -90,7 +90,11 @@ test('a reload in the middle of a transfer carries on from its bytes after the a
   // Some way in, then the page goes as a killed app would.
   await expect
     .poll(
-      async () => Number((await row.getByTestId('download-progress').getAttribute('aria-label'))?.slice(1)),
+      async () => {
+        // "%25 indirildi: …"
+        const label = await row.getByTestId('download-progress').getAttribute('aria-label');
+        return Number(/^%(\d+)/.exec(label ?? '')?.[1]);
+      },
       {
         timeout: 20_000,
       },
