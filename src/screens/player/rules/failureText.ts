@@ -1,10 +1,12 @@
+import { FAILURE_TEXTS as REQUEST_FAILURE_TEXTS } from '@/core/api/failureText';
 import { HttpError } from '@/core/api/HttpError';
 import { JsonDecodeError } from '@/core/json';
 
 /** What the viewer reads when the episode cannot be played: short, Turkish, and never a request line. */
 export const FAILURE_TEXTS = {
   notFound: 'Bu bölüm bulunamadı.',
-  offline: 'Bağlantı kurulamadı. İnternet bağlantını kontrol edip tekrar dene.',
+  // A lost connection reads the same everywhere in the app.
+  offline: REQUEST_FAILURE_TEXTS.offline,
   server: 'Sunucu şu an yanıt vermiyor. Biraz sonra tekrar dene.',
   unreadable: 'Bölümün bilgileri okunamadı.',
   playback: 'Video oynatılamadı. Tekrar denemek ister misin?',
