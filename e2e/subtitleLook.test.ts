@@ -79,7 +79,7 @@ test('the chosen size and shade show on the lines, and unset they keep the outli
 for (const [width, height] of [
   [360, 780],
   [412, 915],
-]) {
+] as const) {
   test(`in a ${width}-wide portrait window the line stands on the picture, above the time row`, async ({
     page,
     service,
