@@ -40,15 +40,13 @@ const lineStyle = (page: Page) =>
   page
     .getByTestId('subtitle-line')
     .first()
-    .evaluate((el) => {
-      const text = Array.from(el.querySelectorAll<HTMLElement>('*'))
-        .concat(el)
-        .find(
-          (e) =>
-            e.childElementCount === 0 &&
-            e.textContent === 'Merhaba dünya' &&
-            e.getAttribute('aria-hidden') !== 'true',
-        );
+    .evaluate((el: HTMLElement) => {
+      const text = Array.from(el.querySelectorAll<HTMLElement>('*')).find(
+        (e) =>
+          e.childElementCount === 0 &&
+          e.textContent === 'Merhaba dünya' &&
+          e.getAttribute('aria-hidden') !== 'true',
+      );
       return {
         fontSize: getComputedStyle(text!).fontSize,
         background: getComputedStyle(el).backgroundColor,
