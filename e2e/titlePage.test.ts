@@ -114,7 +114,9 @@ test('rating, watchlist status, follow, a comment and its like survive a reload'
     ['', 1],
   ] as const) {
     await field.fill(text);
-    await expect.poll(height, { message: `${lines} line(s) for ${JSON.stringify(text)}` }).toBe(oneLine + (lines - 1) * 20);
+    await expect
+      .poll(height, { message: `${lines} line(s) for ${JSON.stringify(text)}` })
+      .toBe(oneLine + (lines - 1) * 20);
   }
   await page.getByLabel('Ne düşünüyorsun?').fill('  Tarçınlı kurabiyeleri unutamıyorum!  ');
   await page.getByRole('button', { name: 'Gönder' }).click();
