@@ -2,5 +2,6 @@ export { ChangeNotifier, type Listener } from './ChangeNotifier';
 export { Exclusive } from './Exclusive';
 export { useNotifier, useNotifierListener, useScreenState } from './hooks';
 export { Latest } from './Latest';
+export { Load } from './Load';
 export { ScreenState } from './ScreenState';
 export { SignInEdges } from './SignInEdges';
