@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '@/components/testing/renderScreen';
+import { PartyOverlay } from './PartyOverlay';
+import { partyPlayer, ROOM } from './testing/partyFakes';
+
+const ROOM_OF_THREE = {
+  ...ROOM,
+  members: [...ROOM.members, { id: 5, name: null, username: 'zeynep' }],
+};
+
+/** A player in the room as `userId` (the room's host is 9), live and shown. */
+async function inRoom(userId: number) {
+  const p = partyPlayer(userId);
+  if (userId === 9) {
+    p.api.ok('POST party', JSON.stringify({ party: ROOM_OF_THREE }));
+    p.party.openCreate();
+    await p.party.create(3);
+  } else {
+    p.api.ok('POST party/AB4031/join', JSON.stringify({ party: ROOM_OF_THREE }));
+    await p.party.join('AB4031');
+  }
+  await act(async () => {});
+  p.sockets[0]!.open();
+  p.sockets[0]!.receive({ type: 'ready', you: userId, party: ROOM_OF_THREE, messages: [] });
+  const view = await renderScreen(<PartyOverlay party={p.party} top={0} />);
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    view.rerender(<PartyOverlay party={p.party} top={0} />);
+    await act(async () => {});
+  };
+  const removals = () => p.sockets[0]!.sent.filter((m) => m.type === 'remove');
+  return { ...p, press, removals };
+}
+
+describe('the party panel', () => {
+  it('lets the host remove a member from the member list, only once confirmed', async () => {
+    const host = await inRoom(9);
+    await host.press('Üyeler: 3');
+    expect(screen.getByTestId('party-members')).toHaveTextContent(/EvHOST.*Misafir.*zeynep/);
+    // Nobody removes the host.
+    expect(screen.queryByRole('button', { name: 'Ev adlı üyeyi odadan çıkar' })).toBeNull();
+
+    await host.press('zeynep adlı üyeyi odadan çıkar');
+    expect(screen.getByTestId('party-remove-confirm')).toHaveTextContent(
+      'zeynep odadan çıkarılsın mı? Bu odaya bir daha katılamaz.',
+      { exact: false },
+    );
+    await host.press('Vazgeç');
+    expect(screen.queryByTestId('party-remove-confirm')).toBeNull();
+    expect(host.removals()).toEqual([]);
+
+    await host.press('Misafir adlı üyeyi odadan çıkar');
+    await host.press('Çıkar');
+    expect(host.removals()).toEqual([{ type: 'remove', user_id: 7 }]);
+    expect(screen.queryByTestId('party-remove-confirm')).toBeNull();
+  });
+
+  it('shows a member who is in the room, with nothing to remove', async () => {
+    const member = await inRoom(7);
+    await member.press('Üyeler: 3');
+    expect(screen.getByTestId('party-members')).toHaveTextContent(/Ev.*Misafir.*zeynep/);
+    expect(screen.queryByRole('button', { name: /adlı üyeyi odadan çıkar$/ })).toBeNull();
+    await member.press('Üyeleri gizle');
+    expect(screen.queryByTestId('party-members')).toBeNull();
+  });
+});
