@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { FAILS_BEFORE_POLLING, PartyChannel, type PartyChannelEvents } from './PartyChannel';
-import { PlayerPartyState, ROOM_SPEED, SHORT_PASSWORD, SNAPPED_BACK } from './PlayerPartyState';
+import { ROOM_SPEED, SHORT_PASSWORD, SNAPPED_BACK } from './PlayerPartyState';
 import { harness, LiveScriptedApi, partyPlayer, ROOM } from './testing/partyFakes';
 
 const flush = () => act(async () => {});
