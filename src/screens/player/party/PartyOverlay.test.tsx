@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { PartyOverlay } from './PartyOverlay';
-import { partyPlayer, ROOM } from './testing/partyFakes';
+import { enterRoom, partyPlayer, ROOM } from './testing/partyFakes';
 
 const ROOM_OF_THREE = {
   ...ROOM,
@@ -10,18 +10,7 @@ const ROOM_OF_THREE = {
 
 /** A player in the room as `userId` (the room's host is 9), live and shown. */
 async function inRoom(userId: number) {
-  const p = partyPlayer(userId);
-  if (userId === 9) {
-    p.api.ok('POST party', JSON.stringify({ party: ROOM_OF_THREE }));
-    p.party.openCreate();
-    await p.party.create(3);
-  } else {
-    p.api.ok('POST party/AB4031/join', JSON.stringify({ party: ROOM_OF_THREE }));
-    await p.party.join('AB4031');
-  }
-  await act(async () => {});
-  p.sockets[0]!.open();
-  p.sockets[0]!.receive({ type: 'ready', you: userId, party: ROOM_OF_THREE, messages: [] });
+  const p = await enterRoom(partyPlayer(userId), userId, ROOM_OF_THREE);
   const view = await renderScreen(<PartyOverlay party={p.party} top={0} />);
   const press = async (name: string) => {
     fireEvent.press(screen.getByRole('button', { name }));

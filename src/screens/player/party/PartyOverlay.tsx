@@ -67,25 +67,43 @@ function RemoveConfirm({ party, member }: { party: PlayerPartyState; member: Wat
         <Text style={AppTheme.dark.text.bodySmall}>
           {`${memberName(member)} odadan çıkarılsın mı? Bu odaya bir daha katılamaz.`}
         </Text>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Vazgeç"
-            onPress={party.cancelRemove}
-            style={styles.action}
-          >
-            <Text style={nunito(14, 700, colors.secondary)}>Vazgeç</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Çıkar"
-            onPress={party.confirmRemove}
-            style={[styles.action, styles.create]}
-          >
-            <Text style={nunito(14, 800, '#FFFFFF')}>Çıkar</Text>
-          </Pressable>
-        </View>
+        <DialogActions
+          cancel={{ label: 'Vazgeç', onPress: party.cancelRemove }}
+          confirm={{ label: 'Çıkar', onPress: party.confirmRemove }}
+        />
       </View>
+    </View>
+  );
+}
+
+/** A dialog's two buttons: the way out, then the action it asks for. */
+function DialogActions({
+  cancel,
+  confirm,
+}: {
+  cancel: { label: string; onPress: () => void };
+  confirm: { label: string; onPress: () => void; busy?: boolean };
+}) {
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cancel.label}
+        onPress={cancel.onPress}
+        style={styles.action}
+      >
+        <Text style={nunito(14, 700, colors.secondary)}>{cancel.label}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={confirm.label}
+        accessibilityState={{ disabled: confirm.busy === true }}
+        disabled={confirm.busy === true}
+        onPress={confirm.onPress}
+        style={[styles.action, styles.create]}
+      >
+        <Text style={nunito(14, 800, '#FFFFFF')}>{confirm.label}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -248,26 +266,10 @@ export function PartyCreateSheet({
         {party.createError !== null ? (
           <Text style={nunito(12, 700, colors.primary)}>{party.createError}</Text>
         ) : null}
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="İptal"
-            onPress={party.closeCreate}
-            style={styles.action}
-          >
-            <Text style={nunito(14, 700, colors.secondary)}>İptal</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Oluştur"
-            accessibilityState={{ disabled: party.busy }}
-            disabled={party.busy}
-            onPress={() => void party.create(episodeId)}
-            style={[styles.action, styles.create]}
-          >
-            <Text style={nunito(14, 800, '#FFFFFF')}>Oluştur</Text>
-          </Pressable>
-        </View>
+        <DialogActions
+          cancel={{ label: 'İptal', onPress: party.closeCreate }}
+          confirm={{ label: 'Oluştur', onPress: () => void party.create(episodeId), busy: party.busy }}
+        />
       </View>
     </View>
   );

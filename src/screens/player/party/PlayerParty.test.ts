@@ -1,9 +1,21 @@
 import { act } from '@testing-library/react-native';
 import { FAILS_BEFORE_POLLING, PartyChannel, type PartyChannelEvents } from './PartyChannel';
 import { ROOM_SPEED, SHORT_PASSWORD, SNAPPED_BACK } from './PlayerPartyState';
-import { harness, LiveScriptedApi, partyPlayer, ROOM } from './testing/partyFakes';
+import { enterRoom, harness, LiveScriptedApi, partyPlayer, ROOM } from './testing/partyFakes';
 
 const flush = () => act(async () => {});
+
+/** Starts the channel and lets every connection fail, until it polls. */
+async function untilPolling(c: PartyChannel, sockets: { drop(): void }[]) {
+  c.start();
+  for (let i = 0; i < FAILS_BEFORE_POLLING; i++) {
+    await flush();
+    sockets[i]!.drop();
+    await act(async () => {
+      jest.advanceTimersByTime(500 * 2 ** i);
+    });
+  }
+}
 
 describe('PartyChannel', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -56,14 +68,7 @@ describe('PartyChannel', () => {
         body: '{"messages": [{"id": 4, "user_id": 9, "name": "Ev", "text": "selam"}]}',
       });
     const { c, sockets, events } = channel(harness(api as LiveScriptedApi));
-    c.start();
-    for (let i = 0; i < FAILS_BEFORE_POLLING; i++) {
-      await flush();
-      sockets[i]!.drop();
-      await act(async () => {
-        jest.advanceTimersByTime(500 * 2 ** i);
-      });
-    }
+    await untilPolling(c, sockets);
     expect(sockets).toHaveLength(FAILS_BEFORE_POLLING + 1);
     expect(events).toContain('mode ["polling"]');
     expect(events.some((e) => e.startsWith('state'))).toBe(true);
@@ -89,14 +94,7 @@ describe('PartyChannel', () => {
       .ok('POST party/AB4031/sync', JSON.stringify({ ...ROOM, reactions: [reaction(11, '🔥')] }))
       .ok('GET party/AB4031/messages', '{"messages": []}');
     const { c, sockets, events } = channel(harness(api as LiveScriptedApi));
-    c.start();
-    for (let i = 0; i < FAILS_BEFORE_POLLING; i++) {
-      await flush();
-      sockets[i]!.drop();
-      await act(async () => {
-        jest.advanceTimersByTime(500 * 2 ** i);
-      });
-    }
+    await untilPolling(c, sockets);
     expect(events).toContain('mode ["polling"]');
     // The same reaction again, and a newer one, in the answers that follow.
     api.ok(
@@ -151,15 +149,7 @@ describe('PlayerPartyState', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function member(ownRate = 1) {
-    const p = partyPlayer(7, ownRate);
-    p.api.ok('POST party/AB4031/join', JSON.stringify({ party: ROOM }));
-    await p.party.join('ab4031');
-    await flush();
-    p.sockets[0]!.open();
-    p.sockets[0]!.receive({ type: 'ready', you: 7, party: ROOM, messages: [] });
-    return p;
-  }
+  const member = (ownRate = 1) => enterRoom(partyPlayer(7, ownRate), 7);
 
   it('starts a member at the host position, playing, and follows the host', async () => {
     const p = await member();
@@ -239,13 +229,7 @@ describe('PlayerPartyState', () => {
   });
 
   it('reports the host player: play and pause as they come, a seek, and its position while playing', async () => {
-    const p = partyPlayer(9);
-    p.api.ok('POST party', JSON.stringify({ party: { ...ROOM, is_playing: false } }));
-    p.party.openCreate();
-    await p.party.create(3);
-    await flush();
-    p.sockets[0]!.open();
-    p.sockets[0]!.receive({ type: 'ready', you: 9, party: ROOM, messages: [] });
+    const p = await enterRoom(partyPlayer(9), 9);
     p.party.onVideo({ position: 0, playing: true });
     p.tick(1_000);
     p.party.onVideo({ position: 1, playing: true });
@@ -301,13 +285,7 @@ describe('PlayerPartyState', () => {
   });
 
   it('lets the host remove a member only after confirming, and sends the removed member to the join screen', async () => {
-    const host = partyPlayer(9);
-    host.api.ok('POST party', JSON.stringify({ party: { ...ROOM, is_playing: false } }));
-    host.party.openCreate();
-    await host.party.create(3);
-    await flush();
-    host.sockets[0]!.open();
-    host.sockets[0]!.receive({ type: 'ready', you: 9, party: ROOM, messages: [] });
+    const host = await enterRoom(partyPlayer(9), 9);
     const [self, guest] = host.party.members;
     host.party.askRemove(self!);
     expect(host.party.removing).toBeNull();

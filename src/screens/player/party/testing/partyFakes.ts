@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
 import type { LiveSocket } from '../PartyChannel';
@@ -96,4 +97,23 @@ export function partyPlayer(userId: number | null = 7, ownRate = 1, changed: () 
     changed,
   );
   return { party, video, moves, navigator, ...h, tick: (ms: number) => (now += ms) };
+}
+
+/**
+ * Takes `p` into the room `room` (hosted by user 9): as its host by creating it, as a member by
+ * joining it; then the live channel opens and greets it.
+ */
+export async function enterRoom(p: ReturnType<typeof partyPlayer>, userId: number, room: object = ROOM) {
+  if (userId === 9) {
+    p.api.ok('POST party', JSON.stringify({ party: { ...room, is_playing: false } }));
+    p.party.openCreate();
+    await p.party.create(3);
+  } else {
+    p.api.ok('POST party/AB4031/join', JSON.stringify({ party: room }));
+    await p.party.join('ab4031');
+  }
+  await act(async () => {});
+  p.sockets[0]!.open();
+  p.sockets[0]!.receive({ type: 'ready', you: userId, party: room, messages: [] });
+  return p;
 }
