@@ -98,7 +98,6 @@ test('a member follows the host from a shared link: pause, seek, play, chat, and
   test.setTimeout(120_000);
   const { host, member, close } = await hostAndMember(browser, service.url);
   try {
-
     await act(host, 'pause');
     await expect.poll(async () => (await video(member))?.paused, { timeout: 1_000 }).toBe(true);
     await act(host, 60);
