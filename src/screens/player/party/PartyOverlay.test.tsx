@@ -8,9 +8,15 @@ const ROOM_OF_THREE = {
   members: [...ROOM.members, { id: 5, name: null, username: 'zeynep' }],
 };
 
+const entered: { party: { dispose(): void } }[] = [];
+afterEach(() => {
+  for (const p of entered.splice(0)) p.party.dispose();
+});
+
 /** A player in the room as `userId` (the room's host is 9), live and shown. */
 async function inRoom(userId: number) {
   const p = await enterRoom(partyPlayer(userId), userId, ROOM_OF_THREE);
+  entered.push(p);
   const view = await renderScreen(<PartyOverlay party={p.party} top={0} />);
   const press = async (name: string) => {
     fireEvent.press(screen.getByRole('button', { name }));
