@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { downloadFirstEpisode } from './downloadFirst';
 import { ROOT, type RunningService, startService } from './service';
 
 /**
@@ -117,13 +118,7 @@ test('a download keeps its Turkish subtitle and shows it offline, with the names
   page,
   context,
 }) => {
-  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
-  const row = page.getByTestId('episode-1');
-  await row.getByRole('button', { name: 'İndir' }).click();
-  await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
-  await page.goto(`${service.url}/downloads`);
-  const play = page.getByTestId('download-gece-yarisi-postasi_s1_e1').getByRole('button', { name: 'Oynat' });
-  await expect(play).toBeVisible();
+  const play = await downloadFirstEpisode(page, service.url, 'gece-yarisi-postasi');
   await context.setOffline(true);
   try {
     await play.click();

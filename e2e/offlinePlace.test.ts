@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { playerLaunchOptions } from './chromiumPath';
+import { downloadFirstEpisode } from './downloadFirst';
 import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
 
@@ -29,13 +30,7 @@ test('offline play goes on from the place kept on the device, and the service ge
 }) => {
   test.setTimeout(90_000);
   const token = await signInNewAccount(page, service.url, 'Yolcu');
-  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
-  const row = page.getByTestId('episode-1');
-  await row.getByRole('button', { name: 'İndir' }).click();
-  await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
-  await page.goto(`${service.url}/downloads`);
-  const play = page.getByTestId('download-gece-yarisi-postasi_s1_e1').getByRole('button', { name: 'Oynat' });
-  await expect(play).toBeVisible();
+  const play = await downloadFirstEpisode(page, service.url, 'gece-yarisi-postasi');
 
   await context.setOffline(true);
   let second: number;

@@ -1,14 +1,12 @@
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
-import { ChangeNotifier } from '@/core/state';
 import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
+import { FakeAuth } from './testing/FakeAuth';
 import { type PlaceReport, WATCH_POSITIONS_KEY, WatchPositions } from './WatchPositions';
 
-class Account extends ChangeNotifier {
-  user: { id: number } | null = null;
+class Account extends FakeAuth {
   signIn(id: number | null) {
-    this.user = id === null ? null : { id };
-    this.notifyListeners();
+    this.become(id === null ? null : { id });
   }
 }
 
@@ -16,8 +14,7 @@ const WATCH = 'GET watch/ornek/1/2';
 
 function setUp(signedIn: number | null = 7, store = new FakeKeyValueStore()) {
   const api = new ScriptedApi().ok('POST continue-watching', '{"ok": true}');
-  const auth = new Account();
-  auth.user = signedIn === null ? null : { id: signedIn };
+  const auth = new Account(signedIn === null ? null : { id: signedIn });
   const connectivity = new FakeConnectivity();
   const positions = new WatchPositions({ api, auth, store, connectivity });
   return { api, auth, store, connectivity, positions };
@@ -160,7 +157,7 @@ describe('WatchPositions', () => {
         signedIn = resolve;
       }),
     );
-    next.auth.user = { id: 7 };
+    next.auth.user = { id: 7 } as Account['user'];
     signedIn();
     await settle();
     expect(sent(next.api)).toEqual([300]);

@@ -23,17 +23,11 @@ export interface PlaceReport {
 }
 
 /** What the device keeps per viewer and episode: the last place, and whether the service still lacks it. */
-interface Place {
+type Place = Omit<PlaceReport, 'due'> & {
   owner: number | null;
-  slug: string;
-  season: number;
-  episode: number;
-  animeId: number | null;
-  percent: number;
-  positionSec: number;
   /** The service has not taken this place yet. */
   due: boolean;
-}
+};
 
 export interface WatchPositionsDeps {
   api: Pick<ApiClient, 'get' | 'post'>;
