@@ -3,16 +3,12 @@ import { playerLaunchOptions } from './chromiumPath';
 import { downloadFirstEpisode } from './downloadFirst';
 import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
+import { seek, skipIntro, videoTime } from './playerPage';
 
 // A downloaded episode watched without a network: the place is kept on the device, the next offline
 // start goes on from it, and the service gets it once the network is back.
 
 test.use({ launchOptions: playerLaunchOptions() });
-
-const time = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video')?.currentTime ?? 0,
-  );
 
 /** The second the device keeps for the episode, or -1. */
 const kept = (page: Page) =>
@@ -36,14 +32,8 @@ test('offline play goes on from the place kept on the device, and the service ge
   let second: number;
   try {
     await play.click();
-    const pill = page.getByRole('button', { name: /^Atla/ });
-    await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
-    await pill.click();
-    await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
-    await page.evaluate(() => {
-      const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video')!;
-      el.currentTime = 30;
-    });
+    await skipIntro(page, 6);
+    await seek(page, 30);
     await expect.poll(() => kept(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(30);
     await page.goBack();
     await expect(play).toBeVisible();
@@ -51,10 +41,10 @@ test('offline play goes on from the place kept on the device, and the service ge
     expect(second).toBeLessThan(45);
 
     await play.click();
-    await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(second - 0.5);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(second - 0.5);
     // Going on with an episode already started: no intro again.
     await expect(page.getByTestId('intro-overlay')).toHaveCount(0);
-    expect(Math.abs((await time(page)) - second)).toBeLessThan(2);
+    expect(Math.abs((await videoTime(page)) - second)).toBeLessThan(2);
     await expect(page.getByRole('button', { name: 'Baştan başla' })).toBeVisible();
     // Left before the network is back: no player is there to send anything then.
     await page.goBack();
