@@ -204,7 +204,7 @@ function PlayerTopBar({ player }: { player: PlayerScreenState }) {
       episodeTitle={titles.episode}
       season={props.season}
       episode={props.episode}
-      speed={video.speed}
+      speed={player.party?.roomRate ?? video.speed}
       download={video.offline ? null : player.downloadState}
       onBack={player.back}
       onDownload={player.downloadEpisode}
