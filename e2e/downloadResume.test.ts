@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { downloadFirstEpisode } from './downloadFirst';
+import { downloadFirstEpisode, downloadFromRow } from './downloadFirst';
 import { ROOT, type RunningService, startService } from './service';
 
 /**
@@ -63,7 +63,7 @@ test('a transfer cut at about half resumes with a range from the byte reached, a
   await faults({ match: '/videos/episodes/', cutAfterBytes: 150_000, cuts: 1 });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   const row = page.getByTestId('episode-1');
-  await row.getByRole('button', { name: 'İndir' }).click();
+  await downloadFromRow(page, 1);
   await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
 
   const requests = await episodeRequests();
@@ -86,7 +86,7 @@ test('a reload in the middle of a transfer carries on from its bytes after the a
   await faults({ match: '/videos/episodes/', bytesPerSecond: 60_000 });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   const row = page.getByTestId('episode-1');
-  await row.getByRole('button', { name: 'İndir' }).click();
+  await downloadFromRow(page, 1);
   await expect(row.getByTestId('download-progress')).toBeVisible();
   // Some way in, then the page goes as a killed app would.
   await expect
@@ -152,6 +152,7 @@ test('"Sezonu indir" queues the season and runs two of its transfers at a time',
   await faults({ match: '/videos/episodes/', bytesPerSecond: 8_000 });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   await page.getByRole('button', { name: 'Sezonu indir' }).click();
+  await page.getByTestId('download-chooser').getByRole('button', { name: 'İndir' }).click();
   await expect(page.getByTestId('download-queued').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('download-progress')).toHaveCount(2);
   await expect(page.getByText('10 bölüm indirme sırasına eklendi')).toBeVisible({ timeout: 60_000 });
@@ -161,4 +162,34 @@ test('"Sezonu indir" queues the season and runs two of its transfers at a time',
   const count = 10;
   await faults({ match: '/videos/episodes/', bytesPerSecond: null, clearLog: false });
   await expect(page.getByRole('button', { name: 'Oynat' })).toHaveCount(count, { timeout: 90_000 });
+});
+
+test('the first download asks for dub and quality, later ones take the answer, and the list shows both', async ({
+  page,
+}) => {
+  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
+  await page.getByTestId('episode-1').getByRole('button', { name: 'İndir' }).click();
+  const sheet = page.getByTestId('download-chooser');
+  await expect(sheet.getByText('Dublaj ve kalite')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Türkçe Dublaj' }).click();
+  await sheet.getByRole('button', { name: '360p' }).click();
+  await sheet.getByRole('button', { name: 'İndir' }).click();
+  await expect(page.getByTestId('episode-1').getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+
+  // Remembered on the device: after the app starts again the next download does not ask.
+  await page.reload();
+  await page.getByTestId('episode-2').getByRole('button', { name: 'İndir' }).click();
+  await expect(page.getByText('İndirme başladı — bildirim panelinden takip et')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('episode-2').getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+
+  const files = (await episodeRequests()).map((r) => r.path);
+  expect(files.length).toBeGreaterThanOrEqual(2);
+  // The Turkish dub's 360p files, not the first source.
+  for (const file of files) expect(file).toMatch(/-tr-360\.mp4$/);
+  await page.goto(`${service.url}/downloads`);
+  for (const e of [1, 2])
+    await expect(page.getByTestId(`download-gece-yarisi-postasi_s1_e${e}`)).toContainText(
+      'Türkçe Dublaj · 360p',
+    );
 });
