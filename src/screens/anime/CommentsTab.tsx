@@ -12,6 +12,8 @@ import {
   View,
 } from 'react-native';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
+import { ItemActionButton } from '@/components/ItemActionButton';
+import type { ItemOffer } from '@/components/ItemActions';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { StatusView } from '@/components/StatusView';
 import { toggleState } from '@/components/toggleState';
@@ -141,9 +143,10 @@ export function CommentsTab({
             comment={item}
             index={index}
             onLike={state.likeComment}
-            // Only the signed-in act on a comment: their own they delete, another's they report.
-            onDelete={user !== null && state.isMine(item) ? state.askDelete : undefined}
-            onReport={user !== null && !state.isMine(item) ? state.askReport : undefined}
+            // Their own they delete, another's they report; signed out, the report offers sign-in.
+            action={state.offerFor(item)}
+            actionBusy={item.id !== null && state.actions.isBusy('comment', item.id)}
+            onAction={state.actOn}
           />
         )}
         refreshControl={
@@ -160,7 +163,7 @@ export function CommentsTab({
         keyboardShouldPersistTaps="handled"
         testID="comments-list"
       />
-      <ChoiceDialog choice={state.choice} testID="comment-choice" />
+      <ChoiceDialog choice={state.actions.question} testID="comment-choice" />
     </>
   );
 }
@@ -182,14 +185,16 @@ export const CommentTile = memo(function CommentTile({
   comment,
   index,
   onLike,
-  onDelete,
-  onReport,
+  action,
+  actionBusy,
+  onAction,
 }: {
   comment: Comment;
   index: number;
   onLike: (index: number) => void;
-  onDelete?: (index: number) => void;
-  onReport?: (index: number) => void;
+  action: ItemOffer | null;
+  actionBusy: boolean;
+  onAction: (index: number) => void;
 }) {
   const c = comment;
   const tint = c.liked ? colors.primary : colors.muted;
@@ -225,22 +230,7 @@ export const CommentTile = memo(function CommentTile({
           <MaterialIcons name={c.liked ? 'favorite' : 'favorite-border'} size={16} color={tint} />
           <Text style={[styles.likeText, { color: tint }]}>{c.likes}</Text>
         </Pressable>
-        {onDelete || onReport ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={onDelete ? 'Yorumu sil' : 'Yorumu bildir'}
-            onPress={() => (onDelete ?? onReport)!(index)}
-            style={styles.act}
-            hitSlop={6}
-          >
-            <MaterialIcons
-              name={onDelete ? 'delete-outline' : 'outlined-flag'}
-              size={16}
-              color={colors.muted}
-            />
-            <Text style={styles.actText}>{onDelete ? 'Sil' : 'Bildir'}</Text>
-          </Pressable>
-        ) : null}
+        <ItemActionButton offer={action} kind="comment" busy={actionBusy} onPress={() => onAction(index)} />
       </View>
     </View>
   );
@@ -329,13 +319,4 @@ const styles = StyleSheet.create({
   },
   likeText: nunito(12, 700),
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  act: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  actText: nunito(12, 700, colors.muted),
 });
