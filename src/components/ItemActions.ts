@@ -1,6 +1,8 @@
 import { type Choice, type ChoiceOption, signInChoice } from '@/components/ChoiceDialog';
 import { type Api, apiPath, type DeletingApi, failureStatus, failureText } from '@/core/api';
 import { Exclusive } from '@/core/state/Exclusive';
+import { AppTheme } from '@/core/theme';
+import type { SnackBarController, SnackOptions } from './SnackBarController';
 
 /** The kinds of text users write that others can report; the service's names for them. */
 export type ItemKind = 'comment' | 'nico_comment' | 'argument' | 'request';
@@ -78,6 +80,23 @@ export interface ItemActionsDeps {
   say(text: string, failure: boolean): void;
   /** Re-renders the screen; does nothing once it is gone. */
   changed(): void;
+}
+
+export const FAILURE_BACKGROUND = AppTheme.dark.colors.primary;
+
+/**
+ * A `say` on the screen's snack bar: silent once the screen is gone (`shown` false), a failure on the
+ * failure colour, with the screen's own placing.
+ */
+export function snackSay(
+  messenger: Pick<SnackBarController, 'show'>,
+  shown: () => boolean,
+  options: SnackOptions = {},
+): ItemActionsDeps['say'] {
+  return (text, failure) => {
+    if (!shown()) return;
+    messenger.show(text, failure ? { ...options, backgroundColor: FAILURE_BACKGROUND } : options);
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { type Choice, signInChoice } from '@/components/ChoiceDialog';
-import { ItemActions, type ItemOffer } from '@/components/ItemActions';
+import { FAILURE_BACKGROUND, ItemActions, type ItemOffer, snackSay } from '@/components/ItemActions';
 import type { SnackBarController } from '@/components/SnackBar';
 import { apiPath, type DeletingApi, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
@@ -7,7 +7,7 @@ import { Exclusive, Load, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { Comment, CommentLike } from '@/models/comment';
 
-export const POST_FAILURE_BACKGROUND = '#FF2D7D';
+export const POST_FAILURE_BACKGROUND = FAILURE_BACKGROUND;
 
 export interface CommentsTabProps {
   animeId: number;
@@ -30,7 +30,7 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
     api: this.props.api,
     signedIn: () => this.props.auth.user !== null,
     openLogin: () => this.openLogin(),
-    say: (text, failure) => this.say(text, failure),
+    say: snackSay(this.props.messenger, () => this.mounted),
     changed: () => this.setState(),
   });
   /** Set by the view: takes the keyboard focus away from the composer. */
@@ -156,11 +156,6 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
       }),
     );
   };
-
-  private say(text: string, failure: boolean): void {
-    if (!this.mounted) return;
-    this.props.messenger.show(text, failure ? { backgroundColor: POST_FAILURE_BACKGROUND } : undefined);
-  }
 }
 
 /** The avatar letter of a name: its first character upper-cased, "?" for an empty name. */
