@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ItemActionButton } from '@/components/ItemActionButton';
+import type { ItemOffer } from '@/components/ItemActions';
 import { Sheet } from '@/components/Sheet';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import type { NicoComment } from '@/models/nicoComment';
+import { fmt } from '../rules/timeRules';
 import { NICO_INPUT_MAX } from './NicoCommentsState';
 
 const { colors } = AppTheme.dark;
@@ -11,6 +15,7 @@ const DIM = 'rgba(255, 255, 255, 0.54)';
 export const NICO_SHEET_TITLE = 'NicoNico Yorumlar';
 export const NICO_HINT = 'Yorumun mevcut saniyede uçarak geçecek';
 export const NICO_SIGN_IN = 'Yorum yapmak için giriş gerekli';
+export const NICO_RECENT = 'Az önce geçenler';
 
 export interface NicoSheetProps {
   visible: boolean;
@@ -23,6 +28,10 @@ export interface NicoSheetProps {
   onToggle: () => void;
   onSend: () => void;
   onClose: () => void;
+  /** The comments that just flew, latest first, each with what its button offers. */
+  recent: readonly NicoComment[];
+  offerFor: (comment: NicoComment) => ItemOffer | null;
+  onReport: (comment: NicoComment) => void;
 }
 
 /** The comment sheet: the layer's switch, the hint, and the field to post at the current second. */
@@ -79,6 +88,30 @@ export function NicoSheet(props: NicoSheetProps) {
         ) : (
           <Text style={styles.signIn}>{NICO_SIGN_IN}</Text>
         )}
+        {props.recent.length > 0 ? (
+          <View style={styles.recent} testID="nico-recent">
+            <Text style={styles.recentTitle}>{NICO_RECENT}</Text>
+            {props.recent.map((c) => (
+              <View key={c.id} style={styles.row} testID={`nico-row-${c.id}`}>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowBody} numberOfLines={2}>
+                    {c.body}
+                  </Text>
+                  <Text style={styles.rowMeta} numberOfLines={1}>
+                    {c.username === null ? fmt(c.timestampSec) : `@${c.username} · ${fmt(c.timestampSec)}`}
+                  </Text>
+                </View>
+                <ItemActionButton
+                  offer={props.offerFor(c)}
+                  kind="nico_comment"
+                  busy={false}
+                  onPress={() => props.onReport(c)}
+                  color={DIM}
+                />
+              </View>
+            ))}
+          </View>
+        ) : null}
       </View>
     </Sheet>
   );
@@ -106,4 +139,17 @@ const styles = StyleSheet.create({
   counter: { ...nunito(11, 400, colors.muted), alignSelf: 'flex-end', marginTop: -6 },
   send: { backgroundColor: CYAN, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
   sendText: nunito(14, 800, '#000000'),
+  recent: { gap: 2, marginTop: 4 },
+  recentTitle: nunito(12, 800, DIM),
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255, 255, 255, 0.08)',
+    paddingTop: 4,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowBody: nunito(14, 600, colors.text),
+  rowMeta: nunito(11, 400, colors.muted),
 });
