@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, nunito } from '@/core/theme';
 
 const { colors } = AppTheme.dark;
@@ -57,7 +57,8 @@ export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID
             <Text style={styles.title}>{choice.title}</Text>
             <Text style={styles.text}>{choice.text}</Text>
             {choice.options ? (
-              <View accessibilityRole="radiogroup" style={styles.options}>
+              // A low window (a phone turned sideways) scrolls the reasons, keeping the answers in view.
+              <ScrollView accessibilityRole="radiogroup" style={styles.options}>
                 {choice.options.map((option) => {
                   const on = option.value === choice.picked;
                   return (
@@ -78,7 +79,7 @@ export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID
                     </Pressable>
                   );
                 })}
-              </View>
+              </ScrollView>
             ) : null}
             <View style={styles.buttons}>
               <Pressable
@@ -112,12 +113,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    paddingHorizontal: 32,
+    paddingVertical: 16,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   box: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
@@ -129,6 +132,6 @@ const styles = StyleSheet.create({
   text: AppTheme.dark.text.bodyMedium,
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  options: { gap: 2 },
+  options: { flexGrow: 0, flexShrink: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
 });

@@ -311,12 +311,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    alignSelf: 'flex-start',
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
     backgroundColor: colors.field,
   },
   likeText: nunito(12, 700),
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The action's tap box is taller than it looks: the row gives back the room it takes beyond the chip.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: -8 },
 });

@@ -272,6 +272,7 @@ function ArgTile({
           >{`Taraf ${argument.side.toUpperCase()}`}</Text>
         </View>
         <Text style={styles.user} numberOfLines={1}>{`@${argument.username ?? '?'}`}</Text>
+        <ItemActionButton offer={action} kind="argument" busy={actionBusy} onPress={onAction} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Savunmayı beğen, ${argument.voteCount}`}
@@ -291,15 +292,11 @@ function ArgTile({
         </Pressable>
       </View>
       <Text style={styles.argBody}>{argument.body}</Text>
-      <View style={styles.argFoot}>
-        <ItemActionButton offer={action} kind="argument" busy={actionBusy} onPress={onAction} />
-      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  argFoot: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: -8, marginRight: -8 },
   page: { flex: 1, backgroundColor: colors.background },
   badge: nunito(12, 700),
   content: { paddingHorizontal: 16, paddingTop: 4, gap: 10 },

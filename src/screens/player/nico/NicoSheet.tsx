@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { ItemActionButton } from '@/components/ItemActionButton';
 import type { ItemOffer } from '@/components/ItemActions';
 import { Sheet } from '@/components/Sheet';
@@ -37,6 +37,9 @@ export interface NicoSheetProps {
 /** The comment sheet: the layer's switch, the hint, and the field to post at the current second. */
 export function NicoSheet(props: NicoSheetProps) {
   const [focused, setFocused] = useState(false);
+  const { width, height } = useWindowDimensions();
+  // On a phone turned sideways the list stands beside the field, where the low sheet has room for it.
+  const beside = width > height && props.recent.length > 0;
   const { enabled } = props;
   return (
     <Sheet
@@ -57,39 +60,41 @@ export function NicoSheet(props: NicoSheetProps) {
         </Pressable>
       }
     >
-      <View style={styles.body}>
-        <Text style={styles.hint}>{NICO_HINT}</Text>
-        {props.signedIn ? (
-          <>
-            <TextInput
-              accessibilityLabel="Yorumunu yaz..."
-              placeholder="Yorumunu yaz..."
-              placeholderTextColor={colors.muted}
-              value={props.input}
-              onChangeText={props.onInput}
-              maxLength={NICO_INPUT_MAX}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              onSubmitEditing={props.onSend}
-              returnKeyType="send"
-              style={[styles.field, focused ? styles.fieldFocused : null, noFocusRing]}
-            />
-            {/* The field counts as it limits: in UTF-16 units, so an emoji takes two. */}
-            <Text style={styles.counter}>{`${props.input.length}/${NICO_INPUT_MAX}`}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Gönder"
-              onPress={props.onSend}
-              style={styles.send}
-            >
-              <Text style={styles.sendText}>Gönder</Text>
-            </Pressable>
-          </>
-        ) : (
-          <Text style={styles.signIn}>{NICO_SIGN_IN}</Text>
-        )}
+      <View style={[styles.body, beside ? styles.bodyBeside : null]}>
+        <View style={[styles.post, beside ? styles.column : null]}>
+          <Text style={styles.hint}>{NICO_HINT}</Text>
+          {props.signedIn ? (
+            <>
+              <TextInput
+                accessibilityLabel="Yorumunu yaz..."
+                placeholder="Yorumunu yaz..."
+                placeholderTextColor={colors.muted}
+                value={props.input}
+                onChangeText={props.onInput}
+                maxLength={NICO_INPUT_MAX}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                onSubmitEditing={props.onSend}
+                returnKeyType="send"
+                style={[styles.field, focused ? styles.fieldFocused : null, noFocusRing]}
+              />
+              {/* The field counts as it limits: in UTF-16 units, so an emoji takes two. */}
+              <Text style={styles.counter}>{`${props.input.length}/${NICO_INPUT_MAX}`}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Gönder"
+                onPress={props.onSend}
+                style={styles.send}
+              >
+                <Text style={styles.sendText}>Gönder</Text>
+              </Pressable>
+            </>
+          ) : (
+            <Text style={styles.signIn}>{NICO_SIGN_IN}</Text>
+          )}
+        </View>
         {props.recent.length > 0 ? (
-          <View style={styles.recent} testID="nico-recent">
+          <View style={[styles.recent, beside ? styles.column : null]} testID="nico-recent">
             <Text style={styles.recentTitle}>{NICO_RECENT}</Text>
             {props.recent.map((c) => (
               <View key={c.id} style={styles.row} testID={`nico-row-${c.id}`}>
@@ -124,6 +129,9 @@ const styles = StyleSheet.create({
   chipTextOn: nunito(12, 700, CYAN),
   chipTextOff: nunito(12, 700, DIM),
   body: { paddingHorizontal: 20, gap: 10 },
+  bodyBeside: { flexDirection: 'row', alignItems: 'flex-start', gap: 20 },
+  post: { gap: 10 },
+  column: { flex: 1, flexBasis: 0 },
   hint: nunito(13, 400, DIM),
   signIn: { ...nunito(14, 600, colors.textSecondary), paddingVertical: 8 },
   field: {
