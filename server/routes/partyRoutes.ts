@@ -15,7 +15,15 @@ import {
 } from '../social/PartyLive';
 import { PartyRooms, type Refusal, ROOM_CODE } from '../social/PartyRooms';
 import type { StateAction } from '../social/partyBus';
-import { CHAT_TOO_FAST, chatTurn, NOT_HOST, NOT_MEMBER, TOO_FAST } from '../social/partyLimits';
+import {
+  CHAT_TOO_FAST,
+  chatTurn,
+  controlTurn,
+  NOT_HOST,
+  NOT_MEMBER,
+  reactionTurn,
+  TOO_FAST,
+} from '../social/partyLimits';
 import { episodeExists } from '../social/watchParties';
 
 export const ROOM_PASSWORD_MIN = 4;
@@ -106,13 +114,22 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     return reply.code(403).send({ message, reason: outcome.reason });
   });
 
+  // A player that cannot hold the live channel polls here, and asks for the reactions after the last
+  // one it was handed; the room screen asks for the state alone.
   app.post<CodeParams>('/party/:code/sync', { preHandler: requireUser }, async (request, reply) => {
     const { code } = request.params;
     if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
-    const state = await rooms.sync(code, request.user!.id);
+    const { reactions_after } = validate(request.body ?? {}, {
+      reactions_after: optional(integer({ min: 0 })),
+    });
+    const userId = request.user!.id;
+    const state = await rooms.sync(code, userId);
     if (state === null) return reply.code(404).send(NOT_FOUND);
     if (state === 'refused') return reply.code(403).send({ message: NOT_MEMBER });
-    return state;
+    if (reactions_after === undefined) return state;
+    const reactions = await rooms.reactions(code, userId, reactions_after);
+    if (typeof reactions === 'string') return refuse(reply, reactions);
+    return { ...state, reactions };
   });
 
   app.post<CodeParams>('/party/:code/leave', { preHandler: requireUser }, async (request, reply) => {
@@ -128,9 +145,17 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
     const body = validate(request.body, CONTROL_RULES);
     const userId = request.user!.id;
-    if (!live.allowControl(code, userId)) return reply.code(429).send({ message: TOO_FAST });
+    if (!(await controlTurn(app.rateCounts, code, userId)))
+      return reply.code(429).send({ message: TOO_FAST });
     const action = body.action as StateAction;
-    const state = await rooms.control(code, userId, action, body.position_ms, body.is_playing);
+    const state = await rooms.control(
+      code,
+      userId,
+      action,
+      body.position_ms,
+      body.is_playing,
+      body.rate_percent,
+    );
     if (typeof state === 'string') return refuse(reply, state);
     return state;
   });
@@ -166,7 +191,8 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
     const { emoji } = validate(request.body, REACTION_RULES);
     const userId = request.user!.id;
-    if (!live.allowReaction(code, userId)) return reply.code(429).send({ message: TOO_FAST });
+    if (!(await reactionTurn(app.rateCounts, code, userId)))
+      return reply.code(429).send({ message: TOO_FAST });
     const sent = await rooms.react(code, userId, emoji);
     if (typeof sent === 'string') return refuse(reply, sent);
     return { emoji };

@@ -8,15 +8,12 @@ import type { PartyBus, PartyEvent, StateAction } from './partyBus';
 import {
   CHAT_TEXT,
   CHAT_TOO_FAST,
-  CONTROL_WINDOW_MS,
-  CONTROLS_PER_WINDOW,
   chatTurn,
-  LocalWindows,
+  controlTurn,
   NOT_HOST,
   NOT_MEMBER,
-  REACTION_WINDOW_MS,
   REACTIONS,
-  REACTIONS_PER_WINDOW,
+  reactionTurn,
   TOO_FAST,
 } from './partyLimits';
 
@@ -24,12 +21,16 @@ export const STATE_ACTIONS: readonly StateAction[] = ['play', 'pause', 'seek', '
 
 /** A day, far past any episode: positions beyond it are no position. */
 const MAX_POSITION_MS = 86_400_000;
+/** The speeds a player offers, with room for a held picture's 2× and a little more. */
+export const MIN_RATE_PERCENT = 25;
+export const MAX_RATE_PERCENT = 400;
 
 /** The host's report of where the room stands, as both the HTTP route and the live channel take it. */
 export const CONTROL_RULES = {
   action: text({ oneOf: STATE_ACTIONS }),
   position_ms: integer({ min: 0, max: MAX_POSITION_MS }),
   is_playing: optional(flag()),
+  rate_percent: optional(integer({ min: MIN_RATE_PERCENT, max: MAX_RATE_PERCENT })),
 } satisfies Rules;
 
 export const REACTION_RULES = { emoji: text({ oneOf: REACTIONS }) } satisfies Rules;
@@ -102,8 +103,6 @@ type Outgoing = Record<string, unknown> & { type: string };
  */
 export class PartyLive {
   private readonly byRoom = new Map<string, Set<LiveMember>>();
-  private readonly reactions: LocalWindows;
-  private readonly controls: LocalWindows;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private readonly unsubscribe: () => void;
   private readonly now: () => number;
@@ -113,8 +112,6 @@ export class PartyLive {
     private readonly settings: LiveSettings = DEFAULT_LIVE,
   ) {
     this.now = deps.now ?? Date.now;
-    this.reactions = new LocalWindows(REACTIONS_PER_WINDOW, REACTION_WINDOW_MS, this.now);
-    this.controls = new LocalWindows(CONTROLS_PER_WINDOW, CONTROL_WINDOW_MS, this.now);
     this.unsubscribe = deps.bus.subscribe(
       (event) => this.deliver(event),
       () => void this.resync(),
@@ -137,15 +134,6 @@ export class PartyLive {
     let n = 0;
     for (const set of this.byRoom.values()) n += set.size;
     return n;
-  }
-
-  /** Reactions and the host's reports are limited per user in this instance, on HTTP and here alike. */
-  allowReaction(code: string, userId: number): boolean {
-    return this.reactions.allow(`${code}:${userId}`);
-  }
-
-  allowControl(code: string, userId: number): boolean {
-    return this.controls.allow(`${code}:${userId}`);
   }
 
   close(): void {
@@ -286,13 +274,21 @@ export class PartyLive {
       case 'control': {
         const checked = checkFields(message, CONTROL_RULES);
         if (Object.keys(checked.errors).length > 0) return this.invalid(member, checked.errors);
-        if (!this.allowControl(code, member.userId)) return this.tooFast(member, TOO_FAST);
-        const { action, position_ms, is_playing } = checked.values as {
+        if (!(await controlTurn(counts, code, member.userId))) return this.tooFast(member, TOO_FAST);
+        const { action, position_ms, is_playing, rate_percent } = checked.values as {
           action: StateAction;
           position_ms: number;
           is_playing?: boolean;
+          rate_percent?: number;
         };
-        const result = await rooms.control(code, member.userId, action, position_ms, is_playing);
+        const result = await rooms.control(
+          code,
+          member.userId,
+          action,
+          position_ms,
+          is_playing,
+          rate_percent,
+        );
         if (result === 'not_host')
           this.send(member.socket, { type: 'error', reason: 'not_host', message: NOT_HOST });
         else if (typeof result === 'string') this.gone(member, result);
@@ -309,7 +305,7 @@ export class PartyLive {
       case 'reaction': {
         const checked = checkFields(message, REACTION_RULES);
         if (Object.keys(checked.errors).length > 0) return this.invalid(member, checked.errors);
-        if (!this.allowReaction(code, member.userId)) return this.tooFast(member, TOO_FAST);
+        if (!(await reactionTurn(counts, code, member.userId))) return this.tooFast(member, TOO_FAST);
         const reacted = await rooms.react(code, member.userId, checked.values.emoji!);
         if (typeof reacted === 'string') this.gone(member, reacted);
         return;
@@ -397,6 +393,7 @@ export class PartyLive {
           action: event.action,
           ...roomPosition(event, at),
           position_at: event.position_at,
+          rate_percent: event.rate_percent,
           server_time: at,
         });
         return;
@@ -405,7 +402,12 @@ export class PartyLive {
         this.sendAll(event.code, { type: 'chat', message: event.message });
         return;
       case 'reaction':
-        this.sendAll(event.code, { type: 'reaction', user_id: event.user_id, emoji: event.emoji });
+        this.sendAll(event.code, {
+          type: 'reaction',
+          id: event.id,
+          user_id: event.user_id,
+          emoji: event.emoji,
+        });
         return;
       case 'members':
         void this.refreshMembers(event.code);
@@ -465,6 +467,7 @@ export class PartyLive {
         is_playing: state.is_playing,
         position_ms: state.position_ms,
         position_at: state.position_at,
+        rate_percent: state.rate_percent,
         server_time: state.server_time,
       });
     }

@@ -2,6 +2,7 @@ import { FAILURE_TEXTS, HttpError } from '@/core/api';
 import { Exclusive } from './Exclusive';
 import { Latest } from './Latest';
 import { Load } from './Load';
+import { PersonalLoad } from './PersonalLoad';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -240,5 +241,57 @@ describe('Load', () => {
     again.reject(new HttpError('network', 'down'));
     await cancelled;
     expect([load.loading, load.failure]).toEqual([true, null]);
+  });
+});
+
+describe('PersonalLoad', () => {
+  it('asks nothing signed out, loads on a sign-in, and a sign-out empties the screen and drops the answer', async () => {
+    let signedIn = false;
+    const answers: ReturnType<typeof deferred<string[]>>[] = [];
+    const seen = { items: ['stale'] };
+    const list = new PersonalLoad(
+      (fn) => fn(),
+      () => signedIn,
+      () => {
+        answers.push(deferred<string[]>());
+        return answers[answers.length - 1]!.promise;
+      },
+      (items) => (seen.items = items),
+      [],
+    );
+    list.start();
+    expect([answers.length, list.loading]).toEqual([0, false]);
+    list.onAuthChanged();
+    expect(answers.length).toBe(0);
+    signedIn = true;
+    list.onAuthChanged();
+    list.onAuthChanged();
+    expect([answers.length, list.loading]).toEqual([1, true]);
+    answers[0]!.resolve(['mine']);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([seen.items, list.loading]).toEqual([['mine'], false]);
+    const late = list.run();
+    signedIn = false;
+    list.onAuthChanged();
+    expect([seen.items, list.loading, list.failure]).toEqual([[], false, null]);
+    answers[1]!.resolve(['mine, late']);
+    await late;
+    expect([seen.items, answers.length]).toEqual([[], 2]);
+  });
+
+  it('starts with a load when someone is signed in already', () => {
+    const asked: number[] = [];
+    const list = new PersonalLoad(
+      (fn) => fn(),
+      () => true,
+      () => {
+        asked.push(1);
+        return new Promise<string[]>(() => {});
+      },
+      () => {},
+      [],
+    );
+    list.start();
+    expect([asked.length, list.loading]).toEqual([1, true]);
   });
 });

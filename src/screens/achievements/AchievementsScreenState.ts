@@ -1,6 +1,6 @@
 import type { Api } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { Load, ScreenState, SignInEdges } from '@/core/state';
+import { PersonalLoad, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { Achievement } from '@/models/achievement';
 
@@ -12,11 +12,13 @@ export interface AchievementsDeps {
 
 export class AchievementsScreenState extends ScreenState<AchievementsDeps> {
   items: readonly Achievement[] = [];
-  /** A failure keeps what was shown. */
-  private readonly list = new Load(
+  /** Achievements are one person's: signed out, nothing is asked for until someone signs in. */
+  private readonly list = new PersonalLoad(
     (fn) => this.setState(fn),
+    () => this.props.auth.user !== null,
     async () => Achievement.listFromJson((await this.props.api.get('achievements')).data),
     (items) => (this.items = items),
+    [],
   );
 
   get loading(): boolean {
@@ -28,23 +30,11 @@ export class AchievementsScreenState extends ScreenState<AchievementsDeps> {
     return this.list.failure;
   }
 
-  /** Achievements are one person's: signed out, nothing is asked for until someone signs in. */
   override initState(): void {
-    if (this.signIns.current) void this.load();
-    else this.list.clear();
+    this.list.start();
   }
 
-  private readonly signIns = new SignInEdges(() => this.props.auth.user !== null, {
-    signIn: () => void this.load(),
-    signOut: () => {
-      this.setState(() => {
-        this.items = [];
-        this.list.clear();
-      });
-    },
-  });
-
-  onAuthChanged = (): void => this.signIns.check();
+  onAuthChanged = (): void => this.list.onAuthChanged();
 
   override dispose(): void {
     this.list.cancel();

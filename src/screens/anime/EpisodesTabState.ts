@@ -4,7 +4,7 @@ import { withOpacity } from '@/components/withOpacity';
 import { type Navigator, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { type DownloadManager, NotEnoughSpaceError } from '@/holders/downloads';
+import { type DownloadManager, NotEnoughSpaceError, type QueueSource } from '@/holders/downloads';
 import type { Episode, Season } from '@/models/anime';
 import type { EpisodeSource } from './AnimeScreenState';
 
@@ -94,14 +94,14 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
       backgroundColor: SEARCHING_BACKGROUND,
       durationMs: SNACK_MS,
     });
-    const source = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
+    const source = queueSource(await this.props.lookup(season.seasonNumber, episode.episodeNumber));
     if (!this.mounted) return;
     messenger.hide();
-    if (source.videoUrl === null) {
+    if (source === null) {
       messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
       return;
     }
-    const refused = await this.start(season.seasonNumber, episode, source, false);
+    const refused = await this.start(season.seasonNumber, episode, source);
     if (refused !== null) {
       if (this.mounted)
         messenger.show(refused, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
@@ -117,15 +117,10 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
   };
 
   /**
-   * Starts (or queues) one episode's download; the refusal's text when its file cannot fit. Other
+   * Starts one episode's download; the refusal's text when its file cannot fit. Other
    * failures before the transfer starts are not the tab's to show.
    */
-  private async start(
-    season: number,
-    episode: Episode,
-    source: EpisodeSource,
-    queued: boolean,
-  ): Promise<string | null> {
+  private async start(season: number, episode: Episode, source: QueueSource): Promise<string | null> {
     try {
       await this.props.manager.startDownload({
         animeSlug: this.props.slug,
@@ -134,12 +129,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
         season,
         episode: episode.episodeNumber,
         episodeTitle: episode.title,
-        sourceUrl: source.videoUrl!,
-        introUrl: source.introUrl,
-        subtitles: source.subtitles,
-        dub: source.dub,
-        quality: source.quality,
-        queued,
+        ...source,
       });
       return null;
     } catch (error) {
@@ -156,48 +146,41 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
 
   /**
    * "Sezonu indir": every episode of the season shown that is not downloaded yet goes into the
-   * download queue, in order (two of the queue's transfers run at once). Episodes that only stream
-   * are left out; a file that cannot fit stops the queueing there, with the reason.
+   * download queue, in order (two of the queue's transfers run at once). The manager looks them up,
+   * so the queueing carries on if the page is closed meanwhile. Episodes that only stream are left
+   * out; a file that cannot fit stops the queueing there, with the reason.
    */
   downloadSeason = async (): Promise<void> => {
     const season = this.season;
     if (season === null || this.queueing) return;
     const wanted = this.seasonToDownload;
     if (wanted.length === 0) return;
-    const { messenger } = this.props;
-    this.setState(() => {
-      this.queueing = true;
-    });
+    const { messenger, manager, slug, lookup } = this.props;
+    const n = season.seasonNumber;
     messenger.show(SEARCHING, {
       leading: 'spinner',
       backgroundColor: SEARCHING_BACKGROUND,
       durationMs: SNACK_MS,
     });
-    let queuedCount = 0;
-    let refusal: string | null = null;
-    try {
-      for (const episode of wanted) {
-        const source = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
-        if (!this.mounted) return;
-        if (source.videoUrl === null) continue;
-        refusal = await this.start(season.seasonNumber, episode, source, true);
-        if (refusal !== null) break;
-        queuedCount += 1;
-      }
-    } finally {
-      if (this.mounted)
-        this.setState(() => {
-          this.queueing = false;
-        });
-    }
+    const outcome = await manager.queueSeason({
+      animeSlug: slug,
+      animeTitle: this.props.title,
+      animeCoverUrl: this.props.coverUrl,
+      season: n,
+      episodes: wanted.map((e) => ({ episode: e.episodeNumber, episodeTitle: e.title })),
+      lookup: async (episode) => queueSource(await lookup(n, episode)),
+    });
     if (!this.mounted) return;
     messenger.hide();
-    if (refusal !== null) {
-      messenger.show(refusal, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
-    } else if (queuedCount === 0) {
+    if (outcome.refusal !== null) {
+      messenger.show(outcome.refusal.message, {
+        backgroundColor: ONLINE_ONLY_BACKGROUND,
+        durationMs: SNACK_MS,
+      });
+    } else if (outcome.queued === 0) {
       messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
     } else {
-      messenger.show(`${queuedCount} bölüm indirme sırasına eklendi`, {
+      messenger.show(`${outcome.queued} bölüm indirme sırasına eklendi`, {
         leading: 'download',
         backgroundColor: STARTED_BACKGROUND,
         textColor: AppTheme.dark.colors.background,
@@ -206,6 +189,16 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
     }
   };
 
-  /** True while "Sezonu indir" is looking the season's episodes up. */
-  queueing = false;
+  /** True while "Sezonu indir" of the season shown is looking its episodes up. */
+  get queueing(): boolean {
+    const season = this.season;
+    return season !== null && this.props.manager.isQueueing(this.props.slug, season.seasonNumber);
+  }
+}
+
+/** What the queue takes of a lookup: the file and what goes with it, or nothing when it only streams. */
+function queueSource(source: EpisodeSource): QueueSource | null {
+  if (source.videoUrl === null) return null;
+  const { introUrl, subtitles, dub, quality } = source;
+  return { sourceUrl: source.videoUrl, introUrl, subtitles, dub, quality };
 }

@@ -26,7 +26,7 @@ describe('EpisodesTabState', () => {
     ),
   ];
 
-  function setUp() {
+  function setUp(shown: Season[] = seasons) {
     const h = downloadHarness();
     const navigator = new RecordingNavigator();
     const messenger = new SnackBarController();
@@ -34,7 +34,7 @@ describe('EpisodesTabState', () => {
     const lookup = (season: number, episode: number) =>
       new Promise<EpisodeSource>((resolve) => lookups.push({ season, episode, resolve }));
     const state = new EpisodesTabState({
-      seasons,
+      seasons: shown,
       slug: 'gece-kuslari',
       title: 'Gece Kuşları',
       coverUrl: 'https://x/c.jpg',
@@ -138,6 +138,46 @@ describe('EpisodesTabState', () => {
     await settle();
     expect(manager.downloads).toEqual([]);
     expect(manager.hasListeners).toBe(false);
+  });
+
+  it('"Sezonu indir" carries on when the page closes during the lookups, and a new page shows it busy', async () => {
+    const season = Season.fromJson(
+      decodeJson(
+        '{"id": 1, "season_number": 1, "episodes": [{"id": 11, "episode_number": 1}, {"id": 12, "episode_number": 2, "title": "İki"}]}',
+      ),
+    );
+    const { state, lookups, manager, transfer, messenger } = setUp([season]);
+    for (const e of [1, 2]) transfer.forUrl(`https://x/${e}.mp4`, { kind: 'manual' });
+    const source = (e: number): EpisodeSource => ({
+      videoUrl: `https://x/${e}.mp4`,
+      introUrl: null,
+      subtitles: [],
+      dub: 'Japonca',
+      quality: '720p',
+    });
+    const queueing = state.downloadSeason();
+    expect(state.queueing).toBe(true);
+    state.detach();
+    lookups[0]!.resolve(source(1));
+    await settle();
+    const reopened = new EpisodesTabState({ ...state.props });
+    reopened.attach(() => {});
+    expect(reopened.queueing).toBe(true);
+    lookups[1]!.resolve(source(2));
+    await queueing;
+    expect(reopened.queueing).toBe(false);
+    expect(lookups.map((l) => [l.season, l.episode])).toEqual([
+      [1, 1],
+      [1, 2],
+    ]);
+    expect([...manager.downloads].reverse().map((d) => [d.episode, d.episodeTitle, d.fromQueue])).toEqual([
+      [1, null, true],
+      [2, 'İki', true],
+    ]);
+    // The closed page says nothing; its snack bar is not on screen any more.
+    expect(messenger.current?.text).toBe(SEARCHING);
+    reopened.detach();
+    for (const e of [1, 2]) manager.cancelDownload('gece-kuslari', 1, e);
   });
 
   it('two taps before the first lookup ends start two lookups and one download', async () => {

@@ -1,7 +1,7 @@
 import type { SnackBarController } from '@/components/SnackBar';
 import { type Api, apiPath } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { Exclusive, Load, ScreenState, SignInEdges } from '@/core/state';
+import { Exclusive, PersonalLoad, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { TimeCapsuleModel } from '@/models/timeCapsule';
 import type { Clock } from '@/platform';
@@ -20,10 +20,13 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
   openedMessage: string | null = null;
   sheetOpen = false;
   readonly opening = new Exclusive<number>(() => this.setState());
-  private readonly list = new Load(
+  /** Capsules are one person's: signed out, nothing is asked for until someone signs in. */
+  private readonly list = new PersonalLoad(
     (fn) => this.setState(fn),
+    () => this.props.auth.user !== null,
     async () => TimeCapsuleModel.listFromJson((await this.props.api.get('capsules')).data),
     (capsules) => (this.capsules = capsules),
+    [],
   );
 
   get loading(): boolean {
@@ -35,23 +38,11 @@ export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
     return this.list.failure;
   }
 
-  /** Capsules are one person's: signed out, nothing is asked for until someone signs in. */
   override initState(): void {
-    if (this.signIns.current) void this.load();
-    else this.list.clear();
+    this.list.start();
   }
 
-  private readonly signIns = new SignInEdges(() => this.props.auth.user !== null, {
-    signIn: () => void this.load(),
-    signOut: () => {
-      this.setState(() => {
-        this.capsules = [];
-        this.list.clear();
-      });
-    },
-  });
-
-  onAuthChanged = (): void => this.signIns.check();
+  onAuthChanged = (): void => this.list.onAuthChanged();
 
   override dispose(): void {
     this.list.cancel();

@@ -5,6 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
   optBool,
+  optInt,
   optList,
   reqInt,
   reqText,
@@ -33,6 +34,8 @@ export interface RoomState {
   playing: boolean;
   /** When the host set it (the service's clock). */
   setAt: number;
+  /** The host's speed, 1 being normal. */
+  rate: number;
 }
 
 export interface ChatLine {
@@ -102,6 +105,8 @@ export class PartyChannel {
   private pollTimers: ReturnType<typeof setInterval>[] = [];
   private live = false;
   private lastChatId = 0;
+  /** The last reaction floated, so polling hands on only newer ones. */
+  private lastReactionId = 0;
   private currentMode: ChannelMode = 'connecting';
   private readonly openSocket: SocketFactory;
 
@@ -136,7 +141,12 @@ export class PartyChannel {
   // ---- what the viewer sends ----
 
   control(report: HostReport): void {
-    const body = { action: report.action, position_ms: report.positionMs, is_playing: report.playing };
+    const body = {
+      action: report.action,
+      position_ms: report.positionMs,
+      is_playing: report.playing,
+      rate_percent: report.ratePercent,
+    };
     if (this.sendLive({ type: 'control', ...body })) return;
     this.deps.api.post(apiPath`party/${this.code}/control`, body).catch((e: unknown) => this.failedSend(e));
   }
@@ -281,6 +291,7 @@ export class PartyChannel {
         return;
       }
       case 'reaction':
+        this.lastReactionId = Math.max(this.lastReactionId, optInt(m, 'id', 0));
         this.events.reaction(reqInt(m, 'user_id'), reqText(m, 'emoji'));
         return;
       case 'error': {
@@ -319,11 +330,21 @@ export class PartyChannel {
 
   private async pollState(): Promise<void> {
     try {
-      const res = await this.deps.api.post(apiPath`party/${this.code}/sync`);
+      const res = await this.deps.api.post(apiPath`party/${this.code}/sync`, {
+        reactions_after: this.lastReactionId,
+      });
       if (this.stopped || this.live) return;
       const o = asObject(res.data);
       this.events.state(stateOf(o, 'position'));
       this.events.members(membersOf(o));
+      for (const json of optList(o, 'reactions')) {
+        const r = asObject(json);
+        const id = reqInt(r, 'id');
+        // Two polls under way at once may both carry it.
+        if (id <= this.lastReactionId) continue;
+        this.lastReactionId = id;
+        this.events.reaction(reqInt(r, 'user_id'), reqText(r, 'emoji'));
+      }
     } catch (e) {
       this.pollFailed(e);
     }
@@ -365,6 +386,7 @@ function stateOf(o: JsonObject, action: string): RoomState {
     positionMs: reqInt(o, 'position_ms'),
     playing: optBool(o, 'is_playing', false),
     setAt: reqInt(o, 'position_at'),
+    rate: optInt(o, 'rate_percent', 100) / 100,
   };
 }
 
