@@ -72,7 +72,9 @@ export function RequestTile({
             {r.userName}
           </Text>
           <ServiceTimeText style={styles.date} time={r.createdAt} />
-          <ItemActionButton offer={action} kind="request" busy={actionBusy} onPress={onAction} />
+          <View style={styles.action}>
+            <ItemActionButton offer={action} kind="request" busy={actionBusy} onPress={onAction} />
+          </View>
         </View>
       </View>
     </View>
@@ -108,4 +110,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   footerText: { ...AppTheme.dark.text.labelSmall, flex: 1 },
   date: AppTheme.dark.text.labelSmall,
+  // The tap box is taller than the line: the line keeps its height and the box reaches into the padding.
+  action: { marginVertical: -12, marginRight: -10 },
 });
