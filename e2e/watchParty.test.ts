@@ -56,9 +56,11 @@ async function gap(host: Page, member: Page) {
  * Two signed-in viewers in contexts of their own: the host opens a room from the player, the member
  * opens the shared link and is in step with the host.
  */
-async function hostAndMember(browser: Browser, serviceUrl: string) {
+async function hostAndMember(browser: Browser, serviceUrl: string, options: { memberLive?: boolean } = {}) {
   const hostContext = await browser.newContext();
   const memberContext = await browser.newContext();
+  // A network that lets no WebSocket through: the member's player falls back to polling.
+  if (options.memberLive === false) await memberContext.routeWebSocket(/\/live$/, (ws) => ws.close());
   const host = await hostContext.newPage();
   const member = await memberContext.newPage();
   const close = async () => {
@@ -116,6 +118,29 @@ test('a member follows the host from a shared link: pause, seek, play, chat, and
 
     await tapControl(host, 'Geri');
     await expect(member.getByTestId('party-notice')).toHaveText('Oda sahibi odayı kapattı.');
+  } finally {
+    await close();
+  }
+});
+
+test('a member whose WebSocket cannot connect follows by polling, and reactions still reach both ways', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const { host, member, close } = await hostAndMember(browser, service.url, { memberLive: false });
+  try {
+    await expect(member.getByText('yavaş bağlantı')).toBeVisible({ timeout: 10_000 });
+    await host.getByRole('button', { name: 'Tepki: 🔥' }).click();
+    await expect(member.getByTestId('party-reaction').filter({ hasText: '🔥' })).toHaveCount(1, {
+      timeout: 3_000,
+    });
+    await member.getByRole('button', { name: 'Tepki: 👏' }).click();
+    await expect(host.getByTestId('party-reaction').filter({ hasText: '👏' })).toHaveCount(1, {
+      timeout: 3_000,
+    });
+    await act(host, 'pause');
+    await expect.poll(async () => (await video(member))?.paused, { timeout: 3_000 }).toBe(true);
   } finally {
     await close();
   }

@@ -215,9 +215,7 @@ export class PartyChannel {
       return;
     }
     this.socket = socket;
-    let opened = false;
     socket.onopen = () => {
-      opened = true;
       socket.send(JSON.stringify({ type: 'auth', token: target.token }));
     };
     socket.onmessage = (event) => {
@@ -227,6 +225,7 @@ export class PartyChannel {
     socket.onerror = () => {};
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
+      const wasLive = this.live;
       this.socket = null;
       this.live = false;
       const ending = ENDING_CODES[event.code];
@@ -234,7 +233,9 @@ export class PartyChannel {
         this.end(ending);
         return;
       }
-      if (!opened) this.failures++;
+      // A connection that opened but never got as far as the room's greeting (a proxy that takes the
+      // upgrade and drops it) is no more use than one that never opened.
+      if (!wasLive) this.failures++;
       this.retry();
     };
   }

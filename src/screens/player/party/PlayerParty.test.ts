@@ -6,10 +6,12 @@ import { enterRoom, harness, LiveScriptedApi, partyPlayer, ROOM } from './testin
 const flush = () => act(async () => {});
 
 /** Starts the channel and lets every connection fail, until it polls. */
-async function untilPolling(c: PartyChannel, sockets: { drop(): void }[]) {
+async function untilPolling(c: PartyChannel, sockets: { open(): void; drop(): void }[]) {
   c.start();
   for (let i = 0; i < FAILS_BEFORE_POLLING; i++) {
     await flush();
+    // Taken and dropped before the room's greeting, or never taken: the same to the channel.
+    if (i % 2 === 1) sockets[i]!.open();
     sockets[i]!.drop();
     await act(async () => {
       jest.advanceTimersByTime(500 * 2 ** i);
