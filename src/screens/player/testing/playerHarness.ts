@@ -136,6 +136,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     navigator,
     downloads,
     signedIn: () => signedIn,
+    userId: () => (signedIn ? 7 : null),
     preferences: () => preferences,
     preferencesReady: async () => {},
     positions: device.positions,
