@@ -57,7 +57,7 @@ test('the first screen draws in the app font and fetches only the cut-down web f
   await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toBeVisible();
   await expect
     .poll(() => [...new Set(fonts)].sort())
-    .toEqual(['/fonts/material-icons.woff2', '/fonts/nunito-latin-ext.woff2', '/fonts/nunito-latin.woff2']);
+    .toEqual(['/fonts/material-icons.woff2', '/fonts/nunito-latin.woff2', '/fonts/nunito-turkish.woff2']);
   const family = await page
     .getByText('ŞU AN TREND')
     .first()
@@ -73,11 +73,14 @@ test('the first screen draws in the app font and fetches only the cut-down web f
       family,
     );
   expect((await drawn()).lang).toBe('tr');
-  // The title's weight is a face of the variable font pinned to that weight; both its files come in
-  // (the Turkish letter comes from the second), swapped in if the text was drawn before them.
+  // The title's weight is a face of the variable font pinned to that weight; its Latin and Turkish files
+  // come in (the Turkish letter comes from the second), swapped in if the text was drawn before them,
+  // and the rest of Latin Extended-A stays unfetched.
   const weight = /^Nunito_(\d{3})/.exec(family)?.[1];
   expect(weight).toBeDefined();
-  await expect.poll(async () => (await drawn()).faces).toEqual([`${weight} loaded`, `${weight} loaded`]);
+  await expect
+    .poll(async () => (await drawn()).faces)
+    .toEqual([`${weight} loaded`, `${weight} loaded`, `${weight} unloaded`]);
 });
 
 test.describe('what the page starts before its script', () => {

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { holdBackSharedChunks } from './laterScripts.mjs';
 import { precompress } from './precompress.mjs';
 import { finishIndexHtml, writeWebFonts } from './webFonts.mjs';
 
@@ -31,6 +32,8 @@ export function isStale() {
     'babel.config.js',
     'metro.config.js',
     'scripts/webFonts.mjs',
+    'scripts/iconNames.cjs',
+    'scripts/laterScripts.mjs',
   ];
   return inputs.some((p) => newest(path.join(root, p)) > built);
 }
@@ -73,7 +76,10 @@ for (const [file, size] of await writeWebFonts(path.join(dist, 'fonts'))) {
   console.log(`font fonts/${file} (${(size / 1024).toFixed(1)} KB)`);
 }
 const index = path.join(dist, 'index.html');
-writeFileSync(index, finishIndexHtml(readFileSync(index, 'utf8'), '/fonts/', startupFetches()));
+writeFileSync(
+  index,
+  holdBackSharedChunks(finishIndexHtml(readFileSync(index, 'utf8'), '/fonts/', startupFetches())),
+);
 // Asks the service to send the page with preloads of the pictures the first screen draws.
 writeFileSync(path.join(dist, 'first-screen.json'), `${JSON.stringify({ pictures: 'preload' })}\n`);
 
