@@ -31,13 +31,34 @@ export function rangeText(unicodeRange) {
   return text;
 }
 
+// The typographic features browsers (and Android) apply to Latin text by default. The font's other
+// features (old-style and tabular figures, fractions, alternates) are never asked for by the app's
+// styles, and keeping them would keep the glyphs they reach.
+const DEFAULT_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rvrn',
+  'curs',
+  'dist',
+];
+
 /** Writes the web fonts into `outDir` and answers their names with their sizes. */
 export async function writeWebFonts(outDir, srcDir = path.join(root, 'src')) {
   mkdirSync(outDir, { recursive: true });
   const written = [];
   for (const face of WEB_FONTS.nunito) {
     const source = readFileSync(require.resolve(face.source));
-    const out = await subsetFont(source, rangeText(face.unicodeRange), { targetFormat: 'woff2' });
+    const out = await subsetFont(source, rangeText(face.unicodeRange), {
+      targetFormat: 'woff2',
+      keepFeatures: DEFAULT_FEATURES,
+    });
     writeFileSync(path.join(outDir, face.file), out);
     written.push([face.file, out.length]);
   }
@@ -65,6 +86,9 @@ export function finishIndexHtml(html, base = '/fonts/', fetches = []) {
   ];
   const head =
     '<style id="zorvane-page">html,body,#root{background-color:#06060D;}</style>' +
+    // The web build has no icon of its own: without this the browser asks for /favicon.ico, and gets
+    // the page.
+    '<link rel="icon" href="data:,">' +
     fetches.map((href) => `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">`).join('') +
     files
       .map((f) => `<link rel="preload" href="${base}${f}" as="font" type="font/woff2" crossorigin>`)
