@@ -1,37 +1,24 @@
 import type { Browser, Page } from '@playwright/test';
-import { playerLaunchOptions } from './chromiumPath';
 import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
+import { PLAYER_WINDOW, pressSkip, seek, video } from './playerPage';
 
-test.use({
-  viewport: { width: 915, height: 412 },
-  launchOptions: playerLaunchOptions(),
-});
+test.use(PLAYER_WINDOW);
 
 const EPISODE = '/watch/kizil-fener-sokagi/1/1';
 
-async function video(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    return el ? { time: el.currentTime, paused: el.paused } : null;
-  });
-}
-
 async function act(page: Page, what: 'pause' | 'play' | number) {
+  if (typeof what === 'number') return seek(page, what);
   await page.evaluate((w) => {
     const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    if (!el) return;
-    if (w === 'pause') el.pause();
-    else if (w === 'play') void el.play();
-    else el.currentTime = w;
+    if (w === 'pause') el?.pause();
+    else void el?.play();
   }, what);
 }
 
 /** Skips the intro once it may be skipped and waits for the episode to play. */
 async function toEpisode(page: Page) {
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
-  await pill.click();
+  await pressSkip(page);
   await expect.poll(async () => (await video(page))?.paused ?? true, { timeout: 15_000 }).toBe(false);
 }
 

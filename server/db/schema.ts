@@ -306,6 +306,14 @@ export interface WatchPartyBansTable {
   user_id: number;
 }
 
+export interface PartyLiveTicketsTable {
+  ticket_hash: Buffer;
+  token_id: number;
+  room_code: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+}
+
 export interface WatchPartyReactionsTable {
   id: Id;
   party_id: number;
@@ -380,6 +388,7 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   watch_party_messages: WatchPartyMessagesTable;
   watch_party_bans: WatchPartyBansTable;
   watch_party_reactions: WatchPartyReactionsTable;
+  party_live_tickets: PartyLiveTicketsTable;
   time_capsules: TimeCapsulesTable;
   user_counts: UserCountsTable;
   user_genres: UserGenresTable;

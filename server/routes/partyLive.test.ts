@@ -99,6 +99,68 @@ describe('connecting to a room live', () => {
   });
 });
 
+describe('a one-use ticket in place of the token', () => {
+  const ticketFor = async (code: string, token?: string) => {
+    const answer = await api.post(`party/${code}/ticket`, undefined, token);
+    return {
+      status: answer.status,
+      ticket: answer.status === 201 ? (asObject(answer.body).ticket as string) : '',
+    };
+  };
+
+  it('lets a member in once, for that room only, and never without a sign-in', async () => {
+    const { code, guest } = await roomWithMember({ connect: false });
+    const { ticket, status } = await ticketFor(code, guest.token);
+    expect(status).toBe(201);
+    expect(ticket).not.toContain(guest.token);
+    const live = await openLive(server, code);
+    live.send({ type: 'auth', ticket });
+    expect((await live.next(ofType('ready'))).you).toBe(guest.id);
+    // Used: a second connection with it is turned away.
+    const again = await openLive(server, code);
+    again.send({ type: 'auth', ticket });
+    expect(await again.closed).toBe(CLOSE.unauthenticated);
+    live.close();
+
+    const other = (await roomWithMember({ connect: false })).code;
+    const elsewhere = await openLive(server, other);
+    elsewhere.send({ type: 'auth', ticket: (await ticketFor(code, guest.token)).ticket });
+    expect(await elsewhere.closed).toBe(CLOSE.unauthenticated);
+    expect((await ticketFor(code)).status).toBe(401);
+    expect((await ticketFor('abc', guest.token)).status).toBe(404);
+  });
+
+  it('holds only while its sign-in lasts, and ends the connection once signed out', async () => {
+    const recheck = await startTestServer({ database: server.database, partyLive: { recheckMs: 100 } });
+    try {
+      const { code, guest } = await roomWithMember({ connect: false });
+      const unused = (await ticketFor(code, guest.token)).ticket;
+      const live = await openLive(recheck, code);
+      live.send({ type: 'auth', ticket: (await ticketFor(code, guest.token)).ticket });
+      await live.next(ofType('ready'));
+      await callApi(recheck).post('auth/logout', undefined, guest.token);
+      expect(await live.closed).toBe(CLOSE.unauthenticated);
+      const late = await openLive(recheck, code);
+      late.send({ type: 'auth', ticket: unused });
+      expect(await late.closed).toBe(CLOSE.unauthenticated);
+    } finally {
+      await recheck.close();
+    }
+  });
+
+  it('expires unused', async () => {
+    const { code, guest } = await roomWithMember({ connect: false });
+    const { ticket } = await ticketFor(code, guest.token);
+    await server.app.db
+      .updateTable('party_live_tickets')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
+    const live = await openLive(server, code);
+    live.send({ type: 'auth', ticket });
+    expect(await live.closed).toBe(CLOSE.unauthenticated);
+  });
+});
+
 describe('the host moves the room', () => {
   it('reaches the members at once, and later syncs agree', async () => {
     const { code, host, hostLive, guestLive } = await roomWithMember();

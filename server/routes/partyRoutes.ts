@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { presentedTokenId } from '../accounts/authTokens';
 import { hashLane } from '../accounts/hashSlots';
 import { NOT_FOUND } from '../http/errorHandling';
 import { type JoinThrottleSettings, joinThrottle } from '../http/joinThrottle';
 import { recordId } from '../http/recordKeys';
-import { requireUser } from '../http/requireUser';
+import { requireUser, UNAUTHENTICATED } from '../http/requireUser';
 import { integer, optional, text, ValidationError, validate } from '../http/validation';
+import { LiveTickets, TICKET_MS } from '../social/liveTickets';
 import {
   CHAT_RULES,
   CONTROL_RULES,
@@ -23,6 +25,7 @@ import {
   NOT_MEMBER,
   reactionTurn,
   TOO_FAST,
+  ticketTurn,
 } from '../social/partyLimits';
 import { episodeExists } from '../social/watchParties';
 
@@ -46,11 +49,13 @@ export interface PartyRoutesOptions {
 
 export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, options) => {
   const rooms = new PartyRooms(app.db, Date.now, app.partyBus);
+  const tickets = new LiveTickets(app.db);
   const live = new PartyLive(
     {
       rooms,
       bus: app.partyBus,
       counts: app.rateCounts,
+      tickets,
       resolveUser: app.resolveUser,
       log: app.log,
     },
@@ -207,8 +212,18 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     return { message: 'Üye odadan çıkarıldı.' };
   });
 
-  // The live channel: the first message carries the bearer token (see PartyLive). Asked without an
-  // upgrade, it says what it is.
+  // A one-use pass for the live channel's first message, so the token itself need not go over it.
+  app.post<CodeParams>('/party/:code/ticket', { preHandler: requireUser }, async (request, reply) => {
+    const { code } = request.params;
+    if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
+    const tokenId = await presentedTokenId(app.db, request);
+    if (tokenId === null) return reply.code(401).send(UNAUTHENTICATED);
+    if (!(await ticketTurn(app.rateCounts, tokenId))) return reply.code(429).send({ message: TOO_FAST });
+    return reply.code(201).send({ ticket: await tickets.issue(tokenId, code), expires_in_ms: TICKET_MS });
+  });
+
+  // The live channel: the first message carries a ticket or the bearer token (see PartyLive). Asked
+  // without an upgrade, it says what it is.
   app.route<CodeParams>({
     method: 'GET',
     url: '/party/:code/live',

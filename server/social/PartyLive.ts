@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import type { RateCounts } from '../http/rateCounts';
 import type { AuthUser } from '../http/requireUser';
 import { checkFields, flag, integer, optional, type Rules, text } from '../http/validation';
+import type { LiveTickets } from './liveTickets';
 import { type PartyRooms, type PartyState, ROOM_CODE, roomPosition } from './PartyRooms';
 import type { PartyBus, PartyEvent, StateAction } from './partyBus';
 import {
@@ -73,11 +74,15 @@ export const DEFAULT_LIVE: LiveSettings = {
 /** Messages a client may send per second before it is taken for a flood and dropped. */
 const MESSAGES_PER_SECOND = 20;
 
+/** How a connection proved who it is: the bearer token, or a one-use ticket of a sign-in. */
+type Credential = { token: string } | { ticket: string };
+
 interface LiveMember {
   socket: WebSocket;
   userId: number;
   partyId: number;
-  token: string;
+  /** What its sign-in is looked up again by: the token, or the sign-in a ticket stood for. */
+  signIn: { token: string } | { tokenId: number };
   request: FastifyRequest;
   alive: boolean;
   /** What reached the room before this member was told its state; null once it has been. */
@@ -88,6 +93,7 @@ export interface PartyLiveDeps {
   rooms: PartyRooms;
   bus: PartyBus;
   counts: RateCounts;
+  tickets: LiveTickets;
   resolveUser: (token: string, request: FastifyRequest) => AuthUser | null | Promise<AuthUser | null>;
   log: FastifyBaseLogger;
   now?: () => number;
@@ -97,9 +103,9 @@ type Outgoing = Record<string, unknown> & { type: string };
 
 /**
  * The live side of watch parties on one instance: the room's members connected here, and what the bus
- * brings them from every instance. A connection proves who it is with its first message (the bearer
- * token, so no token travels in an address or reaches a log); after that it hears its room's changes
- * and may chat, react and, for the host, move the room.
+ * brings them from every instance. A connection proves who it is with its first message (a one-use
+ * ticket, or the bearer token itself, so no token travels in an address or reaches a log); after that
+ * it hears its room's changes and may chat, react and, for the host, move the room.
  */
 export class PartyLive {
   private readonly byRoom = new Map<string, Set<LiveMember>>();
@@ -171,12 +177,13 @@ export class PartyLive {
       }
       if (member === null) {
         if (authenticating) return;
-        if (message.type !== 'auth' || typeof message.token !== 'string' || message.token.length > 512) {
+        const credential = credentialOf(message);
+        if (credential === null) {
           socket.close(CLOSE.protocol, 'auth first');
           return;
         }
         authenticating = true;
-        void this.authenticate(socket, code, message.token, request)
+        void this.authenticate(socket, code, credential, request)
           .then((joined) => {
             clearTimeout(timeout);
             member = joined;
@@ -206,14 +213,21 @@ export class PartyLive {
   private async authenticate(
     socket: WebSocket,
     code: string,
-    token: string,
+    credential: Credential,
     request: FastifyRequest,
   ): Promise<LiveMember | null> {
     if (!ROOM_CODE.test(code)) {
       socket.close(CLOSE.closed, 'no such room');
       return null;
     }
-    const user = await this.deps.resolveUser(token, request);
+    let user: { id: number; signIn: LiveMember['signIn'] } | null = null;
+    if ('ticket' in credential) {
+      const redeemed = await this.deps.tickets.redeem(credential.ticket, code);
+      if (redeemed) user = { id: redeemed.userId, signIn: { tokenId: redeemed.tokenId } };
+    } else {
+      const resolved = await this.deps.resolveUser(credential.token, request);
+      if (resolved) user = { id: resolved.id, signIn: { token: credential.token } };
+    }
     if (socket.readyState !== socket.OPEN) return null;
     if (user === null) {
       socket.close(CLOSE.unauthenticated, 'unauthenticated');
@@ -225,7 +239,7 @@ export class PartyLive {
       socket,
       userId: user.id,
       partyId: 0,
-      token,
+      signIn: user.signIn,
       request,
       alive: true,
       pending: [],
@@ -495,9 +509,12 @@ export class PartyLive {
   private async recheck(): Promise<void> {
     for (const member of [...this.members()]) {
       try {
-        const user = await this.deps.resolveUser(member.token, member.request);
-        if (user === null || user.id !== member.userId)
-          member.socket.close(CLOSE.unauthenticated, 'signed out');
+        const { signIn } = member;
+        const userId =
+          'token' in signIn
+            ? ((await this.deps.resolveUser(signIn.token, member.request))?.id ?? null)
+            : await this.deps.tickets.signedIn(signIn.tokenId);
+        if (userId !== member.userId) member.socket.close(CLOSE.unauthenticated, 'signed out');
       } catch {
         // The database is away; the sign-in is looked at again next time.
       }
@@ -508,6 +525,14 @@ export class PartyLive {
 const UNAVAILABLE = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
 
 type Incoming = Record<string, unknown> & { type: string };
+
+function credentialOf(message: Incoming): Credential | null {
+  if (message.type !== 'auth') return null;
+  const { token, ticket } = message;
+  if (typeof ticket === 'string' && ticket.length <= 128) return { ticket };
+  if (typeof token === 'string' && token.length <= 512) return { token };
+  return null;
+}
 
 function parseMessage(raw: string): Incoming | null {
   let value: unknown;

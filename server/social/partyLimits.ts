@@ -19,6 +19,10 @@ export const REACTION_WINDOW_MS = 5_000;
 export const CONTROLS_PER_WINDOW = 30;
 export const CONTROL_WINDOW_MS = 5_000;
 
+/** A player asks for a live ticket on each (re)connection, which back off to seconds apart. */
+export const TICKETS_PER_WINDOW = 30;
+export const TICKET_WINDOW_MS = 60_000;
+
 /**
  * Whether `key` may act once more within `limit` per window. Counted where sign-ins are (the shared
  * database, or Redis), so a user gets the same allowance whichever instance their messages reach.
@@ -34,6 +38,10 @@ export function chatTurn(counts: RateCounts, userId: number): Promise<boolean> {
 
 export function reactionTurn(counts: RateCounts, code: string, userId: number): Promise<boolean> {
   return turn(counts, REACTIONS_PER_WINDOW, REACTION_WINDOW_MS, 'party reaction', code, userId);
+}
+
+export function ticketTurn(counts: RateCounts, tokenId: number): Promise<boolean> {
+  return turn(counts, TICKETS_PER_WINDOW, TICKET_WINDOW_MS, 'party ticket', tokenId);
 }
 
 export function controlTurn(counts: RateCounts, code: string, userId: number): Promise<boolean> {

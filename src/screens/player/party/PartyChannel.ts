@@ -92,7 +92,8 @@ export interface PartyChannelDeps {
 }
 
 /**
- * One viewer's line to a room: a WebSocket that proves who it is with its first message, opened again
+ * One viewer's line to a room: a WebSocket that proves who it is with its first message (a one-use
+ * ticket asked for over HTTP just before), opened again
  * with growing pauses when it drops; while it cannot be opened the room is polled over HTTP instead, and
  * what the viewer sends goes over HTTP too. Ends for good when the room is closed or the viewer is out.
  */
@@ -207,6 +208,20 @@ export class PartyChannel {
       this.end('signed_out');
       return;
     }
+    // A pass of one use for this connection: the bearer token itself stays in the HTTP headers.
+    let ticket: string;
+    try {
+      const res = await this.deps.api.post(apiPath`party/${this.code}/ticket`);
+      ticket = reqText(asObject(res.data), 'ticket');
+    } catch (e) {
+      if (failureStatus(e) === 401) this.end('signed_out');
+      else {
+        this.failures++;
+        this.retry();
+      }
+      return;
+    }
+    if (this.stopped) return;
     let socket: LiveSocket;
     try {
       socket = this.openSocket(target.url);
@@ -216,7 +231,7 @@ export class PartyChannel {
     }
     this.socket = socket;
     socket.onopen = () => {
-      socket.send(JSON.stringify({ type: 'auth', token: target.token }));
+      socket.send(JSON.stringify({ type: 'auth', ticket }));
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket || typeof event.data !== 'string') return;

@@ -43,13 +43,14 @@ describe('PartyChannel', () => {
     return { c, events, ...h };
   }
 
-  it('sends the token as its first message, never in the address, and then speaks live', async () => {
-    const { c, sockets, events } = channel();
+  it('sends a one-use ticket as its first message, never the token nor anything in the address, then speaks live', async () => {
+    const { c, sockets, events, api } = channel();
     c.start();
     await flush();
+    expect(api.callsTo('POST party/AB4031/ticket')).toHaveLength(1);
     expect(sockets[0]!.url).toBe('ws://service/api/party/AB4031/live');
     sockets[0]!.open();
-    expect(sockets[0]!.sent).toEqual([{ type: 'auth', token: 'gizli-token' }]);
+    expect(sockets[0]!.sent).toEqual([{ type: 'auth', ticket: 'tek-kullanimlik' }]);
     sockets[0]!.receive({ type: 'ready', you: 7, party: ROOM, messages: [] });
     c.control({ action: 'seek', positionMs: 30_000, playing: true, ratePercent: 125 });
     expect(sockets[0]!.sent[1]).toEqual({
@@ -134,6 +135,25 @@ describe('PartyChannel', () => {
     });
     expect(sockets).toHaveLength(1);
     expect(events.filter((e) => e.startsWith('ended'))).toEqual([expect.stringContaining(`"${why}"`)]);
+  });
+
+  it('asks for a new ticket on every connection, and a refused ticket request counts as a failed one', async () => {
+    const h = harness();
+    h.api.on(
+      'POST party/AB4031/ticket',
+      { status: 503, body: '{"message": "meşgul"}' },
+      { status: 201, body: '{"ticket": "ikinci"}' },
+    );
+    const { c, sockets } = channel(h);
+    c.start();
+    await flush();
+    expect(sockets).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    sockets[0]!.open();
+    expect(sockets[0]!.sent).toEqual([{ type: 'auth', ticket: 'ikinci' }]);
+    expect(h.api.callsTo('POST party/AB4031/ticket')).toHaveLength(2);
   });
 
   it('ends without connecting when nobody is signed in', async () => {

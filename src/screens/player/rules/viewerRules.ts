@@ -14,7 +14,7 @@ export function resumeStart(stored: number | null, skipSeconds: number, duration
   return stored;
 }
 
-const isTurkish = (d: WatchDub) =>
+export const isTurkish = (d: Pick<WatchDub, 'key' | 'label'>) =>
   (d.key ?? '').toLowerCase().startsWith('tr') || /türkçe|turkish/i.test(d.label ?? '');
 
 /**

@@ -47,6 +47,10 @@ export const ROOM = {
 
 export class LiveScriptedApi extends ScriptedApi {
   token: string | null = 'gizli-token';
+  constructor() {
+    super();
+    this.on('POST party/AB4031/ticket', { status: 201, body: '{"ticket": "tek-kullanimlik"}' });
+  }
   async live(path: string) {
     return { url: `ws://service/api/${path}`, token: this.token };
   }
