@@ -44,6 +44,7 @@ export async function renderPlayer(
         navigator,
         downloads,
         signedIn: () => false,
+        userId: () => null,
         video,
         display: new FakeDisplayControl(),
         files,
