@@ -10,11 +10,12 @@ import { SharedAnswer } from '../http/sharedAnswer';
 import {
   type AnimeRow,
   allGenres,
-  animesJson,
+  type FirstWatch,
   type GenreRow,
   genreJson,
   renderAnimes,
   resumePoints,
+  type TitleFacts,
   titleFacts,
 } from './animeJson';
 
@@ -131,13 +132,79 @@ async function continueWatching(db: Db, request: FastifyRequest, userId: number)
 }
 
 /**
- * Titles that share the most genres with what the user has been watching, best rated first, leaving out
- * what they already watch and what cannot be watched yet. Someone who has watched nothing gets the best
- * rated titles. Scoring reads the whole catalogue, so each instance keeps a user's row until their
- * titles in progress change (or a while has passed, for changes in the catalogue).
+ * What scoring the recommended row needs of every title, read at most once per window by each instance:
+ * scoring a viewer then walks these arrays instead of joining the whole catalogue with its genres in
+ * the database, so a viewer whose titles in progress changed costs a fraction of a millisecond.
+ */
+interface ScoringCatalogue {
+  ids: Int32Array;
+  /** NaN where a title has no rating. */
+  ratings: Float64Array;
+  released: Uint8Array;
+  /** The genres of title i are genreIds[genreStart[i]] .. genreIds[genreStart[i + 1] - 1]. */
+  genreStart: Int32Array;
+  genreIds: Int32Array;
+  indexOf: Map<number, number>;
+}
+
+async function loadScoringCatalogue(db: Db): Promise<ScoringCatalogue> {
+  const [titles, links] = await Promise.all([
+    db.selectFrom('animes').select(['id', 'rating', 'status']).orderBy('id').execute(),
+    db.selectFrom('anime_genres').select(['anime_id', 'genre_id']).orderBy('anime_id').execute(),
+  ]);
+  const n = titles.length;
+  const catalogue: ScoringCatalogue = {
+    ids: new Int32Array(n),
+    ratings: new Float64Array(n),
+    released: new Uint8Array(n),
+    genreStart: new Int32Array(n + 1),
+    genreIds: new Int32Array(links.length),
+    indexOf: new Map(),
+  };
+  titles.forEach((title, i) => {
+    catalogue.ids[i] = title.id;
+    catalogue.ratings[i] = title.rating === null ? Number.NaN : Number(title.rating);
+    catalogue.released[i] = title.status === 'upcoming' ? 0 : 1;
+    catalogue.indexOf.set(title.id, i);
+  });
+  // Both lists are in title order: one pass lays each title's genres out after the previous title's,
+  // skipping those of a title added between the two reads.
+  let kept = 0;
+  let link = 0;
+  for (let i = 0; i < n; i++) {
+    const id = catalogue.ids[i]!;
+    catalogue.genreStart[i] = kept;
+    while (link < links.length && links[link]!.anime_id < id) link++;
+    for (; link < links.length && links[link]!.anime_id === id; link++)
+      catalogue.genreIds[kept++] = links[link]!.genre_id;
+  }
+  catalogue.genreStart[n] = kept;
+  return catalogue;
+}
+const SCORING_MS = 60_000;
+const scoringCatalogues = new WeakMap<Db, { at: number; catalogue: Promise<ScoringCatalogue> }>();
+
+/** The instance's scoring catalogue, read again once it is older than the window or when `stale`. */
+function scoringCatalogue(db: Db, stale = false): Promise<ScoringCatalogue> {
+  const at = Date.now();
+  const entry = scoringCatalogues.get(db);
+  if (entry && !stale && at - entry.at < SCORING_MS) return entry.catalogue;
+  const catalogue = loadScoringCatalogue(db);
+  scoringCatalogues.set(db, { at, catalogue });
+  catalogue.catch(() => {
+    if (scoringCatalogues.get(db)?.catalogue === catalogue) scoringCatalogues.delete(db);
+  });
+  return catalogue;
+}
+
+/**
+ * Titles that share the most genres with what the user has been watching (a genre weighs as many as
+ * the titles in progress that have it), best rated first, then the older title, leaving out what they
+ * already watch and what cannot be watched yet. Someone who has watched nothing gets the best rated
+ * titles. Each instance keeps a user's row until their titles in progress change (or a while has
+ * passed, for changes in the catalogue).
  */
 async function recommendedIds(db: Db, userId: number): Promise<number[]> {
-  const watched = db.selectFrom('continue_watching').select('anime_id').where('user_id', '=', userId);
   const basisRow = await db
     .selectFrom('continue_watching')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('id').as('last')])
@@ -150,35 +217,63 @@ async function recommendedIds(db: Db, userId: number): Promise<number[]> {
   const at = Date.now();
   if (cached && cached.basis === basis && at - cached.at < RECOMMENDATION_MS) return cached.ids;
 
-  const rows = await db
-    .with('liked', (q) =>
-      q
-        .selectFrom('anime_genres')
-        .select((eb) => ['genre_id', eb.fn.countAll<number>().as('weight')])
-        .where('anime_id', 'in', watched)
-        .groupBy('genre_id'),
-    )
-    .selectFrom('animes')
-    .leftJoin('anime_genres as ag', 'ag.anime_id', 'animes.id')
-    .leftJoin('liked', 'liked.genre_id', 'ag.genre_id')
-    .select('animes.id')
-    .where('animes.id', 'not in', watched)
-    .where(released)
-    .groupBy('animes.id')
-    .orderBy((eb) => eb.fn.coalesce(eb.fn.sum<number>('liked.weight'), eb.lit(0)), 'desc')
-    .orderBy(
-      (eb) => eb.fn.max('animes.rating'),
-      (ob) => ob.desc().nullsLast(),
-    )
-    .orderBy('animes.id')
-    .limit(ROW_LENGTH)
+  const progress = await db
+    .selectFrom('continue_watching')
+    .select(['id', 'anime_id'])
+    .where('user_id', '=', userId)
     .execute();
-  const ids = rows.map((row) => row.id);
+  let catalogue = await scoringCatalogue(db);
+  // A title newer than the instance's reading of the catalogue: read it again, once.
+  if (progress.some((row) => !catalogue.indexOf.has(row.anime_id)))
+    catalogue = await scoringCatalogue(db, true);
+  const ids = scoreTitles(
+    catalogue,
+    progress.map((row) => row.anime_id),
+  );
+  // The basis of what was read, so an entry that changed meanwhile is scored again on the next visit.
+  const last = progress.reduce((max, row) => Math.max(max, row.id), 0);
   // The oldest entry makes room: a Map iterates in insertion order, and a refreshed entry moves to the end.
   cache.delete(userId);
-  cache.set(userId, { basis, at, ids });
+  cache.set(userId, { basis: `${progress.length}:${last}`, at, ids });
   if (cache.size > RECOMMENDATION_USERS) cache.delete(cache.keys().next().value!);
   return ids;
+}
+
+function scoreTitles(catalogue: ScoringCatalogue, watchedIds: readonly number[]): number[] {
+  const { ids, ratings, released, genreStart, genreIds, indexOf } = catalogue;
+  const watched = new Uint8Array(ids.length);
+  const weight = new Map<number, number>();
+  for (const id of watchedIds) {
+    const i = indexOf.get(id);
+    if (i === undefined) continue;
+    watched[i] = 1;
+    for (let g = genreStart[i]!; g < genreStart[i + 1]!; g++)
+      weight.set(genreIds[g]!, (weight.get(genreIds[g]!) ?? 0) + 1);
+  }
+  const scores = new Float64Array(ids.length);
+  // Whether title a goes before title b: the higher score, then the higher rating (none last), then the lower id.
+  const before = (a: number, b: number) => {
+    if (scores[a] !== scores[b]) return scores[a]! > scores[b]!;
+    const ra = ratings[a]!;
+    const rb = ratings[b]!;
+    if (ra !== rb && !(Number.isNaN(ra) && Number.isNaN(rb))) return Number.isNaN(rb) || ra > rb;
+    return ids[a]! < ids[b]!;
+  };
+  const best: number[] = [];
+  for (let i = 0; i < ids.length; i++) {
+    if (watched[i] || !released[i]) continue;
+    let score = 0;
+    for (let g = genreStart[i]!; g < genreStart[i + 1]!; g++) score += weight.get(genreIds[g]!) ?? 0;
+    scores[i] = score;
+    if (best.length === ROW_LENGTH && !before(i, best[ROW_LENGTH - 1]!)) continue;
+    let at = best.length === ROW_LENGTH ? ROW_LENGTH - 1 : best.length;
+    while (at > 0 && before(i, best[at - 1]!)) {
+      best[at] = best[at - 1]!;
+      at--;
+    }
+    best[at] = i;
+  }
+  return best.map((i) => ids[i]!);
 }
 
 interface CachedRecommendation {
@@ -191,13 +286,62 @@ const RECOMMENDATION_MS = 10 * 60_000;
 const RECOMMENDATION_USERS = 20_000;
 const recommendationCaches = new WeakMap<Db, Map<number, CachedRecommendation>>();
 
-async function recommended(db: Db, userId: number): Promise<AnimeRow[]> {
-  const ids = await recommendedIds(db, userId);
-  if (ids.length === 0) return [];
-  // A title may have left the catalogue or become unwatchable since the row was scored.
-  const rows = await db.selectFrom('animes').selectAll().where('id', 'in', ids).where(released).execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+interface CachedTitle {
+  at: number;
+  /** Null where the title has left the catalogue or cannot be watched yet. */
+  row: AnimeRow | null;
+  genres: GenreRow[];
+  firstWatch: FirstWatch | undefined;
+}
+
+const CARD_TITLES = 5_000;
+const titleCaches = new WeakMap<Db, Map<number, CachedTitle>>();
+
+/**
+ * The rows and facts of titles that rows of one caller show (the recommended row), kept by each
+ * instance as long as the shared sections, so a change in the catalogue shows as soon: viewers' rows
+ * share many titles, and a viewer's row is the same from one visit to the next.
+ */
+async function titleCards(db: Db, ids: readonly number[]): Promise<{ rows: AnimeRow[]; facts: TitleFacts }> {
+  const cache = titleCaches.get(db) ?? new Map<number, CachedTitle>();
+  titleCaches.set(db, cache);
+  const at = Date.now();
+  const found = new Map<number, CachedTitle>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const entry = cache.get(id);
+    if (entry && at - entry.at < SHARED_FEED_MS) found.set(id, entry);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    const [rows, facts] = await Promise.all([
+      db.selectFrom('animes').selectAll().where('id', 'in', missing).where(released).execute(),
+      titleFacts(db, missing),
+    ]);
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    for (const id of missing) {
+      const entry: CachedTitle = {
+        at,
+        row: byId.get(id) ?? null,
+        genres: facts.genres.get(id) ?? [],
+        firstWatch: facts.firstWatch.get(id),
+      };
+      found.set(id, entry);
+      cache.delete(id);
+      cache.set(id, entry);
+    }
+    while (cache.size > CARD_TITLES) cache.delete(cache.keys().next().value!);
+  }
+  const rows: AnimeRow[] = [];
+  const facts: TitleFacts = { genres: new Map(), firstWatch: new Map() };
+  for (const id of ids) {
+    const entry = found.get(id);
+    if (!entry?.row) continue;
+    rows.push(entry.row);
+    facts.genres.set(id, entry.genres);
+    if (entry.firstWatch) facts.firstWatch.set(id, entry.firstWatch);
+  }
+  return { rows, facts };
 }
 
 /** The sections every caller shares, with the facts their cards need. */
@@ -278,13 +422,18 @@ export async function guestHomeFeed(db: Db, request: FastifyRequest): Promise<Sh
  * points, and their own rows read for them alone.
  */
 export async function homeFeed(db: Db, request: FastifyRequest, userId: number) {
-  const shared = await sharedFeed(db);
-  const [resume, progress, forYou] = await Promise.all([
-    resumePoints(db, userId, shared.ids),
+  const [shared, progress, forYouIds] = await Promise.all([
+    sharedFeed(db),
     continueWatching(db, request, userId),
-    recommended(db, userId).then((rows) => animesJson(db, request, rows)),
+    recommendedIds(db, userId),
   ]);
-  return feedAnswer(request, shared, resume, progress, forYou);
+  // One reading of the viewer's resume points serves every card of the page.
+  const [resume, forYou] = await Promise.all([
+    resumePoints(db, userId, [...new Set([...shared.ids, ...forYouIds])]),
+    titleCards(db, forYouIds),
+  ]);
+  const recommended = renderAnimes(request, forYou.rows, forYou.facts, resume);
+  return feedAnswer(request, shared, resume, progress, recommended);
 }
 
 function feedAnswer(
