@@ -101,6 +101,23 @@ test('rating, watchlist status, follow, a comment and its like survive a reload'
 
   await tab(page, 'Yorumlar').click();
   await expect(page.getByText('Henüz yorum yok')).toBeVisible();
+  // One line high, growing to three as lines come and shrinking back as they go.
+  const field = page.getByLabel('Ne düşünüyorsun?');
+  const height = async () => (await field.boundingBox())!.height;
+  const oneLine = await height();
+  for (const [text, lines] of [
+    ['bir', 1],
+    ['bir\niki', 2],
+    ['bir\niki\nüç\ndört\nbeş', 3],
+    ['bir\niki', 2],
+    ['bir', 1],
+    ['', 1],
+  ] as const) {
+    await field.fill(text);
+    await expect
+      .poll(height, { message: `${lines} line(s) for ${JSON.stringify(text)}` })
+      .toBe(oneLine + (lines - 1) * 20);
+  }
   await page.getByLabel('Ne düşünüyorsun?').fill('  Tarçınlı kurabiyeleri unutamıyorum!  ');
   await page.getByRole('button', { name: 'Gönder' }).click();
   await expect(page.getByText('Tarçınlı kurabiyeleri unutamıyorum!')).toBeVisible();

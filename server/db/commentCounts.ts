@@ -15,3 +15,12 @@ export async function recountComments(db: Db): Promise<void> {
     from (select comment_id, count(*) as n from comment_likes group by comment_id) as counted
     where comments.id = counted.comment_id`.execute(db);
 }
+
+/** Sets each title's count of comments hidden for their reports; triggers keep it (migration 303). */
+export async function recountHiddenComments(db: Db): Promise<void> {
+  await sql`update animes set hidden_comments_count = 0 where hidden_comments_count <> 0`.execute(db);
+  await sql`update animes set hidden_comments_count = counted.n
+    from (select c.anime_id, count(*) as n from moderated_items h join comments c on c.id = h.item_id
+      where h.item_type = 'comment' and h.state = 'hidden' group by c.anime_id) as counted
+    where animes.id = counted.anime_id`.execute(db);
+}

@@ -56,6 +56,8 @@ export interface AnimesTable {
   search_text: ColumnType<string, string, string>;
   /** Kept by the database as comments come and go. */
   comments_count: ColumnType<number, never, never>;
+  /** Of those, the ones hidden for their reports; kept by the database as well. */
+  hidden_comments_count: ColumnType<number, never, never>;
   created_at: Timestamp;
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { recountHiddenComments } from '../db/commentCounts';
 import { asObject, asObjects, callApi } from '../testing/callApi';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { createTestUser, type TestUser } from '../testing/testUsers';
@@ -185,4 +186,89 @@ describe('reports', () => {
       );
     },
   );
+});
+
+describe('comment totals', () => {
+  const ANIME = 2;
+  const total = async (query: string, user?: TestUser) =>
+    asObject((await api.get(`comments?${query}&per_page=50`, user?.token)).body).total as number;
+  const kept = async () =>
+    Number(
+      (
+        await server.app.db
+          .selectFrom('animes')
+          .select('hidden_comments_count')
+          .where('id', '=', ANIME)
+          .executeTakeFirstOrThrow()
+      ).hidden_comments_count,
+    );
+  const hide = async (id: number, reporters: TestUser[]) => {
+    for (const reporter of reporters)
+      expect(
+        (await api.post('reports', { type: 'comment', id, reason: 'spam' }, reporter.token)).status,
+      ).toBe(201);
+  };
+
+  it('leave out the comments hidden from the viewer, while the author still counts theirs', async () => {
+    const author = await createTestUser(server);
+    const reporters = await Promise.all([1, 2, 3, 4, 5].map(() => createTestUser(server)));
+    const viewer = reporters[0]!;
+    const write = async () =>
+      asObject((await api.post('comments', { anime_id: ANIME, body: 'Say beni' }, author.token)).body)
+        .id as number;
+    const base = await total(`anime_id=${ANIME}`);
+    const byAuthor = `user_id=${author.id}`;
+    const stays = await write();
+    const hidden = await write();
+    const totals = async () => [
+      await total(`anime_id=${ANIME}`),
+      await total(`anime_id=${ANIME}`, viewer),
+      await total(`anime_id=${ANIME}`, author),
+      await total(byAuthor, viewer),
+      await total(byAuthor, author),
+    ];
+    expect(await totals()).toEqual([base + 2, base + 2, base + 2, 2, 2]);
+
+    await hide(hidden, reporters);
+    // Guest and other user see one; the author still sees both, on the title and on their own list.
+    expect(await totals()).toEqual([base + 1, base + 1, base + 2, 1, 2]);
+    expect(await kept()).toBe(1);
+
+    // Deleted while hidden: the comment goes before its marks, and the count follows once.
+    expect((await remove(`comments/${hidden}`, author.token)).status).toBe(200);
+    expect(await totals()).toEqual([base + 1, base + 1, base + 1, 1, 1]);
+    expect(await kept()).toBe(0);
+
+    const removed = await write();
+    await hide(removed, reporters);
+    expect(await kept()).toBe(1);
+    expect((await admin('reports/decide', { type: 'comment', id: removed, decision: 'remove' })).status).toBe(
+      200,
+    );
+    expect(await kept()).toBe(0);
+
+    await hide(stays, reporters);
+    expect(await totals()).toEqual([base, base, base + 1, 0, 1]);
+    expect((await admin('reports/decide', { type: 'comment', id: stays, decision: 'keep' })).status).toBe(
+      200,
+    );
+    expect(await totals()).toEqual([base + 1, base + 1, base + 1, 1, 1]);
+    expect(await kept()).toBe(0);
+  });
+
+  it('are recounted from the rows as the triggers keep them', async () => {
+    const author = await createTestUser(server);
+    const reporters = await Promise.all([1, 2, 3, 4, 5].map(() => createTestUser(server)));
+    const id = asObject((await api.post('comments', { anime_id: ANIME, body: 'Sayılır' }, author.token)).body)
+      .id as number;
+    await hide(id, reporters);
+    const before = await kept();
+    expect(before).toBeGreaterThan(0);
+    await server.app.db
+      .updateTable('animes')
+      .set({ hidden_comments_count: 99 } as never)
+      .execute();
+    await recountHiddenComments(server.app.db);
+    expect(await kept()).toBe(before);
+  });
 });

@@ -135,21 +135,14 @@ export async function listComments(
   const byId = new Map(found.map((row) => [row.id, row]));
   const rows = ids.flatMap(({ id }) => byId.get(id) ?? []);
   const total = byAnime
-    ? Number(
-        (
-          await db
-            .selectFrom('animes')
-            .select('comments_count')
-            .where('id', '=', owner)
-            .executeTakeFirstOrThrow()
-        ).comments_count,
-      )
+    ? await titleCommentTotal(db, owner, viewer)
     : Number(
         (
           await db
-            .selectFrom('comments')
+            .selectFrom('comments as c')
             .select(countAll().as('n'))
-            .where('user_id', '=', owner)
+            .where('c.user_id', '=', owner)
+            .where(shownTo('comment', 'c.id', 'c.user_id', viewer))
             .executeTakeFirstOrThrow()
         ).n,
       );
@@ -171,6 +164,34 @@ export async function listComments(
           })
         : null,
   };
+}
+
+/**
+ * The comments of a title that `viewer` sees: all of them but those hidden for their reports, of which
+ * the viewer's own still count for them. Both kept counts are read off the title's row; only a viewer
+ * with something hidden on the title costs a look at their own comments there.
+ */
+async function titleCommentTotal(db: Db, animeId: number, viewer: number | null): Promise<number> {
+  const counts = await db
+    .selectFrom('animes')
+    .select(['comments_count', 'hidden_comments_count'])
+    .where('id', '=', animeId)
+    .executeTakeFirstOrThrow();
+  const hidden = Number(counts.hidden_comments_count);
+  let ownHidden = 0;
+  if (viewer !== null && hidden > 0) {
+    const { n } = await db
+      .selectFrom('comments as c')
+      .innerJoin('moderated_items as h', (join) =>
+        join.on('h.item_type', '=', 'comment').onRef('h.item_id', '=', 'c.id').on('h.state', '=', 'hidden'),
+      )
+      .select(countAll().as('n'))
+      .where('c.anime_id', '=', animeId)
+      .where('c.user_id', '=', viewer)
+      .executeTakeFirstOrThrow();
+    ownHidden = Number(n);
+  }
+  return Number(counts.comments_count) - hidden + ownHidden;
 }
 
 export async function insertComment(db: Db, userId: number, animeId: number, body: string): Promise<number> {

@@ -1,5 +1,8 @@
+import { FAILURE_TEXTS, HttpError } from '@/core/api';
 import { Exclusive } from './Exclusive';
 import { Latest } from './Latest';
+import { Load } from './Load';
+import { PersonalLoad } from './PersonalLoad';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -166,5 +169,129 @@ describe('Exclusive', () => {
       return 1;
     });
     await expect(inner).resolves.toBeUndefined();
+  });
+});
+
+describe('Load', () => {
+  /** A screen's list with a re-render count, loading from whatever promise the test hands it next. */
+  function screen() {
+    const next: Promise<string[]>[] = [];
+    const seen = { items: [] as string[], notFound: false, renders: 0 };
+    const load = new Load(
+      (fn) => {
+        fn();
+        seen.renders++;
+      },
+      () => next.shift()!,
+      (items) => (seen.items = items),
+      (e) => (seen.notFound = e instanceof HttpError && e.kind === 'status'),
+    );
+    return { load, seen, next };
+  }
+
+  it('spins from the start, takes the answer, and on a failure keeps it with the failure text', async () => {
+    const { load, seen, next } = screen();
+    expect([load.loading, load.failure]).toEqual([true, null]);
+    next.push(Promise.resolve(['a', 'b']));
+    await load.run();
+    expect([seen.items, load.loading, load.failure]).toEqual([['a', 'b'], false, null]);
+    next.push(Promise.reject(new HttpError('network', 'down')));
+    const retry = load.run();
+    expect(load.loading).toBe(true);
+    await retry;
+    expect([seen.items, load.loading, load.failure, seen.notFound]).toEqual([
+      ['a', 'b'],
+      false,
+      FAILURE_TEXTS.offline,
+      false,
+    ]);
+    next.push(Promise.resolve(['c']));
+    await load.run();
+    expect([seen.items, load.failure]).toEqual([['c'], null]);
+  });
+
+  it('a retry overtakes a slow first try, whose late failure changes nothing', async () => {
+    const { load, seen, next } = screen();
+    const slow = deferred<string[]>();
+    next.push(slow.promise, Promise.resolve(['fresh']));
+    const first = load.run();
+    await load.run();
+    slow.reject(new HttpError('status', '404', null));
+    await first;
+    expect([seen.items, load.loading, load.failure, seen.notFound]).toEqual([['fresh'], false, null, false]);
+  });
+
+  it('clear and cancel drop the load in flight; clear also ends the spinner and the failure', async () => {
+    const { load, seen, next } = screen();
+    const late = deferred<string[]>();
+    next.push(Promise.reject(new HttpError('network', 'down')));
+    await load.run();
+    next.push(late.promise);
+    const inFlight = load.run();
+    load.clear();
+    expect([load.loading, load.failure]).toEqual([false, null]);
+    const renders = seen.renders;
+    late.resolve(['late']);
+    await inFlight;
+    expect([seen.items, seen.renders]).toEqual([[], renders]);
+    const again = deferred<string[]>();
+    next.push(again.promise);
+    const cancelled = load.run();
+    load.cancel();
+    again.reject(new HttpError('network', 'down'));
+    await cancelled;
+    expect([load.loading, load.failure]).toEqual([true, null]);
+  });
+});
+
+describe('PersonalLoad', () => {
+  it('asks nothing signed out, loads on a sign-in, and a sign-out empties the screen and drops the answer', async () => {
+    let signedIn = false;
+    const answers: ReturnType<typeof deferred<string[]>>[] = [];
+    const seen = { items: ['stale'] };
+    const list = new PersonalLoad(
+      (fn) => fn(),
+      () => signedIn,
+      () => {
+        answers.push(deferred<string[]>());
+        return answers[answers.length - 1]!.promise;
+      },
+      (items) => (seen.items = items),
+      [],
+    );
+    list.start();
+    expect([answers.length, list.loading]).toEqual([0, false]);
+    list.onAuthChanged();
+    expect(answers.length).toBe(0);
+    signedIn = true;
+    list.onAuthChanged();
+    list.onAuthChanged();
+    expect([answers.length, list.loading]).toEqual([1, true]);
+    answers[0]!.resolve(['mine']);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([seen.items, list.loading]).toEqual([['mine'], false]);
+    const late = list.run();
+    signedIn = false;
+    list.onAuthChanged();
+    expect([seen.items, list.loading, list.failure]).toEqual([[], false, null]);
+    answers[1]!.resolve(['mine, late']);
+    await late;
+    expect([seen.items, answers.length]).toEqual([[], 2]);
+  });
+
+  it('starts with a load when someone is signed in already', () => {
+    const asked: number[] = [];
+    const list = new PersonalLoad(
+      (fn) => fn(),
+      () => true,
+      () => {
+        asked.push(1);
+        return new Promise<string[]>(() => {});
+      },
+      () => {},
+      [],
+    );
+    list.start();
+    expect([asked.length, list.loading]).toEqual([1, true]);
   });
 });

@@ -1,6 +1,6 @@
-import { type Api, failureText } from '@/core/api';
+import type { Api } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { Latest, ScreenState, SignInEdges } from '@/core/state';
+import { PersonalLoad, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { Achievement } from '@/models/achievement';
 
@@ -12,53 +12,36 @@ export interface AchievementsDeps {
 
 export class AchievementsScreenState extends ScreenState<AchievementsDeps> {
   items: readonly Achievement[] = [];
-  loading = true;
-  /** Why the last load failed; shown in place of the grid while there is none. */
-  failure: string | null = null;
-  private readonly loads = new Latest();
-
   /** Achievements are one person's: signed out, nothing is asked for until someone signs in. */
-  override initState(): void {
-    if (this.signIns.current) void this.load();
-    else this.loading = false;
+  private readonly list = new PersonalLoad(
+    (fn) => this.setState(fn),
+    () => this.props.auth.user !== null,
+    async () => Achievement.listFromJson((await this.props.api.get('achievements')).data),
+    (items) => (this.items = items),
+    [],
+  );
+
+  get loading(): boolean {
+    return this.list.loading;
   }
 
-  private readonly signIns = new SignInEdges(() => this.props.auth.user !== null, {
-    signIn: () => void this.load(),
-    signOut: () => {
-      this.loads.cancel();
-      this.setState(() => {
-        this.items = [];
-        this.loading = false;
-        this.failure = null;
-      });
-    },
-  });
+  /** Why the last load failed; shown in place of the grid while there is none. */
+  get failure(): string | null {
+    return this.list.failure;
+  }
 
-  onAuthChanged = (): void => this.signIns.check();
+  override initState(): void {
+    this.list.start();
+  }
+
+  onAuthChanged = (): void => this.list.onAuthChanged();
 
   override dispose(): void {
-    this.loads.cancel();
+    this.list.cancel();
   }
 
-  /** Also pull-to-refresh and the empty view's "Yenile"; a failure keeps what was shown. */
-  load = (): Promise<void> => {
-    this.setState(() => (this.loading = true));
-    return this.loads.run(
-      async () => Achievement.listFromJson((await this.props.api.get('achievements')).data),
-      (items) =>
-        this.setState(() => {
-          this.items = items;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.failure = failureText(e);
-        }),
-    );
-  };
+  /** Also pull-to-refresh and the empty view's "Yenile". */
+  load = (): Promise<void> => this.list.run();
 
   back = (): void => {
     this.props.navigator.pop();

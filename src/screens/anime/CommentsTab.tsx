@@ -40,7 +40,7 @@ export function CommentsTab({
   const state = useScreenState<CommentsTabProps, CommentsTabState>((p) => new CommentsTabState(p), props);
   const user = props.auth.user;
   const input = useRef<TextInput>(null);
-  const grow = useGrowingField(state.input, FIELD_MIN, FIELD_MAX);
+  const grow = useGrowingField(input, state.input, FIELD_MIN, FIELD_MAX);
   useEffect(() => {
     state.releaseFocus = () => input.current?.blur();
   }, [state]);
@@ -69,7 +69,6 @@ export function CommentsTab({
             accessibilityLabel="Ne düşünüyorsun?"
             multiline
             numberOfLines={1}
-            onContentSizeChange={grow.onContentSizeChange}
             style={[styles.field, noFocusRing, grow.height !== null ? { height: grow.height } : null]}
           />
           {state.posting ? (

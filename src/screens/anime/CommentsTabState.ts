@@ -2,7 +2,7 @@ import { type Choice, signInChoice } from '@/components/ChoiceDialog';
 import type { SnackBarController } from '@/components/SnackBar';
 import { apiPath, type DeletingApi, failureStatus, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { Exclusive, Latest, ScreenState } from '@/core/state';
+import { Exclusive, Load, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { Comment, CommentLike } from '@/models/comment';
 
@@ -33,11 +33,8 @@ export const COMMENT_TEXTS = {
 
 /** The comments of one title, the composer of a new one, likes, and deleting or reporting one. */
 export class CommentsTabState extends ScreenState<CommentsTabProps> {
-  loading = true;
   /** The question a signed-out like asks; null while none is shown. */
   loginPrompt: Choice | null = null;
-  /** Why the last load failed; shown in place of the list while there is none. */
-  failure: string | null = null;
   /** In the service's order, newest first. */
   comments: readonly Comment[] = [];
   /** The composer's text. */
@@ -47,11 +44,27 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   /** Set by the view: takes the keyboard focus away from the composer. */
   releaseFocus: (() => void) | null = null;
 
-  private readonly loads = new Latest();
+  private readonly list = new Load(
+    (fn) => this.setState(fn),
+    async () =>
+      Comment.listFromJson(
+        (await this.props.api.get('comments', { anime_id: String(this.props.animeId) })).data,
+      ),
+    (comments) => (this.comments = comments),
+  );
   /** One like request per comment at a time: the service toggles, so crossing answers would disagree. */
   readonly likes = new Exclusive<number>(() => this.setState());
   /** One new comment at a time: a second tap on send while the first is on its way does nothing. */
   private readonly posts = new Exclusive<'post'>(() => this.setState());
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  /** Why the last load failed; shown in place of the list while there is none. */
+  get failure(): string | null {
+    return this.list.failure;
+  }
 
   get posting(): boolean {
     return this.posts.isBusy('post');
@@ -62,7 +75,7 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   }
 
   override dispose(): void {
-    this.loads.cancel();
+    this.list.cancel();
     this.releaseFocus = null;
   }
 
@@ -77,28 +90,7 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   };
 
   /** Also the pull-to-refresh: the spinner replaces the list while it runs. */
-  loadComments = (): Promise<void> => {
-    this.setState(() => {
-      this.loading = true;
-    });
-    return this.loads.run(
-      async () =>
-        Comment.listFromJson(
-          (await this.props.api.get('comments', { anime_id: String(this.props.animeId) })).data,
-        ),
-      (list) =>
-        this.setState(() => {
-          this.comments = list;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.failure = failureText(e);
-        }),
-    );
-  };
+  loadComments = (): Promise<void> => this.list.run();
 
   postComment = async (): Promise<void> => {
     const body = this.input.trim();

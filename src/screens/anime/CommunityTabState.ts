@@ -1,6 +1,6 @@
-import { type Api, failureText } from '@/core/api';
+import type { Api } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { Latest, ScreenState } from '@/core/state';
+import { Load, ScreenState } from '@/core/state';
 import { type SideColours, Tribunal } from '@/models/tribunal';
 
 /** Side colours on this tab's cards: a to d; every other key, "e" included, is grey. */
@@ -25,42 +25,34 @@ export interface CommunityTabProps {
 /** The tribunals of one title, on its page's community tab; loaded once, and again only on a pull. */
 export class CommunityTabState extends ScreenState<CommunityTabProps> {
   tribunals: readonly Tribunal[] = [];
-  loading = true;
+  private readonly list = new Load(
+    (fn) => this.setState(fn),
+    // Only `data` is read: this tab asks for no further pages, whatever the paging keys say.
+    async () =>
+      Tribunal.listFromJson(
+        (await this.props.api.get('tribunals', { anime_id: String(this.props.animeId) })).data,
+      ),
+    (items) => (this.tribunals = items),
+  );
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
   /** Why the last load failed; shown in place of the list while there is none. */
-  failure: string | null = null;
-  private readonly loads = new Latest();
+  get failure(): string | null {
+    return this.list.failure;
+  }
 
   override initState(): void {
     void this.load();
   }
 
   override dispose(): void {
-    this.loads.cancel();
+    this.list.cancel();
   }
 
-  load = (): Promise<void> => {
-    this.setState(() => {
-      this.loading = true;
-    });
-    return this.loads.run(
-      // Only `data` is read: this tab asks for no further pages, whatever the paging keys say.
-      async () =>
-        Tribunal.listFromJson(
-          (await this.props.api.get('tribunals', { anime_id: String(this.props.animeId) })).data,
-        ),
-      (items) =>
-        this.setState(() => {
-          this.tribunals = items;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.failure = failureText(e);
-        }),
-    );
-  };
+  load = (): Promise<void> => this.list.run();
 
   /** "Tüm Davalar" and "İlk Davayı Aç": the full list, where the creation sheet is offered. */
   openList = (): void => {

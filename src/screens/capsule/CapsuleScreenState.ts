@@ -1,7 +1,7 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, apiPath, failureText } from '@/core/api';
+import { type Api, apiPath } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { Exclusive, Latest, ScreenState, SignInEdges } from '@/core/state';
+import { Exclusive, PersonalLoad, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { TimeCapsuleModel } from '@/models/timeCapsule';
 import type { Clock } from '@/platform';
@@ -16,56 +16,39 @@ export interface CapsuleScreenProps {
 
 export class CapsuleScreenState extends ScreenState<CapsuleScreenProps> {
   capsules: readonly TimeCapsuleModel[] = [];
-  loading = true;
-  /** Why the last load failed; shown in place of the list while there is none. */
-  failure: string | null = null;
   /** The message of the capsule just opened, shown in the dialog; null when none is shown. */
   openedMessage: string | null = null;
   sheetOpen = false;
   readonly opening = new Exclusive<number>(() => this.setState());
-  private readonly loads = new Latest();
-
   /** Capsules are one person's: signed out, nothing is asked for until someone signs in. */
-  override initState(): void {
-    if (this.signIns.current) void this.load();
-    else this.loading = false;
+  private readonly list = new PersonalLoad(
+    (fn) => this.setState(fn),
+    () => this.props.auth.user !== null,
+    async () => TimeCapsuleModel.listFromJson((await this.props.api.get('capsules')).data),
+    (capsules) => (this.capsules = capsules),
+    [],
+  );
+
+  get loading(): boolean {
+    return this.list.loading;
   }
 
-  private readonly signIns = new SignInEdges(() => this.props.auth.user !== null, {
-    signIn: () => void this.load(),
-    signOut: () => {
-      this.loads.cancel();
-      this.setState(() => {
-        this.capsules = [];
-        this.loading = false;
-        this.failure = null;
-      });
-    },
-  });
+  /** Why the last load failed; shown in place of the list while there is none. */
+  get failure(): string | null {
+    return this.list.failure;
+  }
 
-  onAuthChanged = (): void => this.signIns.check();
+  override initState(): void {
+    this.list.start();
+  }
+
+  onAuthChanged = (): void => this.list.onAuthChanged();
 
   override dispose(): void {
-    this.loads.cancel();
+    this.list.cancel();
   }
 
-  load = (): Promise<void> => {
-    this.setState(() => (this.loading = true));
-    return this.loads.run(
-      async () => TimeCapsuleModel.listFromJson((await this.props.api.get('capsules')).data),
-      (list) =>
-        this.setState(() => {
-          this.capsules = list;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.failure = failureText(e);
-        }),
-    );
-  };
+  load = (): Promise<void> => this.list.run();
 
   /** One open per capsule at a time; a failure shows and changes nothing. */
   openCapsule = async (capsule: TimeCapsuleModel): Promise<void> => {

@@ -1,7 +1,7 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, failureText } from '@/core/api';
+import type { Api } from '@/core/api';
 import { type Navigator, paths, watchPath } from '@/core/router';
-import { Latest, ScreenState } from '@/core/state';
+import { Load, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { InboxNotification } from '@/models/notification';
 
@@ -14,18 +14,29 @@ export interface NotificationsDeps {
 
 export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
   items: readonly InboxNotification[] = [];
-  loading = true;
-  /** Why the last load failed; shown in place of the list while there is none. */
-  failure: string | null = null;
   private signedIn = this.props.auth.user !== null;
-  private readonly loads = new Latest();
+  /** A failed or unreadable answer keeps the entries shown before. */
+  private readonly inbox = new Load(
+    (fn) => this.setState(fn),
+    async () => InboxNotification.inboxFromJson((await this.props.api.get('notifications')).data),
+    (items) => (this.items = items),
+  );
+
+  get loading(): boolean {
+    return this.inbox.loading;
+  }
+
+  /** Why the last load failed; shown in place of the list while there is none. */
+  get failure(): string | null {
+    return this.inbox.failure;
+  }
 
   override initState(): void {
     void this.load();
   }
 
   override dispose(): void {
-    this.loads.cancel();
+    this.inbox.cancel();
   }
 
   /** A sign-in that completes while the screen is open (the automatic one, say) loads the inbox again. */
@@ -36,24 +47,7 @@ export class NotificationsScreenState extends ScreenState<NotificationsDeps> {
     this.setState();
   };
 
-  /** The inbox; a failed or unreadable answer keeps the entries shown before. */
-  load = (): Promise<void> => {
-    this.setState(() => (this.loading = true));
-    return this.loads.run(
-      async () => InboxNotification.inboxFromJson((await this.props.api.get('notifications')).data),
-      (items) =>
-        this.setState(() => {
-          this.items = items;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.failure = failureText(e);
-        }),
-    );
-  };
+  load = (): Promise<void> => this.inbox.run();
 
   /** On screen only: the next load shows the service's own read marks again. */
   markAllRead = (): void => {

@@ -1,7 +1,7 @@
 import type { SnackBarController } from '@/components/SnackBar';
-import { type Api, failureText } from '@/core/api';
+import type { Api } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { Exclusive, Latest, ScreenState } from '@/core/state';
+import { Exclusive, Load, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { AnimeRequest } from '@/models/animeRequest';
 
@@ -36,9 +36,6 @@ export const FAILED = 'Hata oluştu';
 
 export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
   requests: readonly AnimeRequest[] = [];
-  loading = true;
-  /** Why the last load failed; shown in place of the list while there is none. */
-  failure: string | null = null;
   /** The fields belong to the screen, so their text outlives the sheet. */
   titleText = '';
   noteText = '';
@@ -46,37 +43,34 @@ export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
   sheetOpen = false;
   readonly votes = new Exclusive<number>(() => this.setState());
   readonly sends = new Exclusive<'submit'>(() => this.setState());
-  private readonly loads = new Latest();
+  private readonly list = new Load(
+    (fn) => this.setState(fn),
+    async () => AnimeRequest.listFromJson((await this.props.api.get('requests')).data),
+    (requests) => (this.requests = requests),
+  );
 
   override initState(): void {
     void this.load();
   }
 
   override dispose(): void {
-    this.loads.cancel();
+    this.list.cancel();
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  /** Why the last load failed; shown in place of the list while there is none. */
+  get failure(): string | null {
+    return this.list.failure;
   }
 
   get mine(): AnimeRequest[] {
     return this.requests.filter((r) => r.mine);
   }
 
-  load = (): Promise<void> => {
-    this.setState(() => (this.loading = true));
-    return this.loads.run(
-      async () => AnimeRequest.listFromJson((await this.props.api.get('requests')).data),
-      (list) =>
-        this.setState(() => {
-          this.requests = list;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.failure = failureText(e);
-        }),
-    );
-  };
+  load = (): Promise<void> => this.list.run();
 
   selectTab = (tab: 0 | 1): void => this.setState(() => (this.tab = tab));
 
