@@ -101,11 +101,14 @@ export async function searchAnimes(db: Db, search: AnimeSearch): Promise<Page<An
   const onlyGenre =
     search.genreId !== undefined && [search.q, search.type, search.status].every((f) => f === undefined);
   // A genre's titles are counted off its index entries alone: every entry is one title.
-  const counted = onlyGenre
-    ? db.selectFrom('anime_genres').where('genre_id', '=', search.genreId!)
-    : matching;
+  const count = onlyGenre
+    ? db
+        .selectFrom('anime_genres')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('genre_id', '=', search.genreId!)
+    : matching.select((eb) => eb.fn.countAll<number>().as('total'));
   const [{ total }, rows] = await Promise.all([
-    counted.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    count.executeTakeFirstOrThrow(),
     ORDER_BY[search.sort ?? 'newest'](matching.selectAll())
       .limit(PER_PAGE)
       .offset((page - 1) * PER_PAGE)
