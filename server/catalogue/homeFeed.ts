@@ -133,18 +133,30 @@ async function continueWatching(db: Db, request: FastifyRequest, userId: number)
 
 /**
  * What scoring the recommended row needs of every title, read at most once per window by each instance:
- * scoring a viewer then walks these arrays instead of joining the whole catalogue with its genres in
- * the database, so a viewer whose titles in progress changed costs a fraction of a millisecond.
+ * scoring a viewer then works on these arrays instead of joining the whole catalogue with its genres in
+ * the database. Titles with the same set of genres always score alike, so they are kept in groups, each
+ * in the row's order among equals, and a viewer's scoring weighs the groups (about a thousand at
+ * 10,000 titles) rather than every title.
  */
 interface ScoringCatalogue {
   ids: Int32Array;
   /** NaN where a title has no rating. */
   ratings: Float64Array;
-  released: Uint8Array;
-  /** The genres of title i are genreIds[genreStart[i]] .. genreIds[genreStart[i + 1] - 1]. */
-  genreStart: Int32Array;
-  genreIds: Int32Array;
+  /** Each genre by a slot of its own (0, 1, 2 …), so weights live in an array rather than a map. */
+  genreCount: number;
+  /** The genre slots of each title, by index. */
+  slotsOf: Int32Array[];
+  /** Released titles by their set of genres, each group best rated first, unrated last, then older first. */
+  groups: { slots: Int32Array; titles: Int32Array }[];
   indexOf: Map<number, number>;
+}
+
+/** Whether title a goes before title b among titles of one score: higher rating (none last), then lower id. */
+function ratedBefore(catalogue: ScoringCatalogue, a: number, b: number): boolean {
+  const ra = catalogue.ratings[a]!;
+  const rb = catalogue.ratings[b]!;
+  if (ra !== rb && !(Number.isNaN(ra) && Number.isNaN(rb))) return Number.isNaN(rb) || ra > rb;
+  return catalogue.ids[a]! < catalogue.ids[b]!;
 }
 
 async function loadScoringCatalogue(db: Db): Promise<ScoringCatalogue> {
@@ -156,31 +168,46 @@ async function loadScoringCatalogue(db: Db): Promise<ScoringCatalogue> {
   const catalogue: ScoringCatalogue = {
     ids: new Int32Array(n),
     ratings: new Float64Array(n),
-    released: new Uint8Array(n),
-    genreStart: new Int32Array(n + 1),
-    genreIds: new Int32Array(links.length),
+    genreCount: 0,
+    slotsOf: [],
+    groups: [],
     indexOf: new Map(),
   };
   titles.forEach((title, i) => {
     catalogue.ids[i] = title.id;
     catalogue.ratings[i] = title.rating === null ? Number.NaN : Number(title.rating);
-    catalogue.released[i] = title.status === 'upcoming' ? 0 : 1;
     catalogue.indexOf.set(title.id, i);
   });
-  // Both lists are in title order: one pass lays each title's genres out after the previous title's,
-  // skipping those of a title added between the two reads.
-  let kept = 0;
+  // Both lists are in title order: one pass hands each title its genres, skipping those of a title
+  // added between the two reads.
+  const slots = new Map<number, number>();
+  const groupOf = new Map<string, number[]>();
   let link = 0;
   for (let i = 0; i < n; i++) {
     const id = catalogue.ids[i]!;
-    catalogue.genreStart[i] = kept;
     while (link < links.length && links[link]!.anime_id < id) link++;
-    for (; link < links.length && links[link]!.anime_id === id; link++)
-      catalogue.genreIds[kept++] = links[link]!.genre_id;
+    const mine: number[] = [];
+    for (; link < links.length && links[link]!.anime_id === id; link++) {
+      const genre = links[link]!.genre_id;
+      if (!slots.has(genre)) slots.set(genre, slots.size);
+      mine.push(slots.get(genre)!);
+    }
+    mine.sort((a, b) => a - b);
+    catalogue.slotsOf.push(Int32Array.from(mine));
+    if (titles[i]!.status === 'upcoming') continue;
+    const key = mine.join(',');
+    const group = groupOf.get(key) ?? [];
+    groupOf.set(key, group);
+    group.push(i);
   }
-  catalogue.genreStart[n] = kept;
+  catalogue.genreCount = slots.size;
+  for (const members of groupOf.values()) {
+    members.sort((a, b) => (ratedBefore(catalogue, a, b) ? -1 : 1));
+    catalogue.groups.push({ slots: catalogue.slotsOf[members[0]!]!, titles: Int32Array.from(members) });
+  }
   return catalogue;
 }
+
 const SCORING_MS = 60_000;
 const scoringCatalogues = new WeakMap<Db, { at: number; catalogue: Promise<ScoringCatalogue> }>();
 
@@ -240,40 +267,97 @@ async function recommendedIds(db: Db, userId: number): Promise<number[]> {
 }
 
 function scoreTitles(catalogue: ScoringCatalogue, watchedIds: readonly number[]): number[] {
-  const { ids, ratings, released, genreStart, genreIds, indexOf } = catalogue;
-  const watched = new Uint8Array(ids.length);
-  const weight = new Map<number, number>();
+  const { groups, indexOf, slotsOf } = catalogue;
+  const watched = new Set<number>();
+  const weight = new Float64Array(catalogue.genreCount);
   for (const id of watchedIds) {
     const i = indexOf.get(id);
     if (i === undefined) continue;
-    watched[i] = 1;
-    for (let g = genreStart[i]!; g < genreStart[i + 1]!; g++)
-      weight.set(genreIds[g]!, (weight.get(genreIds[g]!) ?? 0) + 1);
+    watched.add(i);
+    for (const slot of slotsOf[i]!) weight[slot]! += 1;
   }
-  const scores = new Float64Array(ids.length);
-  // Whether title a goes before title b: the higher score, then the higher rating (none last), then the lower id.
-  const before = (a: number, b: number) => {
-    if (scores[a] !== scores[b]) return scores[a]! > scores[b]!;
-    const ra = ratings[a]!;
-    const rb = ratings[b]!;
-    if (ra !== rb && !(Number.isNaN(ra) && Number.isNaN(rb))) return Number.isNaN(rb) || ra > rb;
-    return ids[a]! < ids[b]!;
-  };
-  const best: number[] = [];
-  for (let i = 0; i < ids.length; i++) {
-    if (watched[i] || !released[i]) continue;
-    let score = 0;
-    for (let g = genreStart[i]!; g < genreStart[i + 1]!; g++) score += weight.get(genreIds[g]!) ?? 0;
-    scores[i] = score;
-    if (best.length === ROW_LENGTH && !before(i, best[ROW_LENGTH - 1]!)) continue;
-    let at = best.length === ROW_LENGTH ? ROW_LENGTH - 1 : best.length;
-    while (at > 0 && before(i, best[at - 1]!)) {
-      best[at] = best[at - 1]!;
-      at--;
+  const scores = new Float64Array(groups.length);
+  groups.forEach((group, g) => {
+    for (const slot of group.slots) scores[g]! += weight[slot]!;
+  });
+  const merged = new Uint8Array(groups.length);
+  const row: number[] = [];
+  // Score by score, highest first (a row rarely needs more than a few): the groups of one score are
+  // merged by rating, a heap holding the next unwatched title of each.
+  while (row.length < ROW_LENGTH) {
+    let score = -1;
+    for (let g = 0; g < groups.length; g++) if (!merged[g] && scores[g]! > score) score = scores[g]!;
+    if (score < 0) break;
+    const heads: { titles: Int32Array; next: number }[] = [];
+    for (let g = 0; g < groups.length; g++) {
+      if (merged[g] || scores[g] !== score) continue;
+      merged[g] = 1;
+      const head = { titles: groups[g]!.titles, next: 0 };
+      while (head.next < head.titles.length && watched.has(head.titles[head.next]!)) head.next++;
+      if (head.next < head.titles.length) heads.push(head);
     }
-    best[at] = i;
+    const first = (a: number, b: number) =>
+      ratedBefore(catalogue, heads[a]!.titles[heads[a]!.next]!, heads[b]!.titles[heads[b]!.next]!);
+    const heap = new Heap(
+      heads.map((_, h) => h),
+      first,
+    );
+    while (row.length < ROW_LENGTH && heap.size > 0) {
+      const head = heads[heap.top()]!;
+      row.push(head.titles[head.next]!);
+      head.next++;
+      while (head.next < head.titles.length && watched.has(head.titles[head.next]!)) head.next++;
+      if (head.next < head.titles.length) heap.update();
+      else heap.pop();
+    }
   }
-  return best.map((i) => ids[i]!);
+  return row.map((i) => catalogue.ids[i]!);
+}
+
+/** A binary heap of numbers under `before`, whose top may change in place (then `update`). */
+class Heap {
+  private readonly items: number[];
+  constructor(
+    items: number[],
+    private readonly before: (a: number, b: number) => boolean,
+  ) {
+    this.items = items;
+    for (let i = (items.length >> 1) - 1; i >= 0; i--) this.down(i);
+  }
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  top(): number {
+    return this.items[0]!;
+  }
+
+  /** The top changed its key. */
+  update(): void {
+    this.down(0);
+  }
+
+  pop(): void {
+    const last = this.items.pop()!;
+    if (this.items.length > 0) {
+      this.items[0] = last;
+      this.down(0);
+    }
+  }
+
+  private down(i: number): void {
+    const { items, before } = this;
+    for (;;) {
+      const left = 2 * i + 1;
+      if (left >= items.length) return;
+      const right = left + 1;
+      const child = right < items.length && before(items[right]!, items[left]!) ? right : left;
+      if (!before(items[child]!, items[i]!)) return;
+      [items[i], items[child]] = [items[child]!, items[i]!];
+      i = child;
+    }
+  }
 }
 
 interface CachedRecommendation {
