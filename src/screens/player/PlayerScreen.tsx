@@ -24,6 +24,7 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     navigator: deps?.navigator ?? services.navigator,
     downloads: deps?.downloads ?? services.downloads,
     signedIn: deps?.signedIn ?? (() => services.auth.user !== null),
+    userId: deps?.userId ?? (() => services.auth.user?.id ?? null),
     video: deps?.video ?? services.video,
     display: deps?.display ?? services.display,
     files: deps?.files ?? services.files,

@@ -4,12 +4,15 @@ import {
   ONLINE_ONLY_BACKGROUND,
   SNACK_MS,
 } from '@/components/downloadSnacks';
+import { ItemActions, type ItemOffer, snackSay } from '@/components/ItemActions';
+import { paths } from '@/core/router/paths';
 import { Exclusive } from '@/core/state/Exclusive';
 import { ScreenState } from '@/core/state/ScreenState';
 import { NotEnoughSpaceError } from '@/holders/downloads/DownloadManager';
+import type { NicoComment } from '@/models/nicoComment';
 import type { Prediction } from '@/models/prediction';
 import { downloadPick, savableSubtitles } from '@/models/watch';
-import { ControlsState } from './ControlsState';
+import { ControlsState, HOLD_SPEED } from './ControlsState';
 import { EpisodeVideoState } from './EpisodeVideoState';
 import { NicoCommentsState } from './nico/NicoCommentsState';
 import { PlayerPartyState } from './party/PlayerPartyState';
@@ -64,12 +67,34 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     { api: this.props.api, clock: this.props.clock, random: this.props.random },
     () => this.setState(),
   );
+  /** Reporting another viewer's on-video comment from the comment sheet. */
+  readonly nicoReports = new ItemActions({
+    api: this.props.api,
+    signedIn: () => this.props.signedIn(),
+    openLogin: () => this.props.navigator.push(paths.login),
+    say: snackSay(this.props.messenger, () => this.mounted, { top: SNACK_TOP }),
+    changed: () => this.setState(),
+  });
+  /** The comment sheet's button on a comment: none on one's own, "Bildirildi" once reported. */
+  nicoOffer(comment: NicoComment): ItemOffer | null {
+    const viewer = this.props.userId?.() ?? null;
+    return this.nicoReports.offer('nico_comment', comment.id, viewer !== null && comment.userId === viewer);
+  }
+
+  /** The sheet gives way to the question, so the answer's message shows over the picture. */
+  reportNico = (comment: NicoComment): void => {
+    if (this.nicoOffer(comment) !== 'report') return;
+    this.controls.closeSheet();
+    this.nicoReports.askReport('nico_comment', comment.id);
+  };
+
   readonly predictions = new PredictionsState(this.props.api, () => this.setState());
   readonly controls = new ControlsState(this, {
     video: this.video,
     timeline: this.timeline,
     nico: this.nico,
     predictions: this.predictions,
+    speedHeld: () => this.party?.holdsSpeed() ?? false,
   });
   private nicoRequested = false;
   /** The watch party in this player; none without its deps (or offline, where there is no room). */
@@ -87,10 +112,11 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
               const value = this.video.controller?.value;
               return value?.initialised ? { position: value.position, playing: value.playing } : null;
             },
+            rate: () => (this.controls.holding ? HOLD_SPEED : this.video.speed),
             play: () => void this.video.controller?.play().catch(() => {}),
             pause: () => void this.video.controller?.pause().catch(() => {}),
             seekTo: (seconds) => void this.video.controller?.seekTo(seconds).catch(() => {}),
-            setRate: (rate) => void this.video.controller?.setRate(rate).catch(() => {}),
+            setRate: (rate) => this.video.setRoomRate(rate),
           },
           () => this.setState(),
         )

@@ -44,6 +44,8 @@ export interface PlayerDeps {
   downloads: PlayerDownloads;
   /** Whether someone is signed in right now. */
   signedIn: () => boolean;
+  /** Who is signed in, to tell their own on-video comments; without it none is taken for theirs. */
+  userId?: () => number | null;
   video: VideoPlayerFactory;
   display: DisplayControl;
   files: Pick<

@@ -120,6 +120,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     navigator,
     downloads,
     signedIn: () => signedIn,
+    userId: () => (signedIn ? 7 : null),
     preferences: () => preferences,
     preferencesReady: async () => {},
     video,
