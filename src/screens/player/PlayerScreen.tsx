@@ -33,6 +33,7 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     random: deps?.random ?? services.random,
     preferences: deps?.preferences ?? (() => services.playback.value),
     preferencesReady: deps?.preferencesReady ?? (() => services.playback.ready),
+    positions: deps?.positions ?? services.positions,
     // A test that hands its own client has no live channel unless it hands one too.
     party:
       deps?.party ??

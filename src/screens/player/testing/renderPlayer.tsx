@@ -9,7 +9,7 @@ import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { PlayerScreen } from '../PlayerScreen';
 import type { PlayerParams } from '../PlayerScreenState';
-import { FakeDownloads, FakeTracks } from './playerHarness';
+import { devicePositions, FakeDownloads, FakeTracks } from './playerHarness';
 
 /** Lets the chain of promise callbacks of a load or a video start run, inside act. */
 export async function settleAll(): Promise<void> {
@@ -51,6 +51,7 @@ export async function renderPlayer(
         messenger,
         preferences: () => ({ ...NO_PREFERENCES, ...preferences }),
         preferencesReady: async () => {},
+        positions: devicePositions(api, () => false).positions,
       }}
     />,
   );
