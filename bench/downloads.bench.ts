@@ -27,7 +27,7 @@ import { mode, sized, smoke, time } from './measure';
 
 const MB = 1024 * 1024;
 const SIZE = Number(process.env.ZORVANE_BENCH_MB ?? sized(512, 4)) * MB;
-const ROUNDS = sized(3, 1);
+const ROUNDS = sized(5, 1);
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
