@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { loadStatus, StatusView } from '@/components/StatusView';
+import { loadStatus } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
