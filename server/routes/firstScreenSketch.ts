@@ -47,7 +47,7 @@ const CSS = `#${SKETCH_ID}{position:fixed;inset:0;z-index:10;overflow:hidden;bac
 :where(#${SKETCH_ID} *){box-sizing:border-box;margin:0}
 .fs-i{font:normal 400 24px/1 zv-icons;font-style:normal;display:inline-block}
 .fs-top{position:absolute;top:0;left:0;right:0;height:56px;display:flex;align-items:center;justify-content:space-between;padding:0 16px;z-index:1}
-.fs-logo{font-size:24px;font-weight:900}.fs-logo b{color:#00F5FF;font-weight:900}
+.fs-logo{font-size:24px;font-weight:900;letter-spacing:.5px}.fs-logo b{color:#00F5FF;font-weight:900}
 .fs-top .fs-i{width:24px;margin-left:18px}
 .fs-hero{position:absolute;top:56px;left:0;right:0;height:384px;overflow:hidden}
 .fs-hero img{width:100%;height:100%;object-fit:cover;object-position:50% 35%;display:block}
@@ -76,7 +76,7 @@ const CSS = `#${SKETCH_ID}{position:fixed;inset:0;z-index:10;overflow:hidden;bac
 .fs-rank{position:absolute;left:-22px;top:84px;font-size:52px;font-weight:900;line-height:1;color:transparent;-webkit-text-stroke:1.5px rgba(255,255,255,.18)}
 .fs-name{font-size:12px;font-weight:700;margin-top:5px;line-height:16px;max-height:32px;overflow:hidden}
 .fs-sub{font-size:10px;font-weight:600;color:#6B7280;line-height:14px}
-.fs-tabs{position:absolute;left:0;right:0;bottom:0;height:60px;display:flex;background:#06060D;border-top:1px solid rgba(255,255,255,.08)}
+.fs-tabs{position:absolute;left:0;right:0;bottom:0;height:60px;display:flex;background:#0F0F1A;border-top:1px solid rgba(255,255,255,.08)}
 .fs-tabs span{flex:1;display:flex;flex-direction:column;align-items:center;padding-top:8px;gap:2px;font-size:12px;font-weight:600;color:#6B7280}
 .fs-tabs span:first-child{color:#00F5FF}`;
 
