@@ -27,7 +27,7 @@ import { mode, sized, smoke, time } from './measure';
 
 const MB = 1024 * 1024;
 const SIZE = Number(process.env.ZORVANE_BENCH_MB ?? sized(512, 4)) * MB;
-const ROUNDS = sized(3, 1);
+const ROUNDS = sized(5, 1);
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -257,7 +257,8 @@ async function inChromium(server: Awaited<ReturnType<typeof startServer>>): Prom
     const whole: number[] = [];
     const resumed: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      for (const cut of [false, true]) {
+      // The order flips every round, so neither kind always follows the other's deleted file.
+      for (const cut of round % 2 === 0 ? [false, true] : [true, false]) {
         server.cutNextAt = cut ? Math.floor(SIZE / 2) : null;
         server.ranges.length = 0;
         const run = await page.evaluate(

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { downloadFirstEpisode, downloadFromRow } from './downloadFirst';
 import { ROOT, type RunningService, startService } from './service';
@@ -171,6 +172,9 @@ test('the first download asks for dub and quality, later ones take the answer, a
   await page.getByTestId('episode-1').getByRole('button', { name: 'İndir' }).click();
   const sheet = page.getByTestId('download-chooser');
   await expect(sheet.getByText('Dublaj ve kalite')).toBeVisible();
+  const axe = await new AxeBuilder({ page }).include('[data-testid="download-chooser"]').analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await sheet.getByRole('button', { name: 'Türkçe Dublaj' }).click();
   await sheet.getByRole('button', { name: '360p' }).click();
   await sheet.getByRole('button', { name: 'İndir' }).click();
