@@ -19,8 +19,6 @@ export const MAX_BYTES_IN_FLIGHT = 8 * 1024 * 1024;
 /** The worker acknowledges in batches this large (or when it runs out of work), not per piece. */
 const ACK_CHUNKS = 16;
 const ACK_BYTES = 1024 * 1024;
-/** Longest wait for a worker to start and open its file before the portable path is used instead. */
-const OPEN_TIMEOUT_MS = 10_000;
 /** Longest wait for a worker to say it closed its file after an abort; terminating it closes it too. */
 const ABORT_TIMEOUT_MS = 5_000;
 
@@ -72,6 +70,19 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   });
 }
 
+/** The reply, or null as soon as `signal` aborts. */
+function untilAborted(promise: Promise<Reply>, signal: AbortSignal): Promise<Reply | null> {
+  if (signal.aborted) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const onAbort = () => resolve(null);
+    signal.addEventListener('abort', onAbort, { once: true });
+    void promise.then((reply) => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(reply);
+    });
+  });
+}
+
 /**
  * One transfer's dedicated worker writing through a FileSystemSyncAccessHandle. It starts at
  * construction, so the script loads while the request is under way; `open` then hands it the file.
@@ -116,7 +127,14 @@ export class SyncWriter {
       this.discard();
       return { kind: 'unsupported' };
     }
-    const reply = await within<Reply>(replied, OPEN_TIMEOUT_MS, { op: 'unsupported' });
+    // No time limit: a worker that is slow to start (a busy device) is not one that cannot write in
+    // place, and answering as if it were would lose the resume of this transfer. Only the transfer
+    // giving up (a cancel, its own time-outs) ends the wait.
+    const reply = await untilAborted(replied, hooks.signal);
+    if (reply === null) {
+      await this.letGoOfOpening(worker);
+      return { kind: 'failed', error: hooks.signal.reason };
+    }
     if (reply.op !== 'opened') {
       this.discard();
       return reply.op === 'failed' ? { kind: 'failed', error: reply.error } : { kind: 'unsupported' };
@@ -132,6 +150,29 @@ export class SyncWriter {
         abort: () => this.abort(worker),
       },
     };
+  }
+
+  /**
+   * Given up while the worker was still opening: the file it may open in the meantime must be
+   * closed by the worker itself before the partial file can be removed, as after any abort. Its
+   * messages come in order, so whatever answers the open comes first and the abort's answer after.
+   */
+  private async letGoOfOpening(worker: WriterWorker): Promise<void> {
+    const released = new Promise<void>((resolve) => {
+      const take = (reply: Reply) => {
+        // Only an opened file is still held; any other answer to the open left nothing open.
+        if (reply.op === 'opened') this.pendingReply = take;
+        else resolve();
+      };
+      this.pendingReply = take;
+    });
+    try {
+      worker.postMessage({ op: 'abort' }, []);
+      await within(released, ABORT_TIMEOUT_MS, undefined);
+    } catch {
+      // Terminating below closes the file as well.
+    }
+    this.discard();
   }
 
   /** Ends the worker without a word: for a writer that never opened its file, or is finished. */

@@ -10,8 +10,13 @@ import { TransferError } from '@/platform/fileTransfer/FileTransfer';
 import { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
 import { InProcessWorker } from '@/platform/fileTransfer/InProcessWorker';
 import { MemorySyncAccess } from '@/platform/fileTransfer/MemorySyncAccess';
-import { MAX_BYTES_IN_FLIGHT, MAX_CHUNKS_IN_FLIGHT } from '@/platform/fileTransfer/SyncWriter';
-import { syncWriterScript } from '@/platform/fileTransfer/syncWriterScript';
+import {
+  MAX_BYTES_IN_FLIGHT,
+  MAX_CHUNKS_IN_FLIGHT,
+  SyncWriter,
+  type WriterWorker,
+} from '@/platform/fileTransfer/SyncWriter';
+import { type FromWriter, syncWriterScript, type ToWriter } from '@/platform/fileTransfer/syncWriterScript';
 import type { MemoryFileHandle } from '@/platform/testing/MemoryOpfs';
 import { MemoryOpfs } from '@/platform/testing/MemoryOpfs';
 import { startTransferScenarioServer } from '@/platform/testing/transferScenarioServer';
@@ -278,5 +283,75 @@ describe('writing from a worker', () => {
     expect(h.made()).toBe(1);
     expect(h.access.opened).toBe(0);
     expect(h.opfs.listFiles()).toEqual(['/documents/a.bin', '/documents/b.bin']);
+  });
+});
+
+/** A worker that answers only when the test says, as one starved of CPU would. */
+class ScriptedWorker implements WriterWorker {
+  readonly received: ToWriter['op'][] = [];
+  terminated = false;
+  private readonly page = new EventTarget();
+
+  postMessage(message: ToWriter): void {
+    this.received.push(message.op);
+  }
+
+  addEventListener(type: 'message' | 'error' | 'messageerror', listener: (event: Event) => void): void {
+    this.page.addEventListener(type, listener);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  answer(message: FromWriter): void {
+    this.page.dispatchEvent(new MessageEvent('message', { data: message }));
+  }
+}
+
+describe('a worker slow to open its file', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const file = {} as FileSystemFileHandle;
+  const hooks = (signal: AbortSignal) => ({ onWritten: () => {}, onFailure: () => {}, signal });
+
+  it('is waited for, however long, and then writes in place', async () => {
+    const worker = new ScriptedWorker();
+    const writer = new SyncWriter(() => worker);
+    let opening: Awaited<ReturnType<SyncWriter['open']>> | null = null;
+    void writer.open(file, hooks(new AbortController().signal)).then((o) => {
+      opening = o;
+    });
+    // A busy device: far longer than a worker takes to start when the machine is idle.
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(opening).toBeNull();
+    worker.answer({ op: 'opened' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opening).toMatchObject({ kind: 'ready' });
+    expect(worker.terminated).toBe(false);
+  });
+
+  it('when given up, has the worker close what it opened meanwhile before answering', async () => {
+    const worker = new ScriptedWorker();
+    const writer = new SyncWriter(() => worker);
+    const controller = new AbortController();
+    let opening: Awaited<ReturnType<SyncWriter['open']>> | null = null;
+    void writer.open(file, hooks(controller.signal)).then((o) => {
+      opening = o;
+    });
+    await jest.advanceTimersByTimeAsync(1_000);
+    controller.abort(TransferError.cancelled());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(worker.received).toEqual(['open', 'abort']);
+    worker.answer({ op: 'opened' });
+    await jest.advanceTimersByTimeAsync(0);
+    // Still holding the file it opened late: not done until it says it closed it.
+    expect(opening).toBeNull();
+    expect(worker.terminated).toBe(false);
+    worker.answer({ op: 'aborted' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opening).toMatchObject({ kind: 'failed', error: { kind: 'cancelled' } });
+    expect(worker.terminated).toBe(true);
   });
 });

@@ -168,6 +168,7 @@ export function createWebFileTransfer(
           });
         }
       }
+      if (stopReason) throw stopReason;
       if (sink === null && offset > 0) {
         // A stream cannot append to what is kept.
         controller.abort();
