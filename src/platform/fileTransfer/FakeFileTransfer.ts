@@ -216,6 +216,18 @@ export class FakeFileTransfer implements FileTransfer {
     return this.transfers.filter((t) => t.state === 'running');
   }
 
+  private closed = false;
+
+  /**
+   * Ends, as cancelled, every transfer still running and every one asked for from now on (a stall
+   * waits on its time-outs, which would keep the test process alive long after the test, and a
+   * manager whose transfers end starts the next of its queue).
+   */
+  endAll(): void {
+    this.closed = true;
+    for (const handle of this.running) handle.end(TransferError.cancelled());
+  }
+
   next(plan: FakeTransferPlan): void {
     this.queue.push(plan);
   }
@@ -269,7 +281,7 @@ export class FakeFileTransfer implements FileTransfer {
   }
 
   download(request: DownloadRequest): Promise<DownloadResult> {
-    if (request.signal?.aborted) return Promise.reject(TransferError.cancelled());
+    if (request.signal?.aborted || this.closed) return Promise.reject(TransferError.cancelled());
     // Checked synchronously so the handle is in `transfers` as soon as download() returns.
     if (!this.parentExists(request.destination)) {
       return Promise.reject(

@@ -24,6 +24,15 @@ export function episodeArgs(overrides: Partial<StartDownloadArgs> = {}): StartDo
   };
 }
 
+const made: FakeFileTransfer[] = [];
+
+// Every test file that makes harnesses gets this: what a test left running is settled after it.
+afterEach(async () => {
+  for (const transfer of made.splice(0)) transfer.endAll();
+  // The managers' own bookkeeping of those ends (saves, the queue) runs before the next test.
+  await new Promise<void>((resolve) => setImmediate(resolve));
+});
+
 /**
  * A manager over fakes; the same fakes can back a second manager to act as the next start. A
  * failed transfer is not retried unless `retryDelaysMs` says when (the app's own waits, say).
@@ -31,6 +40,7 @@ export function episodeArgs(overrides: Partial<StartDownloadArgs> = {}): StartDo
 export function downloadHarness(stored?: string, options: { retryDelaysMs?: readonly number[] } = {}) {
   const files = new FakeFileSystem();
   const transfer = new FakeFileTransfer(files);
+  made.push(transfer);
   const store = new FakeKeyValueStore(stored === undefined ? {} : { downloads_v1: stored });
   const notifications = new FakeLocalNotifications();
   // 2025-03-14 21:05:09.123 on the device's own clock.
