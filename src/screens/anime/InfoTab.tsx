@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, nunito } from '@/core/theme';
 import { type Anime, oneDecimal } from '@/models/anime';
-import { GenrePill } from './AnimeHeader';
+import { GenrePill, genreRow } from './AnimeHeader';
 import { airingStatus, typeLabel } from './animeLabels';
 import type { TabScroll } from './CollapsingTabs';
 
@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
   divided: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   label: { ...nunito(13, 600, colors.muted), width: 90 },
   value: { ...nunito(13, 700, colors.text), flex: 1 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pills: { ...genreRow, columnGap: 8 },
 });
