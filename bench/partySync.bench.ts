@@ -11,7 +11,6 @@
  *
  * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,8 +19,8 @@ import { insertUser } from '../server/accounts/users';
 import { openDatabase } from '../server/seed/openDatabase';
 import { addMember, insertParty } from '../server/social/watchParties';
 import { sized } from './measure';
+import { percentile, startServiceProcess } from './serviceProcess';
 
-const ROOT = path.resolve(__dirname, '..');
 const ROOMS = sized(100, 4);
 const MEMBERS = sized(10, 3);
 const CHURNERS = sized(100, 4);
@@ -90,33 +89,6 @@ async function seed(file: string, idleRooms: number): Promise<{ members: Member[
   return { members, churners };
 }
 
-async function startService(file: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      ZORVANE_DB: file,
-      ZORVANE_LOG: 'off',
-      ZORVANE_WEB_ROOT: path.join(ROOT, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const onData = (chunk: Buffer) => {
-      seen += String(chunk);
-      const m = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
-      if (m) resolve(m[1]!);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
-}
-
 interface Tally {
   sync: number[];
   joinLeave: number[];
@@ -152,17 +124,12 @@ async function call(
   }
 }
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
 async function run(label: string, idleRooms: number, seconds: number): Promise<number> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zorvane-bench-party-'));
   const file = path.join(dir, 'zorvane.db');
   const { members, churners } = await seed(file, idleRooms);
-  const { url, child } = await startService(file);
+  const service = await startServiceProcess({ ZORVANE_DB: file });
+  const { url } = service;
   const tally: Tally = { sync: [], joinLeave: [], errors: new Map() };
   try {
     const warm: Tally = { sync: [], joinLeave: [], errors: new Map() };
@@ -242,8 +209,7 @@ async function run(label: string, idleRooms: number, seconds: number): Promise<n
     );
     return percentile(tally.sync, 50);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -24,10 +24,14 @@ const only = args.filter((a) => a !== '--smoke');
 const SMOKE_LIMIT_MS = 180_000;
 // The scripts, and the Hermes VM's stand-in environment, read it from here.
 if (smoke) process.env.ZORVANE_BENCH_SMOKE = '1';
-const scripts = readdirSync(dir)
-  .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort();
+const all = readdirSync(dir).filter((f) => f.endsWith('.bench.ts'));
+// A name that is a benchmark's whole name runs that one alone (`party`, not also `partySync`); any
+// other name runs every benchmark whose name contains it.
+const matches = (o: string) => {
+  const exact = all.filter((f) => f === `${o}.bench.ts`);
+  return exact.length > 0 ? exact : all.filter((f) => f.includes(o));
+};
+const scripts = (only.length === 0 ? all : [...new Set(only.flatMap(matches))]).sort();
 const failed: string[] = [];
 // script → line key → mode → ratio
 const ratios = new Map<string, Map<string, Partial<Record<Mode, string>>>>();

@@ -51,6 +51,12 @@ async function opfsHash(page: Page, filePath: string): Promise<string> {
 
 const FILE = '/documents/downloads/gece-yarisi-postasi_s1_e1.mp4';
 
+/** Starts an episode's download from its row, taking what the dub and quality sheet offers first. */
+async function downloadFromRow(page: Page, episode: number) {
+  await page.getByTestId(`episode-${episode}`).getByRole('button', { name: 'İndir' }).click();
+  await page.getByTestId('download-chooser').getByRole('button', { name: 'İndir' }).click();
+}
+
 test.afterEach(async () => {
   await faults({});
 });
@@ -62,7 +68,7 @@ test('a transfer cut at about half resumes with a range from the byte reached, a
   await faults({ match: '/videos/episodes/', cutAfterBytes: 150_000, cuts: 1 });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   const row = page.getByTestId('episode-1');
-  await row.getByRole('button', { name: 'İndir' }).click();
+  await downloadFromRow(page, 1);
   await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
 
   const requests = await episodeRequests();
@@ -85,7 +91,7 @@ test('a reload in the middle of a transfer carries on from its bytes after the a
   await faults({ match: '/videos/episodes/', bytesPerSecond: 60_000 });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   const row = page.getByTestId('episode-1');
-  await row.getByRole('button', { name: 'İndir' }).click();
+  await downloadFromRow(page, 1);
   await expect(row.getByTestId('download-progress')).toBeVisible();
   // Some way in, then the page goes as a killed app would.
   await expect
@@ -119,7 +125,7 @@ test('a download keeps its Turkish subtitle and shows it offline, with the names
 }) => {
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   const row = page.getByTestId('episode-1');
-  await row.getByRole('button', { name: 'İndir' }).click();
+  await downloadFromRow(page, 1);
   await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
   await page.goto(`${service.url}/downloads`);
   const play = page.getByTestId('download-gece-yarisi-postasi_s1_e1').getByRole('button', { name: 'Oynat' });
@@ -157,6 +163,7 @@ test('"Sezonu indir" queues the season and runs two of its transfers at a time',
   await faults({ match: '/videos/episodes/', bytesPerSecond: 8_000 });
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   await page.getByRole('button', { name: 'Sezonu indir' }).click();
+  await page.getByTestId('download-chooser').getByRole('button', { name: 'İndir' }).click();
   await expect(page.getByTestId('download-queued').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('download-progress')).toHaveCount(2);
   await expect(page.getByText('10 bölüm indirme sırasına eklendi')).toBeVisible({ timeout: 60_000 });
@@ -166,4 +173,34 @@ test('"Sezonu indir" queues the season and runs two of its transfers at a time',
   const count = 10;
   await faults({ match: '/videos/episodes/', bytesPerSecond: null, clearLog: false });
   await expect(page.getByRole('button', { name: 'Oynat' })).toHaveCount(count, { timeout: 90_000 });
+});
+
+test('the first download asks for dub and quality, later ones take the answer, and the list shows both', async ({
+  page,
+}) => {
+  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
+  await page.getByTestId('episode-1').getByRole('button', { name: 'İndir' }).click();
+  const sheet = page.getByTestId('download-chooser');
+  await expect(sheet.getByText('Dublaj ve kalite')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Türkçe Dublaj' }).click();
+  await sheet.getByRole('button', { name: '360p' }).click();
+  await sheet.getByRole('button', { name: 'İndir' }).click();
+  await expect(page.getByTestId('episode-1').getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+
+  // Remembered on the device: after the app starts again the next download does not ask.
+  await page.reload();
+  await page.getByTestId('episode-2').getByRole('button', { name: 'İndir' }).click();
+  await expect(page.getByText('İndirme başladı — bildirim panelinden takip et')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('episode-2').getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+
+  const files = (await episodeRequests()).map((r) => r.path);
+  expect(files.length).toBeGreaterThanOrEqual(2);
+  // The Turkish dub's 360p files, not the first source.
+  for (const file of files) expect(file).toMatch(/-tr-360\.mp4$/);
+  await page.goto(`${service.url}/downloads`);
+  for (const e of [1, 2])
+    await expect(page.getByTestId(`download-gece-yarisi-postasi_s1_e${e}`)).toContainText(
+      'Türkçe Dublaj · 360p',
+    );
 });

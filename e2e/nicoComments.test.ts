@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test';
-import { playerLaunchOptions } from './chromiumPath';
 import { signInDemoByToken } from './everyScreen';
 import { expect, test } from './fixtures';
+import { PLAYER_WINDOW, skipIntro, videoTime } from './playerPage';
 
-test.use({
-  viewport: { width: 915, height: 412 },
-  launchOptions: playerLaunchOptions(),
-});
-
-const videoTime = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video')?.currentTime ?? 0,
-  );
-
-async function skipIntro(page: Page) {
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
-  await pill.click();
-  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
-}
+test.use(PLAYER_WINDOW);
 
 /**
  * Brings the controls up for 4 s: waits for them to hide after the start, then taps the picture, so the

@@ -1,41 +1,13 @@
 import type { Page } from '@playwright/test';
-import { playerLaunchOptions } from './chromiumPath';
 import { signInDemoByToken } from './everyScreen';
 import { expect, test } from './fixtures';
+import { PLAYER_WINDOW, seek, skipIntro, video } from './playerPage';
 
-// The player is landscape-only; Chromium starts sound without a gesture only with this switch.
-test.use({
-  viewport: { width: 915, height: 412 },
-  launchOptions: playerLaunchOptions(),
-});
+test.use(PLAYER_WINDOW);
 
-/** What the page's one visible <video> is doing. */
-async function video(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    return el
-      ? { src: el.currentSrc || el.src, time: el.currentTime, duration: el.duration, paused: el.paused }
-      : null;
-  });
-}
-
-async function seek(page: Page, seconds: number) {
-  await page.evaluate((t) => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    if (el) el.currentTime = t;
-  }, seconds);
-}
-
-/** Waits for the intro's countdown, skips it, and waits for the episode to play. */
-async function skipIntro(page: Page, startsAt = 10) {
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName(/Atla \(\d\)/);
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 10_000 });
-  await pill.click();
-  await expect
-    .poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000 })
-    .toBeGreaterThanOrEqual(startsAt);
-}
+/** The intro's pill counts down before it lets the viewer skip. */
+const countsDown = (page: Page) =>
+  expect(page.getByRole('button', { name: /^Atla/ })).toHaveAccessibleName(/Atla \(\d\)/);
 
 test('an episode counts its intro down, starts past the opening with the Japanese dub and its subtitle', async ({
   page,
@@ -43,6 +15,7 @@ test('an episode counts its intro down, starts past the opening with the Japanes
 }) => {
   await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/1`);
   await expect(page.getByTestId('intro-overlay')).toBeVisible();
+  await countsDown(page);
   await skipIntro(page);
   await expect(page.getByTestId('intro-overlay')).toHaveCount(0);
   const playing = await video(page);
@@ -248,6 +221,7 @@ test('a downloaded episode plays offline from the downloads screen, its intro fi
   await play.click();
   await expect(page).toHaveURL(/\/watch\/kirmizi-ip\/1\/3\?localPath=/);
   await expect(page.getByTestId('intro-overlay')).toBeVisible();
+  await countsDown(page);
   await skipIntro(page, 6);
   const playing = await video(page);
   expect(playing!.src).toMatch(/^blob:/);

@@ -1,40 +1,13 @@
 import type { Page } from '@playwright/test';
-import { playerLaunchOptions } from './chromiumPath';
 import { expect, test } from './fixtures';
+import { PLAYER_WINDOW, seek, skipIntro, video } from './playerPage';
 
-test.use({
-  viewport: { width: 915, height: 412 },
-  launchOptions: playerLaunchOptions(),
-});
-
-const VIDEO = '[data-testid="player-picture"] video';
-
-async function video(page: Page) {
-  return page.evaluate((selector) => {
-    const el = document.querySelector<HTMLVideoElement>(selector);
-    return el ? { src: el.currentSrc || el.src, time: el.currentTime, rate: el.playbackRate } : null;
-  }, VIDEO);
-}
-
-async function seek(page: Page, seconds: number) {
-  await page.evaluate(
-    ([selector, t]) => {
-      const el = document.querySelector<HTMLVideoElement>(selector as string);
-      if (el) el.currentTime = t as number;
-    },
-    [VIDEO, seconds] as const,
-  );
-}
+test.use(PLAYER_WINDOW);
 
 /** Opens an episode, skips its intro once the pill allows it, and waits for the episode to play. */
 async function openEpisode(page: Page, url: string) {
   await page.goto(url);
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
-  await pill.click();
-  await expect
-    .poll(async () => (await video(page))?.time ?? 0, { timeout: 15_000, intervals: [50] })
-    .toBeGreaterThanOrEqual(10);
+  await skipIntro(page);
 }
 
 /** A click on the picture away from every control (its vertical middle, a quarter in from a side). */

@@ -1,40 +1,24 @@
 import type { Page } from '@playwright/test';
-import { playerLaunchOptions } from './chromiumPath';
 import { expect, test } from './fixtures';
+import { PLAYER_WINDOW, pressSkip, seek, video, videoTime } from './playerPage';
 
-test.use({ viewport: { width: 915, height: 412 }, launchOptions: playerLaunchOptions() });
-
-async function video(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    return el ? { src: el.currentSrc || el.src, time: el.currentTime, paused: el.paused } : null;
-  });
-}
-
-async function skipIntro(page: Page) {
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 10_000 });
-  await pill.click();
-}
+test.use(PLAYER_WINDOW);
 
 const playsPast = (page: Page, seconds: number) =>
-  expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(seconds);
+  expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(seconds);
 
 test('a quality switch that fails shows the error over the picture; its retry plays the chosen one where it was', async ({
   page,
   service,
 }) => {
   await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/3`);
-  await skipIntro(page);
+  await pressSkip(page);
   await playsPast(page, 11);
   let refuse = true;
   await page.route('**/media/videos/episodes/episode-3-360.mp4', (route) =>
     refuse ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
   );
-  await page.evaluate(() => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    if (el) el.currentTime = 40;
-  });
+  await seek(page, 40);
   await page.getByTestId('player-touch-area').click();
   await page.getByRole('button', { name: 'Kalite: 720p' }).click();
   await page.getByRole('button', { name: '360p' }).click();
@@ -60,7 +44,7 @@ test('a stream whose segments start failing stops with the error over the pictur
     failing ? route.fulfill({ status: 404, body: '' }) : route.fallback(),
   );
   await page.goto(`${service.url}/watch/son-vagon/1/1`);
-  await skipIntro(page);
+  await pressSkip(page);
   const overlay = page.getByTestId('player-error');
   await expect(overlay).toBeVisible({ timeout: 45_000 });
   await expect(overlay.getByText(/Video oynatılamadı|Video ilerlemiyor/)).toBeVisible();
@@ -80,7 +64,7 @@ test('while the episode sets up on a slow network the spinner shows, not a black
     await route.fallback();
   });
   await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/1`);
-  await skipIntro(page);
+  await pressSkip(page);
   await expect(page.getByTestId('player-loading')).toBeVisible();
   await expect(page.getByText('00:00 / 00:00')).toHaveCount(0);
   await playsPast(page, 10);
@@ -114,6 +98,6 @@ test('where the browser refuses sound without a gesture, a big play button asks 
   await expect(page.getByRole('button', { name: /^Atla/ })).toHaveAccessibleName('Atla (5)');
   await shade.getByRole('button', { name: 'Oynat' }).click();
   await expect(shade).toHaveCount(0);
-  await skipIntro(page);
+  await pressSkip(page);
   await playsPast(page, 11);
 });

@@ -155,6 +155,8 @@ test('an episode downloads from the tab and plays from the downloads screen', as
   await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
   const row = page.getByTestId('episode-1');
   await row.getByRole('button', { name: 'İndir' }).click();
+  // The first download asks for its dub and quality.
+  await page.getByTestId('download-chooser').getByRole('button', { name: 'İndir' }).click();
   await expect(page.getByText('İndirme başladı — bildirim panelinden takip et')).toBeVisible();
   await expect(row.getByTestId('download-progress')).toBeVisible();
   release();

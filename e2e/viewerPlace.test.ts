@@ -1,40 +1,11 @@
-import type { Page } from '@playwright/test';
-import { playerLaunchOptions } from './chromiumPath';
 import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
+import { PLAYER_WINDOW, seek, skipIntro, video, videoTime } from './playerPage';
 
 // Where the viewer left an episode and how they want it played: resuming at the second, the watched
 // marks, the keyboard, holding for 2×, the next-episode card's way out and a chosen dub.
 
-test.use({
-  viewport: { width: 915, height: 412 },
-  launchOptions: playerLaunchOptions(),
-});
-
-async function video(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    return el
-      ? { src: el.currentSrc || el.src, time: el.currentTime, paused: el.paused, rate: el.playbackRate }
-      : null;
-  });
-}
-
-async function seek(page: Page, seconds: number) {
-  await page.evaluate((t) => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    if (el) el.currentTime = t;
-  }, seconds);
-}
-
-const time = async (page: Page) => (await video(page))?.time ?? 0;
-
-async function skipIntro(page: Page) {
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 10_000 });
-  await pill.click();
-  await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
-}
+test.use(PLAYER_WINDOW);
 
 /** The second the service keeps for this viewer in the episode, once a report carried one. */
 async function storedSecond(url: string, token: string, path: string): Promise<number> {
@@ -70,19 +41,19 @@ test('an episode left at 0:30 opens there from the home row and from the title p
   await page.getByRole('button', { name: 'Devam Et · S01E01 Kırmızı İp' }).click();
   await expect(page).toHaveURL(`${service.url}/watch/kirmizi-ip/1/1`);
   // No intro for an episode the viewer already started.
-  await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(stored - 0.5);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(stored - 0.5);
   await expect(page.getByTestId('intro-overlay')).toHaveCount(0);
-  expect(Math.abs((await time(page)) - stored)).toBeLessThan(2);
+  expect(Math.abs((await videoTime(page)) - stored)).toBeLessThan(2);
   await page.getByRole('button', { name: 'Baştan başla' }).click();
-  await expect.poll(() => time(page)).toBeLessThan(13);
-  expect(await time(page)).toBeGreaterThanOrEqual(10);
+  await expect.poll(() => videoTime(page)).toBeLessThan(13);
+  expect(await videoTime(page)).toBeGreaterThanOrEqual(10);
 
   await page.goto(`${service.url}/anime/kirmizi-ip`);
   await page.getByRole('button', { name: /^Devam Et · S01E01$/ }).click();
   await expect(page).toHaveURL(`${service.url}/watch/kirmizi-ip/1/1`);
   const again = await storedSecond(service.url, token, 'kirmizi-ip/1/1');
-  await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(again - 0.5);
-  expect(Math.abs((await time(page)) - again)).toBeLessThan(2);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(again - 0.5);
+  expect(Math.abs((await videoTime(page)) - again)).toBeLessThan(2);
 });
 
 test('an episode watched out shows its mark on the episodes tab', async ({ page, service }) => {
@@ -115,10 +86,10 @@ test('Space pauses, → jumps 10 s with its indicator, F enters fullscreen, and 
   await skipIntro(page);
   await page.keyboard.press('Space');
   await expect.poll(async () => (await video(page))?.paused).toBe(true);
-  const before = await time(page);
+  const before = await videoTime(page);
   await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('seek-indicator-forward')).toContainText('10s');
-  await expect.poll(() => time(page)).toBeGreaterThanOrEqual(before + 9.5);
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(before + 9.5);
   await page.evaluate(() => document.exitFullscreen?.().catch(() => {}));
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
   await page.keyboard.press('f');

@@ -1,37 +1,24 @@
-import type { Page } from '@playwright/test';
-import { playerLaunchOptions } from './chromiumPath';
+import type { Browser, Page } from '@playwright/test';
 import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
+import { PLAYER_WINDOW, pressSkip, seek, video } from './playerPage';
 
-test.use({
-  viewport: { width: 915, height: 412 },
-  launchOptions: playerLaunchOptions(),
-});
+test.use(PLAYER_WINDOW);
 
 const EPISODE = '/watch/kizil-fener-sokagi/1/1';
 
-async function video(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    return el ? { time: el.currentTime, paused: el.paused } : null;
-  });
-}
-
 async function act(page: Page, what: 'pause' | 'play' | number) {
+  if (typeof what === 'number') return seek(page, what);
   await page.evaluate((w) => {
     const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video');
-    if (!el) return;
-    if (w === 'pause') el.pause();
-    else if (w === 'play') void el.play();
-    else el.currentTime = w;
+    if (w === 'pause') el?.pause();
+    else void el?.play();
   }, what);
 }
 
 /** Skips the intro once it may be skipped and waits for the episode to play. */
 async function toEpisode(page: Page) {
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 15_000 });
-  await pill.click();
+  await pressSkip(page);
   await expect.poll(async () => (await video(page))?.paused ?? true, { timeout: 15_000 }).toBe(false);
 }
 
@@ -52,19 +39,25 @@ async function gap(host: Page, member: Page) {
   return (b?.time ?? 0) - (a?.time ?? 0);
 }
 
-test('a member follows the host from a shared link: pause, seek, play, chat, and the closing', async ({
-  browser,
-  service,
-}) => {
-  test.setTimeout(120_000);
+/**
+ * Two signed-in viewers in contexts of their own: the host opens a room from the player, the member
+ * opens the shared link and is in step with the host.
+ */
+async function hostAndMember(browser: Browser, serviceUrl: string, options: { memberLive?: boolean } = {}) {
   const hostContext = await browser.newContext();
   const memberContext = await browser.newContext();
+  // A network that lets no WebSocket through: the member's player falls back to polling.
+  if (options.memberLive === false) await memberContext.routeWebSocket(/\/live$/, (ws) => ws.close());
   const host = await hostContext.newPage();
   const member = await memberContext.newPage();
+  const close = async () => {
+    await hostContext.close();
+    await memberContext.close();
+  };
   try {
-    await signInNewAccount(host, service.url, 'Ev Sahibi');
-    await signInNewAccount(member, service.url, 'Misafir');
-    await host.goto(`${service.url}${EPISODE}`);
+    await signInNewAccount(host, serviceUrl, 'Ev Sahibi');
+    await signInNewAccount(member, serviceUrl, 'Misafir');
+    await host.goto(`${serviceUrl}${EPISODE}`);
     await toEpisode(host);
     const partyButton = host.getByRole('button', { name: 'Watch Party', exact: true });
     // The controls show for a few seconds after the start; a tap away from the centre's buttons brings
@@ -76,11 +69,24 @@ test('a member follows the host from a shared link: pause, seek, play, chat, and
     const code = ((await host.getByTestId('party-code').textContent()) ?? '').replace('🎉 ', '');
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
 
-    await member.goto(`${service.url}${EPISODE}?party=${code}`);
+    await member.goto(`${serviceUrl}${EPISODE}?party=${code}`);
     await toEpisode(member);
     await expect(member.getByTestId('party-code')).toHaveText(`🎉 ${code}`);
     await expect.poll(async () => Math.abs(await gap(host, member)), { timeout: 5_000 }).toBeLessThan(0.5);
+    return { host, member, code, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
 
+test('a member follows the host from a shared link: pause, seek, play, chat, and the closing', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const { host, member, close } = await hostAndMember(browser, service.url);
+  try {
     await act(host, 'pause');
     await expect.poll(async () => (await video(member))?.paused, { timeout: 1_000 }).toBe(true);
     await act(host, 60);
@@ -100,7 +106,57 @@ test('a member follows the host from a shared link: pause, seek, play, chat, and
     await tapControl(host, 'Geri');
     await expect(member.getByTestId('party-notice')).toHaveText('Oda sahibi odayı kapattı.');
   } finally {
-    await hostContext.close();
-    await memberContext.close();
+    await close();
+  }
+});
+
+test('a member whose WebSocket cannot connect follows by polling, and reactions still reach both ways', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const { host, member, close } = await hostAndMember(browser, service.url, { memberLive: false });
+  try {
+    await expect(member.getByText('yavaş bağlantı')).toBeVisible({ timeout: 10_000 });
+    await host.getByRole('button', { name: 'Tepki: 🔥' }).click();
+    await expect(member.getByTestId('party-reaction').filter({ hasText: '🔥' })).toHaveCount(1, {
+      timeout: 3_000,
+    });
+    await member.getByRole('button', { name: 'Tepki: 👏' }).click();
+    await expect(host.getByTestId('party-reaction').filter({ hasText: '👏' })).toHaveCount(1, {
+      timeout: 3_000,
+    });
+    await act(host, 'pause');
+    await expect.poll(async () => (await video(member))?.paused, { timeout: 3_000 }).toBe(true);
+  } finally {
+    await close();
+  }
+});
+
+test("the host removes a member, who is sent back to the join screen and cannot come back; a member's speed is the host's", async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const { host, member, code, close } = await hostAndMember(browser, service.url);
+  try {
+    await tapControl(member, 'Hız: 1x');
+    await expect(member.getByTestId('party-notice')).toHaveText('Bu odada hızı oda sahibi belirler.');
+    await expect(member.getByTestId('speed-sheet')).toHaveCount(0);
+
+    await host.getByRole('button', { name: 'Üyeler: 2' }).click();
+    await host.getByRole('button', { name: 'Misafir adlı üyeyi odadan çıkar' }).click();
+    await expect(host.getByTestId('party-remove-confirm')).toContainText('Misafir odadan çıkarılsın mı?');
+    await host.getByRole('button', { name: 'Çıkar', exact: true }).click();
+
+    await expect(member).toHaveURL(/\/watch-party\?code=/, { timeout: 5_000 });
+    await expect(member.getByText('Oda sahibi sizi odadan çıkardı.')).toBeVisible();
+    await expect(host.getByTestId('party-members')).not.toContainText('Misafir');
+    // The shared link no longer lets them in.
+    await member.goto(`${service.url}${EPISODE}?party=${code}`);
+    await expect(member).toHaveURL(/\/watch-party\?code=/, { timeout: 20_000 });
+    await expect(member.getByText('Oda sahibi sizi odadan çıkardı.')).toBeVisible();
+  } finally {
+    await close();
   }
 });

@@ -99,6 +99,35 @@ onPostgres('two service instances on one database', () => {
     expect(await guestLive.closed).toBe(CLOSE.closed);
   });
 
+  it("holds a room's reaction and control allowances whichever instance each request reaches", async () => {
+    const [a, b] = [callApi(first), callApi(second)];
+    const host = await createTestUser(first);
+    const code = asObject(asObject((await a.post('party', { episode_id: 1 }, host.token)).body).party)
+      .room_code as string;
+    const alternate = async (count: number, send: (api: typeof a) => Promise<number>) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < count; i++) statuses.push(await send(i % 2 === 0 ? a : b));
+      return statuses;
+    };
+    // 10 reactions per 5 s, 30 reports per 5 s: one instance alone would allow each only half of them.
+    const reactions = await alternate(11, (api) =>
+      api.post(`party/${code}/reactions`, { emoji: '🔥' }, host.token).then((r) => r.status),
+    );
+    expect(reactions).toEqual([...Array(10).fill(200), 429]);
+    const reports = await alternate(31, (api) =>
+      api
+        .post(`party/${code}/control`, { action: 'position', position_ms: 1_000 }, host.token)
+        .then((r) => r.status),
+    );
+    expect(reports).toEqual([...Array(30).fill(200), 429]);
+    // And over the live channel, on the other instance, the allowance is spent too.
+    const live = await openLive(second, code, host.token);
+    await live.next((m) => m.type === 'ready');
+    live.send({ type: 'reaction', emoji: '👏' });
+    expect((await live.next((m) => m.type === 'error')).reason).toBe('too_fast');
+    live.close();
+  });
+
   it('listens again when its listening connection is cut, and tells its members where the room stands', async () => {
     const host = await createTestUser(first);
     const guest = await createTestUser(first);

@@ -278,6 +278,8 @@ export interface WatchPartiesTable {
   position_ms: ColumnType<number, number | undefined, number>;
   /** Milliseconds since the epoch. */
   position_at: number;
+  /** The host's playback speed, in percent of normal. */
+  rate_percent: ColumnType<number, number | undefined, number>;
   is_demo: ColumnType<boolean, boolean | undefined, boolean>;
   created_at: Timestamp;
 }
@@ -302,6 +304,23 @@ export interface WatchPartyMessagesTable {
 export interface WatchPartyBansTable {
   party_id: number;
   user_id: number;
+}
+
+export interface PartyLiveTicketsTable {
+  ticket_hash: Buffer;
+  token_id: number;
+  room_code: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+}
+
+export interface WatchPartyReactionsTable {
+  id: Id;
+  party_id: number;
+  user_id: number;
+  emoji: string;
+  /** Milliseconds since the epoch. */
+  sent_at: number;
 }
 
 export interface TimeCapsulesTable {
@@ -368,6 +387,8 @@ export interface Tables extends TribunalTables, EpisodeCommunityTables, LimitTab
   watch_party_members: WatchPartyMembersTable;
   watch_party_messages: WatchPartyMessagesTable;
   watch_party_bans: WatchPartyBansTable;
+  watch_party_reactions: WatchPartyReactionsTable;
+  party_live_tickets: PartyLiveTicketsTable;
   time_capsules: TimeCapsulesTable;
   user_counts: UserCountsTable;
   user_genres: UserGenresTable;

@@ -99,6 +99,68 @@ describe('connecting to a room live', () => {
   });
 });
 
+describe('a one-use ticket in place of the token', () => {
+  const ticketFor = async (code: string, token?: string) => {
+    const answer = await api.post(`party/${code}/ticket`, undefined, token);
+    return {
+      status: answer.status,
+      ticket: answer.status === 201 ? (asObject(answer.body).ticket as string) : '',
+    };
+  };
+
+  it('lets a member in once, for that room only, and never without a sign-in', async () => {
+    const { code, guest } = await roomWithMember({ connect: false });
+    const { ticket, status } = await ticketFor(code, guest.token);
+    expect(status).toBe(201);
+    expect(ticket).not.toContain(guest.token);
+    const live = await openLive(server, code);
+    live.send({ type: 'auth', ticket });
+    expect((await live.next(ofType('ready'))).you).toBe(guest.id);
+    // Used: a second connection with it is turned away.
+    const again = await openLive(server, code);
+    again.send({ type: 'auth', ticket });
+    expect(await again.closed).toBe(CLOSE.unauthenticated);
+    live.close();
+
+    const other = (await roomWithMember({ connect: false })).code;
+    const elsewhere = await openLive(server, other);
+    elsewhere.send({ type: 'auth', ticket: (await ticketFor(code, guest.token)).ticket });
+    expect(await elsewhere.closed).toBe(CLOSE.unauthenticated);
+    expect((await ticketFor(code)).status).toBe(401);
+    expect((await ticketFor('abc', guest.token)).status).toBe(404);
+  });
+
+  it('holds only while its sign-in lasts, and ends the connection once signed out', async () => {
+    const recheck = await startTestServer({ database: server.database, partyLive: { recheckMs: 100 } });
+    try {
+      const { code, guest } = await roomWithMember({ connect: false });
+      const unused = (await ticketFor(code, guest.token)).ticket;
+      const live = await openLive(recheck, code);
+      live.send({ type: 'auth', ticket: (await ticketFor(code, guest.token)).ticket });
+      await live.next(ofType('ready'));
+      await callApi(recheck).post('auth/logout', undefined, guest.token);
+      expect(await live.closed).toBe(CLOSE.unauthenticated);
+      const late = await openLive(recheck, code);
+      late.send({ type: 'auth', ticket: unused });
+      expect(await late.closed).toBe(CLOSE.unauthenticated);
+    } finally {
+      await recheck.close();
+    }
+  });
+
+  it('expires unused', async () => {
+    const { code, guest } = await roomWithMember({ connect: false });
+    const { ticket } = await ticketFor(code, guest.token);
+    await server.app.db
+      .updateTable('party_live_tickets')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
+    const live = await openLive(server, code);
+    live.send({ type: 'auth', ticket });
+    expect(await live.closed).toBe(CLOSE.unauthenticated);
+  });
+});
+
 describe('the host moves the room', () => {
   it('reaches the members at once, and later syncs agree', async () => {
     const { code, host, hostLive, guestLive } = await roomWithMember();
@@ -226,6 +288,75 @@ describe('chat and reactions', () => {
     expect((await api.post(`party/${code}/reactions`, { emoji: '💩' }, guest.token)).status).toBe(422);
     expect((await api.post(`party/${code}/reactions`, { emoji: '👏' }, guest.token)).status).toBe(200);
     await hostLive!.next(ofType('reaction', (m) => m.emoji === '👏'));
+    hostLive!.close();
+    guestLive!.close();
+  });
+});
+
+describe('a member who polls instead of listening live', () => {
+  it('is handed the reactions after the last one it saw, of the last few seconds only', async () => {
+    const { code, host, guest } = await roomWithMember({ connect: false });
+    const poll = async (after: number) => {
+      const answer = await api.post(`party/${code}/sync`, { reactions_after: after }, guest.token);
+      expect(answer.status).toBe(200);
+      return asObjects(asObject(answer.body).reactions);
+    };
+    const room = await server.app.db
+      .selectFrom('watch_parties')
+      .select('id')
+      .where('room_code', '=', code)
+      .executeTakeFirstOrThrow();
+    // Long gone: not floated late.
+    await server.app.db
+      .insertInto('watch_party_reactions')
+      .values({ party_id: room.id, user_id: host.id, emoji: '😢', sent_at: Date.now() - 60_000 })
+      .execute();
+    await api.post(`party/${code}/reactions`, { emoji: '🔥' }, host.token);
+    await api.post(`party/${code}/reactions`, { emoji: '😂' }, guest.token);
+    const first = await poll(0);
+    expect(first.map((r) => [r.user_id, r.emoji])).toEqual([
+      [host.id, '🔥'],
+      [guest.id, '😂'],
+    ]);
+    expect(await poll(first[1]!.id as number)).toEqual([]);
+    await api.post(`party/${code}/reactions`, { emoji: '👏' }, host.token);
+    expect((await poll(first[1]!.id as number)).map((r) => r.emoji)).toEqual(['👏']);
+
+    // Asked without a cursor (the room screen), the answer is the state alone.
+    const plain = asObject((await api.post(`party/${code}/sync`, undefined, guest.token)).body);
+    expect(plain.reactions).toBeUndefined();
+    expect((await api.post(`party/${code}/sync`, { reactions_after: -1 }, guest.token)).status).toBe(422);
+    const stranger = await createTestUser(server);
+    expect((await api.post(`party/${code}/sync`, { reactions_after: 0 }, stranger.token)).status).toBe(403);
+  });
+});
+
+describe("the host's speed", () => {
+  it('moves a playing room on at the speed the host reports, and keeps it until changed', async () => {
+    const { code, host, guestLive, hostLive } = await roomWithMember();
+    const since = guestLive!.received.length;
+    hostLive!.send({ type: 'control', action: 'play', position_ms: 10_000, rate_percent: 200 });
+    expect(await guestLive!.next(ofType('state'), { since })).toMatchObject({ rate_percent: 200 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const sync = asObject((await api.post(`party/${code}/sync`, undefined, host.token)).body);
+    // Half a second at double speed: a second further, give or take the requests' own time.
+    expect(sync.rate_percent).toBe(200);
+    expect(sync.position_ms as number).toBeGreaterThanOrEqual(11_000);
+    expect(sync.position_ms as number).toBeLessThan(11_600);
+
+    const report = await api.post(
+      `party/${code}/control`,
+      { action: 'seek', position_ms: 20_000 },
+      host.token,
+    );
+    expect(asObject(report.body).rate_percent).toBe(200);
+    for (const rate_percent of [0, 24, 401, 1.5]) {
+      const body = { action: 'seek', position_ms: 0, rate_percent };
+      expect([rate_percent, (await api.post(`party/${code}/control`, body, host.token)).status]).toEqual([
+        rate_percent,
+        422,
+      ]);
+    }
     hostLive!.close();
     guestLive!.close();
   });

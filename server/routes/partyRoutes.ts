@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { presentedTokenId } from '../accounts/authTokens';
 import { hashLane } from '../accounts/hashSlots';
 import { NOT_FOUND } from '../http/errorHandling';
 import { type JoinThrottleSettings, joinThrottle } from '../http/joinThrottle';
 import { recordId } from '../http/recordKeys';
-import { requireUser } from '../http/requireUser';
+import { requireUser, UNAUTHENTICATED } from '../http/requireUser';
 import { integer, optional, text, ValidationError, validate } from '../http/validation';
+import { LiveTickets, TICKET_MS } from '../social/liveTickets';
 import {
   CHAT_RULES,
   CONTROL_RULES,
@@ -15,7 +17,16 @@ import {
 } from '../social/PartyLive';
 import { PartyRooms, type Refusal, ROOM_CODE } from '../social/PartyRooms';
 import type { StateAction } from '../social/partyBus';
-import { CHAT_TOO_FAST, chatTurn, NOT_HOST, NOT_MEMBER, TOO_FAST } from '../social/partyLimits';
+import {
+  CHAT_TOO_FAST,
+  chatTurn,
+  controlTurn,
+  NOT_HOST,
+  NOT_MEMBER,
+  reactionTurn,
+  TOO_FAST,
+  ticketTurn,
+} from '../social/partyLimits';
 import { episodeExists } from '../social/watchParties';
 
 export const ROOM_PASSWORD_MIN = 4;
@@ -38,11 +49,13 @@ export interface PartyRoutesOptions {
 
 export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, options) => {
   const rooms = new PartyRooms(app.db, Date.now, app.partyBus);
+  const tickets = new LiveTickets(app.db);
   const live = new PartyLive(
     {
       rooms,
       bus: app.partyBus,
       counts: app.rateCounts,
+      tickets,
       resolveUser: app.resolveUser,
       log: app.log,
     },
@@ -106,13 +119,22 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     return reply.code(403).send({ message, reason: outcome.reason });
   });
 
+  // A player that cannot hold the live channel polls here, and asks for the reactions after the last
+  // one it was handed; the room screen asks for the state alone.
   app.post<CodeParams>('/party/:code/sync', { preHandler: requireUser }, async (request, reply) => {
     const { code } = request.params;
     if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
-    const state = await rooms.sync(code, request.user!.id);
+    const { reactions_after } = validate(request.body ?? {}, {
+      reactions_after: optional(integer({ min: 0 })),
+    });
+    const userId = request.user!.id;
+    const state = await rooms.sync(code, userId);
     if (state === null) return reply.code(404).send(NOT_FOUND);
     if (state === 'refused') return reply.code(403).send({ message: NOT_MEMBER });
-    return state;
+    if (reactions_after === undefined) return state;
+    const reactions = await rooms.reactions(code, userId, reactions_after);
+    if (typeof reactions === 'string') return refuse(reply, reactions);
+    return { ...state, reactions };
   });
 
   app.post<CodeParams>('/party/:code/leave', { preHandler: requireUser }, async (request, reply) => {
@@ -128,9 +150,17 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
     const body = validate(request.body, CONTROL_RULES);
     const userId = request.user!.id;
-    if (!live.allowControl(code, userId)) return reply.code(429).send({ message: TOO_FAST });
+    if (!(await controlTurn(app.rateCounts, code, userId)))
+      return reply.code(429).send({ message: TOO_FAST });
     const action = body.action as StateAction;
-    const state = await rooms.control(code, userId, action, body.position_ms, body.is_playing);
+    const state = await rooms.control(
+      code,
+      userId,
+      action,
+      body.position_ms,
+      body.is_playing,
+      body.rate_percent,
+    );
     if (typeof state === 'string') return refuse(reply, state);
     return state;
   });
@@ -166,7 +196,8 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
     const { emoji } = validate(request.body, REACTION_RULES);
     const userId = request.user!.id;
-    if (!live.allowReaction(code, userId)) return reply.code(429).send({ message: TOO_FAST });
+    if (!(await reactionTurn(app.rateCounts, code, userId)))
+      return reply.code(429).send({ message: TOO_FAST });
     const sent = await rooms.react(code, userId, emoji);
     if (typeof sent === 'string') return refuse(reply, sent);
     return { emoji };
@@ -181,8 +212,18 @@ export const partyRoutes: FastifyPluginAsync<PartyRoutesOptions> = async (app, o
     return { message: 'Üye odadan çıkarıldı.' };
   });
 
-  // The live channel: the first message carries the bearer token (see PartyLive). Asked without an
-  // upgrade, it says what it is.
+  // A one-use pass for the live channel's first message, so the token itself need not go over it.
+  app.post<CodeParams>('/party/:code/ticket', { preHandler: requireUser }, async (request, reply) => {
+    const { code } = request.params;
+    if (!ROOM_CODE.test(code)) return reply.code(404).send(NOT_FOUND);
+    const tokenId = await presentedTokenId(app.db, request);
+    if (tokenId === null) return reply.code(401).send(UNAUTHENTICATED);
+    if (!(await ticketTurn(app.rateCounts, tokenId))) return reply.code(429).send({ message: TOO_FAST });
+    return reply.code(201).send({ ticket: await tickets.issue(tokenId, code), expires_in_ms: TICKET_MS });
+  });
+
+  // The live channel: the first message carries a ticket or the bearer token (see PartyLive). Asked
+  // without an upgrade, it says what it is.
   app.route<CodeParams>({
     method: 'GET',
     url: '/party/:code/live',

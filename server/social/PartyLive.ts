@@ -3,20 +3,18 @@ import type { WebSocket } from 'ws';
 import type { RateCounts } from '../http/rateCounts';
 import type { AuthUser } from '../http/requireUser';
 import { checkFields, flag, integer, optional, type Rules, text } from '../http/validation';
+import type { LiveTickets } from './liveTickets';
 import { type PartyRooms, type PartyState, ROOM_CODE, roomPosition } from './PartyRooms';
 import type { PartyBus, PartyEvent, StateAction } from './partyBus';
 import {
   CHAT_TEXT,
   CHAT_TOO_FAST,
-  CONTROL_WINDOW_MS,
-  CONTROLS_PER_WINDOW,
   chatTurn,
-  LocalWindows,
+  controlTurn,
   NOT_HOST,
   NOT_MEMBER,
-  REACTION_WINDOW_MS,
   REACTIONS,
-  REACTIONS_PER_WINDOW,
+  reactionTurn,
   TOO_FAST,
 } from './partyLimits';
 
@@ -24,12 +22,16 @@ export const STATE_ACTIONS: readonly StateAction[] = ['play', 'pause', 'seek', '
 
 /** A day, far past any episode: positions beyond it are no position. */
 const MAX_POSITION_MS = 86_400_000;
+/** The speeds a player offers, with room for a held picture's 2× and a little more. */
+export const MIN_RATE_PERCENT = 25;
+export const MAX_RATE_PERCENT = 400;
 
 /** The host's report of where the room stands, as both the HTTP route and the live channel take it. */
 export const CONTROL_RULES = {
   action: text({ oneOf: STATE_ACTIONS }),
   position_ms: integer({ min: 0, max: MAX_POSITION_MS }),
   is_playing: optional(flag()),
+  rate_percent: optional(integer({ min: MIN_RATE_PERCENT, max: MAX_RATE_PERCENT })),
 } satisfies Rules;
 
 export const REACTION_RULES = { emoji: text({ oneOf: REACTIONS }) } satisfies Rules;
@@ -72,11 +74,15 @@ export const DEFAULT_LIVE: LiveSettings = {
 /** Messages a client may send per second before it is taken for a flood and dropped. */
 const MESSAGES_PER_SECOND = 20;
 
+/** How a connection proved who it is: the bearer token, or a one-use ticket of a sign-in. */
+type Credential = { token: string } | { ticket: string };
+
 interface LiveMember {
   socket: WebSocket;
   userId: number;
   partyId: number;
-  token: string;
+  /** What its sign-in is looked up again by: the token, or the sign-in a ticket stood for. */
+  signIn: { token: string } | { tokenId: number };
   request: FastifyRequest;
   alive: boolean;
   /** What reached the room before this member was told its state; null once it has been. */
@@ -87,6 +93,7 @@ export interface PartyLiveDeps {
   rooms: PartyRooms;
   bus: PartyBus;
   counts: RateCounts;
+  tickets: LiveTickets;
   resolveUser: (token: string, request: FastifyRequest) => AuthUser | null | Promise<AuthUser | null>;
   log: FastifyBaseLogger;
   now?: () => number;
@@ -96,14 +103,12 @@ type Outgoing = Record<string, unknown> & { type: string };
 
 /**
  * The live side of watch parties on one instance: the room's members connected here, and what the bus
- * brings them from every instance. A connection proves who it is with its first message (the bearer
- * token, so no token travels in an address or reaches a log); after that it hears its room's changes
- * and may chat, react and, for the host, move the room.
+ * brings them from every instance. A connection proves who it is with its first message (a one-use
+ * ticket, or the bearer token itself, so no token travels in an address or reaches a log); after that
+ * it hears its room's changes and may chat, react and, for the host, move the room.
  */
 export class PartyLive {
   private readonly byRoom = new Map<string, Set<LiveMember>>();
-  private readonly reactions: LocalWindows;
-  private readonly controls: LocalWindows;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
   private readonly unsubscribe: () => void;
   private readonly now: () => number;
@@ -113,8 +118,6 @@ export class PartyLive {
     private readonly settings: LiveSettings = DEFAULT_LIVE,
   ) {
     this.now = deps.now ?? Date.now;
-    this.reactions = new LocalWindows(REACTIONS_PER_WINDOW, REACTION_WINDOW_MS, this.now);
-    this.controls = new LocalWindows(CONTROLS_PER_WINDOW, CONTROL_WINDOW_MS, this.now);
     this.unsubscribe = deps.bus.subscribe(
       (event) => this.deliver(event),
       () => void this.resync(),
@@ -137,15 +140,6 @@ export class PartyLive {
     let n = 0;
     for (const set of this.byRoom.values()) n += set.size;
     return n;
-  }
-
-  /** Reactions and the host's reports are limited per user in this instance, on HTTP and here alike. */
-  allowReaction(code: string, userId: number): boolean {
-    return this.reactions.allow(`${code}:${userId}`);
-  }
-
-  allowControl(code: string, userId: number): boolean {
-    return this.controls.allow(`${code}:${userId}`);
   }
 
   close(): void {
@@ -183,12 +177,13 @@ export class PartyLive {
       }
       if (member === null) {
         if (authenticating) return;
-        if (message.type !== 'auth' || typeof message.token !== 'string' || message.token.length > 512) {
+        const credential = credentialOf(message);
+        if (credential === null) {
           socket.close(CLOSE.protocol, 'auth first');
           return;
         }
         authenticating = true;
-        void this.authenticate(socket, code, message.token, request)
+        void this.authenticate(socket, code, credential, request)
           .then((joined) => {
             clearTimeout(timeout);
             member = joined;
@@ -218,14 +213,21 @@ export class PartyLive {
   private async authenticate(
     socket: WebSocket,
     code: string,
-    token: string,
+    credential: Credential,
     request: FastifyRequest,
   ): Promise<LiveMember | null> {
     if (!ROOM_CODE.test(code)) {
       socket.close(CLOSE.closed, 'no such room');
       return null;
     }
-    const user = await this.deps.resolveUser(token, request);
+    let user: { id: number; signIn: LiveMember['signIn'] } | null = null;
+    if ('ticket' in credential) {
+      const redeemed = await this.deps.tickets.redeem(credential.ticket, code);
+      if (redeemed) user = { id: redeemed.userId, signIn: { tokenId: redeemed.tokenId } };
+    } else {
+      const resolved = await this.deps.resolveUser(credential.token, request);
+      if (resolved) user = { id: resolved.id, signIn: { token: credential.token } };
+    }
     if (socket.readyState !== socket.OPEN) return null;
     if (user === null) {
       socket.close(CLOSE.unauthenticated, 'unauthenticated');
@@ -237,7 +239,7 @@ export class PartyLive {
       socket,
       userId: user.id,
       partyId: 0,
-      token,
+      signIn: user.signIn,
       request,
       alive: true,
       pending: [],
@@ -286,13 +288,21 @@ export class PartyLive {
       case 'control': {
         const checked = checkFields(message, CONTROL_RULES);
         if (Object.keys(checked.errors).length > 0) return this.invalid(member, checked.errors);
-        if (!this.allowControl(code, member.userId)) return this.tooFast(member, TOO_FAST);
-        const { action, position_ms, is_playing } = checked.values as {
+        if (!(await controlTurn(counts, code, member.userId))) return this.tooFast(member, TOO_FAST);
+        const { action, position_ms, is_playing, rate_percent } = checked.values as {
           action: StateAction;
           position_ms: number;
           is_playing?: boolean;
+          rate_percent?: number;
         };
-        const result = await rooms.control(code, member.userId, action, position_ms, is_playing);
+        const result = await rooms.control(
+          code,
+          member.userId,
+          action,
+          position_ms,
+          is_playing,
+          rate_percent,
+        );
         if (result === 'not_host')
           this.send(member.socket, { type: 'error', reason: 'not_host', message: NOT_HOST });
         else if (typeof result === 'string') this.gone(member, result);
@@ -309,7 +319,7 @@ export class PartyLive {
       case 'reaction': {
         const checked = checkFields(message, REACTION_RULES);
         if (Object.keys(checked.errors).length > 0) return this.invalid(member, checked.errors);
-        if (!this.allowReaction(code, member.userId)) return this.tooFast(member, TOO_FAST);
+        if (!(await reactionTurn(counts, code, member.userId))) return this.tooFast(member, TOO_FAST);
         const reacted = await rooms.react(code, member.userId, checked.values.emoji!);
         if (typeof reacted === 'string') this.gone(member, reacted);
         return;
@@ -397,6 +407,7 @@ export class PartyLive {
           action: event.action,
           ...roomPosition(event, at),
           position_at: event.position_at,
+          rate_percent: event.rate_percent,
           server_time: at,
         });
         return;
@@ -405,7 +416,12 @@ export class PartyLive {
         this.sendAll(event.code, { type: 'chat', message: event.message });
         return;
       case 'reaction':
-        this.sendAll(event.code, { type: 'reaction', user_id: event.user_id, emoji: event.emoji });
+        this.sendAll(event.code, {
+          type: 'reaction',
+          id: event.id,
+          user_id: event.user_id,
+          emoji: event.emoji,
+        });
         return;
       case 'members':
         void this.refreshMembers(event.code);
@@ -465,6 +481,7 @@ export class PartyLive {
         is_playing: state.is_playing,
         position_ms: state.position_ms,
         position_at: state.position_at,
+        rate_percent: state.rate_percent,
         server_time: state.server_time,
       });
     }
@@ -492,9 +509,12 @@ export class PartyLive {
   private async recheck(): Promise<void> {
     for (const member of [...this.members()]) {
       try {
-        const user = await this.deps.resolveUser(member.token, member.request);
-        if (user === null || user.id !== member.userId)
-          member.socket.close(CLOSE.unauthenticated, 'signed out');
+        const { signIn } = member;
+        const userId =
+          'token' in signIn
+            ? ((await this.deps.resolveUser(signIn.token, member.request))?.id ?? null)
+            : await this.deps.tickets.signedIn(signIn.tokenId);
+        if (userId !== member.userId) member.socket.close(CLOSE.unauthenticated, 'signed out');
       } catch {
         // The database is away; the sign-in is looked at again next time.
       }
@@ -505,6 +525,14 @@ export class PartyLive {
 const UNAVAILABLE = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
 
 type Incoming = Record<string, unknown> & { type: string };
+
+function credentialOf(message: Incoming): Credential | null {
+  if (message.type !== 'auth') return null;
+  const { token, ticket } = message;
+  if (typeof ticket === 'string' && ticket.length <= 128) return { ticket };
+  if (typeof token === 'string' && token.length <= 512) return { token };
+  return null;
+}
 
 function parseMessage(raw: string): Incoming | null {
   let value: unknown;

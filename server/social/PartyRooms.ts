@@ -7,17 +7,21 @@ import {
   banMember,
   countMembers,
   deleteParty,
+  deleteReactionsBefore,
   dropSilentMembers,
   findParty,
   insertMessage,
   insertParty,
+  insertReaction,
   isBanned,
   isMember,
   latestMessages,
   type MemberRow,
   messagesAfter,
+  type PartyReaction,
   type PartyRow,
   partyMembers,
+  reactionsAfter,
   removeMember,
   setPartyPosition,
   touchMembers,
@@ -33,17 +37,28 @@ export const ROOM_CACHE_MS = 1_000;
 export const PRESENCE_FLUSH_MS = 1_000;
 /** Chat lines handed out at once. */
 export const MESSAGE_PAGE = 100;
+/** A polling member is handed the reactions of this long ago at most: older ones float no more. */
+export const REACTION_KEPT_MS = 5_000;
+const REACTION_PAGE = 50;
+/** Kept reactions older than this are swept, at most this often by each instance. */
+const REACTION_SWEEP_MS = 60_000;
 
 /**
  * Where a room stands at `at`: a playing room has moved on from its stored position by the time since,
- * up to the end of its episode, where it stops.
+ * at the host's speed, up to the end of its episode, where it stops.
  */
 export function roomPosition(
-  room: { is_playing: boolean; position_ms: number; position_at: number; duration_ms: number | null },
+  room: {
+    is_playing: boolean;
+    position_ms: number;
+    position_at: number;
+    rate_percent: number;
+    duration_ms: number | null;
+  },
   at: number,
 ): { position_ms: number; is_playing: boolean } {
   let position = room.position_ms;
-  if (room.is_playing) position += Math.max(0, at - room.position_at);
+  if (room.is_playing) position += (Math.max(0, at - room.position_at) * room.rate_percent) / 100;
   if (room.duration_ms !== null) position = Math.min(position, room.duration_ms);
   return {
     position_ms: Math.round(position),
@@ -70,6 +85,8 @@ export interface PartyState {
   /** When the host last set the position (epoch milliseconds): of two states, the later one holds. */
   position_at: number;
   is_playing: boolean;
+  /** The host's playback speed in percent of normal; members play at it. */
+  rate_percent: number;
   is_private: boolean;
   max_members: number;
   members: { id: number; name: string; username: string; is_host: boolean }[];
@@ -104,6 +121,7 @@ export class PartyRooms {
   private failingSince: number | null = null;
   /** The last stretch in which presence could not be recorded, once it has ended. */
   private outage: { from: number; to: number } | null = null;
+  private reactionsSweptAt = 0;
 
   constructor(
     private readonly db: Db,
@@ -228,6 +246,7 @@ export class PartyRooms {
       server_time: at,
       position_at: room.position_at,
       is_playing,
+      rate_percent: room.rate_percent,
       is_private: room.password_hash !== null,
       max_members: room.max_members,
       members: members.map((m) => ({
@@ -313,7 +332,8 @@ export class PartyRooms {
 
   /**
    * The host moves the room: play and pause set the playing state, a seek or a position report keeps
-   * it unless `playing` says otherwise. The position is bounded by the episode's length.
+   * it unless `playing` says otherwise, and the speed stays unless `ratePercent` is given. The position
+   * is bounded by the episode's length.
    */
   async control(
     code: string,
@@ -321,6 +341,7 @@ export class PartyRooms {
     action: StateAction,
     positionMs: number,
     playing?: boolean,
+    ratePercent?: number,
   ): Promise<PartyState | Refusal | 'not_host'> {
     const view = await this.memberView(code, userId);
     if (typeof view === 'string') return view;
@@ -329,9 +350,10 @@ export class PartyRooms {
     const durationMs = room.duration === null ? null : room.duration * 1000;
     const position = Math.max(0, durationMs === null ? positionMs : Math.min(positionMs, durationMs));
     const isPlaying = action === 'play' ? true : action === 'pause' ? false : (playing ?? room.is_playing);
+    const rate = ratePercent ?? room.rate_percent;
     const at = this.now();
-    if (!(await setPartyPosition(this.db, room.id, userId, { positionMs: position, playing: isPlaying, at })))
-      return 'not_found';
+    const state = { positionMs: position, playing: isPlaying, at, ratePercent: rate };
+    if (!(await setPartyPosition(this.db, room.id, userId, state))) return 'not_found';
     this.present(room.id, userId);
     this.forget(code);
     await this.announce({
@@ -341,6 +363,7 @@ export class PartyRooms {
       is_playing: isPlaying,
       position_ms: position,
       position_at: at,
+      rate_percent: rate,
       duration_ms: durationMs,
     });
     const after = await this.read(code, false);
@@ -380,12 +403,29 @@ export class PartyRooms {
       : messagesAfter(this.db, partyId, afterId, MESSAGE_PAGE);
   }
 
-  /** A reaction is shown to those watching now and kept nowhere. */
+  /**
+   * A reaction floats for those watching live at once, and is kept a few moments for those who poll
+   * (`reactions`).
+   */
   async react(code: string, userId: number, emoji: string): Promise<true | Refusal> {
     const view = await this.memberView(code, userId);
     if (typeof view === 'string') return view;
-    await this.announce({ kind: 'reaction', code, user_id: userId, emoji });
+    const at = this.now();
+    const id = await insertReaction(this.db, { partyId: view.entry.room.id, userId, emoji, at });
+    await this.announce({ kind: 'reaction', code, id, user_id: userId, emoji });
+    if (at - this.reactionsSweptAt >= REACTION_SWEEP_MS) {
+      this.reactionsSweptAt = at;
+      await deleteReactionsBefore(this.db, at - REACTION_SWEEP_MS);
+    }
     return true;
+  }
+
+  /** The reactions of the last moments after `afterId`, for a member who polls the room. */
+  async reactions(code: string, userId: number, afterId: number): Promise<PartyReaction[] | Refusal> {
+    const view = await this.memberView(code, userId);
+    if (typeof view === 'string') return view;
+    const since = this.now() - REACTION_KEPT_MS;
+    return reactionsAfter(this.db, view.entry.room.id, afterId, since, REACTION_PAGE);
   }
 
   private async announce(event: PartyEvent): Promise<void> {

@@ -27,10 +27,11 @@ export type PartyEvent =
       is_playing: boolean;
       position_ms: number;
       position_at: number;
+      rate_percent: number;
       duration_ms: number | null;
     }
   | { kind: 'chat'; code: string; message: PartyMessage }
-  | { kind: 'reaction'; code: string; user_id: number; emoji: string }
+  | { kind: 'reaction'; code: string; id: number; user_id: number; emoji: string }
   | { kind: 'members'; code: string }
   | { kind: 'removed'; code: string; user_id: number }
   | { kind: 'closed'; code: string };

@@ -19,41 +19,31 @@ export const REACTION_WINDOW_MS = 5_000;
 export const CONTROLS_PER_WINDOW = 30;
 export const CONTROL_WINDOW_MS = 5_000;
 
+/** A player asks for a live ticket on each (re)connection, which back off to seconds apart. */
+export const TICKETS_PER_WINDOW = 30;
+export const TICKET_WINDOW_MS = 60_000;
+
 /**
- * Whether the user may send another chat line now. Counted in the shared database, so a user gets the
- * same allowance whichever instance their messages reach.
+ * Whether `key` may act once more within `limit` per window. Counted where sign-ins are (the shared
+ * database, or Redis), so a user gets the same allowance whichever instance their messages reach.
  */
-export async function chatTurn(counts: RateCounts, userId: number): Promise<boolean> {
-  const count = await counts.hit(countKey('party chat', userId), CHAT_WINDOW_MS);
-  return count.hits <= CHAT_PER_WINDOW;
+async function turn(counts: RateCounts, limit: number, windowMs: number, ...key: (string | number)[]) {
+  const count = await counts.hit(countKey(...key), windowMs);
+  return count.hits <= limit;
 }
 
-/**
- * Fixed-window counts kept in this instance's memory, for limits that only keep a client from flooding
- * (reactions, the host's reports): nothing is lost if another instance counts separately.
- */
-export class LocalWindows {
-  private readonly windows = new Map<string, { hits: number; endsAt: number }>();
+export function chatTurn(counts: RateCounts, userId: number): Promise<boolean> {
+  return turn(counts, CHAT_PER_WINDOW, CHAT_WINDOW_MS, 'party chat', userId);
+}
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+export function reactionTurn(counts: RateCounts, code: string, userId: number): Promise<boolean> {
+  return turn(counts, REACTIONS_PER_WINDOW, REACTION_WINDOW_MS, 'party reaction', code, userId);
+}
 
-  allow(key: string): boolean {
-    const at = this.now();
-    const current = this.windows.get(key);
-    if (!current || current.endsAt <= at) {
-      if (this.windows.size >= 10_000) this.sweep(at);
-      this.windows.set(key, { hits: 1, endsAt: at + this.windowMs });
-      return true;
-    }
-    current.hits++;
-    return current.hits <= this.limit;
-  }
+export function ticketTurn(counts: RateCounts, tokenId: number): Promise<boolean> {
+  return turn(counts, TICKETS_PER_WINDOW, TICKET_WINDOW_MS, 'party ticket', tokenId);
+}
 
-  private sweep(at: number): void {
-    for (const [key, value] of this.windows) if (value.endsAt <= at) this.windows.delete(key);
-  }
+export function controlTurn(counts: RateCounts, code: string, userId: number): Promise<boolean> {
+  return turn(counts, CONTROLS_PER_WINDOW, CONTROL_WINDOW_MS, 'party control', code, userId);
 }

@@ -14,6 +14,7 @@ export interface PartyRow {
   is_playing: boolean;
   position_ms: number;
   position_at: number;
+  rate_percent: number;
   duration: number | null;
   anime_title: string;
   anime_slug: string;
@@ -42,6 +43,7 @@ export async function findParty(db: Db, code: string): Promise<PartyRow | null> 
       'p.is_playing',
       'p.position_ms',
       'p.position_at',
+      'p.rate_percent',
       'e.duration',
       'a.title as anime_title',
       'a.slug as anime_slug',
@@ -50,7 +52,14 @@ export async function findParty(db: Db, code: string): Promise<PartyRow | null> 
     ])
     .where('p.room_code', '=', code)
     .executeTakeFirst();
-  return row ? { ...row, position_ms: Number(row.position_ms), position_at: Number(row.position_at) } : null;
+  return row
+    ? {
+        ...row,
+        position_ms: Number(row.position_ms),
+        position_at: Number(row.position_at),
+        rate_percent: Number(row.rate_percent),
+      }
+    : null;
 }
 
 /** Members in the order they joined, the host first. */
@@ -202,7 +211,7 @@ export async function setPartyPosition(
   db: Db,
   partyId: number,
   hostId: number,
-  state: { positionMs: number; playing: boolean; at: number },
+  state: { positionMs: number; playing: boolean; at: number; ratePercent: number },
 ): Promise<boolean> {
   const result = await db
     .updateTable('watch_parties')
@@ -211,6 +220,7 @@ export async function setPartyPosition(
       position_sec: Math.floor(state.positionMs / 1000),
       position_at: state.at,
       is_playing: state.playing,
+      rate_percent: state.ratePercent,
     })
     .where('id', '=', partyId)
     .where('host_id', '=', hostId)
@@ -310,4 +320,52 @@ export async function latestMessages(db: Db, partyId: number, limit: number): Pr
     .limit(limit)
     .execute();
   return rows.reverse().map(messageOf);
+}
+
+/** A reaction as a polling member receives it. */
+export interface PartyReaction {
+  id: number;
+  user_id: number;
+  emoji: string;
+}
+
+export async function insertReaction(
+  db: Db,
+  reaction: { partyId: number; userId: number; emoji: string; at: number },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('watch_party_reactions')
+    .values({
+      party_id: reaction.partyId,
+      user_id: reaction.userId,
+      emoji: reaction.emoji,
+      sent_at: reaction.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(id);
+}
+
+/** Reactions after `afterId` sent at `since` or later, oldest first, at most `limit`. */
+export async function reactionsAfter(
+  db: Db,
+  partyId: number,
+  afterId: number,
+  since: number,
+  limit: number,
+): Promise<PartyReaction[]> {
+  const rows = await db
+    .selectFrom('watch_party_reactions')
+    .select(['id', 'user_id', 'emoji'])
+    .where('party_id', '=', partyId)
+    .where('id', '>', afterId)
+    .where('sent_at', '>=', since)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ id: Number(r.id), user_id: r.user_id, emoji: r.emoji }));
+}
+
+export async function deleteReactionsBefore(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('watch_party_reactions').where('sent_at', '<', before).execute();
 }

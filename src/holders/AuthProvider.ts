@@ -41,28 +41,26 @@ export class AuthProvider extends ChangeNotifier {
     return this.deps.api;
   }
 
-  private async tryAutoLogin(): Promise<void> {
-    const answer = this.userAnswers.begin();
-    let token: string | null;
-    try {
-      token = await this.deps.storage.getItem(TOKEN_KEY);
-    } catch {
-      return;
-    }
-    if (token === null) return;
-    try {
-      const res = await this.deps.api.get('auth/me');
-      if (!this.userAnswers.isCurrent(answer)) return;
-      this.user = userOf(res.data);
-      this.notifyListeners();
-    } catch (e) {
-      // A sign-in or sign-out since then owns the stored token now.
-      if (!this.userAnswers.isCurrent(answer)) return;
-      const status = failureStatus(e);
-      if (status === 401 || status === 403) {
-        await this.deps.storage.deleteItem(TOKEN_KEY).catch(() => {});
-      }
-    }
+  /** Unreadable storage or a lost connection keeps the token for the next start. */
+  private tryAutoLogin(): Promise<void> {
+    // Started before the stored token is read: a sign-in or sign-out meanwhile owns the token then.
+    return this.userAnswers.run(
+      async () => {
+        const token = await this.deps.storage.getItem(TOKEN_KEY);
+        return token === null ? null : userOf((await this.deps.api.get('auth/me')).data);
+      },
+      (user) => {
+        if (user === null) return;
+        this.user = user;
+        this.notifyListeners();
+      },
+      async (e) => {
+        const status = failureStatus(e);
+        if (status === 401 || status === 403) {
+          await this.deps.storage.deleteItem(TOKEN_KEY).catch(() => {});
+        }
+      },
+    );
   }
 
   login(email: string, password: string): Promise<boolean> {
@@ -87,36 +85,35 @@ export class AuthProvider extends ChangeNotifier {
     body: Record<string, string>,
     sendPushToken: boolean,
   ): Promise<boolean> {
-    const answer = this.userAnswers.begin();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
+    // Both parts are read before anything is kept, so a half-usable answer stores no token.
+    const answer = (async () => signInAnswer((await this.deps.api.post(path, body)).data))();
+    let signedIn = false;
     try {
-      const res = await this.deps.api.post(path, body);
-      // Both parts are read before anything is kept, so a half-usable answer stores no token.
-      const { token, user } = signInAnswer(res.data);
-      if (!this.userAnswers.isCurrent(answer)) {
-        // Signed out while the answer was on its way: the sign-out stands.
-        this.loading = false;
-        this.notifyListeners();
-        return false;
-      }
-      await this.deps.storage.setItem(TOKEN_KEY, token);
-      this.user = user;
-      this.loading = false;
-      this.notifyListeners();
+      // Only a success that is still the latest signs in: after a sign-out meanwhile, the sign-out
+      // stands. A failure is shown however late it comes.
+      await this.userAnswers.run(
+        () => answer,
+        async ({ token, user }) => {
+          await this.deps.storage.setItem(TOKEN_KEY, token);
+          this.user = user;
+          signedIn = true;
+        },
+      );
+      await answer;
     } catch (e) {
-      this.loading = false;
       this.error = e instanceof UnreadableAnswer ? GENERIC_ERROR : this.parseError(e);
-      this.notifyListeners();
-      return false;
     }
-    if (sendPushToken) void this.registerFcmToken();
-    return true;
+    this.loading = false;
+    this.notifyListeners();
+    if (signedIn && sendPushToken) void this.registerFcmToken();
+    return signedIn;
   }
 
   async logout(): Promise<void> {
-    this.userAnswers.begin();
+    this.userAnswers.cancel();
     try {
       await this.deps.api.post('auth/logout');
     } catch {
@@ -127,16 +124,15 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refreshMe(): Promise<void> {
-    const answer = this.userAnswers.begin();
-    try {
-      const res = await this.deps.api.get('auth/me');
-      if (!this.userAnswers.isCurrent(answer)) return;
-      this.user = userOf(res.data);
-      this.notifyListeners();
-    } catch {
-      // The old user stays.
-    }
+  /** A failed or unreadable answer keeps the old user. */
+  refreshMe(): Promise<void> {
+    return this.userAnswers.run(
+      async () => userOf((await this.deps.api.get('auth/me')).data),
+      (user) => {
+        this.user = user;
+        this.notifyListeners();
+      },
+    );
   }
 
   private async registerFcmToken(): Promise<void> {

@@ -357,7 +357,8 @@ export function downloadPick(
   const take = (list: readonly WatchSource[], dub: WatchDub | null): DownloadPick | null => {
     const usable = files(list);
     if (usable.length === 0) return null;
-    const q = usable[matchingQuality(usable, wish?.quality ?? null)]!;
+    const wanted = wish?.quality ?? null;
+    const q = usable[wanted === BEST_QUALITY ? highestQuality(usable) : matchingQuality(usable, wanted)]!;
     return { url: q.url!, dub: dub === null ? null : (dub.label ?? dub.key), quality: q.quality };
   };
   if (dubSources.length === 0) return take(sources, null) ?? 'stream-only';
@@ -373,6 +374,48 @@ export function downloadPick(
     if (other) return other;
   }
   return take(sources, null) ?? 'stream-only';
+}
+
+/**
+ * The quality a wish names when the viewer plays at "Otomatik": a file does not adapt to the
+ * network as a stream does, so a download in it takes the dub's sharpest file.
+ */
+export const BEST_QUALITY = 'auto';
+
+function highestQuality(list: readonly WatchSource[]): number {
+  let best = 0;
+  list.forEach((q, i) => {
+    if ((lines(q.quality) ?? 0) > (lines(list[best]!.quality) ?? 0)) best = i;
+  });
+  return best;
+}
+
+/** One dub a download can be made in, with the named qualities its files come in. */
+export interface DownloadOption {
+  /** Null for an episode without dubs. */
+  readonly key: string | null;
+  readonly label: string | null;
+  readonly qualities: readonly string[];
+}
+
+/**
+ * What a download of the episode can be made in (the chooser's rows): each dub that has a file,
+ * else, with no dubs or none with a file, the original's files. Empty when it only streams.
+ */
+export function downloadOptions(watch: Pick<Watch, 'sources' | 'dubSources'>): DownloadOption[] {
+  const named = (list: readonly WatchSource[]) => {
+    const usable = list.filter((q) => fileRank(q) !== null);
+    const names = usable.map((q) => q.quality).filter((q): q is string => q !== null && q !== '');
+    return usable.length === 0 ? null : [...new Set(names)];
+  };
+  const dubs: DownloadOption[] = [];
+  for (const dub of watch.dubSources) {
+    const qualities = named(dubQualities(dub));
+    if (qualities !== null) dubs.push({ key: dub.key, label: dub.label ?? dub.key, qualities });
+  }
+  if (dubs.length > 0) return dubs;
+  const original = named(watch.sources);
+  return original === null ? [] : [{ key: null, label: null, qualities: original }];
 }
 
 /** The tracks a download keeps: every one with an address (the service serves WebVTT). */

@@ -31,7 +31,8 @@ export class Latest {
   /**
    * The usual shape of a load in one call: starts an operation, awaits `task`, and hands its value to
    * `done`, or its failure to `failed`, only while the operation is still the latest. Decode inside
-   * `task`, so an unreadable answer is a failure like a lost connection.
+   * `task`, so an unreadable answer is a failure like a lost connection. A `done` or `failed` that
+   * returns a promise (storing what arrived, say) is awaited, and its failure is the caller's.
    *
    * ```ts
    * load = () => {
@@ -46,17 +47,23 @@ export class Latest {
    */
   async run<T>(
     task: () => Promise<T>,
-    done: (value: T) => void,
-    failed?: (error: unknown) => void,
+    done: (value: T) => unknown,
+    failed?: (error: unknown) => unknown,
   ): Promise<void> {
     const token = this.begin();
     let value: T;
     try {
       value = await task();
     } catch (e) {
-      if (this.isCurrent(token)) failed?.(e);
+      if (this.isCurrent(token)) {
+        const after = failed?.(e);
+        if (after instanceof Promise) await after;
+      }
       return;
     }
-    if (this.isCurrent(token)) done(value);
+    if (!this.isCurrent(token)) return;
+    // Awaited only when it is a promise, so a plain callback adds no turn before the run settles.
+    const after = done(value);
+    if (after instanceof Promise) await after;
   }
 }

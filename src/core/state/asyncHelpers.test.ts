@@ -79,6 +79,45 @@ describe('Latest.run', () => {
     expect(seen).toEqual(['failed offline', 'done last']);
   });
 
+  it('awaits a done or failed that returns a promise, and passes its failure on', async () => {
+    const latest = new Latest();
+    const stored = deferred<void>();
+    let settled = false;
+    const run = latest
+      .run(
+        async () => 'tok',
+        () => stored.promise,
+      )
+      .then(() => (settled = true));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(settled).toBe(false);
+    stored.resolve();
+    await run;
+    expect(settled).toBe(true);
+    await expect(
+      latest.run(
+        async () => 'tok',
+        async () => {
+          throw new Error('disk full');
+        },
+      ),
+    ).rejects.toThrow('disk full');
+    const deleted = deferred<void>();
+    const failing = latest.run(
+      async () => {
+        throw new Error('401');
+      },
+      () => {},
+      () => deleted.promise,
+    );
+    let failedSettled = false;
+    void failing.then(() => (failedSettled = true));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(failedSettled).toBe(false);
+    deleted.resolve();
+    await failing;
+  });
+
   it('a task that throws at once is a failure of that run', async () => {
     const latest = new Latest();
     const failures: unknown[] = [];

@@ -3,6 +3,7 @@ import {
   DownloadManager,
   NotEnoughSpaceError,
   QUEUE_LIMIT,
+  type QueueSource,
   RETRY_DELAYS_MS,
 } from '@/holders/downloads/DownloadManager';
 import { DownloadStatus } from '@/holders/downloads/DownloadStatus';
@@ -254,6 +255,88 @@ describe('a season queue', () => {
     // Cancelling a waiting one takes it out of the queue.
     next.cancelDownload('ornek', 1, 4);
     expect(status(next).map(([e]) => e)).toEqual([1, 2, 3, 1]);
+  });
+});
+
+describe('queueing a season', () => {
+  function request(h: ReturnType<typeof downloadHarness>, episodes: number[]) {
+    const lookups: { episode: number; answer: (found: QueueSource | null | Error) => void }[] = [];
+    const lookup = (episode: number) =>
+      new Promise<QueueSource | null>((resolve, reject) =>
+        lookups.push({
+          episode,
+          answer: (found) => (found instanceof Error ? reject(found) : resolve(found)),
+        }),
+      );
+    const source = (episode: number): QueueSource => ({
+      sourceUrl: episodeArgs({ episode }).sourceUrl,
+      introUrl: null,
+      subtitles: [],
+      dub: 'Türkçe',
+      quality: '360p',
+    });
+    const run = () =>
+      h.manager.queueSeason({
+        animeSlug: 'ornek',
+        animeTitle: 'Örnek',
+        animeCoverUrl: null,
+        season: 1,
+        episodes: episodes.map((episode) => ({ episode, episodeTitle: `Bölüm ${episode}` })),
+        lookup,
+      });
+    return { lookups, source, run };
+  }
+
+  /** Answers the lookup waiting now, then lets the manager get to the next one. */
+  async function answer(
+    lookups: { answer: (f: QueueSource | null | Error) => void }[],
+    found: QueueSource | null | Error,
+  ) {
+    lookups.at(-1)!.answer(found);
+    for (let i = 0; i < 5; i++) await settle();
+  }
+
+  it('looks the episodes up in turn, leaves out what only streams or fails, and joins a second call', async () => {
+    const h = downloadHarness();
+    await h.manager.init();
+    for (let e = 1; e <= 4; e++) h.transfer.forUrl(episodeArgs({ episode: e }).sourceUrl, { kind: 'manual' });
+    const { lookups, source, run } = request(h, [1, 2, 3, 4]);
+    const first = run();
+    expect(run()).toBe(first);
+    expect(h.manager.isQueueing('ornek', 1)).toBe(true);
+    expect(h.manager.isQueueing('ornek', 2)).toBe(false);
+    await answer(lookups, source(1));
+    await answer(lookups, null);
+    await answer(lookups, new Error('offline'));
+    await answer(lookups, source(4));
+    expect(lookups.map((l) => l.episode)).toEqual([1, 2, 3, 4]);
+    await expect(first).resolves.toEqual({ queued: 2, refusal: null });
+    expect(h.manager.isQueueing('ornek', 1)).toBe(false);
+    const kept = [...h.manager.downloads].reverse();
+    expect(kept.map((d) => [d.episode, d.episodeTitle, d.dub, d.quality, d.fromQueue])).toEqual([
+      [1, 'Bölüm 1', 'Türkçe', '360p', true],
+      [4, 'Bölüm 4', 'Türkçe', '360p', true],
+    ]);
+    for (const e of [1, 4]) h.manager.cancelDownload('ornek', 1, e);
+  });
+
+  it('skips an episode started meanwhile and stops at a file that cannot fit', async () => {
+    const h = downloadHarness();
+    await h.manager.init();
+    h.files.free = 100 * 1024 * 1024;
+    h.transfer.sizeOf(episodeArgs({ episode: 2 }).sourceUrl, 200 * 1024 * 1024);
+    h.transfer.stallNext();
+    const { lookups, source, run } = request(h, [1, 2, 3]);
+    const done = run();
+    await h.manager.startDownload(episodeArgs({ episode: 1, introUrl: null }));
+    await answer(lookups, source(1));
+    await answer(lookups, source(2));
+    const outcome = await done;
+    expect(outcome.queued).toBe(0);
+    expect(outcome.refusal).toBeInstanceOf(NotEnoughSpaceError);
+    expect(lookups.map((l) => l.episode)).toEqual([1, 2]);
+    expect(h.manager.downloads.map((d) => [d.episode, d.fromQueue])).toEqual([[1, false]]);
+    h.manager.cancelDownload('ornek', 1, 1);
   });
 });
 

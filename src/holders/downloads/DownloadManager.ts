@@ -88,6 +88,27 @@ export interface StartDownloadArgs {
   queued?: boolean;
 }
 
+/** What an episode's lookup gives the season queue: the file and what goes with it. */
+export type QueueSource = Pick<StartDownloadArgs, 'sourceUrl' | 'introUrl' | 'subtitles' | 'dub' | 'quality'>;
+
+/** "Sezonu indir": the episodes of one season, each looked up in turn and put into the queue. */
+export interface SeasonRequest {
+  animeSlug: string;
+  animeTitle: string;
+  animeCoverUrl: string | null;
+  season: number;
+  episodes: readonly { episode: number; episodeTitle: string | null }[];
+  /** The episode's file; null when it only streams (it is left out). A failure leaves it out too. */
+  lookup(episode: number): Promise<QueueSource | null>;
+}
+
+export interface SeasonQueued {
+  /** Episodes put into the queue. */
+  queued: number;
+  /** Set when a file that cannot fit stopped the queueing there. */
+  refusal: NotEnoughSpaceError | null;
+}
+
 /** A slug as part of a file name: slashes and backslashes become "_", so no name leaves the folder. */
 export function fileSlug(slug: string): string {
   return slug.replace(/[/\\]/g, '_');
@@ -114,6 +135,8 @@ export class DownloadManager extends ChangeNotifier {
   /** The run of each id's latest transfer; a new one for the same file waits for the old to end. */
   private readonly runs = new Map<string, Promise<void>>();
   private readonly intros = new SharedTransfers();
+  /** Seasons whose episodes are being looked up and queued, by title and season. */
+  private readonly seasons = new Map<string, Promise<SeasonQueued>>();
 
   constructor(deps: Partial<DownloadManagerDeps> = {}) {
     super();
@@ -301,6 +324,62 @@ export class DownloadManager extends ChangeNotifier {
     this.notify();
     await this.save().catch(ignore);
     for (const item of started) await this.launch(item);
+  }
+
+  /**
+   * Looks the season's episodes up one by one and queues each that has a file, in order. It is the
+   * manager's and not the page's, so closing the page while the lookups run does not stop it; a
+   * second call for the same season while one runs joins it.
+   */
+  queueSeason(request: SeasonRequest): Promise<SeasonQueued> {
+    const key = this.seasonKey(request.animeSlug, request.season);
+    const running = this.seasons.get(key);
+    if (running) return running;
+    const run = this.runSeason(request).finally(() => {
+      this.seasons.delete(key);
+      this.notify();
+    });
+    this.seasons.set(key, run);
+    this.notify();
+    return run;
+  }
+
+  /** True while "Sezonu indir" of that season is looking its episodes up. */
+  isQueueing(animeSlug: string, season: number): boolean {
+    return this.seasons.has(this.seasonKey(animeSlug, season));
+  }
+
+  private seasonKey(animeSlug: string, season: number): string {
+    return `${animeSlug}_s${season}`;
+  }
+
+  private async runSeason(request: SeasonRequest): Promise<SeasonQueued> {
+    const { animeSlug, animeTitle, animeCoverUrl, season } = request;
+    let queued = 0;
+    for (const { episode, episodeTitle } of request.episodes) {
+      const id = this.makeId(animeSlug, season, episode);
+      if (this.busy(id)) continue;
+      const source = await request.lookup(episode).catch(() => null);
+      // Started from its row while it was being looked up: that download stands.
+      if (source === null || this.busy(id)) continue;
+      try {
+        await this.startDownload({
+          animeSlug,
+          animeTitle,
+          animeCoverUrl,
+          season,
+          episode,
+          episodeTitle,
+          ...source,
+          queued: true,
+        });
+        queued += 1;
+      } catch (error) {
+        if (error instanceof NotEnoughSpaceError) return { queued, refusal: error };
+        // The list could not be saved for this one: the others may still go in.
+      }
+    }
+    return { queued, refusal: null };
   }
 
   /** Bytes that downloads under way will still write. */

@@ -3,6 +3,9 @@ export {
   DownloadManager,
   type DownloadManagerDeps,
   NotEnoughSpaceError,
+  type QueueSource,
+  type SeasonQueued,
+  type SeasonRequest,
   type StartDownloadArgs,
 } from '@/holders/downloads/DownloadManager';
 export { DownloadStatus } from '@/holders/downloads/DownloadStatus';

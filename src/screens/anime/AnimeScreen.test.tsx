@@ -9,6 +9,7 @@ import { RecordingNavigator } from '@/core/router';
 import { AuthProvider } from '@/holders/AuthProvider';
 import { downloadHarness } from '@/holders/downloads/testing/downloadHarness';
 import { Anime } from '@/models/anime';
+import { NO_PREFERENCES } from '@/models/playbackPreferences';
 import { User } from '@/models/user';
 import { FakePushMessaging } from '@/platform/push/FakePushMessaging';
 import { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
@@ -65,7 +66,14 @@ async function open({ signedIn = true, page = PAGE } = {}) {
   const auth = new AuthProvider({ api, storage: new FakeSecureStorage(), push: new FakePushMessaging() });
   if (signedIn) auth.user = new User(7, 'ilke', 'ilke', 'i@z.app', null, null, 'user', false);
   await renderScreen(<AnimeScreen slug="gece-kuslari" />, {
-    services: { api, navigator, auth, downloads: manager, messenger },
+    services: {
+      api,
+      navigator,
+      auth,
+      downloads: manager,
+      messenger,
+      playback: { value: NO_PREFERENCES, ready: Promise.resolve() },
+    },
   });
   await act(() => api.answer('GET animes/gece-kuslari', page));
   return { api, navigator, messenger, auth };

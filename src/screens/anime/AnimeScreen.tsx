@@ -47,7 +47,7 @@ export function AnimeScreen({ slug }: { slug: string }) {
   const showPage = !state.loading && state.error === null && anime !== null;
 
   const lookup = useCallback(
-    (season: number, episode: number) => state.fetchEpisodeSource(slug, season, episode),
+    (season: number, episode: number) => state.fetchEpisodeOffer(slug, season, episode),
     [state, slug],
   );
 
@@ -66,6 +66,7 @@ export function AnimeScreen({ slug }: { slug: string }) {
             coverUrl={anime.coverUrl}
             manager={props.manager}
             lookup={lookup}
+            playback={services.playback}
             navigator={props.navigator}
             messenger={props.messenger}
           />
@@ -113,6 +114,7 @@ export function AnimeScreen({ slug }: { slug: string }) {
     state.seasons,
     state.summaryExpanded,
     lookup,
+    services,
     auth,
     props.api,
     props.manager,

@@ -6,7 +6,7 @@ import { downloadHarness, episodeArgs } from '@/holders/downloads/testing/downlo
 import { User } from '@/models/user';
 import {
   AnimeScreenState,
-  episodeSource,
+  episodeOffer,
   SESSION_EXPIRED,
   WATCHLIST_FAILED,
   WATCHLIST_FAILURE_BACKGROUND,
@@ -318,7 +318,7 @@ describe('following', () => {
 
 describe('the source of a download', () => {
   const src = (sources: unknown, settings?: unknown) =>
-    episodeSource({ sources, ...(settings === undefined ? {} : { settings }) } as JsonObject);
+    episodeOffer({ sources, ...(settings === undefined ? {} : { settings }) } as JsonObject).source(null);
 
   it.each([
     [
@@ -353,9 +353,55 @@ describe('the source of a download', () => {
     expect(src([{ type: 'mp4', url: 'https://x/e.mp4' }], settings).introUrl).toBe(intro);
   });
 
+  it('offers each dub with the qualities of its files, and a wish takes its file', () => {
+    const dub = (key: string, label: string, files: [string, string, string][]) => ({
+      key,
+      label,
+      url: `https://x/${key}.mp4`,
+      type: 'mp4',
+      qualities: files.map(([quality, url, type]) => ({ quality, url, type })),
+    });
+    const offer = episodeOffer({
+      sources: [{ quality: 'Otomatik', url: 'https://x/a.m3u8', type: 'hls' }],
+      dub_sources: [
+        dub('tr', 'Türkçe Dublaj', [
+          ['360p', 'https://x/tr-360.mp4', 'mp4'],
+          ['720p', 'https://x/tr.mp4', 'mp4'],
+        ]),
+        dub('ja', 'Japonca', [
+          ['720p', 'https://x/ja.mp4', 'mp4'],
+          ['Otomatik', 'https://x/ja.m3u8', 'hls'],
+        ]),
+        dub('en', 'English', [['Otomatik', 'https://x/en.m3u8', 'hls']]),
+      ],
+    } as JsonObject);
+    expect(offer.options).toEqual([
+      { key: 'tr', label: 'Türkçe Dublaj', qualities: ['360p', '720p'] },
+      { key: 'ja', label: 'Japonca', qualities: ['720p'] },
+    ]);
+    const pick = (dubKey: string | null, quality: string | null) => {
+      const s = offer.source({ dubKey, quality });
+      return [s.videoUrl, s.dub, s.quality];
+    };
+    expect(pick('tr', '360p')).toEqual(['https://x/tr-360.mp4', 'Türkçe Dublaj', '360p']);
+    // "Otomatik" takes the sharpest file, wherever the service lists it.
+    expect(pick('tr', 'auto')).toEqual(['https://x/tr.mp4', 'Türkçe Dublaj', '720p']);
+    // No dub wished: the Japanese original, at the nearest quality it has.
+    expect(pick(null, '360p')).toEqual(['https://x/ja.mp4', 'Japonca', '720p']);
+    // A dub that only streams is not offered, and wishing it takes another's file.
+    expect(pick('en', null)).toEqual(['https://x/tr-360.mp4', 'Türkçe Dublaj', '360p']);
+    expect(
+      episodeOffer({ sources: [{ url: 'https://x/a.m3u8', type: 'hls' }] } as JsonObject).options,
+    ).toEqual([]);
+    expect(
+      episodeOffer({ sources: [{ quality: '720p', url: 'https://x/a.mp4', type: 'mp4' }] } as JsonObject)
+        .options,
+    ).toEqual([{ key: null, label: null, qualities: ['720p'] }]);
+  });
+
   it('asks the watch route and never fails', async () => {
     const { state, api } = await loaded();
-    const found = state.fetchEpisodeSource('gece/kuslari', 2, 5);
+    const found = state.fetchEpisodeOffer('gece/kuslari', 2, 5).then((o) => o.source(null));
     await api.answer(
       'GET watch/gece%2Fkuslari/2/5',
       '{"sources": [{"type": "mp4", "url": "https://x/e.mp4"}], "settings": {"intro_url": "https://x/i.mp4"}}',
@@ -368,7 +414,10 @@ describe('the source of a download', () => {
       quality: null,
     });
     for (const body of ['{"sources": [1]}', '{"sources": [{"type": 4}]}', '"x"']) {
-      const none = state.fetchEpisodeSource('s', 1, 1);
+      const none = state.fetchEpisodeOffer('s', 1, 1).then((o) => {
+        expect(o.options).toEqual([]);
+        return o.source(null);
+      });
       await api.answer('GET watch/s/1/1', body);
       await expect(none).resolves.toEqual({
         videoUrl: null,
@@ -378,7 +427,7 @@ describe('the source of a download', () => {
         quality: null,
       });
     }
-    const failed = state.fetchEpisodeSource('s', 1, 1);
+    const failed = state.fetchEpisodeOffer('s', 1, 1).then((o) => o.source(null));
     await api.fail('GET watch/s/1/1', 404);
     await expect(failed).resolves.toEqual({
       videoUrl: null,

@@ -7,7 +7,15 @@ import type { AuthProvider } from '@/holders/AuthProvider';
 import type { DownloadManager } from '@/holders/downloads';
 import type { Anime, Season } from '@/models/anime';
 import { AnimePage, followingFromJson } from '@/models/animePage';
-import { type DownloadWish, decodeWatch, downloadPick, savableSubtitles } from '@/models/watch';
+import {
+  type DownloadOption,
+  type DownloadWish,
+  decodeWatch,
+  downloadOptions,
+  downloadPick,
+  savableSubtitles,
+  type Watch,
+} from '@/models/watch';
 import { WatchlistToggleAnswer } from '@/models/watchlist';
 import { pickDub } from '@/screens/player/rules/playerRules';
 
@@ -39,6 +47,15 @@ export interface EpisodeSource {
 }
 
 const NO_SOURCE: EpisodeSource = { videoUrl: null, introUrl: null, subtitles: [], dub: null, quality: null };
+
+/** What a download of an episode can be made in, and the files of a choice among them. */
+export interface EpisodeOffer {
+  /** Empty when the episode only streams, or could not be looked up. */
+  readonly options: readonly DownloadOption[];
+  source(wish: DownloadWish | null): EpisodeSource;
+}
+
+const NO_OFFER: EpisodeOffer = { options: [], source: () => NO_SOURCE };
 
 /** The rating dialog while it is open. */
 export interface RatingDialog {
@@ -283,25 +300,25 @@ export class AnimeScreenState extends ScreenState<AnimeScreenProps> {
 
   // ---- downloads
 
-  /** A downloadable file for the episode (`downloadChoice`) and the title's intro clip. Never fails. */
-  fetchEpisodeSource = async (
-    slug: string,
-    season: number,
-    episode: number,
-    wish: DownloadWish | null = null,
-  ): Promise<EpisodeSource> => {
+  /** What a download of the episode can be made in (`downloadOptions`). Never fails. */
+  fetchEpisodeOffer = async (slug: string, season: number, episode: number): Promise<EpisodeOffer> => {
     try {
       const res = await this.props.api.get(apiPath`watch/${slug}/${season}/${episode}`);
-      return episodeSource(res.data as JsonValue, wish);
+      return episodeOffer(res.data as JsonValue);
     } catch {
-      return NO_SOURCE;
+      return NO_OFFER;
     }
   };
 }
 
-/** The download choice of a watch answer (`downloadPick`); an answer of the wrong shape fails it. */
-export function episodeSource(value: JsonValue, wish: DownloadWish | null = null): EpisodeSource {
+/** The download choices of a watch answer; an answer of the wrong shape fails it. */
+export function episodeOffer(value: JsonValue): EpisodeOffer {
   const watch = decodeWatch(value);
+  return { options: downloadOptions(watch), source: (wish) => episodeSource(watch, wish) };
+}
+
+/** The file a wish takes (`downloadPick`) and the title's intro clip. */
+function episodeSource(watch: Watch, wish: DownloadWish | null): EpisodeSource {
   const chosen = downloadPick(watch, wish, { defaultDub: pickDub });
   const intro = watch.settings.introUrl;
   const file = chosen === null || chosen === 'stream-only' ? null : chosen;

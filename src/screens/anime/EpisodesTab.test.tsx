@@ -5,8 +5,11 @@ import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { Season } from '@/models/anime';
+import { NO_PREFERENCES, type PlaybackPreferences } from '@/models/playbackPreferences';
+import type { DownloadWish } from '@/models/watch';
 import type { TabScroll } from './CollapsingTabs';
 import { EpisodesTab } from './EpisodesTab';
+import type { EpisodesTabProps } from './EpisodesTabState';
 
 const SCROLL: TabScroll = {
   onScroll: () => {},
@@ -18,15 +21,15 @@ const SCROLL: TabScroll = {
 
 const season = (json: string) => Season.fromJson(decodeJson(json));
 
-async function show(seasons: Season[]) {
+async function show(
+  seasons: Season[],
+  options: { lookup?: EpisodesTabProps['lookup']; playback?: EpisodesTabProps['playback'] } = {},
+) {
   const h = downloadHarness();
   const navigator = new RecordingNavigator();
-  const lookup = jest.fn(async () => ({
-    videoUrl: 'https://x/e.mp4',
-    introUrl: null,
-    subtitles: [],
-    dub: null,
-    quality: null,
+  const lookup = jest.fn(async (_season: number, _episode: number) => ({
+    options: [{ key: null, label: null, qualities: [] }],
+    source: () => ({ videoUrl: 'https://x/e.mp4', introUrl: null, subtitles: [], dub: null, quality: null }),
   }));
   await renderScreen(
     <EpisodesTab
@@ -36,7 +39,8 @@ async function show(seasons: Season[]) {
       title="Örnek"
       coverUrl={null}
       manager={h.manager}
-      lookup={lookup}
+      lookup={options.lookup ?? lookup}
+      playback={options.playback ?? { value: NO_PREFERENCES, ready: Promise.resolve(), set: async () => {} }}
       navigator={navigator}
       messenger={new SnackBarController()}
     />,
@@ -113,5 +117,58 @@ describe('EpisodesTab', () => {
     });
     expect(lookup).toHaveBeenCalledWith(1, 6);
     expect(navigator.calls).toHaveLength(3);
+  });
+
+  it('the first download asks on the sheet; its answer is kept and the next download goes without it', async () => {
+    const qualities = ['720p', '360p'];
+    const lookup = async (_season: number, episode: number) => ({
+      options: [
+        { key: 'ja', label: 'Japonca', qualities },
+        { key: 'tr', label: 'Türkçe Dublaj', qualities },
+      ],
+      source: (wish: DownloadWish | null) => ({
+        videoUrl: `https://x/${episode}-${wish?.dubKey}-${wish?.quality}.mp4`,
+        introUrl: null,
+        subtitles: [],
+        dub: wish?.dubKey === 'tr' ? 'Türkçe Dublaj' : 'Japonca',
+        quality: wish?.quality ?? null,
+      }),
+    });
+    const playback = {
+      value: NO_PREFERENCES as PlaybackPreferences,
+      ready: Promise.resolve(),
+      set: async (change: Partial<PlaybackPreferences>) => {
+        playback.value = { ...playback.value, ...change };
+      },
+    };
+    const { manager, transfer } = await show([ONE], { lookup, playback });
+    transfer.stallNext();
+    const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
+      await act(async () => {
+        fireEvent.press(node);
+        await settle();
+      });
+    };
+    await press(within(screen.getByTestId('episode-5')).getByTestId('download-button'));
+    const sheet = () => within(screen.getByTestId('download-chooser'));
+    expect(sheet().getByText('Dublaj ve kalite')).toBeTruthy();
+    expect(sheet().getByRole('button', { name: 'Japonca' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    await press(sheet().getByRole('button', { name: 'Türkçe Dublaj' }));
+    await press(sheet().getByRole('button', { name: '360p' }));
+    expect(sheet().getByRole('button', { name: '360p' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    await press(sheet().getByRole('button', { name: 'İndir' }));
+    expect(screen.queryByTestId('download-chooser')).toBeNull();
+    expect(playback.value).toMatchObject({ dub: 'tr', quality: '360p' });
+    expect(manager.downloads.map((d) => [d.episode, d.sourceUrl])).toEqual([[5, 'https://x/5-tr-360p.mp4']]);
+
+    transfer.stallNext();
+    await press(within(screen.getByTestId('episode-6')).getByTestId('download-button'));
+    expect(screen.queryByTestId('download-chooser')).toBeNull();
+    expect(manager.downloads[0]!.sourceUrl).toBe('https://x/6-tr-360p.mp4');
+    for (const e of [5, 6]) manager.cancelDownload('ornek', 1, e);
   });
 });

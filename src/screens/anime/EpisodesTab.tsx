@@ -12,6 +12,7 @@ import { AppTheme, nunito } from '@/core/theme';
 import type { Episode } from '@/models/anime';
 import { GRADIENT } from './AnimeHeader';
 import type { TabScroll } from './CollapsingTabs';
+import { DownloadChooserSheet } from './DownloadChooserSheet';
 import { type DownloadState, type EpisodesTabProps, EpisodesTabState } from './EpisodesTabState';
 
 const { colors } = AppTheme.dark;
@@ -76,30 +77,38 @@ export function EpisodesTab({ scroll, ...props }: EpisodesTabProps & { scroll: T
   );
 
   return (
-    <Animated.FlatList
-      ref={scroll.listRef as never}
-      onScroll={scroll.onScroll}
-      scrollEventThrottle={scroll.scrollEventThrottle}
-      contentContainerStyle={scroll.contentContainerStyle}
-      data={season.episodes as Episode[]}
-      keyExtractor={(e: Episode, i: number) => `${season.id}:${e.id}:${i}`}
-      ListHeaderComponent={header}
-      renderItem={({ item }: { item: Episode }) => (
-        <EpisodeRow
-          episode={item}
-          download={state.downloadState(item)}
-          onOpen={state.openEpisode}
-          onDownload={state.startDownload}
-        />
-      )}
-      // Only what is on screen and one screen below it is mounted, however long the season is.
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      windowSize={2}
-      removeClippedSubviews={Platform.OS === 'android'}
-      extraData={state.props.manager.version}
-      testID="episodes-list"
-    />
+    <>
+      <Animated.FlatList
+        ref={scroll.listRef as never}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={scroll.scrollEventThrottle}
+        contentContainerStyle={scroll.contentContainerStyle}
+        data={season.episodes as Episode[]}
+        keyExtractor={(e: Episode, i: number) => `${season.id}:${e.id}:${i}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }: { item: Episode }) => (
+          <EpisodeRow
+            episode={item}
+            download={state.downloadState(item)}
+            onOpen={state.openEpisode}
+            onDownload={state.startDownload}
+          />
+        )}
+        // Only what is on screen and one screen below it is mounted, however long the season is.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={2}
+        removeClippedSubviews={Platform.OS === 'android'}
+        extraData={state.props.manager.version}
+        testID="episodes-list"
+      />
+      <DownloadChooserSheet
+        chooser={state.chooser}
+        onDub={state.chooseDub}
+        onQuality={state.chooseQuality}
+        onClose={state.closeChooser}
+      />
+    </>
   );
 }
 

@@ -4,9 +4,19 @@ import { withOpacity } from '@/components/withOpacity';
 import { type Navigator, watchPath } from '@/core/router';
 import { ScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { type DownloadManager, NotEnoughSpaceError } from '@/holders/downloads';
+import { type DownloadManager, NotEnoughSpaceError, type QueueSource } from '@/holders/downloads';
+import type { PlaybackSettings } from '@/holders/PlaybackSettings';
 import type { Episode, Season } from '@/models/anime';
-import type { EpisodeSource } from './AnimeScreenState';
+import type { DownloadOption, DownloadWish } from '@/models/watch';
+import type { EpisodeOffer, EpisodeSource } from './AnimeScreenState';
+import {
+  type DownloadAnswer,
+  defaultsOf,
+  firstAnswer,
+  qualityIn,
+  rememberedWish,
+  wishOf,
+} from './downloadDefaults';
 
 export const SEARCHING = 'Kaynak aranıyor…';
 export const SEARCHING_BACKGROUND = '#1A1A2E';
@@ -19,8 +29,10 @@ export interface EpisodesTabProps {
   title: string;
   coverUrl: string | null;
   manager: DownloadManager;
-  /** The page's source lookup for the title: (season number, episode number). */
-  lookup: (season: number, episode: number) => Promise<EpisodeSource>;
+  /** The page's lookup of what an episode downloads in: (season number, episode number). Never fails. */
+  lookup: (season: number, episode: number) => Promise<EpisodeOffer>;
+  /** Where the dub and quality of downloads are remembered: the viewer's playback defaults. */
+  playback: Pick<PlaybackSettings, 'value' | 'ready' | 'set'>;
   navigator: Navigator;
   messenger: SnackBarController;
 }
@@ -32,6 +44,12 @@ export type DownloadState =
   | { readonly kind: 'queued' }
   | { readonly kind: 'none' };
 
+/** The dub and quality sheet while it asks, with what is picked on it so far. */
+export interface DownloadChooser {
+  readonly options: readonly DownloadOption[];
+  readonly answer: DownloadAnswer;
+}
+
 /** The episodes of one season at a time, each with its download state followed live. */
 export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
   selectedSeason = 0;
@@ -42,6 +60,10 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
 
   override dispose(): void {
     this.props.manager.removeListener(this.refresh);
+    // A sheet closed with its page is an answer of no.
+    const resolve = this.answerChooser;
+    this.answerChooser = null;
+    resolve?.(null);
   }
 
   refresh = (): void => {
@@ -87,21 +109,24 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
 
   startDownload = async (episode: Episode): Promise<void> => {
     const season = this.season;
-    if (season === null) return;
+    if (season === null || this.chooser !== null) return;
     const { messenger } = this.props;
     messenger.show(SEARCHING, {
       leading: 'spinner',
       backgroundColor: SEARCHING_BACKGROUND,
       durationMs: SNACK_MS,
     });
-    const source = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
+    const offer = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
     if (!this.mounted) return;
     messenger.hide();
-    if (source.videoUrl === null) {
+    const wish = await this.wishFor(offer);
+    if (wish === undefined || !this.mounted) return;
+    const source = queueSource(offer.source(wish));
+    if (source === null) {
       messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
       return;
     }
-    const refused = await this.start(season.seasonNumber, episode, source, false);
+    const refused = await this.start(season.seasonNumber, episode, source);
     if (refused !== null) {
       if (this.mounted)
         messenger.show(refused, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
@@ -116,16 +141,75 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
     });
   };
 
+  // ---- the dub and quality sheet
+
+  /** Open while the sheet asks for a download's dub and quality. */
+  chooser: DownloadChooser | null = null;
+  private answerChooser: ((answer: DownloadAnswer | null) => void) | null = null;
+
   /**
-   * Starts (or queues) one episode's download; the refusal's text when its file cannot fit. Other
+   * The dub and quality a download takes: the remembered defaults, else the sheet's answer, which
+   * becomes the defaults from then on. Null leaves the choice to the usual rule (nothing to choose
+   * from); undefined: the sheet was closed, and nothing starts.
+   */
+  private async wishFor(offer: EpisodeOffer): Promise<DownloadWish | null | undefined> {
+    const { playback } = this.props;
+    if (offer.options.length === 0) return null;
+    // The device's copy of the defaults is read at start-up; a tap that early waits for it.
+    await playback.ready.catch(() => {});
+    const remembered = rememberedWish(playback.value, offer.options);
+    if (remembered !== null) return remembered;
+    // A page closed meanwhile cannot ask.
+    if (!this.mounted) return undefined;
+    const answer = await this.ask(offer.options);
+    if (answer === null) return undefined;
+    void playback.set(defaultsOf(answer));
+    return wishOf(answer);
+  }
+
+  private ask(options: readonly DownloadOption[]): Promise<DownloadAnswer | null> {
+    return new Promise((resolve) => {
+      this.answerChooser = resolve;
+      this.setState(() => {
+        this.chooser = { options, answer: firstAnswer(this.props.playback.value, options) };
+      });
+    });
+  }
+
+  /** A dub on the sheet: its qualities replace the last dub's, keeping the quality when it has it. */
+  chooseDub = (option: DownloadOption): void => {
+    const chooser = this.chooser;
+    if (chooser === null) return;
+    this.setState(() => {
+      this.chooser = { ...chooser, answer: { option, quality: qualityIn(option, chooser.answer.quality) } };
+    });
+  };
+
+  chooseQuality = (quality: string): void => {
+    const chooser = this.chooser;
+    if (chooser === null) return;
+    this.setState(() => {
+      this.chooser = { ...chooser, answer: { ...chooser.answer, quality } };
+    });
+  };
+
+  /** "İndir" on the sheet, or (null) the sheet closed without an answer. */
+  closeChooser = (confirmed: boolean): void => {
+    const chooser = this.chooser;
+    const resolve = this.answerChooser;
+    if (chooser === null || resolve === null) return;
+    this.answerChooser = null;
+    this.setState(() => {
+      this.chooser = null;
+    });
+    resolve(confirmed ? chooser.answer : null);
+  };
+
+  /**
+   * Starts one episode's download; the refusal's text when its file cannot fit. Other
    * failures before the transfer starts are not the tab's to show.
    */
-  private async start(
-    season: number,
-    episode: Episode,
-    source: EpisodeSource,
-    queued: boolean,
-  ): Promise<string | null> {
+  private async start(season: number, episode: Episode, source: QueueSource): Promise<string | null> {
     try {
       await this.props.manager.startDownload({
         animeSlug: this.props.slug,
@@ -134,12 +218,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
         season,
         episode: episode.episodeNumber,
         episodeTitle: episode.title,
-        sourceUrl: source.videoUrl!,
-        introUrl: source.introUrl,
-        subtitles: source.subtitles,
-        dub: source.dub,
-        quality: source.quality,
-        queued,
+        ...source,
       });
       return null;
     } catch (error) {
@@ -156,48 +235,58 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
 
   /**
    * "Sezonu indir": every episode of the season shown that is not downloaded yet goes into the
-   * download queue, in order (two of the queue's transfers run at once). Episodes that only stream
-   * are left out; a file that cannot fit stops the queueing there, with the reason.
+   * download queue, in order (two of the queue's transfers run at once). The manager looks them up,
+   * so the queueing carries on if the page is closed meanwhile. Episodes that only stream are left
+   * out; a file that cannot fit stops the queueing there, with the reason.
    */
   downloadSeason = async (): Promise<void> => {
     const season = this.season;
-    if (season === null || this.queueing) return;
+    if (season === null || this.queueing || this.chooser !== null) return;
     const wanted = this.seasonToDownload;
     if (wanted.length === 0) return;
-    const { messenger } = this.props;
-    this.setState(() => {
-      this.queueing = true;
-    });
+    const { messenger, manager, slug, lookup } = this.props;
+    const n = season.seasonNumber;
     messenger.show(SEARCHING, {
       leading: 'spinner',
       backgroundColor: SEARCHING_BACKGROUND,
       durationMs: SNACK_MS,
     });
-    let queuedCount = 0;
-    let refusal: string | null = null;
-    try {
-      for (const episode of wanted) {
-        const source = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
-        if (!this.mounted) return;
-        if (source.videoUrl === null) continue;
-        refusal = await this.start(season.seasonNumber, episode, source, true);
-        if (refusal !== null) break;
-        queuedCount += 1;
-      }
-    } finally {
-      if (this.mounted)
-        this.setState(() => {
-          this.queueing = false;
-        });
+    // The first episode tells what the season comes in, for the sheet should it have to ask.
+    const first = wanted[0]!.episodeNumber;
+    this.setState(() => {
+      this.preparing = true;
+    });
+    const offer = await lookup(n, first).finally(() =>
+      this.setState(() => {
+        this.preparing = false;
+      }),
+    );
+    // The page may close from here on: the defaults, when they decide, still queue the season.
+    const wish = await this.wishFor(offer);
+    if (wish === undefined) {
+      if (this.mounted) messenger.hide();
+      return;
     }
+    const outcome = await manager.queueSeason({
+      animeSlug: slug,
+      animeTitle: this.props.title,
+      animeCoverUrl: this.props.coverUrl,
+      season: n,
+      episodes: wanted.map((e) => ({ episode: e.episodeNumber, episodeTitle: e.title })),
+      lookup: async (episode) =>
+        queueSource((episode === first ? offer : await lookup(n, episode)).source(wish)),
+    });
     if (!this.mounted) return;
     messenger.hide();
-    if (refusal !== null) {
-      messenger.show(refusal, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
-    } else if (queuedCount === 0) {
+    if (outcome.refusal !== null) {
+      messenger.show(outcome.refusal.message, {
+        backgroundColor: ONLINE_ONLY_BACKGROUND,
+        durationMs: SNACK_MS,
+      });
+    } else if (outcome.queued === 0) {
       messenger.show(ONLINE_ONLY, { backgroundColor: ONLINE_ONLY_BACKGROUND, durationMs: SNACK_MS });
     } else {
-      messenger.show(`${queuedCount} bölüm indirme sırasına eklendi`, {
+      messenger.show(`${outcome.queued} bölüm indirme sırasına eklendi`, {
         leading: 'download',
         backgroundColor: STARTED_BACKGROUND,
         textColor: AppTheme.dark.colors.background,
@@ -206,6 +295,20 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
     }
   };
 
-  /** True while "Sezonu indir" is looking the season's episodes up. */
-  queueing = false;
+  /** True while "Sezonu indir" of the season shown is looking its episodes up. */
+  get queueing(): boolean {
+    const season = this.season;
+    if (season === null) return false;
+    return this.preparing || this.props.manager.isQueueing(this.props.slug, season.seasonNumber);
+  }
+
+  /** True while the first episode of the season is looked up, before the manager has the queue. */
+  private preparing = false;
+}
+
+/** What the queue takes of a lookup: the file and what goes with it, or nothing when it only streams. */
+function queueSource(source: EpisodeSource): QueueSource | null {
+  if (source.videoUrl === null) return null;
+  const { introUrl, subtitles, dub, quality } = source;
+  return { sourceUrl: source.videoUrl, introUrl, subtitles, dub, quality };
 }

@@ -6,13 +6,44 @@ import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, settle } from '@/holders/downloads/testing/downloadHarness';
 import { Season } from '@/models/anime';
 import { Comment } from '@/models/comment';
+import { NO_PREFERENCES, type PlaybackPreferences } from '@/models/playbackPreferences';
 import { User } from '@/models/user';
-import type { EpisodeSource } from './AnimeScreenState';
+import type { DownloadWish } from '@/models/watch';
+import type { EpisodeOffer, EpisodeSource } from './AnimeScreenState';
 import { avatarLetter, COMMENT_TEXTS, CommentsTabState, POST_FAILURE_BACKGROUND } from './CommentsTabState';
 import { EpisodesTabState, SEARCHING, STARTED, STARTED_BACKGROUND } from './EpisodesTabState';
 import { ControlledApi } from './testing/ControlledApi';
 
 const DENIZ = new User(7, 'Deniz', 'deniz', 'd@z.app', null, null, 'user', false);
+
+/** An episode in one file: nothing to choose. */
+function plainOffer(source: EpisodeSource): EpisodeOffer {
+  const options = source.videoUrl === null ? [] : [{ key: null, label: null, qualities: [] }];
+  return { options, source: () => source };
+}
+
+/** Turkish and Japanese, each in 720p and 360p; the source names the file the wish took. */
+function dubbedOffer(episode: number, wishes: (DownloadWish | null)[] = []): EpisodeOffer {
+  const qualities = ['720p', '360p'];
+  return {
+    options: [
+      { key: 'tr', label: 'Türkçe Dublaj', qualities },
+      { key: 'ja', label: 'Japonca', qualities },
+    ],
+    source: (wish) => {
+      wishes.push(wish);
+      const dub = wish?.dubKey ?? 'ja';
+      const quality = wish?.quality ?? '720p';
+      return {
+        videoUrl: `https://x/${episode}-${dub}-${quality}.mp4`,
+        introUrl: null,
+        subtitles: [],
+        dub: dub === 'tr' ? 'Türkçe Dublaj' : 'Japonca',
+        quality,
+      };
+    },
+  };
+}
 
 describe('EpisodesTabState', () => {
   const seasons = [
@@ -26,25 +57,44 @@ describe('EpisodesTabState', () => {
     ),
   ];
 
-  function setUp() {
+  function setUp(shown: Season[] = seasons) {
     const h = downloadHarness();
     const navigator = new RecordingNavigator();
     const messenger = new SnackBarController();
-    const lookups: { season: number; episode: number; resolve: (s: EpisodeSource) => void }[] = [];
+    const lookups: {
+      season: number;
+      episode: number;
+      /** Answers with a plain source (nothing to choose), or with a whole offer. */
+      resolve: (s: EpisodeSource | EpisodeOffer) => void;
+    }[] = [];
     const lookup = (season: number, episode: number) =>
-      new Promise<EpisodeSource>((resolve) => lookups.push({ season, episode, resolve }));
+      new Promise<EpisodeOffer>((resolve) =>
+        lookups.push({
+          season,
+          episode,
+          resolve: (s) => resolve('options' in s ? s : plainOffer(s)),
+        }),
+      );
+    const playback = {
+      value: NO_PREFERENCES as PlaybackPreferences,
+      ready: Promise.resolve(),
+      set: jest.fn(async (change: Partial<PlaybackPreferences>) => {
+        playback.value = { ...playback.value, ...change };
+      }),
+    };
     const state = new EpisodesTabState({
-      seasons,
+      seasons: shown,
       slug: 'gece-kuslari',
       title: 'Gece Kuşları',
       coverUrl: 'https://x/c.jpg',
       manager: h.manager,
       lookup,
+      playback,
       navigator,
       messenger,
     });
     state.attach(() => {});
-    return { ...h, navigator, messenger, lookups, state };
+    return { ...h, navigator, messenger, lookups, state, playback };
   }
 
   it('a row opens the online route of the selected season', () => {
@@ -138,6 +188,137 @@ describe('EpisodesTabState', () => {
     await settle();
     expect(manager.downloads).toEqual([]);
     expect(manager.hasListeners).toBe(false);
+  });
+
+  it('"Sezonu indir" carries on when the page closes during the lookups, and a new page shows it busy', async () => {
+    const season = Season.fromJson(
+      decodeJson(
+        '{"id": 1, "season_number": 1, "episodes": [{"id": 11, "episode_number": 1}, {"id": 12, "episode_number": 2, "title": "İki"}]}',
+      ),
+    );
+    const { state, lookups, manager, transfer, messenger } = setUp([season]);
+    for (const e of [1, 2]) transfer.forUrl(`https://x/${e}.mp4`, { kind: 'manual' });
+    const source = (e: number): EpisodeSource => ({
+      videoUrl: `https://x/${e}.mp4`,
+      introUrl: null,
+      subtitles: [],
+      dub: 'Japonca',
+      quality: '720p',
+    });
+    const queueing = state.downloadSeason();
+    expect(state.queueing).toBe(true);
+    state.detach();
+    lookups[0]!.resolve(source(1));
+    await settle();
+    const reopened = new EpisodesTabState({ ...state.props });
+    reopened.attach(() => {});
+    expect(reopened.queueing).toBe(true);
+    lookups[1]!.resolve(source(2));
+    await queueing;
+    expect(reopened.queueing).toBe(false);
+    expect(lookups.map((l) => [l.season, l.episode])).toEqual([
+      [1, 1],
+      [1, 2],
+    ]);
+    expect([...manager.downloads].reverse().map((d) => [d.episode, d.episodeTitle, d.fromQueue])).toEqual([
+      [1, null, true],
+      [2, 'İki', true],
+    ]);
+    // The closed page says nothing; its snack bar is not on screen any more.
+    expect(messenger.current?.text).toBe(SEARCHING);
+    reopened.detach();
+    for (const e of [1, 2]) manager.cancelDownload('gece-kuslari', 1, e);
+  });
+
+  it('the first download asks for dub and quality, the answer becomes the defaults, the next one does not ask', async () => {
+    const { state, lookups, manager, transfer, playback } = setUp();
+    transfer.stallNext();
+    const wishes: (DownloadWish | null)[] = [];
+    void state.startDownload(seasons[0]!.episodes[0]!);
+    lookups[0]!.resolve(dubbedOffer(1, wishes));
+    await settle();
+    // It opens on the Japanese original in the first quality, as the player would start.
+    expect(state.chooser?.answer).toEqual({
+      option: { key: 'ja', label: 'Japonca', qualities: ['720p', '360p'] },
+      quality: '720p',
+    });
+    state.chooseQuality('360p');
+    state.chooseDub(state.chooser!.options[0]!);
+    // The quality stays when the other dub has it too.
+    expect(state.chooser?.answer.quality).toBe('360p');
+    state.closeChooser(true);
+    await settle();
+    expect(state.chooser).toBeNull();
+    expect(playback.set).toHaveBeenCalledWith({ dub: 'tr', quality: '360p' });
+    expect(manager.downloads.map((d) => [d.sourceUrl, d.dub, d.quality])).toEqual([
+      ['https://x/1-tr-360p.mp4', 'Türkçe Dublaj', '360p'],
+    ]);
+
+    transfer.stallNext();
+    state.selectSeason(1);
+    void state.startDownload(seasons[1]!.episodes[0]!);
+    lookups[1]!.resolve(dubbedOffer(7, wishes));
+    await settle();
+    expect(state.chooser).toBeNull();
+    expect(wishes).toEqual([
+      { dubKey: 'tr', quality: '360p' },
+      { dubKey: 'tr', quality: '360p' },
+    ]);
+    expect(manager.downloads[0]!.sourceUrl).toBe('https://x/7-tr-360p.mp4');
+    expect(playback.set).toHaveBeenCalledTimes(1);
+    manager.cancelDownload('gece-kuslari', 1, 1);
+    manager.cancelDownload('gece-kuslari', 3, 7);
+  });
+
+  it('a sheet closed without "İndir" starts nothing and remembers nothing; a dub already chosen is where it opens', async () => {
+    const { state, lookups, manager, playback, messenger } = setUp();
+    playback.value = { ...NO_PREFERENCES, dub: 'tr' };
+    void state.startDownload(seasons[0]!.episodes[0]!);
+    lookups[0]!.resolve(dubbedOffer(1));
+    await settle();
+    expect(state.chooser?.answer).toMatchObject({ option: { key: 'tr' }, quality: '720p' });
+    // A second tap while the sheet asks opens nothing more.
+    void state.startDownload(seasons[0]!.episodes[0]!);
+    expect(lookups).toHaveLength(1);
+    state.closeChooser(false);
+    await settle();
+    expect([state.chooser, manager.downloads, playback.set.mock.calls]).toEqual([null, [], []]);
+    expect(messenger.current).toBeNull();
+    // Closing the page while the sheet asks is a no too.
+    void state.startDownload(seasons[0]!.episodes[0]!);
+    lookups[1]!.resolve(dubbedOffer(1));
+    await settle();
+    expect(state.chooser).not.toBeNull();
+    state.detach();
+    await settle();
+    expect(manager.downloads).toEqual([]);
+  });
+
+  it('"Sezonu indir" asks once from the first episode and queues the season in the answer', async () => {
+    const season = Season.fromJson(
+      decodeJson(
+        '{"id": 1, "season_number": 1, "episodes": [{"id": 11, "episode_number": 1}, {"id": 12, "episode_number": 2}]}',
+      ),
+    );
+    const { state, lookups, manager, transfer } = setUp([season]);
+    for (const url of ['https://x/1-tr-720p.mp4', 'https://x/2-tr-720p.mp4'])
+      transfer.forUrl(url, { kind: 'manual' });
+    const queueing = state.downloadSeason();
+    expect(state.queueing).toBe(true);
+    lookups[0]!.resolve(dubbedOffer(1));
+    await settle();
+    state.chooseDub(state.chooser!.options[0]!);
+    state.closeChooser(true);
+    await settle();
+    lookups[1]!.resolve(dubbedOffer(2));
+    await queueing;
+    // The first episode was looked up once: for the sheet and for the queue.
+    expect(lookups.map((l) => l.episode)).toEqual([1, 2]);
+    expect([...manager.downloads].reverse().map((d) => [d.sourceUrl, d.fromQueue])).toEqual([
+      ['https://x/1-tr-720p.mp4', true],
+      ['https://x/2-tr-720p.mp4', true],
+    ]);
+    for (const e of [1, 2]) manager.cancelDownload('gece-kuslari', 1, e);
   });
 
   it('two taps before the first lookup ends start two lookups and one download', async () => {

@@ -38,6 +38,11 @@ export function statusLabel(status: DownloadStatus): string {
   }
 }
 
+/** Only a failure is drawn in the alarm colour: waiting or called off is not something gone wrong. */
+export function statusColor(status: DownloadStatus): string {
+  return status === DownloadStatus.failed ? colors.primary : colors.textSecondary;
+}
+
 export interface DownloadTileProps {
   item: DownloadItem;
   onPlay(): void;
@@ -122,15 +127,16 @@ function StateLine({ item }: { item: DownloadItem }) {
       </View>
     );
   }
+  const color = statusColor(item.status);
   return (
     <View style={styles.stateRow}>
       <MaterialIcons
         name={statusIcon(item.status)}
         size={14}
-        color={colors.primary}
+        color={color}
         testID={`download-icon-${statusIcon(item.status)}`}
       />
-      <Text style={[styles.stateText, { color: colors.primary }]}>{statusLabel(item.status)}</Text>
+      <Text style={[styles.stateText, { color }]}>{statusLabel(item.status)}</Text>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { RecordingNavigator } from '@/core/router';
+import { AppTheme } from '@/core/theme';
 import { fmtSize } from '@/holders/downloads/fmtSize';
 import { downloadHarness, episodeArgs, settle } from '@/holders/downloads/testing/downloadHarness';
 import { DownloadsScreen } from './DownloadsScreen';
@@ -30,9 +32,14 @@ function stored(id: string, status: string, overrides: Record<string, unknown> =
   };
 }
 
-async function setUp(records: Array<Record<string, unknown>>, files: string[] = []) {
+async function setUp(
+  records: Array<Record<string, unknown>>,
+  files: string[] = [],
+  before: (h: ReturnType<typeof downloadHarness>) => void = () => {},
+) {
   const h = downloadHarness(JSON.stringify(records));
   for (const path of files) h.files.putFile(path, { size: 10 });
+  before(h);
   await h.manager.init();
   const navigator = new RecordingNavigator();
   await renderScreen(<DownloadsScreen />, { services: { downloads: h.manager, navigator, files: h.files } });
@@ -56,11 +63,30 @@ describe('DownloadsScreen', () => {
   });
 
   it('offers per row only what its state allows', async () => {
-    await setUp([
-      stored('ornek_s1_e1', 'failed'),
-      stored('ornek_s1_e2', 'cancelled'),
-      stored('ornek_s1_e3', 'pending', { episodeTitle: 'Üçüncü' }),
-    ]);
+    const h = await setUp(
+      [
+        stored('ornek_s1_e1', 'failed'),
+        stored('ornek_s1_e2', 'cancelled'),
+        stored('ornek_s1_e3', 'pending', { episodeTitle: 'Üçüncü' }),
+        // The queue runs its two oldest at once; the third waits.
+        stored('ornek_s1_e5', 'queued', { fromQueue: true, createdAt: '2025-03-14T21:00:00.000000' }),
+        stored('ornek_s1_e6', 'queued', { fromQueue: true, createdAt: '2025-03-14T21:00:01.000000' }),
+        stored('ornek_s1_e4', 'queued', { fromQueue: true }),
+      ],
+      [],
+      (h) => {
+        void h.files.makeDirectory(DIR, { intermediates: true });
+        h.transfer.next({ kind: 'manual' });
+        h.transfer.next({ kind: 'manual' });
+      },
+    );
+    // Waiting is drawn like any other line of the card; only the failure stands out.
+    const colour = (id: string, text: string) =>
+      StyleSheet.flatten(row(id).getByText(text).props.style).color;
+    expect(colour('ornek_s1_e4', 'Sırada')).toBe(AppTheme.dark.colors.textSecondary);
+    expect(colour('ornek_s1_e1', 'Başarısız')).toBe(AppTheme.dark.colors.primary);
+    expect(buttons('ornek_s1_e4')).toEqual(['İptal Et']);
+    for (const episode of [4, 5, 6]) h.manager.cancelDownload('ornek', 1, episode);
     expect(buttons('ornek_s1_e1')).toEqual(['Tekrar dene', 'Sil']);
     expect(row('ornek_s1_e1').getByText('Başarısız')).toBeTruthy();
     expect(row('ornek_s1_e2').getByText('İptal edildi')).toBeTruthy();

@@ -33,6 +33,8 @@ export interface ControlledParts {
   timeline: TimelineState;
   nico: NicoCommentsState;
   predictions: PredictionsState;
+  /** True when the speed is not the viewer's to change now (a watch party's member), after saying so. */
+  speedHeld?: () => boolean;
 }
 
 /**
@@ -63,12 +65,14 @@ export class ControlsState {
   private readonly timeline: TimelineState;
   private readonly nico: NicoCommentsState;
   private readonly predictions: PredictionsState;
+  private readonly speedHeld: () => boolean;
 
   constructor(
     private readonly host: PlayerHost,
     parts: ControlledParts,
   ) {
     ({ video: this.video, timeline: this.timeline, nico: this.nico, predictions: this.predictions } = parts);
+    this.speedHeld = parts.speedHeld ?? (() => false);
   }
 
   dispose(): void {
@@ -200,7 +204,7 @@ export class ControlsState {
 
   holdStart = (): void => {
     const c = this.video.controller;
-    if (this.locked || !c || this.holding) return;
+    if (this.locked || !c || this.holding || this.speedHeld()) return;
     this.setState(() => {
       this.holding = true;
     });
@@ -350,7 +354,9 @@ export class ControlsState {
   showSubsSheet = (): void => this.openSheet('subs');
   showQualitySheet = (): void => this.openSheet('quality');
   showDubSheet = (): void => this.openSheet('dub');
-  showSpeedSheet = (): void => this.openSheet('speed');
+  showSpeedSheet = (): void => {
+    if (!this.speedHeld()) this.openSheet('speed');
+  };
 
   /** The subtitle sheet's choice: -1 is "Kapalı". */
   selectSubtitle = (index: number): void => {

@@ -85,6 +85,8 @@ export class EpisodeVideoState {
   skipSeconds = 10;
   wmCoverSeconds = 11;
   speed = 1.0;
+  /** In a watch party as a member, the room's speed, which stands in for `speed` until they leave. */
+  roomRate: number | null = null;
   /** Sound level 0..1 and mute, kept across quality and dub switches like the speed. */
   volume = 1;
   muted = false;
@@ -405,7 +407,7 @@ export class EpisodeVideoState {
         else this.watchStall(controller, value);
         if (value.playing && this.needsTap) this.setState(() => (this.needsTap = false));
       });
-      await controller.setRate(this.speed);
+      await controller.setRate(this.roomRate ?? this.speed);
       if (dropped()) return false;
       if (this.volume !== 1 || this.muted) await controller.setVolume(this.volume, this.muted);
       // Offline play jumps past the opening only for the local file (and the file always does).
@@ -528,6 +530,12 @@ export class EpisodeVideoState {
   get activeDubLabel(): string | null {
     return playingDub(this.dubSources, this.activeDubKey)?.label ?? null;
   }
+
+  /** Plays at the room's speed (null: back to the viewer's own), a quality or dub switch included. */
+  setRoomRate = (rate: number | null): void => {
+    this.roomRate = rate;
+    void this.controller?.setRate(rate ?? this.speed).catch(() => {});
+  };
 
   setSpeed = async (v: number): Promise<void> => {
     this.setState(() => {

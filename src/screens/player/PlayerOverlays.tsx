@@ -6,13 +6,13 @@ import { nunito } from '@/core/theme';
 import { VideoSurfaceView } from '@/platform';
 import type { IntroState } from './IntroState';
 import { seasonEpisodeLabel } from './rules/playerRules';
+import type { SubtitleLook } from './rules/viewerRules';
 import type { TimelineState } from './TimelineState';
 import type { SubCue } from './vtt';
 import { ZorvaneWatermark } from './ZorvaneWatermark';
 
 const CYAN = '#00F5FF';
 const PINK = '#FF2D7D';
-const SUBTITLE_BOTTOM = 24;
 
 /** The intro clip full-screen with its skip pill; the pill counts down, then turns cyan and skips. */
 export function IntroOverlay({ intro: s }: { intro: IntroState }) {
@@ -159,42 +159,51 @@ const OUTLINE = [
 
 /**
  * The cues of the moment, centred near the bottom, each its own block in file order (a later one
- * below); while the controls show they rise above them, by 72 units or by as much as their bottom
- * bar needs (taller when its chips wrap on a narrow window).
+ * below), `bottom` units from the bottom edge; while the controls show they rise by `lift`, clear of
+ * the bottom bar (taller when its chips wrap on a narrow window).
  */
 export function SubtitleText({
   cues,
-  raised,
-  barHeight = 0,
+  bottom,
+  lift: to,
+  look,
 }: {
   cues: readonly SubCue[];
-  raised: boolean;
-  barHeight?: number;
+  bottom: number;
+  lift: number;
+  look: SubtitleLook;
 }) {
-  const to = raised ? -Math.max(72, barHeight - SUBTITLE_BOTTOM + 8) : 0;
-  const lift = useRef(new Animated.Value(to)).current;
+  const lift = useRef(new Animated.Value(-to)).current;
   useEffect(() => {
-    Animated.timing(lift, { toValue: to, duration: 200, useNativeDriver: true }).start();
+    Animated.timing(lift, { toValue: -to, duration: 200, useNativeDriver: true }).start();
   }, [to, lift]);
   if (cues.length === 0) return null;
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.subtitle, { transform: [{ translateY: lift }] }]}
+      style={[styles.subtitle, { bottom, transform: [{ translateY: lift }] }]}
       testID="subtitle-text"
     >
-      {cues.map((cue, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the cues of one moment keep their file order.
-        <OutlinedLine key={i} text={cue.text} />
-      ))}
+      {cues.map((cue, i) => {
+        const size = { fontSize: look.fontSize, lineHeight: look.fontSize * 1.45 };
+        return look.shaded ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cues of one moment keep their file order.
+          <View key={i} style={styles.shade} testID="subtitle-line">
+            <Text style={[styles.subText, size]}>{cue.text}</Text>
+          </View>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cues of one moment keep their file order.
+          <OutlinedLine key={i} text={cue.text} size={size} />
+        );
+      })}
     </Animated.View>
   );
 }
 
 /** One cue in white with its black outline and soft glow. */
-function OutlinedLine({ text }: { text: string }) {
+function OutlinedLine({ text, size }: { text: string; size: { fontSize: number; lineHeight: number } }) {
   return (
-    <View>
+    <View testID="subtitle-line">
       {[6, 12].map((blur) => (
         <Text
           key={`glow${blur}`}
@@ -202,6 +211,7 @@ function OutlinedLine({ text }: { text: string }) {
           importantForAccessibility="no-hide-descendants"
           style={[
             styles.subText,
+            size,
             styles.copy,
             {
               textShadowColor: 'rgba(0, 0, 0, 0.8)',
@@ -220,6 +230,7 @@ function OutlinedLine({ text }: { text: string }) {
           importantForAccessibility="no-hide-descendants"
           style={[
             styles.subText,
+            size,
             styles.copy,
             { color: '#000000', transform: [{ translateX: x }, { translateY: y }] },
           ]}
@@ -227,7 +238,7 @@ function OutlinedLine({ text }: { text: string }) {
           {text}
         </Text>
       ))}
-      <Text style={styles.subText}>{text}</Text>
+      <Text style={[styles.subText, size]}>{text}</Text>
     </View>
   );
 }
@@ -311,7 +322,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 24,
     right: 24,
-    bottom: SUBTITLE_BOTTOM,
     alignItems: 'center',
     gap: 2,
   },
@@ -322,4 +332,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   copy: { position: 'absolute', left: 0, right: 0, top: 0 },
+  // The box makes the outline unneeded: the white line reads on it over any picture.
+  shade: {
+    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
 });

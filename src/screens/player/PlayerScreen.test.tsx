@@ -43,6 +43,30 @@ describe('PlayerScreen', () => {
     expect(video.last!.source.uri).toBe('https://cdn.test/e12-ja.mp4');
   });
 
+  it.each([
+    ['unset', {}, 16, false],
+    ['small', { subtitleSize: 'small' }, 13, false],
+    ['large on a shade', { subtitleSize: 'large', subtitleBackground: 'shaded' }, 21, true],
+    ['medium, no background', { subtitleSize: 'medium', subtitleBackground: 'none' }, 16, false],
+  ] as const)('draws the lines by the chosen size and background: %s', async (_case, prefs, size, shaded) => {
+    const { video, tracks } = await renderPlayer(
+      new ScriptedApi().ok(WATCH, watchBody()),
+      {},
+      undefined,
+      prefs,
+    );
+    await act(async () => {
+      await tracks.answer('https://cdn.test/tr.vtt', 'WEBVTT\n\n00:10.000 --> 00:13.500\nMerhaba\n');
+    });
+    act(() => video.last!.advanceTo(11));
+    expect(screen.getByText('Merhaba')).toHaveStyle({ fontSize: size, lineHeight: size * 1.45 });
+    const line = screen.getByTestId('subtitle-line');
+    if (shaded) expect(line).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.72)' });
+    else expect(line).not.toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.72)' });
+    // The outline's copies only where there is no box behind the line.
+    expect(screen.getAllByText('Merhaba', { includeHiddenElements: true })).toHaveLength(shaded ? 1 : 11);
+  });
+
   it('shows the cue, the skip buttons and the next-episode card as playback reaches them', async () => {
     const api = new ScriptedApi()
       .ok(WATCH, watchBody())

@@ -9,7 +9,7 @@ import { ScreenState } from '@/core/state/ScreenState';
 import { NotEnoughSpaceError } from '@/holders/downloads/DownloadManager';
 import type { Prediction } from '@/models/prediction';
 import { downloadPick, savableSubtitles } from '@/models/watch';
-import { ControlsState } from './ControlsState';
+import { ControlsState, HOLD_SPEED } from './ControlsState';
 import { EpisodeVideoState } from './EpisodeVideoState';
 import { NicoCommentsState } from './nico/NicoCommentsState';
 import { PlayerPartyState } from './party/PlayerPartyState';
@@ -70,6 +70,7 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     timeline: this.timeline,
     nico: this.nico,
     predictions: this.predictions,
+    speedHeld: () => this.party?.holdsSpeed() ?? false,
   });
   private nicoRequested = false;
   /** The watch party in this player; none without its deps (or offline, where there is no room). */
@@ -87,10 +88,11 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
               const value = this.video.controller?.value;
               return value?.initialised ? { position: value.position, playing: value.playing } : null;
             },
+            rate: () => (this.controls.holding ? HOLD_SPEED : this.video.speed),
             play: () => void this.video.controller?.play().catch(() => {}),
             pause: () => void this.video.controller?.pause().catch(() => {}),
             seekTo: (seconds) => void this.video.controller?.seekTo(seconds).catch(() => {}),
-            setRate: (rate) => void this.video.controller?.setRate(rate).catch(() => {}),
+            setRate: (rate) => this.video.setRoomRate(rate),
           },
           () => this.setState(),
         )

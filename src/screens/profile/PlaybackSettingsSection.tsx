@@ -81,6 +81,9 @@ export function PlaybackSettingsSection({ settings }: { settings: PlaybackSettin
         Oynatma
       </Text>
       <Text style={styles.hint}>Seçim yapmadığın ayarlarda bölümün kendi varsayılanı geçerlidir.</Text>
+      <Text style={styles.hint}>
+        Bölüm sayfasından yapılan indirmeler de varsayılan dublaj ve kaliteyi kullanır.
+      </Text>
       {PLAYBACK_ROWS.map((row) => (
         <View key={row.key} style={styles.row}>
           <Text style={styles.label}>{row.label}</Text>

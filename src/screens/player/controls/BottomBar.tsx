@@ -86,14 +86,14 @@ export function BottomBar({
           <BotBtn
             icon={video.muted ? 'volume-off' : 'volume-up'}
             label={video.muted ? 'Sessiz' : 'Ses'}
-            name={video.muted ? 'Sesi aç' : 'Sesi kapat'}
+            action={video.muted ? 'Sesi aç' : 'Sesi kapat'}
             active={video.muted}
             onPress={video.toggleMute}
           />
           <BotBtn
             icon={s.fullscreen ? 'fullscreen-exit' : 'fullscreen'}
             label={s.fullscreen ? 'Küçült' : 'Tam ekran'}
-            name={s.fullscreen ? 'Tam ekrandan çık' : 'Tam ekran'}
+            action={s.fullscreen ? 'Tam ekrandan çık' : 'Tam ekran'}
             active={false}
             onPress={s.toggleFullscreen}
           />

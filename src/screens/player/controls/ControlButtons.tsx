@@ -29,14 +29,20 @@ export function BotBtn(props: {
   label: string;
   active: boolean;
   onPress: () => void;
-  /** What the chip does, when the label alone does not say it (a dub's short name). */
+  /** The choice the chip opens, read before its value when the label alone does not say it ("Kalite: 720p"). */
   name?: string;
+  /**
+   * What a tap does, read in place of the label when the label shows a state ("Ses" reads "Sesi
+   * kapat"): the state and the action together would say the same thing twice.
+   */
+  action?: string;
 }) {
   const tint = props.active ? CYAN : DIM;
+  const spoken = props.action ?? (props.name ? `${props.name}: ${props.label}` : props.label);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.name ? `${props.name}: ${props.label}` : props.label}
+      accessibilityLabel={spoken}
       accessibilityState={{ selected: props.active }}
       onPress={props.onPress}
       style={styles.botTarget}

@@ -43,6 +43,8 @@ describe('the controls overlay', () => {
       'Türkçe',
       'Kalite: 720p',
       'Bölüm',
+      'Sesi kapat',
+      'Tam ekrandan çık',
       'Doldur',
     ])
       expect(button(name)).toBeTruthy();
@@ -84,6 +86,15 @@ describe('the controls overlay', () => {
     fireEvent.press(button('Türkçe')!);
     fireEvent.press(button('Kapalı')!);
     expect(button('Altyazı')!.props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('names the mute chip by what a tap does, once, not by its state as well', async () => {
+    const { video } = await renderPlayer(api());
+    fireEvent.press(button('Sesi kapat')!);
+    expect(video.last!.muted).toBe(true);
+    expect(button('Sesi aç')!.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Sessiz')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /: (Ses|Sessiz|Tam ekran|Küçült)$/ })).toBeNull();
   });
 
   it('switches between "Doldur" and an active "Fit"', async () => {

@@ -9,6 +9,8 @@ import { NicoLayer } from '../nico/NicoLayer';
 import { NextEpisodeCard, RestartOffer, SkipButtons, SubtitleText } from '../PlayerOverlays';
 import type { PlayerScreenState } from '../PlayerScreenState';
 import { PartyOverlay } from '../party/PartyOverlay';
+import { subtitlePlace } from '../rules/subtitlePlace';
+import { subtitleLook } from '../rules/viewerRules';
 import { ZorvaneWatermark } from '../ZorvaneWatermark';
 import { BottomBar } from './BottomBar';
 import { CenterControls } from './CenterControls';
@@ -30,8 +32,9 @@ export interface PictureLayer {
   inTouchArea?: boolean;
 }
 
-/** What the layers share of the view: the bars' heights from their edges. */
+/** What the layers share of the view: the picture's size and the bars' heights from their edges. */
 export interface PictureView {
+  size: { width: number; height: number };
   bottomBarHeight: number;
   onBottomBarHeight: (height: number) => void;
   topBarHeight: number;
@@ -105,8 +108,15 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       node: (
         <SubtitleText
           cues={timeline.currentCues}
-          raised={controls.showControls && !controls.locked}
-          barHeight={view.bottomBarHeight}
+          {...subtitlePlace({
+            width: view.size.width,
+            height: view.size.height,
+            aspectRatio: video.controller?.value.aspectRatio ?? null,
+            fill: controls.fill,
+            raised: controls.showControls && !controls.locked,
+            barHeight: view.bottomBarHeight,
+          })}
+          look={subtitleLook(video.preferences)}
         />
       ),
     },
@@ -194,7 +204,7 @@ function PlayerTopBar({ player }: { player: PlayerScreenState }) {
       episodeTitle={titles.episode}
       season={props.season}
       episode={props.episode}
-      speed={video.speed}
+      speed={player.party?.roomRate ?? video.speed}
       download={video.offline ? null : player.downloadState}
       onBack={player.back}
       onDownload={player.downloadEpisode}
@@ -262,12 +272,21 @@ export function PlayerPicture({ player }: { player: PlayerScreenState }) {
       .onUpdate((e) => state.current.pinchUpdate(e.scale, e.numberOfPointers));
     return Gesture.Simultaneous(pinch, hold, Gesture.Exclusive(double, single));
   }, []);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
-    width.current = e.nativeEvent.layout.width;
+    const { width: w, height: h } = e.nativeEvent.layout;
+    width.current = w;
+    setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
   };
   const [bottomBarHeight, onBottomBarHeight] = useState(0);
   const [topBarHeight, onTopBarHeight] = useState(0);
-  const layers = pictureLayers(player, { bottomBarHeight, onBottomBarHeight, topBarHeight, onTopBarHeight });
+  const layers = pictureLayers(player, {
+    size,
+    bottomBarHeight,
+    onBottomBarHeight,
+    topBarHeight,
+    onTopBarHeight,
+  });
   return (
     <View style={StyleSheet.absoluteFill} testID="player-picture">
       <GestureDetector gesture={gesture}>

@@ -5,6 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
   optBool,
+  optInt,
   optList,
   reqInt,
   reqText,
@@ -33,6 +34,8 @@ export interface RoomState {
   playing: boolean;
   /** When the host set it (the service's clock). */
   setAt: number;
+  /** The host's speed, 1 being normal. */
+  rate: number;
 }
 
 export interface ChatLine {
@@ -89,7 +92,8 @@ export interface PartyChannelDeps {
 }
 
 /**
- * One viewer's line to a room: a WebSocket that proves who it is with its first message, opened again
+ * One viewer's line to a room: a WebSocket that proves who it is with its first message (a one-use
+ * ticket asked for over HTTP just before), opened again
  * with growing pauses when it drops; while it cannot be opened the room is polled over HTTP instead, and
  * what the viewer sends goes over HTTP too. Ends for good when the room is closed or the viewer is out.
  */
@@ -102,6 +106,8 @@ export class PartyChannel {
   private pollTimers: ReturnType<typeof setInterval>[] = [];
   private live = false;
   private lastChatId = 0;
+  /** The last reaction floated, so polling hands on only newer ones. */
+  private lastReactionId = 0;
   private currentMode: ChannelMode = 'connecting';
   private readonly openSocket: SocketFactory;
 
@@ -136,7 +142,12 @@ export class PartyChannel {
   // ---- what the viewer sends ----
 
   control(report: HostReport): void {
-    const body = { action: report.action, position_ms: report.positionMs, is_playing: report.playing };
+    const body = {
+      action: report.action,
+      position_ms: report.positionMs,
+      is_playing: report.playing,
+      rate_percent: report.ratePercent,
+    };
     if (this.sendLive({ type: 'control', ...body })) return;
     this.deps.api.post(apiPath`party/${this.code}/control`, body).catch((e: unknown) => this.failedSend(e));
   }
@@ -197,6 +208,20 @@ export class PartyChannel {
       this.end('signed_out');
       return;
     }
+    // A pass of one use for this connection: the bearer token itself stays in the HTTP headers.
+    let ticket: string;
+    try {
+      const res = await this.deps.api.post(apiPath`party/${this.code}/ticket`);
+      ticket = reqText(asObject(res.data), 'ticket');
+    } catch (e) {
+      if (failureStatus(e) === 401) this.end('signed_out');
+      else {
+        this.failures++;
+        this.retry();
+      }
+      return;
+    }
+    if (this.stopped) return;
     let socket: LiveSocket;
     try {
       socket = this.openSocket(target.url);
@@ -205,10 +230,8 @@ export class PartyChannel {
       return;
     }
     this.socket = socket;
-    let opened = false;
     socket.onopen = () => {
-      opened = true;
-      socket.send(JSON.stringify({ type: 'auth', token: target.token }));
+      socket.send(JSON.stringify({ type: 'auth', ticket }));
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket || typeof event.data !== 'string') return;
@@ -217,6 +240,7 @@ export class PartyChannel {
     socket.onerror = () => {};
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
+      const wasLive = this.live;
       this.socket = null;
       this.live = false;
       const ending = ENDING_CODES[event.code];
@@ -224,7 +248,9 @@ export class PartyChannel {
         this.end(ending);
         return;
       }
-      if (!opened) this.failures++;
+      // A connection that opened but never got as far as the room's greeting (a proxy that takes the
+      // upgrade and drops it) is no more use than one that never opened.
+      if (!wasLive) this.failures++;
       this.retry();
     };
   }
@@ -281,6 +307,7 @@ export class PartyChannel {
         return;
       }
       case 'reaction':
+        this.lastReactionId = Math.max(this.lastReactionId, optInt(m, 'id', 0));
         this.events.reaction(reqInt(m, 'user_id'), reqText(m, 'emoji'));
         return;
       case 'error': {
@@ -319,11 +346,21 @@ export class PartyChannel {
 
   private async pollState(): Promise<void> {
     try {
-      const res = await this.deps.api.post(apiPath`party/${this.code}/sync`);
+      const res = await this.deps.api.post(apiPath`party/${this.code}/sync`, {
+        reactions_after: this.lastReactionId,
+      });
       if (this.stopped || this.live) return;
       const o = asObject(res.data);
       this.events.state(stateOf(o, 'position'));
       this.events.members(membersOf(o));
+      for (const json of optList(o, 'reactions')) {
+        const r = asObject(json);
+        const id = reqInt(r, 'id');
+        // Two polls under way at once may both carry it.
+        if (id <= this.lastReactionId) continue;
+        this.lastReactionId = id;
+        this.events.reaction(reqInt(r, 'user_id'), reqText(r, 'emoji'));
+      }
     } catch (e) {
       this.pollFailed(e);
     }
@@ -365,6 +402,7 @@ function stateOf(o: JsonObject, action: string): RoomState {
     positionMs: reqInt(o, 'position_ms'),
     playing: optBool(o, 'is_playing', false),
     setAt: reqInt(o, 'position_at'),
+    rate: optInt(o, 'rate_percent', 100) / 100,
   };
 }
 

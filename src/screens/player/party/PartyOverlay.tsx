@@ -2,12 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
+import type { WatchPartyMemberModel } from '@/models/watchParty';
 import {
   type FloatingReaction,
   type PlayerPartyState,
   REACTION_EMOJIS,
   REACTION_MS,
 } from './PlayerPartyState';
+
+const memberName = (m: WatchPartyMemberModel) => m.name ?? m.username ?? 'Kullanıcı';
 
 const { colors } = AppTheme.dark;
 
@@ -24,6 +27,83 @@ export function PartyOverlay({ party, top }: { party: PlayerPartyState; top: num
         </View>
       ) : null}
       {party.code !== null ? <RoomPanel party={party} top={top} /> : null}
+      {party.removing !== null ? <RemoveConfirm party={party} member={party.removing} /> : null}
+    </View>
+  );
+}
+
+/** Who is in the room; the host can take a member out from here. */
+function MemberList({ party }: { party: PlayerPartyState }) {
+  return (
+    <View style={styles.members} testID="party-members">
+      {party.members.map((m) => (
+        <View key={m.id} style={styles.member}>
+          <Text style={[nunito(12, 700, '#FFFFFF'), styles.memberName]} numberOfLines={1}>
+            {memberName(m)}
+          </Text>
+          {m.isHost ? <Text style={nunito(10, 900, colors.gold)}>HOST</Text> : null}
+          {party.isHost && !m.isHost ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${memberName(m)} adlı üyeyi odadan çıkar`}
+              onPress={() => party.askRemove(m)}
+              style={styles.small}
+            >
+              <MaterialIcons name="person-remove" size={18} color={colors.primary} />
+            </Pressable>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Removal is for good (the member cannot come back), so the host says so twice. */
+function RemoveConfirm({ party, member }: { party: PlayerPartyState; member: WatchPartyMemberModel }) {
+  return (
+    <View style={styles.shade} testID="party-remove-confirm">
+      <View style={styles.sheet} accessibilityRole="alert">
+        <Text style={AppTheme.dark.text.titleMedium}>Üyeyi çıkar</Text>
+        <Text style={AppTheme.dark.text.bodySmall}>
+          {`${memberName(member)} odadan çıkarılsın mı? Bu odaya bir daha katılamaz.`}
+        </Text>
+        <DialogActions
+          cancel={{ label: 'Vazgeç', onPress: party.cancelRemove }}
+          confirm={{ label: 'Çıkar', onPress: party.confirmRemove }}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A dialog's two buttons: the way out, then the action it asks for. */
+function DialogActions({
+  cancel,
+  confirm,
+}: {
+  cancel: { label: string; onPress: () => void };
+  confirm: { label: string; onPress: () => void; busy?: boolean };
+}) {
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cancel.label}
+        onPress={cancel.onPress}
+        style={styles.action}
+      >
+        <Text style={nunito(14, 700, colors.secondary)}>{cancel.label}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={confirm.label}
+        accessibilityState={{ disabled: confirm.busy === true }}
+        disabled={confirm.busy === true}
+        onPress={confirm.onPress}
+        style={[styles.action, styles.create]}
+      >
+        <Text style={nunito(14, 800, '#FFFFFF')}>{confirm.label}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -41,6 +121,18 @@ function RoomPanel({ party, top }: { party: PlayerPartyState; top: number }) {
         {party.mode === 'polling' ? <Text style={nunito(10, 700, colors.muted)}>yavaş bağlantı</Text> : null}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={party.membersShown ? 'Üyeleri gizle' : `Üyeler: ${party.members.length}`}
+          accessibilityState={{ expanded: party.membersShown }}
+          onPress={party.toggleMembers}
+          style={styles.small}
+        >
+          <View style={styles.count}>
+            <MaterialIcons name="people" size={16} color="#FFFFFF" />
+            <Text style={nunito(11, 700, '#FFFFFF')}>{party.members.length}</Text>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel={party.chatHidden ? 'Sohbeti göster' : 'Sohbeti gizle'}
           onPress={party.toggleChat}
           style={styles.small}
@@ -48,6 +140,7 @@ function RoomPanel({ party, top }: { party: PlayerPartyState; top: number }) {
           <Text style={nunito(11, 700, '#FFFFFF')}>{party.chatHidden ? 'Sohbet' : 'Gizle'}</Text>
         </Pressable>
       </View>
+      {party.membersShown ? <MemberList party={party} /> : null}
       {party.chatHidden ? null : (
         <>
           <View style={styles.lines} testID="party-chat">
@@ -173,26 +266,10 @@ export function PartyCreateSheet({
         {party.createError !== null ? (
           <Text style={nunito(12, 700, colors.primary)}>{party.createError}</Text>
         ) : null}
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="İptal"
-            onPress={party.closeCreate}
-            style={styles.action}
-          >
-            <Text style={nunito(14, 700, colors.secondary)}>İptal</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Oluştur"
-            accessibilityState={{ disabled: party.busy }}
-            disabled={party.busy}
-            onPress={() => void party.create(episodeId)}
-            style={[styles.action, styles.create]}
-          >
-            <Text style={nunito(14, 800, '#FFFFFF')}>Oluştur</Text>
-          </Pressable>
-        </View>
+        <DialogActions
+          cancel={{ label: 'İptal', onPress: party.closeCreate }}
+          confirm={{ label: 'Oluştur', onPress: () => void party.create(episodeId), busy: party.busy }}
+        />
       </View>
     </View>
   );
@@ -225,6 +302,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   small: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  members: { borderRadius: 12, backgroundColor: 'rgba(0, 0, 0, 0.6)', paddingLeft: 10, paddingVertical: 2 },
+  member: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
+  memberName: { flexShrink: 1 },
   lines: { gap: 2 },
   line: {
     ...nunito(12, 600, '#FFFFFF'),

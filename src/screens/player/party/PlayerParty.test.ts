@@ -1,68 +1,23 @@
 import { act } from '@testing-library/react-native';
-import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
-import { RecordingNavigator } from '@/core/router';
-import { FAILS_BEFORE_POLLING, type LiveSocket, PartyChannel, type PartyChannelEvents } from './PartyChannel';
-import { PlayerPartyState, SHORT_PASSWORD, SNAPPED_BACK } from './PlayerPartyState';
-
-/** A socket the test drives: what was sent, and the server's side of opening, messages and closing. */
-class FakeSocket implements LiveSocket {
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: { code: number }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  sent: Record<string, unknown>[] = [];
-  closed: number | null = null;
-  constructor(readonly url: string) {}
-  send(data: string) {
-    this.sent.push(JSON.parse(data));
-  }
-  close(code = 1000) {
-    this.closed = code;
-  }
-  open() {
-    this.onopen?.();
-  }
-  receive(message: object) {
-    this.onmessage?.({ data: JSON.stringify(message) });
-  }
-  drop(code = 1006) {
-    this.onclose?.({ code });
-  }
-}
-
-const ROOM = {
-  room_code: 'AB4031',
-  host_id: 9,
-  episode_id: 3,
-  current_sec: 60,
-  position_ms: 60_000,
-  position_at: 100,
-  server_time: 100,
-  is_playing: true,
-  members: [
-    { id: 9, name: 'Ev', is_host: true },
-    { id: 7, name: 'Misafir' },
-  ],
-};
-
-class LiveScriptedApi extends ScriptedApi {
-  token: string | null = 'gizli-token';
-  async live(path: string) {
-    return { url: `ws://service/api/${path}`, token: this.token };
-  }
-}
-
-function harness(api = new LiveScriptedApi()) {
-  const sockets: FakeSocket[] = [];
-  const openSocket = (url: string) => {
-    const socket = new FakeSocket(url);
-    sockets.push(socket);
-    return socket;
-  };
-  return { api, sockets, openSocket };
-}
+import { FAILS_BEFORE_POLLING, PartyChannel, type PartyChannelEvents } from './PartyChannel';
+import { ROOM_SPEED, SHORT_PASSWORD, SNAPPED_BACK } from './PlayerPartyState';
+import { enterRoom, harness, LiveScriptedApi, partyPlayer, ROOM } from './testing/partyFakes';
 
 const flush = () => act(async () => {});
+
+/** Starts the channel and lets every connection fail, until it polls. */
+async function untilPolling(c: PartyChannel, sockets: { open(): void; drop(): void }[]) {
+  c.start();
+  for (let i = 0; i < FAILS_BEFORE_POLLING; i++) {
+    await flush();
+    // Taken and dropped before the room's greeting, or never taken: the same to the channel.
+    if (i % 2 === 1) sockets[i]!.open();
+    sockets[i]!.drop();
+    await act(async () => {
+      jest.advanceTimersByTime(500 * 2 ** i);
+    });
+  }
+}
 
 describe('PartyChannel', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -88,20 +43,22 @@ describe('PartyChannel', () => {
     return { c, events, ...h };
   }
 
-  it('sends the token as its first message, never in the address, and then speaks live', async () => {
-    const { c, sockets, events } = channel();
+  it('sends a one-use ticket as its first message, never the token nor anything in the address, then speaks live', async () => {
+    const { c, sockets, events, api } = channel();
     c.start();
     await flush();
+    expect(api.callsTo('POST party/AB4031/ticket')).toHaveLength(1);
     expect(sockets[0]!.url).toBe('ws://service/api/party/AB4031/live');
     sockets[0]!.open();
-    expect(sockets[0]!.sent).toEqual([{ type: 'auth', token: 'gizli-token' }]);
+    expect(sockets[0]!.sent).toEqual([{ type: 'auth', ticket: 'tek-kullanimlik' }]);
     sockets[0]!.receive({ type: 'ready', you: 7, party: ROOM, messages: [] });
-    c.control({ action: 'seek', positionMs: 30_000, playing: true });
+    c.control({ action: 'seek', positionMs: 30_000, playing: true, ratePercent: 125 });
     expect(sockets[0]!.sent[1]).toEqual({
       type: 'control',
       action: 'seek',
       position_ms: 30_000,
       is_playing: true,
+      rate_percent: 125,
     });
     expect(events.filter((e) => e.startsWith('mode'))).toEqual(['mode ["live"]']);
   });
@@ -114,14 +71,7 @@ describe('PartyChannel', () => {
         body: '{"messages": [{"id": 4, "user_id": 9, "name": "Ev", "text": "selam"}]}',
       });
     const { c, sockets, events } = channel(harness(api as LiveScriptedApi));
-    c.start();
-    for (let i = 0; i < FAILS_BEFORE_POLLING; i++) {
-      await flush();
-      sockets[i]!.drop();
-      await act(async () => {
-        jest.advanceTimersByTime(500 * 2 ** i);
-      });
-    }
+    await untilPolling(c, sockets);
     expect(sockets).toHaveLength(FAILS_BEFORE_POLLING + 1);
     expect(events).toContain('mode ["polling"]');
     expect(events.some((e) => e.startsWith('state'))).toBe(true);
@@ -139,6 +89,34 @@ describe('PartyChannel', () => {
     });
     expect(api.callsTo('POST party/AB4031/sync')).toHaveLength(polls);
     expect(events.filter((e) => e.startsWith('mode')).at(-1)).toBe('mode ["live"]');
+  });
+
+  it('floats reactions while polling, each once, asking only for those after the last it floated', async () => {
+    const reaction = (id: number, emoji: string) => ({ id, user_id: 9, emoji });
+    const api = new LiveScriptedApi()
+      .ok('POST party/AB4031/sync', JSON.stringify({ ...ROOM, reactions: [reaction(11, '🔥')] }))
+      .ok('GET party/AB4031/messages', '{"messages": []}');
+    const { c, sockets, events } = channel(harness(api as LiveScriptedApi));
+    await untilPolling(c, sockets);
+    expect(events).toContain('mode ["polling"]');
+    // The same reaction again, and a newer one, in the answers that follow.
+    api.ok(
+      'POST party/AB4031/sync',
+      JSON.stringify({ ...ROOM, reactions: [reaction(11, '🔥'), reaction(12, '👏')] }),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(events.filter((e) => e.startsWith('reaction'))).toEqual([
+      'reaction [9,"🔥"]',
+      'reaction [9,"👏"]',
+    ]);
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    const cursors = api.callsTo('POST party/AB4031/sync').map((call) => call.data?.reactions_after);
+    expect(cursors[0]).toBe(0);
+    expect(cursors.at(-1)).toBe(12);
   });
 
   it.each([
@@ -159,6 +137,25 @@ describe('PartyChannel', () => {
     expect(events.filter((e) => e.startsWith('ended'))).toEqual([expect.stringContaining(`"${why}"`)]);
   });
 
+  it('asks for a new ticket on every connection, and a refused ticket request counts as a failed one', async () => {
+    const h = harness();
+    h.api.on(
+      'POST party/AB4031/ticket',
+      { status: 503, body: '{"message": "meşgul"}' },
+      { status: 201, body: '{"ticket": "ikinci"}' },
+    );
+    const { c, sockets } = channel(h);
+    c.start();
+    await flush();
+    expect(sockets).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    sockets[0]!.open();
+    expect(sockets[0]!.sent).toEqual([{ type: 'auth', ticket: 'ikinci' }]);
+    expect(h.api.callsTo('POST party/AB4031/ticket')).toHaveLength(2);
+  });
+
   it('ends without connecting when nobody is signed in', async () => {
     const h = harness();
     h.api.token = null;
@@ -174,54 +171,12 @@ describe('PlayerPartyState', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function player(userId: number | null = 7) {
-    const h = harness();
-    const video = { position: 0, playing: false };
-    const moves: string[] = [];
-    let now = 1_000;
-    const party = new PlayerPartyState(
-      {
-        api: h.api,
-        navigator: new RecordingNavigator(),
-        userId: () => userId,
-        now: () => now,
-        openSocket: h.openSocket,
-      },
-      {
-        current: () => ({ ...video }),
-        play: () => {
-          video.playing = true;
-          moves.push('play');
-        },
-        pause: () => {
-          video.playing = false;
-          moves.push('pause');
-        },
-        seekTo: (s) => {
-          video.position = s;
-          moves.push(`seek ${s}`);
-        },
-        setRate: (r) => moves.push(`rate ${r}`),
-      },
-      () => {},
-    );
-    return { party, video, moves, ...h, tick: (ms: number) => (now += ms) };
-  }
-
-  async function member() {
-    const p = player();
-    p.api.ok('POST party/AB4031/join', JSON.stringify({ party: ROOM }));
-    await p.party.join('ab4031');
-    await flush();
-    p.sockets[0]!.open();
-    p.sockets[0]!.receive({ type: 'ready', you: 7, party: ROOM, messages: [] });
-    return p;
-  }
+  const member = (ownRate = 1) => enterRoom(partyPlayer(7, ownRate), 7);
 
   it('starts a member at the host position, playing, and follows the host', async () => {
     const p = await member();
     expect(p.party.role).toBe('member');
-    expect(p.moves).toEqual(['play', 'seek 60']);
+    expect(p.moves).toEqual(['play', 'seek 60', 'rate 1']);
     p.moves.length = 0;
     p.sockets[0]!.receive({
       type: 'state',
@@ -241,6 +196,38 @@ describe('PlayerPartyState', () => {
       position_at: 150,
     });
     expect(p.moves).toEqual([]);
+  });
+
+  it("plays a member at the host's speed, not their own, and hands their own back when the room ends", async () => {
+    const p = await member(1.5);
+    // Joined at 1.5× of their own choosing: the room plays at the host's 1×.
+    expect(p.moves.at(-1)).toBe('rate 1');
+    expect(p.party.roomRate).toBe(1);
+    p.moves.length = 0;
+    p.tick(1_000);
+    p.video.position = 61;
+    p.sockets[0]!.receive({
+      type: 'state',
+      action: 'position',
+      position_ms: 61_000,
+      is_playing: true,
+      position_at: 300,
+      rate_percent: 200,
+    });
+    expect(p.moves).toEqual(['rate 2']);
+    expect(p.party.roomRate).toBe(2);
+    // Two seconds at 2× are four of the room's: a member there stays in step, with no seek.
+    p.moves.length = 0;
+    p.tick(2_000);
+    p.video.position = 65;
+    p.party.onVideo({ position: 65, playing: true });
+    expect(p.moves).toEqual([]);
+
+    expect(p.party.holdsSpeed()).toBe(true);
+    expect(p.party.notice).toBe(ROOM_SPEED);
+    p.sockets[0]!.drop(4004);
+    expect(p.moves.at(-1)).toBe('rate null');
+    expect(p.party.holdsSpeed()).toBe(false);
   });
 
   it("snaps a member's own seek back on the next host update, with a notice", async () => {
@@ -264,13 +251,7 @@ describe('PlayerPartyState', () => {
   });
 
   it('reports the host player: play and pause as they come, a seek, and its position while playing', async () => {
-    const p = player(9);
-    p.api.ok('POST party', JSON.stringify({ party: { ...ROOM, is_playing: false } }));
-    p.party.openCreate();
-    await p.party.create(3);
-    await flush();
-    p.sockets[0]!.open();
-    p.sockets[0]!.receive({ type: 'ready', you: 9, party: ROOM, messages: [] });
+    const p = await enterRoom(partyPlayer(9), 9);
     p.party.onVideo({ position: 0, playing: true });
     p.tick(1_000);
     p.party.onVideo({ position: 1, playing: true });
@@ -279,14 +260,17 @@ describe('PlayerPartyState', () => {
     p.tick(250);
     p.party.onVideo({ position: 60.25, playing: false });
     const sent = p.sockets[0]!.sent.filter((m) => m.type === 'control').map(
-      (m) => `${m.action} ${m.position_ms}`,
+      (m) => `${m.action} ${m.position_ms} ${m.rate_percent}`,
     );
-    expect(sent).toEqual(['play 0', 'seek 60000', 'pause 60250']);
+    expect(sent).toEqual(['play 0 100', 'seek 60000 100', 'pause 60250 100']);
     expect(p.party).toMatchObject({ code: 'AB4031', role: 'host', creating: false });
+    // The host's own speed is never held.
+    expect(p.party.holdsSpeed()).toBe(false);
+    expect(p.party.roomRate).toBeNull();
   });
 
   it('asks a password of at least 4 characters for a private room, and signs a guest in first', async () => {
-    const p = player();
+    const p = partyPlayer();
     p.party.openCreate();
     p.party.setCreatePrivate(true);
     p.party.setCreatePassword(' abc ');
@@ -302,13 +286,13 @@ describe('PlayerPartyState', () => {
       data: { episode_id: 3, password: 'abcd' },
     });
 
-    const guest = player(null);
+    const guest = partyPlayer(null);
     guest.party.openCreate();
     expect(guest.party.creating).toBe(false);
   });
 
   it('closes a room it opened when the player goes, and leaves a joined one alone', async () => {
-    const host = player(7);
+    const host = partyPlayer(7);
     host.api
       .ok('POST party', JSON.stringify({ party: { ...ROOM, host_id: 7 } }))
       .ok('POST party/AB4031/leave', '{}');
@@ -320,5 +304,30 @@ describe('PlayerPartyState', () => {
     const p = await member();
     p.party.dispose();
     expect(p.api.callsTo('POST party/AB4031/leave')).toEqual([]);
+  });
+
+  it('lets the host remove a member only after confirming, and sends the removed member to the join screen', async () => {
+    const host = await enterRoom(partyPlayer(9), 9);
+    const [self, guest] = host.party.members;
+    host.party.askRemove(self!);
+    expect(host.party.removing).toBeNull();
+    host.party.askRemove(guest!);
+    expect(host.party.removing?.id).toBe(7);
+    host.party.cancelRemove();
+    host.party.confirmRemove();
+    const removals = () => host.sockets[0]!.sent.filter((m) => m.type === 'remove');
+    expect(removals()).toEqual([]);
+    host.party.askRemove(guest!);
+    host.party.confirmRemove();
+    expect(removals()).toEqual([{ type: 'remove', user_id: 7 }]);
+    expect(host.party.removing).toBeNull();
+
+    const p = await member();
+    p.party.askRemove(p.party.members[0]!);
+    expect(p.party.removing).toBeNull();
+    p.sockets[0]!.receive({ type: 'removed', message: 'Oda sahibi sizi odadan çıkardı.' });
+    p.sockets[0]!.drop(4005);
+    expect(p.navigator.calls).toEqual([{ op: 'replace', path: '/watch-party?code=AB4031&notice=removed' }]);
+    expect(p.party.active).toBe(false);
   });
 });

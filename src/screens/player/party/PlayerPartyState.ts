@@ -23,10 +23,13 @@ import {
 /** The video as the party part sees and moves it. */
 export interface PartyVideo {
   current(): { position: number; playing: boolean } | null;
+  /** The speed the viewer plays at by their own choice (a held picture's included). */
+  rate(): number;
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;
-  setRate(rate: number): void;
+  /** Plays at the room's speed; null goes back to the viewer's own. */
+  setRate(rate: number | null): void;
 }
 
 export interface PartyDeps {
@@ -40,6 +43,7 @@ export interface PartyDeps {
 
 export const REACTION_EMOJIS = ['😂', '😍', '😮', '😢', '🔥', '👏'] as const;
 export const SNAPPED_BACK = 'Odayı oda sahibi yönetiyor: onun konumuna dönüldü.';
+export const ROOM_SPEED = 'Bu odada hızı oda sahibi belirler.';
 export const SIGN_IN_FOR_PARTY = 'Watch Party için giriş yapın.';
 export const MIN_PASSWORD = 4;
 export const SHORT_PASSWORD = `Şifre en az ${MIN_PASSWORD} karakter olmalıdır.`;
@@ -73,6 +77,8 @@ export class PlayerPartyState {
   members: readonly WatchPartyMemberModel[] = [];
   chat: ChatLine[] = [];
   chatHidden = false;
+  /** The list of who is in the room, opened from the panel's head. */
+  membersShown = false;
   reactions: FloatingReaction[] = [];
   /** A short message over the picture (snapped back, refused, the room closed). */
   notice: string | null = null;
@@ -82,6 +88,8 @@ export class PlayerPartyState {
   createPassword = '';
   createError: string | null = null;
   busy = false;
+  /** The member the host asked to remove, until confirmed or called off. */
+  removing: WatchPartyMemberModel | null = null;
   private host: HostState | null = null;
   private hostWatch: HostWatch | null = null;
   private memberWatch: { position: number; playing: boolean; at: number } | null = null;
@@ -89,7 +97,8 @@ export class PlayerPartyState {
   private movedAt = Number.NEGATIVE_INFINITY;
   /** The member moved their own video since the host last spoke. */
   private diverged = false;
-  private rate = 1;
+  /** The speed the party last set on a member's video; null until its first step sets one. */
+  private rate: number | null = null;
   private channel: PartyChannel | null = null;
   /** A room this player opened is closed when it goes. */
   private ownsRoom = false;
@@ -203,7 +212,9 @@ export class PlayerPartyState {
       this.members = members;
       this.host = null;
       this.hostWatch = null;
+      this.removing = null;
     });
+    this.rate = null;
     const channel = new PartyChannel({ api: this.deps.api, openSocket: this.deps.openSocket }, code, {
       ready: (state, members, chat) => {
         this.update(() => {
@@ -226,17 +237,24 @@ export class PlayerPartyState {
     if (role === 'host') this.reportNow();
   }
 
-  private ended(_why: RoomEnd, message: string): void {
+  private ended(why: RoomEnd, message: string): void {
+    const code = this.code;
     this.channel = null;
     this.ownsRoom = false;
-    this.video.setRate(1);
+    if (this.role === 'member') this.video.setRate(null);
+    this.rate = null;
     this.update(() => {
       this.code = null;
       this.role = null;
       this.mode = null;
       this.members = [];
+      this.removing = null;
     });
-    this.say(message);
+    // Removed for good: back to the join screen, which says why; a closed room leaves the viewer
+    // watching on their own, told so here.
+    if (why === 'removed' && code !== null)
+      this.deps.navigator.replace(paths.watchPartyJoin(code, 'removed'));
+    else this.say(message);
   }
 
   // ---- the host ----
@@ -244,7 +262,7 @@ export class PlayerPartyState {
   private reportNow(): void {
     const value = this.video.current();
     if (value === null || this.channel === null) return;
-    const { report, watch } = hostReport(null, value, this.deps.now());
+    const { report, watch } = hostReport(null, { ...value, rate: this.video.rate() }, this.deps.now());
     this.hostWatch = watch;
     if (report) this.channel.control(report);
   }
@@ -272,7 +290,8 @@ export class PlayerPartyState {
     const value = this.video.current();
     if (host === null || value === null) return false;
     const now = this.deps.now();
-    const step = followStep(host, { ...value, rate: this.rate }, now);
+    // Unknown before the first step: whatever the viewer chose, the room's speed is set.
+    const step = followStep(host, { ...value, rate: this.rate ?? Number.NaN }, now);
     let moved = false;
     if (full && step.play !== undefined) {
       if (step.play) this.video.play();
@@ -296,7 +315,7 @@ export class PlayerPartyState {
     if (this.channel === null) return;
     const now = this.deps.now();
     if (this.role === 'host') {
-      const { report, watch } = hostReport(this.hostWatch, value, now);
+      const { report, watch } = hostReport(this.hostWatch, { ...value, rate: this.video.rate() }, now);
       this.hostWatch = watch;
       if (report) this.channel.control(report);
       return;
@@ -304,7 +323,8 @@ export class PlayerPartyState {
     const last = this.memberWatch;
     this.memberWatch = { ...value, at: now };
     if (last !== null && now - this.movedAt > OWN_SEEK_GRACE_MS) {
-      const expected = last.position + (last.playing ? ((now - last.at) / 1000) * this.rate : 0);
+      const rate = this.rate ?? this.video.rate();
+      const expected = last.position + (last.playing ? ((now - last.at) / 1000) * rate : 0);
       const jumped = Math.abs(value.position - expected) > SEEK_JUMP_S;
       const host = this.host;
       const wrongState = host !== null && value.playing !== host.playing && value.playing !== last.playing;
@@ -318,9 +338,25 @@ export class PlayerPartyState {
     return this.host === null ? null : hostPositionAt(this.host, this.deps.now());
   }
 
+  /** The speed a member plays at in the room (the host's), for the speed chip; null otherwise. */
+  get roomRate(): number | null {
+    return this.role === 'member' ? (this.host?.rate ?? 1) : null;
+  }
+
+  /**
+   * A member's own speed choice (the sheet, a held picture) waits until they leave the room: true,
+   * after telling them, when it must.
+   */
+  holdsSpeed = (): boolean => {
+    if (this.role !== 'member') return false;
+    this.say(ROOM_SPEED);
+    return true;
+  };
+
   // ---- chat and reactions ----
 
   toggleChat = (): void => this.update(() => (this.chatHidden = !this.chatHidden));
+  toggleMembers = (): void => this.update(() => (this.membersShown = !this.membersShown));
 
   sendChat = (text: string): boolean => {
     const line = text.trim();
@@ -333,8 +369,18 @@ export class PlayerPartyState {
     this.channel?.react(emoji);
   };
 
-  remove = (userId: number): void => {
-    if (this.isHost) this.channel?.remove(userId);
+  /** The host's tap on a member: asks first, since a removed member can never come back. */
+  askRemove = (member: WatchPartyMemberModel): void => {
+    if (!this.isHost || member.isHost || member.id === this.deps.userId()) return;
+    this.update(() => (this.removing = member));
+  };
+
+  cancelRemove = (): void => this.update(() => (this.removing = null));
+
+  confirmRemove = (): void => {
+    const member = this.removing;
+    this.update(() => (this.removing = null));
+    if (member !== null && this.isHost) this.channel?.remove(member.id);
   };
 
   private float(emoji: string): void {

@@ -1,9 +1,10 @@
 import { followStep, type HostState, hostPositionAt, hostReport, newerHostState } from './partyFollow';
 
-const host = (positionMs: number, playing: boolean, receivedAt = 1_000): HostState => ({
+const host = (positionMs: number, playing: boolean, receivedAt = 1_000, rate = 1): HostState => ({
   positionMs,
   playing,
   setAt: 0,
+  rate,
   receivedAt,
 });
 
@@ -35,6 +36,19 @@ describe('followStep', () => {
     ],
     ['paused on the same frame', host(60_000, false), [60.1, false, 1], 5_000, {}],
     ['paused elsewhere', host(60_000, false), [12, false, 1.05], 5_000, { seekTo: 60, rate: 1 }],
+    // The room plays at the host's speed, whatever the member chose before joining.
+    ['the host at 1.5×: in step at 1.5×', host(60_000, true, 1_000, 1.5), [63, true, 1.5], 3_000, {}],
+    ['the member at a speed of their own', host(60_000, true, 1_000, 1), [60, true, 1.5], 1_000, { rate: 1 }],
+    ['a little behind a 1.5× host', host(60_000, true, 1_000, 1.5), [59.7, true, 1.5], 1_000, { rate: 1.65 }],
+    ['a little ahead of a 2× host', host(60_000, true, 1_000, 2), [60.2, true, 2], 1_000, { rate: 1.9 }],
+    [
+      'far behind a 1.5× host: a seek at 1.5×',
+      host(60_000, true, 1_000, 1.5),
+      [10, true, 1],
+      1_000,
+      { seekTo: 60, rate: 1.5 },
+    ],
+    ['paused by a 2× host', host(60_000, false, 1_000, 2), [60, false, 1], 5_000, { rate: 2 }],
   ] as const)('%s', (_, state, [position, playing, rate], now, step) => {
     expect(followStep(state, { position, playing, rate }, now)).toEqual(step);
   });
@@ -44,6 +58,7 @@ describe('followStep', () => {
     expect(hostPositionAt(host(60_000, false, 1_000), 3_500)).toBe(60);
     // A clock that went back does not move the host back.
     expect(hostPositionAt(host(60_000, true, 1_000), 500)).toBe(60);
+    expect(hostPositionAt(host(60_000, true, 1_000, 2), 3_500)).toBe(65);
   });
 
   it('keeps the later of two host states', () => {
@@ -56,9 +71,10 @@ describe('followStep', () => {
 });
 
 describe('hostReport', () => {
-  const watch = (position: number, playing: boolean, at: number, reportedAt = at) => ({
+  const watch = (position: number, playing: boolean, at: number, reportedAt = at, rate = 1) => ({
     position,
     playing,
+    rate,
     at,
     reportedAt,
   });
@@ -74,17 +90,26 @@ describe('hostReport', () => {
     ['a small stutter is no seek', watch(5, true, 0), [5.2, true], 1_000, null],
     ['three seconds of playing: its position', watch(8, true, 2_900, 0), [8.1, true], 3_000, 'position'],
     ['paused for long: nothing', watch(8, false, 2_900, 0), [8, false], 9_000, null],
-  ] as const)('%s', (_, last, [position, playing], now, action) => {
-    const { report } = hostReport(last, { position, playing }, now);
+    ['the speed changes: at once', watch(8, true, 900, 0), [8.1, true, 2], 1_000, 'position'],
+    ['the speed changes while paused', watch(8, false, 900, 0), [8, false, 1.5], 1_000, 'position'],
+    ['playing on at 2×, as the clock says', watch(5, true, 0, 0, 2), [9, true, 2], 2_000, null],
+    ['the same jump at 1× is a seek', watch(5, true, 0, 0, 1), [9, true, 1], 2_000, 'seek'],
+  ] as const)('%s', (_, last, [position, playing, rate = 1], now, action) => {
+    const { report } = hostReport(last, { position, playing, rate }, now);
     expect(report?.action ?? null).toBe(action);
-    if (report) expect(report).toMatchObject({ positionMs: Math.round(position * 1000), playing });
+    if (report)
+      expect(report).toMatchObject({
+        positionMs: Math.round(position * 1000),
+        playing,
+        ratePercent: Math.round(rate * 100),
+      });
   });
 
   it('remembers when it last reported, so playback reports every few seconds and no more', () => {
-    let last = hostReport(null, { position: 0, playing: true }, 0).watch;
+    let last = hostReport(null, { position: 0, playing: true, rate: 1 }, 0).watch;
     const actions: string[] = [];
     for (let t = 250; t <= 10_000; t += 250) {
-      const next = hostReport(last, { position: t / 1000, playing: true }, t);
+      const next = hostReport(last, { position: t / 1000, playing: true, rate: 1 }, t);
       if (next.report) actions.push(`${next.report.action}@${t}`);
       last = next.watch;
     }

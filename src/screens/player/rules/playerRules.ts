@@ -1,19 +1,21 @@
 import type { WatchDub } from '@/models/watch';
 
-/** Japanese first (key "jp…"/"ja…", or a label naming the language), then the active one, then the first. */
+/** A dub in Japanese: key "jp…"/"ja…", or a label naming the language. */
+export function isJapanese(d: Pick<WatchDub, 'key' | 'label'>): boolean {
+  const key = (d.key ?? '').toLowerCase();
+  const label = (d.label ?? '').toLowerCase();
+  return (
+    key.startsWith('jp') ||
+    key.startsWith('ja') ||
+    label.includes('japonca') ||
+    label.includes('japanese') ||
+    label.includes('japan')
+  );
+}
+
+/** Japanese first, then the active one, then the first. */
 export function pickDub(dubs: readonly WatchDub[]): WatchDub | null {
-  const japanese = dubs.find((d) => {
-    const key = (d.key ?? '').toLowerCase();
-    const label = (d.label ?? '').toLowerCase();
-    return (
-      key.startsWith('jp') ||
-      key.startsWith('ja') ||
-      label.includes('japonca') ||
-      label.includes('japanese') ||
-      label.includes('japan')
-    );
-  });
-  return japanese ?? dubs.find((d) => d.active) ?? dubs[0] ?? null;
+  return dubs.find(isJapanese) ?? dubs.find((d) => d.active) ?? dubs[0] ?? null;
 }
 
 /** The dub being played: the one with the active key, else the service's active one, else the first. */

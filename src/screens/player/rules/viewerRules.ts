@@ -14,7 +14,7 @@ export function resumeStart(stored: number | null, skipSeconds: number, duration
   return stored;
 }
 
-const isTurkish = (d: WatchDub) =>
+export const isTurkish = (d: Pick<WatchDub, 'key' | 'label'>) =>
   (d.key ?? '').toLowerCase().startsWith('tr') || /türkçe|turkish/i.test(d.label ?? '');
 
 /**
@@ -39,4 +39,22 @@ export function preferredTrack(
   if (choice === 'off') return -1;
   const index = tracks.findIndex((t) => TRACK_NAMES[choice].test((t.label ?? '').trim()));
   return index < 0 ? null : index;
+}
+
+/** How the subtitle lines are drawn: their size in units, and whether each sits on a dark box. */
+export interface SubtitleLook {
+  fontSize: number;
+  shaded: boolean;
+}
+
+/** Unset, the lines keep the player's own size (the middle one) and outline without a box. */
+const SUBTITLE_SIZES = { small: 13, medium: 16, large: 21 } as const;
+
+export function subtitleLook(
+  p: Pick<PlaybackPreferences, 'subtitleSize' | 'subtitleBackground'>,
+): SubtitleLook {
+  return {
+    fontSize: SUBTITLE_SIZES[p.subtitleSize ?? 'medium'],
+    shaded: p.subtitleBackground === 'shaded',
+  };
 }

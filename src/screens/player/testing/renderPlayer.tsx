@@ -3,7 +3,7 @@ import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
 import type { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router';
-import { NO_PREFERENCES } from '@/models/playbackPreferences';
+import { NO_PREFERENCES, type PlaybackPreferences } from '@/models/playbackPreferences';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
@@ -23,6 +23,7 @@ export async function renderPlayer(
   api: ScriptedApi,
   params: Partial<PlayerParams> = {},
   files = new FakeFileSystem(),
+  preferences: Partial<PlaybackPreferences> = {},
 ) {
   const video = new FakeVideoPlayerFactory();
   const navigator = new RecordingNavigator();
@@ -47,7 +48,7 @@ export async function renderPlayer(
         display: new FakeDisplayControl(),
         files,
         messenger,
-        preferences: () => NO_PREFERENCES,
+        preferences: () => ({ ...NO_PREFERENCES, ...preferences }),
         preferencesReady: async () => {},
       }}
     />,

@@ -8,63 +8,18 @@
  *
  * bench: once (the service runs under the JIT; --jitless would measure nothing it does)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import WebSocket from 'ws';
 import { issueToken } from '../server/accounts/authTokens';
 import { insertUser } from '../server/accounts/users';
 import { connectDatabase } from '../server/db/database';
 import { sized } from './measure';
 import { newBenchDatabase, startCluster } from './postgresBench';
+import { memoryMb, percentile, type ServiceProcess, startServiceProcess } from './serviceProcess';
 
-const ROOT = path.resolve(__dirname, '..');
 const ROOMS = sized(100, 4);
 const MEMBERS = sized(10, 3);
 const SEEK_EVERY_MS = sized(5_000, 1_000);
 const SECONDS = Number(process.env.ZORVANE_BENCH_SECONDS ?? sized(30, 3));
-
-interface Instance {
-  url: string;
-  child: ChildProcess;
-}
-
-async function startInstance(databaseUrl: string): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      ZORVANE_DATABASE_URL: databaseUrl,
-      ZORVANE_LOG: 'off',
-      ZORVANE_WEB_ROOT: path.join(ROOT, 'dist'),
-      // Every member connects from this one process: counted as callers behind a proxy, not as one
-      // address holding a thousand sockets.
-      ZORVANE_TRUSTED_PROXIES: '127.0.0.1',
-      ZORVANE_JOIN_THROTTLE: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const onData = (chunk: Buffer) => {
-      seen += String(chunk);
-      const m = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
-      if (m) resolve(m[1]!);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
-  });
-  return { url, child };
-}
-
-function memoryMb(pid: number): { rss: number; peak: number } {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? Number.NaN);
-  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
-}
 
 /** Each member as a caller of its own behind the trusted proxy (one caller holds at most 64 requests). */
 const callerOf = (n: number) => `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
@@ -117,15 +72,17 @@ function connect(
   });
 }
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
 async function main(): Promise<void> {
   const cluster = await startCluster();
-  const instances: Instance[] = [];
+  const instances: ServiceProcess[] = [];
+  const startInstance = (databaseUrl: string) =>
+    startServiceProcess({
+      ZORVANE_DATABASE_URL: databaseUrl,
+      // Every member connects from this one process: counted as callers behind a proxy, not as one
+      // address holding a thousand sockets.
+      ZORVANE_TRUSTED_PROXIES: '127.0.0.1',
+      ZORVANE_JOIN_THROTTLE: 'off',
+    });
   try {
     const databaseUrl = await newBenchDatabase(cluster, 'partylive');
     // The first migrates and seeds; the second finds it done.
@@ -234,10 +191,7 @@ async function main(): Promise<void> {
       s.socket.close();
     }
   } finally {
-    for (const instance of instances) {
-      instance.child.kill('SIGTERM');
-      await new Promise((resolve) => instance.child.once('exit', resolve));
-    }
+    for (const instance of instances) await instance.stop();
     cluster.stop();
   }
 }
