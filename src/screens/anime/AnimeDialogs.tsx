@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '@/components/Sheet';
 import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { toggleState } from '@/components/toggleState';
@@ -12,6 +12,13 @@ import type {
 } from './AnimeScreenState';
 
 const { colors } = AppTheme.dark;
+
+// A star is a picture of a set size in its tenth of the row: the system font scale would push it over
+// its neighbours. The phone leaves it unscaled by this switch; the web build marks it as drawn, not read.
+const FIXED_GLYPH = {
+  allowFontScaling: false,
+  ...(Platform.OS === 'web' ? ({ dataSet: { drawnText: '' } } as object) : null),
+};
 
 /** Star i (0–9) is filled when i is below the value rounded to the nearest whole number. */
 export function filledStars(value: number): number {
@@ -53,6 +60,7 @@ export function RatingDialog({
                 testID="rating-star"
               >
                 <MaterialIcons
+                  {...FIXED_GLYPH}
                   name={i < filled ? 'star' : 'star-border'}
                   size={26}
                   color={colors.gold}
