@@ -12,25 +12,36 @@ const ROOT = path.resolve(__dirname, '..');
 
 export type AppPlatform = 'web' | 'native';
 
-function appAlias(platform: AppPlatform): Plugin {
+function appAlias(platform: AppPlatform, stand: Record<string, string>): Plugin {
   const suffixes = [`.${platform}.ts`, '.ts', `.${platform}.tsx`, '.tsx', '/index.ts', '/index.tsx'];
   return {
     name: 'app-alias',
     setup(b) {
       b.onResolve({ filter: /^@\// }, (args) => {
+        if (args.path in stand) return { path: args.path, namespace: 'stand-in' };
         const base = path.join(ROOT, 'src', args.path.slice(2));
         const found = suffixes.map((ext) => base + ext).find((file) => existsSync(file));
         return found ? { path: found } : { errors: [{ text: `cannot resolve ${args.path}` }] };
       });
+      b.onLoad({ filter: /.*/, namespace: 'stand-in' }, (args) => ({
+        contents: stand[args.path],
+        resolveDir: ROOT,
+        loader: 'ts',
+      }));
     },
   };
 }
 
-/** `contents` (TypeScript importing `@/…`) as one script for a page, or one ES module for Node. */
+/**
+ * `contents` (TypeScript importing `@/…`) as one script for a page, or one ES module for Node.
+ * `standIns` gives the source of a module in place of its file (`'@/platform'` reduced to the few
+ * facilities a page needs, say, when the whole index would pull in native packages).
+ */
 export async function bundleApp(
   contents: string,
   target: 'browser' | 'node',
   platform: AppPlatform = 'web',
+  standIns: Record<string, string> = {},
 ): Promise<string> {
   const out = await build({
     stdin: { contents, resolveDir: ROOT, loader: 'ts' },
@@ -43,7 +54,7 @@ export async function bundleApp(
     logLevel: 'silent',
     // As the web build has it.
     alias: platform === 'web' ? { 'react-native': 'react-native-web' } : undefined,
-    plugins: [appAlias(platform)],
+    plugins: [appAlias(platform, standIns)],
   });
   return out.outputFiles[0]!.text;
 }

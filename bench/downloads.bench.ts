@@ -2,12 +2,16 @@
  * What is measured:
  * 1. A 512 MB download from a loopback server through the app's web transfer (streamed fetch into
  *    the origin-private file system), in Chromium: throughput as a ratio to a plain streamed fetch of
- *    the same body that throws its chunks away (goal ≥ 0.7), and how far the JS heap grows while it
+ *    the same body that throws its chunks away (goal ≥ 0.95), and how far the JS heap grows while it
  *    runs (goal < 32 MB).
- * 2. The same transfer code in Node over a stand-in file system that discards what is written, so
+ * 2. The same file through the download manager in Chromium, once uninterrupted and once cut by the
+ *    server at half: the cut transfer waits its first retry delay, resumes with a range from the byte
+ *    it reached, and its total time is held to the uninterrupted one (goal ≤ 1.1× plus that wait).
+ * 3. The same transfer code in Node over a stand-in file system that discards what is written, so
  *    the figure is the transfer's own cost next to a plain fetch, with the same two numbers.
- * 3. One progress step of a running download in the manager with three listeners attached (what a
+ * 4. One progress step of a running download in the manager with three listeners attached (what a
  *    downloads screen, an episode list and a player do on each step): goal well under a millisecond.
+ * Each goal's line ends with whether it was met (a smoke run judges none).
  * Set ZORVANE_BENCH_MB for another size, CHROMIUM_PATH for another browser.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,28 +23,64 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { bundleApp, importApp } from './appBundle';
-import { mode, sized, time } from './measure';
+import { mode, sized, smoke, time } from './measure';
 
 const MB = 1024 * 1024;
 const SIZE = Number(process.env.ZORVANE_BENCH_MB ?? sized(512, 4)) * MB;
-const ROUNDS = sized(3, 1);
+const ROUNDS = sized(5, 1);
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-/** A server on loopback that sends SIZE bytes with their length, one reused 1 MiB buffer at a time. */
-async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
+/** The version the server gives its one file, so a resume can be checked against it. */
+const ETAG = '"bench-1"';
+
+/**
+ * A server on loopback that sends SIZE bytes with their length, one reused 1 MiB buffer at a time.
+ * It answers a HEAD, and a range with an If-Range of its ETag from where it asks. `cutNextAt` makes
+ * the next whole answer break its connection after that many bytes, as a dropped network does;
+ * `ranges` lists the starts of the ranges it was asked for.
+ */
+async function startServer(): Promise<{
+  url: string;
+  cutNextAt: number | null;
+  ranges: number[];
+  close(): Promise<void>;
+}> {
   const block = Buffer.alloc(MB, 0x5a);
+  const state = { cutNextAt: null as number | null, ranges: [] as number[] };
   const server = createServer((req, res) => {
     if (req.url !== '/big') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bench</title>');
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': SIZE });
-    let sent = 0;
+    const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+    const from = range && req.headers['if-range'] === ETAG ? Number(range[1]) : 0;
+    const headers = { 'content-type': 'application/octet-stream', etag: ETAG, 'accept-ranges': 'bytes' };
+    if (req.method === 'HEAD') {
+      res.writeHead(200, { ...headers, 'content-length': SIZE }).end();
+      return;
+    }
+    if (range) state.ranges.push(from);
+    if (from > 0) {
+      res.writeHead(206, {
+        ...headers,
+        'content-length': SIZE - from,
+        'content-range': `bytes ${from}-${SIZE - 1}/${SIZE}`,
+      });
+    } else {
+      res.writeHead(200, { ...headers, 'content-length': SIZE });
+    }
+    const cut = from === 0 ? state.cutNextAt : null;
+    if (from === 0) state.cutNextAt = null;
+    let sent = from;
     const pump = () => {
       while (sent < SIZE) {
-        const n = Math.min(MB, SIZE - sent);
+        if (cut !== null && sent >= cut) {
+          res.destroy();
+          return;
+        }
+        const n = Math.min(MB - (sent % MB), SIZE - sent);
         sent += n;
         if (!res.write(n === MB ? block : block.subarray(0, n))) {
           res.once('drain', pump);
@@ -53,16 +93,24 @@ async function startServer(): Promise<{ url: string; close(): Promise<void> }> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return {
+  return Object.assign(state, {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
 }
 
 /** What the page script exposes. */
 interface PageBench {
   plain(url: string): Promise<number>;
   transfer(url: string): Promise<number>;
+  /** A download through the manager from start to its completed state: its time and the bytes kept. */
+  managed(url: string): Promise<{ ms: number; bytes: number }>;
+  /** The manager's first wait before a retry. */
+  retryWaitMs: number;
 }
 type PageWindow = { __bench: PageBench };
 
@@ -75,17 +123,22 @@ interface BenchModules {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 const mbps = (ms: number) => SIZE / MB / (ms / 1000);
 
+/** Whether a goal was met, as the end of its line; a smoke run's sizes say nothing either way. */
+const verdict = (met: boolean) => (smoke ? 'not judged in a smoke run' : met ? 'met' : 'NOT MET');
+
 function report(where: string, plain: number[], transfer: number[], heapGrowth: number[]) {
   const p = median(plain);
   const t = median(transfer);
+  const heap = Math.max(...heapGrowth) / MB;
   console.log(
     `${where}: plain fetch ${mbps(p).toFixed(0)} MB/s, web transfer ${mbps(t).toFixed(0)} MB/s, ` +
-      `ratio ${(p / t).toFixed(2)} (goal ≥ 0.7); heap growth during the transfer ` +
-      `${(Math.max(...heapGrowth) / MB).toFixed(1)} MB (goal < 32 MB) (${mode()})`,
+      `ratio ${(p / t).toFixed(2)} (goal ≥ 0.95: ${verdict(p / t >= 0.95)}); heap growth during the ` +
+      `transfer ${heap.toFixed(1)} MB (goal < 32 MB: ${verdict(heap < 32)}) (${mode()})`,
   );
 }
 
-async function inChromium(url: string): Promise<void> {
+async function inChromium(server: Awaited<ReturnType<typeof startServer>>): Promise<void> {
+  const url = server.url;
   const executablePath = chromiumPath();
   // A profile on disk, as a user's browser has: a private window keeps its files in memory instead.
   const profile = mkdtempSync(path.join(tmpdir(), 'zorvane-bench-'));
@@ -102,9 +155,38 @@ async function inChromium(url: string): Promise<void> {
       content: await bundleApp(
         `import { createWebFileTransfer } from '@/platform/fileTransfer/fileTransfer.web';
          import { createWebFileSystem } from '@/platform/files/files.web';
+         import { DownloadManager, RETRY_DELAYS_MS } from '@/holders/downloads/DownloadManager';
+         import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
+         import { FakeLocalNotifications } from '@/platform/localNotifications/FakeLocalNotifications';
+         import { clock } from '@/platform/clock/clock.web';
          const transfer = createWebFileTransfer();
          const files = createWebFileSystem();
          window.__bench = {
+           retryWaitMs: RETRY_DELAYS_MS[0],
+           async managed(url) {
+             const manager = new DownloadManager({
+               files, fileTransfer: transfer, keyValueStore: new FakeKeyValueStore(),
+               notifications: new FakeLocalNotifications(), clock, retryDelaysMs: RETRY_DELAYS_MS,
+             });
+             await manager.init();
+             const t0 = performance.now();
+             const ended = new Promise((resolve) => {
+               manager.addListener(() => {
+                 const item = manager.downloads[0];
+                 if (item && (item.status === 'completed' || item.status === 'failed')) resolve(item);
+               });
+             });
+             await manager.startDownload({
+               animeSlug: 'bench', animeTitle: 'Bench', animeCoverUrl: null, season: 1, episode: 1,
+               episodeTitle: null, sourceUrl: url, introUrl: null,
+             });
+             const item = await ended;
+             const ms = performance.now() - t0;
+             if (item.status !== 'completed') throw new Error('the managed download failed');
+             const bytes = await files.size(item.filePath);
+             await manager.deleteDownload(item.id);
+             return { ms, bytes };
+           },
            async plain(url) {
              const t0 = performance.now();
              const reader = (await fetch(url)).body.getReader();
@@ -126,6 +208,19 @@ async function inChromium(url: string): Promise<void> {
            },
          };`,
         'browser',
+        'web',
+        // The manager's facilities without the rest of the platform index, which pulls in Expo's
+        // native modules a plain page cannot load.
+        {
+          '@/platform': `
+            export { clock } from '@/platform/clock/clock';
+            export { files } from '@/platform/files/files';
+            export { fileTransfer } from '@/platform/fileTransfer/fileTransfer';
+            export { partialPath } from '@/platform/fileTransfer/FileTransfer';
+            export { isTransferError, TransferError } from '@/platform/fileTransfer/TransferError';
+            export { keyValueStore } from '@/platform/keyValueStore/keyValueStore';
+            export { localNotifications } from '@/platform/localNotifications/localNotifications';`,
+        },
       ),
     });
     const cdp = await browser.newCDPSession(page);
@@ -156,6 +251,35 @@ async function inChromium(url: string): Promise<void> {
       growth.push(peak - base);
     }
     report('chromium', plain, transfer, growth);
+
+    // The same file through the manager, whole and then cut at half.
+    const wait = await page.evaluate(() => (window as unknown as PageWindow).__bench.retryWaitMs);
+    const whole: number[] = [];
+    const resumed: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const cut of [false, true]) {
+        server.cutNextAt = cut ? Math.floor(SIZE / 2) : null;
+        server.ranges.length = 0;
+        const run = await page.evaluate(
+          (u) => (window as unknown as PageWindow).__bench.managed(u),
+          `${server.url}/big`,
+        );
+        if (run.bytes !== SIZE) throw new Error(`kept ${run.bytes} of ${SIZE} bytes`);
+        const from = server.ranges[0] ?? 0;
+        // A cut transfer that started over would not be a resume at all.
+        if (cut && !(from > 0 && from <= SIZE / 2)) throw new Error(`resumed from byte ${from}`);
+        (cut ? resumed : whole).push(run.ms);
+      }
+    }
+    const w = median(whole);
+    const r = median(resumed);
+    const limit = 1.1 * w + wait;
+    console.log(
+      `chromium, through the download manager: uninterrupted ${(w / 1000).toFixed(2)} s, cut at half ` +
+        `and resumed ${(r / 1000).toFixed(2)} s with a ${(wait / 1000).toFixed(1)} s wait before the ` +
+        `resume, ${((r - wait) / w).toFixed(2)}× the uninterrupted time without that wait ` +
+        `(goal: at most 1.1 times plus the wait, ${verdict(r <= limit)}) (${mode()})`,
+    );
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
@@ -266,7 +390,7 @@ async function progressStep(modules: BenchModules): Promise<void> {
   manager.cancelDownload('bench', 1, 1);
   console.log(
     `download progress step, 3 listeners: median ${(step!.medianMs * 1000).toFixed(1)} µs ` +
-      `(goal well under 1 ms) (${mode()})`,
+      `(goal well under 1 ms: ${verdict(step!.medianMs < 1)}) (${mode()})`,
   );
 }
 
@@ -294,7 +418,7 @@ async function main() {
     console.log(`download of ${SIZE / MB} MB from loopback, median of ${ROUNDS} rounds:`);
     await inNode(server.url, modules);
     // The browser keeps its own JIT; its figures do not change with this process's flags.
-    if (mode() === 'jit') await inChromium(server.url);
+    if (mode() === 'jit') await inChromium(server);
   } finally {
     await server.close();
   }

@@ -1,9 +1,11 @@
 /*
  * The service at the size of a real catalogue: the demo catalogue with a small crowd, ~1,000 titles and
  * ~10,000 titles (bench/scaleCatalogue.ts), each on SQLite and on a throw-away PostgreSQL. For every
- * route whose cost could follow the catalogue's size it prints req/s and p50/p99 at 8 and 50 connections
- * and the answer's size, then the service's memory, and at the end the cost at the largest size against
- * the demo size per route (goal: at most 1.5×).
+ * route whose cost could follow the catalogue's size it prints req/s and p50/p99 at 8 and 50 connections,
+ * the answer's size and the CPU time per request of the service and of its PostgreSQL backends (a figure
+ * that keeps its size on a shared, busy machine far better than req/s), then the service's memory, and
+ * at the end the cost at the largest size against the demo size per route, by req/s and by CPU time
+ * (goal: at most 1.5×).
  *
  *   npm run bench -- scale      (BENCH_SECONDS=2 per scenario; BENCH_SCALE_SIZES=demo,medium,full;
  *                                BENCH_ENGINES=sqlite,postgres; `npm run bench -- --smoke scale`: the tiny size, briefly)
@@ -13,6 +15,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { type RunningService, startService } from '../e2e/service';
 import { issueToken } from '../server/accounts/authTokens';
 import { connectDatabase, type DatabaseTarget } from '../server/db/database';
@@ -28,21 +31,29 @@ const SECONDS = SMOKE ? 0.05 : Number(process.env.BENCH_SECONDS || 2);
 const SIZE_NAMES = SMOKE ? ['tiny'] : (process.env.BENCH_SCALE_SIZES || 'demo,medium,full').split(',');
 const CONNECTIONS = SMOKE ? [8] : [8, 50];
 const LIMIT_BYTES = 256 * 1024;
+/** Viewers who open home one after another, each scored for their recommendations on their first visit. */
+const VIEWERS = SMOKE ? 20 : 1_000;
+const GENRE_SLUG = 'aksiyon';
 
 type Engine = 'sqlite' | 'postgres';
 
 interface Sample {
   token: string;
+  /** Tokens of other viewers with titles in progress, as many at every size: each opens home in turn. */
+  viewers: string[];
   busyId: number;
   /** The `next_cursor` that leads to page 100 of the busy title's comments. */
   cursor100: string;
   longSlug: string;
+  /** The longest title's last episode, as the watch page's path names it. */
+  lastEpisode: { season: number; episode: number };
   episode: { animeId: number; season: number; episode: number };
 }
 
 interface Scenario {
   label: string;
-  request: (sample: Sample) => LoadRequest;
+  /** The `n`th request of a run. */
+  request: (sample: Sample, n: number) => LoadRequest;
 }
 
 const signedIn = (sample: Sample) => ({ authorization: `Bearer ${sample.token}` });
@@ -58,6 +69,14 @@ const SCENARIOS: readonly Scenario[] = [
   {
     label: 'GET home, signed in, busy viewer',
     request: (s) => ({ method: 'GET', path: '/api/home', headers: signedIn(s) }),
+  },
+  {
+    label: `GET home, ${VIEWERS} viewers in turn`,
+    request: (s, n) => ({
+      method: 'GET',
+      path: '/api/home',
+      headers: { authorization: `Bearer ${s.viewers[n % s.viewers.length]}` },
+    }),
   },
   {
     label: 'GET search, a rare word',
@@ -88,6 +107,18 @@ const SCENARIOS: readonly Scenario[] = [
     label: 'GET animes/{slug}, longest title',
     request: (s) => ({ method: 'GET', path: `/api/animes/${s.longSlug}`, headers: signedIn(s) }),
   },
+  {
+    label: 'GET watch, longest title, last ep.',
+    request: (s) => ({
+      method: 'GET',
+      path: `/api/watch/${s.longSlug}/${s.lastEpisode.season}/${s.lastEpisode.episode}`,
+      headers: signedIn(s),
+    }),
+  },
+  {
+    label: 'GET genres/{slug}, page 1',
+    request: () => ({ method: 'GET', path: `/api/genres/${GENRE_SLUG}` }),
+  },
   { label: 'GET tribunals', request: () => ({ method: 'GET', path: '/api/tribunals' }) },
   {
     label: 'POST comments',
@@ -109,6 +140,8 @@ interface Measured {
   label: string;
   bytes: number;
   byConnections: Map<number, LoadResult>;
+  /** CPU time of the service and its database per request, in µs. */
+  cpuUs: Map<number, number>;
 }
 
 interface SizeRun {
@@ -139,6 +172,38 @@ function memoryOf(pid: number): { rssMb: number; peakRssMb: number } {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? Number.NaN);
   return { rssMb: kb('VmRSS') / 1024, peakRssMb: kb('VmHWM') / 1024 };
+}
+
+/** CPU time (user and system) a process has used so far, in milliseconds. */
+function cpuMsOf(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  // utime and stime, in clock ticks: 100 a second on Linux.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/**
+ * CPU time of the processes whose parent is `parent` (the database server's backends), by process id.
+ * A figure of CPU time per request holds its size on a busy machine far better than requests per second.
+ */
+function childrenCpuMs(parent: number): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const fields = fs.readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      if (Number(fields[1]) === parent)
+        out.set(Number(entry), (Number(fields[11]) + Number(fields[12])) * 10);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return out;
+}
+
+function cpuSince(before: Map<number, number>, after: Map<number, number>): number {
+  let total = 0;
+  for (const [pid, ms] of after) total += ms - (before.get(pid) ?? 0);
+  return total;
 }
 
 async function answerSize(service: RunningService, request: LoadRequest): Promise<number> {
@@ -199,6 +264,41 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
       .orderBy('s.season_number')
       .orderBy('e.episode_number')
       .executeTakeFirstOrThrow();
+    const last = await db
+      .selectFrom('animes as a')
+      .innerJoin('seasons as s', 's.anime_id', 'a.id')
+      .innerJoin('episodes as e', 'e.season_id', 's.id')
+      .select(['s.season_number', 'e.episode_number'])
+      .where('a.slug', '=', longest.slug)
+      .orderBy('s.season_number', 'desc')
+      .orderBy('e.episode_number', 'desc')
+      .executeTakeFirstOrThrow();
+    const viewerIds = await db
+      .selectFrom('continue_watching')
+      .select('user_id')
+      .distinct()
+      .where('user_id', '!=', generated.heavyUserId)
+      .orderBy('user_id')
+      .limit(VIEWERS)
+      .execute();
+    const viewers: string[] = [];
+    for (const { user_id } of viewerIds) viewers.push(await issueToken(db, user_id));
+    // The database server's own process, whose children are the service's backends.
+    const databasePid =
+      engine === 'postgres'
+        ? Number(
+            fs
+              .readFileSync(
+                path.join(
+                  (await sql<{ d: string }>`select current_setting('data_directory') as d`.execute(db))
+                    .rows[0]!.d,
+                  'postmaster.pid',
+                ),
+                'utf8',
+              )
+              .split('\n')[0],
+          )
+        : null;
     const titles = Number(
       (
         await db
@@ -209,9 +309,11 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
     );
     const sample: Sample = {
       token: await issueToken(db, generated.heavyUserId),
+      viewers,
       busyId: busy.id,
       cursor100: '',
       longSlug: longest.slug,
+      lastEpisode: { season: last.season_number, episode: last.episode_number },
       episode: { animeId: busy.id, season: episode.season_number, episode: episode.episode_number },
     };
     await db.destroy();
@@ -230,20 +332,29 @@ async function runSize(engine: Engine, size: ScaleSize, cluster: PostgresCluster
     sample.cursor100 = await cursorOfPage(service, busy.id, 100);
     const routes: Measured[] = [];
     for (const scenario of SCENARIOS) {
-      const request = scenario.request(sample);
-      const bytes = await answerSize(service, request);
+      const bytes = await answerSize(service, scenario.request(sample, 0));
       const byConnections = new Map<number, LoadResult>();
+      const cpuUs = new Map<number, number>();
       for (const connections of CONNECTIONS) {
+        const serviceBefore = cpuMsOf(service.pid);
+        const databaseBefore = databasePid === null ? null : childrenCpuMs(databasePid);
         const result = await runLoad(`${scenario.label}, ${connections} conn.`, port, {
           connections,
           durationMs: SECONDS * 1000,
-          next: () => request,
+          next: (n) => scenario.request(sample, n),
         });
+        const serviceUs = ((cpuMsOf(service.pid) - serviceBefore) * 1000) / result.requests;
+        const databaseUs =
+          databaseBefore === null
+            ? 0
+            : (cpuSince(databaseBefore, childrenCpuMs(databasePid!)) * 1000) / result.requests;
         byConnections.set(connections, result);
+        cpuUs.set(connections, serviceUs + databaseUs);
         const big = bytes > LIMIT_BYTES ? '  OVER 256 KB' : '';
-        console.log(`  ${formatResult(result)}  ${(bytes / 1024).toFixed(1)} KB${big}`);
+        const cpu = `CPU/req: service ${serviceUs.toFixed(0)} µs${databaseBefore === null ? '' : `, database ${databaseUs.toFixed(0)} µs`}`;
+        console.log(`  ${formatResult(result)}  ${(bytes / 1024).toFixed(1)} KB${big}  ${cpu}`);
       }
-      routes.push({ label: scenario.label, bytes, byConnections });
+      routes.push({ label: scenario.label, bytes, byConnections, cpuUs });
     }
     const memory = memoryOf(service.pid);
     console.log(
@@ -295,8 +406,10 @@ async function main(): Promise<void> {
           .join(' → ');
         const cost = small.routes[index]!.byConnections.get(first)!.perSecond;
         const costLarge = large.routes[index]!.byConnections.get(first)!.perSecond;
+        const cpu = small.routes[index]!.cpuUs.get(first)!;
+        const cpuLarge = large.routes[index]!.cpuUs.get(first)!;
         console.log(
-          `  ${route.label.padEnd(36)} ${cells.padEnd(40)} cost ${large.size}/${small.size}: ${(cost / costLarge).toFixed(2)}×`,
+          `  ${route.label.padEnd(36)} ${cells.padEnd(40)} cost ${large.size}/${small.size}: ${(cost / costLarge).toFixed(2)}×, by CPU ${(cpuLarge / cpu).toFixed(2)}×`,
         );
       });
       console.log(

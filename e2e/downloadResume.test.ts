@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { downloadFirstEpisode, downloadFromRow } from './downloadFirst';
 import { ROOT, type RunningService, startService } from './service';
 
 /**
@@ -50,12 +52,6 @@ async function opfsHash(page: Page, filePath: string): Promise<string> {
 }
 
 const FILE = '/documents/downloads/gece-yarisi-postasi_s1_e1.mp4';
-
-/** Starts an episode's download from its row, taking what the dub and quality sheet offers first. */
-async function downloadFromRow(page: Page, episode: number) {
-  await page.getByTestId(`episode-${episode}`).getByRole('button', { name: 'İndir' }).click();
-  await page.getByTestId('download-chooser').getByRole('button', { name: 'İndir' }).click();
-}
 
 test.afterEach(async () => {
   await faults({});
@@ -123,13 +119,7 @@ test('a download keeps its Turkish subtitle and shows it offline, with the names
   page,
   context,
 }) => {
-  await page.goto(`${service.url}/anime/gece-yarisi-postasi`);
-  const row = page.getByTestId('episode-1');
-  await downloadFromRow(page, 1);
-  await expect(row.getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
-  await page.goto(`${service.url}/downloads`);
-  const play = page.getByTestId('download-gece-yarisi-postasi_s1_e1').getByRole('button', { name: 'Oynat' });
-  await expect(play).toBeVisible();
+  const play = await downloadFirstEpisode(page, service.url, 'gece-yarisi-postasi');
   await context.setOffline(true);
   try {
     await play.click();
@@ -182,6 +172,9 @@ test('the first download asks for dub and quality, later ones take the answer, a
   await page.getByTestId('episode-1').getByRole('button', { name: 'İndir' }).click();
   const sheet = page.getByTestId('download-chooser');
   await expect(sheet.getByText('Dublaj ve kalite')).toBeVisible();
+  const axe = await new AxeBuilder({ page }).include('[data-testid="download-chooser"]').analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await sheet.getByRole('button', { name: 'Türkçe Dublaj' }).click();
   await sheet.getByRole('button', { name: '360p' }).click();
   await sheet.getByRole('button', { name: 'İndir' }).click();

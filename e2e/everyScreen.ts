@@ -175,6 +175,16 @@ export async function signInNewAccount(page: Page, url: string, name: string): P
   return token;
 }
 
+/** One call to the service as the holder of `token`: a POST with `body`, else a GET. */
+export async function callAs(url: string, path: string, token: string, body?: unknown) {
+  const res = await fetch(`${url}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
 /** A new account registered through the API; answers its token. */
 export async function registerAccount(url: string, name: string): Promise<string> {
   const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;

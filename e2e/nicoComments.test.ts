@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signInDemoByToken } from './everyScreen';
+import { callAs, signInDemoByToken, signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
 import { PLAYER_WINDOW, skipIntro, videoTime } from './playerPage';
 
@@ -106,4 +106,39 @@ test('a signed-in vote on a prediction shows one more and still does after a rel
   await expect(
     sheet.getByRole('button', { name: 'Bu bölümde ana karakter gerçek gücünü gösterecek, 5 oy' }),
   ).toBeDisabled();
+});
+
+test('an on-video comment that just flew is reported with a reason', async ({ page, service }) => {
+  const token = await signInNewAccount(page, service.url, 'Yorum Bildiren');
+  await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/3`);
+  await skipIntro(page);
+  // Seeded on every demo episode at 17 s.
+  const text = 'Bu bölümü sabırsızlıkla bekliyordum';
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(18);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Yorumlar' }).click();
+
+  const row = page
+    .getByTestId('nico-recent')
+    .getByTestId(/^nico-row-/)
+    .filter({ hasText: text });
+  await expect(row).toBeVisible();
+  await row.getByRole('button', { name: 'Yorumu bildir' }).click();
+  await expect(page.getByTestId('nico-sheet')).toHaveCount(0);
+  const dialog = page.getByTestId('nico-choice');
+  await expect(dialog.getByRole('button', { name: 'Bildir' })).toBeDisabled();
+  await dialog.getByRole('radio', { name: 'Spoiler' }).click();
+  await dialog.getByRole('button', { name: 'Bildir' }).click();
+  await expect(page.getByText('Bildiriminiz alındı.')).toBeVisible();
+
+  // The service holds the report: a second one from the same viewer is refused as a repeat.
+  const watch = (await (await fetch(`${service.url}/api/watch/gokyuzu-bekcileri/1/3`)).json()) as {
+    episode: { id: number };
+  };
+  const list = (await callAs(service.url, `episodes/${watch.episode.id}/nico-comments`, token)).body
+    .comments as { id: number; body: string }[];
+  const id = list.find((c) => c.body === text)!.id;
+  expect(
+    (await callAs(service.url, 'reports', token, { type: 'nico_comment', id, reason: 'spam' })).status,
+  ).toBe(409);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { playerLaunchOptions } from './chromiumPath';
 import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
+import { seek, skipIntro } from './playerPage';
 
 // The subtitle lines as the viewer chose them (size and background), and where they stand in a
 // portrait window: on the picture, clear of the time row and the chips.
@@ -9,20 +10,12 @@ import { expect, test } from './fixtures';
 test.use({ launchOptions: playerLaunchOptions() });
 
 async function toCue(page: Page) {
-  const pill = page.getByRole('button', { name: /^Atla/ });
-  await expect(pill).toHaveAccessibleName('Atla', { timeout: 10_000 });
-  await pill.click();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video')?.currentTime ?? 0) >=
-      10,
-  );
+  await skipIntro(page);
   // The Turkish track's first cue covers 10.0–13.5 s; paused there, the line stays.
-  await page.evaluate(() => {
-    const el = document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video')!;
-    el.pause();
-    el.currentTime = 11;
-  });
+  await page.evaluate(() =>
+    document.querySelector<HTMLVideoElement>('[data-testid="player-picture"] video')!.pause(),
+  );
+  await seek(page, 11);
   await expect(page.getByTestId('subtitle-text').getByText('Merhaba dünya').last()).toBeVisible();
 }
 

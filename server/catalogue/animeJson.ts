@@ -11,7 +11,7 @@ export function genreJson(row: GenreRow) {
   return { id: row.id, name: row.name, slug: row.slug };
 }
 
-interface FirstWatch {
+export interface FirstWatch {
   season: number;
   episode: number;
   /** Only where a signed-in viewer goes on: true, and the second they left this episode at (or null). */

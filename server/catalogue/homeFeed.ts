@@ -10,11 +10,12 @@ import { SharedAnswer } from '../http/sharedAnswer';
 import {
   type AnimeRow,
   allGenres,
-  animesJson,
+  type FirstWatch,
   type GenreRow,
   genreJson,
   renderAnimes,
   resumePoints,
+  type TitleFacts,
   titleFacts,
 } from './animeJson';
 
@@ -131,13 +132,106 @@ async function continueWatching(db: Db, request: FastifyRequest, userId: number)
 }
 
 /**
- * Titles that share the most genres with what the user has been watching, best rated first, leaving out
- * what they already watch and what cannot be watched yet. Someone who has watched nothing gets the best
- * rated titles. Scoring reads the whole catalogue, so each instance keeps a user's row until their
- * titles in progress change (or a while has passed, for changes in the catalogue).
+ * What scoring the recommended row needs of every title, read at most once per window by each instance:
+ * scoring a viewer then works on these arrays instead of joining the whole catalogue with its genres in
+ * the database. Titles with the same set of genres always score alike, so they are kept in groups, each
+ * in the row's order among equals, and a viewer's scoring weighs the groups (about a thousand at
+ * 10,000 titles) rather than every title.
+ */
+interface ScoringCatalogue {
+  ids: Int32Array;
+  /** NaN where a title has no rating. */
+  ratings: Float64Array;
+  /** Each genre by a slot of its own (0, 1, 2 …), so weights live in an array rather than a map. */
+  genreCount: number;
+  /** The genre slots of each title, by index. */
+  slotsOf: Int32Array[];
+  /** Released titles by their set of genres, each group best rated first, unrated last, then older first. */
+  groups: { slots: Int32Array; titles: Int32Array }[];
+  indexOf: Map<number, number>;
+}
+
+/** Whether title a goes before title b among titles of one score: higher rating (none last), then lower id. */
+function ratedBefore(catalogue: ScoringCatalogue, a: number, b: number): boolean {
+  const ra = catalogue.ratings[a]!;
+  const rb = catalogue.ratings[b]!;
+  if (ra !== rb && !(Number.isNaN(ra) && Number.isNaN(rb))) return Number.isNaN(rb) || ra > rb;
+  return catalogue.ids[a]! < catalogue.ids[b]!;
+}
+
+async function loadScoringCatalogue(db: Db): Promise<ScoringCatalogue> {
+  const [titles, links] = await Promise.all([
+    db.selectFrom('animes').select(['id', 'rating', 'status']).orderBy('id').execute(),
+    db.selectFrom('anime_genres').select(['anime_id', 'genre_id']).orderBy('anime_id').execute(),
+  ]);
+  const n = titles.length;
+  const catalogue: ScoringCatalogue = {
+    ids: new Int32Array(n),
+    ratings: new Float64Array(n),
+    genreCount: 0,
+    slotsOf: [],
+    groups: [],
+    indexOf: new Map(),
+  };
+  titles.forEach((title, i) => {
+    catalogue.ids[i] = title.id;
+    catalogue.ratings[i] = title.rating === null ? Number.NaN : Number(title.rating);
+    catalogue.indexOf.set(title.id, i);
+  });
+  // Both lists are in title order: one pass hands each title its genres, skipping those of a title
+  // added between the two reads.
+  const slots = new Map<number, number>();
+  const groupOf = new Map<string, number[]>();
+  let link = 0;
+  for (let i = 0; i < n; i++) {
+    const id = catalogue.ids[i]!;
+    while (link < links.length && links[link]!.anime_id < id) link++;
+    const mine: number[] = [];
+    for (; link < links.length && links[link]!.anime_id === id; link++) {
+      const genre = links[link]!.genre_id;
+      if (!slots.has(genre)) slots.set(genre, slots.size);
+      mine.push(slots.get(genre)!);
+    }
+    mine.sort((a, b) => a - b);
+    catalogue.slotsOf.push(Int32Array.from(mine));
+    if (titles[i]!.status === 'upcoming') continue;
+    const key = mine.join(',');
+    const group = groupOf.get(key) ?? [];
+    groupOf.set(key, group);
+    group.push(i);
+  }
+  catalogue.genreCount = slots.size;
+  for (const members of groupOf.values()) {
+    members.sort((a, b) => (ratedBefore(catalogue, a, b) ? -1 : 1));
+    catalogue.groups.push({ slots: catalogue.slotsOf[members[0]!]!, titles: Int32Array.from(members) });
+  }
+  return catalogue;
+}
+
+const SCORING_MS = 60_000;
+const scoringCatalogues = new WeakMap<Db, { at: number; catalogue: Promise<ScoringCatalogue> }>();
+
+/** The instance's scoring catalogue, read again once it is older than the window or when `stale`. */
+function scoringCatalogue(db: Db, stale = false): Promise<ScoringCatalogue> {
+  const at = Date.now();
+  const entry = scoringCatalogues.get(db);
+  if (entry && !stale && at - entry.at < SCORING_MS) return entry.catalogue;
+  const catalogue = loadScoringCatalogue(db);
+  scoringCatalogues.set(db, { at, catalogue });
+  catalogue.catch(() => {
+    if (scoringCatalogues.get(db)?.catalogue === catalogue) scoringCatalogues.delete(db);
+  });
+  return catalogue;
+}
+
+/**
+ * Titles that share the most genres with what the user has been watching (a genre weighs as many as
+ * the titles in progress that have it), best rated first, then the older title, leaving out what they
+ * already watch and what cannot be watched yet. Someone who has watched nothing gets the best rated
+ * titles. Each instance keeps a user's row until their titles in progress change (or a while has
+ * passed, for changes in the catalogue).
  */
 async function recommendedIds(db: Db, userId: number): Promise<number[]> {
-  const watched = db.selectFrom('continue_watching').select('anime_id').where('user_id', '=', userId);
   const basisRow = await db
     .selectFrom('continue_watching')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('id').as('last')])
@@ -150,35 +244,120 @@ async function recommendedIds(db: Db, userId: number): Promise<number[]> {
   const at = Date.now();
   if (cached && cached.basis === basis && at - cached.at < RECOMMENDATION_MS) return cached.ids;
 
-  const rows = await db
-    .with('liked', (q) =>
-      q
-        .selectFrom('anime_genres')
-        .select((eb) => ['genre_id', eb.fn.countAll<number>().as('weight')])
-        .where('anime_id', 'in', watched)
-        .groupBy('genre_id'),
-    )
-    .selectFrom('animes')
-    .leftJoin('anime_genres as ag', 'ag.anime_id', 'animes.id')
-    .leftJoin('liked', 'liked.genre_id', 'ag.genre_id')
-    .select('animes.id')
-    .where('animes.id', 'not in', watched)
-    .where(released)
-    .groupBy('animes.id')
-    .orderBy((eb) => eb.fn.coalesce(eb.fn.sum<number>('liked.weight'), eb.lit(0)), 'desc')
-    .orderBy(
-      (eb) => eb.fn.max('animes.rating'),
-      (ob) => ob.desc().nullsLast(),
-    )
-    .orderBy('animes.id')
-    .limit(ROW_LENGTH)
+  const progress = await db
+    .selectFrom('continue_watching')
+    .select(['id', 'anime_id'])
+    .where('user_id', '=', userId)
     .execute();
-  const ids = rows.map((row) => row.id);
+  let catalogue = await scoringCatalogue(db);
+  // A title newer than the instance's reading of the catalogue: read it again, once.
+  if (progress.some((row) => !catalogue.indexOf.has(row.anime_id)))
+    catalogue = await scoringCatalogue(db, true);
+  const ids = scoreTitles(
+    catalogue,
+    progress.map((row) => row.anime_id),
+  );
+  // The basis of what was read, so an entry that changed meanwhile is scored again on the next visit.
+  const last = progress.reduce((max, row) => Math.max(max, row.id), 0);
   // The oldest entry makes room: a Map iterates in insertion order, and a refreshed entry moves to the end.
   cache.delete(userId);
-  cache.set(userId, { basis, at, ids });
+  cache.set(userId, { basis: `${progress.length}:${last}`, at, ids });
   if (cache.size > RECOMMENDATION_USERS) cache.delete(cache.keys().next().value!);
   return ids;
+}
+
+function scoreTitles(catalogue: ScoringCatalogue, watchedIds: readonly number[]): number[] {
+  const { groups, indexOf, slotsOf } = catalogue;
+  const watched = new Set<number>();
+  const weight = new Float64Array(catalogue.genreCount);
+  for (const id of watchedIds) {
+    const i = indexOf.get(id);
+    if (i === undefined) continue;
+    watched.add(i);
+    for (const slot of slotsOf[i]!) weight[slot]! += 1;
+  }
+  const scores = new Float64Array(groups.length);
+  groups.forEach((group, g) => {
+    for (const slot of group.slots) scores[g]! += weight[slot]!;
+  });
+  const merged = new Uint8Array(groups.length);
+  const row: number[] = [];
+  // Score by score, highest first (a row rarely needs more than a few): the groups of one score are
+  // merged by rating, a heap holding the next unwatched title of each.
+  while (row.length < ROW_LENGTH) {
+    let score = -1;
+    for (let g = 0; g < groups.length; g++) if (!merged[g] && scores[g]! > score) score = scores[g]!;
+    if (score < 0) break;
+    const heads: { titles: Int32Array; next: number }[] = [];
+    for (let g = 0; g < groups.length; g++) {
+      if (merged[g] || scores[g] !== score) continue;
+      merged[g] = 1;
+      const head = { titles: groups[g]!.titles, next: 0 };
+      while (head.next < head.titles.length && watched.has(head.titles[head.next]!)) head.next++;
+      if (head.next < head.titles.length) heads.push(head);
+    }
+    const first = (a: number, b: number) =>
+      ratedBefore(catalogue, heads[a]!.titles[heads[a]!.next]!, heads[b]!.titles[heads[b]!.next]!);
+    const heap = new Heap(
+      heads.map((_, h) => h),
+      first,
+    );
+    while (row.length < ROW_LENGTH && heap.size > 0) {
+      const head = heads[heap.top()]!;
+      row.push(head.titles[head.next]!);
+      head.next++;
+      while (head.next < head.titles.length && watched.has(head.titles[head.next]!)) head.next++;
+      if (head.next < head.titles.length) heap.update();
+      else heap.pop();
+    }
+  }
+  return row.map((i) => catalogue.ids[i]!);
+}
+
+/** A binary heap of numbers under `before`, whose top may change in place (then `update`). */
+class Heap {
+  private readonly items: number[];
+  constructor(
+    items: number[],
+    private readonly before: (a: number, b: number) => boolean,
+  ) {
+    this.items = items;
+    for (let i = (items.length >> 1) - 1; i >= 0; i--) this.down(i);
+  }
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  top(): number {
+    return this.items[0]!;
+  }
+
+  /** The top changed its key. */
+  update(): void {
+    this.down(0);
+  }
+
+  pop(): void {
+    const last = this.items.pop()!;
+    if (this.items.length > 0) {
+      this.items[0] = last;
+      this.down(0);
+    }
+  }
+
+  private down(i: number): void {
+    const { items, before } = this;
+    for (;;) {
+      const left = 2 * i + 1;
+      if (left >= items.length) return;
+      const right = left + 1;
+      const child = right < items.length && before(items[right]!, items[left]!) ? right : left;
+      if (!before(items[child]!, items[i]!)) return;
+      [items[i], items[child]] = [items[child]!, items[i]!];
+      i = child;
+    }
+  }
 }
 
 interface CachedRecommendation {
@@ -191,13 +370,62 @@ const RECOMMENDATION_MS = 10 * 60_000;
 const RECOMMENDATION_USERS = 20_000;
 const recommendationCaches = new WeakMap<Db, Map<number, CachedRecommendation>>();
 
-async function recommended(db: Db, userId: number): Promise<AnimeRow[]> {
-  const ids = await recommendedIds(db, userId);
-  if (ids.length === 0) return [];
-  // A title may have left the catalogue or become unwatchable since the row was scored.
-  const rows = await db.selectFrom('animes').selectAll().where('id', 'in', ids).where(released).execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+interface CachedTitle {
+  at: number;
+  /** Null where the title has left the catalogue or cannot be watched yet. */
+  row: AnimeRow | null;
+  genres: GenreRow[];
+  firstWatch: FirstWatch | undefined;
+}
+
+const CARD_TITLES = 5_000;
+const titleCaches = new WeakMap<Db, Map<number, CachedTitle>>();
+
+/**
+ * The rows and facts of titles that rows of one caller show (the recommended row), kept by each
+ * instance as long as the shared sections, so a change in the catalogue shows as soon: viewers' rows
+ * share many titles, and a viewer's row is the same from one visit to the next.
+ */
+async function titleCards(db: Db, ids: readonly number[]): Promise<{ rows: AnimeRow[]; facts: TitleFacts }> {
+  const cache = titleCaches.get(db) ?? new Map<number, CachedTitle>();
+  titleCaches.set(db, cache);
+  const at = Date.now();
+  const found = new Map<number, CachedTitle>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const entry = cache.get(id);
+    if (entry && at - entry.at < SHARED_FEED_MS) found.set(id, entry);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    const [rows, facts] = await Promise.all([
+      db.selectFrom('animes').selectAll().where('id', 'in', missing).where(released).execute(),
+      titleFacts(db, missing),
+    ]);
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    for (const id of missing) {
+      const entry: CachedTitle = {
+        at,
+        row: byId.get(id) ?? null,
+        genres: facts.genres.get(id) ?? [],
+        firstWatch: facts.firstWatch.get(id),
+      };
+      found.set(id, entry);
+      cache.delete(id);
+      cache.set(id, entry);
+    }
+    while (cache.size > CARD_TITLES) cache.delete(cache.keys().next().value!);
+  }
+  const rows: AnimeRow[] = [];
+  const facts: TitleFacts = { genres: new Map(), firstWatch: new Map() };
+  for (const id of ids) {
+    const entry = found.get(id);
+    if (!entry?.row) continue;
+    rows.push(entry.row);
+    facts.genres.set(id, entry.genres);
+    if (entry.firstWatch) facts.firstWatch.set(id, entry.firstWatch);
+  }
+  return { rows, facts };
 }
 
 /** The sections every caller shares, with the facts their cards need. */
@@ -278,13 +506,18 @@ export async function guestHomeFeed(db: Db, request: FastifyRequest): Promise<Sh
  * points, and their own rows read for them alone.
  */
 export async function homeFeed(db: Db, request: FastifyRequest, userId: number) {
-  const shared = await sharedFeed(db);
-  const [resume, progress, forYou] = await Promise.all([
-    resumePoints(db, userId, shared.ids),
+  const [shared, progress, forYouIds] = await Promise.all([
+    sharedFeed(db),
     continueWatching(db, request, userId),
-    recommended(db, userId).then((rows) => animesJson(db, request, rows)),
+    recommendedIds(db, userId),
   ]);
-  return feedAnswer(request, shared, resume, progress, forYou);
+  // One reading of the viewer's resume points serves every card of the page.
+  const [resume, forYou] = await Promise.all([
+    resumePoints(db, userId, [...new Set([...shared.ids, ...forYouIds])]),
+    titleCards(db, forYouIds),
+  ]);
+  const recommended = renderAnimes(request, forYou.rows, forYou.facts, resume);
+  return feedAnswer(request, shared, resume, progress, recommended);
 }
 
 function feedAnswer(

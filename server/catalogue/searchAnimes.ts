@@ -43,16 +43,26 @@ export interface Page<T> {
 
 /** Titles matching every given filter; filters left out do not restrict. */
 function matchingTitles(db: Db, search: AnimeSearch) {
-  return db
-    .selectFrom('animes')
-    .$if(search.q !== undefined, (q) => q.where(searchTextContains(db, searchFold(search.q!))))
-    .$if(search.genreId !== undefined, (q) =>
-      q.where('id', 'in', (eb) =>
-        eb.selectFrom('anime_genres').select('anime_id').where('genre_id', '=', search.genreId!),
-      ),
-    )
-    .$if(search.type !== undefined, (q) => q.where('type', '=', search.type!))
-    .$if(search.status !== undefined, (q) => q.where('status', '=', search.status!));
+  return (
+    db
+      .selectFrom('animes')
+      .$if(search.q !== undefined, (q) => q.where(searchTextContains(db, searchFold(search.q!))))
+      // Asked per title, so a page can walk the titles in its order and stop once it is full, rather
+      // than gather the genre's thousands of titles and sort them.
+      .$if(search.genreId !== undefined, (q) =>
+        q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('anime_genres as ag')
+              .select('ag.anime_id')
+              .whereRef('ag.anime_id', '=', 'animes.id')
+              .where('ag.genre_id', '=', search.genreId!),
+          ),
+        ),
+      )
+      .$if(search.type !== undefined, (q) => q.where('type', '=', search.type!))
+      .$if(search.status !== undefined, (q) => q.where('status', '=', search.status!))
+  );
 }
 
 /** How many of the newest titles a quick search reads through before it asks the index. */
@@ -88,8 +98,17 @@ export async function searchAnimes(db: Db, search: AnimeSearch): Promise<Page<An
   const matching = matchingTitles(db, search);
   const page = search.page ?? 1;
 
+  const onlyGenre =
+    search.genreId !== undefined && [search.q, search.type, search.status].every((f) => f === undefined);
+  // A genre's titles are counted off its index entries alone: every entry is one title.
+  const count = onlyGenre
+    ? db
+        .selectFrom('anime_genres')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('genre_id', '=', search.genreId!)
+    : matching.select((eb) => eb.fn.countAll<number>().as('total'));
   const [{ total }, rows] = await Promise.all([
-    matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    count.executeTakeFirstOrThrow(),
     ORDER_BY[search.sort ?? 'newest'](matching.selectAll())
       .limit(PER_PAGE)
       .offset((page - 1) * PER_PAGE)

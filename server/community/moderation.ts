@@ -17,10 +17,15 @@ export const HIDE_AT_REPORTERS = 5;
 
 /**
  * A condition for list queries: the row is shown unless it is hidden for its reports, and always to its
- * author. `id` and `author` are the list's own column references (`c.id`, `c.user_id`).
+ * author. `id` and `author` are the list's own column references (`c.id`, `c.user_id`). The author's
+ * exception sits inside the look-up rather than beside it, so the database can read the list as an
+ * anti-join along its index instead of testing every row it passes on the way to a deep page.
  */
 export function shownTo(type: ItemType, id: string, author: string, viewer: number | null) {
-  return sql<boolean>`(not exists (select 1 from moderated_items h where h.item_type = ${type} and h.item_id = ${sql.ref(id)} and h.state = 'hidden') or ${sql.ref(author)} = ${viewer ?? -1})`;
+  const hidden = sql`h.item_type = ${type} and h.item_id = ${sql.ref(id)} and h.state = 'hidden'`;
+  if (viewer === null) return sql<boolean>`not exists (select 1 from moderated_items h where ${hidden})`;
+  const other = sql`(${sql.ref(author)} <> ${viewer} or ${sql.ref(author)} is null)`;
+  return sql<boolean>`not exists (select 1 from moderated_items h where ${hidden} and ${other})`;
 }
 
 /** Who wrote the item, or null when there is none. */

@@ -66,12 +66,12 @@ onPostgres('the plans of the feed and list queries on PostgreSQL', () => {
         .status,
     ).toBe(200);
     expect((await api.get(`comments?user_id=${viewer.id}`)).status).toBe(200);
+    expect((await api.get('genres/aksiyon?page=1')).status).toBe(200);
 
     const executor = db.getExecutor();
     const pages = recorder.nodes
       .map((node) => executor.compileQuery(node, { queryId: 'plan' }))
-      // Ordered pages; the recommendations score titles by an aggregate, which no index can order.
-      .filter((q) => / order by /.test(q.sql) && / limit /.test(q.sql) && !/ group by /.test(q.sql));
+      .filter((q) => / order by /.test(q.sql) && / limit /.test(q.sql));
     const tables = new Set(pages.map((q) => /from "(\w+)"/.exec(q.sql)?.[1]));
     expect([...tables].sort()).toEqual(['animes', 'comments', 'continue_watching', 'episodes', 'watchlist']);
 

@@ -196,6 +196,124 @@ describe('GET /api/home', () => {
   });
 });
 
+describe('GET /api/home recommendations', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer();
+  });
+  afterAll(() => own.close());
+
+  /** The row as the rule reads: genres shared with the titles in progress, then rating (none last), then id. */
+  async function expectedRow(userId: number): Promise<number[]> {
+    const db = own.app.db;
+    const titles = await db.selectFrom('animes').select(['id', 'rating', 'status']).execute();
+    const links = await db.selectFrom('anime_genres').select(['anime_id', 'genre_id']).execute();
+    const watched = new Set(
+      (
+        await db.selectFrom('continue_watching').select('anime_id').where('user_id', '=', userId).execute()
+      ).map((row) => row.anime_id),
+    );
+    const weight = new Map<number, number>();
+    for (const link of links)
+      if (watched.has(link.anime_id)) weight.set(link.genre_id, (weight.get(link.genre_id) ?? 0) + 1);
+    const score = new Map<number, number>();
+    for (const link of links)
+      score.set(link.anime_id, (score.get(link.anime_id) ?? 0) + (weight.get(link.genre_id) ?? 0));
+    const rating = (value: number | null) => (value === null ? Number.NEGATIVE_INFINITY : Number(value));
+    return titles
+      .filter((title) => !watched.has(title.id) && title.status !== 'upcoming')
+      .sort(
+        (a, b) =>
+          (score.get(b.id) ?? 0) - (score.get(a.id) ?? 0) ||
+          rating(b.rating) - rating(a.rating) ||
+          a.id - b.id,
+      )
+      .slice(0, 12)
+      .map((title) => title.id);
+  }
+
+  /** Titles of one genre pair that tie on score and partly on rating, one without a rating or status. */
+  async function addTitles(tag: string, genres: number[], ratings: (number | null)[], status: string | null) {
+    const ids: number[] = [];
+    for (const [i, rating] of ratings.entries()) {
+      const row = await own.app.db
+        .insertInto('animes')
+        .values({ slug: `oneri-${tag}-${i}`, title: `Öneri ${tag} ${i}`, search_text: '', rating, status })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await own.app.db
+        .insertInto('anime_genres')
+        .values(genres.map((genre_id) => ({ anime_id: row.id, genre_id })))
+        .execute();
+      ids.push(row.id);
+    }
+    return ids;
+  }
+
+  const rowOf = async (token: string) =>
+    section(await callApi(own).get('home', token), 'recommended').map((anime) => anime.id as number);
+
+  it('ranks by shared genres, then rating with unrated titles last, then the older title', async () => {
+    const db = own.app.db;
+    const started = await db
+      .selectFrom('seasons as s')
+      .innerJoin('episodes as e', 'e.season_id', 's.id')
+      .select(['s.anime_id', 's.season_number', 'e.episode_number'])
+      .orderBy('s.anime_id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    // Every genre of the title in progress: no other title can score higher.
+    const genres = (
+      await db
+        .selectFrom('anime_genres')
+        .select('genre_id')
+        .where('anime_id', '=', started.anime_id)
+        .execute()
+    ).map((row) => row.genre_id);
+    const tied = await addTitles('a', genres, [9.99, 9.99, null, 9.99], 'ongoing');
+    const [unrated] = await addTitles('b', genres, [null], null);
+    const [announced] = await addTitles('c', genres, [9.99], 'upcoming');
+    const viewer = await createTestUser(own);
+    const before = await rowOf(viewer.token);
+    expect(before).toEqual(await expectedRow(viewer.id));
+    const report = await callApi(own).post(
+      'continue-watching',
+      {
+        anime_id: started.anime_id,
+        season_number: started.season_number,
+        episode_number: started.episode_number,
+        percent_complete: 10,
+      },
+      viewer.token,
+    );
+    expect(report.status).toBe(200);
+    const after = await rowOf(viewer.token);
+    expect(after).toEqual(await expectedRow(viewer.id));
+    expect(after.slice(0, 3)).toEqual([tied[0], tied[1], tied[3]]);
+    const fixture = new Set([...tied, unrated, announced]);
+    const shown = after.filter((id) => fixture.has(id));
+    expect(shown).toEqual([tied[0], tied[1], tied[3], tied[2], unrated].slice(0, shown.length));
+    expect(after).not.toContain(announced);
+  });
+
+  it('weighs a title added after the instance last read the catalogue', async () => {
+    const viewer = await createTestUser(own);
+    await rowOf(viewer.token);
+    const genres = (await own.app.db.selectFrom('genres').select('id').orderBy('id', 'desc').execute()).map(
+      (g) => g.id,
+    );
+    const [fresh] = await addTitles('d', [genres[0]!, genres[1]!], [7], 'ongoing');
+    await addTitles('e', [genres[0]!, genres[1]!], [6.5], 'completed');
+    await own.app.db
+      .insertInto('continue_watching')
+      .values({ user_id: viewer.id, anime_id: fresh!, season_number: 1, episode_number: 1 })
+      .execute();
+    const row = await rowOf(viewer.token);
+    expect(row).not.toContain(fresh);
+    expect(row).toEqual(await expectedRow(viewer.id));
+  });
+});
+
 describe('GET /api/home for guests', () => {
   it('sends the same answer compressed as each client takes it, and plain to the rest', async () => {
     const plain = await rawGet(server.port, '/api/home');

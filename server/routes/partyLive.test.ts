@@ -335,14 +335,16 @@ describe("the host's speed", () => {
   it('moves a playing room on at the speed the host reports, and keeps it until changed', async () => {
     const { code, host, guestLive, hostLive } = await roomWithMember();
     const since = guestLive!.received.length;
+    const sentAt = Date.now();
     hostLive!.send({ type: 'control', action: 'play', position_ms: 10_000, rate_percent: 200 });
     expect(await guestLive!.next(ofType('state'), { since })).toMatchObject({ rate_percent: 200 });
     await new Promise((resolve) => setTimeout(resolve, 500));
     const sync = asObject((await api.post(`party/${code}/sync`, undefined, host.token)).body);
-    // Half a second at double speed: a second further, give or take the requests' own time.
+    const answeredAt = Date.now();
+    // At double speed: at least a second on, and at most twice the time between the report and the answer.
     expect(sync.rate_percent).toBe(200);
     expect(sync.position_ms as number).toBeGreaterThanOrEqual(11_000);
-    expect(sync.position_ms as number).toBeLessThan(11_600);
+    expect(sync.position_ms as number).toBeLessThanOrEqual(10_000 + 2 * (answeredAt - sentAt));
 
     const report = await api.post(
       `party/${code}/control`,

@@ -1,7 +1,13 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, nunito } from '@/core/theme';
 
 const { colors } = AppTheme.dark;
+
+export interface ChoiceOption {
+  readonly value: string;
+  readonly label: string;
+}
 
 /** A question with "İptal" and one other answer; back or a tap outside answers no. */
 export interface Choice {
@@ -9,6 +15,10 @@ export interface Choice {
   readonly text: string;
   readonly confirm: string;
   answer(yes: boolean): void;
+  /** One of these must be picked before the other answer can be given (a report's reason). */
+  readonly options?: readonly ChoiceOption[];
+  readonly picked?: string | null;
+  pick?(value: string): void;
 }
 
 /**
@@ -28,6 +38,7 @@ export function signInChoice(text: string, close: () => void, openLogin: () => v
 }
 
 export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID?: string }) {
+  const ready = choice?.options === undefined || choice.picked != null;
   return (
     <Modal
       transparent
@@ -45,6 +56,31 @@ export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID
           <View style={styles.box} testID={testID} accessibilityRole="alert">
             <Text style={styles.title}>{choice.title}</Text>
             <Text style={styles.text}>{choice.text}</Text>
+            {choice.options ? (
+              // A low window (a phone turned sideways) scrolls the reasons, keeping the answers in view.
+              <ScrollView accessibilityRole="radiogroup" style={styles.options}>
+                {choice.options.map((option) => {
+                  const on = option.value === choice.picked;
+                  return (
+                    <Pressable
+                      key={option.value}
+                      accessibilityRole="radio"
+                      accessibilityLabel={option.label}
+                      accessibilityState={{ checked: on }}
+                      onPress={() => choice.pick?.(option.value)}
+                      style={styles.option}
+                    >
+                      <MaterialIcons
+                        name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
+                        size={20}
+                        color={on ? colors.primary : colors.muted}
+                      />
+                      <Text style={nunito(14, on ? 700 : 600, colors.text)}>{option.label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            ) : null}
             <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
@@ -57,10 +93,12 @@ export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={choice.confirm}
+                accessibilityState={{ disabled: !ready }}
+                disabled={!ready}
                 onPress={() => choice.answer(true)}
                 style={styles.button}
               >
-                <Text style={nunito(14, 800, colors.primary)}>{choice.confirm}</Text>
+                <Text style={nunito(14, 800, ready ? colors.primary : colors.muted)}>{choice.confirm}</Text>
               </Pressable>
             </View>
           </View>
@@ -75,12 +113,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    paddingHorizontal: 32,
+    paddingVertical: 16,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   box: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
@@ -92,4 +132,6 @@ const styles = StyleSheet.create({
   text: AppTheme.dark.text.bodyMedium,
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
+  options: { flexGrow: 0, flexShrink: 1 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
 });

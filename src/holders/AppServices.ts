@@ -5,6 +5,7 @@ import type { AuthProvider } from '@/holders/AuthProvider';
 import type { DownloadManager } from '@/holders/downloads/DownloadManager';
 import type { HomeProvider } from '@/holders/HomeProvider';
 import type { PlaybackSettings } from '@/holders/PlaybackSettings';
+import type { WatchPositions } from '@/holders/WatchPositions';
 import type {
   AppInfo,
   Clock,
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly downloads: DownloadManager;
   /** The viewer's playback choices, on the device and the account. */
   readonly playback: PlaybackSettings;
+  /** Where the viewer left each episode, on the device, and the reports the service still lacks. */
+  readonly positions: WatchPositions;
   readonly navigator: Navigator;
   /** Whether the router has a page under the current one. */
   readonly canGoBack: () => boolean;

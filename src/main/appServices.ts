@@ -7,9 +7,11 @@ import { AuthProvider } from '@/holders/AuthProvider';
 import { DownloadManager } from '@/holders/downloads/DownloadManager';
 import { HomeProvider } from '@/holders/HomeProvider';
 import { PlaybackSettings } from '@/holders/PlaybackSettings';
+import { WatchPositions } from '@/holders/WatchPositions';
 import {
   appInfo,
   clock,
+  connectivity,
   display,
   files,
   keyValueStore,
@@ -29,6 +31,7 @@ export const appServiceMakers: ServiceMakers = {
   home: (s) => new HomeProvider({ api: s.api, auth: s.auth }),
   downloads: () => new DownloadManager(),
   playback: (s) => new PlaybackSettings({ api: s.api, auth: s.auth, store: keyValueStore }),
+  positions: (s) => new WatchPositions({ api: s.api, auth: s.auth, store: keyValueStore, connectivity }),
   navigator: () => appNavigator,
   canGoBack: () => routerCanGoBack,
   messenger: () => snackBar,

@@ -19,6 +19,13 @@ export function startupSteps(): StartupStep[] {
     },
     { name: 'notifications', run: () => initNotifications() },
     { name: 'downloads', run: () => appServices().downloads.init() },
+    {
+      name: 'positions',
+      run: () => {
+        const services = appServices();
+        services.positions.start(services.auth.autoLogin);
+      },
+    },
   ];
 }
 

@@ -1,11 +1,12 @@
 import {
   asObject,
-  checkType,
   JsonDecodeError,
   type JsonValue,
   optInt,
+  optIntOrNull,
   optObjectList,
   optText,
+  optTextOrNull,
   reqInt,
 } from '@/core/json';
 
@@ -20,6 +21,9 @@ export class NicoComment {
     readonly body: string,
     /** As sent: "#" and six hexadecimal digits, by the service's rule; read with `nicoColor`. */
     readonly color: string,
+    /** Who wrote it, when the service says (one's own is not offered for reporting). */
+    readonly userId: number | null = null,
+    readonly username: string | null = null,
   ) {}
 
   static fromJson(json: JsonValue): NicoComment {
@@ -27,15 +31,14 @@ export class NicoComment {
     const timestampSec = optInt(o, 'timestamp_sec', 0);
     // A comment before the episode's start cannot have come from the service's own checks.
     if (timestampSec < 0) throw new JsonDecodeError('expected a second of the episode', 'timestamp_sec');
-    const comment = new NicoComment(
+    return new NicoComment(
       reqInt(o, 'id'),
       timestampSec,
       optText(o, 'body', ''),
       optText(o, 'color', DEFAULT_NICO_COLOR),
+      optIntOrNull(o, 'user_id'),
+      optTextOrNull(o, 'username'),
     );
-    checkType(o, 'user_id', 'int');
-    checkType(o, 'username', 'text');
-    return comment;
   }
 }
 

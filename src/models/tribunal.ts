@@ -102,25 +102,26 @@ export class TribunalArgument {
     readonly voteCount: number,
     readonly username: string | null,
     readonly voted: boolean,
+    /** The viewer wrote it: theirs to delete, not to vote for or report. */
+    readonly mine = false,
   ) {}
 
   static fromJson(json: JsonValue): TribunalArgument {
     const o = asObject(json);
-    const argument = new TribunalArgument(
+    return new TribunalArgument(
       reqInt(o, 'id'),
       reqText(o, 'side'),
       reqText(o, 'body'),
       optInt(o, 'vote_count', 0),
       optTextOrNull(o, 'username'),
       optBool(o, 'voted', false),
+      optBool(o, 'is_mine', false),
     );
-    checkType(o, 'is_mine', 'bool');
-    return argument;
   }
 
   /** The same argument after an up-vote answer. */
   withVote(voted: boolean, voteCount: number): TribunalArgument {
-    return new TribunalArgument(this.id, this.side, this.body, voteCount, this.username, voted);
+    return new TribunalArgument(this.id, this.side, this.body, voteCount, this.username, voted, this.mine);
   }
 }
 

@@ -8,6 +8,7 @@ describe('the platform index under Android resolution', () => {
       appInfo: platform.appInfo,
       urlLauncher: platform.urlLauncher,
       clock: platform.clock,
+      connectivity: platform.connectivity,
       display: platform.display,
       fileTransfer: platform.fileTransfer,
       files: platform.files,

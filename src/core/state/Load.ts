@@ -18,9 +18,16 @@ import { Latest } from './Latest';
  * load = () => this.inbox.run();
  * ```
  */
+export interface LoadOptions {
+  /** Anything more a failure changes, inside the same `setState` that shows it. */
+  failed?: (error: unknown) => void;
+  /** Nothing loads until something asks (a search's text, a mood's tile): no spinner before that. */
+  idle?: boolean;
+}
+
 export class Load<T> {
-  /** True from construction: a screen's first look at its data is the spinner. */
-  loading = true;
+  /** A screen's first look at its data is the spinner, unless the load waits to be asked. */
+  loading: boolean;
   /** Why the last load failed, as the user reads it; null after an answer. */
   failure: string | null = null;
   private readonly latest = new Latest();
@@ -29,14 +36,15 @@ export class Load<T> {
    * @param setState the screen's own, so every change re-renders and nothing changes once it is gone.
    * @param task fetches and decodes: an unreadable answer fails like a lost connection.
    * @param show takes the answer in, inside the same `setState` that ends the spinner.
-   * @param failed anything more a failure changes, inside the same `setState`.
    */
   constructor(
     private readonly setState: (fn: () => void) => void,
     private readonly task: () => Promise<T>,
     private readonly show: (value: T) => void,
-    private readonly failed?: (error: unknown) => void,
-  ) {}
+    private readonly options: LoadOptions = {},
+  ) {
+    this.loading = !options.idle;
+  }
 
   run(): Promise<void> {
     this.setState(() => {
@@ -54,7 +62,7 @@ export class Load<T> {
         this.setState(() => {
           this.loading = false;
           this.failure = failureText(error);
-          this.failed?.(error);
+          this.options.failed?.(error);
         }),
     );
   }

@@ -223,7 +223,7 @@ describe('Load', () => {
       },
       () => next.shift()!,
       (items) => (seen.items = items),
-      (e) => (seen.notFound = e instanceof HttpError && e.kind === 'status'),
+      { failed: (e) => (seen.notFound = e instanceof HttpError && e.kind === 'status') },
     );
     return { load, seen, next };
   }

@@ -23,6 +23,7 @@ export function testServices(given: GivenServices = {}): AppServices {
     home: missing('home'),
     downloads: missing('downloads'),
     playback: missing('playback'),
+    positions: missing('positions'),
     navigator: () => new RecordingNavigator(),
     canGoBack: () => () => false,
     messenger: () => new SnackBarController(),

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { FAILURE_TEXTS } from '@/core/api';
+import { ControlledApi } from '@/core/api/testing/ControlledApi';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { AuthProvider } from '@/holders/AuthProvider';
@@ -17,7 +18,6 @@ import { filledStars } from './AnimeDialogs';
 import { ActionRow, Banner, InfoSection } from './AnimeHeader';
 import { AnimeScreen } from './AnimeScreen';
 import { detailRows } from './InfoTab';
-import { ControlledApi } from './testing/ControlledApi';
 
 const LONG = 'Uzun bir özet. '.repeat(40);
 

@@ -1,5 +1,6 @@
 import { SnackBarController } from '@/components/SnackBar';
 import { FAILURE_TEXTS } from '@/core/api';
+import { ControlledApi } from '@/core/api/testing/ControlledApi';
 import { encodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, episodeArgs } from '@/holders/downloads/testing/downloadHarness';
@@ -11,7 +12,6 @@ import {
   WATCHLIST_FAILED,
   WATCHLIST_FAILURE_BACKGROUND,
 } from './AnimeScreenState';
-import { ControlledApi } from './testing/ControlledApi';
 
 const DENIZ = new User(7, 'Deniz', 'deniz', 'd@z.app', null, null, 'user', false);
 

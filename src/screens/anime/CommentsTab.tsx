@@ -12,6 +12,8 @@ import {
   View,
 } from 'react-native';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
+import { ItemActionButton } from '@/components/ItemActionButton';
+import type { ItemOffer } from '@/components/ItemActions';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { StatusView } from '@/components/StatusView';
 import { TAP_TARGET, tapBox } from '@/components/tapTarget';
@@ -145,9 +147,10 @@ export function CommentsTab({
             comment={item}
             index={index}
             onLike={state.likeComment}
-            // Only the signed-in act on a comment: their own they delete, another's they report.
-            onDelete={user !== null && state.isMine(item) ? state.askDelete : undefined}
-            onReport={user !== null && !state.isMine(item) ? state.askReport : undefined}
+            // Their own they delete, another's they report; signed out, the report offers sign-in.
+            action={state.offerFor(item)}
+            actionBusy={item.id !== null && state.actions.isBusy('comment', item.id)}
+            onAction={state.actOn}
           />
         )}
         refreshControl={
@@ -164,7 +167,7 @@ export function CommentsTab({
         keyboardShouldPersistTaps="handled"
         testID="comments-list"
       />
-      <ChoiceDialog choice={state.choice} testID="comment-choice" />
+      <ChoiceDialog choice={state.actions.question} testID="comment-choice" />
     </>
   );
 }
@@ -186,14 +189,16 @@ export const CommentTile = memo(function CommentTile({
   comment,
   index,
   onLike,
-  onDelete,
-  onReport,
+  action,
+  actionBusy,
+  onAction,
 }: {
   comment: Comment;
   index: number;
   onLike: (index: number) => void;
-  onDelete?: (index: number) => void;
-  onReport?: (index: number) => void;
+  action: ItemOffer | null;
+  actionBusy: boolean;
+  onAction: (index: number) => void;
 }) {
   const c = comment;
   const tint = c.liked ? colors.primary : colors.muted;
@@ -230,23 +235,7 @@ export const CommentTile = memo(function CommentTile({
             <Text style={[styles.likeText, { color: tint }]}>{c.likes}</Text>
           </View>
         </Pressable>
-        {onDelete || onReport ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={onDelete ? 'Yorumu sil' : 'Yorumu bildir'}
-            onPress={() => (onDelete ?? onReport)!(index)}
-            style={styles.actTarget}
-          >
-            <View style={styles.act}>
-              <MaterialIcons
-                name={onDelete ? 'delete-outline' : 'outlined-flag'}
-                size={16}
-                color={colors.muted}
-              />
-              <Text style={styles.actText}>{onDelete ? 'Sil' : 'Bildir'}</Text>
-            </View>
-          </Pressable>
-        ) : null}
+        <ItemActionButton offer={action} kind="comment" busy={actionBusy} onPress={() => onAction(index)} />
       </View>
     </View>
   );
@@ -335,14 +324,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   likeText: nunito(12, 700),
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  act: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  actText: nunito(12, 700, colors.muted),
+  // The action's tap box is taller than it looks: the row gives back the room it takes beyond the chip.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: -8 },
 });

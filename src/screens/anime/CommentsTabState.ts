@@ -1,12 +1,13 @@
 import { type Choice, signInChoice } from '@/components/ChoiceDialog';
+import { FAILURE_BACKGROUND, ItemActions, type ItemOffer, snackSay } from '@/components/ItemActions';
 import type { SnackBarController } from '@/components/SnackBar';
-import { apiPath, type DeletingApi, failureStatus, failureText } from '@/core/api';
+import { apiPath, type DeletingApi, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Load, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { Comment, CommentLike } from '@/models/comment';
 
-export const POST_FAILURE_BACKGROUND = '#FF2D7D';
+export const POST_FAILURE_BACKGROUND = FAILURE_BACKGROUND;
 
 export interface CommentsTabProps {
   animeId: number;
@@ -16,21 +17,6 @@ export interface CommentsTabProps {
   messenger: SnackBarController;
 }
 
-export const COMMENT_TEXTS = {
-  deleteTitle: 'Yorumu sil',
-  deleteText: 'Bu yorum kalıcı olarak silinecek.',
-  delete: 'Sil',
-  deleted: 'Yorum silindi.',
-  deleteFailed: 'Yorum silinemedi.',
-  reportTitle: 'Yorumu bildir',
-  reportText:
-    'Bu yorum uygunsuz içerik olarak bildirilecek. Beş kişinin bildirdiği bir yorum incelenene kadar gizlenir.',
-  report: 'Bildir',
-  reported: 'Bildiriminiz alındı.',
-  reportedAgain: 'Bu yorumu zaten bildirdiniz.',
-  reportFailed: 'Bildirim gönderilemedi.',
-} as const;
-
 /** The comments of one title, the composer of a new one, likes, and deleting or reporting one. */
 export class CommentsTabState extends ScreenState<CommentsTabProps> {
   /** The question a signed-out like asks; null while none is shown. */
@@ -39,8 +25,14 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
   comments: readonly Comment[] = [];
   /** The composer's text. */
   input = '';
-  /** The question on screen before a comment is deleted or reported, or null. */
-  choice: Choice | null = null;
+  /** Deleting one's own comment and reporting another's, each behind its question. */
+  readonly actions = new ItemActions({
+    api: this.props.api,
+    signedIn: () => this.props.auth.user !== null,
+    openLogin: () => this.openLogin(),
+    say: snackSay(this.props.messenger, () => this.mounted),
+    changed: () => this.setState(),
+  });
   /** Set by the view: takes the keyboard focus away from the composer. */
   releaseFocus: (() => void) | null = null;
 
@@ -149,62 +141,21 @@ export class CommentsTabState extends ScreenState<CommentsTabProps> {
     return user !== null && comment.authorId === user.id;
   }
 
-  askDelete = (index: number): void => {
-    const id = this.comments[index]?.id;
-    if (id == null) return;
-    this.ask(
-      { title: COMMENT_TEXTS.deleteTitle, text: COMMENT_TEXTS.deleteText, confirm: COMMENT_TEXTS.delete },
-      async () => {
-        try {
-          await this.props.api.delete(apiPath`comments/${id}`);
-        } catch {
-          this.say(COMMENT_TEXTS.deleteFailed, true);
-          return;
-        }
-        this.setState(() => {
-          this.comments = this.comments.filter((c) => c.id !== id);
-        });
-        this.say(COMMENT_TEXTS.deleted, false);
-      },
-    );
-  };
-
-  askReport = (index: number): void => {
-    const id = this.comments[index]?.id;
-    if (id == null) return;
-    this.ask(
-      { title: COMMENT_TEXTS.reportTitle, text: COMMENT_TEXTS.reportText, confirm: COMMENT_TEXTS.report },
-      async () => {
-        try {
-          await this.props.api.post('reports', { type: 'comment', id, reason: 'inappropriate' });
-        } catch (error) {
-          const again = failureStatus(error) === 409;
-          this.say(again ? COMMENT_TEXTS.reportedAgain : COMMENT_TEXTS.reportFailed, !again);
-          return;
-        }
-        this.say(COMMENT_TEXTS.reported, false);
-      },
-    );
-  };
-
-  private ask(question: Omit<Choice, 'answer'>, then: () => Promise<void>): void {
-    this.setState(() => {
-      this.choice = {
-        ...question,
-        answer: (yes) => {
-          this.setState(() => {
-            this.choice = null;
-          });
-          if (yes) void then();
-        },
-      };
-    });
+  offerFor(comment: Comment): ItemOffer | null {
+    return comment.id === null ? null : this.actions.offer('comment', comment.id, this.isMine(comment));
   }
 
-  private say(text: string, failure: boolean): void {
-    if (!this.mounted) return;
-    this.props.messenger.show(text, failure ? { backgroundColor: POST_FAILURE_BACKGROUND } : undefined);
-  }
+  /** A comment's button: deleting one's own, reporting another's. */
+  actOn = (index: number): void => {
+    const id = this.comments[index]?.id;
+    if (id == null) return;
+    const comment = this.comments[index]!;
+    this.actions.act('comment', id, this.isMine(comment), () =>
+      this.setState(() => {
+        this.comments = this.comments.filter((c) => c.id !== id);
+      }),
+    );
+  };
 }
 
 /** The avatar letter of a name: its first character upper-cased, "?" for an empty name. */

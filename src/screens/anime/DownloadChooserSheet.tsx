@@ -76,7 +76,7 @@ export function DownloadChooserSheet({
 }
 
 const styles = StyleSheet.create({
-  hint: { ...nunito(12, 600, colors.muted), paddingHorizontal: 20, marginBottom: 4 },
+  hint: { ...nunito(12, 600, colors.textSecondary), paddingHorizontal: 20, marginBottom: 4 },
   heading: { ...nunito(13, 700, colors.textSecondary), paddingHorizontal: 20, marginTop: 10 },
   confirm: {
     flexDirection: 'row',

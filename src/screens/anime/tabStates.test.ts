@@ -1,6 +1,7 @@
 import { ONLINE_ONLY, ONLINE_ONLY_BACKGROUND } from '@/components/downloadSnacks';
 import { SnackBarController } from '@/components/SnackBar';
 import { FAILURE_TEXTS } from '@/core/api';
+import { ControlledApi } from '@/core/api/testing/ControlledApi';
 import { decodeJson } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
 import { downloadHarness, settle } from '@/holders/downloads/testing/downloadHarness';
@@ -10,9 +11,8 @@ import { NO_PREFERENCES, type PlaybackPreferences } from '@/models/playbackPrefe
 import { User } from '@/models/user';
 import type { DownloadWish } from '@/models/watch';
 import type { EpisodeOffer, EpisodeSource } from './AnimeScreenState';
-import { avatarLetter, COMMENT_TEXTS, CommentsTabState, POST_FAILURE_BACKGROUND } from './CommentsTabState';
+import { avatarLetter, CommentsTabState, POST_FAILURE_BACKGROUND } from './CommentsTabState';
 import { EpisodesTabState, SEARCHING, STARTED, STARTED_BACKGROUND } from './EpisodesTabState';
-import { ControlledApi } from './testing/ControlledApi';
 
 const DENIZ = new User(7, 'Deniz', 'deniz', 'd@z.app', null, null, 'user', false);
 
@@ -417,7 +417,7 @@ describe('CommentsTabState', () => {
     expect(messenger.current?.backgroundColor).toBe(POST_FAILURE_BACKGROUND);
   });
 
-  it('deletes one’s own comment only after the confirmation, and drops it from the list', async () => {
+  it('a comment’s button deletes one’s own and drops it, reports another’s', async () => {
     const { api, state, messenger } = setUp();
     await api.answer(
       'GET comments',
@@ -428,37 +428,25 @@ describe('CommentsTabState', () => {
         ],
       }),
     );
-    expect(state.comments.map((c) => state.isMine(c))).toEqual([true, false]);
-    state.askDelete(0);
-    expect(state.choice).toMatchObject({ title: 'Yorumu sil', confirm: 'Sil' });
-    state.choice!.answer(false);
-    expect([state.choice, api.pending]).toEqual([null, []]);
-    state.askDelete(0);
-    state.choice!.answer(true);
-    expect(api.pending).toEqual(['DELETE comments/1']);
+    expect(state.comments.map((c) => state.offerFor(c))).toEqual(['delete', 'report']);
+    state.actOn(0);
+    expect(state.actions.question).toMatchObject({ title: 'Yorumu sil', confirm: 'Sil' });
+    state.actions.question!.answer(true);
     await api.answer('DELETE comments/1', '{"message": "Silindi."}');
     expect(state.comments.map((c) => c.id)).toEqual([2]);
-    expect(messenger.current?.text).toBe(COMMENT_TEXTS.deleted);
-  });
+    expect(messenger.current?.text).toBe('Yorum silindi.');
 
-  it.each([
-    ['taken', null, COMMENT_TEXTS.reported],
-    ['reported before', 409, COMMENT_TEXTS.reportedAgain],
-    ['failing', 500, COMMENT_TEXTS.reportFailed],
-  ])('a report, once confirmed, says so when %s', async (_label, status, said) => {
-    const { api, state, messenger } = setUp();
-    await api.answer('GET comments', list(3));
-    state.askReport(0);
-    expect(state.choice).toMatchObject({ title: 'Yorumu bildir', confirm: 'Bildir' });
-    state.choice!.answer(true);
-    expect(api.calls.at(-1)).toEqual({
-      method: 'POST',
-      path: 'reports',
-      data: { type: 'comment', id: 3, reason: 'inappropriate' },
-    });
-    if (status === null) await api.answer('POST reports', '{"message": "Bildiriminiz alındı."}');
-    else await api.fail('POST reports', status);
-    expect(messenger.current?.text).toBe(said);
+    state.actOn(0);
+    state.actions.question!.pick!('spam');
+    state.actions.question!.answer(true);
+    await api.fail(
+      'POST reports',
+      429,
+      '{"message": "Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin."}',
+    );
+    expect(messenger.current?.text).toBe('Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.');
+    expect(messenger.current?.backgroundColor).toBe(POST_FAILURE_BACKGROUND);
+    expect(state.offerFor(state.comments[0]!)).toBe('report');
   });
 
   it('a like shows only the answer, sends once for two taps, and lands on its comment after a reload', async () => {

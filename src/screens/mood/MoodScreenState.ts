@@ -1,6 +1,6 @@
-import { type Api, failureText } from '@/core/api';
+import type { Api } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
-import { Latest, ScreenState } from '@/core/state';
+import { Load, ScreenState } from '@/core/state';
 import { MoodRecommendation } from '@/models/moodRecommendation';
 
 export interface Mood {
@@ -27,39 +27,40 @@ export interface MoodScreenProps {
 
 export class MoodScreenState extends ScreenState<MoodScreenProps> {
   chosenMood: string | null = null;
-  loading = false;
-  /** Why the last recommendation failed; shown in place of the results. */
-  failure: string | null = null;
   results: readonly MoodRecommendation[] = [];
-  private readonly requests = new Latest();
+  private readonly requests = new Load(
+    (fn) => this.setState(fn),
+    async () =>
+      MoodRecommendation.listFromJson(
+        (await this.props.api.post('mood/recommend', { mood: this.chosenMood })).data,
+      ),
+    (animes) => (this.results = animes),
+    { idle: true },
+  );
+
+  get loading(): boolean {
+    return this.requests.loading;
+  }
+
+  /** Why the last recommendation failed; shown in place of the results. */
+  get failure(): string | null {
+    return this.requests.failure;
+  }
 
   override dispose(): void {
     this.requests.cancel();
   }
 
-  /** A tap on a mood tile, or "Yenile" with the chosen one. Only the latest tap's answer is shown. */
+  /**
+   * A tap on a mood tile, or "Yenile" with the chosen one. Only the latest tap's answer is shown; the
+   * results of the mood before are gone at the tap, failure or not.
+   */
   recommend = (key: string): Promise<void> => {
     this.setState(() => {
       this.chosenMood = key;
-      this.loading = true;
       this.results = [];
     });
-    return this.requests.run(
-      async () =>
-        MoodRecommendation.listFromJson((await this.props.api.post('mood/recommend', { mood: key })).data),
-      (animes) =>
-        this.setState(() => {
-          this.results = animes;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.results = [];
-          this.failure = failureText(e);
-        }),
-    );
+    return this.requests.run();
   };
 
   refresh = (): void => {

@@ -400,6 +400,7 @@ export class ControlsState {
   /** The top bar's comment button. */
   showNicoPostSheet = (): void => {
     this.nicoSheetSignedIn = this.host.props.signedIn();
+    this.nico.takeRecent(this.video.controller?.value.position ?? null);
     this.openSheet('nico');
   };
 

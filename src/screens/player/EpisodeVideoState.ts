@@ -238,7 +238,9 @@ export class EpisodeVideoState {
       pending = pendingOf(watch.sources[this.sourceIndex]!);
     }
     if (pending.value === '') return this.fail(NO_SOURCE);
-    this.storedPosition = watch.resume?.positionSec ?? null;
+    // A place the device has not handed to the service yet is newer than the service's.
+    this.storedPosition = this.devicePlace(true) ?? watch.resume?.positionSec ?? null;
+    this.host.props.positions.flush().catch(() => {});
 
     this.events.answered(watch);
     const introUrl = settings.introUrl;
@@ -261,6 +263,7 @@ export class EpisodeVideoState {
   private async loadOffline(current: () => boolean): Promise<void> {
     const { localPath, introPath, files } = this.host.props;
     this.skipSeconds = 6;
+    this.storedPosition = this.devicePlace(false);
     this.loadSettingsFromApi();
     const folder = files.join(files.documentsDirectory(), 'downloads');
     const file = fileInside(folder, localPath!);
@@ -268,7 +271,8 @@ export class EpisodeVideoState {
     const pending: Pending = { kind: 'file', value: file, hls: false };
     // An intro outside the downloads folder is treated like one whose file is gone.
     const intro = introPath === null ? null : fileInside(folder, introPath);
-    if (intro !== null && (await files.exists(intro).catch(() => false))) {
+    const resuming = resumeStart(this.storedPosition, this.skipSeconds, 0) !== null;
+    if (intro !== null && !resuming && (await files.exists(intro).catch(() => false))) {
       if (!current()) return;
       this.pendingSource = pending;
       const uri = await files.playableUri(intro);
@@ -282,6 +286,12 @@ export class EpisodeVideoState {
     this.setState(() => {
       this.loading = false;
     });
+  }
+
+  /** Where the device kept this viewer's place in the episode (`dueOnly`: one the service lacks). */
+  private devicePlace(dueOnly: boolean): number | null {
+    const { positions, slug, season, episode } = this.host.props;
+    return positions.placeOf(slug, season, episode, dueOnly);
   }
 
   private fail(message: string): void {
@@ -340,6 +350,8 @@ export class EpisodeVideoState {
           this.watch = watch;
         });
         this.events.answered(watch);
+        // The service answers again: what the device kept for it can go up.
+        this.host.props.positions.flush().catch(() => {});
         const id = this.episodeId;
         if (id !== null) this.events.ready(id);
       },

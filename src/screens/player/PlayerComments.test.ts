@@ -119,4 +119,46 @@ describe('offline play', () => {
     await flush();
     expect(h.api.callsTo(COMMENTS)).toHaveLength(0);
   });
+
+  it('the sheet lists the last 30 s of comments, latest first; another’s is reported behind its question', async () => {
+    const h = playerHarness();
+    const near = [
+      { id: 1, timestamp_sec: 20, body: 'erken', user_id: 3 },
+      { id: 2, timestamp_sec: 31, body: 'otuz bir', user_id: 3, username: 'ayse' },
+      { id: 3, timestamp_sec: 50, body: 'benim', user_id: 7 },
+      { id: 4, timestamp_sec: 50, body: 'elli', user_id: 4 },
+      { id: 5, timestamp_sec: 62, body: 'sonra', user_id: 4 },
+    ];
+    h.api
+      .ok(WATCH, watchBody())
+      .ok('GET aniskip/ornek/1/12', '{}')
+      .ok(COMMENTS, JSON.stringify({ comments: near }));
+    await h.open();
+    await flush();
+    playing(h).advanceTo(60.4);
+    h.state.controls.showNicoPostSheet();
+    const recent = h.state.nico.recent;
+    expect(recent.map((c) => c.id)).toEqual([4, 3, 2]);
+    expect(recent.map((c) => h.state.nicoOffer(c))).toEqual(['report', null, 'report']);
+
+    h.api.on('POST reports', { status: 201, body: '{"message": "Bildiriminiz alındı."}' });
+    h.state.reportNico(recent[2]!);
+    expect(h.state.controls.sheet).toBeNull();
+    const question = h.state.nicoReports.question!;
+    expect(question.title).toBe('Yorumu bildir');
+    question.pick!('spoiler');
+    h.state.nicoReports.question!.answer(true);
+    await flush();
+    expect(h.api.callsTo('POST reports')[0]!.data).toEqual({
+      type: 'nico_comment',
+      id: 2,
+      reason: 'spoiler',
+    });
+    expect(h.messenger.current?.text).toBe('Bildiriminiz alındı.');
+    expect(h.state.nicoOffer(recent[2]!)).toBe('reported');
+    // One's own and a reported one ask nothing.
+    h.state.reportNico(recent[1]!);
+    h.state.reportNico(recent[2]!);
+    expect(h.state.nicoReports.question).toBeNull();
+  });
 });

@@ -150,3 +150,52 @@ describe('playback settings, once chosen', () => {
     expect(manual.state.timeline.aniSkipKind).toBe('op');
   });
 });
+
+describe('the place kept on the device', () => {
+  const FILE = '/documents/downloads/ornek_s1_e12.mp4';
+  const INTRO_FILE = '/documents/downloads/ornek_intro.mp4';
+  const kept = (positionSec: number, animeId: number | null) => ({
+    slug: 'ornek',
+    season: 1,
+    episode: 12,
+    animeId,
+    percent: Math.round(positionSec / 14.4),
+    positionSec,
+    due: true,
+  });
+
+  it('offline play resumes from it without the intro, and leaving keeps where the viewer left', async () => {
+    const h = playerHarness({ localPath: FILE, introPath: INTRO_FILE });
+    h.files.putFile(FILE, { size: 1000 });
+    h.files.putFile(INTRO_FILE, { size: 100 });
+    h.api.on(WATCH, { fail: 'network' });
+    await h.device.positions.report(kept(300, null));
+    await h.open();
+    await flush();
+    expect(h.state.video.intro.active).toBe(false);
+    expect(episodeVideo(h).calls).toEqual(['setRate(1)', 'seekTo(300)', 'play']);
+    expect(h.state.video.offerRestart).toBe(true);
+    episodeVideo(h).advanceTo(333.6);
+    h.close();
+    await flush();
+    expect(h.device.positions.placeOf('ornek', 1, 12)).toBe(333);
+    // The service cannot be reached: the place waits on the device.
+    expect(h.device.positions.placeOf('ornek', 1, 12, true)).toBe(333);
+    expect(h.api.callsTo('POST continue-watching')).toHaveLength(0);
+  });
+
+  it("online, a place the service has not taken wins over the service's own, and goes up", async () => {
+    const h = playerHarness();
+    h.api.on('POST continue-watching', { fail: 'network' });
+    await h.device.positions.report(kept(500, 7));
+    h.api
+      .ok('POST continue-watching', '{"ok": true}')
+      .ok(WATCH, watchBody({ resume: resume(120) }))
+      .ok('GET aniskip/ornek/1/12', '{"aniskip": null}');
+    await h.open();
+    await flush();
+    expect(episodeVideo(h).calls).toEqual(['setRate(1)', 'seekTo(500)', 'play']);
+    expect(h.api.callsTo('POST continue-watching').at(-1)?.data).toMatchObject({ position_sec: 500 });
+    expect(h.device.positions.placeOf('ornek', 1, 12, true)).toBeNull();
+  });
+});

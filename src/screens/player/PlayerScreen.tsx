@@ -24,6 +24,7 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     navigator: deps?.navigator ?? services.navigator,
     downloads: deps?.downloads ?? services.downloads,
     signedIn: deps?.signedIn ?? (() => services.auth.user !== null),
+    userId: deps?.userId ?? (() => services.auth.user?.id ?? null),
     video: deps?.video ?? services.video,
     display: deps?.display ?? services.display,
     files: deps?.files ?? services.files,
@@ -32,6 +33,7 @@ export function PlayerScreen({ deps, ...params }: PlayerParams & { deps?: Partia
     random: deps?.random ?? services.random,
     preferences: deps?.preferences ?? (() => services.playback.value),
     preferencesReady: deps?.preferencesReady ?? (() => services.playback.ready),
+    positions: deps?.positions ?? services.positions,
     // A test that hands its own client has no live channel unless it hands one too.
     party:
       deps?.party ??

@@ -4,9 +4,12 @@ import {
   ONLINE_ONLY_BACKGROUND,
   SNACK_MS,
 } from '@/components/downloadSnacks';
+import { ItemActions, type ItemOffer, snackSay } from '@/components/ItemActions';
+import { paths } from '@/core/router/paths';
 import { Exclusive } from '@/core/state/Exclusive';
 import { ScreenState } from '@/core/state/ScreenState';
 import { NotEnoughSpaceError } from '@/holders/downloads/DownloadManager';
+import type { NicoComment } from '@/models/nicoComment';
 import type { Prediction } from '@/models/prediction';
 import { downloadPick, savableSubtitles } from '@/models/watch';
 import { ControlsState, HOLD_SPEED } from './ControlsState';
@@ -64,6 +67,27 @@ export class PlayerScreenState extends ScreenState<PlayerProps> {
     { api: this.props.api, clock: this.props.clock, random: this.props.random },
     () => this.setState(),
   );
+  /** Reporting another viewer's on-video comment from the comment sheet. */
+  readonly nicoReports = new ItemActions({
+    api: this.props.api,
+    signedIn: () => this.props.signedIn(),
+    openLogin: () => this.props.navigator.push(paths.login),
+    say: snackSay(this.props.messenger, () => this.mounted, { top: SNACK_TOP }),
+    changed: () => this.setState(),
+  });
+  /** The comment sheet's button on a comment: none on one's own, "Bildirildi" once reported. */
+  nicoOffer(comment: NicoComment): ItemOffer | null {
+    const viewer = this.props.userId?.() ?? null;
+    return this.nicoReports.offer('nico_comment', comment.id, viewer !== null && comment.userId === viewer);
+  }
+
+  /** The sheet gives way to the question, so the answer's message shows over the picture. */
+  reportNico = (comment: NicoComment): void => {
+    if (this.nicoOffer(comment) !== 'report') return;
+    this.controls.closeSheet();
+    this.nicoReports.askReport('nico_comment', comment.id);
+  };
+
   readonly predictions = new PredictionsState(this.props.api, () => this.setState());
   readonly controls = new ControlsState(this, {
     video: this.video,

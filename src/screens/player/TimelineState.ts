@@ -50,6 +50,7 @@ export class TimelineState {
 
   private progressTimer: Timer | null = null;
   lastPercent = -1;
+  private lastSecond = -1;
 
   private nextTimer: Timer | null = null;
   nextCountdown = 0;
@@ -63,6 +64,8 @@ export class TimelineState {
   ) {}
 
   dispose(): void {
+    // Where the viewer leaves the episode is the place the next start goes on from.
+    this.reportProgress();
     for (const timer of [this.progressTimer, this.nextTimer]) {
       if (timer !== null) clearInterval(timer);
     }
@@ -136,27 +139,35 @@ export class TimelineState {
     this.progressTimer = setInterval(() => this.reportProgress(), 5000);
   }
 
+  /**
+   * Keeps the place on the device whenever it moved, and tells the service whenever the whole
+   * percentage changed (through the device's queue, which holds it while the service cannot be
+   * reached, offline play included).
+   */
   reportProgress(): void {
     const c = this.video.controller;
-    if (!c?.value.initialised || this.video.offline) return;
+    if (!c?.value.initialised) return;
     const d = Math.trunc(c.value.duration);
     if (d <= 0) return;
-    const p = Math.min(100, roundHalfAway((Math.trunc(c.value.position) / d) * 100));
-    if (p === this.lastPercent || p <= 0) return;
+    const second = Math.max(0, Math.trunc(c.value.position));
+    const p = Math.min(100, roundHalfAway((second / d) * 100));
+    if (p <= 0 || (p === this.lastPercent && second === this.lastSecond)) return;
+    const due = p !== this.lastPercent;
     this.lastPercent = p;
-    const { props } = this.host;
-    const watch = this.video.watch;
-    if (!props.signedIn() || watch === null) return;
-    props.api
-      .post('continue-watching', {
-        anime_id: watch.anime.id,
-        season_number: props.season,
-        episode_number: props.episode,
-        percent_complete: p,
-        position_sec: Math.max(0, Math.trunc(c.value.position)),
+    this.lastSecond = second;
+    const { slug, season, episode, positions } = this.host.props;
+    positions
+      .report({
+        slug,
+        season,
+        episode,
+        animeId: this.video.watch?.anime.id ?? null,
+        percent: p,
+        positionSec: second,
+        due,
       })
       .catch(() => {
-        // The next change of percentage is reported anyway.
+        // The next report carries the place anyway.
       });
   }
 

@@ -3,6 +3,7 @@ import type { Api, LiveApi } from '@/core/api/ApiClient';
 import type { Navigator } from '@/core/router/Navigator';
 import type { SavedSubtitle } from '@/holders/downloads/DownloadItem';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import type { WatchPositions } from '@/holders/WatchPositions';
 import type { PlaybackPreferences } from '@/models/playbackPreferences';
 import type { Clock, DisplayControl, FileSystem, RandomSource, VideoPlayerFactory } from '@/platform';
 
@@ -44,6 +45,8 @@ export interface PlayerDeps {
   downloads: PlayerDownloads;
   /** Whether someone is signed in right now. */
   signedIn: () => boolean;
+  /** Who is signed in, to tell their own on-video comments; without it none is taken for theirs. */
+  userId?: () => number | null;
   video: VideoPlayerFactory;
   display: DisplayControl;
   files: Pick<
@@ -60,6 +63,8 @@ export interface PlayerDeps {
   preferences: () => PlaybackPreferences;
   /** Settles once the device's copy of those choices has been read (the first start waits for it). */
   preferencesReady: () => Promise<void>;
+  /** Where the viewer left episodes on this device, and the reports that wait for the service. */
+  positions: Pick<WatchPositions, 'placeOf' | 'report' | 'flush'>;
   /** The watch party's live channel and who is signed in; without it the player has no party. */
   party?: { api: LiveApi; userId: () => number | null };
 }

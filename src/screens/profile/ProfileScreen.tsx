@@ -38,6 +38,7 @@ export function ProfileScreen() {
     api: services.api,
     auth,
     navigator: services.navigator,
+    messenger: services.messenger,
   });
   useNotifierListener(auth, s.onAuthChanged);
   const insets = useSafeAreaInsets();
@@ -148,6 +149,7 @@ export function ProfileScreen() {
         {scrolled.tabsPinned ? tabRow : null}
       </View>
       <ChoiceDialog choice={s.signOutChoice} testID="sign-out-dialog" />
+      <ChoiceDialog choice={s.actions.question} testID="comment-choice" />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { SnackBarController } from '@/components/SnackBar';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { decodeJson, type JsonObject } from '@/core/json';
 import { RecordingNavigator } from '@/core/router';
@@ -24,9 +25,10 @@ function opened(api: ScriptedApi, signedIn: User | null = user(7)) {
     },
   };
   const navigator = new RecordingNavigator();
-  const state = new ProfileScreenState({ api, auth, navigator });
+  const messenger = new SnackBarController();
+  const state = new ProfileScreenState({ api, auth, navigator, messenger });
   state.attach(() => {});
-  return { state, auth, navigator };
+  return { state, auth, navigator, messenger };
 }
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -150,5 +152,28 @@ describe('records', () => {
     });
     expect(firstCharacter('')).toBe('?');
     expect(firstCharacter('😀 Gül')).toBe('😀');
+  });
+});
+
+describe('my comments', () => {
+  it('one is deleted only after "Sil"; it leaves the list and the counters are asked for again', async () => {
+    const api = signedInApi().ok(
+      'GET comments',
+      '{"data": [{"id": 4, "body": "Harika"}, {"id": 5, "body": "Güzel"}]}',
+    );
+    const { state, messenger } = opened(api);
+    await flush();
+    api.ok('DELETE comments/4', '{"message": "Silindi."}');
+    state.deleteComment(state.myComments[0]!);
+    state.actions.question!.answer(false);
+    expect(api.callsTo('DELETE comments/4')).toHaveLength(0);
+    state.deleteComment(state.myComments[0]!);
+    expect(state.actions.question).toMatchObject({ title: 'Yorumu sil', confirm: 'Sil' });
+    state.actions.question!.answer(true);
+    await flush();
+    expect(state.myComments.map((c) => c.id)).toEqual([5]);
+    expect(messenger.current?.text).toBe('Yorum silindi.');
+    expect(api.callsTo('GET profile/stats')).toHaveLength(2);
+    messenger.hide();
   });
 });

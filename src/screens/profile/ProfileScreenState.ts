@@ -1,5 +1,7 @@
 import type { Choice } from '@/components/ChoiceDialog';
-import type { Api } from '@/core/api';
+import { ItemActions, snackSay } from '@/components/ItemActions';
+import type { SnackBarController } from '@/components/SnackBar';
+import type { DeletingApi } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -8,9 +10,10 @@ import { ProfileStats } from '@/models/profileStats';
 import { WatchlistEntry } from '@/models/watchlist';
 
 export interface ProfileDeps {
-  api: Api;
+  api: DeletingApi;
   auth: Pick<AuthProvider, 'user' | 'logout'>;
   navigator: Navigator;
+  messenger: Pick<SnackBarController, 'show'>;
 }
 
 export const PROFILE_TABS = ['watchlist', 'activity', 'menu'] as const;
@@ -34,6 +37,14 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
   private readonly watchlistLoads = new Latest();
   private readonly commentLoads = new Latest();
   readonly signOuts = new Exclusive<'signOut'>();
+  /** Deleting one of "Son Yorumlarım", behind its question. */
+  readonly actions = new ItemActions({
+    api: this.props.api,
+    signedIn: () => this.props.auth.user !== null,
+    openLogin: () => this.props.navigator.push(paths.login),
+    say: snackSay(this.props.messenger, () => this.mounted),
+    changed: () => this.setState(),
+  });
 
   override initState(): void {
     this.loadedFor = this.props.auth.user?.id ?? null;
@@ -113,6 +124,18 @@ export class ProfileScreenState extends ScreenState<ProfileDeps> {
         }),
       () => this.setState(() => (this.commentsLoading = false)),
     );
+  };
+
+  /** The delete button of one of my comments; the counters are asked for again once it is gone. */
+  deleteComment = (comment: Comment): void => {
+    const { id } = comment;
+    if (id === null) return;
+    this.actions.askDelete('comment', id, () => {
+      this.setState(() => {
+        this.myComments = this.myComments.filter((c) => c.id !== id);
+      });
+      void this.loadStats();
+    });
   };
 
   selectTab = (tab: ProfileTab): void => {

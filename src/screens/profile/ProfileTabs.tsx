@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
+import { ItemActionButton } from '@/components/ItemActionButton';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { TAP_TARGET } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
@@ -139,7 +140,14 @@ export function ActivityTab({ s }: { s: ProfileScreenState }) {
           <Text style={[AppTheme.dark.text.bodyMedium, styles.centred]}>Henüz yorum yapmadınız</Text>
         </View>
       ) : (
-        s.myComments.map((comment, index) => <CommentCard key={String(index)} comment={comment} />)
+        s.myComments.map((comment, index) => (
+          <CommentCard
+            key={String(index)}
+            comment={comment}
+            busy={comment.id !== null && s.actions.isBusy('comment', comment.id)}
+            onDelete={comment.id === null ? null : () => s.deleteComment(comment)}
+          />
+        ))
       )}
     </View>
   );
@@ -171,14 +179,29 @@ function AchievIcon({
   );
 }
 
-function CommentCard({ comment: c }: { comment: Comment }) {
+function CommentCard({
+  comment: c,
+  busy,
+  onDelete,
+}: {
+  comment: Comment;
+  busy: boolean;
+  onDelete: (() => void) | null;
+}) {
   return (
     <View style={styles.framed} testID="profile-comment">
       {c.animeTitle !== null ? <Text style={nunito(11, 700, colors.secondary)}>{c.animeTitle}</Text> : null}
       <Text style={AppTheme.dark.text.bodyMedium} numberOfLines={3}>
         {c.body}
       </Text>
-      <ServiceTimeText style={AppTheme.dark.text.labelSmall} time={c.createdAt} />
+      <View style={styles.commentFoot}>
+        <ServiceTimeText style={[AppTheme.dark.text.labelSmall, styles.flex]} time={c.createdAt} />
+        {onDelete ? (
+          <View style={styles.commentAction}>
+            <ItemActionButton offer="delete" kind="comment" busy={busy} onPress={onDelete} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -237,6 +260,9 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
+  commentFoot: { flexDirection: 'row', alignItems: 'center' },
+  // The tap box reaches into the card's padding; the line keeps its height.
+  commentAction: { marginVertical: -12, marginRight: -10 },
   flex: { flex: 1 },
   centred: { textAlign: 'center' },
   column: { gap: 12 },

@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ItemActionButton } from '@/components/ItemActionButton';
+import type { ItemOffer } from '@/components/ItemActions';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, nunito } from '@/core/theme';
@@ -22,10 +24,16 @@ export function RequestTile({
   request,
   busy,
   onVote,
+  action,
+  actionBusy,
+  onAction,
 }: {
   request: AnimeRequest;
   busy: boolean;
   onVote: (id: number | null) => void;
+  action: ItemOffer | null;
+  actionBusy: boolean;
+  onAction: () => void;
 }) {
   const r = request;
   const tint = r.voted ? colors.secondary : colors.muted;
@@ -64,6 +72,9 @@ export function RequestTile({
             {r.userName}
           </Text>
           <ServiceTimeText style={styles.date} time={r.createdAt} />
+          <View style={styles.action}>
+            <ItemActionButton offer={action} kind="request" busy={actionBusy} onPress={onAction} />
+          </View>
         </View>
       </View>
     </View>
@@ -99,4 +110,6 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   footerText: { ...AppTheme.dark.text.labelSmall, flex: 1 },
   date: AppTheme.dark.text.labelSmall,
+  // The tap box is taller than the line: the line keeps its height and the box reaches into the padding.
+  action: { marginVertical: -12, marginRight: -10 },
 });

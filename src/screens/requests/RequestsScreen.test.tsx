@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SnackBarController } from '@/components/SnackBar';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
@@ -159,5 +159,44 @@ describe('RequestsScreen', () => {
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Gönder' }).at(-1)!));
     expect(guest.navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
     expect(guest.api.callsTo('POST requests')).toHaveLength(0);
+  });
+
+  it('deletes one’s own request and reports another’s, each behind its question', async () => {
+    const { api, messenger } = await open();
+    // Only the own request offers "Sil"; the request without an id offers nothing.
+    expect(screen.getAllByRole('button', { name: 'İsteği sil' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'İsteği bildir' })).toHaveLength(3);
+
+    api.on('DELETE requests/1', { status: 200, body: '{"message": "Silindi."}' });
+    await act(async () => fireEvent.press(button('İsteği sil')));
+    const dialog = within(screen.getByTestId('request-choice'));
+    expect(dialog.getByText('İsteğin ve aldığı oylar kalıcı olarak silinecek.')).toBeTruthy();
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Sil' })));
+    expect(screen.queryByText('Bekleyen')).toBeNull();
+    expect(messenger.current?.text).toBe('İstek silindi.');
+
+    api.on('POST reports', { status: 201, body: '{"message": "Bildiriminiz alındı."}' });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'İsteği bildir' })[0]!));
+    const report = within(screen.getByTestId('request-choice'));
+    expect(report.getByRole('button', { name: 'Bildir' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await act(async () => fireEvent.press(report.getByRole('radio', { name: 'Spoiler' })));
+    await act(async () => fireEvent.press(report.getByRole('button', { name: 'Bildir' })));
+    expect(api.callsTo('POST reports')).toEqual([
+      { method: 'POST', path: 'reports', data: { type: 'request', id: 2, reason: 'spoiler' } },
+    ]);
+    expect(screen.getAllByLabelText('Bildirildi')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'İsteği bildir' })).toHaveLength(2);
+  });
+
+  it('a guest’s report asks them to sign in', async () => {
+    const { navigator, api } = await open({ signedIn: false });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'İsteği bildir' })[0]!));
+    const dialog = within(screen.getByTestId('request-choice'));
+    expect(dialog.getByText('İstekleri bildirmek için giriş yapman gerekiyor.')).toBeTruthy();
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Giriş Yap' })));
+    expect(navigator.calls).toEqual([{ op: 'push', path: '/login' }]);
+    expect(api.callsTo('POST reports')).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
@@ -82,6 +83,7 @@ export function RequestsScreen() {
         <MaterialIcons name="add" size={22} color="#FFFFFF" />
         <Text style={nunito(14, 800, '#FFFFFF')}>İstek Ekle</Text>
       </Pressable>
+      <ChoiceDialog choice={s.actions.question} testID="request-choice" />
       <Sheet visible={s.sheetOpen} title="Anime İste" onClose={s.closeSheet} testID="request-sheet">
         <View style={styles.sheetBody}>
           <TextInput
@@ -144,6 +146,9 @@ function RequestList({ state: s, items }: { state: RequestsScreenState; items: r
           onVote={(id) => {
             void s.vote(id);
           }}
+          action={s.offerFor(item)}
+          actionBusy={item.id !== null && s.actions.isBusy('request', item.id)}
+          onAction={() => s.actOn(item)}
         />
       )}
     />

@@ -1,12 +1,13 @@
+import { ItemActions, type ItemOffer, snackSay } from '@/components/ItemActions';
 import type { SnackBarController } from '@/components/SnackBar';
-import type { Api } from '@/core/api';
+import type { DeletingApi } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Load, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
 import { AnimeRequest } from '@/models/animeRequest';
 
 export interface RequestsScreenProps {
-  api: Api;
+  api: DeletingApi;
   auth: Pick<AuthProvider, 'user'>;
   navigator: Navigator;
   messenger: Pick<SnackBarController, 'show'>;
@@ -43,6 +44,17 @@ export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
   sheetOpen = false;
   readonly votes = new Exclusive<number>(() => this.setState());
   readonly sends = new Exclusive<'submit'>(() => this.setState());
+  /** Deleting one's own request and reporting another's, each behind its question. */
+  readonly actions = new ItemActions({
+    api: this.props.api,
+    signedIn: () => this.props.auth.user !== null,
+    openLogin: () => this.props.navigator.push(paths.login),
+    say: snackSay(this.props.messenger, () => this.mounted, {
+      durationMs: 4000,
+      bottom: this.props.snackBottom,
+    }),
+    changed: () => this.setState(),
+  });
   private readonly list = new Load(
     (fn) => this.setState(fn),
     async () => AnimeRequest.listFromJson((await this.props.api.get('requests')).data),
@@ -89,6 +101,21 @@ export class RequestsScreenState extends ScreenState<RequestsScreenProps> {
       }
       if (this.mounted) await this.load();
     });
+  };
+
+  offerFor(request: AnimeRequest): ItemOffer | null {
+    return request.id === null ? null : this.actions.offer('request', request.id, request.mine);
+  }
+
+  /** A request's button: deleting one's own, reporting another's. */
+  actOn = (request: AnimeRequest): void => {
+    const { id } = request;
+    if (id === null) return;
+    this.actions.act('request', id, request.mine, () =>
+      this.setState(() => {
+        this.requests = this.requests.filter((r) => r.id !== id);
+      }),
+    );
   };
 
   openSheet = (): void => this.setState(() => (this.sheetOpen = true));

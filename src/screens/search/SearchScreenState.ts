@@ -1,6 +1,6 @@
-import { type ApiClient, failureText } from '@/core/api';
+import type { ApiClient } from '@/core/api';
 import type { Navigator } from '@/core/router';
-import { Latest, ScreenState } from '@/core/state';
+import { Load, ScreenState } from '@/core/state';
 import type { Anime, Genre } from '@/models/anime';
 import { genresFromJson, searchResultsFromJson } from '@/models/catalogueAnswers';
 import type { KeyValueStore } from '@/platform';
@@ -63,9 +63,6 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   query = '';
   results: readonly Anime[] = [];
   genres: readonly Genre[] = [];
-  loading = false;
-  /** Why the last search failed; shown while there are no results to keep. */
-  failure: string | null = null;
   genre = '';
   type = '';
   status = '';
@@ -73,12 +70,30 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
   /** The filter whose picker is open. */
   picker: FilterKey | null = null;
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly searches = new Latest();
+  /**
+   * Searches are not serialised, but only the one started last decides what is shown: an older answer
+   * that arrives late would put results for a text or filter no longer on screen under it.
+   */
+  private readonly searches = new Load(
+    (fn) => this.setState(fn),
+    async () => searchResultsFromJson((await this.props.api.get('animes', this.params())).data),
+    (results) => (this.results = results),
+    { idle: true },
+  );
   readonly recent = new RecentSearches(this.props.store, () => this.setState());
 
   constructor(props: SearchScreenProps) {
     super(props);
     this.sort = props.initialSort ?? '';
+  }
+
+  get loading(): boolean {
+    return this.searches.loading;
+  }
+
+  /** Why the last search failed; shown while there are no results to keep. */
+  get failure(): string | null {
+    return this.searches.failure;
   }
 
   override initState(): void {
@@ -231,29 +246,7 @@ export class SearchScreenState extends ScreenState<SearchScreenProps> {
     return params;
   }
 
-  /**
-   * Searches are not serialised, but only the one started last decides what is shown: an older answer
-   * that arrives late would put results for a text or filter no longer on screen under it.
-   */
-  search = (): Promise<void> => {
-    this.setState(() => {
-      this.loading = true;
-    });
-    return this.searches.run(
-      async () => searchResultsFromJson((await this.props.api.get('animes', this.params())).data),
-      (results) =>
-        this.setState(() => {
-          this.results = results;
-          this.loading = false;
-          this.failure = null;
-        }),
-      (e) =>
-        this.setState(() => {
-          this.loading = false;
-          this.failure = failureText(e);
-        }),
-    );
-  };
+  search = (): Promise<void> => this.searches.run();
 
   private loadGenres = async (): Promise<void> => {
     try {

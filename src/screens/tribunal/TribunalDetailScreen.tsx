@@ -2,6 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
+import { ItemActionButton } from '@/components/ItemActionButton';
+import type { ItemOffer } from '@/components/ItemActions';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
@@ -33,6 +36,7 @@ export function TribunalDetailScreen({ id }: { id: string }) {
       api: services.api,
       navigator: services.navigator,
       auth,
+      messenger: services.messenger,
     },
   );
   const insets = useSafeAreaInsets();
@@ -125,10 +129,14 @@ export function TribunalDetailScreen({ id }: { id: string }) {
               argument={a}
               busy={state.argVotes.isBusy(a.id)}
               onVote={() => void state.argVote(a.id)}
+              action={state.offerFor(a)}
+              actionBusy={state.itemActions.isBusy('argument', a.id)}
+              onAction={() => state.actOn(a)}
             />
           ))
         )}
       </ScrollView>
+      <ChoiceDialog choice={state.itemActions.question} testID="argument-choice" />
     </View>
   );
 }
@@ -247,10 +255,16 @@ function ArgTile({
   argument,
   busy,
   onVote,
+  action,
+  actionBusy,
+  onAction,
 }: {
   argument: TribunalArgument;
   busy: boolean;
   onVote: () => void;
+  action: ItemOffer | null;
+  actionBusy: boolean;
+  onAction: () => void;
 }) {
   const colour = sideColour(argument.side);
   const accent = argument.voted ? colors.secondary : colors.muted;
@@ -263,6 +277,7 @@ function ArgTile({
           >{`Taraf ${argument.side.toUpperCase()}`}</Text>
         </View>
         <Text style={styles.user} numberOfLines={1}>{`@${argument.username ?? '?'}`}</Text>
+        <ItemActionButton offer={action} kind="argument" busy={actionBusy} onPress={onAction} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Savunmayı beğen, ${argument.voteCount}`}

@@ -1,3 +1,4 @@
+import { SnackBarController } from '@/components/SnackBar';
 import { DeferredApi } from '@/core/api/testing/DeferredApi';
 import { RecordingNavigator } from '@/core/router';
 import { User } from '@/models/user';
@@ -29,11 +30,12 @@ const detail = (change: Record<string, unknown> = {}) =>
 async function opened(body = detail(), user: User | null = USER) {
   const api = new DeferredApi();
   const navigator = new RecordingNavigator();
-  const state = new TribunalDetailScreenState({ id: '7', api, navigator, auth: { user } });
+  const messenger = new SnackBarController();
+  const state = new TribunalDetailScreenState({ id: '7', api, navigator, auth: { user }, messenger });
   state.attach(() => {});
   expect(api.calls[0]!.path).toBe('tribunals/7');
   await api.answer(body);
-  return { api, navigator, state };
+  return { api, navigator, state, messenger };
 }
 
 describe('tallies', () => {
@@ -217,5 +219,48 @@ describe('the argument form', () => {
     void state.submitArg();
     await api.failWith(401);
     expect([state.submitting, state.argumentText, state.myArgument]).toEqual([false, 'Yeterince uzun', null]);
+  });
+});
+
+describe('deleting and reporting arguments', () => {
+  it('deletes one’s own after "Sil": it leaves at once and the reload brings the form back', async () => {
+    const mine = detail({
+      arguments: [arg(1, 3, { is_mine: true }), arg(2, 1)],
+      my_argument: { id: 1, side: 'a', body: 'Savunma 1' },
+    });
+    const { api, state, messenger } = await opened(mine);
+    expect(state.detail!.args.map((a) => state.offerFor(a))).toEqual(['delete', 'report']);
+    state.actOn(state.detail!.args[0]!);
+    expect(state.itemActions.question).toMatchObject({ title: 'Savunmayı sil', confirm: 'Sil' });
+    state.itemActions.question!.answer(true);
+    expect(api.open.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE tribunal-arguments/1']);
+    await api.answer('{"message": "Silindi."}');
+    expect([state.detail!.args.map((a) => a.id), state.myArgument]).toEqual([[2], null]);
+    expect(messenger.current?.text).toBe('Savunma silindi.');
+    expect(api.open.map((c) => c.path)).toEqual(['tribunals/7']);
+    await api.answer(detail({ arguments: [arg(2, 1)] }));
+    expect(state.myArgument).toBeNull();
+  });
+
+  it('reports another’s with the reason picked; a failure shows the service’s words', async () => {
+    const { api, state, messenger } = await opened();
+    state.actOn(state.detail!.args[1]!);
+    state.itemActions.question!.pick!('abuse');
+    state.itemActions.question!.answer(true);
+    expect(api.calls.at(-1)).toEqual({
+      path: 'reports',
+      params: {},
+      method: 'POST',
+      data: { type: 'argument', id: 2, reason: 'abuse' },
+    });
+    await api.answer('{"message": "Bildiriminiz alındı."}');
+    expect(state.offerFor(state.detail!.args[1]!)).toBe('reported');
+
+    state.actOn(state.detail!.args[0]!);
+    state.itemActions.question!.pick!('spam');
+    state.itemActions.question!.answer(true);
+    await api.failWith(429);
+    expect(messenger.current?.text).toBe('Çok sık denedin. Biraz bekleyip tekrar dene.');
+    expect(state.offerFor(state.detail!.args[0]!)).toBe('report');
   });
 });

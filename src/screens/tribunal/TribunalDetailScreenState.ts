@@ -1,4 +1,6 @@
-import { type Api, apiPath, failureStatus, failureText } from '@/core/api';
+import { ItemActions, type ItemOffer, snackSay } from '@/components/ItemActions';
+import type { SnackBarController } from '@/components/SnackBar';
+import { apiPath, type DeletingApi, failureStatus, failureText } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { AuthProvider } from '@/holders/AuthProvider';
@@ -9,6 +11,7 @@ import {
   readCreatedId,
   readSideVoteAnswer,
   shareOf,
+  type TribunalArgument,
   TribunalDetail,
 } from '@/models/tribunal';
 
@@ -18,9 +21,10 @@ export const ARGUMENT_MAX = 500;
 export interface TribunalDetailScreenProps {
   /** The route's id, as text; used only to build request paths. */
   id: string;
-  api: Pick<Api, 'get' | 'post'>;
+  api: DeletingApi;
   navigator: Navigator;
   auth: Pick<AuthProvider, 'user'>;
+  messenger: Pick<SnackBarController, 'show'>;
 }
 
 /** One side card as drawn. */
@@ -56,6 +60,14 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
   readonly argVotes = new Exclusive<number>(() => this.setState());
   /** The side vote and the argument: one of each in flight at a time. */
   private readonly actions = new Exclusive<'vote' | 'argue'>(() => this.setState());
+  /** Deleting one's own argument and reporting another's, each behind its question. */
+  readonly itemActions = new ItemActions({
+    api: this.props.api,
+    signedIn: () => this.props.auth.user !== null,
+    openLogin: () => this.openLogin(),
+    say: snackSay(this.props.messenger, () => this.mounted),
+    changed: () => this.setState(),
+  });
 
   get voting(): boolean {
     return this.actions.isBusy('vote');
@@ -171,6 +183,26 @@ export class TribunalDetailScreenState extends ScreenState<TribunalDetailScreenP
       } catch {
         // Nothing changes and nothing is shown.
       }
+    });
+  };
+
+  offerFor(argument: TribunalArgument): ItemOffer | null {
+    return this.itemActions.offer('argument', argument.id, argument.mine);
+  }
+
+  /**
+   * An argument's button. A deleted one leaves the list at once, and the reload brings the form back
+   * (one argument per user, so deleting one's own frees the place) with the tallies as they are now.
+   */
+  actOn = (argument: TribunalArgument): void => {
+    const { id } = argument;
+    this.itemActions.act('argument', id, argument.mine, () => {
+      this.setState(() => {
+        const d = this.detail;
+        if (d !== null) this.detail = d.withArguments(d.args.filter((a) => a.id !== id));
+        if (this.myArgument?.id === id) this.myArgument = null;
+      });
+      void this.load();
     });
   };
 

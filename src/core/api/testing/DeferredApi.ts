@@ -5,8 +5,8 @@ import { decodeJson } from '@/core/json';
 export interface ApiCall {
   readonly path: string;
   readonly params: Readonly<Record<string, string>>;
-  /** Set on posts only, so the GET calls tests compare keep their shape. */
-  readonly method?: 'POST';
+  /** Set on posts and deletes only, so the GET calls tests compare keep their shape. */
+  readonly method?: 'POST' | 'DELETE';
   readonly data?: Record<string, unknown>;
 }
 
@@ -26,7 +26,7 @@ export async function settle(): Promise<void> {
  * test decides both what arrives and when. Bodies are decoded by the app's own JSON decoder, exactly
  * as the real client does.
  */
-export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
+export class DeferredApi implements Pick<ApiClient, 'get' | 'post' | 'delete'> {
   readonly calls: ApiCall[] = [];
   private readonly pending: Pending[] = [];
 
@@ -42,6 +42,13 @@ export class DeferredApi implements Pick<ApiClient, 'get' | 'post'> {
   post(path: string, data?: Record<string, unknown>): Promise<HttpResponse> {
     const call: ApiCall =
       data === undefined ? { path, params: {}, method: 'POST' } : { path, params: {}, method: 'POST', data };
+    this.calls.push(call);
+    return new Promise((resolve, reject) => this.pending.push({ call, resolve, reject }));
+  }
+
+  /** A DELETE, kept open like the others. */
+  delete(path: string): Promise<HttpResponse> {
+    const call: ApiCall = { path, params: {}, method: 'DELETE' };
     this.calls.push(call);
     return new Promise((resolve, reject) => this.pending.push({ call, resolve, reject }));
   }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { Sheet, SheetTile } from '@/components/Sheet';
 import { AppTheme, nunito } from '@/core/theme';
 import type { ControlsState } from '../ControlsState';
@@ -73,7 +74,11 @@ export function PlayerSheets({ player }: { player: PlayerScreenState }) {
         onToggle={controls.toggleNico}
         onSend={controls.sendNico}
         onClose={closeSheet}
+        recent={nico.recent}
+        offerFor={(c) => player.nicoOffer(c)}
+        onReport={player.reportNico}
       />
+      <ChoiceDialog choice={player.nicoReports.question} testID="nico-choice" />
       <PredictionsSheet
         visible={sheet === 'predictions'}
         predictions={predictions.predictions}

@@ -65,7 +65,7 @@ describe('loading', () => {
       }),
     );
     expect(s.state.comments).toEqual([
-      new NicoComment(3, 9, 'Selam', '#ff2d7d'),
+      new NicoComment(3, 9, 'Selam', '#ff2d7d', 4, 'aylin'),
       new NicoComment(1, 0, '', '#ffffff'),
     ]);
     expect(s.rebuilds()).toBe(1);

@@ -19,6 +19,9 @@ export interface FlyingNico {
 }
 
 export const NICO_INPUT_MAX = 80;
+/** The sheet lists the comments of this many seconds before the video's position, for reporting. */
+export const RECENT_SECONDS = 30;
+const RECENT_MAX = 20;
 /** Entries older than this are dropped from the flying list. */
 const NICO_KEEP_MS = 7000;
 const WHITE = nicoColor(DEFAULT_NICO_COLOR);
@@ -53,6 +56,8 @@ export class NicoCommentsState {
   readonly shownIds: ShownIds = this.timeline;
   enabled = true;
   input = '';
+  /** The comments that flew just before the sheet opened, latest first: what a viewer may report. */
+  recent: readonly NicoComment[] = [];
 
   private readonly loads = new Latest();
   private readonly launched: number[] = [];
@@ -108,6 +113,21 @@ export class NicoCommentsState {
     }
     launched.length = 0;
     this.prune(now);
+    this.changed();
+  }
+
+  /**
+   * Takes the comments of the last `RECENT_SECONDS` up to `positionSec`, latest first; once, when the
+   * sheet opens, so the rows stay put under the viewer's finger.
+   */
+  takeRecent(positionSec: number | null): void {
+    const now = positionSec === null ? 0 : Math.trunc(positionSec);
+    this.recent = this.comments
+      .filter((c) => c.timestampSec <= now && c.timestampSec >= now - RECENT_SECONDS)
+      // Stable: comments of one second keep their order, the latest written first.
+      .reverse()
+      .sort((a, b) => b.timestampSec - a.timestampSec)
+      .slice(0, RECENT_MAX);
     this.changed();
   }
 

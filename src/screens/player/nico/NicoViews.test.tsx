@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { renderScreen } from '@/components/testing/renderScreen';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
+import { NicoComment } from '@/models/nicoComment';
 import { Prediction } from '@/models/prediction';
 import { PredictionsSheet } from '../predictions/PredictionsSheet';
 import { WATCH, watchBody } from '../testing/playerHarness';
@@ -22,6 +23,9 @@ async function nicoSheet(overrides: Partial<Parameters<typeof NicoSheet>[0]> = {
     onToggle: () => calls.push('toggle'),
     onSend: () => calls.push('send'),
     onClose: () => calls.push('close'),
+    recent: [],
+    offerFor: () => 'report' as const,
+    onReport: (c: NicoComment) => calls.push(`report:${c.id}`),
     ...overrides,
   };
   await renderScreen(<NicoSheet {...props} />);
@@ -59,6 +63,28 @@ describe('the comment sheet', () => {
     expect(chip.props.accessibilityState).toMatchObject({ checked: enabled });
     fireEvent.press(chip);
     expect(calls).toEqual(['toggle']);
+  });
+  it('lists the comments that just flew: "Bildir" on another’s, nothing on one’s own, "Bildirildi" once reported', async () => {
+    const recent = [
+      new NicoComment(4, 75, 'Harika sahne', '#ffffff', 3, 'ayse'),
+      new NicoComment(3, 62, 'benim', '#ffffff', 7, 'ben'),
+      new NicoComment(2, 61, 'eski', '#ffffff', 5, null),
+    ];
+    const offers = { 4: 'report', 3: null, 2: 'reported' } as const;
+    const calls = await nicoSheet({ recent, offerFor: (c) => offers[c.id as 2 | 3 | 4] });
+    const rows = screen.getAllByTestId(/^nico-row-/).map((r) => r.props.testID);
+    expect(rows).toEqual(['nico-row-4', 'nico-row-3', 'nico-row-2']);
+    const first = within(screen.getByTestId('nico-row-4'));
+    expect(first.getByText('@ayse · 01:15')).toBeTruthy();
+    fireEvent.press(first.getByRole('button', { name: 'Yorumu bildir' }));
+    expect(within(screen.getByTestId('nico-row-3')).queryByRole('button')).toBeNull();
+    expect(within(screen.getByTestId('nico-row-2')).getByLabelText('Bildirildi')).toBeTruthy();
+    expect(calls).toEqual(['report:4']);
+  });
+
+  it('shows no list when nothing flew lately', async () => {
+    await nicoSheet();
+    expect(screen.queryByTestId('nico-recent')).toBeNull();
   });
 });
 

@@ -4,9 +4,12 @@ import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { RecordingNavigator } from '@/core/router/Navigator';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import type { StartDownloadArgs } from '@/holders/downloads/DownloadManager';
+import { WatchPositions } from '@/holders/WatchPositions';
 import { NO_PREFERENCES, type PlaybackPreferences } from '@/models/playbackPreferences';
+import { FakeConnectivity } from '@/platform/connectivity/FakeConnectivity';
 import { FakeDisplayControl } from '@/platform/display/FakeDisplayControl';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { FakeKeyValueStore } from '@/platform/keyValueStore/FakeKeyValueStore';
 import { random } from '@/platform/random/random';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { type PlayerParams, PlayerScreenState } from '../PlayerScreenState';
@@ -96,6 +99,18 @@ export class FakeDownloads extends ChangeNotifier {
   }
 }
 
+/**
+ * The device's places over the test's service, signed in as viewer 1 while `signedIn` says so; the
+ * store and the network's return are the test's to look at and to trigger.
+ */
+export function devicePositions(api: ScriptedApi, signedIn: () => boolean, store = new FakeKeyValueStore()) {
+  const viewer = new ChangeNotifier() as ChangeNotifier & { readonly user: { id: number } | null };
+  Object.defineProperty(viewer, 'user', { get: () => (signedIn() ? { id: 1 } : null) });
+  const connectivity = new FakeConnectivity();
+  const positions = new WatchPositions({ api, auth: viewer, store, connectivity });
+  return { positions, store, connectivity, viewer };
+}
+
 export function playerHarness(params: Partial<PlayerParams> = {}) {
   const api = new ScriptedApi();
   const video = new FakeVideoPlayerFactory();
@@ -108,6 +123,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
   let signedIn = true;
   let preferences: PlaybackPreferences = NO_PREFERENCES;
   let renders = 0;
+  const device = devicePositions(api, () => signedIn);
   const state = new PlayerScreenState({
     slug: 'ornek',
     season: 1,
@@ -120,8 +136,10 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     navigator,
     downloads,
     signedIn: () => signedIn,
+    userId: () => (signedIn ? 7 : null),
     preferences: () => preferences,
     preferencesReady: async () => {},
+    positions: device.positions,
     video,
     display,
     files,
@@ -139,6 +157,7 @@ export function playerHarness(params: Partial<PlayerParams> = {}) {
     downloads,
     messenger,
     state,
+    device,
     get renders() {
       return renders;
     },

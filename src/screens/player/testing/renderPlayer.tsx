@@ -9,7 +9,7 @@ import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
 import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { PlayerScreen } from '../PlayerScreen';
 import type { PlayerParams } from '../PlayerScreenState';
-import { FakeDownloads, FakeTracks } from './playerHarness';
+import { devicePositions, FakeDownloads, FakeTracks } from './playerHarness';
 
 /** Lets the chain of promise callbacks of a load or a video start run, inside act. */
 export async function settleAll(): Promise<void> {
@@ -44,12 +44,14 @@ export async function renderPlayer(
         navigator,
         downloads,
         signedIn: () => false,
+        userId: () => null,
         video,
         display: new FakeDisplayControl(),
         files,
         messenger,
         preferences: () => ({ ...NO_PREFERENCES, ...preferences }),
         preferencesReady: async () => {},
+        positions: devicePositions(api, () => false).positions,
       }}
     />,
   );

@@ -46,15 +46,18 @@ export class ControlledApi implements DeletingApi {
     await settle();
   }
 
-  /** Fails the oldest open request to `route` with that status, or as an unreachable service. */
-  async fail(route: string, status?: number): Promise<void> {
+  /**
+   * Fails the oldest open request to `route` with that status and body (a JSON text; none by
+   * default), or as an unreachable service.
+   */
+  async fail(route: string, status?: number, body?: string): Promise<void> {
     const o = this.take(route);
     o.reject(
       status === undefined
         ? new HttpError('network', `connection failed: ${route}`)
         : new HttpError('status', `status ${status}: ${route}`, {
             status,
-            data: null,
+            data: body === undefined ? null : decodeJson(body),
             headers: new Headers(),
           }),
     );
