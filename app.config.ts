@@ -4,6 +4,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const storeId = process.env.EXPO_PUBLIC_STORE_ID ?? 'com.zorvane.app';
 const googleServicesFile = process.env.ZORVANE_GOOGLE_SERVICES_FILE;
 
+// The app font's static files, one per weight the theme uses. Put into the package, where Android
+// names each family after its file (the theme's family names), so the first text never waits for a
+// font to load.
+export const nunitoFontFiles = ['400Regular', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map(
+  (weight) => `node_modules/@expo-google-fonts/nunito/${weight}/Nunito_${weight}.ttf`,
+);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zorvane',
@@ -32,7 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // gone, and the player's chunk would then be out of reach.
     'expo-router',
     'expo-secure-store',
-    'expo-font',
+    ['expo-font', { android: { fonts: nunitoFontFiles } }],
     'expo-video',
     'expo-screen-orientation',
     ['expo-notifications', { color: '#FF2D7D' }],

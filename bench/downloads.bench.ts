@@ -257,7 +257,8 @@ async function inChromium(server: Awaited<ReturnType<typeof startServer>>): Prom
     const whole: number[] = [];
     const resumed: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      for (const cut of [false, true]) {
+      // The order flips every round, so neither kind always follows the other's deleted file.
+      for (const cut of round % 2 === 0 ? [false, true] : [true, false]) {
         server.cutNextAt = cut ? Math.floor(SIZE / 2) : null;
         server.ranges.length = 0;
         const run = await page.evaluate(

@@ -4,7 +4,8 @@
  * cold (a new browser context, whose cache starts empty). Loads of the two alternate, and the figures are
  * medians:
  * - first text: the first text node the page puts in the document, at the frame after it arrives;
- * - first section title: the same for the home feed's first row title (the project only);
+ * - first section title: the same for the home feed's first row title (the project only), and that
+ *   title drawn by the app itself, under the home screen the service draws into the page;
  * - first poster: the first poster's bytes received (the project only), and the frame after the first
  *   poster image in the document has its picture (drawn);
  * - JavaScript (gzip): every script the cold load fetched, gzipped here at level 9;
@@ -112,7 +113,10 @@ function observer(titles: string[]): string {
     const parent = t.parentElement;
     if (!parent || parent.closest('head, script, style, noscript, template')) return;
     mark('firstText');
-    if (titles.some((title) => text.includes(title))) mark('firstTitle');
+    if (titles.some((title) => text.includes(title))) {
+      mark('firstTitle');
+      if (parent.closest('#root')) mark('appTitle');
+    }
   };
   const seenImage = (img) => {
     if (!img.src.includes('/media/posters/')) return;
@@ -144,6 +148,7 @@ function observer(titles: string[]): string {
 interface Load {
   firstText?: number;
   firstTitle?: number;
+  appTitle?: number;
   firstPoster?: number;
   posterDrawn?: number;
   bytes: number;
@@ -213,7 +218,9 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         const url = which === 'project' ? project.url : bare.url;
         const wanted =
-          which === 'project' ? ['firstText', 'firstTitle', 'firstPoster', 'posterDrawn'] : ['firstText'];
+          which === 'project'
+            ? ['firstText', 'firstTitle', 'appTitle', 'firstPoster', 'posterDrawn']
+            : ['firstText'];
         loads[which].push(await coldLoad(page, `${url}/`, wanted));
         await context.close();
       }
@@ -226,7 +233,7 @@ async function main(): Promise<void> {
 
   const m = (
     which: 'project' | 'bare',
-    key: 'firstText' | 'firstTitle' | 'firstPoster' | 'posterDrawn' | 'bytes' | 'requests',
+    key: 'firstText' | 'firstTitle' | 'appTitle' | 'firstPoster' | 'posterDrawn' | 'bytes' | 'requests',
   ) => median(loads[which].map((l) => l[key] ?? Number.NaN));
   const bareText = m('bare', 'firstText');
   const jsProject = gzipOfScripts(projectRoot, loads.project[0]!.scripts);
@@ -246,6 +253,12 @@ async function main(): Promise<void> {
       `${m('project', 'firstTitle').toFixed(0)} ms`,
       '—',
       `${ratio(m('project', 'firstTitle'), bareText)} of the bare text`,
+    ],
+    [
+      'app’s own section title',
+      `${m('project', 'appTitle').toFixed(0)} ms`,
+      '—',
+      `${ratio(m('project', 'appTitle'), bareText)} of the bare text`,
     ],
     [
       'first poster loaded',

@@ -2,8 +2,9 @@ import { signInNewAccount } from './everyScreen';
 import { expect, test } from './fixtures';
 
 /**
- * Records, frame by frame from the first script on, what the page shows: nothing yet, the loading view,
- * the feed, or something else (an empty feed frame, say). Consecutive equal frames count once.
+ * Records, frame by frame from the first script on, what the page shows: nothing yet, the first screen
+ * the service drew into the page, the loading view, the app's feed, or something else (an empty feed
+ * frame, say). Consecutive equal frames count once.
  */
 const RECORD_VIEWS = `(() => {
   const views = [];
@@ -11,6 +12,8 @@ const RECORD_VIEWS = `(() => {
   const classify = () => {
     const body = document.body;
     if (!body) return 'blank';
+    const served = document.getElementById('first-screen');
+    if (served && getComputedStyle(served).display !== 'none') return 'served';
     const text = body.textContent || '';
     if (text.includes('ŞU AN TREND')) return 'feed';
     if (document.querySelector('[data-testid="loading-view"]')) return 'loading';
@@ -25,7 +28,7 @@ const RECORD_VIEWS = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-test('a cold start shows the loading view until the feed, and nothing in between', async ({
+test('a cold start shows the first screen drawn into the page until the app’s own feed, and nothing in between', async ({
   page,
   service,
 }) => {
@@ -35,10 +38,14 @@ test('a cold start shows the loading view until the feed, and nothing in between
     if (path.startsWith('/api/')) asked.push(path);
   });
   await page.addInitScript({ content: RECORD_VIEWS });
-  await page.goto(`${service.url}/`);
+  const answer = await page.goto(`${service.url}/`);
+  // Drawn from the feed of that moment, so no cache may hand it to a later load.
+  expect(answer?.headers()['cache-control']).toBe('no-store');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
   await expect(page.getByText('ŞU AN TREND')).toBeVisible();
   const views = await page.evaluate(() => (window as unknown as { __views: string[] }).__views);
-  expect(views.filter((v) => v !== 'blank')).toEqual(['loading', 'feed']);
+  expect(views.filter((v) => v !== 'blank')).toEqual(['served', 'feed']);
   // The gate's question first, then the feed as soon as it opens.
   expect(asked.slice(0, 2)).toEqual(['/api/app-status', '/api/home']);
 });
@@ -57,7 +64,7 @@ test('the first screen draws in the app font and fetches only the cut-down web f
   await expect(page.getByRole('tab', { name: 'Ana Sayfa' })).toBeVisible();
   await expect
     .poll(() => [...new Set(fonts)].sort())
-    .toEqual(['/fonts/material-icons.woff2', '/fonts/nunito-latin-ext.woff2', '/fonts/nunito-latin.woff2']);
+    .toEqual(['/fonts/material-icons.woff2', '/fonts/nunito-latin.woff2', '/fonts/nunito-turkish.woff2']);
   const family = await page
     .getByText('ŞU AN TREND')
     .first()
@@ -73,11 +80,14 @@ test('the first screen draws in the app font and fetches only the cut-down web f
       family,
     );
   expect((await drawn()).lang).toBe('tr');
-  // The title's weight is a face of the variable font pinned to that weight; both its files come in
-  // (the Turkish letter comes from the second), swapped in if the text was drawn before them.
+  // The title's weight is a face of the variable font pinned to that weight; its Latin and Turkish files
+  // come in (the Turkish letter comes from the second), swapped in if the text was drawn before them,
+  // and the rest of Latin Extended-A stays unfetched.
   const weight = /^Nunito_(\d{3})/.exec(family)?.[1];
   expect(weight).toBeDefined();
-  await expect.poll(async () => (await drawn()).faces).toEqual([`${weight} loaded`, `${weight} loaded`]);
+  await expect
+    .poll(async () => (await drawn()).faces)
+    .toEqual([`${weight} loaded`, `${weight} loaded`, `${weight} unloaded`]);
 });
 
 test.describe('what the page starts before its script', () => {
@@ -98,6 +108,28 @@ test.describe('what the page starts before its script', () => {
     await expect(page.getByText('ŞU AN TREND')).toHaveCount(0);
     // One request: the page's preload, which the app's own question took.
     expect(asked).toEqual([`${service.url}/api/app-status?v=1.0.0`]);
+  });
+
+  test('maintenance switched on after the page came with the feed drawn in still wins over that picture', async ({
+    page,
+    service,
+  }) => {
+    // The gate's question is held until the switch has flipped: the page was served before it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/app-status*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${service.url}/`);
+    await expect(page.locator('#first-screen').getByText('ŞU AN TREND')).toBeVisible();
+    await service.setSettings({ maintenance: true });
+    release();
+    await expect(page.getByText('Bakım Modu')).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(page.getByText('ŞU AN TREND')).toHaveCount(0);
   });
 
   test('a signed-in first screen shows the user’s own rows, with the pictures every feed starts with', async ({
@@ -123,6 +155,7 @@ test.describe('what the page starts before its script', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/home') homeAsks.push(r.headers().authorization);
     });
+    await page.addInitScript({ content: RECORD_VIEWS });
     const answer = await page.goto(`${service.url}/`);
     expect(answer?.headers().link).toContain('rel=preload; as=image');
     // Only the user's own feed has this row, with the progress just saved.
@@ -131,5 +164,8 @@ test.describe('what the page starts before its script', () => {
     // Every ask for the feed was the user's own request, never a preloaded guest answer.
     expect(homeAsks.length).toBeGreaterThan(0);
     expect([...new Set(homeAsks)]).toEqual([`Bearer ${token}`]);
+    // The guest's picture the page came with was never shown to them.
+    const views = await page.evaluate(() => (window as unknown as { __views: string[] }).__views);
+    expect(views).not.toContain('served');
   });
 });

@@ -3,9 +3,15 @@
 // source the bundle is made from.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import iconNames from './iconNames.cjs';
+import { holdBackSharedChunks } from './laterScripts.mjs';
 import { precompress } from './precompress.mjs';
-import { finishIndexHtml, writeWebFonts } from './webFonts.mjs';
+import { finishIndexHtml, WEB_FONTS, writeWebFonts } from './webFonts.mjs';
+
+const { usedGlyphMap } = iconNames;
+const require = createRequire(import.meta.url);
 
 const root = path.resolve(import.meta.dirname, '..');
 const marker = path.join(root, 'dist', 'index.html');
@@ -31,6 +37,8 @@ export function isStale() {
     'babel.config.js',
     'metro.config.js',
     'scripts/webFonts.mjs',
+    'scripts/iconNames.cjs',
+    'scripts/laterScripts.mjs',
   ];
   return inputs.some((p) => newest(path.join(root, p)) > built);
 }
@@ -73,9 +81,20 @@ for (const [file, size] of await writeWebFonts(path.join(dist, 'fonts'))) {
   console.log(`font fonts/${file} (${(size / 1024).toFixed(1)} KB)`);
 }
 const index = path.join(dist, 'index.html');
-writeFileSync(index, finishIndexHtml(readFileSync(index, 'utf8'), '/fonts/', startupFetches()));
-// Asks the service to send the page with preloads of the pictures the first screen draws.
-writeFileSync(path.join(dist, 'first-screen.json'), `${JSON.stringify({ pictures: 'preload' })}\n`);
+writeFileSync(
+  index,
+  holdBackSharedChunks(finishIndexHtml(readFileSync(index, 'utf8'), '/fonts/', startupFetches())),
+);
+// Asks the service to send the page with preloads of the pictures the first screen draws, and with the
+// guest home screen drawn into it, in the fonts and icons the build wrote. The token's place is the
+// web secure store's prefix and the API client's key: a stored sign-in hides the guest's picture.
+const iconMap = JSON.parse(readFileSync(require.resolve(WEB_FONTS.icons.glyphMap), 'utf8'));
+const sketch = {
+  fonts: WEB_FONTS.nunito.map(({ file, unicodeRange }) => ({ file, unicodeRange })),
+  icons: { file: WEB_FONTS.icons.file, glyphs: usedGlyphMap(path.join(root, 'src'), iconMap) },
+  tokenKey: 'zorvane.secure.token',
+};
+writeFileSync(path.join(dist, 'first-screen.json'), `${JSON.stringify({ pictures: 'preload', sketch })}\n`);
 
 const { raw, packed } = precompress(dist);
 console.log(`brotli copies: ${(raw / 1048576).toFixed(2)} MB → ${(packed / 1048576).toFixed(2)} MB`);

@@ -48,6 +48,16 @@ function prebuild(firebase) {
       console.error('prebuild finished without the expected Android manifest');
       process.exit(1);
     }
+    // The theme's font families must be in the package under their own names, or Android draws the
+    // system font (nothing loads them at run time).
+    const theme = readFileSync(path.join(root, 'src/core/theme/AppTheme.ts'), 'utf8');
+    const families = [...theme.matchAll(/'(Nunito_\d{3}\w+)'/g)].map((m) => m[1]);
+    const fonts = path.join(scratch, 'android', 'app', 'src', 'main', 'assets', 'fonts');
+    const missing = families.filter((f) => !existsSync(path.join(fonts, `${f}.ttf`)));
+    if (families.length === 0 || missing.length > 0) {
+      console.error(`the app font is not in the package: ${missing.join(', ') || 'no families found'}`);
+      process.exit(1);
+    }
     if (firebase) {
       const gradle = readFileSync(path.join(scratch, 'android', 'app', 'build.gradle'), 'utf8');
       if (!gradle.includes('com.google.gms.google-services')) {

@@ -1,12 +1,16 @@
 // Fonts of the web build, cut down to what the app draws. Android keeps the full static fonts in the
 // app package; on the web every byte of a font is on the first screen's path, so the build writes:
-// - Nunito as one variable font for all five weights, in two files split by script (the Turkish
-//   letters outside Latin-1 come from the second, which holds nothing else);
+// - Nunito as one variable font for all five weights, in files split by script: Latin, the Turkish
+//   letters outside Latin-1 (every screen writes some, so both come with the first screen), and the
+//   rest of Latin Extended-A, fetched only by a page that draws one of its letters;
 // - the icon font with only the glyphs whose names appear in the app's sources.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
+import iconNames from './iconNames.cjs';
+
+export const { usedIconNames } = iconNames;
 
 // Jest loads this file as CommonJS, where import.meta is gone.
 const here = typeof __dirname === 'string' ? __dirname : import.meta.dirname;
@@ -27,29 +31,23 @@ export function rangeText(unicodeRange) {
   return text;
 }
 
-function sourceFiles(dir, out = []) {
-  for (const name of readdirSync(dir)) {
-    const p = path.join(dir, name);
-    if (statSync(p).isDirectory()) sourceFiles(p, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
-  }
-  return out;
-}
-
-/**
- * Names of icons the sources may draw: every quoted literal that is a glyph name. Icon names are typed
- * by the glyph map, so a name the app draws is written out somewhere as such a literal; words that
- * happen to be glyph names as well only add a glyph or two.
- */
-export function usedIconNames(srcDir, glyphMap) {
-  const names = new Set();
-  const literal = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
-  for (const file of sourceFiles(srcDir)) {
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(literal)) if (Object.hasOwn(glyphMap, m[2])) names.add(m[2]);
-  }
-  return [...names].sort();
-}
+// The typographic features browsers (and Android) apply to Latin text by default. The font's other
+// features (old-style and tabular figures, fractions, alternates) are never asked for by the app's
+// styles, and keeping them would keep the glyphs they reach.
+const DEFAULT_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rvrn',
+  'curs',
+  'dist',
+];
 
 /** Writes the web fonts into `outDir` and answers their names with their sizes. */
 export async function writeWebFonts(outDir, srcDir = path.join(root, 'src')) {
@@ -57,7 +55,10 @@ export async function writeWebFonts(outDir, srcDir = path.join(root, 'src')) {
   const written = [];
   for (const face of WEB_FONTS.nunito) {
     const source = readFileSync(require.resolve(face.source));
-    const out = await subsetFont(source, rangeText(face.unicodeRange), { targetFormat: 'woff2' });
+    const out = await subsetFont(source, rangeText(face.unicodeRange), {
+      targetFormat: 'woff2',
+      keepFeatures: DEFAULT_FEATURES,
+    });
     writeFileSync(path.join(outDir, face.file), out);
     written.push([face.file, out.length]);
   }
@@ -79,9 +80,15 @@ export async function writeWebFonts(outDir, srcDir = path.join(root, 'src')) {
  * the script instead of after it.
  */
 export function finishIndexHtml(html, base = '/fonts/', fetches = []) {
-  const files = [...WEB_FONTS.nunito.map((f) => f.file), WEB_FONTS.icons.file];
+  const files = [
+    ...WEB_FONTS.nunito.filter((f) => f.preload !== false).map((f) => f.file),
+    WEB_FONTS.icons.file,
+  ];
   const head =
     '<style id="zorvane-page">html,body,#root{background-color:#06060D;}</style>' +
+    // The web build has no icon of its own: without this the browser asks for /favicon.ico, and gets
+    // the page.
+    '<link rel="icon" href="data:,">' +
     fetches.map((href) => `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous">`).join('') +
     files
       .map((f) => `<link rel="preload" href="${base}${f}" as="font" type="font/woff2" crossorigin>`)

@@ -43,14 +43,19 @@ describe('the web fonts the build writes', () => {
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it('are one variable Nunito for every weight the theme uses, split by script', () => {
-    const [latin, ext] = WEB_FONTS.nunito.map((f: { file: string }) => openFont(path.join(out, f.file)));
+    const [latin, turkish, ext] = WEB_FONTS.nunito.map((f: { file: string }) =>
+      openFont(path.join(out, f.file)),
+    );
     const axis = latin!.variationAxes.wght!;
     expect(axis.min).toBeLessThanOrEqual(400);
     expect(axis.max).toBeGreaterThanOrEqual(900);
     for (const ch of 'AZaz09ıçöüÇÖÜ.,!?')
       expect([ch, latin!.hasGlyphForCodePoint(ch.codePointAt(0)!)]).toEqual([ch, true]);
     for (const ch of 'ğĞşŞİ₺')
-      expect([ch, ext!.hasGlyphForCodePoint(ch.codePointAt(0)!)]).toEqual([ch, true]);
+      expect([ch, turkish!.hasGlyphForCodePoint(ch.codePointAt(0)!)]).toEqual([ch, true]);
+    // The rest of Latin Extended-A is a file of its own, which the first screen never needs.
+    for (const ch of 'āĆłŽž') expect([ch, ext!.hasGlyphForCodePoint(ch.codePointAt(0)!)]).toEqual([ch, true]);
+    expect(turkish!.hasGlyphForCodePoint('ł'.codePointAt(0)!)).toBe(false);
     // Cyrillic is not drawn by the app's texts.
     expect(latin!.hasGlyphForCodePoint(0x0416)).toBe(false);
   });
@@ -102,11 +107,12 @@ describe('finishIndexHtml', () => {
     const once = finishIndexHtml(page);
     expect(once).toContain('<html lang="tr">');
     expect(once).toContain('html,body,#root{background-color:#06060D;}');
-    for (const f of ['nunito-latin.woff2', 'nunito-latin-ext.woff2', 'material-icons.woff2']) {
+    for (const f of ['nunito-latin.woff2', 'nunito-turkish.woff2', 'material-icons.woff2']) {
       expect(once).toContain(
         `<link rel="preload" href="/fonts/${f}" as="font" type="font/woff2" crossorigin>`,
       );
     }
+    expect(once).not.toContain('nunito-latin-ext.woff2');
     expect(finishIndexHtml(once)).toBe(once);
   });
 });

@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenResolver } from './accounts/authTokens';
+import { guestHomeFeed } from './catalogue/homeFeed';
 import { connectDatabase, type DatabaseTarget, type Db } from './db/database';
 import { installConnectionGuards } from './http/connectionGuards';
 import { errorOptions, installErrorHandling } from './http/errorHandling';
@@ -17,10 +18,12 @@ import { DEFAULT_THROTTLE, installThrottling, type ThrottleSettings } from './ht
 import { installWriteLimits, type WriteLimits } from './http/writeLimits';
 import { apiRoutes } from './routes/apiRoutes';
 import { firstScreenHints } from './routes/firstScreenHints';
+import { firstScreenSketch } from './routes/firstScreenSketch';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { DEFAULT_DEMO_ROOM_PASSWORD, restoreDemoParties } from './seed/demoParties';
 import { prepareDatabase } from './seed/openDatabase';
+import { readAppSettings } from './settings/appSettings';
 import type { ModelServerSettings } from './social/modelAssistant';
 import { DEFAULT_LIVE, type LiveSettings } from './social/PartyLive';
 import { localPartyBus, type PartyBus, postgresPartyBus } from './social/partyBus';
@@ -166,6 +169,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(webRoutes, {
     webRoot: options.webRoot,
     pageHints: (request) => firstScreenHints(db, request),
+    firstScreen: async (request, assets) => {
+      // Maintenance and a forced update win: the page then shows nothing of the feed.
+      const settings = await readAppSettings(db);
+      if (settings.maintenance || settings.force_update) return null;
+      return firstScreenSketch((await guestHomeFeed(db, request)).text, assets);
+    },
   });
   return app;
 }

@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { openDatabase } from '../seed/openDatabase';
+import { writeSettingFromText } from '../settings/appSettings';
 import { rawGet } from '../testing/rawGet';
 import { makeTempDir, startTestServer, type TestServer } from '../testing/startTestServer';
+import { firstScreenSketch, type SketchAssets } from './firstScreenSketch';
 
 const INDEX = '<!doctype html><title>Zorvane</title><div id="root"></div>';
 const BUNDLE = 'console.log("bundle")';
@@ -219,5 +222,93 @@ describe('the page’s preloads', () => {
   it('are left out of a page whose build does not ask for them', async () => {
     const server = await serve(false);
     expect((await fetch(`${server.origin}/`)).headers.get('link')).toBeNull();
+  });
+});
+
+describe('the first screen drawn into the page', () => {
+  const assets: SketchAssets = {
+    fonts: [{ file: 'nunito-latin.woff2', unicodeRange: 'U+0000-00FF' }],
+    icons: { file: 'material-icons.woff2', glyphs: { star: 0xe838, home: 0xe88a } },
+    tokenKey: 'zorvane.secure.token',
+  };
+  let server: TestServer;
+  let root: string;
+  beforeAll(async () => {
+    root = makeTempDir();
+    write(
+      root,
+      'index.html',
+      '<!doctype html><html><head><title>Z</title></head><body><div id="root"></div></body></html>',
+    );
+    write(root, 'first-screen.json', JSON.stringify({ pictures: 'preload', sketch: assets }));
+    server = await startTestServer({ webRoot: root });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const setting = async (key: string, value: string) => {
+    const other = await openDatabase(server.database.target);
+    await writeSettingFromText(other, key, value);
+    await other.destroy();
+  };
+
+  it('is the guest feed of the moment at /, kept by no cache, and only there', async () => {
+    const feed = (await (await fetch(`${server.origin}/api/home`)).json()) as {
+      featured: { title: string; banner_url: string }[];
+      trending: { title: string; cover_url: string }[];
+    };
+    const page = await fetch(`${server.origin}/`);
+    expect(page.headers.get('cache-control')).toBe('no-store');
+    const html = await page.text();
+    const body = html.slice(html.indexOf('<body>'));
+    expect(body.indexOf('<div id="first-screen"')).toBeLessThan(body.indexOf('<div id="root">'));
+    expect(html).toContain(`<img src="${feed.featured[0]!.banner_url}"`);
+    for (const card of feed.trending.slice(0, 4)) expect(html).toContain(`<img src="${card.cover_url}"`);
+    expect(html).not.toContain(feed.trending[4]!.cover_url);
+    expect(html).toContain('localStorage.getItem("zorvane.secure.token")');
+    // A deep link opens another screen: its page is the build's own.
+    const deep = await fetch(`${server.origin}/anime/gokyuzu-bekcileri`);
+    expect(deep.headers.get('cache-control')).toBe('no-cache');
+    expect(await deep.text()).not.toContain('first-screen');
+  });
+
+  it.each([
+    ['maintenance', 'maintenance'],
+    ['a forced update', 'force_update'],
+  ])('is left out under %s', async (_label, key) => {
+    await setting(key, 'on');
+    try {
+      const html = await (await fetch(`${server.origin}/`)).text();
+      expect(html).not.toContain('first-screen');
+    } finally {
+      await setting(key, 'off');
+    }
+    expect(await (await fetch(`${server.origin}/`)).text()).toContain('first-screen');
+  });
+
+  it('writes the feed’s texts as text and draws only web addresses', () => {
+    const feed = {
+      featured: [
+        {
+          title: '<script>alert(1)</script> & "quotes"',
+          banner_url: 'javascript:alert(1)',
+          cover_url: 'https://cdn.example/a.png?x=1&y=2',
+          rating: 8.81,
+          genres: [{ name: '<b>Aksiyon</b>' }],
+        },
+      ],
+      trending: [{ title: "O'Neil", cover_url: 'http://cdn.example/b.png" onerror="x', rating: 'high' }],
+    };
+    const sketch = firstScreenSketch(JSON.stringify(feed), assets)!;
+    expect(sketch.body).not.toMatch(/<script>alert|<b>Aksiyon|javascript:|onerror=/);
+    expect(sketch.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;quotes&quot;');
+    // The banner is no web address, so the hero falls back to the cover.
+    expect(sketch.body).toContain('<div class="fs-hero"><img src="https://cdn.example/a.png?x=1&amp;y=2"');
+    expect(sketch.body).toContain('O&#39;Neil');
+    expect(sketch.body).toContain('8.8</b>');
+    expect(firstScreenSketch('{"featured":[]}', assets)).toBeNull();
+    expect(firstScreenSketch('not json', assets)).toBeNull();
   });
 });

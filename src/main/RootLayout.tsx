@@ -1,11 +1,13 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { AppTheme } from '@/core/theme';
 import { useAppFonts } from '@/core/theme/fonts';
 import { ServicesProvider } from '@/holders/ServicesContext';
+import { leaveServedFirstScreen } from '@/platform';
 import { appServices } from './appServices';
 import { GestureRoot } from './GestureRoot';
 import { main } from './main';
@@ -17,6 +19,10 @@ import { ZorvaneApp } from './ZorvaneApp';
 export function RootLayout() {
   const fontsReady = useAppFonts();
   const startup = useStartup(main);
+  const failed = startup.phase === 'failed';
+  useEffect(() => {
+    if (failed) leaveServedFirstScreen();
+  }, [failed]);
   let content: React.ReactNode;
   if (startup.phase === 'failed') content = <StartupErrorView step={startup.step} />;
   else if (startup.phase === 'running' || !fontsReady) content = <LoadingView />;

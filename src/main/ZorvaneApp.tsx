@@ -4,7 +4,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { SnackBarHost } from '@/components/SnackBar';
 import { ScreenState, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
-import { type AppInfo, appInfo } from '@/platform';
+import { type AppInfo, appInfo, leaveServedFirstScreen } from '@/platform';
 import { ForceUpdateScreen } from '@/screens/appGate/ForceUpdateScreen';
 import { MaintenanceScreen } from '@/screens/appGate/MaintenanceScreen';
 import type { AppStatus } from '@/services/AppStatus';
@@ -71,6 +71,8 @@ export class ZorvaneAppState extends ScreenState<ZorvaneAppProps> {
       else if (result.forceUpdate) this.gate = GateState.forceUpdate;
       else this.gate = GateState.ok;
     });
+    // Maintenance and a forced update win over a first screen the page came with.
+    if (this.gate !== GateState.ok) leaveServedFirstScreen();
     if (this.gate === GateState.ok && !this.opened) {
       this.opened = true;
       this.props.onOpen?.();

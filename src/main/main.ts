@@ -1,5 +1,6 @@
 import { pushMessaging } from '@/platform';
 import { appServices, bindAppServices } from './appServices';
+import { loadLaterScriptsWithChunks } from './laterScripts';
 import { firebaseMessagingBackgroundHandler, initNotifications } from './notifications';
 import { runStartup, type StartupStep } from './startup';
 
@@ -34,6 +35,7 @@ let started: Promise<void> | null = null;
 /** Runs start-up once per process; every caller shares the same run. */
 export function main(): Promise<void> {
   if (!started) {
+    loadLaterScriptsWithChunks();
     started = runStartup(startupSteps());
     // The root view reports the failure; this keeps an early failure from surfacing as unhandled.
     started.catch(() => {});

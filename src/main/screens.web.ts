@@ -1,10 +1,8 @@
 import { lazyScreen } from './lazyScreen';
 
-// Small, and shown for any mistyped link: it comes with the first screen.
-export { NotFoundScreen } from '@/screens/common/NotFoundScreen';
-
 // Every screen a route opens except the home feed, each in its own chunk that loads when the screen first
-// opens: the first screen's script carries none of them.
+// opens: the first screen's script carries none of them. The page for a mistyped link too: it is
+// small, but its top bar brings a second icon set and the font loader that set draws with.
 
 // The player is the one screen with gestures: its chunk holds their root too.
 const player = () => import('./gesturePlayer');
@@ -15,6 +13,7 @@ export const DownloadsScreen = lazyScreen(() => {
   PlayerScreen.preload();
   return import('@/screens/downloads/DownloadsScreen');
 }, 'DownloadsScreen');
+export const NotFoundScreen = lazyScreen(() => import('@/screens/common/NotFoundScreen'), 'NotFoundScreen');
 export const AchievementsScreen = lazyScreen(
   () => import('@/screens/achievements/AchievementsScreen'),
   'AchievementsScreen',

@@ -66,6 +66,7 @@ export { random } from '@/platform/random/random';
 export type { FakeSecureStorage } from '@/platform/secureStorage/FakeSecureStorage';
 export type { SecureStorage } from '@/platform/secureStorage/SecureStorage';
 export { secureStorage } from '@/platform/secureStorage/secureStorage';
+export { leaveServedFirstScreen } from '@/platform/servedPage/servedFirstScreen';
 export type { FakeVideoController, FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 export type {
   VideoController,

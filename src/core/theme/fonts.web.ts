@@ -1,5 +1,3 @@
-import * as Font from 'expo-font';
-import { useEffect } from 'react';
 import { NunitoFamily } from './AppTheme';
 import webFonts from './webFonts.json';
 
@@ -32,6 +30,12 @@ export function fontFaceCss(base = WEB_FONT_BASE): string {
       );
     }
   }
+  // The icons draw as soon as their (small, preloaded) file is in rather than as boxes before it.
+  const icons = webFonts.icons;
+  rules.push(
+    `@font-face{font-family:${icons.family};font-style:normal;font-weight:400;font-display:block;` +
+      `src:url(${base}${icons.file}) format("woff2");}`,
+  );
   return rules.join('\n');
 }
 
@@ -43,10 +47,7 @@ function loadFonts(): Promise<void> {
   style.id = 'zorvane-fonts';
   style.textContent = fontFaceCss();
   document.head.appendChild(style);
-  // The icon set checks whether its family is registered before drawing; registering the cut-down
-  // file under that family keeps it from fetching the whole icon font.
-  void Font.loadAsync({ [webFonts.icons.family]: `${WEB_FONT_BASE}${webFonts.icons.file}` }).catch(() => {});
-  // A sample with a letter from each file makes both load.
+  // A sample with a Latin and a Turkish letter loads the two files every screen draws from.
   const loads = Object.entries(WEIGHTS).map(([family, weight]) =>
     document.fonts.load(`${weight} 16px ${family}`, 'Aİ'),
   );
@@ -57,11 +58,11 @@ function loadFonts(): Promise<void> {
 
 /**
  * Starts loading the app font and answers true at once: the first text never waits for it. The faces
- * swap in as they arrive (the page preloads their files, so usually before the first text).
+ * swap in as they arrive (the page preloads their files, so usually before the first text). They are
+ * declared during the first render rather than after it, so the first frame already asks for them
+ * and never draws the icons' code points in a fallback font.
  */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    void loadFonts();
-  }, []);
+  void loadFonts();
   return true;
 }

@@ -111,11 +111,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
     const season = this.season;
     if (season === null || this.chooser !== null) return;
     const { messenger } = this.props;
-    messenger.show(SEARCHING, {
-      leading: 'spinner',
-      backgroundColor: SEARCHING_BACKGROUND,
-      durationMs: SNACK_MS,
-    });
+    this.showSearching();
     const offer = await this.props.lookup(season.seasonNumber, episode.episodeNumber);
     if (!this.mounted) return;
     messenger.hide();
@@ -140,6 +136,14 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
       durationMs: SNACK_MS,
     });
   };
+
+  private showSearching(): void {
+    this.props.messenger.show(SEARCHING, {
+      leading: 'spinner',
+      backgroundColor: SEARCHING_BACKGROUND,
+      durationMs: SNACK_MS,
+    });
+  }
 
   // ---- the dub and quality sheet
 
@@ -168,6 +172,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
   }
 
   private ask(options: readonly DownloadOption[]): Promise<DownloadAnswer | null> {
+    this.props.messenger.hide();
     return new Promise((resolve) => {
       this.answerChooser = resolve;
       this.setState(() => {
@@ -246,11 +251,7 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
     if (wanted.length === 0) return;
     const { messenger, manager, slug, lookup } = this.props;
     const n = season.seasonNumber;
-    messenger.show(SEARCHING, {
-      leading: 'spinner',
-      backgroundColor: SEARCHING_BACKGROUND,
-      durationMs: SNACK_MS,
-    });
+    this.showSearching();
     // The first episode tells what the season comes in, for the sheet should it have to ask.
     const first = wanted[0]!.episodeNumber;
     this.setState(() => {
@@ -267,6 +268,8 @@ export class EpisodesTabState extends ScreenState<EpisodesTabProps> {
       if (this.mounted) messenger.hide();
       return;
     }
+    // The sheet, if it asked, took the searching line away; the rest of the season is looked up now.
+    if (this.mounted) this.showSearching();
     const outcome = await manager.queueSeason({
       animeSlug: slug,
       animeTitle: this.props.title,

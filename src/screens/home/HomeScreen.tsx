@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingView } from '@/components/LoadingView';
@@ -9,6 +9,7 @@ import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import { leaveServedFirstScreen } from '@/platform';
 import { ContinueWatchingSection } from './ContinueWatchingSection';
 import { GenreGrid } from './GenreGrid';
 import { ListHeroPager } from './HeroPager';
@@ -33,6 +34,12 @@ export function HomeScreen() {
   const bar = useFloatingBar(TOP_BAR_HEIGHT + insets.top);
 
   const body = homeBody(provider);
+  // The page may have come with this screen drawn in by the service: once the feed (or its failure)
+  // is drawn here, that picture goes.
+  const drawn = body !== 'progress';
+  useEffect(() => {
+    if (drawn) leaveServedFirstScreen();
+  }, [drawn]);
   if (body === 'progress') return <LoadingView />;
   if (body === 'error') {
     return (
