@@ -77,6 +77,13 @@ export const EVERY_SCREEN: readonly Screen[] = [
   { name: 'inbox (signed out)', path: '/notifications', signedIn: false, waitFor: 'Giriş yapman gerekiyor' },
   { name: 'inbox', path: '/notifications', signedIn: true, waitFor: 'Yeni Bölüm!' },
   { name: 'profile', path: '/profile', signedIn: true, waitFor: '@demo' },
+  {
+    name: 'profile: sign-out dialog',
+    path: '/profile',
+    signedIn: true,
+    waitFor: '@demo',
+    press: { button: 'Çıkış Yap', waitFor: 'Çıkış yapılsın mı?' },
+  },
   { name: 'profile settings', path: '/profile/settings', signedIn: true, waitFor: 'Profil Bilgileri' },
   { name: 'achievements', path: '/achievements', signedIn: true, waitFor: 'Başarımlar' },
   {
