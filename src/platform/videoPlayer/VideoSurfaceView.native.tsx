@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import type { VideoSurface } from '@/platform/videoPlayer/VideoPlayer';
+import type { PictureWindowLink, VideoSurface } from '@/platform/videoPlayer/VideoPlayer';
 
 export interface VideoSurfaceViewProps {
   surface: VideoSurface | null;
@@ -9,10 +9,17 @@ export interface VideoSurfaceViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+type WindowView = Parameters<PictureWindowLink['bind']>[0];
+
 type ExpoVideoView = ComponentType<{
   player: unknown;
   contentFit: 'contain' | 'cover';
   nativeControls: boolean;
+  allowsPictureInPicture: boolean;
+  startsPictureInPictureAutomatically: boolean;
+  onPictureInPictureStart: () => void;
+  onPictureInPictureStop: () => void;
+  ref: (view: WindowView) => void;
   style?: StyleProp<ViewStyle>;
 }>;
 
@@ -29,7 +36,18 @@ export function VideoSurfaceView({ surface, fit, style }: VideoSurfaceViewProps)
   const Video = videoView;
   return (
     <View style={[{ backgroundColor: 'black' }, style]} pointerEvents="none">
-      <Video player={surface.player} contentFit={fit} nativeControls={false} style={{ flex: 1 }} />
+      {/* Leaving the app for the home screen moves a playing episode into the small window (Android 12+). */}
+      <Video
+        player={surface.player}
+        contentFit={fit}
+        nativeControls={false}
+        allowsPictureInPicture={surface.window.supported}
+        startsPictureInPictureAutomatically={surface.window.supported}
+        onPictureInPictureStart={surface.window.started}
+        onPictureInPictureStop={surface.window.stopped}
+        ref={(view) => surface.window.bind(view)}
+        style={{ flex: 1 }}
+      />
     </View>
   );
 }

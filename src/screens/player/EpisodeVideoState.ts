@@ -568,6 +568,24 @@ export class EpisodeVideoState {
     void this.controller?.setVolume(volume, false).catch(() => {});
   };
 
+  /** The episode plays in the platform's small floating window. */
+  get pictureInPicture(): boolean {
+    return this.controller?.value.pictureInPicture === true;
+  }
+
+  /** The top bar's button: into the small window or back; a refusal leaves things as they were. */
+  togglePictureInPicture = (): void => {
+    const c = this.controller;
+    if (c === null || !c.canPictureInPicture) return;
+    const change = c.value.pictureInPicture ? c.exitPictureInPicture() : c.enterPictureInPicture();
+    change.then(
+      () => this.setState(),
+      () => {
+        // The platform said no (a browser without the viewer's gesture): the button stays as it was.
+      },
+    );
+  };
+
   toggleMute = (): void => {
     this.setState(() => {
       this.muted = !this.muted;

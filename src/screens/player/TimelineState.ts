@@ -107,6 +107,7 @@ export class TimelineState {
       this.duration = value.duration;
     }
     this.startProgressTimer();
+    this.handWindowCues();
     if (pending.kind === 'url') this.fetchAniSkip();
   }
 
@@ -395,6 +396,18 @@ export class TimelineState {
   private setCues(cues: SubCue[]): void {
     this.cues = cues;
     this.cueIndex = new CueIndex(cues);
+    this.handWindowCues();
+  }
+
+  /**
+   * The track being shown, for the platform's small window, where the lines drawn over the picture
+   * do not reach; the video draws them only while it is in there.
+   */
+  handWindowCues(): void {
+    const shown = this.subtitleIndex >= 0 && this.cues.length > 0;
+    this.video.controller?.setWindowCues(
+      shown ? this.cues.map((c) => ({ start: c.start / 1000, end: c.end / 1000, text: c.text })) : null,
+    );
   }
 
   /** The cues of the moment, in file order (several when they overlap). */

@@ -219,6 +219,14 @@ function PlayerTopBar({ player }: { player: PlayerScreenState }) {
             color={nico.enabled ? CYAN : DIM}
           />
           <IconButton icon="bar-chart" label="Tahminler" onPress={controls.showPredictionsSheet} />
+          {video.controller?.canPictureInPicture ? (
+            <IconButton
+              icon="picture-in-picture-alt"
+              label={video.pictureInPicture ? 'Küçük pencereyi kapat' : 'Küçük pencerede izle'}
+              onPress={video.togglePictureInPicture}
+              color={video.pictureInPicture ? CYAN : '#FFFFFF'}
+            />
+          ) : null}
           {player.party ? (
             <IconButton
               icon="groups"
