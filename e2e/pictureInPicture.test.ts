@@ -36,7 +36,11 @@ test('the episode goes into the small window with its subtitle track and back, f
   service,
 }) => {
   await page.goto(`${service.url}/watch/gokyuzu-bekcileri/1/1`);
+  const noWindow = (selector: string) =>
+    page.evaluate((s) => document.querySelector<HTMLVideoElement>(s)?.disablePictureInPicture, selector);
+  await expect.poll(() => noWindow('[data-testid="intro-overlay"] video')).toBe(true);
   await skipIntro(page);
+  expect(await noWindow('[data-testid="player-picture"] video')).toBe(false);
   await seek(page, 11);
   await expect(page.getByTestId('subtitle-text').getByText('Merhaba dünya').last()).toBeVisible();
   // Outside the window the app draws the lines itself: the element's track stays off.

@@ -6,6 +6,8 @@ export interface VideoSurfaceViewProps {
   surface: VideoSurface | null;
   /** 'contain': the whole picture at its own proportions; 'cover': the screen filled, edges cropped. */
   fit: 'contain' | 'cover';
+  /** This picture may go into the platform's small window (the episode, not the intro clip). */
+  pictureInPicture?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -28,7 +30,7 @@ type ExpoVideoView = ComponentType<{
 let videoView: ExpoVideoView | null = null;
 
 /** Shows the picture of a controller: expo-video's view on Android, black for anything else. */
-export function VideoSurfaceView({ surface, fit, style }: VideoSurfaceViewProps) {
+export function VideoSurfaceView({ surface, fit, pictureInPicture = false, style }: VideoSurfaceViewProps) {
   if (surface?.kind !== 'expo-video') {
     return <View style={[{ backgroundColor: 'black' }, style]} pointerEvents="none" />;
   }
@@ -41,8 +43,8 @@ export function VideoSurfaceView({ surface, fit, style }: VideoSurfaceViewProps)
         player={surface.player}
         contentFit={fit}
         nativeControls={false}
-        allowsPictureInPicture={surface.window.supported}
-        startsPictureInPictureAutomatically={surface.window.supported}
+        allowsPictureInPicture={pictureInPicture && surface.window.supported}
+        startsPictureInPictureAutomatically={pictureInPicture && surface.window.supported}
         onPictureInPictureStart={surface.window.started}
         onPictureInPictureStop={surface.window.stopped}
         ref={(view) => surface.window.bind(view)}

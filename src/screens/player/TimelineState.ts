@@ -10,9 +10,10 @@ import {
   type WatchSubtitle,
 } from '@/models/watch';
 import type { VideoValue } from '@/platform';
-import type { EpisodeVideoState, Pending } from './EpisodeVideoState';
+import type { EpisodeVideoState } from './EpisodeVideoState';
 import type { PlayerHost, Timer } from './playerProps';
 import { roundHalfAway } from './rules/playerRules';
+import type { Pending } from './rules/startChoice';
 import { wmActive } from './rules/timeRules';
 import { preferredTrack } from './rules/viewerRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';

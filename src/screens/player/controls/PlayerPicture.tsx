@@ -54,6 +54,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
         <VideoSurfaceView
           surface={video.controller?.surface ?? null}
           fit={controls.fill ? 'cover' : 'contain'}
+          pictureInPicture
           style={StyleSheet.absoluteFill}
         />
       ),
