@@ -40,7 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     'expo-secure-store',
     ['expo-font', { android: { fonts: nunitoFontFiles } }],
-    'expo-video',
+    // The small window: the app's activity may go into picture-in-picture.
+    ['expo-video', { supportsPictureInPicture: true }],
     'expo-screen-orientation',
     ['expo-notifications', { color: '#FF2D7D' }],
     './plugins/withStoreLinkQueries',

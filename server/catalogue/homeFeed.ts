@@ -232,17 +232,21 @@ function scoringCatalogue(db: Db, stale = false): Promise<ScoringCatalogue> {
  * passed, for changes in the catalogue).
  */
 async function recommendedIds(db: Db, userId: number): Promise<number[]> {
-  const basisRow = await db
-    .selectFrom('continue_watching')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('id').as('last')])
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  const basis = `${basisRow.n}:${basisRow.last ?? 0}`;
   const cache = recommendationCaches.get(db) ?? new Map<number, CachedRecommendation>();
   recommendationCaches.set(db, cache);
   const cached = cache.get(userId);
   const at = Date.now();
-  if (cached && cached.basis === basis && at - cached.at < RECOMMENDATION_MS) return cached.ids;
+  // A kept row holds while the titles in progress are the ones it was scored on. The service only adds
+  // entries or updates them in place (they go only with their title or account), so their count and
+  // highest id tell.
+  if (cached && at - cached.at < RECOMMENDATION_MS) {
+    const basisRow = await db
+      .selectFrom('continue_watching')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('id').as('last')])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    if (cached.basis === `${basisRow.n}:${basisRow.last ?? 0}`) return cached.ids;
+  }
 
   const progress = await db
     .selectFrom('continue_watching')

@@ -1,41 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Choice } from '@/components/choice';
 import { AppTheme, nunito } from '@/core/theme';
 
 const { colors } = AppTheme.dark;
-
-export interface ChoiceOption {
-  readonly value: string;
-  readonly label: string;
-}
-
-/** A question with "İptal" and one other answer; back or a tap outside answers no. */
-export interface Choice {
-  readonly title: string;
-  readonly text: string;
-  readonly confirm: string;
-  answer(yes: boolean): void;
-  /** One of these must be picked before the other answer can be given (a report's reason). */
-  readonly options?: readonly ChoiceOption[];
-  readonly picked?: string | null;
-  pick?(value: string): void;
-}
-
-/**
- * The question a signed-out tap on something that needs an account asks: "Giriş Yap" opens sign-in.
- * `close` takes the question off the screen whatever the answer.
- */
-export function signInChoice(text: string, close: () => void, openLogin: () => void): Choice {
-  return {
-    title: 'Giriş Gerekiyor',
-    text,
-    confirm: 'Giriş Yap',
-    answer: (yes) => {
-      close();
-      if (yes) openLogin();
-    },
-  };
-}
 
 export function ChoiceDialog({ choice, testID }: { choice: Choice | null; testID?: string }) {
   const ready = choice?.options === undefined || choice.picked != null;

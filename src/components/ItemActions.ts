@@ -1,4 +1,4 @@
-import { type Choice, type ChoiceOption, signInChoice } from '@/components/ChoiceDialog';
+import { type Choice, type ChoiceOption, signInChoice } from '@/components/choice';
 import { type Api, apiPath, type DeletingApi, failureStatus, failureText } from '@/core/api';
 import { Exclusive } from '@/core/state/Exclusive';
 import { AppTheme } from '@/core/theme';

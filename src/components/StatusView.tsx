@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, nunito } from '@/core/theme';
 
@@ -81,6 +81,37 @@ export function StatusView(props: StatusViewProps) {
         </>
       )}
     </View>
+  );
+}
+
+/** How a screen names its load's states: the error's title ("… yüklenemedi") and the test ids. */
+export interface LoadLook {
+  title: string;
+  loadingID: string;
+  errorID: string;
+}
+
+/**
+ * A screen's one load in the shared look: the spinner while it runs, else its failure with
+ * "Tekrar Dene" while there is nothing else to show (a failed refresh keeps what was shown). Null
+ * once the screen's own content (its list, or its empty view) takes over.
+ */
+export function loadStatus(
+  load: { readonly loading: boolean; readonly failure: string | null },
+  retry: () => void,
+  nothingShown: boolean,
+  look: LoadLook,
+): ReactElement | null {
+  if (load.loading) return <StatusView kind="loading" testID={look.loadingID} />;
+  if (load.failure === null || !nothingShown) return null;
+  return (
+    <StatusView
+      kind="error"
+      title={look.title}
+      message={load.failure}
+      onRetry={retry}
+      testID={look.errorID}
+    />
   );
 }
 

@@ -7,11 +7,19 @@ export interface VideoDriver {
   timeUpdate(seconds: number): void;
   buffering(on: boolean): void;
   end(): void;
+  /** The viewer closes the small window from the platform's own control. */
+  closeWindow(): void;
+  /** The lines the platform itself draws in the small window now, or null for none. */
+  windowLines(): readonly string[] | null;
 }
 
 export interface VideoHarness {
   create(uri: string): VideoController;
+  /** A controller on a platform (and device) that has the small window. */
+  createWithWindow(uri: string): VideoController;
   driver(controller: VideoController): VideoDriver;
+  /** Whether the platform draws side-loaded lines in its small window at all. */
+  drawsWindowLines: boolean;
 }
 
 function record(controller: VideoController): VideoValue[] {
@@ -116,6 +124,54 @@ export function describeVideoPlayerContract(name: string, make: () => VideoHarne
       d.timeUpdate(5);
       expect(seen.length).toBe(before);
       await expect(c.play()).resolves.toBeUndefined();
+    });
+
+    it('without the small window says so, and entering it fails and changes nothing', async () => {
+      const c = h.create('https://cdn.test/ep1.mp4');
+      h.driver(c).load(600, 1280, 720);
+      await c.initialize();
+      expect(c.canPictureInPicture).toBe(false);
+      await expect(c.enterPictureInPicture()).rejects.toBeInstanceOf(VideoError);
+      expect(c.value.pictureInPicture).toBe(false);
+    });
+
+    it('goes into the small window and out, and reports the platform closing it', async () => {
+      const c = h.createWithWindow('https://cdn.test/ep1.mp4');
+      const d = h.driver(c);
+      d.load(600, 1280, 720);
+      await c.initialize();
+      const seen = record(c);
+      expect(c.canPictureInPicture).toBe(true);
+      await c.enterPictureInPicture();
+      expect(c.value.pictureInPicture).toBe(true);
+      expect(seen.at(-1)?.pictureInPicture).toBe(true);
+      await c.exitPictureInPicture();
+      expect(c.value.pictureInPicture).toBe(false);
+      await c.enterPictureInPicture();
+      d.closeWindow();
+      expect(c.value.pictureInPicture).toBe(false);
+    });
+
+    it('draws the lines it was handed only in the small window, and the latest ones', async () => {
+      const c = h.createWithWindow('https://cdn.test/ep1.mp4');
+      const d = h.driver(c);
+      d.load(600, 1280, 720);
+      await c.initialize();
+      c.setWindowCues([{ start: 10, end: 13.5, text: 'Merhaba dünya' }]);
+      expect(d.windowLines()).toBeNull();
+      await c.enterPictureInPicture();
+      if (!h.drawsWindowLines) {
+        expect(d.windowLines()).toBeNull();
+        return;
+      }
+      expect(d.windowLines()).toEqual(['Merhaba dünya']);
+      c.setWindowCues([{ start: 20, end: 22, text: 'İkinci' }]);
+      expect(d.windowLines()).toEqual(['İkinci']);
+      c.setWindowCues(null);
+      expect(d.windowLines()).toBeNull();
+      c.setWindowCues([{ start: 20, end: 22, text: 'İkinci' }]);
+      d.closeWindow();
+      expect(d.windowLines()).toBeNull();
     });
 
     it('stops calling a listener that unsubscribed', async () => {

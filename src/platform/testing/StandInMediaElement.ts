@@ -80,7 +80,64 @@ export class StandInMediaElement extends EventTarget {
     this.fire('ended');
   }
 
+  // ---- the small window ----
+
+  /** Whether the browser put this element in its small window. */
+  inWindow = false;
+  /** Set to make the next request be refused (no gesture, no metadata yet). */
+  refuseWindow = false;
+  readonly textTracks: StandInTextTrack[] = [];
+
+  async requestPictureInPicture(): Promise<PictureInPictureWindow> {
+    if (this.refuseWindow) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+    this.inWindow = true;
+    this.fire('enterpictureinpicture');
+    return {} as PictureInPictureWindow;
+  }
+
+  /** The viewer closed the small window, or the page left it. */
+  leaveWindow(): void {
+    if (!this.inWindow) return;
+    this.inWindow = false;
+    this.fire('leavepictureinpicture');
+  }
+
+  addTextTrack(kind: TextTrackKind, label = ''): TextTrack {
+    const track = new StandInTextTrack(kind, label);
+    this.textTracks.push(track);
+    return track as unknown as TextTrack;
+  }
+
   private fire(type: string): void {
     this.dispatchEvent(new Event(type));
+  }
+}
+
+/** A text track as a browser keeps it: the cues are only reachable while the track is not disabled. */
+export class StandInTextTrack {
+  mode: TextTrackMode = 'disabled';
+  private readonly list: TextTrackCue[] = [];
+
+  constructor(
+    readonly kind: TextTrackKind,
+    readonly label: string,
+  ) {}
+
+  get cues(): TextTrackCue[] | null {
+    return this.mode === 'disabled' ? null : [...this.list];
+  }
+
+  addCue(cue: TextTrackCue): void {
+    this.list.push(cue);
+  }
+
+  removeCue(cue: TextTrackCue): void {
+    const at = this.list.indexOf(cue);
+    if (at >= 0) this.list.splice(at, 1);
+  }
+
+  /** The lines the browser draws now: none unless showing. */
+  get drawn(): string[] | null {
+    return this.mode === 'showing' ? this.list.map((c) => (c as unknown as { text: string }).text) : null;
   }
 }

@@ -1,6 +1,12 @@
 import type { VideoPlayer as ExpoVideoPlayer, VideoPlayerEvents, VideoSize } from 'expo-video';
 import { VideoControllerBase } from '@/platform/videoPlayer/VideoControllerBase';
-import type { VideoController, VideoSource, VideoSurface } from '@/platform/videoPlayer/VideoPlayer';
+import {
+  type PictureWindowLink,
+  type VideoController,
+  VideoError,
+  type VideoSource,
+  type VideoSurface,
+} from '@/platform/videoPlayer/VideoPlayer';
 
 /** The members of expo-video's player that the controller uses. */
 export type ExpoPlayerLike = Pick<
@@ -34,11 +40,45 @@ export const TIME_UPDATE_INTERVAL_S = 0.25;
 const ratio = (size: VideoSize | undefined | null) =>
   size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
 
+type WindowView = Parameters<PictureWindowLink['bind']>[0];
+
+/** The small window is opened by expo-video's view; the controller reports what the view says. */
+class ExpoPictureWindow implements PictureWindowLink {
+  private view: WindowView = null;
+
+  constructor(
+    readonly supported: boolean,
+    private readonly onChange: (open: boolean) => void,
+  ) {}
+
+  bind(view: WindowView): void {
+    this.view = view;
+  }
+
+  started = (): void => this.onChange(true);
+  stopped = (): void => this.onChange(false);
+
+  async open(): Promise<void> {
+    if (!this.supported || this.view === null) throw new VideoError('Picture-in-picture is not available');
+    await this.view.startPictureInPicture();
+  }
+
+  async close(): Promise<void> {
+    await this.view?.stopPictureInPicture();
+  }
+}
+
 export class ExpoVideoController extends VideoControllerBase implements VideoController {
   private readonly subscriptions: Array<{ remove(): void }>;
+  private readonly window: ExpoPictureWindow;
 
-  constructor(private readonly player: ExpoPlayerLike) {
+  /** `pictureInPicture`: the device and the app's build allow the small window. */
+  constructor(
+    private readonly player: ExpoPlayerLike,
+    pictureInPicture = false,
+  ) {
     super();
+    this.window = new ExpoPictureWindow(pictureInPicture, (open) => this.update({ pictureInPicture: open }));
     player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
     this.subscriptions = [
       player.addListener('statusChange', ({ status, error }) => this.onStatus(status, error?.message)),
@@ -59,8 +99,24 @@ export class ExpoVideoController extends VideoControllerBase implements VideoCon
   }
 
   get surface(): VideoSurface {
-    return { kind: 'expo-video', player: this.player as ExpoVideoPlayer };
+    return { kind: 'expo-video', player: this.player as ExpoVideoPlayer, window: this.window };
   }
+
+  get canPictureInPicture(): boolean {
+    return this.window.supported;
+  }
+
+  async enterPictureInPicture(): Promise<void> {
+    if (!this.released) await this.window.open();
+  }
+
+  async exitPictureInPicture(): Promise<void> {
+    if (!this.released && this.value.pictureInPicture) await this.window.close();
+  }
+
+  // expo-video takes no subtitle files beside the media, and its small window holds its own view
+  // alone (the app's views are hidden there): side-loaded lines cannot be drawn in it.
+  setWindowCues(): void {}
 
   private onStatus(status: ExpoPlayerLike['status'], message?: string): void {
     if (status === 'error') {

@@ -9,6 +9,13 @@ describeVideoPlayerContract('FakeVideoController', () => {
   factory.autoLoad = null;
   return {
     create: (uri) => factory.create({ uri }),
+    createWithWindow: (uri) => {
+      factory.pictureInPicture = true;
+      const controller = factory.create({ uri });
+      factory.pictureInPicture = false;
+      return controller;
+    },
+    drawsWindowLines: true,
     driver: (controller) => {
       const c = controller as FakeVideoController;
       return {
@@ -17,6 +24,8 @@ describeVideoPlayerContract('FakeVideoController', () => {
         timeUpdate: (seconds) => c.advanceTo(seconds),
         buffering: (on) => c.setBuffering(on),
         end: () => c.finish(),
+        closeWindow: () => c.leaveWindow(),
+        windowLines: () => c.windowLines,
       };
     },
   };
@@ -24,16 +33,33 @@ describeVideoPlayerContract('FakeVideoController', () => {
 
 describeVideoPlayerContract('ExpoVideoController over a stand-in player', () => {
   const players = new Map<VideoController, StandInExpoPlayer>();
+  const make = (withWindow: boolean) => {
+    const player = new StandInExpoPlayer();
+    const controller = new ExpoVideoController(player, withWindow);
+    players.set(controller, player);
+    const surface = controller.surface;
+    // The view binds itself as the real one does, and reports the window's start and stop.
+    if (surface.kind === 'expo-video') {
+      const link = surface.window;
+      link.bind({
+        startPictureInPicture: async () => link.started(),
+        stopPictureInPicture: async () => link.stopped(),
+      });
+    }
+    return controller;
+  };
   return {
-    create: () => {
-      const player = new StandInExpoPlayer();
-      const controller = new ExpoVideoController(player);
-      players.set(controller, player);
-      return controller;
-    },
+    create: () => make(false),
+    createWithWindow: () => make(true),
+    drawsWindowLines: false,
     driver: (controller) => {
       const p = players.get(controller)!;
+      const surface = controller.surface;
       return {
+        closeWindow: () => {
+          if (surface.kind === 'expo-video') surface.window.stopped();
+        },
+        windowLines: () => null,
         load: (duration, width, height) => p.loadMedia(duration, width, height),
         fail: (message) => p.setStatus('error', message),
         timeUpdate: (seconds) => p.timeUpdate(seconds),

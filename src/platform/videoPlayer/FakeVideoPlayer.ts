@@ -1,9 +1,11 @@
 import { VideoControllerBase } from '@/platform/videoPlayer/VideoControllerBase';
-import type {
-  VideoController,
-  VideoPlayerFactory,
-  VideoSource,
-  VideoSurface,
+import {
+  type TimedText,
+  type VideoController,
+  VideoError,
+  type VideoPlayerFactory,
+  type VideoSource,
+  type VideoSurface,
 } from '@/platform/videoPlayer/VideoPlayer';
 
 export interface FakeVideoMedia {
@@ -92,6 +94,28 @@ export class FakeVideoController extends VideoControllerBase implements VideoCon
     this.markReleased();
   }
 
+  /** Whether this platform has the small window; a test says so for the players it makes. */
+  canPictureInPicture = false;
+  /** The cues handed for the small window, as the platform holds them. */
+  windowCues: readonly TimedText[] | null = null;
+
+  async enterPictureInPicture(): Promise<void> {
+    if (!this.canPictureInPicture) throw new VideoError('Picture-in-picture is not available');
+    if (this.released) return;
+    this.calls.push('enterPictureInPicture');
+    this.update({ pictureInPicture: true });
+  }
+
+  async exitPictureInPicture(): Promise<void> {
+    if (this.released || !this.value.pictureInPicture) return;
+    this.calls.push('exitPictureInPicture');
+    this.update({ pictureInPicture: false });
+  }
+
+  setWindowCues(cues: readonly TimedText[] | null): void {
+    this.windowCues = cues;
+  }
+
   // ---- test controls ----
 
   /** The source finished loading. */
@@ -122,6 +146,17 @@ export class FakeVideoController extends VideoControllerBase implements VideoCon
   finish(): void {
     this.update({ position: this.value.duration, playing: false });
   }
+
+  /** The lines drawn in the small window now: the cues handed, while it is open. */
+  get windowLines(): string[] | null {
+    if (!this.value.pictureInPicture || this.windowCues === null || this.windowCues.length === 0) return null;
+    return this.windowCues.map((c) => c.text);
+  }
+
+  /** The viewer closed the small window (or went back to the app from it). */
+  leaveWindow(): void {
+    this.update({ pictureInPicture: false });
+  }
 }
 
 /**
@@ -134,6 +169,8 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   autoLoad: Partial<FakeVideoMedia> | null = {};
   /** Players made from now on refuse `play()` until a test clears their `refusesPlay`. */
   refusePlay = false;
+  /** Players made from now on can go into the small window. */
+  pictureInPicture = false;
   private failures: string[] = [];
 
   get last(): FakeVideoController | undefined {
@@ -147,6 +184,7 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   create(source: VideoSource): FakeVideoController {
     const controller = new FakeVideoController(source, this.autoLoad);
     controller.refusesPlay = this.refusePlay;
+    controller.canPictureInPicture = this.pictureInPicture;
     this.created.push(controller);
     controller.scheduleLoad(this.failures.shift());
     return controller;

@@ -1,30 +1,37 @@
 import { VideoControllerBase } from '@/platform/videoPlayer/VideoControllerBase';
-import type { VideoController, VideoSource, VideoSurface } from '@/platform/videoPlayer/VideoPlayer';
+import {
+  type TimedText,
+  type VideoController,
+  VideoError,
+  type VideoSource,
+  type VideoSurface,
+} from '@/platform/videoPlayer/VideoPlayer';
 
 /** The members of HTMLVideoElement the controller uses; tests hand in a stand-in. */
-export type MediaElementLike = Pick<
-  HTMLVideoElement,
-  | 'src'
-  | 'preload'
-  | 'playsInline'
-  | 'currentTime'
-  | 'duration'
-  | 'paused'
-  | 'playbackRate'
-  | 'volume'
-  | 'muted'
-  | 'videoWidth'
-  | 'videoHeight'
-  | 'readyState'
-  | 'error'
-  | 'canPlayType'
-  | 'play'
-  | 'pause'
-  | 'load'
-  | 'removeAttribute'
-  | 'addEventListener'
-  | 'removeEventListener'
->;
+export type MediaElementLike = Partial<Pick<HTMLVideoElement, 'requestPictureInPicture' | 'addTextTrack'>> &
+  Pick<
+    HTMLVideoElement,
+    | 'src'
+    | 'preload'
+    | 'playsInline'
+    | 'currentTime'
+    | 'duration'
+    | 'paused'
+    | 'playbackRate'
+    | 'volume'
+    | 'muted'
+    | 'videoWidth'
+    | 'videoHeight'
+    | 'readyState'
+    | 'error'
+    | 'canPlayType'
+    | 'play'
+    | 'pause'
+    | 'load'
+    | 'removeAttribute'
+    | 'addEventListener'
+    | 'removeEventListener'
+  >;
 
 const HAVE_METADATA = 1;
 
@@ -43,6 +50,19 @@ export interface HlsEngine {
   attach(element: MediaElementLike, uri: string, onFatal: (message: string) => void): { stop(): void };
 }
 
+/** What the page offers for the small window: the browser's switch, its element, and cues to draw. */
+export interface PictureWindowEnv {
+  /** The document allows picture-in-picture at all (`document.pictureInPictureEnabled`). */
+  enabled(): boolean;
+  /** The element in the small window now, if any. */
+  current(): unknown;
+  exit(): Promise<void>;
+  makeCue(start: number, end: number, text: string): TextTrackCue;
+}
+
+/** Plain text as a cue's text, which the browser reads as WebVTT markup. */
+const asCueText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /** Object URLs made for local files are freed once the controller stops using them. */
 export function revokeObjectUrl(uri: string): void {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
@@ -57,12 +77,16 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
   private uri: string;
   private readonly handlers: Array<[string, () => void]>;
   private stream: { stop(): void } | null = null;
+  /** The cues of the track being shown, and the element's own track that draws them in the small window. */
+  private windowCues: readonly TimedText[] | null = null;
+  private windowTrack: TextTrack | null = null;
 
   constructor(
     private readonly element: MediaElementLike,
     source: VideoSource,
     private readonly releaseUri: (uri: string) => void = revokeObjectUrl,
     private readonly hls: HlsEngine | null = null,
+    private readonly window: PictureWindowEnv | null = null,
   ) {
     super();
     const el = element;
@@ -78,6 +102,8 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
       ['canplay', () => this.update({ buffering: false })],
       ['seeked', () => this.update({ position: el.currentTime })],
       ['error', () => this.onError()],
+      ['enterpictureinpicture', () => this.onWindow(true)],
+      ['leavepictureinpicture', () => this.onWindow(false)],
     ];
     for (const [type, handler] of this.handlers) el.addEventListener(type, handler);
     el.preload = 'auto';
@@ -125,6 +151,54 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
     const message =
       error?.message || (error ? MEDIA_ERRORS[error.code] : undefined) || 'The video could not be played';
     this.update({ error: message, buffering: false, playing: false });
+  }
+
+  get canPictureInPicture(): boolean {
+    return this.window?.enabled() === true && typeof this.element.requestPictureInPicture === 'function';
+  }
+
+  async enterPictureInPicture(): Promise<void> {
+    if (!this.canPictureInPicture) throw new VideoError('Picture-in-picture is not available');
+    if (this.released) return;
+    try {
+      await this.element.requestPictureInPicture!();
+    } catch (error) {
+      throw new VideoError((error as { message?: string }).message || 'Picture-in-picture was refused');
+    }
+  }
+
+  async exitPictureInPicture(): Promise<void> {
+    if (this.window?.current() === this.element) await this.window.exit();
+  }
+
+  setWindowCues(cues: readonly TimedText[] | null): void {
+    this.windowCues = cues;
+    if (this.value.pictureInPicture) this.drawWindowCues(true);
+  }
+
+  private onWindow(open: boolean): void {
+    this.update({ pictureInPicture: open });
+    this.drawWindowCues(open);
+  }
+
+  /**
+   * The small window shows the element alone, without the app's subtitles over it: there the
+   * element's own track draws the lines. Outside it the track stays off, or they would show twice.
+   */
+  private drawWindowCues(open: boolean): void {
+    const cues = this.windowCues;
+    if (!open || cues === null || cues.length === 0) {
+      if (this.windowTrack) this.windowTrack.mode = 'disabled';
+      return;
+    }
+    if (!this.window || !this.element.addTextTrack) return;
+    this.windowTrack ??= this.element.addTextTrack('subtitles', 'Altyazı');
+    const track = this.windowTrack;
+    // A disabled track hands out no cue list to change.
+    track.mode = 'hidden';
+    for (const cue of Array.from(track.cues ?? [])) track.removeCue(cue);
+    for (const cue of cues) track.addCue(this.window.makeCue(cue.start, cue.end, asCueText(cue.text)));
+    track.mode = 'showing';
   }
 
   async play(): Promise<void> {
@@ -176,6 +250,8 @@ export class HtmlVideoController extends VideoControllerBase implements VideoCon
 
   async release(): Promise<void> {
     if (this.released) return;
+    // The window would otherwise stay open on a picture that no longer plays.
+    await this.exitPictureInPicture().catch(() => {});
     this.markReleased();
     const el = this.element;
     for (const [type, handler] of this.handlers) el.removeEventListener(type, handler);

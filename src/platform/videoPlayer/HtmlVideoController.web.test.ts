@@ -1,22 +1,48 @@
 import { describeVideoPlayerContract } from '@/platform/contracts/describeVideoPlayerContract';
 import { StandInMediaElement } from '@/platform/testing/StandInMediaElement';
-import { HtmlVideoController, type MediaElementLike } from '@/platform/videoPlayer/HtmlVideoController';
+import {
+  HtmlVideoController,
+  type MediaElementLike,
+  type PictureWindowEnv,
+} from '@/platform/videoPlayer/HtmlVideoController';
 import type { VideoController } from '@/platform/videoPlayer/VideoPlayer';
 
 const asElement = (el: StandInMediaElement) => el as unknown as MediaElementLike;
 
+/** The page's side of the small window over one stand-in element. */
+const windowOver = (element: StandInMediaElement, enabled = true): PictureWindowEnv => ({
+  enabled: () => enabled,
+  current: () => (element.inWindow ? element : null),
+  exit: async () => element.leaveWindow(),
+  makeCue: (start, end, text) => ({ startTime: start, endTime: end, text }) as unknown as TextTrackCue,
+});
+
 describeVideoPlayerContract('HtmlVideoController over a stand-in element', () => {
   const elements = new Map<VideoController, StandInMediaElement>();
+  const make = (uri: string, windowEnabled: boolean) => {
+    const element = new StandInMediaElement();
+    const controller = new HtmlVideoController(
+      asElement(element),
+      { uri },
+      undefined,
+      null,
+      windowOver(element, windowEnabled),
+    );
+    elements.set(controller, element);
+    return controller;
+  };
   return {
-    create: (uri) => {
-      const element = new StandInMediaElement();
-      const controller = new HtmlVideoController(asElement(element), { uri });
-      elements.set(controller, element);
-      return controller;
-    },
+    create: (uri) => make(uri, false),
+    createWithWindow: (uri) => make(uri, true),
+    drawsWindowLines: true,
     driver: (controller) => {
       const el = elements.get(controller)!;
       return {
+        closeWindow: () => el.leaveWindow(),
+        windowLines: () => {
+          const drawn = el.textTracks.map((t) => t.drawn).filter((d) => d !== null);
+          return drawn.length === 0 ? null : drawn.flat();
+        },
         load: (duration, width, height) => el.loadMetadata(duration, width, height),
         fail: (message) => el.failWith(3, message),
         timeUpdate: (seconds) => el.playTo(seconds),
@@ -60,6 +86,24 @@ describe('HtmlVideoController', () => {
     element.refusePlay = true;
     await expect(controller.play()).resolves.toBeUndefined();
     expect(controller.value.playing).toBe(false);
+  });
+
+  it('fails a refused small window as a VideoError, and closes an open one when released', async () => {
+    const element = new StandInMediaElement();
+    const controller = new HtmlVideoController(
+      asElement(element),
+      { uri: 'https://cdn.test/a.mp4' },
+      undefined,
+      null,
+      windowOver(element),
+    );
+    element.loadMetadata(100, 640, 480);
+    element.refuseWindow = true;
+    await expect(controller.enterPictureInPicture()).rejects.toThrow('Must be handling a user gesture');
+    element.refuseWindow = false;
+    await controller.enterPictureInPicture();
+    await controller.release();
+    expect(element.inWindow).toBe(false);
   });
 
   it('reports no duration for a live-like stream of unknown length', async () => {

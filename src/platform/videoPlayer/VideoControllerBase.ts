@@ -10,6 +10,7 @@ export function initialVideoValue(): VideoValue {
     aspectRatio: null,
     error: null,
     blocked: false,
+    pictureInPicture: false,
   };
 }
 
@@ -60,7 +61,8 @@ export abstract class VideoControllerBase {
   /** Starts over for a new source: nothing known about it yet. */
   protected resetForNewSource(): void {
     if (this.released) return;
-    this.update({ ...initialVideoValue(), buffering: true });
+    // The small window stays open over a change of source.
+    this.update({ ...initialVideoValue(), buffering: true, pictureInPicture: this.current.pictureInPicture });
   }
 
   /** Stops reporting for good, failing whoever still waits for readiness. */

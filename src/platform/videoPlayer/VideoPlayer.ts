@@ -23,13 +23,33 @@ export interface VideoValue {
    * or a deep link): a `play()` from a tap starts it.
    */
   blocked: boolean;
+  /** The picture plays in the platform's small floating window (picture-in-picture). */
+  pictureInPicture: boolean;
+}
+
+/** A line of text over a stretch of the video, in seconds. */
+export interface TimedText {
+  start: number;
+  end: number;
+  text: string;
 }
 
 /** What a view needs to show the picture; only the platform's own view reads it. */
 export type VideoSurface =
-  | { kind: 'expo-video'; player: ExpoVideoPlayer }
+  | { kind: 'expo-video'; player: ExpoVideoPlayer; window: PictureWindowLink }
   | { kind: 'element'; element: HTMLVideoElement }
   | { kind: 'none' };
+
+/**
+ * How expo-video's view and its controller meet for picture-in-picture: the small window is the
+ * view's to open, its state the controller's to report. Only the platform's own view binds to it.
+ */
+export interface PictureWindowLink {
+  readonly supported: boolean;
+  bind(view: { startPictureInPicture(): Promise<void>; stopPictureInPicture(): Promise<void> } | null): void;
+  started(): void;
+  stopped(): void;
+}
 
 export class VideoError extends Error {
   constructor(message: string) {
@@ -58,6 +78,19 @@ export interface VideoController {
   /** Stops and frees the player; afterwards it reports nothing and does nothing. */
   release(): Promise<void>;
   addListener(listener: (value: VideoValue) => void): () => void;
+  /** Whether the picture can go into the platform's small floating window here. */
+  readonly canPictureInPicture: boolean;
+  /**
+   * Into the small window (a browser wants it from the viewer's tap); rejects with a VideoError where
+   * it cannot. `value.pictureInPicture` follows what the platform did, also when it closes the window.
+   */
+  enterPictureInPicture(): Promise<void>;
+  exitPictureInPicture(): Promise<void>;
+  /**
+   * The lines of the subtitle track being shown (null: none), for the platform to draw in the small
+   * window, where the app's own drawing does not reach; outside it the app draws them itself.
+   */
+  setWindowCues(cues: readonly TimedText[] | null): void;
 }
 
 export interface VideoPlayerFactory {

@@ -6,11 +6,13 @@ export interface VideoSurfaceViewProps {
   surface: VideoSurface | null;
   /** 'contain': the whole picture at its own proportions; 'cover': the screen filled, edges cropped. */
   fit: 'contain' | 'cover';
+  /** This picture may go into the platform's small window (the episode, not the intro clip). */
+  pictureInPicture?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** Shows the picture of a controller: on the web its own <video> element, moved into this view. */
-export function VideoSurfaceView({ surface, fit, style }: VideoSurfaceViewProps) {
+export function VideoSurfaceView({ surface, fit, pictureInPicture = false, style }: VideoSurfaceViewProps) {
   const host = useRef<View>(null);
   const element = surface?.kind === 'element' ? surface.element : null;
 
@@ -30,6 +32,11 @@ export function VideoSurfaceView({ surface, fit, style }: VideoSurfaceViewProps)
   useEffect(() => {
     if (element) element.style.objectFit = fit;
   }, [element, fit]);
+
+  // Only the episode goes into the small window: the browser's own menu must not put the intro there.
+  useEffect(() => {
+    if (element) element.disablePictureInPicture = !pictureInPicture;
+  }, [element, pictureInPicture]);
 
   return <View ref={host} style={[{ backgroundColor: 'black' }, style]} pointerEvents="none" />;
 }

@@ -18,5 +18,6 @@ export const videoPlayer = {
         uri: source.uri,
         contentType: source.kind === 'hls' ? 'hls' : 'auto',
       }) as ExpoPlayerLike,
+      expoVideo().isPictureInPictureSupported(),
     ),
 } satisfies VideoPlayerFactory;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { SignInPrompt } from '@/components/SignInPrompt';
-import { StatusView } from '@/components/StatusView';
+import { loadStatus } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -32,21 +32,16 @@ export function AchievementsScreen() {
   const { width } = useWindowDimensions();
   const cellWidth = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
 
+  const status = loadStatus(s, s.load, s.items.length === 0, {
+    title: 'Başarımlar yüklenemedi',
+    loadingID: 'achievements-loading',
+    errorID: 'achievements-error',
+  });
   let body: React.ReactNode;
   if (auth.user === null) {
     body = <SignInPrompt icon="emoji-events" subtitle="Başarımlarını görmek için hesabına giriş yap." />;
-  } else if (s.loading) body = <StatusView kind="loading" testID="achievements-loading" />;
-  else if (s.failure !== null && s.items.length === 0) {
-    body = (
-      <StatusView
-        kind="error"
-        title="Başarımlar yüklenemedi"
-        message={s.failure}
-        onRetry={s.load}
-        testID="achievements-error"
-      />
-    );
-  } else if (s.items.length === 0) {
+  } else if (status !== null) body = status;
+  else if (s.items.length === 0) {
     body = (
       <View style={styles.centre} testID="achievements-empty">
         <MaterialIcons name="emoji-events" size={56} color={colors.muted} />

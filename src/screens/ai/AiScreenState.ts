@@ -1,4 +1,4 @@
-import { type Choice, signInChoice } from '@/components/ChoiceDialog';
+import { type Choice, signInChoice } from '@/components/choice';
 import { type Api, failureStatus } from '@/core/api';
 import { type Navigator, paths } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';

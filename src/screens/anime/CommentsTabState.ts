@@ -1,4 +1,4 @@
-import { type Choice, signInChoice } from '@/components/ChoiceDialog';
+import { type Choice, signInChoice } from '@/components/choice';
 import { FAILURE_BACKGROUND, ItemActions, type ItemOffer, snackSay } from '@/components/ItemActions';
 import type { SnackBarController } from '@/components/SnackBar';
 import { apiPath, type DeletingApi, failureText } from '@/core/api';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CoverImage } from '@/components/CoverImage';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { SignInPrompt } from '@/components/SignInPrompt';
-import { StatusView } from '@/components/StatusView';
+import { loadStatus } from '@/components/StatusView';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -28,23 +28,18 @@ export function CapsuleScreen() {
   const insets = useSafeAreaInsets();
   const now = s.props.clock.now();
 
+  const status = loadStatus(s, s.load, s.capsules.length === 0, {
+    title: 'Kapsüller yüklenemedi',
+    loadingID: 'capsules-loading',
+    errorID: 'capsules-error',
+  });
   let body: React.ReactNode;
   if (auth.user === null) {
     body = (
       <SignInPrompt icon="hourglass-empty" subtitle="Zaman kapsüllerini görmek için hesabına giriş yap." />
     );
-  } else if (s.loading) body = <StatusView kind="loading" testID="capsules-loading" />;
-  else if (s.failure !== null && s.capsules.length === 0) {
-    body = (
-      <StatusView
-        kind="error"
-        title="Kapsüller yüklenemedi"
-        message={s.failure}
-        onRetry={s.load}
-        testID="capsules-error"
-      />
-    );
-  } else if (s.capsules.length === 0) {
+  } else if (status !== null) body = status;
+  else if (s.capsules.length === 0) {
     body = (
       <View style={styles.empty}>
         <View style={styles.emptyBadge}>

@@ -1,4 +1,4 @@
-import type { Choice } from '@/components/ChoiceDialog';
+import type { Choice } from '@/components/choice';
 import { type Navigator, watchPath } from '@/core/router';
 import { Exclusive, Latest, ScreenState } from '@/core/state';
 import type { DownloadItem } from '@/holders/downloads/DownloadItem';

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { StatusView } from '@/components/StatusView';
+import { loadStatus, StatusView } from '@/components/StatusView';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -27,6 +27,11 @@ export function NotificationsScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = AppTheme.dark;
 
+  const status = loadStatus(s, s.load, s.items.length === 0, {
+    title: 'Bildirimler yüklenemedi',
+    loadingID: 'notifications-loading',
+    errorID: 'notifications-error',
+  });
   let body: React.ReactNode;
   if (auth.user === null) {
     body = (
@@ -39,18 +44,8 @@ export function NotificationsScreen() {
         action={{ label: 'Giriş Yap', onPress: s.signIn }}
       />
     );
-  } else if (s.loading) {
-    body = <StatusView kind="loading" testID="notifications-loading" />;
-  } else if (s.failure !== null && s.items.length === 0) {
-    body = (
-      <StatusView
-        kind="error"
-        title="Bildirimler yüklenemedi"
-        message={s.failure}
-        onRetry={s.load}
-        testID="notifications-error"
-      />
-    );
+  } else if (status !== null) {
+    body = status;
   } else {
     body = (
       <FlatList

@@ -1,4 +1,4 @@
-import type { Choice } from '@/components/ChoiceDialog';
+import type { Choice } from '@/components/choice';
 import { type Api, apiPath, failureMessage, failureReason, failureStatus } from '@/core/api';
 import { type Navigator, paths, watchPath } from '@/core/router';
 import { Exclusive, ScreenState } from '@/core/state';

@@ -6,7 +6,6 @@ import {
   dubQualities,
   isStream,
   matchingQuality,
-  required,
   type Watch,
   type WatchDub,
   type WatchSource,
@@ -15,22 +14,15 @@ import type { VideoController, VideoSource, VideoValue } from '@/platform';
 import { IntroState } from './IntroState';
 import type { PlayerHost, Timer } from './playerProps';
 import { FAILURE_TEXTS, failureText, ViewerError } from './rules/failureText';
-import { dubShort, fileInside, pickDub, playingDub } from './rules/playerRules';
-import { preferredDub, resumeStart } from './rules/viewerRules';
+import { dubShort, fileInside, playingDub } from './rules/playerRules';
+import { type Pending, pendingOf, startChoice } from './rules/startChoice';
+import { resumeStart } from './rules/viewerRules';
+import { VideoRecovery } from './VideoRecovery';
 
 export const NO_SOURCE = 'Video kaynağı bulunamadı.';
 export const OUTSIDE_DOWNLOADS = 'Bu dosya oynatılamaz: indirilenler klasöründe değil.';
 /** How long "Baştan başla" stays on offer after a resumed start. */
 export const RESTART_OFFER_MS = 6000;
-/** How long the video may wait for data before the viewer is offered a retry. */
-export const STALL_MS = 20_000;
-
-/** An episode video to start: a network URL, or a downloaded file. */
-export interface Pending {
-  kind: 'url' | 'file';
-  value: string;
-  hls: boolean;
-}
 
 /** What the episode video tells the rest of the player. */
 export interface EpisodeVideoEvents {
@@ -43,11 +35,6 @@ export interface EpisodeVideoEvents {
   /** The episode's id is known and the episode is under way: its comments (and skip data) may load. */
   ready(episodeId: number): void;
 }
-
-const pendingOf = (entry: WatchSource | WatchDub): Pending => {
-  const url = required(entry, 'url');
-  return { kind: 'url', value: url, hls: isStream(url, entry.type) };
-};
 
 /**
  * The episode: the watch answer, the episode and intro videos, the qualities and dubs and the switches
@@ -63,11 +50,11 @@ export class EpisodeVideoState {
   controller: VideoController | null = null;
   /** The platform refused to start sound without a gesture: the big play button asks for a tap. */
   needsTap = false;
-  /** What a retry starts again, where the viewer was: none while nothing was chosen yet. */
-  private resumePoint: { pending: Pending; position: number | null } | null = null;
-  /** The episode video chosen last: what plays, or what a retry plays. */
-  private chosen: Pending | null = null;
-  private stallTimer: Timer | null = null;
+  /** What a retry starts again, and the watch over a video stalled too long. */
+  private readonly recovery = new VideoRecovery(
+    () => this.host.mounted,
+    (controller) => this.playbackFailed(controller, FAILURE_TEXTS.stalled),
+  );
   /** Where this viewer left the episode, until the first start has used it. */
   storedPosition: number | null = null;
   /** The episode started where the viewer left it: "Baştan başla" is on offer for a few seconds. */
@@ -115,7 +102,7 @@ export class EpisodeVideoState {
 
   /** Whether a failure keeps the picture (with the error over it) and its retry resumes the video. */
   get resumable(): boolean {
-    return this.resumePoint !== null;
+    return this.recovery.resumable;
   }
 
   get preferences(): PlaybackPreferences {
@@ -123,7 +110,7 @@ export class EpisodeVideoState {
   }
 
   dispose(): void {
-    this.clearStall();
+    this.recovery.clearStall();
     if (this.restartTimer !== null) clearTimeout(this.restartTimer);
     this.intro.dispose();
     this.loads.cancel();
@@ -143,8 +130,7 @@ export class EpisodeVideoState {
   load = async (): Promise<void> => {
     const token = this.loads.begin();
     const current = () => this.host.mounted && this.loads.isCurrent(token);
-    this.resumePoint = null;
-    this.chosen = null;
+    this.recovery.reset();
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -165,12 +151,11 @@ export class EpisodeVideoState {
   retry = (): void => {
     // A second tap while the first retry runs finds no error left, and does nothing.
     if (this.error === null) return;
-    const point = this.resumePoint;
+    const point = this.recovery.take();
     if (point === null) {
       void this.load();
       return;
     }
-    this.resumePoint = null;
     this.setState(() => {
       this.error = null;
       this.loading = true;
@@ -222,21 +207,9 @@ export class EpisodeVideoState {
     this.intro.skipAfter = settings.introSkipAfter;
     if (watch.sources.length === 0 && watch.dubSources.length === 0) return this.fail(NO_SOURCE);
 
-    let pending: Pending;
-    const { dub: dubChoice, quality } = this.preferences;
-    const dub = preferredDub(watch.dubSources, dubChoice) ?? pickDub(watch.dubSources);
-    const chosenQuality = quality === '720p' || quality === '360p' ? quality : null;
-    if (dub) {
-      this.activeDubKey = required(dub, 'key');
-      const qualities = dubQualities(dub);
-      const own = qualities.findIndex((q) => q.url === dub.url);
-      this.sourceIndex =
-        chosenQuality === null ? Math.max(own, 0) : matchingQuality(qualities, chosenQuality);
-      pending = chosenQuality === null ? pendingOf(dub) : pendingOf(qualities[this.sourceIndex]!);
-    } else {
-      this.sourceIndex = chosenQuality === null ? 0 : matchingQuality(watch.sources, chosenQuality);
-      pending = pendingOf(watch.sources[this.sourceIndex]!);
-    }
+    const { dubKey, sourceIndex, pending } = startChoice(watch, this.preferences);
+    this.activeDubKey = dubKey ?? this.activeDubKey;
+    this.sourceIndex = sourceIndex;
     if (pending.value === '') return this.fail(NO_SOURCE);
     // A place the device has not handed to the service yet is newer than the service's.
     this.storedPosition = this.devicePlace(true) ?? watch.resume?.positionSec ?? null;
@@ -306,8 +279,7 @@ export class EpisodeVideoState {
    * chosen, a retry resumes it at `position` (where the viewer was).
    */
   private failed(error: unknown, position: number | null = null): void {
-    this.clearStall();
-    if (this.chosen !== null) this.resumePoint = { pending: this.chosen, position };
+    this.recovery.failedAt(position);
     this.fail(failureText(error));
   }
 
@@ -317,23 +289,6 @@ export class EpisodeVideoState {
     const position = controller.value.position;
     void controller.pause().catch(() => {});
     this.failed(new ViewerError(message), position > 0 ? position : null);
-  }
-
-  private watchStall(controller: VideoController, value: VideoValue): void {
-    if (!value.buffering) {
-      this.clearStall();
-      return;
-    }
-    if (this.stallTimer !== null) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      if (this.host.mounted) this.playbackFailed(controller, FAILURE_TEXTS.stalled);
-    }, STALL_MS);
-  }
-
-  private clearStall(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    this.stallTimer = null;
   }
 
   /** Offline play: the service's settings, subtitles and skip data when it answers; nothing when not. */
@@ -376,8 +331,7 @@ export class EpisodeVideoState {
    * when the screen went away or a later start superseded it meanwhile (its video is then released).
    */
   private async startVideo(pending: Pending): Promise<boolean> {
-    this.chosen = pending;
-    this.clearStall();
+    this.recovery.choose(pending);
     const token = this.videoStarts.begin();
     const wanted = () => this.host.mounted && this.videoStarts.isCurrent(token);
     const old = this.controller;
@@ -416,7 +370,7 @@ export class EpisodeVideoState {
         // Failures during the set-up fail the start itself; these are the ones of a playing video.
         if (!started) return;
         if (value.error !== null) this.playbackFailed(controller, FAILURE_TEXTS.playback);
-        else this.watchStall(controller, value);
+        else this.recovery.watch(controller, value);
         if (value.playing && this.needsTap) this.setState(() => (this.needsTap = false));
       });
       await controller.setRate(this.roomRate ?? this.speed);
@@ -566,6 +520,24 @@ export class EpisodeVideoState {
       this.muted = false;
     });
     void this.controller?.setVolume(volume, false).catch(() => {});
+  };
+
+  /** The episode plays in the platform's small floating window. */
+  get pictureInPicture(): boolean {
+    return this.controller?.value.pictureInPicture === true;
+  }
+
+  /** The top bar's button: into the small window or back; a refusal leaves things as they were. */
+  togglePictureInPicture = (): void => {
+    const c = this.controller;
+    if (c === null || !c.canPictureInPicture) return;
+    const change = c.value.pictureInPicture ? c.exitPictureInPicture() : c.enterPictureInPicture();
+    change.then(
+      () => this.setState(),
+      () => {
+        // The platform said no (a browser without the viewer's gesture): the button stays as it was.
+      },
+    );
   };
 
   toggleMute = (): void => {

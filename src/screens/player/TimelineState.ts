@@ -10,9 +10,10 @@ import {
   type WatchSubtitle,
 } from '@/models/watch';
 import type { VideoValue } from '@/platform';
-import type { EpisodeVideoState, Pending } from './EpisodeVideoState';
+import type { EpisodeVideoState } from './EpisodeVideoState';
 import type { PlayerHost, Timer } from './playerProps';
 import { roundHalfAway } from './rules/playerRules';
+import type { Pending } from './rules/startChoice';
 import { wmActive } from './rules/timeRules';
 import { preferredTrack } from './rules/viewerRules';
 import { CueIndex, parseVtt, type SubCue } from './vtt';
@@ -107,6 +108,7 @@ export class TimelineState {
       this.duration = value.duration;
     }
     this.startProgressTimer();
+    this.handWindowCues();
     if (pending.kind === 'url') this.fetchAniSkip();
   }
 
@@ -395,6 +397,18 @@ export class TimelineState {
   private setCues(cues: SubCue[]): void {
     this.cues = cues;
     this.cueIndex = new CueIndex(cues);
+    this.handWindowCues();
+  }
+
+  /**
+   * The track being shown, for the platform's small window, where the lines drawn over the picture
+   * do not reach; the video draws them only while it is in there.
+   */
+  handWindowCues(): void {
+    const shown = this.subtitleIndex >= 0 && this.cues.length > 0;
+    this.video.controller?.setWindowCues(
+      shown ? this.cues.map((c) => ({ start: c.start / 1000, end: c.end / 1000, text: c.text })) : null,
+    );
   }
 
   /** The cues of the moment, in file order (several when they overlap). */

@@ -1,4 +1,4 @@
-import type { Choice } from '@/components/ChoiceDialog';
+import type { Choice } from '@/components/choice';
 import { ItemActions, snackSay } from '@/components/ItemActions';
 import type { SnackBarController } from '@/components/SnackBar';
 import type { DeletingApi } from '@/core/api';

@@ -256,7 +256,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 const styles = StyleSheet.create({
   commentFoot: { flexDirection: 'row', alignItems: 'center' },
   // The tap box reaches into the card's padding; the line keeps its height.
-  commentAction: { marginVertical: -12, marginRight: -10 },
+  commentAction: { marginVertical: -12 },
   flex: { flex: 1 },
   centred: { textAlign: 'center' },
   column: { gap: 12 },

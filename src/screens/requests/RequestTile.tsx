@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   footerText: { ...AppTheme.dark.text.labelSmall, flex: 1 },
   date: AppTheme.dark.text.labelSmall,
   // The tap box is taller than the line: the line keeps its height and the box reaches into the padding.
-  action: { marginVertical: -12, marginRight: -10 },
+  action: { marginVertical: -12 },
 });

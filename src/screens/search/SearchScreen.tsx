@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnimeCard } from '@/components/AnimeCard';
 import { PosterGrid } from '@/components/PosterGrid';
-import { StatusView } from '@/components/StatusView';
+import { loadStatus, StatusView } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
@@ -131,36 +131,31 @@ export function SearchScreen({
         />
       ) : null}
       <View style={styles.body}>
-        {state.loading ? (
-          <StatusView kind="loading" testID="search-progress" />
-        ) : state.failure !== null && state.results.length === 0 ? (
-          <StatusView
-            kind="error"
-            testID="search-error"
-            title="Arama yapılamadı"
-            message={state.failure}
-            onRetry={state.search}
-          />
-        ) : state.results.length > 0 ? (
-          <PosterGrid
-            items={state.results}
-            keyOf={(a) => a.id}
-            margin={MARGIN}
-            columnGap={COLUMN_GAP}
-            rowGap={ROW_GAP}
-            keyboardTaps
-            renderCell={(item, width) => <AnimeCard anime={item} width={width} navigator={navigator} />}
-          />
-        ) : (
-          <StatusView
-            kind="empty"
-            testID="search-empty"
-            badge={withOpacity(colors.secondary, 0.06)}
-            icon={<MaterialIcons name="search-off" size={36} color={colors.muted} />}
-            title="Sonuç bulunamadı"
-            subtitle="Farklı bir arama dene"
-          />
-        )}
+        {loadStatus(state, state.search, state.results.length === 0, {
+          title: 'Arama yapılamadı',
+          loadingID: 'search-progress',
+          errorID: 'search-error',
+        }) ??
+          (state.results.length > 0 ? (
+            <PosterGrid
+              items={state.results}
+              keyOf={(a) => a.id}
+              margin={MARGIN}
+              columnGap={COLUMN_GAP}
+              rowGap={ROW_GAP}
+              keyboardTaps
+              renderCell={(item, width) => <AnimeCard anime={item} width={width} navigator={navigator} />}
+            />
+          ) : (
+            <StatusView
+              kind="empty"
+              testID="search-empty"
+              badge={withOpacity(colors.secondary, 0.06)}
+              icon={<MaterialIcons name="search-off" size={36} color={colors.muted} />}
+              title="Sonuç bulunamadı"
+              subtitle="Farklı bir arama dene"
+            />
+          ))}
       </View>
       {picker !== null ? (
         <FilterPicker

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
-import { StatusView } from '@/components/StatusView';
+import { loadStatus } from '@/components/StatusView';
 import { withOpacity } from '@/components/withOpacity';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -60,20 +60,14 @@ export function TribunalScreen() {
     </Pressable>
   );
 
+  const status = loadStatus(state, state.load, state.tribunals.length === 0, {
+    title: 'Davalar yüklenemedi',
+    loadingID: 'tribunal-progress',
+    errorID: 'tribunal-error',
+  });
   let body: React.ReactNode;
-  if (state.loading) {
-    body = <StatusView kind="loading" testID="tribunal-progress" />;
-  } else if (state.failure !== null && state.tribunals.length === 0) {
-    body = (
-      <StatusView
-        kind="error"
-        title="Davalar yüklenemedi"
-        message={state.failure}
-        onRetry={state.load}
-        testID="tribunal-error"
-      />
-    );
-  } else if (state.tribunals.length === 0) {
+  if (status !== null) body = status;
+  else if (state.tribunals.length === 0) {
     body = (
       <View style={styles.empty} testID="tribunal-empty">
         <View style={styles.emptyBadge}>

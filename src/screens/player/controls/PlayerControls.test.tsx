@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
 import { FakeFileSystem } from '@/platform/files/FakeFileSystem';
+import { FakeVideoPlayerFactory } from '@/platform/videoPlayer/FakeVideoPlayer';
 import { WATCH, watchBody } from '../testing/playerHarness';
 import { renderPlayer, settleAll } from '../testing/renderPlayer';
 import { SeekBar } from './SeekBar';
@@ -171,6 +172,42 @@ describe('the top bar', () => {
     fireEvent.press(button('Kilidi aç')!);
     expect(button('Kilitle')).toBeTruthy();
     expect(button('İntroyu Atla')).toBeTruthy();
+  });
+});
+
+describe('the small window', () => {
+  it('has no button where the platform has no small window', async () => {
+    await renderPlayer(api());
+    expect(button('Küçük pencerede izle')).toBeNull();
+  });
+
+  it('goes in and out from the top bar, handing the window the track being shown', async () => {
+    const factory = new FakeVideoPlayerFactory();
+    factory.pictureInPicture = true;
+    const { video, tracks } = await renderPlayer(api(), {}, undefined, {}, factory);
+    await act(async () => {
+      await tracks.answer('https://cdn.test/tr.vtt', 'WEBVTT\n\n00:10.000 --> 00:13.500\nMerhaba\n');
+    });
+    const episode = video.last!;
+    expect(episode.windowCues).toEqual([{ start: 10, end: 13.5, text: 'Merhaba' }]);
+    await act(async () => {
+      fireEvent.press(button('Küçük pencerede izle')!);
+    });
+    expect(episode.value.pictureInPicture).toBe(true);
+    expect(episode.windowLines).toEqual(['Merhaba']);
+    // Closed from the platform's own control: the button follows.
+    act(() => episode.leaveWindow());
+    expect(button('Küçük pencerede izle')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(button('Küçük pencerede izle')!);
+    });
+    await act(async () => {
+      fireEvent.press(button('Küçük pencereyi kapat')!);
+    });
+    expect(episode.value.pictureInPicture).toBe(false);
+    fireEvent.press(button('Türkçe')!);
+    fireEvent.press(button('Kapalı')!);
+    expect(episode.windowCues).toBeNull();
   });
 });
 

@@ -54,6 +54,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
         <VideoSurfaceView
           surface={video.controller?.surface ?? null}
           fit={controls.fill ? 'cover' : 'contain'}
+          pictureInPicture
           style={StyleSheet.absoluteFill}
         />
       ),
@@ -219,6 +220,14 @@ function PlayerTopBar({ player }: { player: PlayerScreenState }) {
             color={nico.enabled ? CYAN : DIM}
           />
           <IconButton icon="bar-chart" label="Tahminler" onPress={controls.showPredictionsSheet} />
+          {video.controller?.canPictureInPicture ? (
+            <IconButton
+              icon="picture-in-picture-alt"
+              label={video.pictureInPicture ? 'Küçük pencereyi kapat' : 'Küçük pencerede izle'}
+              onPress={video.togglePictureInPicture}
+              color={video.pictureInPicture ? CYAN : '#FFFFFF'}
+            />
+          ) : null}
           {player.party ? (
             <IconButton
               icon="groups"

@@ -24,8 +24,8 @@ export async function renderPlayer(
   params: Partial<PlayerParams> = {},
   files = new FakeFileSystem(),
   preferences: Partial<PlaybackPreferences> = {},
+  video = new FakeVideoPlayerFactory(),
 ) {
-  const video = new FakeVideoPlayerFactory();
   const navigator = new RecordingNavigator();
   const tracks = new FakeTracks();
   const downloads = new FakeDownloads();
