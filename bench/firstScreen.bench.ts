@@ -255,7 +255,7 @@ async function main(): Promise<void> {
       `${ratio(m('project', 'firstTitle'), bareText)} of the bare text`,
     ],
     [
-      'app’s own section title',
+      'app’s own row title',
       `${m('project', 'appTitle').toFixed(0)} ms`,
       '—',
       `${ratio(m('project', 'appTitle'), bareText)} of the bare text`,

@@ -12,6 +12,8 @@ const PALETTE_CONTRASTS: ReadonlySet<string> = new Set<string>([
   '#6b7280 on #06060d',
   '#6b7280 on #0f0f1a',
   '#6b7280 on #161625',
+  // Muted text on the sheets' own #12121E.
+  '#6b7280 on #12121e',
   // Muted text on the cyan-tinted unread notification card and the pinned comment.
   '#6b7280 on #061017',
   '#6b7280 on #06141c',

@@ -14,6 +14,8 @@ export interface Screen {
   waitFor: string;
   /** A tab to open once loaded, with a text that shows when it is open. */
   tab?: { name: string; waitFor: string };
+  /** A button to press once loaded (a dialog or a sheet of the screen), with a text it shows. */
+  press?: { button: string | RegExp; waitFor: string };
 }
 
 export const EVERY_SCREEN: readonly Screen[] = [
@@ -42,11 +44,46 @@ export const EVERY_SCREEN: readonly Screen[] = [
     waitFor: 'Rüzgârın Sesi',
     tab: { name: 'Topluluk', waitFor: 'Dava' },
   },
+  {
+    name: 'title: comments (signed in)',
+    path: '/anime/gokyuzu-bekcileri',
+    signedIn: true,
+    waitFor: 'Rüzgârın Sesi',
+    tab: { name: 'Yorumlar', waitFor: 'Sabit' },
+  },
+  {
+    name: 'title: rating dialog',
+    path: '/anime/gokyuzu-bekcileri',
+    signedIn: true,
+    waitFor: 'Rüzgârın Sesi',
+    press: { button: 'Puan Ver', waitFor: '/ 10' },
+  },
+  {
+    name: 'title: watchlist sheet',
+    path: '/anime/gokyuzu-bekcileri',
+    signedIn: true,
+    waitFor: 'Rüzgârın Sesi',
+    press: { button: /^İzleme Listesi/, waitFor: 'Listeden Çıkar' },
+  },
+  {
+    name: 'search: filter picker',
+    path: '/search',
+    signedIn: false,
+    waitFor: 'Gökyüzü Bekçileri',
+    press: { button: 'Tür: Tümü', waitFor: 'Aksiyon' },
+  },
   { name: 'login', path: '/login', signedIn: false, waitFor: 'Giriş Yap' },
   { name: 'register', path: '/register', signedIn: false, waitFor: 'Kayıt Ol' },
   { name: 'inbox (signed out)', path: '/notifications', signedIn: false, waitFor: 'Giriş yapman gerekiyor' },
   { name: 'inbox', path: '/notifications', signedIn: true, waitFor: 'Yeni Bölüm!' },
   { name: 'profile', path: '/profile', signedIn: true, waitFor: '@demo' },
+  {
+    name: 'profile: sign-out dialog',
+    path: '/profile',
+    signedIn: true,
+    waitFor: '@demo',
+    press: { button: 'Çıkış Yap', waitFor: 'Çıkış yapılsın mı?' },
+  },
   { name: 'profile settings', path: '/profile/settings', signedIn: true, waitFor: 'Profil Bilgileri' },
   { name: 'achievements', path: '/achievements', signedIn: true, waitFor: 'Başarımlar' },
   {
@@ -59,11 +96,46 @@ export const EVERY_SCREEN: readonly Screen[] = [
   { name: 'downloads', path: '/downloads', signedIn: false, waitFor: 'İndirilenler' },
   { name: 'community', path: '/community', signedIn: false, waitFor: 'Anime topluluğuyla etkileşim kur' },
   { name: 'tribunals', path: '/tribunal', signedIn: false, waitFor: 'Anime Mahkemesi' },
+  {
+    name: 'tribunal',
+    path: '/tribunal/1',
+    signedIn: true,
+    waitFor: 'Finaldeki fedakârlık gerçekten gerekli miydi?',
+  },
+  {
+    name: 'tribunals: new tribunal sheet',
+    path: '/tribunal',
+    signedIn: true,
+    waitFor: 'Anime Mahkemesi',
+    press: { button: 'Dava Aç', waitFor: '⚖️ Yeni Dava Aç' },
+  },
   { name: 'watch party', path: '/watch-party', signedIn: true, waitFor: 'Watch Party' },
+  { name: 'party room', path: '/party-room/ANI123', signedIn: true, waitFor: 'Oda: ANI123' },
   { name: 'mood', path: '/mood', signedIn: false, waitFor: 'Ruh Hali Motoru' },
   { name: 'capsules', path: '/capsules', signedIn: true, waitFor: 'Zaman Kapsülleri' },
+  {
+    name: 'capsules: new capsule sheet',
+    path: '/capsules',
+    signedIn: true,
+    waitFor: 'Zaman Kapsülleri',
+    press: { button: 'Yeni', waitFor: '⏳ Zaman Kapsülü Oluştur' },
+  },
+  {
+    name: 'watchlist: status menu',
+    path: '/watchlist',
+    signedIn: true,
+    waitFor: 'İzleme Listem',
+    press: { button: 'Durumu değiştir', waitFor: 'Listeden Çıkar' },
+  },
   { name: 'capsules (signed out)', path: '/capsules', signedIn: false, waitFor: 'Giriş yapman gerekiyor' },
   { name: 'requests', path: '/requests', signedIn: true, waitFor: 'Rüzgârın Kızı' },
+  {
+    name: 'requests: new request sheet',
+    path: '/requests',
+    signedIn: true,
+    waitFor: 'Rüzgârın Kızı',
+    press: { button: 'İstek Ekle', waitFor: 'Anime İste' },
+  },
   { name: 'ai', path: '/ai', signedIn: true, waitFor: 'Zorvane AI asistanıyım' },
   { name: 'not found', path: '/no/such/page', signedIn: false, waitFor: 'Sayfa bulunamadı' },
   { name: 'player', path: '/watch/gokyuzu-bekcileri/1/1', signedIn: false, waitFor: 'Gökyüzü Bekçileri' },
@@ -147,5 +219,15 @@ export async function openScreen(page: Page, url: string, screen: Screen): Promi
   if (screen.tab) {
     await page.getByRole('tab', { name: screen.tab.name }).click();
     await page.getByText(screen.tab.waitFor).filter({ visible: true }).first().waitFor();
+  }
+  if (screen.press) {
+    await page
+      .getByRole('button', { name: screen.press.button, exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByText(screen.press.waitFor).filter({ visible: true }).first().waitFor();
+    // A dialog fades in and a sheet slides up: judged once they stand still, not half-drawn.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   }
 }

@@ -169,3 +169,32 @@ test.describe('what the page starts before its script', () => {
     expect(views).not.toContain('served');
   });
 });
+
+test('the served first screen lies where the app then draws it, on a short window and a tall one', async ({
+  page,
+  service,
+}) => {
+  for (const height of [640, 915]) {
+    await page.setViewportSize({ width: 360, height });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The app's script waits, so the served picture alone can be measured.
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(service.url, { waitUntil: 'commit' });
+    const served = page.locator('#first-screen').getByText('ŞU AN TREND');
+    await expect(served).toBeVisible();
+    const servedTop = (await served.boundingBox())!.y;
+    release();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    const own = page.getByText('ŞU AN TREND').first();
+    await expect(own).toBeVisible();
+    // Within a few pixels: the two are drawn by different engines from the same measures.
+    expect(Math.abs((await own.boundingBox())!.y - servedTop)).toBeLessThanOrEqual(12);
+    await page.unroute('**/*.js');
+  }
+});

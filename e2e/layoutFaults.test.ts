@@ -150,6 +150,47 @@ const CASES: { name: string; body: string; faults: { kind: string; text: string;
     faults: [{ kind: 'covered', text: 'İstek Ekle', detail: /^under the snack bar by \d+×\d+px/ }],
   },
   {
+    name: 'a button and a text field under 44 × 44 are too small for a finger',
+    body: '<div role="button" aria-label="Beğen (3)" style="width:48px;height:24px">♥ 3</div><input aria-label="E-posta" style="display:block;width:200px;height:40px;box-sizing:border-box">',
+    faults: [
+      { kind: 'small', text: 'Beğen (3)', detail: /^48×24px, under 44 × 44: \[aria-label="Beğen \(3\)"\]$/ },
+      { kind: 'small', text: 'E-posta', detail: /^200×40px, under 44 × 44/ },
+    ],
+  },
+  {
+    name: 'a chip drawn small inside a 44-px box is big enough',
+    body: '<div style="padding:20px"><div role="button" aria-label="Aksiyon" style="display:flex;align-items:center;min-height:44px;margin:-10px 0"><span style="border:1px solid #888;line-height:22px">Aksiyon</span></div></div>',
+    faults: [],
+  },
+  {
+    name: 'a box grown past a row that crops it counts only what is left',
+    body: '<div style="overflow:hidden;height:30px;margin-top:20px"><div role="button" aria-label="Sezon 1" style="width:80px;height:44px;margin-top:-7px"></div></div>',
+    faults: [{ kind: 'small', text: 'Sezon 1', detail: /^80×30px of 80×44 left uncropped, under 44 × 44/ }],
+  },
+  {
+    name: 'two targets whose boxes overlap share ground',
+    body: '<div style="display:flex;margin:20px"><div role="button" aria-label="Ara" style="width:44px;height:44px"></div><div role="button" aria-label="Bildirimler" style="width:44px;height:44px;margin-left:-10px"></div></div>',
+    faults: [{ kind: 'small', text: 'Ara', detail: /^shares 10×44px with the target of "Bildirimler"/ }],
+  },
+  {
+    name: 'a button laid over a card, a control under a sheet and a link inside a paragraph are let be',
+    body:
+      '<div style="position:relative;width:300px;height:100px"><div role="button" aria-label="Kart" style="position:absolute;inset:0"></div><div role="button" aria-label="Menü" style="position:absolute;right:0;top:0;width:44px;height:44px"></div></div>' +
+      '<div style="position:relative;height:60px"><div role="button" aria-label="Altta" style="width:20px;height:20px"></div><div style="position:absolute;inset:0;background:#000"></div></div>' +
+      '<p>Devam ederek <span role="link" tabindex="0">koşulları</span> kabul edersin.</p>',
+    faults: [],
+  },
+  {
+    name: 'a listed narrow target is let off its width, not its height',
+    body:
+      '<div style="display:flex;width:270px">' +
+      '<div role="button" data-testid="rating-star" aria-label="1 yıldız" style="flex:1;height:44px"></div>'.repeat(
+        9,
+      ) +
+      '<div role="button" data-testid="rating-star" aria-label="10 yıldız" style="flex:1;height:30px"></div></div>',
+    faults: [{ kind: 'small', text: '10 yıldız', detail: /^27×30px, under 44 × 44/ }],
+  },
+  {
     name: 'a text in motion across its box is not judged',
     body: '<style>@keyframes fly { from { transform: translateX(300px) } to { transform: translateX(-300px) } }</style><div style="width:360px;height:40px;overflow:hidden"><span style="display:inline-block;white-space:nowrap;animation:fly 2s linear infinite">Uçan yorum</span></div>',
     faults: [],

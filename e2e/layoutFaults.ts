@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 /**
  * One thing a phone user would see broken: a text cut by a box that hides overflow, content off the
- * edge, two texts drawn over each other, a control far larger than what it shows, or a snack bar over a
- * control.
+ * edge, two texts drawn over each other, a control far larger than what it shows, a snack bar over a
+ * control, or a control too small for a finger (under 44 × 44, or sharing its ground with another).
  */
 export interface LayoutFault {
-  kind: 'cut' | 'wide' | 'overlap' | 'oversized' | 'covered';
+  kind: 'cut' | 'wide' | 'overlap' | 'oversized' | 'covered' | 'small';
   /** The text (or, for an icon, what its button does; for a box, what it holds). */
   text: string;
   /** Where it is cut and by how many pixels, and by which box. */
@@ -24,7 +24,13 @@ export interface LayoutFault {
  * Texts that are wholly outside a clipping box (a collapsed or inactive part) are not "cut mid-line" and
  * are left alone; texts and boxes that are invisible (display, visibility, opacity) too.
  */
-function collectFaults(overlays: readonly string[]): {
+function collectFaults({
+  overlays,
+  narrowTargets,
+}: {
+  overlays: readonly string[];
+  narrowTargets: readonly NarrowTarget[];
+}): {
   faults: LayoutFault[];
   rects: Record<string, string>;
 } {
@@ -363,6 +369,19 @@ function collectFaults(overlays: readonly string[]): {
 
   // ---- a control far taller than what it shows ----
   const CONTROLS = '[role="button"],button,[role="link"],a[href],[role="tab"]';
+  // Everything a finger or the keyboard can act on: React Native for Web makes every pressable
+  // focusable, with or without a role.
+  const TARGETS = `${CONTROLS},[role="switch"],[role="checkbox"],[role="radio"],[role="slider"],[role="menuitem"],[role="option"],input:not([type="hidden"]),textarea,select,[tabindex]:not([tabindex="-1"])`;
+  const MIN_TARGET = 44;
+  // The one kind let off: a link that is a few words inside a paragraph (a nested text run) is as tall
+  // as its line, as on any page of text; growing it would push the lines apart.
+  const exempt = (control: Element) => {
+    if (styleOf(control).display !== 'inline') return false;
+    const paragraph = control.parentElement;
+    return (paragraph?.textContent ?? '').trim().length > (control.textContent ?? '').trim().length;
+  };
+  // Layout at fractional pixels may draw a 44-px box a hair smaller.
+  const SUBPIXEL = 0.5;
   for (const control of Array.from(document.body.querySelectorAll(CONTROLS))) {
     if (!visible(control) || inOverlay(control)) continue;
     const c = control.getBoundingClientRect();
@@ -405,6 +424,104 @@ function collectFaults(overlays: readonly string[]): {
     rects[`${f.kind}|${f.text}|${f.detail}`] = key(c);
   }
 
+  // ---- a control too small to hit ----
+  // A finger needs 44 × 44 px; the browser takes clicks only inside the box it draws (no hitSlop).
+  // What a box hides along an axis it does not scroll is out of the finger's reach too (a target grown
+  // by margins past a row that crops it). Past the first box that scrolls along an axis, what is hidden
+  // can be scrolled into view, so boxes further out do not count along that axis.
+  const reachable = (el: Element): { box: Box; scroller: Element | null } | null => {
+    const r = el.getBoundingClientRect();
+    let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const done: Record<Axis, boolean> = { x: false, y: false };
+    let scroller: Element | null = null;
+    for (let a = el.parentElement; a && !(done.x && done.y); a = a.parentElement) {
+      const cs = styleOf(a);
+      const c = clipBox(a);
+      for (const axis of ['x', 'y'] as const) {
+        if (done[axis]) continue;
+        const o = overflowOf(cs, axis);
+        if (o === 'scroll') {
+          done[axis] = true;
+          scroller ??= a;
+        } else if (o === 'clip' && axis === 'x')
+          box = { ...box, left: Math.max(box.left, c.left), right: Math.min(box.right, c.right) };
+        else if (o === 'clip')
+          box = { ...box, top: Math.max(box.top, c.top), bottom: Math.min(box.bottom, c.bottom) };
+      }
+      if (box.right - box.left <= SLACK || box.bottom - box.top <= SLACK) return null;
+    }
+    return { box, scroller };
+  };
+  const label = (control: Element) =>
+    control.getAttribute('aria-label') ||
+    (control.textContent ?? '').replace(/\s+/g, ' ').trim() ||
+    (control as HTMLInputElement).placeholder ||
+    name(control);
+  const targets: { el: Element; box: Box; scroller: Element | null }[] = [];
+  for (const control of Array.from(document.body.querySelectorAll(TARGETS))) {
+    if (!visible(control) || inOverlay(control) || control.closest('[aria-hidden="true"]')) continue;
+    if (exempt(control)) continue;
+    const c = control.getBoundingClientRect();
+    if (c.width === 0 || c.height === 0) continue;
+    // Wholly cropped away: a part not shown (a page of a pager's neighbour, a collapsed section).
+    const reach = reachable(control);
+    if (!reach) continue;
+    const { box } = reach;
+    // Under a layer that takes the tap at its middle (the intro over the player's controls), a control
+    // is out of reach for now; off the window there is nothing to ask, and its box is judged.
+    const cx = (box.left + box.right) / 2;
+    const cy = (box.top + box.bottom) / 2;
+    if (cx >= 0 && cy >= 0 && cx < vw && cy < document.documentElement.clientHeight) {
+      const hit = document.elementFromPoint(cx, cy);
+      if (hit && !control.contains(hit)) continue;
+    }
+    targets.push({ el: control, ...reach });
+    const width = box.right - box.left;
+    const height = box.bottom - box.top;
+    const narrow = narrowTargets.find((n) => control.matches(n.selector));
+    const minWidth = narrow ? narrow.minWidth : MIN_TARGET;
+    if (width >= minWidth - SUBPIXEL && height >= MIN_TARGET - SUBPIXEL) continue;
+    const cropped = width < c.width - SUBPIXEL || height < c.height - SUBPIXEL;
+    const f: LayoutFault = {
+      kind: 'small',
+      text: describeText(control, label(control)),
+      detail: `${width.toFixed(0)}×${height.toFixed(0)}px${cropped ? ` of ${c.width.toFixed(0)}×${c.height.toFixed(0)} left uncropped` : ''}, under ${MIN_TARGET} × ${MIN_TARGET}: ${where(control)}`,
+    };
+    faults.push(f);
+    rects[`${f.kind}|${f.text}|${f.detail}`] = key(box);
+  }
+  // Two targets that share ground: a tap there goes to one of them, so the other is smaller than drawn.
+  // Only targets that scroll together: a list passing under a fixed bar shares ground for a moment.
+  // The browser says which one a tap there reaches; when neither (a sheet above both), it is no fault.
+  for (let i = 0; i < targets.length; i++) {
+    for (let j = i + 1; j < targets.length; j++) {
+      const a = targets[i]!;
+      const b = targets[j]!;
+      if (a.scroller !== b.scroller || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const left = Math.max(a.box.left, b.box.left);
+      const top = Math.max(a.box.top, b.box.top);
+      const w = Math.min(a.box.right, b.box.right) - left;
+      const h = Math.min(a.box.bottom, b.box.bottom) - top;
+      if (w <= 2 || h <= 2) continue;
+      // A button laid over a card (wholly inside it) leaves the card the rest of its ground.
+      const inside = (p: Box, q: Box) =>
+        p.left >= q.left - SLACK &&
+        p.right <= q.right + SLACK &&
+        p.top >= q.top - SLACK &&
+        p.bottom <= q.bottom + SLACK;
+      if (inside(a.box, b.box) || inside(b.box, a.box)) continue;
+      const hit = document.elementFromPoint(left + w / 2, top + h / 2);
+      if (!hit || !(a.el.contains(hit) || b.el.contains(hit))) continue;
+      const f: LayoutFault = {
+        kind: 'small',
+        text: describeText(a.el, label(a.el)),
+        detail: `shares ${w.toFixed(0)}×${h.toFixed(0)}px with the target of "${describeText(b.el, label(b.el))}": ${where(a.el)} and ${where(b.el)}`,
+      };
+      faults.push(f);
+      rects[`${f.kind}|${f.text}|${f.detail}`] = `${key(a.box)}|${key(b.box)}`;
+    }
+  }
+
   // ---- a snack bar over a control ----
   for (const snack of Array.from(document.body.querySelectorAll('[data-testid="snack-bar"]'))) {
     if (!visible(snack)) continue;
@@ -437,6 +554,27 @@ function collectFaults(overlays: readonly string[]): {
  * flying comments and the subtitles over the picture.
  */
 export const OVERLAYS: readonly string[] = ['nico-layer', 'subtitle-text'];
+
+/** A control let off the 44-px width (never the height), with the reason. */
+export interface NarrowTarget {
+  selector: string;
+  minWidth: number;
+  why: string;
+}
+
+/**
+ * Deliberate exceptions to the 44 × 44 rule. Inline links inside a paragraph are let off by kind in
+ * the check itself.
+ */
+export const NARROW_TARGETS: readonly NarrowTarget[] = [
+  {
+    selector: '[data-testid="rating-star"]',
+    minWidth: 24,
+    why:
+      'the rating dialog shows its ten stars in one row, and ten 44-px stars need 440 px where a phone has 360: ' +
+      'each star is 44 high and a tenth of the row wide, edge to edge, so a tap anywhere on the row sets the nearest one',
+  },
+];
 
 /** A signature of the layout without transforms, so moving parts (animations) do not keep it unsettled. */
 function layoutSignature(): string {
@@ -475,10 +613,11 @@ export async function waitForSteadyLayout(page: Page): Promise<void> {
 export async function layoutFaults(
   page: Page,
   overlays: readonly string[] = OVERLAYS,
+  narrowTargets: readonly NarrowTarget[] = NARROW_TARGETS,
 ): Promise<LayoutFault[]> {
-  const first = await page.evaluate(collectFaults, overlays);
+  const first = await page.evaluate(collectFaults, { overlays, narrowTargets });
   await page.waitForTimeout(120);
-  const second = await page.evaluate(collectFaults, overlays);
+  const second = await page.evaluate(collectFaults, { overlays, narrowTargets });
   return second.faults.filter((f) => {
     const k = `${f.kind}|${f.text}|${f.detail}`;
     return first.rects[k] !== undefined && first.rects[k] === second.rects[k];

@@ -15,6 +15,8 @@ export interface EpisodePositionsTable {
   /** Reached 90 % once; stays set when the viewer watches the episode again from the start. */
   is_finished: ColumnType<boolean, boolean | undefined, boolean>;
   updated_at: Timestamp;
+  /** When the viewer was at the held place: a report made before it does not replace it. */
+  position_at: Timestamp;
 }
 
 /**

@@ -215,6 +215,30 @@ export function url(options: { max?: number } = {}): Rule<string> {
   };
 }
 
+const ISO_MOMENT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,3})?Z$/;
+
+/** A moment in ISO 8601 UTC ("2026-11-02T16:30:00Z", milliseconds allowed); a day that does not exist fails. */
+export function moment(): Rule<Date> {
+  const base = text({ max: 40 });
+  return {
+    check(value, source) {
+      const result = base.check(value, source);
+      if (!result.ok) return result;
+      const match = ISO_MOMENT.exec(result.value);
+      const date = new Date(result.value);
+      // Date rolls 31 April over to 1 May; the parts must read back as sent.
+      if (
+        !match ||
+        Number.isNaN(date.getTime()) ||
+        date.toISOString().slice(0, 19) !== result.value.slice(0, 19)
+      ) {
+        return fail(MESSAGES.format);
+      }
+      return pass(date);
+    },
+  };
+}
+
 export interface IntegerOptions {
   min?: number;
   max?: number;

@@ -25,17 +25,38 @@ export async function titleEpisode(
     .executeTakeFirst();
 }
 
+/** A time as the tables keep it, to the millisecond where it has one (see `Timestamp` in db/schema). */
+function storedTime(moment: Date): string {
+  return moment
+    .toISOString()
+    .slice(0, 23)
+    .replace('T', ' ')
+    .replace(/\.000$/, '');
+}
+
 /**
  * Keeps the viewer's place in the episode. A report without a position (an older player) moves the
  * percentage and leaves the stored position as it was. Finished stays finished: watching an episode
- * again does not take its mark away.
+ * again does not take its mark away, and a late report that reached the end still marks it.
+ *
+ * `recordedAt` is when the player was at that place (a report sent late from the device); without it
+ * the report is as new as its arrival. A place made before the held one does not replace it, and a
+ * time ahead of the service's clock counts as now. Answers whether the place is now the held one.
  */
 export async function savePosition(
   db: Db,
-  report: { userId: number; episodeId: number; positionSec: number | undefined; percent: number },
-): Promise<void> {
+  report: {
+    userId: number;
+    episodeId: number;
+    positionSec: number | undefined;
+    percent: number;
+    recordedAt?: Date;
+  },
+): Promise<boolean> {
   const finished = report.percent >= WATCHED_PERCENT;
-  await db
+  const arrived = new Date();
+  const at = storedTime(report.recordedAt && report.recordedAt < arrived ? report.recordedAt : arrived);
+  const row = await db
     .insertInto('episode_positions')
     .values({
       user_id: report.userId,
@@ -44,16 +65,29 @@ export async function savePosition(
       percent_complete: report.percent,
       is_finished: finished,
       updated_at: now(),
+      position_at: at,
     })
     .onConflict((oc) =>
-      oc.columns(['user_id', 'episode_id']).doUpdateSet((eb) => ({
-        ...(report.positionSec === undefined ? {} : { position_sec: eb.ref('excluded.position_sec') }),
-        percent_complete: eb.ref('excluded.percent_complete'),
-        ...(finished ? { is_finished: true } : {}),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
+      oc.columns(['user_id', 'episode_id']).doUpdateSet((eb) => {
+        const newer = <C extends 'position_sec' | 'percent_complete' | 'position_at'>(column: C) =>
+          eb
+            .case()
+            .when('excluded.position_at', '>=', eb.ref('episode_positions.position_at'))
+            .then(eb.ref(`excluded.${column}`))
+            .else(eb.ref(`episode_positions.${column}`))
+            .end();
+        return {
+          ...(report.positionSec === undefined ? {} : { position_sec: newer('position_sec') }),
+          percent_complete: newer('percent_complete'),
+          ...(finished ? { is_finished: true } : {}),
+          updated_at: eb.ref('excluded.updated_at'),
+          position_at: newer('position_at'),
+        };
+      }),
     )
-    .execute();
+    .returning('position_at')
+    .executeTakeFirstOrThrow();
+  return row.position_at === at;
 }
 
 const COLUMNS = ['p.episode_id', 'p.position_sec', 'p.percent_complete', 'p.is_finished'] as const;

@@ -99,6 +99,73 @@ describe('the position store', () => {
     }
   });
 
+  describe('a report sent late carries when it was made', () => {
+    const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+    const HOUR = 3_600_000;
+
+    it('keeps out a place older than the held one, still answering success, and lets a newer one in', async () => {
+      const viewer = await createTestUser(server);
+      expect((await report(viewer, 2, 60, { position_sec: 80 })).body).toEqual({ ok: true, kept: true });
+      // The phone was offline for a day: its place is older than the one reached since.
+      const late = await report(viewer, 2, 20, { position_sec: 15, recorded_at: ago(24 * HOUR) });
+      expect(late.status).toBe(200);
+      expect(late.body).toEqual({ ok: true, kept: false });
+      expect(await resumeOf(viewer, 2)).toEqual({ position_sec: 80, percent_complete: 60, finished: false });
+
+      // Without the time the report is as new as its arrival, so it wins over the held one.
+      expect((await report(viewer, 2, 30, { position_sec: 40 })).body).toEqual({ ok: true, kept: true });
+      expect(await resumeOf(viewer, 2)).toEqual({ position_sec: 40, percent_complete: 30, finished: false });
+    });
+
+    it('orders late reports by their times, not by when they arrive', async () => {
+      const viewer = await createTestUser(server);
+      await report(viewer, 3, 20, { position_sec: 30, recorded_at: ago(HOUR) });
+      expect(
+        (await report(viewer, 3, 10, { position_sec: 12, recorded_at: ago(2 * HOUR) })).body,
+      ).toMatchObject({
+        kept: false,
+      });
+      expect(await resumeOf(viewer, 3)).toMatchObject({ position_sec: 30, percent_complete: 20 });
+      expect(
+        (await report(viewer, 3, 25, { position_sec: 35, recorded_at: ago(HOUR / 2) })).body,
+      ).toMatchObject({
+        kept: true,
+      });
+      expect(await resumeOf(viewer, 3)).toMatchObject({ position_sec: 35, percent_complete: 25 });
+    });
+
+    it('counts a time ahead of the clock as now, so it cannot shut out the reports that follow', async () => {
+      const viewer = await createTestUser(server);
+      await report(viewer, 4, 50, {
+        position_sec: 60,
+        recorded_at: new Date(Date.now() + 30 * 24 * HOUR).toISOString(),
+      });
+      expect((await report(viewer, 4, 55, { position_sec: 66 })).body).toEqual({ ok: true, kept: true });
+      expect(await resumeOf(viewer, 4)).toMatchObject({ position_sec: 66, percent_complete: 55 });
+    });
+
+    it('marks the episode finished from a late report that reached the end, keeping the newer place', async () => {
+      const viewer = await createTestUser(server);
+      await report(viewer, 3, 10, { position_sec: 9 });
+      await report(viewer, 3, 95, { position_sec: 100, recorded_at: ago(HOUR) });
+      expect(await resumeOf(viewer, 3)).toEqual({ position_sec: 9, percent_complete: 10, finished: true });
+    });
+
+    it.each([
+      ['a local time without its zone', '2026-11-02T16:30:00'],
+      ['a day that does not exist', '2026-02-30T10:00:00Z'],
+      ['a date alone', '2026-11-02'],
+      ['a number', 1_700_000_000],
+    ])('refuses %s with 422 and keeps the held place', async (_case, recordedAt) => {
+      const viewer = await createTestUser(server);
+      await report(viewer, 2, 10, { position_sec: 7 });
+      const answer = await report(viewer, 2, 50, { position_sec: 20, recorded_at: recordedAt });
+      expect(answer.status).toBe(422);
+      expect(Object.keys(asObject(asObject(answer.body).errors))).toEqual(['recorded_at']);
+      expect(await resumeOf(viewer, 2)).toMatchObject({ position_sec: 7 });
+    });
+  });
+
   it("only ever writes the caller's own row, whatever the body names", async () => {
     const owner = await createTestUser(server);
     const other = await createTestUser(server);

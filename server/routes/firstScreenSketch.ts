@@ -42,6 +42,9 @@ function glyph(assets: SketchAssets, name: string, cls = ''): string {
   return code === undefined ? '' : `<i class="fs-i${cls}">&#x${code.toString(16)};</i>`;
 }
 
+// The hero takes 42 % of the window's height as the app's slider does, and what lies under it moves
+// with it, so the app's own screen takes over without a jump on a window of any height (dvh where the
+// browser has it: the window as it is now, as the app measures it, not the tallest it can become).
 const CSS = `#${SKETCH_ID}{position:fixed;inset:0;z-index:10;overflow:hidden;background:#06060D;color:#F0F4FF;font-family:zv-nunito,sans-serif;pointer-events:none}
 .zv-signed-in #${SKETCH_ID}{display:none}
 :where(#${SKETCH_ID} *){box-sizing:border-box;margin:0}
@@ -49,10 +52,10 @@ const CSS = `#${SKETCH_ID}{position:fixed;inset:0;z-index:10;overflow:hidden;bac
 .fs-top{position:absolute;top:0;left:0;right:0;height:56px;display:flex;align-items:center;justify-content:space-between;padding:0 16px;z-index:1}
 .fs-logo{font-size:24px;font-weight:900;letter-spacing:.5px}.fs-logo b{color:#00F5FF;font-weight:900}
 .fs-top .fs-i{width:24px;margin-left:18px}
-.fs-hero{position:absolute;top:56px;left:0;right:0;height:384px;overflow:hidden}
+.fs-hero{position:absolute;top:56px;left:0;right:0;height:42vh;height:42dvh;overflow:hidden}
 .fs-hero img{width:100%;height:100%;object-fit:cover;object-position:50% 35%;display:block}
 .fs-hero:after{content:"";position:absolute;inset:0;background:linear-gradient(transparent 55%,#06060D)}
-.fs-info{position:absolute;top:452px;left:16px;right:16px;display:flex;gap:14px}
+.fs-info{position:absolute;top:calc(68px + 42vh);top:calc(68px + 42dvh);left:16px;right:16px;display:flex;gap:14px}
 .fs-poster{width:72px;height:104px;border-radius:8px;overflow:hidden;background:#161625;border:1px solid rgba(255,255,255,.08);flex:none}
 .fs-poster img,.fs-card img{width:100%;height:100%;object-fit:cover;display:block}
 .fs-details{flex:1;display:flex;flex-direction:column;justify-content:flex-end;gap:6px;min-width:0}
@@ -66,10 +69,10 @@ const CSS = `#${SKETCH_ID}{position:fixed;inset:0;z-index:10;overflow:hidden;bac
 .fs-actions span{height:34px;border-radius:17px;display:flex;align-items:center;gap:4px;font-size:13px}
 .fs-watch{padding:0 14px;font-weight:800;background:linear-gradient(90deg,#FF2D7D,#B84DFF)}.fs-watch .fs-i{font-size:18px}
 .fs-detail{padding:0 12px;font-weight:700;background:#0F0F1A;border:1px solid rgba(255,255,255,.08)}.fs-detail .fs-i{font-size:16px}
-.fs-section{position:absolute;top:591px;left:16px;display:flex;align-items:center;gap:6px;font-size:13px;font-weight:900;letter-spacing:1px}
+.fs-section{position:absolute;top:calc(207px + 42vh);top:calc(207px + 42dvh);left:16px;display:flex;align-items:center;gap:6px;font-size:13px;font-weight:900;letter-spacing:1px}
 .fs-section:before{content:"";width:3px;height:18px;border-radius:2px;background:#FF6B2B;margin-right:2px}
 .fs-section .fs-i{font-size:15px;color:#FF6B2B}
-.fs-row{position:absolute;top:622px;left:36px;display:flex;gap:30px}
+.fs-row{position:absolute;top:calc(238px + 42vh);top:calc(238px + 42dvh);left:36px;display:flex;gap:30px}
 .fs-card{position:relative;width:90px;flex:none}
 .fs-cover{position:relative;width:90px;height:135px;border-radius:8px;overflow:hidden;background:#161625}
 .fs-badge{position:absolute;top:6px;right:6px;display:flex;align-items:center;gap:2px;padding:1px 5px;border-radius:6px;background:rgba(0,0,0,.6);color:#FFD60A;font-size:10px;font-weight:800}.fs-badge .fs-i{font-size:10px}

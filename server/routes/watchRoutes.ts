@@ -3,7 +3,7 @@ import { absoluteUrl } from '../http/absoluteUrl';
 import { RealNumber } from '../http/RealNumber';
 import { notFound, pathId, pathSlug, recordId } from '../http/recordKeys';
 import { identifyUser, requireUser } from '../http/requireUser';
-import { integer, MESSAGES, optional, ValidationError, validate } from '../http/validation';
+import { integer, MESSAGES, moment, optional, ValidationError, validate } from '../http/validation';
 import {
   type AniSkipRow,
   animeEpisodes,
@@ -76,6 +76,8 @@ const PROGRESS_RULES = {
   percent_complete: integer({ min: 1, max: 100 }),
   // Whole seconds into the episode; players that only know the percentage leave it out.
   position_sec: optional(integer({ min: 0, max: 1_000_000 })),
+  // When the player was at that place, for a report sent late; left out, the report is as new as now.
+  recorded_at: optional(moment()),
 };
 
 export const watchRoutes: FastifyPluginAsync = async (app) => {
@@ -204,12 +206,14 @@ export const watchRoutes: FastifyPluginAsync = async (app) => {
       episode: body.episode_number,
       percent: body.percent_complete,
     });
-    await savePosition(db, {
+    const kept = await savePosition(db, {
       userId,
       episodeId: episode.id,
       positionSec: body.position_sec,
       percent: body.percent_complete,
+      recordedAt: body.recorded_at,
     });
-    return { ok: true };
+    // A report older than the held place was still taken: sending it again would change nothing.
+    return { ok: true, kept };
   });
 };

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Choice } from '@/components/choice';
 import { AppTheme, nunito } from '@/core/theme';
+import { TAP_TARGET } from './tapTarget';
 
 const { colors } = AppTheme.dark;
 
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   title: AppTheme.dark.text.headlineSmall,
   text: AppTheme.dark.text.bodyMedium,
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { paddingHorizontal: 16, minHeight: TAP_TARGET, justifyContent: 'center' },
   options: { flexGrow: 0, flexShrink: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
 });

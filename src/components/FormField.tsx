@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // The whole height of the frame takes the tap that focuses the field, not only the line of text.
+    alignSelf: 'stretch',
     // A browser's input is at least about twenty characters wide; with large text that pushed the eye out.
     minWidth: 0,
     ...AppTheme.dark.text.bodyMedium,

@@ -5,11 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '@/core/router';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
+import { tapBox } from './tapTarget';
 import { withOpacity } from './withOpacity';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const { colors } = AppTheme.dark;
+const PILL_HEIGHT = 25;
 
 export interface SectionHeaderProps {
   /** Shown as given: callers pass it in upper case. */
@@ -55,13 +57,16 @@ export function SectionHeader({
           accessibilityRole="button"
           accessibilityLabel="Tümü →"
           onPress={() => nav.push(seeAllPath)}
-          hitSlop={6}
-          style={[
-            styles.pill,
-            { backgroundColor: withOpacity(accent, 0.1), borderColor: withOpacity(accent, 0.3) },
-          ]}
+          style={styles.pillTarget}
         >
-          <Text style={[styles.pillText, { color: accent }]}>Tümü →</Text>
+          <View
+            style={[
+              styles.pill,
+              { backgroundColor: withOpacity(accent, 0.1), borderColor: withOpacity(accent, 0.3) },
+            ]}
+          >
+            <Text style={[styles.pillText, { color: accent }]}>Tümü →</Text>
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -86,5 +91,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0 },
   },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
+  // The pill is drawn 25 high; its box reaches into the gaps above and below the header line.
+  pillTarget: tapBox(PILL_HEIGHT),
   pillText: nunito(11, 800),
 });

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme, nunito } from '@/core/theme';
+import { TAP_TARGET } from './tapTarget';
 
 const { colors } = AppTheme.dark;
 
@@ -117,7 +118,12 @@ export function loadStatus(
 
 function TextButton({ label, onPress }: StatusAction) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.textTarget}
+    >
       <Text style={styles.textButton}>{label}</Text>
     </Pressable>
   );
@@ -131,7 +137,9 @@ const styles = StyleSheet.create({
   subtitle: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },
   message: { ...nunito(13, 400, colors.muted), textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16 },
-  textButton: { ...nunito(14, 700, colors.secondary), padding: 8 },
+  // The label keeps the place an 8-unit padding gave it; the box around it is 44 high.
+  textTarget: { minHeight: TAP_TARGET, justifyContent: 'center', marginVertical: -4 },
+  textButton: { ...nunito(14, 700, colors.secondary), paddingHorizontal: 8 },
   action: {
     marginTop: 8,
     minHeight: 48,

@@ -9,7 +9,8 @@ import { Platform, type TextInput } from 'react-native';
 function naturalHeight(area: HTMLTextAreaElement, min: number): number {
   const drawn = area.style.height;
   area.style.height = `${min}px`;
-  const height = area.scrollHeight;
+  // The scroll height leaves the borders out; the field's height (its whole box) holds them.
+  const height = area.scrollHeight + area.offsetHeight - area.clientHeight;
   area.style.height = drawn;
   return height;
 }

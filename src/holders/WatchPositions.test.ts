@@ -16,8 +16,9 @@ function setUp(signedIn: number | null = 7, store = new FakeKeyValueStore()) {
   const api = new ScriptedApi().ok('POST continue-watching', '{"ok": true}');
   const auth = new Account(signedIn === null ? null : { id: signedIn });
   const connectivity = new FakeConnectivity();
-  const positions = new WatchPositions({ api, auth, store, connectivity });
-  return { api, auth, store, connectivity, positions };
+  const clock = { now: new Date('2026-11-02T16:30:00.250Z') };
+  const positions = new WatchPositions({ api, auth, store, connectivity, now: () => clock.now });
+  return { api, auth, store, connectivity, positions, clock };
 }
 
 const at = (positionSec: number, change: Partial<PlaceReport> = {}): PlaceReport => ({
@@ -114,6 +115,41 @@ describe('WatchPositions', () => {
     });
   });
 
+  it('sends a place held offline with the time it was made, kept across a restart, not the time it goes up', async () => {
+    const { api, positions, store, clock } = setUp(7);
+    api.on('POST continue-watching', { fail: 'network' });
+    await positions.report(at(300));
+    clock.now = new Date('2026-11-02T16:31:10Z');
+    await positions.report(at(370));
+
+    const next = setUp(7, store);
+    next.clock.now = new Date('2026-11-03T09:00:00Z');
+    await next.positions.flush();
+    expect(next.api.callsTo('POST continue-watching').map((c) => c.data)).toEqual([
+      expect.objectContaining({ position_sec: 370, recorded_at: '2026-11-02T16:31:10.000Z' }),
+    ]);
+  });
+
+  it('sends a place kept before places had a time without one, so the service counts it as new', async () => {
+    const store = new FakeKeyValueStore();
+    const old = {
+      owner: 7,
+      slug: 'ornek',
+      season: 1,
+      episode: 2,
+      anime_id: 3,
+      percent: 20,
+      position_sec: 290,
+      due: true,
+    };
+    await store.setString(WATCH_POSITIONS_KEY, JSON.stringify({ viewer: 7, places: [old] }));
+    const { api, positions } = setUp(7, store);
+    await positions.flush();
+    const data = api.callsTo('POST continue-watching').map((c) => c.data);
+    expect(data).toEqual([expect.objectContaining({ position_sec: 290 })]);
+    expect(data[0]).not.toHaveProperty('recorded_at');
+  });
+
   it('looks the title up for a place that does not know it, and drops one the service refuses', async () => {
     const { api, positions } = setUp(7);
     api.ok(WATCH, '{"anime": {"id": 3}}').on('POST continue-watching', {
@@ -127,6 +163,7 @@ describe('WatchPositions', () => {
       episode_number: 2,
       percent_complete: 63,
       position_sec: 900,
+      recorded_at: '2026-11-02T16:30:00.250Z',
     });
     expect(positions.placeOf('ornek', 1, 2, true)).toBeNull();
   });

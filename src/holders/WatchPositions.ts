@@ -27,6 +27,11 @@ type Place = Omit<PlaceReport, 'due'> & {
   owner: number | null;
   /** The service has not taken this place yet. */
   due: boolean;
+  /**
+   * When the viewer was there (ISO 8601, UTC), sent with the place: one that goes up late must not
+   * replace a place reached since on another device. Null for a place kept before the time was.
+   */
+  recordedAt: string | null;
 };
 
 export interface WatchPositionsDeps {
@@ -34,6 +39,8 @@ export interface WatchPositionsDeps {
   auth: SignInSource;
   store: KeyValueStore;
   connectivity: Connectivity;
+  /** The device's clock; tests set it. */
+  now?: () => Date;
 }
 
 /**
@@ -53,6 +60,7 @@ const keyOf = (owner: number | null, slug: string, season: number, episode: numb
 function readPlace(value: JsonValue): Place | null {
   if (!isJsonObject(value)) return null;
   const { owner, slug, season, episode, anime_id: animeId, percent, position_sec: positionSec, due } = value;
+  const recordedAt = value.recorded_at;
   const int = (v: JsonValue | undefined) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
   if (typeof slug !== 'string' || int(season) === null || int(episode) === null) return null;
   if (int(percent) === null || int(positionSec) === null) return null;
@@ -65,6 +73,7 @@ function readPlace(value: JsonValue): Place | null {
     percent: percent as number,
     positionSec: positionSec as number,
     due: due === true,
+    recordedAt: typeof recordedAt === 'string' && !Number.isNaN(Date.parse(recordedAt)) ? recordedAt : null,
   };
 }
 
@@ -141,6 +150,7 @@ export class WatchPositions {
       percent: p.percent,
       position_sec: p.positionSec,
       due: p.due,
+      recorded_at: p.recordedAt,
     }));
     return this.deps.store
       .setString(WATCH_POSITIONS_KEY, JSON.stringify({ viewer: this.lastViewer, places }))
@@ -177,6 +187,7 @@ export class WatchPositions {
       percent: report.percent,
       positionSec: report.positionSec,
       due: owner !== null && (report.due || old?.due === true),
+      recordedAt: (this.deps.now?.() ?? new Date()).toISOString(),
     });
     this.prune();
     await this.writeDevice();
@@ -237,6 +248,7 @@ export class WatchPositions {
           episode_number: place.episode,
           percent_complete: place.percent,
           position_sec: place.positionSec,
+          ...(place.recordedAt === null ? {} : { recorded_at: place.recordedAt }),
         });
       } catch (error) {
         if (!refused(error)) {

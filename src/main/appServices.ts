@@ -4,7 +4,6 @@ import { appNavigator } from '@/core/router/appNavigator';
 import { routerCanGoBack } from '@/core/router/routerCanGoBack';
 import { type AppServices, lazyServices, type ServiceMakers } from '@/holders/AppServices';
 import { AuthProvider } from '@/holders/AuthProvider';
-import { DownloadManager } from '@/holders/downloads/DownloadManager';
 import { HomeProvider } from '@/holders/HomeProvider';
 import { PlaybackSettings } from '@/holders/PlaybackSettings';
 import { WatchPositions } from '@/holders/WatchPositions';
@@ -22,6 +21,7 @@ import {
   urlLauncher,
   videoPlayer,
 } from '@/platform';
+import { makeDownloadManager } from './downloadsService';
 
 /** The app's own services: one of each per process, made when first read. */
 export const appServiceMakers: ServiceMakers = {
@@ -29,7 +29,7 @@ export const appServiceMakers: ServiceMakers = {
   // Creating it starts the automatic sign-in from the stored token.
   auth: (s) => new AuthProvider({ api: s.api, storage: secureStorage, push: pushMessaging }),
   home: (s) => new HomeProvider({ api: s.api, auth: s.auth }),
-  downloads: () => new DownloadManager(),
+  downloads: () => makeDownloadManager(),
   playback: (s) => new PlaybackSettings({ api: s.api, auth: s.auth, store: keyValueStore }),
   positions: (s) => new WatchPositions({ api: s.api, auth: s.auth, store: keyValueStore, connectivity }),
   navigator: () => appNavigator,

@@ -33,4 +33,15 @@ export function loadLaterScriptsWithChunks(
   const withLater: LoadBundle = (bundlePath) => Promise.all([loadShared(), load(bundlePath)]).then(() => {});
   withLater.withLater = true;
   scope[LOAD_BUNDLE] = withLater;
+  heldBack = loadShared;
+}
+
+let heldBack: (() => Promise<unknown>) | null = null;
+
+/**
+ * Loads the held-back scripts themselves. A module that lives only in them has no chunk of its own, so
+ * importing it asks the bundler for nothing: such an import waits for this first.
+ */
+export function loadLaterScripts(): Promise<void> {
+  return heldBack ? heldBack().then(() => {}) : Promise.resolve();
 }

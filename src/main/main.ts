@@ -1,5 +1,6 @@
 import { pushMessaging } from '@/platform';
 import { appServices, bindAppServices } from './appServices';
+import { startDownloads } from './downloadsService';
 import { loadLaterScriptsWithChunks } from './laterScripts';
 import { firebaseMessagingBackgroundHandler, initNotifications } from './notifications';
 import { runStartup, type StartupStep } from './startup';
@@ -19,7 +20,7 @@ export function startupSteps(): StartupStep[] {
       run: () => pushMessaging.setBackgroundHandler(firebaseMessagingBackgroundHandler),
     },
     { name: 'notifications', run: () => initNotifications() },
-    { name: 'downloads', run: () => appServices().downloads.init() },
+    { name: 'downloads', run: () => startDownloads(appServices()) },
     {
       name: 'positions',
       run: () => {

@@ -1,17 +1,28 @@
+import { downloadsReady } from './downloadsService';
 import { lazyScreen } from './lazyScreen';
 
 // Every screen a route opens except the home feed, each in its own chunk that loads when the screen first
 // opens: the first screen's script carries none of them. The page for a mistyped link too: it is
 // small, but its top bar brings a second icon set and the font loader that set draws with.
 
+/** A screen's chunk, for a screen that reads the downloads: their code and list come first. */
+function withDownloads<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => {
+    const code = load();
+    // Fetched side by side; when the downloads fail first, the chunk's own failure is not the answer.
+    code.catch(() => {});
+    return downloadsReady().then(() => code);
+  };
+}
+
 // The player is the one screen with gestures: its chunk holds their root too.
-const player = () => import('./gesturePlayer');
+const player = withDownloads(() => import('./gesturePlayer'));
 export const PlayerScreen = lazyScreen(player, 'PlayerScreen');
 
 // A download plays with the network gone, from this screen: the player's code is fetched as it opens.
 export const DownloadsScreen = lazyScreen(() => {
   PlayerScreen.preload();
-  return import('@/screens/downloads/DownloadsScreen');
+  return withDownloads(() => import('@/screens/downloads/DownloadsScreen'))();
 }, 'DownloadsScreen');
 export const NotFoundScreen = lazyScreen(() => import('@/screens/common/NotFoundScreen'), 'NotFoundScreen');
 export const AchievementsScreen = lazyScreen(
@@ -19,7 +30,8 @@ export const AchievementsScreen = lazyScreen(
   'AchievementsScreen',
 );
 export const AiScreen = lazyScreen(() => import('@/screens/ai/AiScreen'), 'AiScreen');
-export const AnimeScreen = lazyScreen(() => import('@/screens/anime/AnimeScreen'), 'AnimeScreen');
+const animeScreen = withDownloads(() => import('@/screens/anime/AnimeScreen'));
+export const AnimeScreen = lazyScreen(animeScreen, 'AnimeScreen');
 export const CapsuleScreen = lazyScreen(() => import('@/screens/capsule/CapsuleScreen'), 'CapsuleScreen');
 export const CommunityScreen = lazyScreen(
   () => import('@/screens/community/CommunityScreen'),

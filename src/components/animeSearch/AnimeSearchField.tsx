@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import type { AnimeSearchResult } from '@/models/animeSearchResult';
@@ -53,7 +54,7 @@ export function AnimeSearchField({
           accessibilityRole="button"
           accessibilityLabel="Seçimi kaldır"
           onPress={() => search.clearChoice()}
-          hitSlop={8}
+          style={styles.clear}
         >
           <MaterialIcons name="close" size={18} color={accent ?? colors.muted} />
         </Pressable>
@@ -120,6 +121,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: TAP_TARGET,
     ...noFocusRing,
   },
   list: {
@@ -130,7 +132,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    minHeight: TAP_TARGET,
+  },
+  // The × stays where the row put it; its 44 × 44 box reaches into the gap and the row's padding.
+  clear: { ...tapBox(18), marginHorizontal: -13 },
   cover: { width: 28, height: 40, borderRadius: 4 },
   rowTitle: { ...nunito(13, 600, colors.text), flex: 1 },
   chosen: {

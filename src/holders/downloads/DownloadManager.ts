@@ -9,6 +9,7 @@ import {
   progressNotification,
   SMALL_ICON,
 } from '@/holders/downloads/downloadNotifications';
+import { DOWNLOADS_KEY } from '@/holders/downloads/downloadsKey';
 import { fmtSize } from '@/holders/downloads/fmtSize';
 import { SharedTransfers } from '@/holders/downloads/SharedTransfers';
 // The facilities one by one rather than the whole platform index: the manager then loads (and can be
@@ -29,7 +30,7 @@ import {
   TransferError,
 } from '@/platform';
 
-export const DOWNLOADS_KEY = 'downloads_v1';
+export { DOWNLOADS_KEY };
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const INTRO_RECEIVE_TIMEOUT_MS = 600_000;
 export const EPISODE_RECEIVE_TIMEOUT_MS = 3_600_000;

@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { submitOnEnter } from '@/components/submitOnEnter';
+import { TAP_TARGET } from '@/components/tapTarget';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -92,9 +93,11 @@ export function AiScreen() {
               onPress={() => {
                 void s.send(text);
               }}
-              style={styles.chip}
+              style={styles.chipTarget}
             >
-              <Text style={nunito(13, 600, colors.text)}>{text}</Text>
+              <View style={styles.chip}>
+                <Text style={nunito(13, 600, colors.text)}>{text}</Text>
+              </View>
             </Pressable>
           ))}
         </ScrollView>
@@ -238,7 +241,9 @@ const styles = StyleSheet.create({
   // A sideways list takes the room it is given unless told not to: the row is as high as its chips.
   chipRow: { flexGrow: 0, flexShrink: 0 },
   reset: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
-  chips: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
+  // A chip is drawn 36 high in a 44-high box: the row's padding gives up what the box adds.
+  chips: { paddingHorizontal: 12, paddingVertical: 4, gap: 8, alignItems: 'center' },
+  chipTarget: { minHeight: TAP_TARGET, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,

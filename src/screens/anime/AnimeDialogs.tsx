@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '@/components/Sheet';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { toggleState } from '@/components/toggleState';
 import { AppTheme, nunito } from '@/core/theme';
 import { oneDecimal } from '@/models/anime';
@@ -11,6 +12,13 @@ import type {
 } from './AnimeScreenState';
 
 const { colors } = AppTheme.dark;
+
+// A star is a picture of a set size in its tenth of the row: the system font scale would push it over
+// its neighbours. The phone leaves it unscaled by this switch; the web build marks it as drawn, not read.
+const FIXED_GLYPH = {
+  allowFontScaling: false,
+  ...(Platform.OS === 'web' ? ({ dataSet: { drawnText: '' } } as object) : null),
+};
 
 /** Star i (0–9) is filled when i is below the value rounded to the nearest whole number. */
 export function filledStars(value: number): number {
@@ -48,9 +56,11 @@ export function RatingDialog({
                 accessibilityLabel={`${i + 1} yıldız`}
                 {...toggleState(i < filled)}
                 onPress={() => onStar(i)}
-                hitSlop={2}
+                style={styles.star}
+                testID="rating-star"
               >
                 <MaterialIcons
+                  {...FIXED_GLYPH}
                   name={i < filled ? 'star' : 'star-border'}
                   size={26}
                   color={colors.gold}
@@ -60,10 +70,20 @@ export function RatingDialog({
             ))}
           </View>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="İptal" onPress={onCancel} hitSlop={6}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="İptal"
+              onPress={onCancel}
+              style={styles.button}
+            >
               <Text style={styles.cancel}>İptal</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Kaydet" onPress={onSave} hitSlop={6}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Kaydet"
+              onPress={onSave}
+              style={styles.button}
+            >
               <Text style={styles.save}>Kaydet</Text>
             </Pressable>
           </View>
@@ -143,8 +163,13 @@ const styles = StyleSheet.create({
   },
   dialogTitle: nunito(18, 800, colors.text),
   value: { ...nunito(28, 900, colors.gold), textAlign: 'center' },
-  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, paddingTop: 4 },
+  // Ten 44-unit stars do not fit one row on a phone: each takes a tenth of the row, 44 high, with no
+  // gap between them, so a tap anywhere on the row lands on the nearest star.
+  stars: { flexDirection: 'row' },
+  star: { flex: 1, height: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
+  // The words stay 24 apart at the right edge; each box reaches half the gap and into the padding.
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 4, marginRight: -12 },
+  button: { ...tapBox(20), paddingHorizontal: 12 },
   cancel: nunito(14, 700, colors.muted),
   save: nunito(14, 800, colors.secondary),
   divider: { height: 1, backgroundColor: colors.hairline, marginBottom: 4 },

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/components/Picture';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { toggleState } from '@/components/toggleState';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, nunito } from '@/core/theme';
@@ -215,7 +216,7 @@ export function InfoSection({ anime, onGenre }: { anime: Anime; onGenre: (slug: 
           </View>
         </View>
         {anime.genres.length > 0 ? (
-          <View pointerEvents="box-none" style={styles.chips} testID="info-genres">
+          <View pointerEvents="box-none" style={genreRow} testID="info-genres">
             {anime.genres.slice(0, 4).map((g) => (
               <GenrePill key={`${g.id}:${g.slug}`} name={g.name} onPress={() => onGenre(g.slug)} />
             ))}
@@ -226,10 +227,22 @@ export function InfoSection({ anime, onGenre }: { anime: Anime; onGenre: (slug: 
   );
 }
 
+const PILL_HEIGHT = 23;
+
+/** Genre pills side by side, their wrapped lines far enough apart that their boxes do not meet. */
+export const genreRow = {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  columnGap: 6,
+  rowGap: TAP_TARGET - PILL_HEIGHT,
+} as const;
+
 export function GenrePill({ name, onPress }: { name: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={name} onPress={onPress} style={styles.pill}>
-      <Text style={styles.pillText}>{name}</Text>
+    <Pressable accessibilityRole="link" accessibilityLabel={name} onPress={onPress} style={styles.pillTarget}>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{name}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -404,6 +417,8 @@ const styles = StyleSheet.create({
   title: AppTheme.dark.text.headlineSmall,
   titleJp: AppTheme.dark.text.labelSmall,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // A pill is drawn 23 high; its box reaches into the room above and below it.
+  pillTarget: { ...tapBox(PILL_HEIGHT), alignItems: 'stretch' },
   pill: {
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -16,6 +16,7 @@ import { ItemActionButton } from '@/components/ItemActionButton';
 import type { ItemOffer } from '@/components/ItemActions';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
 import { StatusView } from '@/components/StatusView';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { toggleState } from '@/components/toggleState';
 import { useGrowingField } from '@/components/useGrowingField';
 import { withOpacity } from '@/components/withOpacity';
@@ -28,8 +29,12 @@ import type { TabScroll } from './CollapsingTabs';
 import { avatarLetter, type CommentsTabProps, CommentsTabState } from './CommentsTabState';
 
 const { colors } = AppTheme.dark;
-const FIELD_MIN = 40;
-const FIELD_MAX = 3 * 20 + 20;
+const FIELD_LINE = 20;
+const FIELD_PADDING = 11;
+// One line with its padding and borders is a 44-unit target; three lines at most.
+const FIELD_MIN = FIELD_LINE + 2 * FIELD_PADDING + 2;
+const FIELD_MAX = 3 * FIELD_LINE + 2 * FIELD_PADDING + 2;
+const ACTION_HEIGHT = 24;
 
 /** The title's comments with the composer above them; kept alive by the page across tab switches. */
 export function CommentsTab({
@@ -223,11 +228,12 @@ export const CommentTile = memo(function CommentTile({
           accessibilityLabel={`Beğen (${c.likes})`}
           {...toggleState(c.liked)}
           onPress={() => onLike(index)}
-          style={styles.like}
-          hitSlop={6}
+          style={styles.actTarget}
         >
-          <MaterialIcons name={c.liked ? 'favorite' : 'favorite-border'} size={16} color={tint} />
-          <Text style={[styles.likeText, { color: tint }]}>{c.likes}</Text>
+          <View style={styles.like}>
+            <MaterialIcons name={c.liked ? 'favorite' : 'favorite-border'} size={16} color={tint} />
+            <Text style={[styles.likeText, { color: tint }]}>{c.likes}</Text>
+          </View>
         </Pressable>
         <ItemActionButton offer={action} kind="comment" busy={actionBusy} onPress={() => onAction(index)} />
       </View>
@@ -261,15 +267,15 @@ const styles = StyleSheet.create({
     minHeight: FIELD_MIN,
     // One line high, growing to three.
     maxHeight: FIELD_MAX,
-    lineHeight: 20,
+    lineHeight: FIELD_LINE,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: FIELD_PADDING,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.hairline,
     backgroundColor: colors.field,
   },
-  send: { width: 40, height: 40, borderRadius: 12, overflow: 'hidden' },
+  send: { width: TAP_TARGET, height: TAP_TARGET, borderRadius: 12, overflow: 'hidden' },
   sendBusy: { backgroundColor: colors.field, alignItems: 'center', justifyContent: 'center' },
   sendFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', gap: 8, paddingTop: 48 },
@@ -306,6 +312,8 @@ const styles = StyleSheet.create({
   handle: AppTheme.dark.text.labelSmall,
   date: AppTheme.dark.text.labelSmall,
   body: { ...AppTheme.dark.text.bodyMedium, color: colors.text },
+  // The pills are drawn 24 high; their boxes reach into the card's padding below and the gap above.
+  actTarget: tapBox(ACTION_HEIGHT),
   like: {
     flexDirection: 'row',
     alignItems: 'center',

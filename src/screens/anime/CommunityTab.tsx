@@ -1,5 +1,6 @@
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { StatusView } from '@/components/StatusView';
+import { tapBox } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -26,9 +27,11 @@ export function CommunityTab({ scroll, ...props }: CommunityTabProps & { scroll:
         accessibilityRole="button"
         accessibilityLabel="Tüm Davalar"
         onPress={state.openList}
-        style={styles.frame}
+        style={styles.frameTarget}
       >
-        <Text style={styles.frameText}>Tüm Davalar</Text>
+        <View style={styles.frame}>
+          <Text style={styles.frameText}>Tüm Davalar</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -116,6 +119,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   headerTitle: nunito(15, 800, colors.text),
+  // Drawn 30 high; the box reaches into the header's padding.
+  frameTarget: tapBox(30),
   frame: {
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -5,6 +5,7 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { Picture } from '@/components/Picture';
 import { ProgressRing } from '@/components/ProgressRing';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
+import { TAP_TARGET } from '@/components/tapTarget';
 import { toggleState } from '@/components/toggleState';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -40,7 +41,12 @@ export function EpisodesTab({ scroll, ...props }: EpisodesTabProps & { scroll: T
   const header = (
     <View style={styles.top}>
       {seasons.length > 1 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.chips}
+        >
           {seasons.map((s, i) => (
             <SeasonChip
               key={`${s.id}:${s.seasonNumber}`}
@@ -123,17 +129,19 @@ function SeasonChip({ label, selected, onPress }: { label: string; selected: boo
       accessibilityLabel={label}
       {...toggleState(selected)}
       onPress={onPress}
-      style={styles.chip}
+      style={styles.chipTarget}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
-        <LinearGradient
-          colors={GRADIENT}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
-      <Text style={selected ? styles.chipOn : styles.chipOff}>{label}</Text>
+      <View style={styles.chip}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: on }]}>
+          <LinearGradient
+            colors={GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <Text style={selected ? styles.chipOn : styles.chipOff}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -289,7 +297,10 @@ function DownloadControl({
 const styles = StyleSheet.create({
   none: { ...AppTheme.dark.text.bodyMedium, color: colors.muted, textAlign: 'center', marginTop: 48 },
   top: { paddingTop: 12, gap: 10 },
+  // A chip is drawn 34 high in a 44-high box; the strip gives the 5 units above and below back.
+  strip: { marginVertical: -5 },
   chips: { gap: 8, paddingHorizontal: 16 },
+  chipTarget: { minHeight: TAP_TARGET, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 7,

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tapBox } from '@/components/tapTarget';
 import { AppTheme, nunito } from '@/core/theme';
 import { type Anime, oneDecimal } from '@/models/anime';
-import { GenrePill } from './AnimeHeader';
+import { GenrePill, genreRow } from './AnimeHeader';
 import { airingStatus, typeLabel } from './animeLabels';
 import type { TabScroll } from './CollapsingTabs';
 
@@ -172,7 +173,8 @@ const styles = StyleSheet.create({
   header: nunito(16, 800, colors.text),
   summary: { ...AppTheme.dark.text.bodyMedium, lineHeight: SUMMARY_LINE_HEIGHT },
   probe: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'flex-start' },
+  // The line is drawn about 20 high; its box is 44, reaching into the gaps above and below.
+  toggle: { ...tapBox(20), flexDirection: 'row', gap: 2, alignSelf: 'flex-start' },
   toggleText: nunito(13, 700, colors.secondary),
   box: {
     borderRadius: 12,
@@ -184,5 +186,5 @@ const styles = StyleSheet.create({
   divided: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   label: { ...nunito(13, 600, colors.muted), width: 90 },
   value: { ...nunito(13, 700, colors.text), flex: 1 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pills: { ...genreRow, columnGap: 8 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { TAP_TARGET } from '@/components/tapTarget';
 import { paths } from '@/core/router';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
@@ -79,6 +80,13 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   subtitle: { ...AppTheme.dark.text.bodyMedium, color: AppTheme.dark.colors.muted, marginTop: 4 },
-  skip: { alignSelf: 'center', marginTop: 16, padding: 8 },
+  // The line stays where an 8-unit padding put it; the box around it is 44 high to the finger.
+  skip: {
+    alignSelf: 'center',
+    marginTop: 11,
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   skipText: { ...AppTheme.dark.text.bodySmall, color: AppTheme.dark.colors.muted },
 });

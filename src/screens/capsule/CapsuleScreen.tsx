@@ -5,6 +5,7 @@ import { CoverImage } from '@/components/CoverImage';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { SignInPrompt } from '@/components/SignInPrompt';
 import { loadStatus } from '@/components/StatusView';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { useNotifier, useNotifierListener, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -92,10 +93,12 @@ export function CapsuleScreen() {
             accessibilityRole="button"
             accessibilityLabel="Yeni"
             onPress={s.showCreateSheet}
-            style={styles.newButton}
+            style={styles.newTarget}
           >
-            <MaterialIcons name="add" size={16} color={colors.secondary} />
-            <Text style={nunito(13, 700, colors.secondary)}>Yeni</Text>
+            <View style={styles.newButton}>
+              <MaterialIcons name="add" size={16} color={colors.secondary} />
+              <Text style={nunito(13, 700, colors.secondary)}>Yeni</Text>
+            </View>
           </Pressable>
         }
       />
@@ -196,6 +199,8 @@ export function CapsuleTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  // Drawn 32 high in the bar; its box is 44 high, which the bar has room for.
+  newTarget: tapBox(),
   newButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -217,7 +222,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 245, 255, 0.1)',
   },
   emptyEmoji: { fontSize: 32 },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    minHeight: TAP_TARGET,
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

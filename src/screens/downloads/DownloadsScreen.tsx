@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
+import { tapBox } from '@/components/tapTarget';
 import { useScreenState } from '@/core/state';
 import { AppTheme } from '@/core/theme';
 import { fmtSize } from '@/holders/downloads/fmtSize';
@@ -35,7 +36,7 @@ export function DownloadsScreen() {
               accessibilityRole="button"
               accessibilityLabel="Tümünü Sil"
               onPress={() => void s.deleteAll()}
-              hitSlop={8}
+              style={styles.deleteAll}
             >
               <MaterialIcons name="delete-sweep" size={26} color={colors.text} />
             </Pressable>
@@ -83,6 +84,8 @@ export function DownloadsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  // The icon stays at the bar's edge; its 44 × 44 box reaches into the bar's padding.
+  deleteAll: { ...tapBox(), marginHorizontal: -9 },
   list: { padding: 16 },
   space: { ...AppTheme.dark.text.labelSmall, paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SectionHeader } from '@/components/SectionHeader';
+import { TAP_TARGET } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { type Navigator, paths } from '@/core/router';
 import { AppTheme, nunito } from '@/core/theme';
@@ -28,22 +29,26 @@ export function GenreGrid({ genres, navigator }: { genres: readonly Genre[]; nav
               accessibilityRole="button"
               accessibilityLabel={genre.name}
               onPress={() => navigator.push(paths.genre(genre.slug))}
-              style={[
-                styles.tile,
-                {
-                  width: tileWidth,
-                  height: tileWidth / 2.4,
-                  backgroundColor: withOpacity(color, 0.08),
-                  borderColor: withOpacity(color, 0.18),
-                },
-              ]}
+              style={[styles.target, { width: tileWidth }]}
             >
-              <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]}>
-                <MaterialIcons name={icon} size={15} color={color} />
+              <View
+                testID="genre-tile"
+                style={[
+                  styles.tile,
+                  {
+                    height: tileWidth / 2.4,
+                    backgroundColor: withOpacity(color, 0.08),
+                    borderColor: withOpacity(color, 0.18),
+                  },
+                ]}
+              >
+                <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.15) }]}>
+                  <MaterialIcons name={icon} size={15} color={color} />
+                </View>
+                <Text style={styles.name} numberOfLines={1}>
+                  {genre.name}
+                </Text>
               </View>
-              <Text style={styles.name} numberOfLines={1}>
-                {genre.name}
-              </Text>
             </Pressable>
           );
         })}
@@ -55,7 +60,10 @@ export function GenreGrid({ genres, navigator }: { genres: readonly Genre[]; nav
 const styles = StyleSheet.create({
   section: { marginTop: 28 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING, paddingHorizontal: EDGE, marginTop: 12 },
+  // On a narrow phone a tile of the given shape is drawn under 44 high: its box stays 44, the tile centred.
+  target: { minHeight: TAP_TARGET, justifyContent: 'center' },
   tile: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { CoverImage } from '@/components/CoverImage';
+import { tapBox } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { AppTheme, nunito } from '@/core/theme';
 import { type Anime, oneDecimal } from '@/models/anime';
@@ -19,6 +20,7 @@ import type { ListHeroPager } from './HeroPager';
 
 const { colors } = AppTheme.dark;
 const INFO_MS = 220;
+const BUTTON_HEIGHT = 34;
 
 export interface HeroSliderProps {
   featured: readonly Anime[];
@@ -189,7 +191,12 @@ function HeroInfo({
           {info.episodes !== null ? <Text style={styles.meta}>{info.episodes}</Text> : null}
         </View>
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="İzle" onPress={() => onWatch(anime)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="İzle"
+            onPress={() => onWatch(anime)}
+            style={styles.target}
+          >
             <LinearGradient
               colors={[colors.primary, colors.purple]}
               start={{ x: 0, y: 0 }}
@@ -204,10 +211,12 @@ function HeroInfo({
             accessibilityRole="button"
             accessibilityLabel="Detay"
             onPress={() => onOpen(anime)}
-            style={styles.detail}
+            style={styles.target}
           >
-            <MaterialIcons name="info-outline" size={16} color={colors.text} />
-            <Text style={styles.detailText}>Detay</Text>
+            <View style={styles.detail}>
+              <MaterialIcons name="info-outline" size={16} color={colors.text} />
+              <Text style={styles.detailText}>Detay</Text>
+            </View>
           </Pressable>
           {count >= 2 ? <Dots count={count} index={index} /> : null}
         </View>
@@ -259,13 +268,15 @@ const styles = StyleSheet.create({
   meta: nunito(12, 600, colors.textSecondary),
   // Wraps: with large system text on a narrow phone the dots go below the buttons, still at the right.
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 },
+  // The buttons are drawn 34 high; their boxes reach 5 past them, into the slider's bottom margin.
+  target: tapBox(BUTTON_HEIGHT),
   watch: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 14,
-    height: 34,
-    borderRadius: 17,
+    height: BUTTON_HEIGHT,
+    borderRadius: BUTTON_HEIGHT / 2,
   },
   watchText: nunito(13, 800, '#FFFFFF'),
   detail: {
@@ -273,8 +284,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 12,
-    height: 34,
-    borderRadius: 17,
+    height: BUTTON_HEIGHT,
+    borderRadius: BUTTON_HEIGHT / 2,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,

@@ -140,13 +140,13 @@ describe('HomeScreen', () => {
   it('tints genre tiles by name, with the tag look for names outside the table, and opens the listing', async () => {
     const { navigator } = await openedWith(body());
     const action = screen.getByRole('button', { name: 'Aksiyon' });
-    expect(StyleSheet.flatten(action.props.style)).toMatchObject({
+    const tile = (name: string) =>
+      StyleSheet.flatten(within(screen.getByRole('button', { name })).getByTestId('genre-tile').props.style);
+    expect(tile('Aksiyon')).toMatchObject({
       backgroundColor: 'rgba(255, 77, 77, 0.08)',
       borderColor: 'rgba(255, 77, 77, 0.18)',
     });
-    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Dram' }).props.style).backgroundColor).toBe(
-      'rgba(0, 245, 255, 0.08)',
-    );
+    expect(tile('Dram').backgroundColor).toBe('rgba(0, 245, 255, 0.08)');
     fireEvent.press(action);
     expect(navigator.calls).toEqual([{ op: 'push', path: '/genre/aksiyon' }]);
   });

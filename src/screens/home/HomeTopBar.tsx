@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tapBox } from '@/components/tapTarget';
 import { AppTheme, nunito } from '@/core/theme';
 
 const { colors } = AppTheme.dark;
@@ -53,14 +54,14 @@ export function HomeTopBar({ topInset, offset, onSearch, onNotifications }: Home
         Zorva<Text style={styles.accent}>ne</Text>
       </Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Ara" onPress={onSearch} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Ara" onPress={onSearch} style={styles.icon}>
           <MaterialIcons name="search" size={24} color={colors.text} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Bildirimler"
           onPress={onNotifications}
-          hitSlop={8}
+          style={styles.icon}
         >
           <MaterialIcons name="notifications-none" size={24} color={colors.text} />
         </Pressable>
@@ -83,5 +84,7 @@ const styles = StyleSheet.create({
   },
   wordmark: { ...nunito(24, 900, colors.text), letterSpacing: 0.5 },
   accent: { color: colors.secondary },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  // The icons sit 20 apart as drawn; each one's 44 × 44 box reaches past the bar's padding at the end.
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: -10 },
+  icon: tapBox(),
 });

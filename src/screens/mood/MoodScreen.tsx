@@ -6,6 +6,7 @@ import { CoverImage } from '@/components/CoverImage';
 import { PosterGrid } from '@/components/PosterGrid';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
+import { tapBox } from '@/components/tapTarget';
 import { useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -39,7 +40,12 @@ export function MoodScreen() {
       <View style={styles.fill}>
         <View style={styles.resultsHead}>
           <Text style={styles.resultsTitle}>Önerilen Animeler</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Yenile" onPress={s.refresh} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Yenile"
+            onPress={s.refresh}
+            style={styles.refresh}
+          >
             <Text style={nunito(14, 700, colors.secondary)}>Yenile</Text>
           </Pressable>
         </View>
@@ -174,6 +180,8 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 28 },
   tileSubtitle: nunito(11, 400, colors.muted),
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The word stays where it was; its box is 44 × 44 and reaches into the room around the heading.
+  refresh: { ...tapBox(20), paddingHorizontal: 8, marginRight: -8 },
   resultsHead: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChoiceDialog } from '@/components/ChoiceDialog';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
+import { TAP_TARGET } from '@/components/tapTarget';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -176,7 +177,13 @@ const styles = StyleSheet.create({
   },
   status: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusTexts: { flex: 1, gap: 4 },
-  watch: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10, backgroundColor: colors.primary },
+  watch: {
+    minHeight: TAP_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
   hostPart: { marginTop: 12, paddingTop: 12, gap: 4, borderTopWidth: 1, borderTopColor: colors.hairline },
   membersHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   badge: {

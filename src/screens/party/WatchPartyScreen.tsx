@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
+import { TAP_TARGET } from '@/components/tapTarget';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import { useServices } from '@/holders/ServicesContext';
@@ -138,6 +139,7 @@ const styles = StyleSheet.create({
   },
   passwordInput: {
     flex: 1,
+    minHeight: TAP_TARGET,
     ...AppTheme.dark.text.bodyMedium,
     color: colors.text,
     paddingVertical: 12,

@@ -531,6 +531,7 @@ describe('progress reports', () => {
       episode_number: 12,
       percent_complete: 1,
       position_sec: 14,
+      recorded_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
     });
   });
 

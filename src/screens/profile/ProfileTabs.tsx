@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, Vi
 import { CoverImage } from '@/components/CoverImage';
 import { ItemActionButton } from '@/components/ItemActionButton';
 import { ServiceTimeText } from '@/components/ServiceTimeText';
+import { TAP_TARGET } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { paths } from '@/core/router';
 import { AppTheme, nunito } from '@/core/theme';
@@ -247,7 +248,12 @@ function Spinner({ testID }: { testID: string }) {
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.textTarget}
+    >
       <Text style={[nunito(14, 700, colors.secondary), styles.textButton]}>{label}</Text>
     </Pressable>
   );
@@ -262,7 +268,9 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   spinner: { paddingVertical: 32, alignItems: 'center' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 32 },
-  textButton: { padding: 8 },
+  // The label keeps the place an 8-unit padding gave it; the box around it is 44 high.
+  textTarget: { minHeight: TAP_TARGET, justifyContent: 'center', marginVertical: -4 },
+  textButton: { paddingHorizontal: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CELL_GAP },
   card: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.field },
   letterBox: {

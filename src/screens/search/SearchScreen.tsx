@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnimeCard } from '@/components/AnimeCard';
 import { PosterGrid } from '@/components/PosterGrid';
 import { loadStatus, StatusView } from '@/components/StatusView';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
@@ -23,6 +24,7 @@ const { colors } = AppTheme.dark;
 const MARGIN = 16;
 const COLUMN_GAP = 10;
 const ROW_GAP = 12;
+const CHIP_HEIGHT = 32;
 
 /** "Keşfet": text search with genre, type, status and sort filters over a grid of posters. */
 export function SearchScreen({
@@ -50,7 +52,12 @@ export function SearchScreen({
     <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
       <View style={styles.bar}>
         {state.props.canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={state.back} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Geri"
+            onPress={state.back}
+            style={styles.back}
+          >
             <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : null}
@@ -77,7 +84,7 @@ export function SearchScreen({
               accessibilityRole="button"
               accessibilityLabel="Aramayı temizle"
               onPress={state.clearQuery}
-              hitSlop={8}
+              style={styles.clearQuery}
             >
               <MaterialIcons name="close" size={18} color={colors.textSecondary} />
             </Pressable>
@@ -96,18 +103,22 @@ export function SearchScreen({
                 accessibilityRole="button"
                 accessibilityLabel={text}
                 onPress={() => state.openPicker(filter)}
-                style={[
-                  styles.chip,
-                  active
-                    ? {
-                        borderColor: withOpacity(colors.secondary, 0.6),
-                        backgroundColor: withOpacity(colors.secondary, 0.1),
-                      }
-                    : null,
-                ]}
+                style={styles.chipTarget}
               >
-                <Text style={[styles.chipText, { color: tint }]}>{text}</Text>
-                <MaterialIcons name="keyboard-arrow-down" size={16} color={tint} />
+                <View
+                  style={[
+                    styles.chip,
+                    active
+                      ? {
+                          borderColor: withOpacity(colors.secondary, 0.6),
+                          backgroundColor: withOpacity(colors.secondary, 0.1),
+                        }
+                      : null,
+                  ]}
+                >
+                  <Text style={[styles.chipText, { color: tint }]}>{text}</Text>
+                  <MaterialIcons name="keyboard-arrow-down" size={16} color={tint} />
+                </View>
               </Pressable>
             );
           })}
@@ -116,9 +127,11 @@ export function SearchScreen({
               accessibilityRole="button"
               accessibilityLabel="Temizle"
               onPress={state.clearFilters}
-              style={styles.clear}
+              style={styles.chipTarget}
             >
-              <Text style={styles.clearText}>Temizle</Text>
+              <View style={styles.clear}>
+                <Text style={styles.clearText}>Temizle</Text>
+              </View>
             </Pressable>
           ) : null}
         </ScrollView>
@@ -206,12 +219,14 @@ function RecentRow({
             accessibilityRole="button"
             accessibilityLabel={`Tekrar ara: ${text}`}
             onPress={() => onSearch(text)}
-            style={[styles.chip, styles.recentChip]}
+            style={styles.chipTarget}
           >
-            <MaterialIcons name="history" size={14} color={colors.muted} />
-            <Text style={[styles.chipText, styles.recentChipText]} numberOfLines={1}>
-              {text}
-            </Text>
+            <View style={[styles.chip, styles.recentChip]}>
+              <MaterialIcons name="history" size={14} color={colors.muted} />
+              <Text style={[styles.chipText, styles.recentChipText]} numberOfLines={1}>
+                {text}
+              </Text>
+            </View>
           </Pressable>
         ))}
       </ScrollView>
@@ -234,15 +249,28 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   // The box's border shows the focus; the browser's own outline would draw a second one.
-  input: { ...nunito(14, 400, colors.text), flex: 1, paddingVertical: 0, height: 40, ...noFocusRing },
+  // 44 high to the finger inside the 42-unit box: it reaches past the box's borders, which draw nothing over it.
+  input: {
+    ...nunito(14, 400, colors.text),
+    flex: 1,
+    paddingVertical: 0,
+    height: TAP_TARGET,
+    marginVertical: -2,
+    ...noFocusRing,
+  },
+  // The arrow stays where the bar's padding puts it; its box reaches into the padding and the gap.
+  back: { ...tapBox(), marginHorizontal: -10 },
+  clearQuery: { ...tapBox(), marginVertical: -2, marginLeft: -6, marginRight: -12 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
+  // The chips are drawn 32 high; each box reaches into the row's padding above and below.
+  chipTarget: tapBox(CHIP_HEIGHT),
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
     paddingLeft: 12,
     paddingRight: 8,
-    height: 32,
+    height: CHIP_HEIGHT,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -251,7 +279,7 @@ const styles = StyleSheet.create({
   chipText: nunito(12, 700),
   clear: {
     paddingHorizontal: 14,
-    height: 32,
+    height: CHIP_HEIGHT,
     borderRadius: 16,
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.primary, 0.15),

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AnimeSearchField } from '@/components/animeSearch';
 import { Sheet } from '@/components/Sheet';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { useScreenState } from '@/core/state';
 import { AppTheme, noFocusRing, nunito } from '@/core/theme';
 import { SIDE_COLOURS } from '@/models/tribunal';
@@ -73,7 +74,7 @@ function CreateTribunalForm(props: CreateTribunalSheetProps) {
               accessibilityRole="button"
               accessibilityLabel={`${CreateTribunalSheetState.extraHint(i)} kaldır`}
               onPress={() => state.removeSide(side.key)}
-              hitSlop={8}
+              style={styles.remove}
             >
               <MaterialIcons name="remove-circle-outline" size={22} color={colors.red} />
             </Pressable>
@@ -162,13 +163,16 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: TAP_TARGET,
     ...noFocusRing,
   },
   counter: { ...nunito(11, 400, colors.muted), textAlign: 'right', marginTop: 2 },
   sides: { flexDirection: 'row', gap: 10 },
   side: { flex: 1, gap: 6 },
   extra: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', paddingVertical: 6 },
+  // The icon keeps its place beside the field; its box reaches into the gap and the sheet's padding.
+  remove: { ...tapBox(), marginLeft: -10, marginRight: -12 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', minHeight: TAP_TARGET },
   addLabel: nunito(13, 700, colors.secondary),
   error: nunito(13, 600, colors.primary),
   submit: {

@@ -8,6 +8,7 @@ import type { ItemOffer } from '@/components/ItemActions';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { StatusView } from '@/components/StatusView';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { useWayBack } from '@/components/wayBack';
 import { withOpacity } from '@/components/withOpacity';
 import { useNotifier, useScreenState } from '@/core/state';
@@ -196,17 +197,21 @@ function ArgumentForm({ state }: { state: TribunalDetailScreenState }) {
               accessibilityLabel={label}
               accessibilityState={{ selected: chosen }}
               onPress={() => state.chooseSide(key)}
-              style={[
-                styles.chip,
-                {
-                  borderColor: withOpacity(colour, chosen ? 0.6 : 0.3),
-                  backgroundColor: withOpacity(colour, chosen ? 0.16 : 0.06),
-                },
-              ]}
+              style={styles.chipTarget}
             >
-              <Text style={[styles.chipText, { color: chosen ? colour : colors.textSecondary }]}>
-                {label}
-              </Text>
+              <View
+                style={[
+                  styles.chip,
+                  {
+                    borderColor: withOpacity(colour, chosen ? 0.6 : 0.3),
+                    backgroundColor: withOpacity(colour, chosen ? 0.16 : 0.06),
+                  },
+                ]}
+              >
+                <Text style={[styles.chipText, { color: chosen ? colour : colors.textSecondary }]}>
+                  {label}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -278,17 +283,20 @@ function ArgTile({
           accessibilityLabel={`Savunmayı beğen, ${argument.voteCount}`}
           accessibilityState={{ selected: argument.voted, busy }}
           onPress={onVote}
-          style={[
-            styles.upvote,
-            {
-              borderColor: withOpacity(accent, 0.4),
-              backgroundColor: withOpacity(accent, argument.voted ? 0.14 : 0.04),
-            },
-          ]}
-          hitSlop={6}
+          style={styles.upvoteTarget}
         >
-          <MaterialIcons name={argument.voted ? 'thumb-up' : 'thumb-up-off-alt'} size={14} color={accent} />
-          <Text style={[styles.upvoteText, { color: accent }]}>{argument.voteCount}</Text>
+          <View
+            style={[
+              styles.upvote,
+              {
+                borderColor: withOpacity(accent, 0.4),
+                backgroundColor: withOpacity(accent, argument.voted ? 0.14 : 0.04),
+              },
+            ]}
+          >
+            <MaterialIcons name={argument.voted ? 'thumb-up' : 'thumb-up-off-alt'} size={14} color={accent} />
+            <Text style={[styles.upvoteText, { color: accent }]}>{argument.voteCount}</Text>
+          </View>
         </Pressable>
       </View>
       <Text style={styles.argBody}>{argument.body}</Text>
@@ -327,7 +335,10 @@ const styles = StyleSheet.create({
   signInText: { ...nunito(13, 600, colors.textSecondary), flex: 1 },
   signInAction: nunito(13, 800, colors.secondary),
   formLabel: nunito(13, 700, colors.textSecondary),
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // A chip is drawn 30 high in a 44-high box; wrapped lines sit a box apart, and the outer 7 units
+  // above and below are handed back to the form's gaps.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginVertical: -7 },
+  chipTarget: { minHeight: TAP_TARGET, justifyContent: 'center' },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, borderWidth: 1 },
   chipText: nunito(12, 700),
   inputRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
@@ -377,6 +388,8 @@ const styles = StyleSheet.create({
   argBadge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
   argBadgeText: nunito(11, 800),
   user: { ...nunito(12, 600, colors.textSecondary), flex: 1 },
+  // Drawn 26 high; the box reaches into the card's padding and the gap over the text.
+  upvoteTarget: tapBox(26),
   upvote: {
     flexDirection: 'row',
     alignItems: 'center',

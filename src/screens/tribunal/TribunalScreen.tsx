@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { loadStatus } from '@/components/StatusView';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -53,10 +54,12 @@ export function TribunalScreen() {
       accessibilityRole="button"
       accessibilityLabel="Dava Aç"
       onPress={state.showCreateModal}
-      style={styles.createButton}
+      style={styles.createTarget}
     >
-      <MaterialIcons name="add" size={16} color={colors.primary} />
-      <Text style={styles.createLabel}>Dava Aç</Text>
+      <View style={styles.createButton}>
+        <MaterialIcons name="add" size={16} color={colors.primary} />
+        <Text style={styles.createLabel}>Dava Aç</Text>
+      </View>
     </Pressable>
   );
 
@@ -80,7 +83,6 @@ export function TribunalScreen() {
           accessibilityLabel="Dava Aç"
           onPress={state.showCreateModal}
           style={styles.emptyButton}
-          hitSlop={8}
         >
           <MaterialIcons name="add" size={18} color={colors.primary} />
           <Text style={styles.emptyButtonLabel}>Dava Aç</Text>
@@ -145,6 +147,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   more: { paddingVertical: 16, alignItems: 'center' },
+  // Drawn 32 high in the bar; its box is 44 high, which the bar has room for.
+  createTarget: tapBox(),
   createButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,6 +173,12 @@ const styles = StyleSheet.create({
   emptyEmoji: { fontSize: 38 },
   emptyTitle: { ...AppTheme.dark.text.titleMedium, textAlign: 'center' },
   emptySubtitle: { ...AppTheme.dark.text.bodyMedium, textAlign: 'center' },
-  emptyButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  emptyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    minHeight: TAP_TARGET,
+  },
   emptyButtonLabel: nunito(14, 700, colors.primary),
 });

@@ -8,6 +8,7 @@ import { pullToRefresh } from '@/components/pullToRefresh';
 import { ScreenTopBar } from '@/components/ScreenTopBar';
 import { Sheet } from '@/components/Sheet';
 import { StatusView } from '@/components/StatusView';
+import { TAP_TARGET, tapBox } from '@/components/tapTarget';
 import { withOpacity } from '@/components/withOpacity';
 import { useNotifier, useScreenState } from '@/core/state';
 import { AppTheme, nunito } from '@/core/theme';
@@ -97,7 +98,7 @@ function Body({ s }: { s: WatchlistScreenState }) {
           accessibilityRole="button"
           accessibilityLabel="Tekrar Giriş Yap"
           onPress={s.signIn}
-          hitSlop={8}
+          style={styles.textButton}
         >
           <Text style={nunito(14, 700, colors.secondary)}>Tekrar Giriş Yap</Text>
         </Pressable>
@@ -151,6 +152,7 @@ function FilterChip(props: {
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
+      style={styles.chipTarget}
     >
       {selected ? (
         <LinearGradient
@@ -210,11 +212,13 @@ function WatchlistRow({ s, item }: { s: WatchlistScreenState; item: WatchlistEnt
           accessibilityRole="button"
           accessibilityLabel={look.label === '' ? 'Durumu değiştir' : look.label}
           onPress={() => s.showStatusMenu(item)}
-          style={[styles.pill, { backgroundColor: withOpacity(look.color, 0.15) }]}
+          style={styles.pillTarget}
         >
-          <View style={[styles.pillDot, { backgroundColor: look.color }]} />
-          <Text style={nunito(12, 700, look.color)}>{look.label}</Text>
-          <MaterialIcons name="keyboard-arrow-down" size={16} color={look.color} />
+          <View style={[styles.pill, { backgroundColor: withOpacity(look.color, 0.15) }]}>
+            <View style={[styles.pillDot, { backgroundColor: look.color }]} />
+            <Text style={nunito(12, 700, look.color)}>{look.label}</Text>
+            <MaterialIcons name="keyboard-arrow-down" size={16} color={look.color} />
+          </View>
         </Pressable>
       </View>
       <Pressable
@@ -280,7 +284,9 @@ function StatusMenu({ s }: { s: WatchlistScreenState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  chipStrip: { flexGrow: 0, flexShrink: 0 },
+  // The chips are drawn 36 high in 44-high boxes; the strip gives the 4 units above and below back.
+  chipStrip: { flexGrow: 0, flexShrink: 0, marginVertical: -4 },
+  chipTarget: { minHeight: TAP_TARGET, justifyContent: 'center' },
   chips: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
   chip: {
     flexDirection: 'row',
@@ -317,6 +323,9 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   fact: { flexDirection: 'row', alignItems: 'center' },
   factText: nunito(12, 400, colors.textSecondary),
+  // The status pill is drawn 24 high; its box reaches into the row's padding.
+  pillTarget: { ...tapBox(24), alignItems: 'flex-start', alignSelf: 'flex-start' },
+  textButton: { minHeight: TAP_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

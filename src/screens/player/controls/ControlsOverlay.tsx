@@ -6,12 +6,31 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 const FADE_MS = 200;
 
 /**
+ * True while `visible` and for the fade after it turns false: what sits beside faded-out controls
+ * must keep clear of them until they are gone, not only once they start to go.
+ */
+export function usePresent(visible: boolean): boolean {
+  const [present, setPresent] = useState(visible);
+  useEffect(() => {
+    if (visible) {
+      setPresent(true);
+      return;
+    }
+    // On a timer of its own: a native-driven animation's end is not reported back in time on every
+    // platform.
+    const gone = setTimeout(() => setPresent(false), FADE_MS);
+    return () => clearTimeout(gone);
+  }, [visible]);
+  return visible || present;
+}
+
+/**
  * Shows its children while `visible`, fading in and out over 200 ms; once faded out it is gone, so it
  * neither takes touches nor is read out.
  */
 export function Fade({ visible, children }: { visible: boolean; children: ReactNode }) {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
-  const [present, setPresent] = useState(visible);
+  const present = usePresent(visible);
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
@@ -19,19 +38,9 @@ export function Fade({ visible, children }: { visible: boolean; children: ReactN
       useNativeDriver: true,
     });
     animation.start();
-    if (visible) {
-      setPresent(true);
-      return () => animation.stop();
-    }
-    // Gone once the fade is over, on a timer of its own: a native-driven animation's end is not
-    // reported back in time on every platform.
-    const gone = setTimeout(() => setPresent(false), FADE_MS);
-    return () => {
-      clearTimeout(gone);
-      animation.stop();
-    };
+    return () => animation.stop();
   }, [visible, opacity]);
-  if (!visible && !present) return null;
+  if (!present) return null;
   return (
     <Animated.View
       pointerEvents={visible ? 'box-none' : 'none'}
@@ -85,6 +94,7 @@ export function ControlsOverlay({
           <View
             pointerEvents="box-none"
             onLayout={(e) => onTopBarHeight?.(e.nativeEvent.layout.height + insets.top)}
+            testID="player-top-bar-box"
           >
             {top}
           </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { ScriptedApi } from '@/core/api/testing/ScriptedApi';
@@ -26,6 +27,26 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the controls overlay', () => {
+  it('keeps the mark below the top bar until the bar has faded out, not only until it starts to', async () => {
+    await renderPlayer(api());
+    fireEvent(screen.getByTestId('player-top-bar-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 915, height: 56 } },
+    });
+    const top = () => StyleSheet.flatten(screen.getByTestId('player-watermark').props.style).top;
+    // The bar's height with the safe area above it.
+    const below = top();
+    expect(below).toBeGreaterThanOrEqual(56);
+    // The controls hide 4 s into playing; their fade takes 200 ms more.
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    expect(top()).toBe(below);
+    await act(async () => jest.advanceTimersByTime(199));
+    expect(top()).toBe(below);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(top()).toBe(0);
+  });
+
   it('shows the title block, the centre row and the bottom row of a full answer', async () => {
     await renderPlayer(api());
     expect(screen.getByText('Örnek')).toBeTruthy();

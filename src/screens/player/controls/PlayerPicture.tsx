@@ -15,7 +15,7 @@ import { ZorvaneWatermark } from '../ZorvaneWatermark';
 import { BottomBar } from './BottomBar';
 import { CenterControls } from './CenterControls';
 import { SeekIndicator } from './ControlButtons';
-import { ControlsOverlay } from './ControlsOverlay';
+import { ControlsOverlay, usePresent } from './ControlsOverlay';
 import { IconButton, TopBar } from './TopBar';
 
 const CYAN = AppTheme.dark.colors.secondary;
@@ -39,6 +39,8 @@ export interface PictureView {
   onBottomBarHeight: (height: number) => void;
   topBarHeight: number;
   onTopBarHeight: (height: number) => void;
+  /** The bars are on the picture: shown, or still fading out (and not locked away). */
+  barsUp: boolean;
 }
 
 /** The picture's layers from the bottom up; locked, only the lock button is left of the controls. */
@@ -74,10 +76,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       node: timeline.wmActive ? (
         // Below the top bar while it shows, so the mark never lies over the title.
         <View
-          style={[
-            styles.watermark,
-            { top: controls.showControls && !controls.locked ? view.topBarHeight : 0 },
-          ]}
+          style={[styles.watermark, { top: view.barsUp ? view.topBarHeight : 0 }]}
           pointerEvents="none"
           testID="player-watermark"
         >
@@ -97,10 +96,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       key: 'party',
       node:
         player.party?.active || player.party?.notice ? (
-          <PartyOverlay
-            party={player.party}
-            top={controls.showControls && !controls.locked ? view.topBarHeight : 0}
-          />
+          <PartyOverlay party={player.party} top={view.barsUp ? view.topBarHeight : 0} />
         ) : null,
     },
     {
@@ -114,7 +110,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
             height: view.size.height,
             aspectRatio: video.controller?.value.aspectRatio ?? null,
             fill: controls.fill,
-            raised: controls.showControls && !controls.locked,
+            raised: view.barsUp,
             barHeight: view.bottomBarHeight,
           })}
           look={subtitleLook(video.preferences)}
@@ -127,10 +123,7 @@ export function pictureLayers(player: PlayerScreenState, view: PictureView): Pic
       key: 'corner',
       node: (
         <View
-          style={[
-            styles.corner,
-            { bottom: controls.showControls && !controls.locked ? view.bottomBarHeight + 8 : 24 },
-          ]}
+          style={[styles.corner, { bottom: view.barsUp ? view.bottomBarHeight + 8 : 24 }]}
           pointerEvents="box-none"
         >
           {controls.locked ? null : <SkipButtons timeline={timeline} />}
@@ -289,8 +282,10 @@ export function PlayerPicture({ player }: { player: PlayerScreenState }) {
   };
   const [bottomBarHeight, onBottomBarHeight] = useState(0);
   const [topBarHeight, onTopBarHeight] = useState(0);
+  const barsUp = usePresent(player.controls.showControls) && !player.controls.locked;
   const layers = pictureLayers(player, {
     size,
+    barsUp,
     bottomBarHeight,
     onBottomBarHeight,
     topBarHeight,
