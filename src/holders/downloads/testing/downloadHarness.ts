@@ -27,10 +27,9 @@ export function episodeArgs(overrides: Partial<StartDownloadArgs> = {}): StartDo
 const made: FakeFileTransfer[] = [];
 
 // Every test file that makes harnesses gets this: what a test left running is settled after it.
-afterEach(async () => {
+// No waiting on a timer here: the file's own hooks may still have the fake ones on.
+afterEach(() => {
   for (const transfer of made.splice(0)) transfer.endAll();
-  // The managers' own bookkeeping of those ends (saves, the queue) runs before the next test.
-  await new Promise<void>((resolve) => setImmediate(resolve));
 });
 
 /**
